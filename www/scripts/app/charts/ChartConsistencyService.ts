@@ -1,0 +1,59 @@
+/**
+ * Carries a dashboard's palette and common filter selections over to the next chart view, once.
+ * Nothing here is stored: the hand-over lives in memory from the dashboard's hand-over until
+ * the next chart view entry takes it.
+ */
+
+type Cell = number | string | boolean | null;
+
+/** The filter data that crosses over; the engine's `Filter` objects fit this shape. */
+export interface CarriedFilter {
+  Name: string;
+  Keys: Cell[];
+  SelectedKey: Cell;
+  State?: Cell;
+}
+
+let pending = false;
+// Held by reference: new series drawn in the chart add their colours to the dashboard's palette.
+let colors: unknown = undefined;
+let filters: readonly CarriedFilter[] = [];
+
+function copyFilter(filter: CarriedFilter): CarriedFilter {
+  const copy: CarriedFilter = {
+    Name: filter.Name,
+    Keys: Array.isArray(filter.Keys) ? [...filter.Keys] : [],
+    SelectedKey: filter.SelectedKey ?? null,
+  };
+  // A filter never saved has no State at all, which differs from a saved null.
+  if (filter.State !== undefined) copy.State = filter.State;
+  return copy;
+}
+
+export const ChartConsistencyService = {
+  maintainColors(colorFactory: unknown): void {
+    colors = colorFactory;
+  },
+
+  maintainFilters(list: readonly CarriedFilter[]): void {
+    filters = list ?? [];
+  },
+
+  setApplyConsistency(value: boolean): void {
+    pending = value;
+  },
+
+  useConsistency(): boolean {
+    return pending;
+  },
+
+  /** The dashboard's palette itself while a hand-over is pending; nothing otherwise. */
+  getColors<T = unknown>(): T | undefined {
+    return pending ? (colors as T | undefined) : undefined;
+  },
+
+  /** A fresh copy of the dashboard's filters while a hand-over is pending; nothing otherwise. */
+  getFilters(): CarriedFilter[] | undefined {
+    return pending ? filters.map(copyFilter) : undefined;
+  },
+};
