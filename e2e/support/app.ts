@@ -1,0 +1,121 @@
+import type { Browser, Page } from 'playwright-core';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+export interface TestUser {
+  user: string;
+  password: string;
+}
+
+export interface TestServerOptions {
+  /** Data folder of the server; a fresh temporary one (removed on stop) when absent. */
+  dataDir?: string;
+  /** Company that `users` are added to; "acme" when absent. */
+  company?: string;
+  users?: TestUser[];
+  /** Whether the server seeds its sample charts into `company` (default true when users are given). */
+  seed?: boolean;
+  tokenTtlSeconds?: number;
+}
+
+export interface TestServer {
+  /** Origin of the server, e.g. http://127.0.0.1:40123; the app is served at its root. */
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+const repoRoot = resolve(import.meta.dirname, '..', '..');
+
+/** The built app the tests drive: `ZORBEX_APP_DIR` when set, else the repository's dist/. */
+export function appDir(): string {
+  return resolve(repoRoot, process.env.ZORBEX_APP_DIR ?? 'dist');
+}
+
+interface ServerModule {
+  createServer(options: {
+    dataDir: string;
+    appDir?: string;
+    tokenTtlSeconds?: number;
+    logger?: boolean;
+  }): Promise<FastifyInstance>;
+}
+
+interface AccountsModule {
+  addUser?(dataDir: string, company: string, user: string, password: string): Promise<void> | void;
+  seedCompany?(dataDir: string, company: string): Promise<void> | void;
+}
+
+async function tryImport<T>(path: string): Promise<T | undefined> {
+  const file = join(repoRoot, path);
+  if (!existsSync(file)) return undefined;
+  return (await import(file)) as T;
+}
+
+// Until the reference server exists, the built app alone is enough for the demo-mode tests.
+async function staticOnly(root: string): Promise<FastifyInstance> {
+  const { default: Fastify } = await import('fastify');
+  const { default: fastifyStatic } = await import('@fastify/static');
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, { root, index: ['index.html'] });
+  return app;
+}
+
+/**
+ * Starts the reference server in this process on 127.0.0.1 (a free port), serving the built app
+ * on the same origin, with the given users added to one company.
+ */
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const root = appDir();
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`startTestServer(): no built app in ${root}; run the build first`);
+  }
+  const ownDir = !opts.dataDir;
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'zorbex-e2e-'));
+  const company = opts.company ?? 'acme';
+
+  const server = await tryImport<ServerModule>('server/app.ts');
+  let app: FastifyInstance;
+  if (server) {
+    const accounts = await tryImport<AccountsModule>('server/accounts.ts');
+    if (opts.seed ?? !!opts.users?.length) await accounts?.seedCompany?.(dataDir, company);
+    for (const { user, password } of opts.users ?? []) {
+      if (!accounts?.addUser) throw new Error('startTestServer(): the server offers no way to add users');
+      await accounts.addUser(dataDir, company, user, password);
+    }
+    app = await server.createServer({
+      dataDir,
+      appDir: root,
+      tokenTtlSeconds: opts.tokenTtlSeconds,
+      logger: false,
+    });
+  } else {
+    if (opts.users?.length) throw new Error('startTestServer(): the reference server is not built yet');
+    app = await staticOnly(root);
+  }
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url: url.replace(/\/$/, ''),
+    dataDir,
+    async stop() {
+      await app.close();
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh phone-sized page (390 by 844, touch) in its own browser context, opened at `url`. */
+export async function openPhone(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-GB',
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
