@@ -1,0 +1,70 @@
+import { Character } from './Character';
+
+// The fixed palette, in the order in which colours are handed out.
+const PALETTE: readonly (readonly [number, number, number])[] = [
+  [51, 102, 204],
+  [220, 57, 18],
+  [217, 162, 17],
+  [16, 90, 63],
+  [118, 70, 102],
+  [104, 143, 186],
+  [194, 113, 55],
+  [107, 173, 57],
+  [205, 81, 145],
+  [123, 67, 43],
+  [95, 171, 137],
+  [187, 64, 43],
+  [164, 133, 211],
+  [72, 92, 117],
+  [224, 107, 34],
+];
+
+// The bar preparation fades a colour by replacing its first "1)", so the opacity stays the digit 1.
+const COLOR_TEXTS: readonly string[] = PALETTE.map(([r, g, b]) => `rgba(${r},${g},${b},1)`);
+
+/**
+ * The palette of canvas charts: one name keeps one colour for as long as the palette lives.
+ * A chart shown alone resets its own palette at every generation; a dashboard shares one
+ * among its charts so that a name has the same colour everywhere.
+ *
+ * @example
+ * const colors = new ColorFactory();
+ * colors.getColor('Sales'); // 'rgba(51,102,204,1)'
+ * colors.getColor('\u03A3 Sales'); // the same colour: the running total of Sales
+ */
+export class ColorFactory {
+  /** Name (text form) to colour text. */
+  Colors: Map<string, string> = new Map();
+  /** Colours handed out since construction or the last reset. */
+  ColorStep = 0;
+
+  /** The colour of a name, allotting the next one on first use. */
+  getColor(datasetLabel: unknown): string {
+    const name = String(datasetLabel);
+    if (name.startsWith(Character.Summation)) {
+      // A running total wears its value column's colour when that column was coloured first.
+      const base = name.replace(Character.Summation, '').trim();
+      const baseColor = this.Colors.get(base);
+      if (baseColor !== undefined) return baseColor;
+    }
+    return this.Colors.get(name) ?? this.setColor(name);
+  }
+
+  /** Allots the next colour to the name and counts it. */
+  setColor(datasetLabel: unknown): string {
+    const color = this.getNextColorStep();
+    this.Colors.set(String(datasetLabel), color);
+    this.ColorStep++;
+    return color;
+  }
+
+  /** The colour at the current step, wrapping round after the fifteenth. */
+  getNextColorStep(): string {
+    return COLOR_TEXTS[this.ColorStep % COLOR_TEXTS.length];
+  }
+
+  reset(): void {
+    this.Colors = new Map();
+    this.ColorStep = 0;
+  }
+}
