@@ -1,0 +1,11 @@
+/** The engine's tunable constants, one set for the whole app. Writable on purpose. */
+export class Settings {
+  /** A column with more distinct values than this offers no filter keys. */
+  static MaxFilterKeys = 750;
+  /** Items kept by a top X of "Default" where it applies. */
+  static DefaultTopXItems = 5;
+  /** Locale of all number and date display; replaced at start-up by the device's locale. */
+  static Locale = 'en-GB';
+  /** Share under which pie slices are merged when the option gives no usable share. */
+  static DefaultGroupUnderPercent = 5 / 100;
+}

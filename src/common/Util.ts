@@ -1,0 +1,229 @@
+import { Character } from './Character';
+import { Type } from './Enums';
+import type { Cell } from '../models/Cell';
+import type { DataFrame } from '../models/DataFrame';
+
+/** Any value the comparator and the value tests accept: cells, headers, dates and absent values. */
+export type Value = Cell | Date | undefined;
+
+/**
+ * A precomputed sort position of one value. Comparing two keys gives the same answer as
+ * `Util.sortFunction` on their values, so a stage can key each distinct value once and then sort
+ * many rows without parsing inside the comparator.
+ */
+export interface SortKey {
+  /** Class of the value, compared first: 0 absent, 1 numeric, 2 date value, 3 month, 4 weekday, 5 text. */
+  readonly c: number;
+  /** Numeric reading, time or calendar index, for classes 1 to 4. */
+  readonly n: number;
+  /** Text form, for class 5. */
+  readonly s: string;
+}
+
+// A decimal number written out in full, blanks around it allowed ("12", " -1.5 ", "2e3").
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+const BLANK = /^\s*$/;
+// ISO 8601 calendar dates, with an optional time and zone.
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+const MONTHS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+] as const;
+const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+const AGGREGATION_HEADERS: readonly unknown[] = [
+  Character.Aggregation_Header_Sum,
+  Character.Aggregation_Header_Average,
+  Character.Aggregation_Header_Min,
+  Character.Aggregation_Header_Max,
+];
+
+const ABSENT_KEY: SortKey = { c: 0, n: 0, s: '' };
+
+function compareSortKeys(a: SortKey, b: SortKey): number {
+  if (a.c !== b.c) return a.c - b.c;
+  if (a.c === 5) return a.s < b.s ? -1 : a.s > b.s ? 1 : 0;
+  return a.n < b.n ? -1 : a.n > b.n ? 1 : 0;
+}
+
+/** Value typing, the engine's one comparator, row sorting and the tests for headers that stages add. */
+export class Util {
+  static readonly Months: readonly string[] = MONTHS;
+  static readonly Weekdays: readonly string[] = WEEKDAYS;
+
+  /**
+   * The engine's comparator: absent values first, then numbers and numeric texts by value, then
+   * date values by time, then month names and weekday names in calendar order, then every other
+   * text by code units (so "Zebra" before "apple").
+   *
+   * The classes keep the ordering consistent when kinds are mixed (a "Sum" label in a numeric
+   * column, a month beside another text); comparing by text across them would loop.
+   */
+  static sortFunction(this: void, a: Value, b: Value): number {
+    if (typeof a === 'number' && typeof b === 'number' && a === a && b === b) {
+      return a < b ? -1 : a > b ? 1 : 0;
+    }
+    return compareSortKeys(Util.sortKey(a), Util.sortKey(b));
+  }
+
+  /** The precomputed sort position of a value; see `SortKey`. */
+  static sortKey(this: void, value: Value): SortKey {
+    if (value === null || value === undefined) return ABSENT_KEY;
+    if (typeof value === 'number') {
+      return value === value ? { c: 1, n: value, s: '' } : { c: 5, n: 0, s: 'NaN' };
+    }
+    if (value instanceof Date) return { c: 2, n: value.getTime(), s: '' };
+    if (typeof value === 'string') {
+      if (DECIMAL.test(value)) return { c: 1, n: Number(value), s: '' };
+      const month = Util.getIndexInArray(MONTHS, value);
+      if (month !== -1) return { c: 3, n: month, s: '' };
+      const day = Util.getIndexInArray(WEEKDAYS, value);
+      if (day !== -1) return { c: 4, n: day, s: '' };
+      return { c: 5, n: 0, s: value };
+    }
+    return { c: 5, n: 0, s: String(value) };
+  }
+
+  /** Compares two keys made by `sortKey`, with the same result as `sortFunction` on their values. */
+  static compareSortKeys(this: void, a: SortKey, b: SortKey): number {
+    return compareSortKeys(a, b);
+  }
+
+  /**
+   * Sorts rows in place, ascending and stably by one column. Descending sorts ascending and then
+   * reverses the whole list, so tied rows also end in reverse order.
+   */
+  static sort2DArrayByColumn(rows: Cell[][], column: number, descending = false): void {
+    if (rows.length > 1) {
+      const keys = new Map<Cell | undefined, SortKey>();
+      const order = rows.map((row, i) => {
+        const cell = row[column];
+        let key = keys.get(cell);
+        if (!key) keys.set(cell, (key = Util.sortKey(cell)));
+        return { key, i };
+      });
+      order.sort((x, y) => compareSortKeys(x.key, y.key) || x.i - y.i);
+      const copy = rows.slice();
+      for (let i = 0; i < order.length; i++) rows[i] = copy[order[i].i];
+    }
+    if (descending) rows.reverse();
+  }
+
+  /** Index of a month or weekday name in `list` (three-letter abbreviations allowed), or -1. */
+  static getIndexInArray(list: readonly string[], value: Value): number {
+    if (typeof value !== 'string' || value.length < 3) return -1;
+    const lower = value.toLowerCase();
+    if (lower.length === 3) return list.findIndex((name) => name.slice(0, 3) === lower);
+    return list.indexOf(lower);
+  }
+
+  /** Whether a value is a number or a text that spells a decimal number in full. */
+  static isNumeric(value: Value): boolean {
+    if (typeof value === 'number') return value === value;
+    return typeof value === 'string' && DECIMAL.test(value);
+  }
+
+  /**
+   * The loose numeric reading of a cell: a number is itself, a numeric text its number, an empty
+   * or blank text 0, null 0, true 1 and false 0. Anything else ("12%", "1,000") gives undefined.
+   */
+  static looseNumber(value: Value): number | undefined {
+    if (value === null) return 0;
+    if (typeof value === 'number') return value === value ? value : undefined;
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (typeof value === 'string') {
+      if (DECIMAL.test(value)) return Number(value);
+      if (BLANK.test(value)) return 0;
+    }
+    return undefined;
+  }
+
+  /** The `Type` of one value. */
+  static getValueType(value: Value): Type {
+    if (Util.isDate(value)) return Type.Date;
+    if (typeof value === 'string') return Type.String;
+    if (typeof value === 'number') return Type.Number;
+    if (typeof value === 'boolean') return Type.Boolean;
+    return Type.Object;
+  }
+
+  /** The type of a list: that of its first non-null value, `String` if kinds are mixed, `Number` if all are null. */
+  static getTypeOfArray(values: readonly Value[]): Type {
+    let type: Type | undefined;
+    for (const value of values) {
+      if (value === null || value === undefined) continue;
+      const t = Util.getValueType(value);
+      if (type === undefined) type = t;
+      else if (t !== type) return Type.String;
+    }
+    return type ?? Type.Number;
+  }
+
+  static getColumnTypeIn2DArray(rows: readonly Cell[][], column: number): Type {
+    return Util.getTypeOfArray(rows.map((row) => row[column]));
+  }
+
+  /** Whether a value is a date: a date value, or an ISO 8601 date text naming a real calendar day. */
+  static isDate(value: Value): boolean {
+    return Util.parseDate(value) !== null;
+  }
+
+  /**
+   * The date that a value stands for, or null. A date-only text becomes local midnight of that day,
+   * so that formatting shows the day written whatever the device's time zone.
+   */
+  static parseDate(value: Value): Date | null {
+    if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+    if (typeof value !== 'string' || value.includes(Character.Summation) || value.includes('%')) return null;
+    const m = ISO_DATE.exec(value.trim());
+    if (!m) return null;
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const local = new Date(year, month - 1, day);
+    if (local.getFullYear() !== year || local.getMonth() !== month - 1 || local.getDate() !== day)
+      return null;
+    if (m[4] === undefined) return local;
+    if (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59) return null;
+    const parsed = new Date(value.trim().replace(' ', 'T'));
+    return Number.isNaN(parsed.getTime()) ? null : parsed;
+  }
+
+  /** Whether a header names an aggregation: "Sum", "Average", "Min" or "Max". */
+  static isAggregationHeader(header: unknown): boolean {
+    return AGGREGATION_HEADERS.includes(header);
+  }
+
+  /** Whether a header is a value column as received rather than a group column or a column a stage added. */
+  static isBaseValueColumn(header: Cell | undefined, groups: readonly string[]): boolean {
+    if (header === null || header === undefined) return true;
+    if (typeof header === 'string' && groups.includes(header)) return false;
+    if (Util.isAggregationHeader(header)) return false;
+    const text = String(header);
+    return !text.includes(Character.Summation) && !text.includes(Character.Difference_Header_Prefix);
+  }
+
+  static getBaseValueColumnNames(table: DataFrame, groups: readonly string[]): Cell[] {
+    return table.Headers.filter((header) => Util.isBaseValueColumn(header, groups));
+  }
+
+  /** The number of headers that are not group names. */
+  static getNumberDisplayedValueColumns(
+    headers: readonly Cell[],
+    groups: readonly string[],
+    _values?: readonly string[],
+  ): number {
+    let count = 0;
+    for (const header of headers) if (typeof header !== 'string' || !groups.includes(header)) count++;
+    return count;
+  }
+}
