@@ -1,0 +1,133 @@
+import type { Cell } from '../models/Cell';
+import type { DataFrame } from '../models/DataFrame';
+import type { IStateful } from '../models/IStateful';
+import { Column } from './Column';
+import { Filters } from './Filters';
+
+type Role = 'Filters' | 'Groups' | 'Values';
+
+/**
+ * A chart's columns in their three roles (filter, group, value), each with its filter. The
+ * settings dialog shows them in one list with a divider row before each role, and moves them
+ * with `reorder`.
+ */
+export class Columns implements IStateful {
+  Filters: Column[];
+  Groups: Column[];
+  Values: Column[];
+  FiltersModule = new Filters();
+  FilterState: Column[] | undefined;
+  GroupsState: Column[] | undefined;
+  ValueState: Column[] | undefined;
+  FilterStart = 0;
+  FilterEnd = 0;
+  GroupStart = 0;
+  GroupEnd = 0;
+  ValueStart = 0;
+  ValueEnd = 0;
+  ColumnToShift: Column | undefined;
+
+  constructor(
+    raw: DataFrame,
+    filterNames: readonly string[],
+    groupNames: readonly string[],
+    valueNames: readonly string[],
+  ) {
+    const build = (name: string) => new Column(name, this.FiltersModule.create(raw, name));
+    this.Filters = filterNames.map(build);
+    this.Groups = groupNames.map(build);
+    this.Values = valueNames.map(build);
+  }
+
+  /** Narrows the working table by the filters of the filter columns, then of the group columns. */
+  applyFilters(table: DataFrame): void {
+    this.FiltersModule.apply(
+      table,
+      [...this.Filters, ...this.Groups].map((column) => column.Filter),
+    );
+  }
+
+  /** Selects a key from outside (a dashboard's common filter): filter columns first, then group columns. */
+  updateSingleFilter(record: { Name: string; SelectedKey: Cell }): void {
+    const column =
+      this.Filters.find((c) => c.Name === record.Name) ?? this.Groups.find((c) => c.Name === record.Name);
+    if (column) column.Filter.SelectedKey = record.SelectedKey;
+  }
+
+  getFilterNames(): string[] {
+    return this.Filters.map((column) => column.Name);
+  }
+
+  getGroupNames(): string[] {
+    return this.Groups.map((column) => column.Name);
+  }
+
+  getValueNames(): string[] {
+    return this.Values.map((column) => column.Name);
+  }
+
+  /** Positions of the three roles in the dialog's list, dividers included. */
+  calculateColumnIndices(): void {
+    const f = this.Filters.length;
+    const g = this.Groups.length;
+    this.FilterStart = 0;
+    this.FilterEnd = f;
+    this.GroupStart = f + 1;
+    this.GroupEnd = f + 1 + g;
+    this.ValueStart = f + g + 2;
+    this.ValueEnd = f + g + 2 + this.Values.length;
+  }
+
+  /**
+   * Moves the column at list position `from` so that it lands at position `to`, as the dialog's
+   * reorderable list reports a drag. Both positions are read against the list before the move.
+   */
+  reorder(from: number, to: number): void {
+    this.calculateColumnIndices();
+    const source = this.rangeOf(from);
+    if (!source) return;
+    const list = this[source.role];
+    const index = from - source.start - 1;
+    if (index < 0 || index >= list.length) return;
+    const [moved] = list.splice(index, 1);
+    this.ColumnToShift = moved;
+    const target = this.rangeOf(to);
+    if (!target) {
+      // Not a position of the list: the column goes back where it was.
+      list.splice(index, 0, moved);
+      return;
+    }
+    const { role, start, end } = target;
+    const at = to === start ? 0 : to === end ? end - start : to - start - 1;
+    this[role].splice(at, 0, moved);
+  }
+
+  saveState(): void {
+    const save = (columns: Column[]) =>
+      columns.map((column) => {
+        column.Filter.saveState();
+        return column.copy();
+      });
+    this.FilterState = save(this.Filters);
+    this.ValueState = save(this.Values);
+    this.GroupsState = save(this.Groups);
+  }
+
+  restoreState(): void {
+    if (!this.FilterState || !this.GroupsState || !this.ValueState) return;
+    this.Filters = [...this.FilterState];
+    this.Groups = [...this.GroupsState];
+    this.Values = [...this.ValueState];
+    for (const column of [...this.Filters, ...this.Groups, ...this.Values]) column.Filter.restoreState();
+  }
+
+  private rangeOf(position: number): { role: Role; start: number; end: number } | undefined {
+    if (position >= this.FilterStart && position <= this.FilterEnd)
+      return { role: 'Filters', start: this.FilterStart, end: this.FilterEnd };
+    if (position >= this.GroupStart && position <= this.GroupEnd)
+      return { role: 'Groups', start: this.GroupStart, end: this.GroupEnd };
+    if (position >= this.ValueStart && position <= this.ValueEnd)
+      return { role: 'Values', start: this.ValueStart, end: this.ValueEnd };
+    return undefined;
+  }
+}

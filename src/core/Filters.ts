@@ -1,0 +1,54 @@
+import { Settings } from '../common/Settings';
+import { Util, type SortKey } from '../common/Util';
+import type { Cell } from '../models/Cell';
+import type { DataFrame } from '../models/DataFrame';
+import { Filter } from './Filter';
+
+/** Creates filters from the raw table and applies them to the working table. */
+export class Filters {
+  /**
+   * A new filter on a column: its keys are the column's distinct non-null values, compared exactly
+   * and sorted with `Util.sortFunction`; none at all when there are more than `Settings.MaxFilterKeys`.
+   */
+  create(raw: DataFrame, name: string): Filter {
+    return new Filter(name, keysOf(raw, name));
+  }
+
+  /**
+   * Keeps the rows whose cells equal every selected key exactly, in their order. Filters without a
+   * selected key, or on a column the table lacks, are skipped. One pass over the rows for all filters.
+   */
+  apply(table: DataFrame, filters: readonly Filter[]): void {
+    const columns: number[] = [];
+    const keys: Cell[] = [];
+    for (const filter of filters) {
+      if (filter.SelectedKey === null || filter.SelectedKey === undefined) continue;
+      const column = table.Headers.indexOf(filter.Name);
+      if (column === -1) continue;
+      columns.push(column);
+      keys.push(filter.SelectedKey);
+    }
+    if (columns.length === 0) return;
+    table.Data = table.Data.filter((row) => {
+      for (let i = 0; i < columns.length; i++) if (row[columns[i]] !== keys[i]) return false;
+      return true;
+    });
+  }
+}
+
+function keysOf(raw: DataFrame, name: string): Cell[] {
+  const column = raw.Headers.indexOf(name);
+  if (column === -1) return [];
+  const distinct = new Set<Cell>();
+  for (const row of raw.Data) {
+    const cell = row[column];
+    if (cell === null || cell === undefined || distinct.has(cell)) continue;
+    // Past the limit the filter offers only "all rows", so there is no need to read further.
+    if (distinct.size === Settings.MaxFilterKeys) return [];
+    distinct.add(cell);
+  }
+  const keyed: { cell: Cell; key: SortKey }[] = [];
+  for (const cell of distinct) keyed.push({ cell, key: Util.sortKey(cell) });
+  keyed.sort((a, b) => Util.compareSortKeys(a.key, b.key));
+  return keyed.map((k) => k.cell);
+}
