@@ -1,5 +1,349 @@
+import { ArrayGroupingMethod, Type } from '../common/Enums';
+import { Log } from '../common/Log';
+import { Settings } from '../common/Settings';
+import { Util } from '../common/Util';
+import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
+import { round4, sortRowsByColumns, textForm } from './stageUtil';
 
+const OTHER_LABEL = 'Other';
+const JOIN_TEXT = '; ';
+// The optional sign and the digits at the start of a text: "12.9" counts as 12.
+const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;
+// Combinations of group codes up to this many are looked up in a flat table instead of a map.
+const DIRECT_TABLE_LIMIT = 1 << 22;
+
+/** Extremes of a list's non-null entries. */
+export interface Extrema {
+  Max: number;
+  Min: number;
+}
+
+/**
+ * Collapses rows into one row per distinct combination of group values and combines lists of
+ * cells; also merges a pie chart's small slices into "Other". Keeps no state between calls.
+ */
 export class Grouping {
-  applyToDataFrame(_frame: DataFrame, _groups: string[], _values: string[]): void {}
+  /**
+   * Rewrites `frame` to one row per distinct combination of the group columns' cells, each value
+   * column combined by `groupingMethod`, sorted by every column in turn. Headers become the group
+   * names followed by the value names; any other column is dropped.
+   *
+   * @example rows (A, 10), (B, 1), (A, 5) grouped by the first column give (A, 15), (B, 1).
+   */
+  applyToDataFrame(
+    frame: DataFrame,
+    groupColumns: string[],
+    valueColumns: string[],
+    groupingMethod: ArrayGroupingMethod = ArrayGroupingMethod.Sum,
+  ): void {
+    const rows = frame.Data;
+    const groupIdx = groupColumns.map((name) => frame.Headers.indexOf(name));
+    const valueIdx = valueColumns.map((name) => frame.Headers.indexOf(name));
+    const { groupOf, firstRows } = assignGroups(rows, groupIdx);
+    const combined = this.combineValueColumns(rows, valueIdx, groupOf, firstRows.length, groupingMethod);
+
+    const width = groupIdx.length + valueIdx.length;
+    const output: Cell[][] = new Array(firstRows.length);
+    for (let g = 0; g < firstRows.length; g++) {
+      const first = rows[firstRows[g]];
+      const row: Cell[] = new Array(width);
+      for (let k = 0; k < groupIdx.length; k++) row[k] = cellAt(first, groupIdx[k]);
+      for (let v = 0; v < valueIdx.length; v++) row[groupIdx.length + v] = combined[g * valueIdx.length + v];
+      output[g] = row;
+    }
+    sortRowsByColumns(
+      output,
+      Array.from({ length: width }, (_, i) => i),
+    );
+    frame.Headers = [...groupColumns, ...valueColumns];
+    frame.Data = output;
+  }
+
+  /** Combines a list of cells: texts are joined, numbers combined by `method`; null for an empty list. */
+  applyToArray(array: Cell[], method: ArrayGroupingMethod = ArrayGroupingMethod.Sum): Cell {
+    if (array.length < 1) {
+      Log.debug('groupArray(): Array length was less than one');
+      return null;
+    }
+    const type = Util.getTypeOfArray(array);
+    if (type === Type.String) return this.applyToStringArray(array);
+    if (type === Type.Number) return this.applyToNumericArray(array, method);
+    throw new Error('groupArray(): array type must be String or Number to be grouped');
+  }
+
+  /** The distinct non-null entries, sorted by the engine's comparator and joined with "; ". */
+  applyToStringArray(array: Cell[]): string {
+    const distinct: Cell[] = [];
+    for (const cell of new Set(array)) if (cell !== null && cell !== undefined) distinct.push(cell);
+    distinct.sort(Util.sortFunction);
+    return distinct.map(textForm).join(JOIN_TEXT);
+  }
+
+  /** Sum, average (over all entries, nulls included), minimum or maximum, rounded to four decimals. */
+  applyToNumericArray(array: Cell[], method: ArrayGroupingMethod): number {
+    switch (method) {
+      case ArrayGroupingMethod.Sum:
+        return round4(this.getSumOfArray(array));
+      case ArrayGroupingMethod.Average:
+        return round4(this.getSumOfArray(array) / array.length);
+      case ArrayGroupingMethod.Min:
+        return round4(this.getExtremaOfArray(array).Min);
+      case ArrayGroupingMethod.Max:
+        return round4(this.getExtremaOfArray(array).Max);
+      default:
+        throw new Error('groupNumberArray(): grouping method must be one of Sum, Average, Min or Max');
+    }
+  }
+
+  /** The sum of the number entries, from 0; nulls (and anything not a number) are skipped. */
+  getSumOfArray(array: Cell[]): number {
+    let sum = 0;
+    for (const cell of array) if (typeof cell === 'number') sum += cell;
+    return sum;
+  }
+
+  getExtremaOfArray(array: Cell[]): Extrema {
+    const extrema: Extrema = { Max: -Infinity, Min: Infinity };
+    for (const cell of array) {
+      if (typeof cell !== 'number') continue;
+      if (cell > extrema.Max) extrema.Max = cell;
+      if (cell < extrema.Min) extrema.Min = cell;
+    }
+    return extrema;
+  }
+
+  /**
+   * Merges the small slices of a one-group, one-value table into a last row "Other", when at least
+   * two slices lie under the option's share of the total.
+   */
+  applyUnderXPercent(groupUnderPercent: unknown, frame: DataFrame, groups: string[], values: string[]): void {
+    if (groups.length !== 1 || values.length !== 1) {
+      Log.info('Grouping.applyUnderXPercent(): grouping requires exactly one group and one value');
+      return;
+    }
+    const valueIdx = frame.Headers.indexOf(values[0]);
+    const groupIdx = frame.Headers.indexOf(groups[0]);
+    if (valueIdx < 0 || groupIdx < 0) {
+      Log.info('Grouping.applyUnderXPercent(): the group or value column is not in the table');
+      return;
+    }
+    const fraction = this.normaliseGroupUnderPercent(groupUnderPercent);
+    let total = 0;
+    for (const row of frame.Data) total += Util.looseNumber(row[valueIdx]) ?? 0;
+    const threshold = total * fraction;
+
+    let small = 0;
+    for (const row of frame.Data) {
+      const value = Util.looseNumber(row[valueIdx]);
+      if (value !== undefined && value < threshold && ++small === 2) break;
+    }
+    if (small < 2) return;
+    this.groupDataUnderPercent(frame, groupIdx, valueIdx, threshold);
+  }
+
+  /**
+   * The share under which slices count as small, as a fraction. An empty or blank text gives NaN,
+   * under which no slice counts as small; anything unusable gives the default share.
+   */
+  normaliseGroupUnderPercent(groupUnderPercent: unknown): number {
+    const fallback = Settings.DefaultGroupUnderPercent;
+    if (groupUnderPercent === null || groupUnderPercent === undefined) return fallback;
+    if (typeof groupUnderPercent === 'string' && groupUnderPercent.trim() === '') return NaN;
+    const cell = groupUnderPercent as Cell;
+    if (Util.looseNumber(cell) === undefined) return fallback;
+    const leading = LEADING_WHOLE_NUMBER.exec(textForm(cell));
+    if (!leading) return fallback;
+    const fraction = parseInt(leading[0], 10) / 100;
+    return fraction <= 0 || fraction >= 1 ? fallback : fraction;
+  }
+
+  /** Moves every row at or below `valueToGroupUnder` into one "Other" row appended last. */
+  groupDataUnderPercent(
+    frame: DataFrame,
+    groupColumnIndex: number,
+    valueColumnIndex: number,
+    valueToGroupUnder: number,
+  ): void {
+    const kept: Cell[][] = [];
+    let other: Cell[] | undefined;
+    let otherValue = 0;
+    for (const row of frame.Data) {
+      const value = Util.looseNumber(row[valueColumnIndex]);
+      if (value === undefined || value > valueToGroupUnder) {
+        kept.push(row);
+        continue;
+      }
+      if (!other) {
+        other = new Array<Cell>(frame.Headers.length).fill(null);
+        other[groupColumnIndex] = OTHER_LABEL;
+      }
+      otherValue += value;
+    }
+    if (other) {
+      other[valueColumnIndex] = otherValue;
+      kept.push(other);
+    }
+    frame.Data = kept;
+  }
+
+  /**
+   * Combines every value column per group in one pass over the rows. Groups whose non-null cells are
+   * all numbers are summed on the fly; only a group holding any other cell gets its list gathered
+   * and goes through `applyToArray`, so the common case allocates no list per group.
+   */
+  private combineValueColumns(
+    rows: Cell[][],
+    valueIdx: number[],
+    groupOf: Int32Array,
+    groupCount: number,
+    method: ArrayGroupingMethod,
+  ): Cell[] {
+    const width = valueIdx.length;
+    const size = groupCount * width;
+    const sums = new Float64Array(size);
+    const mins = new Float64Array(size).fill(Infinity);
+    const maxs = new Float64Array(size).fill(-Infinity);
+    const counts = new Int32Array(groupCount);
+    const needsList = new Uint8Array(size);
+    let anyList = false;
+
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r];
+      const g = groupOf[r];
+      counts[g]++;
+      const base = g * width;
+      for (let v = 0; v < width; v++) {
+        const cell = valueIdx[v] < 0 ? null : row[valueIdx[v]];
+        if (typeof cell === 'number') {
+          const at = base + v;
+          sums[at] += cell;
+          if (cell < mins[at]) mins[at] = cell;
+          if (cell > maxs[at]) maxs[at] = cell;
+        } else if (cell !== null && cell !== undefined) {
+          needsList[base + v] = 1;
+          anyList = true;
+        }
+      }
+    }
+
+    const lists = anyList ? gatherLists(rows, valueIdx, groupOf, needsList) : new Map<number, Cell[]>();
+    const combined: Cell[] = new Array(size);
+    for (let at = 0; at < size; at++) {
+      const list = lists.get(at);
+      if (list) {
+        combined[at] = this.applyToArray(list, method);
+        continue;
+      }
+      if (method === ArrayGroupingMethod.Sum) combined[at] = round4(sums[at]);
+      else if (method === ArrayGroupingMethod.Average)
+        combined[at] = round4(sums[at] / counts[Math.floor(at / width)]);
+      else if (method === ArrayGroupingMethod.Min) combined[at] = round4(mins[at]);
+      else if (method === ArrayGroupingMethod.Max) combined[at] = round4(maxs[at]);
+      else return this.failOnMethod();
+    }
+    return combined;
+  }
+
+  private failOnMethod(): never {
+    throw new Error('groupNumberArray(): grouping method must be one of Sum, Average, Min or Max');
+  }
+}
+
+function cellAt(row: Cell[], index: number): Cell {
+  if (index < 0) return null;
+  const cell = row[index];
+  return cell === undefined ? null : cell;
+}
+
+/** The full lists, nulls included and in row order, of the (group, column) pairs that need one. */
+function gatherLists(
+  rows: Cell[][],
+  valueIdx: number[],
+  groupOf: Int32Array,
+  needsList: Uint8Array,
+): Map<number, Cell[]> {
+  const width = valueIdx.length;
+  const lists = new Map<number, Cell[]>();
+  for (let r = 0; r < rows.length; r++) {
+    const base = groupOf[r] * width;
+    for (let v = 0; v < width; v++) {
+      if (!needsList[base + v]) continue;
+      let list = lists.get(base + v);
+      if (!list) lists.set(base + v, (list = []));
+      list.push(cellAt(rows[r], valueIdx[v]));
+    }
+  }
+  return lists;
+}
+
+/**
+ * Gives every row the number of its group, groups numbered in the order of their first row. Each
+ * group column is first coded by the text form of its cells (so 2016 and "2016", null and "", fall
+ * together); the codes are then combined column by column. No joined key text is built per row,
+ * which also keeps a separator inside a value from merging two different combinations.
+ */
+function assignGroups(rows: Cell[][], groupIdx: number[]): { groupOf: Int32Array; firstRows: number[] } {
+  const n = rows.length;
+  let groupOf = new Int32Array(n);
+  let count = n > 0 ? 1 : 0;
+  for (const index of groupIdx) {
+    const { codes, distinct } = codeColumn(rows, index);
+    if (distinct <= 1) continue;
+    const combined = new Int32Array(n);
+    let next = 0;
+    if (count * distinct <= DIRECT_TABLE_LIMIT) {
+      const table = new Int32Array(count * distinct).fill(-1);
+      for (let r = 0; r < n; r++) {
+        const key = groupOf[r] * distinct + codes[r];
+        let code = table[key];
+        if (code < 0) table[key] = code = next++;
+        combined[r] = code;
+      }
+    } else {
+      const seen = new Map<number, number>();
+      for (let r = 0; r < n; r++) {
+        const key = groupOf[r] * distinct + codes[r];
+        let code = seen.get(key);
+        if (code === undefined) seen.set(key, (code = next++));
+        combined[r] = code;
+      }
+    }
+    groupOf = combined;
+    count = next;
+  }
+  const firstRows = new Array<number>(count).fill(-1);
+  for (let r = 0; r < n; r++) if (firstRows[groupOf[r]] < 0) firstRows[groupOf[r]] = r;
+  return { groupOf, firstRows };
+}
+
+/** Codes one column's cells by their text form, codes in order of first appearance. */
+function codeColumn(rows: Cell[][], index: number): { codes: Int32Array; distinct: number } {
+  const codes = new Int32Array(rows.length);
+  if (index < 0) return { codes, distinct: rows.length > 0 ? 1 : 0 };
+  const byText = new Map<string, number>();
+  // Numbers are looked up by value first, so their text form is built once per distinct number.
+  const byNumber = new Map<number, number>();
+  for (let r = 0; r < rows.length; r++) {
+    const cell = rows[r][index];
+    let code: number | undefined;
+    if (typeof cell === 'string') {
+      code = byText.get(cell);
+      if (code === undefined) byText.set(cell, (code = byText.size));
+    } else if (typeof cell === 'number') {
+      code = byNumber.get(cell);
+      if (code === undefined) {
+        const text = textForm(cell);
+        code = byText.get(text);
+        if (code === undefined) byText.set(text, (code = byText.size));
+        byNumber.set(cell, code);
+      }
+    } else {
+      const text = textForm(cell);
+      code = byText.get(text);
+      if (code === undefined) byText.set(text, (code = byText.size));
+    }
+    codes[r] = code;
+  }
+  return { codes, distinct: byText.size };
 }

@@ -23,26 +23,59 @@ export function round4(value: number): number {
  * rank. The comparator runs only over the distinct values, never per row.
  */
 export function rankDistinct(values: Iterable<Cell | undefined>): Map<Cell | undefined, number> {
-  const distinct = [...new Set(values)];
-  distinct.sort(Util.sortFunction);
+  // Each distinct value is keyed once; the sort then compares precomputed keys only.
+  const keyed = Array.from(new Set(values), (value) => ({ value, key: Util.sortKey(value) }));
+  keyed.sort((a, b) => Util.compareSortKeys(a.key, b.key));
   const ranks = new Map<Cell | undefined, number>();
   let rank = 0;
-  for (let i = 0; i < distinct.length; i++) {
-    if (i > 0 && Util.sortFunction(distinct[i - 1], distinct[i]) !== 0) rank++;
-    ranks.set(distinct[i], rank);
+  for (let i = 0; i < keyed.length; i++) {
+    if (i > 0 && Util.compareSortKeys(keyed[i - 1].key, keyed[i].key) !== 0) rank++;
+    ranks.set(keyed[i].value, rank);
   }
   return ranks;
+}
+
+/**
+ * Stable counting sort of positions 0..n-1 by dense ranks: linear in the number of items, and
+ * several passes from the last key to the first give a sort by all keys.
+ */
+function countingOrder(ranks: Int32Array, rankCount: number, order: Int32Array): Int32Array {
+  const starts = new Int32Array(rankCount + 1);
+  for (let i = 0; i < order.length; i++) starts[ranks[order[i]] + 1]++;
+  for (let r = 0; r < rankCount; r++) starts[r + 1] += starts[r];
+  const out = new Int32Array(order.length);
+  for (let i = 0; i < order.length; i++) out[starts[ranks[order[i]]]++] = order[i];
+  return out;
+}
+
+function ranksOf(keys: (Cell | undefined)[]): { ranks: Int32Array; count: number } {
+  const byValue = rankDistinct(keys);
+  const ranks = new Int32Array(keys.length);
+  let count = 0;
+  for (let i = 0; i < keys.length; i++) {
+    const rank = byValue.get(keys[i]) as number;
+    ranks[i] = rank;
+    if (rank >= count) count = rank + 1;
+  }
+  return { ranks, count };
+}
+
+function identityOrder(n: number): Int32Array {
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  return order;
+}
+
+function permute<T>(items: T[], order: Int32Array): void {
+  const copy = items.slice();
+  for (let i = 0; i < order.length; i++) items[i] = copy[order[i]];
 }
 
 /** Sorts `items` stably and ascending by `keyOf`, comparing keys with `Util.sortFunction`. */
 export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined): void {
   if (items.length < 2) return;
-  const keys = items.map(keyOf);
-  const ranks = rankDistinct(keys);
-  const order = keys.map((key, i) => ({ rank: ranks.get(key) as number, i }));
-  order.sort((a, b) => a.rank - b.rank || a.i - b.i);
-  const copy = items.slice();
-  for (let i = 0; i < order.length; i++) items[i] = copy[order[i].i];
+  const { ranks, count } = ranksOf(items.map(keyOf));
+  permute(items, countingOrder(ranks, count, identityOrder(items.length)));
 }
 
 /**
@@ -51,20 +84,13 @@ export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined): 
  */
 export function sortRowsByColumns(rows: Cell[][], columns: number[]): void {
   if (rows.length < 2 || columns.length === 0) return;
-  const rankColumns = columns.map((c) => {
-    const ranks = rankDistinct(rows.map((row) => row[c]));
-    return Int32Array.from(rows, (row) => ranks.get(row[c]) as number);
-  });
-  const order = rows.map((_, i) => i);
-  order.sort((a, b) => {
-    for (const ranks of rankColumns) {
-      const d = ranks[a] - ranks[b];
-      if (d !== 0) return d;
-    }
-    return a - b;
-  });
-  const copy = rows.slice();
-  for (let i = 0; i < order.length; i++) rows[i] = copy[order[i]];
+  let order = identityOrder(rows.length);
+  for (let k = columns.length - 1; k >= 0; k--) {
+    const c = columns[k];
+    const { ranks, count } = ranksOf(rows.map((row) => row[c]));
+    if (count > 1) order = countingOrder(ranks, count, order);
+  }
+  permute(rows, order);
 }
 
 /** Sorts stably ascending by `keyOf` and then reverses the whole list: the stages' "largest first". */
@@ -88,8 +114,8 @@ export function sumOfCells(row: Cell[], columns: number[]): number | null {
 }
 
 /** The number of headers that are not group names. */
-export function countHeadersOutsideGroups(headers: (string | null)[], groups: string[]): number {
+export function countHeadersOutsideGroups(headers: readonly Cell[], groups: readonly string[]): number {
   let count = 0;
-  for (const header of headers) if (header === null || !groups.includes(header)) count++;
+  for (const header of headers) if (typeof header !== 'string' || !groups.includes(header)) count++;
   return count;
 }
