@@ -4,7 +4,7 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import { round4, sortRowsByColumns, textForm } from './stageUtil';
+import { cellAt, round4, sortRowsByColumns, textForm } from './stageUtil';
 
 const OTHER_LABEL = 'Other';
 const JOIN_TEXT = '; ';
@@ -248,12 +248,6 @@ export class Grouping {
   private failOnMethod(): never {
     throw new Error('groupNumberArray(): grouping method must be one of Sum, Average, Min or Max');
   }
-}
-
-function cellAt(row: Cell[], index: number): Cell {
-  if (index < 0) return null;
-  const cell = row[index];
-  return cell === undefined ? null : cell;
 }
 
 /** The full lists, nulls included and in row order, of the (group, column) pairs that need one. */

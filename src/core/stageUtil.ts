@@ -1,4 +1,4 @@
-import { Util } from '../common/Util';
+import { Util, type SortKey } from '../common/Util';
 import type { Cell } from '../models/Cell';
 
 /**
@@ -13,9 +13,25 @@ export function textForm(cell: Cell | undefined): string {
   return String(cell);
 }
 
+/** A row's cell at `index`; an absent column (index -1) or a missing cell reads as null. */
+export function cellAt(row: readonly Cell[], index: number): Cell {
+  const cell = index < 0 ? null : row[index];
+  return cell === undefined ? null : cell;
+}
+
 /** Rounds to four decimals, exact halves towards positive infinity. */
 export function round4(value: number): number {
   return Math.round(value * 10000) / 10000;
+}
+
+/**
+ * The distinct values (exact, type-sensitive) in order of first appearance, then sorted stably by
+ * `Util.sortFunction`. Each value is keyed once; the sort compares precomputed keys only.
+ */
+export function keyedDistinct<T extends Cell | undefined>(values: Iterable<T>): { value: T; key: SortKey }[] {
+  const keyed = Array.from(new Set(values), (value) => ({ value, key: Util.sortKey(value) }));
+  keyed.sort((a, b) => Util.compareSortKeys(a.key, b.key));
+  return keyed;
 }
 
 /**
@@ -23,9 +39,7 @@ export function round4(value: number): number {
  * rank. The comparator runs only over the distinct values, never per row.
  */
 export function rankDistinct(values: Iterable<Cell | undefined>): Map<Cell | undefined, number> {
-  // Each distinct value is keyed once; the sort then compares precomputed keys only.
-  const keyed = Array.from(new Set(values), (value) => ({ value, key: Util.sortKey(value) }));
-  keyed.sort((a, b) => Util.compareSortKeys(a.key, b.key));
+  const keyed = keyedDistinct(values);
   const ranks = new Map<Cell | undefined, number>();
   let rank = 0;
   for (let i = 0; i < keyed.length; i++) {

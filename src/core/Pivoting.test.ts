@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import type { Cell } from '../models/Cell';
+import { DataFrame } from '../models/DataFrame';
+import { Pivoting } from './Pivoting';
+
+const pivoting = new Pivoting();
+
+function pivoted(rows: Cell[][], groups = ['Month', 'Year'], values = ['Sales']) {
+  const frame = new DataFrame(['Month', 'Year', 'Sales'], rows);
+  pivoting.apply(frame, groups, values);
+  return [frame.Headers, frame.Data];
+}
+
+describe('apply', () => {
+  it.each<[string, Cell[][], unknown]>([
+    [
+      'crosses months with years, calendar order, missing combinations null',
+      [
+        ['Jan', 2015, 10],
+        ['Jan', 2016, 12],
+        ['Feb', 2016, 7],
+      ],
+      [
+        ['Month', '2015', '2016'],
+        [
+          ['Jan', 10, 12],
+          ['Feb', null, 7],
+        ],
+      ],
+    ],
+    [
+      'puts a null second-group value first as a null header, a null first-group value first as a row',
+      [
+        ['Jan', 2016, 1],
+        [null, null, 2],
+        ['Jan', null, 3],
+      ],
+      [
+        ['Month', null, '2016'],
+        [
+          [null, 2, null],
+          ['Jan', 3, 1],
+        ],
+      ],
+    ],
+    [
+      'gives one value column for a single second-group value',
+      [
+        ['Jan', 'x', 1],
+        ['Feb', 'x', 2],
+      ],
+      [
+        ['Month', 'x'],
+        [
+          ['Jan', 1],
+          ['Feb', 2],
+        ],
+      ],
+    ],
+    [
+      'keeps 2016 and "2016" apart as two columns, sorted by number',
+      [
+        ['Jan', '2016', 1],
+        ['Jan', 2015, 2],
+        ['Jan', 2016, 3],
+      ],
+      [['Month', '2015', '2016', '2016'], [['Jan', 2, 1, 3]]],
+    ],
+    [
+      'takes the first row of a repeated combination',
+      [
+        ['Jan', 1, null],
+        ['Jan', 1, 5],
+      ],
+      [['Month', '1'], [['Jan', null]]],
+    ],
+  ])('%s', (_name, rows, expected) => {
+    expect(pivoted(rows)).toEqual(expected);
+  });
+
+  it.each([
+    [['Month'], ['Sales']],
+    [['Month', 'Year', 'Sales'], ['Sales']],
+    [
+      ['Month', 'Year'],
+      ['Sales', 'Year'],
+    ],
+  ])('leaves groups %j with values %j unchanged', (groups, values) => {
+    const rows: Cell[][] = [['Jan', 2015, 10]];
+    expect(pivoted(rows, groups, values)).toEqual([['Month', 'Year', 'Sales'], rows]);
+  });
+});
+
+describe('getValueFromDataRow', () => {
+  const data: Cell[][] = [
+    ['a', 1, 10],
+    ['a', '1', 20],
+  ];
+  it.each<[Cell, Cell]>([
+    [1, 10],
+    ['1', 20],
+    [2, null],
+  ])('matches %j exactly', (second, expected) => {
+    expect(pivoting.getValueFromDataRow(data, 0, 'a', 1, second, 2)).toBe(expected);
+  });
+});
