@@ -1,0 +1,99 @@
+/**
+ * Sign-in and sign-out, the stored session, the start-up decision and the token check.
+ * The token is issued and checked by the server; the app only keeps it, sends it with every
+ * request and reads its expiry time (the signature is never checked on the device).
+ * No password is ever stored.
+ */
+import { jwtDecode } from 'jwt-decode';
+import { ConnectionService } from '../session/ConnectionService';
+import { DemoService } from '../demo/DemoService';
+import { RequestTimeouts, send } from '../session/http';
+import { scheduleHistoryClear } from '../session/navigation';
+import { errorText, Log } from '../util/Log';
+import { StorageService } from '../util/StorageService';
+
+export interface ActiveUser {
+  username: string;
+  remember?: boolean;
+}
+
+/** What a successful sign-in answers; only `Token.Value` is read. */
+export interface LoginResponse {
+  Token?: { Value?: string };
+  [field: string]: unknown;
+}
+
+const TokenKey = 'ZorbexToken';
+const ActiveUserKey = 'ActiveUser';
+
+export class AuthenticationServiceImpl {
+  /** Schedules the clearing of the history, then sends the sign-in request. Stores nothing. */
+  login(username: string, password: string): Promise<LoginResponse> {
+    scheduleHistoryClear();
+    return send<LoginResponse>({
+      method: 'POST',
+      url: ConnectionService.getConnectionString() + 'Login',
+      data: { username, password },
+      timeout: RequestTimeouts.signIn,
+      demo: DemoService.isDemoEnabled(),
+    });
+  }
+
+  /**
+   * Stores the token, then the user record. Answers false, storing nothing, when the token is
+   * not a non-empty text (a sign-in answer without `Token.Value`).
+   */
+  storeUserSessionData(username: string, remember: boolean | undefined, token: unknown): boolean {
+    if (typeof token !== 'string' || token === '') {
+      Log.error('storeUserSessionData(): the sign-in answer carried no token; nothing was stored');
+      return false;
+    }
+    StorageService.setItem(TokenKey, token);
+    const user: ActiveUser = { username, remember };
+    StorageService.setItem(ActiveUserKey, user);
+    return true;
+  }
+
+  logout(): void {
+    this.deleteToken();
+    scheduleHistoryClear();
+  }
+
+  deleteToken(): void {
+    StorageService.removeItem(TokenKey);
+    StorageService.removeItem(ActiveUserKey);
+  }
+
+  /** True: open the home screen; false: the login screen. */
+  startupCheck(): boolean {
+    const user = StorageService.getItem<ActiveUser>(ActiveUserKey);
+    if (typeof user === 'object' && user !== null && user.remember === true) return this.verifyZorbexToken();
+    this.deleteToken();
+    return false;
+  }
+
+  /** True when a stored token decodes and has not expired (to the second). */
+  verifyZorbexToken(): boolean {
+    const token = StorageService.getItem(TokenKey);
+    if (token === undefined || token === null) return false;
+    let exp: unknown;
+    try {
+      if (typeof token !== 'string') throw new Error('the stored token is not a text');
+      const payload = jwtDecode<Record<string, unknown> | null>(token);
+      if (typeof payload !== 'object' || payload === null) throw new Error('the payload is not an object');
+      exp = payload.exp;
+      if (exp !== undefined && (typeof exp !== 'number' || !Number.isFinite(exp))) {
+        throw new Error('the expiry time is not a number');
+      }
+    } catch (error) {
+      Log.error('A Zorbex Token verification error occurred');
+      Log.debug(`verifyZorbexToken(): ${errorText(error)}`);
+      return false;
+    }
+    if (exp === undefined) return true;
+    const now = Math.floor(Date.now() / 1000);
+    return now <= (exp as number);
+  }
+}
+
+export const AuthenticationService = new AuthenticationServiceImpl();

@@ -1,0 +1,55 @@
+/**
+ * The token check before every screen change. The shell registers it as the router's guard:
+ *
+ *   router.beforeEach((to, from) => TokenVerificationService.checkToken(to, from));
+ *
+ * It answers true to let the change pass, or the login screen's location to cancel the change
+ * and go there instead (after the "Session Expired" alert). Demo mode is never checked, nor a
+ * change to the screen already shown (another chart in the chart view), nor a change from or
+ * to the login screen.
+ */
+import { AuthenticationService } from '../login/AuthenticationService';
+import { DemoService } from '../demo/DemoService';
+import { Log } from '../util/Log';
+import { UiMessages } from '../util/UiMessages';
+
+/** What the check needs of a route: its screen name and path. */
+export interface ScreenLocation {
+  name?: string | symbol | null;
+  path?: string;
+}
+
+export const LoginScreen = { name: 'login', path: '/login' } as const;
+
+/** A route, or just its screen name. */
+export type Screen = ScreenLocation | string | null | undefined;
+
+function located(screen: Screen): ScreenLocation {
+  return typeof screen === 'string' ? { name: screen } : (screen ?? {});
+}
+
+export function isLoginScreen(screen: Screen): boolean {
+  const { name, path } = located(screen);
+  return name === LoginScreen.name || path === LoginScreen.path;
+}
+
+// An unnamed location (the router's start) is never the same screen as anything.
+function sameScreen(to: Screen, from: Screen): boolean {
+  const name = located(to).name;
+  return name !== undefined && name !== null && name !== '' && name === located(from).name;
+}
+
+export class TokenVerificationServiceImpl {
+  checkToken(to: Screen, from?: Screen): true | { path: string } {
+    if (DemoService.isDemoEnabled()) return true;
+    if (sameScreen(to, from)) return true;
+    if (!AuthenticationService.verifyZorbexToken() && !isLoginScreen(to) && !isLoginScreen(from)) {
+      Log.info('checkToken(): Invalid ZorbexToken detected - redirecting to Login');
+      UiMessages.showErrorMessage('Session Expired', 'Please re-enter your login details');
+      return { path: LoginScreen.path };
+    }
+    return true;
+  }
+}
+
+export const TokenVerificationService = new TokenVerificationServiceImpl();

@@ -1,0 +1,50 @@
+/**
+ * How the services move the user between screens without importing the router: the shell
+ * registers its navigator once at start-up, before the first screen change:
+ *
+ *   setNavigator({
+ *     toLogin: () => router.replace('/login'),
+ *     toHome: () => router.replace('/app/home'),
+ *     clearHistory: () => { ... drop the back history and every kept screen ... },
+ *   });
+ *
+ * Until then every step does nothing, so services work in tests without a router.
+ */
+export interface AppNavigator {
+  /** Show the login screen. */
+  toLogin(): unknown;
+  /** Show the home screen. */
+  toHome(): unknown;
+  /** Discard the back history and every screen the framework keeps, so each is built afresh. */
+  clearHistory(): unknown;
+}
+
+const idle: AppNavigator = {
+  toLogin: () => undefined,
+  toHome: () => undefined,
+  clearHistory: () => undefined,
+};
+
+let navigator: AppNavigator = idle;
+
+export function setNavigator(next: Partial<AppNavigator> | null): void {
+  navigator = { ...idle, ...(next ?? {}) };
+}
+
+export const Navigation: AppNavigator = {
+  toLogin: () => navigator.toLogin(),
+  toHome: () => navigator.toHome(),
+  clearHistory: () => navigator.clearHistory(),
+};
+
+/** Delay between a sign-in or sign-out and the clearing of the history. */
+export const HistoryClearDelayMs = 500;
+
+/** Clears the navigation history 500 ms from now; each call schedules its own clearing. */
+export function scheduleHistoryClear(): void {
+  setTimeout(() => {
+    Promise.resolve()
+      .then(() => Navigation.clearHistory())
+      .catch(() => undefined);
+  }, HistoryClearDelayMs);
+}

@@ -1,0 +1,40 @@
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+export type LogSink = (level: LogLevel, message: string) => void;
+
+// Test runs stay quiet unless a developer asks for the lines with ZORBEX_LOG.
+function silenced(): boolean {
+  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+  return !!env && !!env.VITEST && !env.ZORBEX_LOG;
+}
+
+const consoleSink: LogSink = (level, message) => {
+  if (!silenced()) console[level](message);
+};
+
+let sink: LogSink = consoleSink;
+
+/**
+ * The app's developer log. Lines begin with the writing operation's name and "(): ".
+ * Nothing written here is shown to users.
+ */
+export const Log = {
+  debug: (message: string): void => sink('debug', message),
+  info: (message: string): void => sink('info', message),
+  warn: (message: string): void => sink('warn', message),
+  error: (message: string): void => sink('error', message),
+};
+
+/** Tests read the log through a sink of their own; `null` puts the console back. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}
+
+/** The text of anything thrown, for the end of a log line. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  try {
+    return typeof error === 'string' ? error : JSON.stringify(error);
+  } catch {
+    return String(error);
+  }
+}

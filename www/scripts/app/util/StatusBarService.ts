@@ -1,0 +1,53 @@
+/**
+ * Colours the phone's status bar to match the screen: light grey on the login screen, the app's
+ * dark colour everywhere else. The shell calls `afterScreenChange` after every completed screen
+ * change:
+ *
+ *   router.afterEach((to) => StatusBarService.afterScreenChange(to));
+ *
+ * Without a status bar on the device (the web) nothing happens.
+ */
+import { Capacitor } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
+import { errorText, Log } from './Log';
+
+export const LoginStatusBarColor = 'lightGray';
+export const AppStatusBarColor = '#12252E';
+
+// The device takes hex colours only; these are the names the app uses.
+const NamedColors: Record<string, string> = {
+  lightgray: '#D3D3D3',
+  lightgrey: '#D3D3D3',
+  gray: '#808080',
+  grey: '#808080',
+  darkgray: '#A9A9A9',
+  white: '#FFFFFF',
+  black: '#000000',
+};
+
+export interface ScreenLocation {
+  name?: string | symbol | null;
+  path?: string;
+}
+
+export class StatusBarServiceImpl {
+  /** A colour beginning with "#" is a hex colour, any other text a colour name. */
+  setStatusBarColor(color: string): Promise<void> {
+    if (!Capacitor.isPluginAvailable('StatusBar')) return Promise.resolve();
+    const hex = color.startsWith('#') ? color : NamedColors[color.toLowerCase()];
+    if (!hex) {
+      Log.warn(`setStatusBarColor(): unknown colour name "${color}"`);
+      return Promise.resolve();
+    }
+    return StatusBar.setBackgroundColor({ color: hex }).catch((error: unknown) => {
+      Log.debug(`setStatusBarColor(): ${errorText(error)}`);
+    });
+  }
+
+  afterScreenChange(to: ScreenLocation): Promise<void> {
+    const onLogin = to.name === 'login' || to.path === '/login';
+    return this.setStatusBarColor(onLogin ? LoginStatusBarColor : AppStatusBarColor);
+  }
+}
+
+export const StatusBarService = new StatusBarServiceImpl();
