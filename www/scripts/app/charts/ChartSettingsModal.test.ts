@@ -1,0 +1,356 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { ChartType } from '../../../../src/models/ChartType';
+import { Columns } from '../../../../src/core/Columns';
+import { Options } from '../../../../src/core/Options';
+import { DataFrame } from '../../../../src/models/DataFrame';
+import type { ChartResponseOption } from '../../../../src/models/ChartResponseOption';
+import ChartSettingsModal from './ChartSettingsModal.vue';
+import { columnListRows } from './ChartSettingsCtrl';
+
+function option(
+  id: number,
+  name: string,
+  type: string,
+  list: string[],
+  value: string | null,
+): ChartResponseOption {
+  return {
+    InZavChartOptionDefinitionId: id,
+    Name: name,
+    Description: '',
+    ValueType: type,
+    ValueList: list,
+    ValueOption: value,
+    DefaultValueOption: value,
+    MaxValue: 0,
+    MinValue: 0,
+  };
+}
+
+const aggregation = ['None', 'Both', 'Groups', 'Values'];
+const definitions = [
+  option(16, 'Stacked', 'boolean', ['True', 'False'], 'True'),
+  option(28, 'Ordered By', 'string', ['Default', 'Group', 'Value'], 'Default'),
+  option(30, 'Group Under %', 'number', [], '5'),
+  option(31, 'Number Subtotals', 'number', [], '1'),
+  option(32, 'Pivot Table', 'boolean', ['True', 'False'], 'False'),
+  option(34, 'Running Total', 'string', ['None', 'Yes', 'Combo'], 'None'),
+  option(36, 'Max', 'string', aggregation, 'None'),
+  option(37, 'Min', 'string', aggregation, 'None'),
+  option(38, 'Average', 'string', aggregation, 'None'),
+  option(39, 'Sum', 'string', aggregation, 'None'),
+  option(43, 'Top X', 'string', ['Default', 'All', '1', '2'], 'Default'),
+];
+
+/** A chart built from the engine's own parts, saving and restoring them as the chart does. */
+function makeChart(typeId = 26) {
+  const raw = new DataFrame(
+    ['Region', 'Year', 'Country', 'Sales', 'Quantity'],
+    [
+      ['North', 2016, 'NL', 10, 1],
+      ['South', '2016', 'BE', 20, 2],
+      ['North', 2015, 'DE', 30, 3],
+    ],
+  );
+  const parts = {
+    Type: new ChartType(typeId),
+    Options: new Options(definitions),
+    Columns: new Columns(raw, ['Region', 'Year'], ['Country'], ['Sales', 'Quantity']),
+  };
+  const chart = {
+    ...parts,
+    saveState: vi.fn(() => {
+      parts.Options.get().forEach((o) => o.saveState());
+      parts.Type.saveState();
+      parts.Columns.saveState();
+    }),
+    restoreState: vi.fn(() => {
+      parts.Options.get().forEach((o) => o.restoreState());
+      parts.Type.restoreState();
+      parts.Columns.restoreState();
+    }),
+  };
+  return chart;
+}
+
+type Chart = ReturnType<typeof makeChart>;
+
+/** A stand-in for the sliding dialog element: dismissing announces itself as Ionic's modal does. */
+function modalHost() {
+  const host = document.createElement('div') as HTMLDivElement & { dismiss: ReturnType<typeof vi.fn> };
+  host.dismiss = vi.fn(async (_data: unknown, role: string) => {
+    host.dispatchEvent(new CustomEvent('ionModalWillDismiss', { detail: { role } }));
+    return true;
+  });
+  document.body.appendChild(host);
+  return host;
+}
+
+let wrappers: VueWrapper[] = [];
+
+async function open(chart: Chart) {
+  const host = modalHost();
+  // The component looks for its dialog element by tag name.
+  const modal = document.createElement('ion-modal');
+  Object.assign(modal, { dismiss: host.dismiss });
+  modal.addEventListener = host.addEventListener.bind(host) as typeof modal.addEventListener;
+  modal.removeEventListener = host.removeEventListener.bind(host) as typeof modal.removeEventListener;
+  host.appendChild(modal);
+  const wrapper = mount(ChartSettingsModal, {
+    props: { chart },
+    attachTo: modal,
+    global: { plugins: [IonicVue] },
+  });
+  wrappers.push(wrapper);
+  await flushPromises();
+  return { wrapper, host };
+}
+
+function button(wrapper: VueWrapper, text: string) {
+  const found = wrapper.findAll('ion-button').find((b) => b.text() === text);
+  if (!found) throw new Error(`no button ${text}`);
+  return found;
+}
+
+function ionEvent(el: Element, name: string, detail: unknown) {
+  el.dispatchEvent(new CustomEvent(name, { detail, bubbles: true }));
+}
+
+function listRows(wrapper: VueWrapper): string[] {
+  const group = wrapper.find('ion-reorder-group').element;
+  return [...group.children].map((row) =>
+    row.tagName === 'ION-ITEM-DIVIDER'
+      ? `[${row.getAttribute('data-divider')}]`
+      : (row.getAttribute('data-column') ?? '?'),
+  );
+}
+
+function roles(chart: Chart) {
+  const names = (list: { Name: string }[]) => list.map((c) => c.Name);
+  return {
+    filters: names(chart.Columns.Filters),
+    groups: names(chart.Columns.Groups),
+    values: names(chart.Columns.Values),
+  };
+}
+
+afterEach(() => {
+  wrappers.forEach((w) => w.unmount());
+  wrappers = [];
+  document.body.innerHTML = '';
+});
+
+describe('column list', () => {
+  it('lays out every row at the position the columns count, dividers included', async () => {
+    const { wrapper } = await open(makeChart());
+    expect(listRows(wrapper)).toEqual([
+      '[Filters]',
+      'Region',
+      'Year',
+      '[Groups]',
+      'Country',
+      '[Values]',
+      'Sales',
+      'Quantity',
+    ]);
+  });
+
+  it.each([
+    // [from, to, filters, groups, values]
+    [1, 2, ['Year', 'Region'], ['Country'], ['Sales', 'Quantity']],
+    [1, 4, ['Year'], ['Country', 'Region'], ['Sales', 'Quantity']],
+    [4, 3, ['Region', 'Year'], ['Country'], ['Sales', 'Quantity']],
+    [4, 6, ['Region', 'Year'], [], ['Country', 'Sales', 'Quantity']],
+    [4, 7, ['Region', 'Year'], [], ['Sales', 'Quantity', 'Country']],
+    [6, 1, ['Sales', 'Region', 'Year'], ['Country'], ['Quantity']],
+  ])(
+    'hands the drop %i → %i to the columns as it was reported',
+    async (from, to, filters, groups, values) => {
+      const chart = makeChart();
+      const reorder = vi.spyOn(chart.Columns, 'reorder');
+      const { wrapper } = await open(chart);
+      const complete = vi.fn();
+      ionEvent(wrapper.find('ion-reorder-group').element, 'ionReorderEnd', { from, to, complete });
+      await flushPromises();
+
+      expect(reorder).toHaveBeenCalledWith(from, to);
+      // The widget's own DOM move is undone; the rows are drawn from the columns.
+      expect(complete).toHaveBeenCalledWith(false);
+      expect(roles(chart)).toEqual({ filters, groups, values });
+      expect(listRows(wrapper)).toEqual(
+        columnListRows(chart.Columns).map((r) => (r.kind === 'divider' ? `[${r.label}]` : r.column.Name)),
+      );
+    },
+  );
+
+  it.each([
+    ['a divider', 0, 2],
+    ['a drop where the drag began', 2, 2],
+  ])('ignores %s', async (_case, from, to) => {
+    const chart = makeChart();
+    const reorder = vi.spyOn(chart.Columns, 'reorder');
+    const { wrapper } = await open(chart);
+    ionEvent(wrapper.find('ion-reorder-group').element, 'ionReorderEnd', { from, to, complete: vi.fn() });
+    expect(reorder).not.toHaveBeenCalled();
+  });
+
+  it('shows selects while not reordering and drag handles while reordering, keeping the toggle per chart', async () => {
+    const chart = makeChart();
+    const first = await open(chart);
+    expect(first.wrapper.findAll('ion-reorder-group ion-select')).toHaveLength(3);
+    expect(first.wrapper.findAll('ion-reorder')).toHaveLength(0);
+
+    ionEvent(first.wrapper.find('[data-testid="reordering-toggle"]').element, 'ionChange', { checked: true });
+    await flushPromises();
+    expect(first.wrapper.findAll('ion-reorder-group ion-select')).toHaveLength(0);
+    // Five columns, no handle on the three dividers.
+    expect(first.wrapper.findAll('ion-reorder')).toHaveLength(5);
+    expect(first.wrapper.findAll('ion-item-divider ion-reorder')).toHaveLength(0);
+    first.wrapper.unmount();
+
+    const again = await open(chart);
+    expect(again.wrapper.findAll('ion-reorder')).toHaveLength(5);
+    const other = await open(makeChart());
+    expect(other.wrapper.findAll('ion-reorder')).toHaveLength(0);
+  });
+});
+
+describe('filter selects', () => {
+  it('offers "All" first and every key as itself, keeping 2016 and "2016" apart', async () => {
+    const chart = makeChart();
+    const { wrapper } = await open(chart);
+    const year = wrapper.find('[data-column="Year"] ion-select');
+    const labels = year.findAll('ion-select-option').map((o) => o.text());
+    expect(labels).toEqual(['All', '2015', '2016', '2016']);
+
+    const keys = chart.Columns.Filters[1].Filter.Keys;
+    const textIndex = keys.indexOf('2016');
+    ionEvent(year.element, 'ionChange', { value: textIndex });
+    expect(chart.Columns.Filters[1].Filter.SelectedKey).toBe('2016');
+    ionEvent(year.element, 'ionChange', { value: -1 });
+    expect(chart.Columns.Filters[1].Filter.SelectedKey).toBeNull();
+  });
+
+  it('still shows a selected key that is not among the keys', async () => {
+    const chart = makeChart();
+    chart.Columns.Filters[0].Filter.SelectedKey = 'West';
+    const { wrapper } = await open(chart);
+    const labels = wrapper.findAll('[data-column="Region"] ion-select-option').map((o) => o.text());
+    expect(labels).toEqual(['All', 'North', 'South', 'West']);
+  });
+});
+
+describe('type and options', () => {
+  it('re-offers the options of a newly chosen type at once', async () => {
+    const chart = makeChart(26);
+    const { wrapper } = await open(chart);
+    const optionNames = () => wrapper.findAll('[data-option]').map((o) => o.attributes('data-option'));
+    expect(optionNames()).toEqual([
+      'Running Total',
+      'Max',
+      'Min',
+      'Average',
+      'Sum',
+      'Ordered By',
+      'Top X',
+      'Stacked',
+    ]);
+
+    ionEvent(wrapper.find('[data-testid="type-select"]').element, 'ionChange', { value: 'Pie' });
+    await flushPromises();
+    expect(chart.Type.getID()).toBe(21);
+    expect(optionNames()).toEqual(['Ordered By', 'Group Under %']);
+  });
+
+  it('writes a select text, a toggle boolean and a typed text into the options', async () => {
+    const chart = makeChart(26);
+    const { wrapper } = await open(chart);
+    ionEvent(wrapper.find('[data-option="Running Total"] ion-select').element, 'ionChange', { value: 'Yes' });
+    ionEvent(wrapper.find('[data-option="Stacked"] ion-toggle').element, 'ionChange', { checked: false });
+    expect(chart.Options.getOptionValue(34)).toBe('Yes');
+    expect(chart.Options.getOptionValue(16)).toBe(false);
+
+    ionEvent(wrapper.find('[data-testid="type-select"]').element, 'ionChange', { value: 'Group Table' });
+    await flushPromises();
+    ionEvent(wrapper.find('[data-option="Number Subtotals"] ion-input').element, 'ionInput', { value: '2' });
+    expect(chart.Options.getOptionValue(31)).toBe('2');
+  });
+});
+
+describe('saving and restoring', () => {
+  it('saves on opening; Cancel puts type, options, filters and column order back', async () => {
+    const chart = makeChart(26);
+    const before = roles(chart);
+    const { wrapper, host } = await open(chart);
+    expect(chart.saveState).toHaveBeenCalledTimes(1);
+
+    ionEvent(wrapper.find('[data-testid="type-select"]').element, 'ionChange', { value: 'Table' });
+    await flushPromises();
+    ionEvent(wrapper.find('[data-option="Pivot Table"] ion-toggle').element, 'ionChange', { checked: true });
+    ionEvent(wrapper.find('[data-column="Region"] ion-select').element, 'ionChange', { value: 0 });
+    ionEvent(wrapper.find('ion-reorder-group').element, 'ionReorderEnd', {
+      from: 4,
+      to: 6,
+      complete: vi.fn(),
+    });
+    expect(chart.Columns.Filters[0].Filter.SelectedKey).toBe('North');
+
+    await button(wrapper, 'Cancel').trigger('click');
+    await flushPromises();
+    expect(host.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
+    expect(chart.restoreState).toHaveBeenCalledTimes(1);
+    expect(chart.Type.getID()).toBe(26);
+    expect(chart.Options.getOptionValue(32)).toBe(false);
+    expect(chart.Columns.Filters[0].Filter.SelectedKey).toBeNull();
+    expect(roles(chart)).toEqual(before);
+
+    // Leaving the dialog afterwards does not restore a second time.
+    wrapper.unmount();
+    expect(chart.restoreState).toHaveBeenCalledTimes(1);
+  });
+
+  it('Ok dismisses with role "ok" and keeps the changes', async () => {
+    const chart = makeChart(26);
+    const { wrapper, host } = await open(chart);
+    ionEvent(wrapper.find('ion-reorder-group').element, 'ionReorderEnd', {
+      from: 4,
+      to: 6,
+      complete: vi.fn(),
+    });
+    await button(wrapper, 'Ok').trigger('click');
+    await button(wrapper, 'Ok').trigger('click');
+    await flushPromises();
+    wrapper.unmount();
+
+    expect(host.dismiss).toHaveBeenCalledTimes(1);
+    expect(host.dismiss).toHaveBeenCalledWith(undefined, 'ok');
+    expect(chart.restoreState).not.toHaveBeenCalled();
+    expect(roles(chart).values).toEqual(['Country', 'Sales', 'Quantity']);
+  });
+
+  it.each(['backdrop', 'gesture', undefined])('restores when closed otherwise (role %s)', async (role) => {
+    const chart = makeChart(26);
+    const { wrapper, host } = await open(chart);
+    ionEvent(wrapper.find('[data-column="Country"] ion-select').element, 'ionChange', { value: 1 });
+    host.dispatchEvent(new CustomEvent('ionModalWillDismiss', { detail: { role } }));
+    expect(chart.restoreState).toHaveBeenCalledTimes(1);
+    expect(chart.Columns.Groups[0].Filter.SelectedKey).toBeNull();
+  });
+
+  it('each opening takes a fresh save, so a Cancel keeps what an earlier Ok did', async () => {
+    const chart = makeChart(26);
+    const first = await open(chart);
+    ionEvent(first.wrapper.find('[data-column="Region"] ion-select').element, 'ionChange', { value: 1 });
+    await button(first.wrapper, 'Ok').trigger('click');
+    first.wrapper.unmount();
+
+    const second = await open(chart);
+    ionEvent(second.wrapper.find('[data-column="Region"] ion-select').element, 'ionChange', { value: -1 });
+    await button(second.wrapper, 'Cancel').trigger('click');
+    await flushPromises();
+    expect(chart.Columns.Filters[0].Filter.SelectedKey).toBe('South');
+  });
+});
