@@ -1,7 +1,6 @@
 import type { DataFrame } from '../models/DataFrame';
 
-// Until the chart option record lands, the stages read only these two fields of it.
-type Option = { ValueOption: string | boolean | null; DefaultValueOption: string | null };
+import type { Option } from './Option';
 
 export class Differences {
   apply(

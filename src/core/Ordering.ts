@@ -1,8 +1,80 @@
+import { Type } from '../common/Enums';
+import { Log } from '../common/Log';
+import { Util } from '../common/Util';
 import type { DataFrame } from '../models/DataFrame';
+import type { Option } from './Option';
+import {
+  baseValueColumnIndexes,
+  countHeadersOutsideGroups,
+  optionText,
+  sortByKey,
+  sortDescendingByReversal,
+  sumOfCells,
+} from './stageUtil';
 
-// Until the chart option record lands, the stages read only these two fields of it.
-type Option = { ValueOption: string | boolean | null; DefaultValueOption: string | null };
-
+/** Puts the rows in the order the chart shows them: along the first group, or largest value first. */
 export class Ordering {
-  apply(_option: Option, _frame: DataFrame, _groups: string[], _values: string[]): void {}
+  static readonly DefaultOptionValue = 'Default';
+  static readonly OrderByValueOption = 'Value';
+  static readonly OrderByGroupOption = 'Group';
+
+  /**
+   * Orders by `OrderedBy`: "Group" sorts by the first group column alone, stably; any other method
+   * orders by value, largest first; "Default" picks "Group" for a numeric or date first group and
+   * "Value" otherwise. Only the order of rows changes.
+   */
+  apply(option: Option, frame: DataFrame, groups: string[], values: string[]): void {
+    const text = optionText(option) ?? option?.DefaultValueOption ?? null;
+    if (text === null) {
+      Log.info('Ordering.apply(): the option has no value; the rows keep their order');
+      return;
+    }
+    const method = text === Ordering.DefaultOptionValue ? this.getDefaultOrderBy(frame, groups) : text;
+    if (method === Ordering.OrderByGroupOption) this.orderByGroup(frame, groups);
+    else this.orderByValue(frame, groups, values);
+  }
+
+  getDefaultOrderBy(frame: DataFrame, groups: string[]): string {
+    const type = Util.getColumnTypeIn2DArray(frame.Data, firstGroupIndex(frame, groups));
+    return type === Type.Number || type === Type.Date
+      ? Ordering.OrderByGroupOption
+      : Ordering.OrderByValueOption;
+  }
+
+  orderByValue(frame: DataFrame, groups: string[], values: string[]): void {
+    if (values.length === 0) return;
+    if (values.length === 1 && countHeadersOutsideGroups(frame.Headers, groups) > 1) {
+      this.orderByMultipleValues(frame, groups);
+      return;
+    }
+    const column = this.getIndexOfFirstValueColumn(frame, groups);
+    if (column < 0) {
+      Log.info('Ordering.orderByValue(): no value column to order the rows by');
+      return;
+    }
+    sortDescendingByReversal(frame.Data, (row) => row[column]);
+  }
+
+  /** Orders a pivoted table by each row's sum over its pivoted columns, largest first. */
+  orderByMultipleValues(frame: DataFrame, groups: string[]): void {
+    const columns = baseValueColumnIndexes(frame.Headers, groups);
+    if (columns.length === 0) {
+      Log.info('Ordering.orderByMultipleValues(): no value column to order the rows by');
+      return;
+    }
+    sortDescendingByReversal(frame.Data, (row) => sumOfCells(row, columns));
+  }
+
+  getIndexOfFirstValueColumn(frame: DataFrame, groups: string[]): number {
+    return baseValueColumnIndexes(frame.Headers, groups)[0] ?? -1;
+  }
+
+  private orderByGroup(frame: DataFrame, groups: string[]): void {
+    const column = firstGroupIndex(frame, groups);
+    if (column >= 0) sortByKey(frame.Data, (row) => row[column]);
+  }
+}
+
+function firstGroupIndex(frame: DataFrame, groups: string[]): number {
+  return groups.length > 0 ? frame.Headers.indexOf(groups[0]) : -1;
 }

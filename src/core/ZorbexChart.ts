@@ -1,0 +1,237 @@
+import { Global } from '../common/Global';
+import { OptionType } from '../common/OptionType';
+import { CanvasChart, type DrawingSurface } from '../canvaschart/CanvasChart';
+import { GroupTable } from '../grouptablechart/GroupTable';
+import { ChartType } from '../models/ChartType';
+import { DataFrame } from '../models/DataFrame';
+import type { IStateful } from '../models/IStateful';
+import { TableChart } from '../tablechart/TableChart';
+import { Aggregations } from './Aggregations';
+import { checkChartShape } from './chartShape';
+import { Columns } from './Columns';
+import { Differences } from './Differences';
+import { Grouping } from './Grouping';
+import type { Option, OptionValue } from './Option';
+import { Options } from './Options';
+import { Ordering } from './Ordering';
+import { Pivoting } from './Pivoting';
+import { RunningTotals } from './RunningTotals';
+import { TopX } from './TopX';
+
+const TABLE = Global.ChartTypes.GoogleChart.Table;
+const GROUP_TABLE = Global.ChartTypes.GroupTables.GroupTable;
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+/** Options that each kind of chart reads as records; a chart without one of them cannot be generated. */
+function requiredOptions(typeId: number): OptionType[] {
+  if (typeId === GROUP_TABLE) return [OptionType.NumberSubtotals];
+  const ids = [
+    OptionType.RunningTotal,
+    OptionType.AggregationSum,
+    OptionType.AggregationAverage,
+    OptionType.AggregationMin,
+    OptionType.AggregationMax,
+  ];
+  if (Global.TopXValidChartTypes.includes(typeId)) ids.push(OptionType.ShowTopXItems);
+  if (typeId === TABLE)
+    ids.push(OptionType.DifferenceNumeric, OptionType.DifferencePercentage, OptionType.SortColumnNumber);
+  return ids;
+}
+
+/** An option value read as a whole number: an integer, or a text spelling one; undefined otherwise. */
+function wholeNumber(value: OptionValue | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && WHOLE_NUMBER.test(value)) return Number(value);
+  return undefined;
+}
+
+/**
+ * One chart of the engine: the raw table the server sent, the chart's type, columns and options,
+ * and one object per pipeline stage and renderer. Every `generate` recomputes the chart from the
+ * raw table.
+ *
+ * @example
+ * const chart = new ZorbexChart(document, canvas);
+ * chart.generate(); // throws RangeError when the filters leave no rows
+ */
+export class ZorbexChart implements IStateful {
+  /** The raw table as received; never changed, every generation starts from it. */
+  readonly Cache: DataFrame;
+  /** The working table; after a successful `generate`, the processed table the renderer consumed. */
+  DataFrame: DataFrame;
+  Type: ChartType;
+  Title: string;
+  ID: string;
+  Category: string;
+  Columns: Columns;
+  Options: Options;
+  Aggregations = new Aggregations();
+  Differences = new Differences();
+  Grouping = new Grouping();
+  Ordering = new Ordering();
+  Pivoting = new Pivoting();
+  RunningTotals = new RunningTotals();
+  TopX = new TopX();
+  CanvasChart: CanvasChart;
+  Tablechart = new TableChart();
+  GroupTable = new GroupTable();
+  /** Milliseconds since 1970 at the end of the last successful generation; absent before the first. */
+  GenerationTime: number | undefined;
+
+  /**
+   * @param document a chart data document as the server sends it; its shape is checked first.
+   * @param surface the drawing surface of a canvas chart; a dashboard hands it in later.
+   */
+  constructor(document: unknown, surface?: DrawingSurface | null) {
+    const chart = checkChartShape(document);
+    const raw = chart.Data;
+    this.Cache = new DataFrame([...raw.Headers], raw.Data.slice());
+    this.DataFrame = new DataFrame(raw.Headers, raw.Data);
+    this.Type = new ChartType(chart.ExZavChartTypeId);
+    this.Title = chart.Title;
+    this.ID = chart.InZavChartId;
+    this.Category = chart.Category;
+    this.Columns = new Columns(this.Cache, chart.FilterColumns, chart.GroupColumns, chart.ValueColumns);
+    this.Options = new Options(chart.Options);
+    this.CanvasChart = new CanvasChart(surface);
+  }
+
+  /** Resets the working table from the cache (copying the row list, not the rows) and clears the renderers. */
+  beforeGenerate(): void {
+    this.DataFrame.Headers = [...this.Cache.Headers];
+    this.DataFrame.Data = this.Cache.Data.slice();
+    this.CanvasChart.cleanup();
+    this.GroupTable.cleanup();
+  }
+
+  /** Stamps the generation; strictly later than the previous one so that watchers always see a change. */
+  afterGenerate(): void {
+    const now = Date.now();
+    this.GenerationTime =
+      this.GenerationTime !== undefined && now <= this.GenerationTime ? this.GenerationTime + 1 : now;
+  }
+
+  /**
+   * Runs the whole pipeline from the raw table: filters, grouping, pivoting, top X, ordering,
+   * running totals, aggregations, differences and the renderer of the chart's type.
+   *
+   * @throws RangeError "ZorbexChart.generate(): working data was of length zero." when no row is left
+   */
+  generate(): void {
+    const typeId = this.Type.getID();
+    const required = this.requireOptions(typeId);
+    this.beforeGenerate();
+    const frame = this.DataFrame;
+    const groups = this.limitGroups(this.Columns.getGroupNames(), this.Columns.getValueNames().length);
+    const values = this.Columns.getValueNames();
+
+    this.Columns.applyFilters(frame);
+    if (frame.Data.length === 0)
+      throw new RangeError('ZorbexChart.generate(): working data was of length zero.');
+
+    if (typeId === GROUP_TABLE) {
+      this.GroupTable.generate(
+        frame,
+        groups,
+        values,
+        this.subtotalCount(required(OptionType.NumberSubtotals), groups),
+      );
+      this.afterGenerate();
+      return;
+    }
+
+    this.Grouping.applyToDataFrame(frame, groups, values);
+    const shouldPivot = this.valueOf(OptionType.PivotTable);
+    if (typeId !== TABLE || shouldPivot === true) this.Pivoting.apply(frame, groups, values);
+
+    if (Global.TopXValidChartTypes.includes(typeId)) {
+      const n = this.TopX.parseOption(required(OptionType.ShowTopXItems), frame, typeId, groups);
+      if (typeof n === 'number') this.TopX.apply(n, frame, groups, values);
+    }
+
+    const orderedBy = this.Options.getOption(OptionType.OrderedBy);
+    if (orderedBy) this.Ordering.apply(orderedBy, frame, groups, values);
+
+    const runningTotal = required(OptionType.RunningTotal);
+    this.RunningTotals.apply(runningTotal, frame, groups);
+    if (String(runningTotal.ValueOption) !== 'Yes') {
+      this.Aggregations.applyAll(
+        frame,
+        groups,
+        required(OptionType.AggregationSum),
+        required(OptionType.AggregationAverage),
+        required(OptionType.AggregationMin),
+        required(OptionType.AggregationMax),
+      );
+    }
+
+    if (Global.DifferenceValidChartTypes.includes(typeId)) {
+      this.Differences.apply(
+        required(OptionType.DifferenceNumeric),
+        required(OptionType.DifferencePercentage),
+        frame,
+        groups,
+        values,
+        shouldPivot,
+      );
+    }
+
+    if (typeId === TABLE) {
+      const sort = required(OptionType.SortColumnNumber);
+      const sortColumn = wholeNumber(sort.ValueOption) ?? wholeNumber(sort.DefaultValueOption);
+      this.Tablechart.generate(frame, groups, sortColumn, this.valueOf(OptionType.SortAscending) === true);
+    } else {
+      this.CanvasChart.generate(
+        frame,
+        groups,
+        values,
+        this.valueOf(OptionType.GroupValuesUnderXPercent),
+        this.valueOf(OptionType.Stacked),
+        this.valueOf(OptionType.NumberOfBars),
+        typeId,
+      );
+    }
+    this.afterGenerate();
+  }
+
+  saveState(): void {
+    for (const option of this.Options.get()) option.saveState();
+    this.Type.saveState();
+    this.Columns.saveState();
+  }
+
+  restoreState(): void {
+    for (const option of this.Options.get()) option.restoreState();
+    this.Type.restoreState();
+    this.Columns.restoreState();
+  }
+
+  /** A canvas chart shows at most two groups with one value and one group with several values. */
+  private limitGroups(groups: string[], valueCount: number): string[] {
+    if (!this.Type.isCanvasChartType()) return groups;
+    if (groups.length > 2 && valueCount === 1) return groups.slice(0, 2);
+    if (groups.length >= 2 && valueCount >= 2) return groups.slice(0, 1);
+    return groups;
+  }
+
+  /** Checks up front, before any work, that the options the type's steps read as records exist. */
+  private requireOptions(typeId: number): (id: OptionType) => Option {
+    for (const id of requiredOptions(typeId)) {
+      if (!this.Options.getOption(id))
+        throw new Error(
+          `ZorbexChart.generate(): the chart lacks option ${id} (${OptionType[id]}), which chart type ${typeId} needs`,
+        );
+    }
+    return (id) => this.Options.getOption(id) as Option;
+  }
+
+  /** An option's value; undefined when the chart has no such option. */
+  private valueOf(id: OptionType): OptionValue | undefined {
+    return this.Options.getOption(id)?.ValueOption;
+  }
+
+  private subtotalCount(option: Option, groups: string[]): number {
+    const n = wholeNumber(option.ValueOption) ?? wholeNumber(option.DefaultValueOption);
+    return n === undefined || n < 0 || n > groups.length ? groups.length : n;
+  }
+}

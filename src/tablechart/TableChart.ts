@@ -1,0 +1,113 @@
+import { Character } from '../common/Character';
+import { Format } from '../common/Format';
+import { Util } from '../common/Util';
+import type { Cell } from '../models/Cell';
+import type { DataFrame } from '../models/DataFrame';
+
+// Columns whose names carry these words hold years, months or weeks: their numbers are labels.
+const EXEMPT_WORDS = ['year', 'month', 'week'];
+const DECIMAL_BOUND = 1000;
+
+/**
+ * The renderer of table charts: applies the user's column sort and turns the processed table's
+ * headers and cells into the texts the table widget shows. Afterwards the frame is for display only.
+ */
+export class TableChart {
+  /** The largest numeric reading of any cell outside the group columns; -Infinity when there is none. */
+  MaxValue = Number.NEGATIVE_INFINITY;
+  /** Whether some cell outside the group columns reads as a number with a fractional part. */
+  ShowDecimalPlaces = false;
+
+  /**
+   * Sorts and formats `frame` in place.
+   *
+   * @param sortColumnNumber position of the sort column in `Headers`; -1 or none keeps the order of the stages
+   * @param sortAscending false (or null) sorts descending
+   * @example generate(frame, ['Customer'], 1, false) sorts by the second column, largest first.
+   */
+  generate(
+    frame: DataFrame,
+    groups: string[],
+    sortColumnNumber?: number | null,
+    sortAscending?: boolean | null,
+  ): void {
+    this.applyOrdering(frame, sortColumnNumber, sortAscending);
+    this.setFormattingParameters(frame, groups);
+    this.formatHeadersForDisplay(frame);
+    this.formatDataForDisplay(frame, groups);
+  }
+
+  /** Stable sort by one column; descending reverses the sorted list, so ties end in reverse order. */
+  applyOrdering(frame: DataFrame, sortColumnNumber?: number | null, sortAscending?: boolean | null): void {
+    const column = sortColumnNumber;
+    if (
+      typeof column !== 'number' ||
+      !Number.isInteger(column) ||
+      column < 0 ||
+      column >= frame.Headers.length
+    )
+      return;
+    Util.sort2DArrayByColumn(frame.Data, column, sortAscending !== true);
+  }
+
+  setFormattingParameters(frame: DataFrame, groups: string[]): void {
+    this.MaxValue = Number.NEGATIVE_INFINITY;
+    this.ShowDecimalPlaces = false;
+    const columns = valueColumnIndexes(frame.Headers, groups);
+    for (const row of frame.Data) {
+      for (const c of columns) {
+        const reading = Util.looseNumber(row[c]);
+        if (reading === undefined) continue;
+        if (reading > this.MaxValue) this.MaxValue = reading;
+        if (!this.ShowDecimalPlaces && Number.isFinite(reading) && !Number.isInteger(reading))
+          this.ShowDecimalPlaces = true;
+      }
+    }
+  }
+
+  formatHeadersForDisplay(frame: DataFrame): void {
+    frame.Headers = frame.Headers.map((header) => header ?? Character.Unassigned);
+  }
+
+  formatDataForDisplay(frame: DataFrame, groups: string[]): void {
+    const useDecimal =
+      this.ShowDecimalPlaces && this.MaxValue > -DECIMAL_BOUND && this.MaxValue < DECIMAL_BOUND;
+    const formatNumber = useDecimal ? Format.decimal : Format.integer;
+    const columns = frame.Headers.map((header) => ({
+      formatted: this.isValidColumn(header),
+      group: typeof header === 'string' && groups.includes(header),
+    }));
+    // New rows: the rows coming in may still be shared with the chart's raw table.
+    frame.Data = frame.Data.map((row) =>
+      row.map((cell, c) => {
+        const column = columns[c];
+        return column && column.formatted ? this.processCell(cell, column.group, formatNumber) : cell;
+      }),
+    );
+  }
+
+  /** Whether a column's cells are formatted: not when its name speaks of years, months or weeks (differences excepted). */
+  isValidColumn(header: Cell): boolean {
+    const text = String(header ?? '').toLowerCase();
+    if (text.startsWith(Character.Difference_Header_Prefix)) return true;
+    return !EXEMPT_WORDS.some((word) => text.includes(word));
+  }
+
+  processCell(cell: Cell, isGroup: boolean, formatNumber: (value: number) => string): Cell {
+    if (cell === null) return isGroup ? Character.Unassigned : null;
+    if (!isGroup) {
+      const reading = Util.looseNumber(cell);
+      if (reading !== undefined) return formatNumber(reading);
+    }
+    const date = Util.parseDate(cell);
+    return date ? Format.date(date) : cell;
+  }
+}
+
+function valueColumnIndexes(headers: Cell[], groups: string[]): number[] {
+  const columns: number[] = [];
+  headers.forEach((header, c) => {
+    if (typeof header !== 'string' || !groups.includes(header)) columns.push(c);
+  });
+  return columns;
+}
