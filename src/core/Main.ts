@@ -1,0 +1,28 @@
+/**
+ * The engine library's entry: the names the app reaches the engine through, and nothing else.
+ * The app loads this module once at start-up (www/scripts/app/app/engine.ts).
+ */
+export { ColorFactory } from '../common/ColorFactory';
+export { ZorbexChart } from './ZorbexChart';
+// TODO(lead): publish ZorbexDashboard from '../dashboard/ZorbexDashboard' here, after ZorbexChart, once it exists.
+export { Global } from '../common/Global';
+export { Settings } from '../common/Settings';
+export { Character } from '../common/Character';
+export { OptionType } from '../common/OptionType';
+
+export type { Cell } from '../models/Cell';
+export type { ChartCategory, ChartSummary, DashboardSummary } from '../models/Catalogue';
+export type { ChartResponse, ChartResponseData } from '../models/ChartResponse';
+export type { ChartResponseOption } from '../models/ChartResponseOption';
+export type { DashboardResponse } from '../models/DashboardResponse';
+export type { DataFrame } from '../models/DataFrame';
+export type { DisplayOptions } from '../models/DisplayOptions';
+export type { IStateful } from '../models/IStateful';
+export type { ChartType } from '../models/ChartType';
+export type { Option, OptionValue } from './Option';
+export type { Options } from './Options';
+export type { Column } from './Column';
+export type { Columns } from './Columns';
+export type { Filter } from './Filter';
+export type { TableChart } from '../tablechart/TableChart';
+export type { DrawingSurface } from '../canvaschart/CanvasChart';
