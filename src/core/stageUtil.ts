@@ -133,3 +133,18 @@ export function countHeadersOutsideGroups(headers: readonly Cell[], groups: read
   for (const header of headers) if (typeof header !== 'string' || !groups.includes(header)) count++;
   return count;
 }
+
+/** Positions of the headers that are base value columns (`Util.isBaseValueColumn`), in order. */
+export function baseValueColumnIndexes(headers: readonly Cell[], groups: readonly string[]): number[] {
+  const indexes: number[] = [];
+  headers.forEach((header, i) => {
+    if (Util.isBaseValueColumn(header, groups)) indexes.push(i);
+  });
+  return indexes;
+}
+
+/** The text of an option's value as the stages compare it; null when the option or its value is absent. */
+export function optionText(option: { ValueOption: unknown } | null | undefined): string | null {
+  const value = option?.ValueOption;
+  return value === null || value === undefined ? null : String(value);
+}

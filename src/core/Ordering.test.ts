@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { Cell } from '../models/Cell';
+import { DataFrame } from '../models/DataFrame';
+import { Option } from './Option';
+import { Ordering } from './Ordering';
+
+const ordering = new Ordering();
+
+function ordered(value: string | null, headers: Cell[], rows: Cell[][], groups: string[], values: string[]) {
+  const option = new Option();
+  option.ValueOption = value;
+  option.DefaultValueOption = 'Default';
+  const frame = new DataFrame(headers, rows);
+  ordering.apply(option, frame, groups, values);
+  return frame.Data.map((row) => row[0]);
+}
+
+const byFirst = (value: string | null, firsts: Cell[], sales: Cell[]) =>
+  ordered(
+    value,
+    ['G', 'Sales'],
+    firsts.map((f, i) => [f, sales[i]]),
+    ['G'],
+    ['Sales'],
+  );
+
+describe('apply', () => {
+  it.each<[string, string | null, Cell[], Cell[], Cell[]]>([
+    [
+      'Default orders numeric years along the axis',
+      'Default',
+      [2017, 2015, 2016],
+      [1, 3, 2],
+      [2015, 2016, 2017],
+    ],
+    ['Default orders names by value', 'Default', ['FR', 'DE', 'IT'], [1, 3, 2], ['DE', 'IT', 'FR']],
+    [
+      'Default orders date texts by group',
+      'Default',
+      ['2016-03-01', '2016-01-01'],
+      [1, 2],
+      ['2016-01-01', '2016-03-01'],
+    ],
+    ['Default orders mixed numbers and names by value', 'Default', [1, 'x', 2], [5, 9, 1], ['x', 1, 2]],
+    ['Value puts ties in reverse incoming order', 'Value', ['A', 'B', 'C'], [10, 5, 5], ['A', 'C', 'B']],
+    ['Value puts nulls last', 'Value', ['A', 'B', 'C'], [null, 5, 7], ['C', 'B', 'A']],
+    [
+      'Group puts nulls first and months in calendar order',
+      'Group',
+      ['Mar', null, 'Jan'],
+      [1, 2, 3],
+      [null, 'Jan', 'Mar'],
+    ],
+    ['a lower-case default orders by value', 'default', [2017, 2015], [1, 3], [2015, 2017]],
+    ['an unknown method orders by value', 'Groups', [2015, 2017], [1, 3], [2017, 2015]],
+    ['null takes the default', null, [2017, 2015], [3, 1], [2015, 2017]],
+  ])('%s', (_name, value, firsts, sales, expected) => {
+    expect(byFirst(value, firsts, sales)).toEqual(expected);
+  });
+
+  it('sorts by the first group only, cities keeping their incoming order', () => {
+    const rows: Cell[][] = [
+      ['UK', 'York', 1],
+      ['DE', 'Bonn', 2],
+      ['UK', 'Bath', 3],
+      ['DE', 'Aalen', 4],
+    ];
+    const frame = new DataFrame(['Country', 'City', 'Sales'], rows);
+    const option = new Option();
+    option.ValueOption = 'Group';
+    ordering.apply(option, frame, ['Country', 'City'], ['Sales']);
+    expect(frame.Data.map((r) => r[1])).toEqual(['Bonn', 'Aalen', 'York', 'Bath']);
+  });
+
+  it('orders a pivoted table by its row totals over all years', () => {
+    const rows: Cell[][] = [
+      ['Jan', 10, 1],
+      ['Feb', 5, 8],
+      ['Mar', null, null],
+    ];
+    expect(ordered('Value', ['Month', '2015', '2016'], rows, ['Month', 'Year'], ['Sales'])).toEqual([
+      'Feb',
+      'Jan',
+      'Mar',
+    ]);
+  });
+
+  it('ranks by the first of several value columns', () => {
+    const rows: Cell[][] = [
+      ['A', 1, 9],
+      ['B', 2, 0],
+    ];
+    expect(ordered('Value', ['G', 'Sales', 'Profit'], rows, ['G'], ['Sales', 'Profit'])).toEqual(['B', 'A']);
+  });
+});
