@@ -1,3 +1,17 @@
+import { Character } from '../common/Character';
+import { ColorFactory } from '../common/ColorFactory';
+import { Format } from '../common/Format';
+import { Global } from '../common/Global';
+import { Util } from '../common/Util';
+import { Grouping } from '../core/Grouping';
+import type { Cell } from '../models/Cell';
+import type { DataFrame } from '../models/DataFrame';
+import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
+import { createDrawing, destroyDrawing } from './ChartJsAdapter';
+import type { DrawingConfig, DrawingKind } from './ChartJsAdapter';
+import { getViewport } from './Viewport';
+import { Log } from '../common/Log';
+
 /** A drawing surface: a canvas (or anything with a width and height) that a screen hands in. */
 export interface DrawingSurface {
   width: number;
@@ -8,17 +22,56 @@ export interface DrawingSurface {
   sizing?: { width: number; height: number };
 }
 
-interface FrameLike {
-  Headers: unknown[];
-  Data: unknown[][];
+/** A drawn value: a number, a text (a formatted date, a text that is no number) or null for a gap. */
+export type DrawnValue = number | string | boolean | null;
+
+/** One series, styled in the drawing component's own terms. */
+export interface Dataset {
+  label: string | number | boolean;
+  data: DrawnValue[];
+  /** Combo charts only: the series' own kind inside the bar drawing. */
+  type?: 'bar' | 'line';
+  backgroundColor?: string | string[];
+  hoverBackgroundColor?: string;
+  borderColor?: string;
+  pointBorderColor?: string;
+  pointBackgroundColor?: string;
+  pointHoverBorderColor?: string;
+  pointHoverBackgroundColor?: string;
+  fill?: boolean;
+  borderDash?: number[];
+}
+
+/** The labels and series handed to the drawing component. */
+export interface CanvasChartData {
+  labels: (string | number | boolean)[];
+  datasets: Dataset[];
+}
+
+const { Pie, Line, Bar } = Global.ChartTypes.CanvasChart;
+const { Combo } = Global.ChartTypes.GoogleChart;
+// Running totals and aggregations are drawn dashed: 4 pixels drawn, 6 blank.
+const DASH = [4, 6];
+const VIEWPORT_HEIGHT_SHARE = 85 / 100;
+
+function isMarkedSeries(label: unknown): boolean {
+  return String(label).startsWith(Character.Summation) || Util.isAggregationHeader(label);
 }
 
 /** Turns a processed table into a bar, line, pie or combo chart and draws it. */
 export class CanvasChart {
   Context: DrawingSurface | undefined;
+  Grouping = new Grouping();
+  ColorFactory = new ColorFactory();
+  ShouldResetColorFactory = true;
+  CanvasChartOptions: CanvasChartOptions;
+  CanvasChartData: CanvasChartData = { labels: [], datasets: [] };
+  CanvasChartInstance: unknown;
+  MaxValue: number | undefined;
 
   constructor(context?: DrawingSurface | null) {
     this.Context = context ?? undefined;
+    this.CanvasChartOptions = new CanvasChartOptions();
   }
 
   setContext(context: DrawingSurface | null | undefined): void {
@@ -29,15 +82,187 @@ export class CanvasChart {
     return this.Context;
   }
 
-  cleanup(): void {}
+  setContextSize(width: number, height: number): void {
+    if (!this.Context) return;
+    this.Context.width = width;
+    this.Context.height = height;
+  }
 
+  /** Shares a palette (a dashboard's): it is no longer reset by `cleanup`. */
+  setColorFactory(colorFactory: ColorFactory): void {
+    this.ColorFactory = colorFactory;
+    this.ShouldResetColorFactory = false;
+  }
+
+  /** Discards the live drawing and, with a palette of its own, starts the colours afresh. */
+  cleanup(): void {
+    this.discardDrawing();
+    if (this.ShouldResetColorFactory) this.ColorFactory.reset();
+  }
+
+  /**
+   * Builds the chart's labels and series from the processed table and draws them.
+   *
+   * @example
+   * chart.generate(frame, ['Country'], ['Sales'], null, false, null, 26); // a bar chart
+   */
   generate(
-    _frame: FrameLike,
-    _groups: string[],
-    _values: string[],
-    _groupUnderPercent: unknown,
-    _isStacked: unknown,
-    _numBars: unknown,
-    _type: number,
-  ): void {}
+    frame: DataFrame,
+    groups: string[],
+    values: string[],
+    groupUnderPercent: unknown,
+    isStacked: unknown,
+    numBars: unknown,
+    type: number,
+  ): void {
+    const surface = this.Context;
+    if (!surface) throw new Error('CanvasChart.generate(): the chart has no drawing surface');
+    this.sizeSurface(surface);
+    if (type === Pie) this.Grouping.applyUnderXPercent(groupUnderPercent, frame, groups, values);
+    this.setDataInDisplayFormat(frame);
+    const kind = this.prepareSeries(type, numBars);
+    const options = this.CanvasChartOptions.getOptions(
+      isStacked === true,
+      this.CanvasChartData.datasets.length,
+      this.MaxValue,
+      type,
+    );
+    const config = { type: kind, data: this.CanvasChartData, options } as unknown as DrawingConfig;
+    // A drawing left over from a generation without cleanup would hold the canvas.
+    this.discardDrawing();
+    try {
+      this.CanvasChartInstance = createDrawing(surface, config);
+    } catch (error) {
+      throw new Error(`CanvasChart.generate(): the drawing component failed: ${errorText(error)}`, {
+        cause: error,
+      });
+    }
+  }
+
+  private sizeSurface(surface: DrawingSurface): void {
+    if (surface.sizing) {
+      surface.width = surface.sizing.width;
+      surface.height = surface.sizing.height;
+    } else if (!surface.isDashboard) {
+      const viewport = getViewport();
+      surface.width = viewport.width;
+      surface.height = viewport.height * VIEWPORT_HEIGHT_SHARE;
+    }
+  }
+
+  private prepareSeries(type: number, numBars: unknown): DrawingKind {
+    switch (type) {
+      case Pie:
+        this.setPieData();
+        return 'pie';
+      case Bar:
+        this.setBarData();
+        return 'bar';
+      case Combo:
+        this.setComboData(numBars);
+        this.CanvasChartData.datasets.reverse();
+        return 'bar';
+      case Line:
+      default:
+        this.setLineData();
+        return 'line';
+    }
+  }
+
+  private discardDrawing(): void {
+    const drawing = this.CanvasChartInstance;
+    this.CanvasChartInstance = undefined;
+    if (drawing === undefined) return;
+    try {
+      destroyDrawing(drawing);
+    } catch (error) {
+      // The old drawing is gone either way; a new one must still be possible.
+      Log.warn(`CanvasChart.cleanup(): discarding the drawing failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Labels from the first column, one series per further column. */
+  setDataInDisplayFormat(frame: DataFrame): void {
+    this.MaxValue = undefined;
+    const rows = frame.Data;
+    const width = rows[0]?.length ?? 0;
+    const labels = rows.map((row) => this.processLabel(row[0]));
+    const datasets: Dataset[] = [];
+    for (let column = 1; column < width; column++) {
+      datasets.push({
+        label: this.processLabel(frame.Headers[column]),
+        data: rows.map((row) => this.processDataCell(row[column])),
+      });
+    }
+    this.CanvasChartData = { labels, datasets };
+  }
+
+  processLabel(label: Cell | undefined): string | number | boolean {
+    if (label === null || label === undefined) return Character.Unassigned;
+    const date = Util.parseDate(label);
+    return date ? Format.date(date) : label;
+  }
+
+  processDataCell(cell: Cell | undefined): DrawnValue {
+    if (cell === null || cell === undefined) return null;
+    const date = Util.parseDate(cell);
+    if (date) return Format.date(date);
+    const n = numberOf(cell);
+    if (n !== undefined && (this.MaxValue === undefined || n > this.MaxValue)) this.MaxValue = n;
+    return cell;
+  }
+
+  /** Each value takes its category's colour, so a category looks the same in every ring. */
+  setPieData(): void {
+    const { labels, datasets } = this.CanvasChartData;
+    for (const dataset of datasets) {
+      dataset.backgroundColor = dataset.data.map((_, i) => this.ColorFactory.getColor(labels[i]));
+    }
+  }
+
+  setLineData(): void {
+    for (const dataset of this.CanvasChartData.datasets) {
+      const color = this.ColorFactory.getColor(dataset.label);
+      Object.assign(dataset, {
+        fill: false,
+        backgroundColor: color,
+        borderColor: color,
+        pointBorderColor: color,
+        pointBackgroundColor: color,
+        pointHoverBorderColor: color,
+        pointHoverBackgroundColor: color,
+      });
+      if (isMarkedSeries(dataset.label)) dataset.borderDash = [...DASH];
+    }
+  }
+
+  setBarData(): void {
+    for (const dataset of this.CanvasChartData.datasets) this.setBarOrComboDataset(dataset);
+  }
+
+  /** Bars in the series colour; running totals at 80 % opacity. */
+  setBarOrComboDataset(dataset: Dataset): void {
+    const color = this.ColorFactory.getColor(dataset.label);
+    const fill = String(dataset.label).startsWith(Character.Summation) ? color.replace('1)', '0.8)') : color;
+    dataset.backgroundColor = fill;
+    dataset.hoverBackgroundColor = fill;
+  }
+
+  /** The first `numberOfBars` series become bars, the rest lines; colours follow column order. */
+  setComboData(numberOfBars: unknown): void {
+    this.setLineData();
+    const bars = numberOf(numberOfBars) ?? 0;
+    this.CanvasChartData.datasets.forEach((dataset, i) => {
+      if (i < bars) {
+        dataset.type = 'bar';
+        this.setBarOrComboDataset(dataset);
+      } else {
+        dataset.type = 'line';
+      }
+    });
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

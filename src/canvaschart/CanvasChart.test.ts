@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ColorFactory } from '../common/ColorFactory';
+import type { Cell } from '../models/Cell';
+import { DataFrame } from '../models/DataFrame';
+import { CanvasChart, type Dataset, type DrawingSurface } from './CanvasChart';
+import { resetDrawingComponent, setDrawingComponent } from './ChartJsAdapter';
+import { recordingComponent } from './standIn';
+import { setViewport } from './Viewport';
+
+const BLUE = 'rgba(51,102,204,1)';
+const RED = 'rgba(220,57,18,1)';
+const YELLOW = 'rgba(217,162,17,1)';
+
+const PIE = 21;
+const LINE = 25;
+const BAR = 26;
+const COMBO = 8;
+
+let component: ReturnType<typeof recordingComponent>;
+
+beforeEach(() => {
+  component = recordingComponent();
+  setDrawingComponent(component);
+  setViewport({ width: 400, height: 800 });
+});
+
+afterEach(() => {
+  resetDrawingComponent();
+  setViewport(null);
+});
+
+function frame(headers: Cell[], ...rows: Cell[][]): DataFrame {
+  return new DataFrame(headers, rows);
+}
+
+function draw(
+  table: DataFrame,
+  type: number,
+  opts: { numBars?: unknown; stacked?: unknown; groups?: string[] } = {},
+) {
+  const chart = new CanvasChart({ width: 0, height: 0 });
+  const groups = opts.groups ?? [String(table.Headers[0])];
+  const values = table.Headers.slice(1).map(String);
+  chart.generate(table, groups, values, null, opts.stacked, opts.numBars, type);
+  return { chart, drawing: component.last() };
+}
+
+const salesByCountry = frame(['Country', 'Sales', '\u03A3 Sales'], ['DE', 10, 10], ['FR', 20, 30]);
+
+describe('CanvasChart.generate: what the drawing component receives', () => {
+  it('hands a bar chart over with bar series and the running total faded', () => {
+    const { drawing } = draw(salesByCountry, BAR, { stacked: true });
+    expect(drawing.config.type).toBe('bar');
+    expect(drawing.config.data.labels).toEqual(['DE', 'FR']);
+    const [sales, total] = drawing.config.data.datasets as Dataset[];
+    expect(sales).toMatchObject({
+      label: 'Sales',
+      data: [10, 20],
+      backgroundColor: BLUE,
+      hoverBackgroundColor: BLUE,
+    });
+    expect(total).toMatchObject({
+      backgroundColor: 'rgba(51,102,204,0.8)',
+      hoverBackgroundColor: 'rgba(51,102,204,0.8)',
+    });
+    expect(drawing.config.options?.scales).toMatchObject({ x: { stacked: true }, y: { stacked: true } });
+  });
+
+  it('hands a line chart over unfilled, with running totals and aggregations dashed', () => {
+    const table = frame(['Month', 'Sales', '\u03A3 Sales', 'Average'], ['Jan', 1, 1, 1], ['Feb', 2, 3, 2]);
+    const { drawing } = draw(table, LINE);
+    expect(drawing.config.type).toBe('line');
+    const [sales, total, average] = drawing.config.data.datasets as Dataset[];
+    expect(sales).toEqual({
+      label: 'Sales',
+      data: [1, 2],
+      fill: false,
+      backgroundColor: BLUE,
+      borderColor: BLUE,
+      pointBorderColor: BLUE,
+      pointBackgroundColor: BLUE,
+      pointHoverBorderColor: BLUE,
+      pointHoverBackgroundColor: BLUE,
+    });
+    expect(total).toMatchObject({ borderColor: BLUE, borderDash: [4, 6] });
+    expect(average).toMatchObject({ borderColor: RED, borderDash: [4, 6] });
+  });
+
+  it('colours a pie by category, the same in every ring', () => {
+    const table = frame(['Fruit', '2016', '2017'], ['Apple', 5, 6], ['Pear', 7, 8]);
+    const { drawing } = draw(table, PIE, { groups: ['Fruit', 'Year'] });
+    expect(drawing.config.type).toBe('pie');
+    const datasets = drawing.config.data.datasets as Dataset[];
+    expect(datasets.map((d) => d.backgroundColor)).toEqual([
+      [BLUE, RED],
+      [BLUE, RED],
+    ]);
+  });
+
+  it('merges small pie slices into "Other" with one group and one value', () => {
+    const table = frame(['Fruit', 'Qty'], ['A', 50], ['B', 30], ['C', 10], ['D', 6], ['E', 4]);
+    const chart = new CanvasChart({ width: 0, height: 0 });
+    chart.generate(table, ['Fruit'], ['Qty'], '10', false, null, PIE);
+    expect(component.last().config.data.labels).toEqual(['A', 'B', 'Other']);
+    expect(component.last().config.data.datasets[0].data).toEqual([50, 30, 20]);
+  });
+
+  it.each([
+    ['"1"', '1', ['Third', 'Second', 'First'], ['line', 'line', 'bar']],
+    ['at least the number of series', 3, ['Third', 'Second', 'First'], ['bar', 'bar', 'bar']],
+    ['absent', undefined, ['Third', 'Second', 'First'], ['line', 'line', 'line']],
+    ['not a number', 'many', ['Third', 'Second', 'First'], ['line', 'line', 'line']],
+  ])(
+    'hands a combo with NumberOfBars %s over reversed, with a kind per series',
+    (_, numBars, labels, kinds) => {
+      const table = frame(['Year', 'First', 'Second', 'Third'], [2016, 1, 2, 3]);
+      const { drawing } = draw(table, COMBO, { numBars });
+      expect(drawing.config.type).toBe('bar');
+      const datasets = drawing.config.data.datasets as Dataset[];
+      expect(datasets.map((d) => d.label)).toEqual(labels);
+      expect(datasets.map((d) => d.type)).toEqual(kinds);
+      // Colours are allotted in column order, before the reversal.
+      expect(datasets.map((d) => d.borderColor)).toEqual([YELLOW, RED, BLUE]);
+    },
+  );
+
+  it.each([22, 23, 24, 3, 99])('draws type %i as a line chart with no options record', (type) => {
+    const { drawing } = draw(salesByCountry, type);
+    expect(drawing.config.type).toBe('line');
+    expect(drawing.config.options).toBeUndefined();
+  });
+
+  it('gives the sixteenth series the first colour again', () => {
+    const headers = ['Cat', ...Array.from({ length: 16 }, (_, i) => `S${i}`)];
+    const { drawing } = draw(frame(headers, ['x', ...headers.slice(1).map(() => 1)]), BAR);
+    const colors = (drawing.config.data.datasets as Dataset[]).map((d) => d.backgroundColor);
+    expect(colors[15]).toBe(BLUE);
+    expect(colors[14]).toBe('rgba(224,107,34,1)');
+  });
+});
+
+describe('CanvasChart.setDataInDisplayFormat', () => {
+  it('labels absent categories and headers "(Unassigned)" and formats dates', () => {
+    const table = frame(['Day', null], [null, 1], ['2016-03-01', 2], ['text', 3]);
+    const { chart } = draw(table, BAR, { groups: ['Day'] });
+    expect(chart.CanvasChartData.labels).toEqual(['(Unassigned)', '01/03/2016', 'text']);
+    expect(chart.CanvasChartData.datasets[0].label).toBe('(Unassigned)');
+  });
+
+  it('keeps absent values as gaps and texts as they are, and tracks the largest number', () => {
+    const table = frame(
+      ['Cat', 'V'],
+      ['a', null],
+      ['b', 'n/a'],
+      ['c', '2016-03-01'],
+      ['d', '1500'],
+      ['e', 7],
+    );
+    const { chart } = draw(table, LINE);
+    expect(chart.CanvasChartData.datasets[0].data).toEqual([null, 'n/a', '01/03/2016', '1500', 7]);
+    expect(chart.MaxValue).toBe(1500);
+  });
+
+  it('gives labels and no series for a table of only the category column', () => {
+    const { chart } = draw(frame(['Cat'], ['a'], ['b']), BAR);
+    expect(chart.CanvasChartData).toEqual({ labels: ['a', 'b'], datasets: [] });
+    expect(chart.MaxValue).toBeUndefined();
+  });
+});
+
+describe('CanvasChart surface sizing', () => {
+  it.each<[string, DrawingSurface, [number, number]]>([
+    [
+      'outside a dashboard takes the viewport width and 85 % of its height',
+      { width: 1, height: 1 },
+      [400, 680],
+    ],
+    [
+      'with a sizing mark takes that size',
+      { width: 1, height: 1, isDashboard: true, sizing: { width: 512, height: 326.4 } },
+      [512, 326.4],
+    ],
+    [
+      'on a dashboard without sizing keeps its size',
+      { width: 300, height: 200, isDashboard: true },
+      [300, 200],
+    ],
+  ])('a surface %s', (_, surface, [width, height]) => {
+    const chart = new CanvasChart(surface);
+    chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR);
+    expect([surface.width, surface.height]).toEqual([width, height]);
+    expect(component.last().canvas).toBe(surface);
+  });
+
+  it('setContextSize changes the surface and does nothing without one', () => {
+    const chart = new CanvasChart();
+    chart.setContextSize(10, 20);
+    const surface = { width: 0, height: 0 };
+    chart.setContext(surface);
+    chart.setContextSize(10, 20);
+    expect(surface).toEqual({ width: 10, height: 20 });
+  });
+});
+
+describe('CanvasChart lifecycle and failures', () => {
+  it('discards the drawing and resets its own palette at cleanup', () => {
+    const { chart, drawing } = draw(salesByCountry, BAR);
+    chart.cleanup();
+    expect(drawing.destroyed).toBe(true);
+    expect(chart.CanvasChartInstance).toBeUndefined();
+    expect(chart.ColorFactory.ColorStep).toBe(0);
+  });
+
+  it('keeps a shared palette across cleanups', () => {
+    const shared = new ColorFactory();
+    shared.getColor('Other');
+    const chart = new CanvasChart({ width: 0, height: 0 });
+    chart.setColorFactory(shared);
+    chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR);
+    chart.cleanup();
+    expect(chart.ShouldResetColorFactory).toBe(false);
+    expect(shared.getColor('Sales')).toBe(RED);
+  });
+
+  it('discards a previous drawing when generated again without cleanup', () => {
+    const { chart, drawing } = draw(salesByCountry, BAR);
+    chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR);
+    expect(drawing.destroyed).toBe(true);
+    expect(component.drawings).toHaveLength(2);
+  });
+
+  it('reports a failing drawing component as an error naming the operation', () => {
+    setDrawingComponent({
+      ...component,
+      create: () => {
+        throw new Error('Canvas is already in use');
+      },
+    });
+    const chart = new CanvasChart({ width: 0, height: 0 });
+    expect(() => chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR)).toThrow(
+      'CanvasChart.generate(): the drawing component failed: Canvas is already in use',
+    );
+  });
+
+  it('refuses to draw without a surface', () => {
+    expect(() =>
+      new CanvasChart().generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR),
+    ).toThrow(/^CanvasChart\.generate\(\): /);
+  });
+
+  it('sets the global defaults in Chart.js terms when it is built', () => {
+    new CanvasChart();
+    expect(component.defaults.at(-1)).toMatchObject({
+      animation: false,
+      responsive: false,
+      maintainAspectRatio: false,
+      font: { size: 10 },
+      plugins: { legend: { position: 'bottom', labels: { font: { size: 10 } } } },
+    });
+  });
+});

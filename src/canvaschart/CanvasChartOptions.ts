@@ -1,0 +1,363 @@
+import { Format } from '../common/Format';
+import { Log } from '../common/Log';
+import { Util } from '../common/Util';
+import { Global } from '../common/Global';
+import { setGlobalDefaults } from './ChartJsAdapter';
+import type { ChartOptions, LegendItem, LiveChart, Scale, Tick, TooltipItem } from './ChartJsAdapter';
+
+type Item = TooltipItem<'bar' | 'line' | 'pie'>;
+
+type AxisOptions = NonNullable<NonNullable<ChartOptions<'bar'>['scales']>[string]>;
+type Scales = { x: AxisOptions; y: AxisOptions };
+
+/** Which items a tooltip shows: the one under the pointer, or every series at the touched category. */
+export type TooltipMode = 'nearest' | 'index';
+
+interface DataLike {
+  labels?: unknown[];
+  datasets: { label?: unknown; data: unknown[]; backgroundColor?: unknown }[];
+}
+
+const { Bar, Line, Pie } = Global.ChartTypes.CanvasChart;
+const { Combo } = Global.ChartTypes.GoogleChart;
+
+// More series than this and a whole-category tooltip no longer fits on a phone.
+const MAX_SERIES_FOR_CATEGORY_TOOLTIP = 6;
+const MAX_X_LABEL_LENGTH = 15;
+
+const RANGES: readonly [number, number, string][] = [
+  [999999, 1000, 'k'],
+  [999999999, 1000000, 'm'],
+  [999999999999, 1000000000, 'b'],
+  [999999999999999, 1000000000000, 't'],
+];
+
+/** The number that a drawn value stands for: a number or a numeric text; nothing else. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && Util.isNumeric(value) ? Number(value) : undefined;
+}
+
+function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+// Chart.js calls these while it lays out or redraws; a throw there would leave a broken canvas.
+function guarded<T>(operation: string, fallback: () => T, make: () => T): T {
+  try {
+    return make();
+  } catch (error) {
+    Log.warn(`${operation}(): ${String(error)}`);
+    return fallback();
+  }
+}
+
+/**
+ * The drawing options of a canvas chart and the callbacks that make the texts the user reads:
+ * tooltips, axis labels and the pie legend.
+ */
+export class CanvasChartOptions {
+  IsStacked = false;
+  TooltipMode: TooltipMode = 'index';
+  MaxValue: number | undefined;
+  MaxTickValue: number | undefined;
+  ShowDecimalPlaces: boolean | undefined;
+
+  constructor() {
+    this.setChartGlobals();
+  }
+
+  /** Defaults for every drawing: no animation, font size 10, legend below, fixed size. */
+  setChartGlobals(): void {
+    setGlobalDefaults({
+      animation: false,
+      transitions: { active: { animation: { duration: 0 } } },
+      responsive: false,
+      maintainAspectRatio: false,
+      font: { size: 10 },
+      plugins: { legend: { position: 'bottom', labels: { font: { size: 10 } } } },
+    });
+  }
+
+  /** The options record for the chart type, or undefined for types drawn with the defaults only. */
+  getOptions(isStacked: unknown, numDatasets: number, maxValue: number | undefined, type: number) {
+    this.IsStacked = isStacked === true;
+    this.TooltipMode = numDatasets > MAX_SERIES_FOR_CATEGORY_TOOLTIP ? 'nearest' : 'index';
+    this.MaxValue = maxValue;
+    this.MaxTickValue = undefined;
+    this.ShowDecimalPlaces = undefined;
+    switch (type) {
+      case Bar:
+        return this.getBarOptions();
+      case Line:
+        return this.getLineOptions();
+      case Combo:
+        return this.getComboOptions();
+      case Pie:
+        return this.getPieOptions();
+      default:
+        return undefined;
+    }
+  }
+
+  getBarOptions(): ChartOptions<'bar'> {
+    return { plugins: { tooltip: this.tooltip(true) }, scales: this.scales(true, true) };
+  }
+
+  getLineOptions(): ChartOptions<'line'> {
+    return {
+      plugins: { tooltip: this.tooltip(true) },
+      scales: this.scales(false, false),
+      elements: this.lineElements(),
+    };
+  }
+
+  getComboOptions(): ChartOptions<'bar'> {
+    return {
+      plugins: { tooltip: this.tooltip(true) },
+      scales: this.scales(true, true),
+      elements: this.lineElements(),
+    };
+  }
+
+  getPieOptions(): ChartOptions<'pie'> {
+    return {
+      plugins: {
+        tooltip: this.tooltip(false),
+        legend: {
+          labels: {
+            generateLabels: (chart) =>
+              guarded(
+                'getPieLegendLabelsCallback',
+                () => [],
+                () => this.getPieLegendLabelsCallback(chart),
+              ),
+          },
+        },
+      },
+    };
+  }
+
+  private tooltip(withMode: boolean) {
+    const callbacks = {
+      title: (items: Item[]) =>
+        guarded(
+          'getTooltipTitleCallback',
+          () => '',
+          () => this.getTooltipTitleCallback(items),
+        ),
+      label: (item: Item) =>
+        guarded(
+          'getTooltipLabelCallback',
+          () => '',
+          () => this.getTooltipLabelCallback(item),
+        ),
+    };
+    if (!withMode) return { callbacks };
+    return { mode: this.TooltipMode, intersect: this.TooltipMode === 'nearest', callbacks };
+  }
+
+  private scales(stackedOption: boolean, beginAtZero: boolean): Scales {
+    const xLabel = (label: unknown) => this.getXAxisTickCallback(label);
+    const yLabel = (value: number | string, index: number, values: number[]) =>
+      this.getYAxisTickCallback(value, index, values);
+    const scales: Scales = {
+      x: {
+        type: 'category',
+        grid: { display: true, drawOnChartArea: false, drawTicks: false },
+        ticks: {
+          maxRotation: 25,
+          // The category scale hands over the label's index; the label itself is what we format.
+          callback(this: Scale, value: string | number) {
+            return guarded(
+              'getXAxisTickCallback',
+              () => String(value),
+              () => xLabel(this.getLabelForValue(Number(value))),
+            );
+          },
+        },
+      },
+      y: {
+        type: 'linear',
+        beginAtZero,
+        grid: { display: false },
+        ticks: {
+          callback(this: Scale, value: string | number, index: number, ticks: Tick[]) {
+            return guarded(
+              'getYAxisTickCallback',
+              () => String(value),
+              () =>
+                yLabel(
+                  value,
+                  index,
+                  ticks.map((tick) => tick.value),
+                ),
+            );
+          },
+        },
+      },
+    };
+    // Stacking lives on the axes, so in a combo it concerns every series; a line chart leaves it unset.
+    if (stackedOption) {
+      scales.x.stacked = this.IsStacked;
+      scales.y.stacked = this.IsStacked;
+    }
+    return scales;
+  }
+
+  private lineElements() {
+    return { point: { radius: 2, hitRadius: 10 }, line: { tension: 0.2, borderWidth: 1.5 } };
+  }
+
+  /** The category label at the first item's position. */
+  getTooltipTitleCallback(tooltipItems: Item[], data?: DataLike): string {
+    const first = tooltipItems[0];
+    if (!first) return '';
+    const labels = (data ?? (first.chart?.data as DataLike | undefined))?.labels ?? [];
+    const label = labels[first.dataIndex];
+    return label === undefined || label === null ? '' : String(label);
+  }
+
+  /** "Series: value", or "Series: No Data" where the series has no number at that category. */
+  getTooltipLabelCallback(tooltipItem: Item, data?: DataLike): string {
+    const dataset =
+      (data ?? (tooltipItem.chart?.data as DataLike | undefined))?.datasets?.[tooltipItem.datasetIndex] ??
+      tooltipItem.dataset;
+    const seriesLabel = String(dataset?.label ?? '');
+    const parsed: unknown = tooltipItem.parsed;
+    const reported = typeof parsed === 'object' && parsed !== null ? (parsed as { y?: unknown }).y : parsed;
+    if (typeof reported !== 'number' || Number.isNaN(reported)) return `${seriesLabel}: No Data`;
+    const value = parseFloat(String(dataset?.data?.[tooltipItem.dataIndex] ?? reported));
+    if (Number.isNaN(value)) return `${seriesLabel}: No Data`;
+    const whole = Number.isInteger(value) || (this.MaxTickValue ?? 0) > 1000 || (this.MaxValue ?? 0) > 1000;
+    return `${seriesLabel}: ${whole ? Format.integer(value) : Format.decimal(value)}`;
+  }
+
+  /** A long text label is cut to 15 characters; a short number or date gets room before it. */
+  getXAxisTickCallback(value: unknown): string {
+    if (typeof value === 'string' && !Util.isDate(value)) {
+      return value.length > MAX_X_LABEL_LENGTH ? `${value.slice(0, MAX_X_LABEL_LENGTH)}...` : value;
+    }
+    const text = String(value ?? '');
+    return text.length <= 2 ? `     ${text}` : text;
+  }
+
+  /** Value-axis labels abbreviated by the axis's largest tick: 0.5k, 1k, 2.5m. */
+  getYAxisTickCallback(value: number | string, _index: number, values: unknown[]): number | string {
+    if (value === 0 || value === undefined || value === null) return value;
+    if (!this.MaxTickValue) this.setFormattingOptions(values);
+    if (typeof value !== 'number') return value;
+    return this.getAbbreviatedValue(value, this.MaxTickValue ?? value, this.ShowDecimalPlaces === true);
+  }
+
+  setFormattingOptions(tickValues: unknown[]): void {
+    let max = -Infinity;
+    let decimals = false;
+    for (const tick of tickValues) {
+      const n = numberOf(tick);
+      if (n === undefined) continue;
+      if (n > max) max = n;
+      if (!Number.isInteger(n)) decimals = true;
+    }
+    this.MaxTickValue = max;
+    this.ShowDecimalPlaces = decimals;
+  }
+
+  getAbbreviatedValue(num: number, maxValue: number, showDecimalPlaces: boolean): string {
+    if (this.isInRange(num, -999, 999) && this.isInRange(maxValue, -999, 999)) {
+      return Format.number(showDecimalPlaces ? round2(num) : Math.round(num));
+    }
+    let result = num;
+    let suffix = '';
+    for (const [limit, divisor, unit] of RANGES) {
+      if (this.isInRange(num, -limit, limit)) {
+        result = num / divisor;
+        suffix = unit;
+        break;
+      }
+    }
+    if (!Number.isInteger(result)) result = round2(result);
+    return `${Format.number(result)}${suffix}`;
+  }
+
+  isInRange(num: number, a: number, b: number): boolean {
+    return a <= num && num <= b;
+  }
+
+  isThousand(num: number): boolean {
+    return this.isInRange(num, -RANGES[0][0], RANGES[0][0]);
+  }
+
+  isMillion(num: number): boolean {
+    return this.isInRange(num, -RANGES[1][0], RANGES[1][0]);
+  }
+
+  isBillion(num: number): boolean {
+    return this.isInRange(num, -RANGES[2][0], RANGES[2][0]);
+  }
+
+  isTrillion(num: number): boolean {
+    return this.isInRange(num, -RANGES[3][0], RANGES[3][0]);
+  }
+
+  /** Pie legend items; with one series each reads "label value (percent%)", e.g. "A 30 (75%)". */
+  getPieLegendLabelsCallback(chart: LiveChart): LegendItem[] {
+    const data = chart.data as DataLike;
+    const datasets = data.datasets ?? [];
+    if (datasets.length === 0) return [];
+    if (datasets.length > 1) return this.generatePieLegendLabelsDefault(chart);
+    const series = datasets[0];
+    const labels = data.labels ?? [];
+    const shown = (i: number) => chart.getDataVisibility(i);
+    // An absent value counts as 0; a text is no slice at all.
+    const valueAt = (i: number) =>
+      series.data[i] === null || series.data[i] === undefined ? 0 : numberOf(series.data[i]);
+    let total = 0;
+    let largest = 0;
+    let fraction = false;
+    labels.forEach((_, i) => {
+      const value = valueAt(i);
+      if (value === undefined || !shown(i)) return;
+      total += value;
+      if (value > largest) largest = value;
+      if (!Number.isInteger(value)) fraction = true;
+    });
+    return labels.map((label, i) => {
+      const value = valueAt(i);
+      let text = String(label);
+      if (value !== undefined && shown(i)) {
+        const percent = total === 0 ? 0 : Math.round((value / total) * 100);
+        const valueText = this.isInRange(value, -999999, 999999)
+          ? Format.number(Math.round(value))
+          : this.getAbbreviatedValue(value, largest, fraction);
+        text = `${text} ${valueText} (${percent}%)`;
+      }
+      return this.legendItem(text, series, i, numberOf(series.data[i]) === undefined || !shown(i));
+    });
+  }
+
+  /** One item per category in the first series' colours, for a pie of several rings. */
+  generatePieLegendLabelsDefault(chart: LiveChart): LegendItem[] {
+    const data = chart.data as DataLike;
+    const series = data.datasets[0];
+    return (data.labels ?? []).map((label, i) =>
+      this.legendItem(
+        String(label),
+        series,
+        i,
+        numberOf(series.data[i]) === undefined || !chart.getDataVisibility(i),
+      ),
+    );
+  }
+
+  private legendItem(
+    text: string,
+    series: DataLike['datasets'][number],
+    index: number,
+    hidden: boolean,
+  ): LegendItem {
+    const fills = series.backgroundColor;
+    const fillStyle = (Array.isArray(fills) ? fills[index] : fills) as string | undefined;
+    return { text, fillStyle, strokeStyle: fillStyle, hidden, index };
+  }
+}
