@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Format } from './Format';
+import { Settings } from './Settings';
+
+describe('Format', () => {
+  afterEach(() => {
+    Settings.Locale = 'en-GB';
+  });
+
+  it.each<[string, (value: number) => string, number, string]>([
+    ['integer rounds halves away from zero', Format.integer, 1234.5, '1,235'],
+    ['integer of a negative half', Format.integer, -2.5, '-3'],
+    ['decimal shows four digits', Format.decimal, 1234.5, '1,234.5000'],
+    ['decimal of a half', Format.decimal, 0.5, '0.5000'],
+    ['number keeps at most three digits', Format.number, 1234.56789, '1,234.568'],
+    ['number drops trailing zeros', Format.number, 2.5, '2.5'],
+  ])('%s in en-GB', (_, format, value, text) => {
+    expect(format(value)).toBe(text);
+  });
+
+  it('formats a date as numeric day, month and year', () => {
+    expect(Format.date(new Date(2016, 2, 1))).toBe('01/03/2016');
+  });
+
+  it('follows a locale set after the first use', () => {
+    expect(Format.decimal(1.5)).toBe('1.5000');
+    Settings.Locale = 'de-DE';
+    expect(Format.decimal(1234.5)).toBe('1.234,5000');
+  });
+
+  it('falls back to en-GB for a locale name the platform rejects', () => {
+    Settings.Locale = 'not a locale!';
+    expect(Format.integer(1234)).toBe('1,234');
+  });
+});
