@@ -1,0 +1,98 @@
+import type { Cell } from '../../../../src/models/Cell';
+import type { GroupTableShape, TreeNodeShape } from './chartShapes';
+
+/** One row of the group table screen, in display order. */
+export type GroupTableRow =
+  | { kind: 'node'; node: TreeNodeShape; level: number; cells: Cell[]; expandable: boolean; key: string }
+  | { kind: 'detail'; node: TreeNodeShape; level: number; cells: Cell[]; key: string }
+  | { kind: 'more'; node: TreeNodeShape; level: number; shown: number; total: number; key: string };
+
+function isRoot(node: TreeNodeShape): boolean {
+  return !node.Parent;
+}
+
+function levelOf(node: TreeNodeShape): number {
+  let level = 0;
+  for (let parent = node.Parent; parent; parent = parent.Parent) level++;
+  return level;
+}
+
+function rows(node: TreeNodeShape): Cell[][] {
+  return Array.isArray(node.DisplayData) ? node.DisplayData : [];
+}
+
+function total(node: TreeNodeShape): number {
+  return Array.isArray(node.Data) ? node.Data.length : 0;
+}
+
+/**
+ * The rows to show: every node whose ancestors are all expanded, and under each expanded node
+ * the detail rows handed out so far with a "Load More" row while more remain. The root stands
+ * in the flattened tree only when there are no tree levels; then its rows are shown directly.
+ */
+export function groupTableRows(table: GroupTableShape): GroupTableRow[] {
+  const out: GroupTableRow[] = [];
+  const tree = Array.isArray(table.FlattenedTree) ? table.FlattenedTree : [];
+  tree.forEach((node, index) => {
+    const root = isRoot(node);
+    const level = root ? 0 : levelOf(node);
+    if (!root) {
+      if (!node.isParentVisible()) return;
+      const expandable = (node.ChildrenNames?.length ?? 0) > 0 || total(node) > 0;
+      out.push({ kind: 'node', node, level, cells: node.HeaderRow ?? [], expandable, key: `n${index}` });
+      if (!node.Visible) return;
+    }
+    rows(node).forEach((cells, row) =>
+      out.push({ kind: 'detail', node, level: level + 1, cells, key: `n${index}r${row}` }),
+    );
+    const shown = rows(node).length;
+    if (shown < total(node)) {
+      out.push({ kind: 'more', node, level: level + 1, shown, total: total(node), key: `n${index}more` });
+    }
+  });
+  return out;
+}
+
+/** Expands a collapsed node and collapses an expanded one. */
+export function toggleNode(node: TreeNodeShape): void {
+  node.Visible = !node.Visible;
+}
+
+/** Hands out the next rows of a node (at most 150 at a time, the node's own step). */
+export function loadMoreRows(node: TreeNodeShape): void {
+  node.incrementDisplayData();
+}
+
+export type SortDirection = 'ascending' | 'descending' | undefined;
+
+/**
+ * The sort shown on a header: a level's group column shows the node order, every deeper column
+ * the row order (a value column sorts both, and its rows are what the user reads first).
+ */
+export function sortDirection(table: GroupTableShape, columnIndex: number): SortDirection {
+  if (columnIndex >= table.Depth && columnIndex === table.DataSortIndex) {
+    return table.DataDescending ? 'descending' : 'ascending';
+  }
+  if (columnIndex < table.Depth && columnIndex === table.NodeSortIndex) {
+    return table.NodeDescending ? 'descending' : 'ascending';
+  }
+  return undefined;
+}
+
+export function isGroupColumn(table: GroupTableShape, columnIndex: number): boolean {
+  return columnIndex < (Array.isArray(table.Groups) ? table.Groups.length : 0);
+}
+
+/** The header text of a column, "(Unassigned)" for an absent one. */
+export function headerText(header: Cell): string {
+  return header === null || header === undefined ? '(Unassigned)' : String(header);
+}
+
+const numberFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 4 });
+
+/** A cell as shown: numbers in the device's locale, absent cells empty. */
+export function cellText(cell: Cell): string {
+  if (cell === null || cell === undefined) return '';
+  if (typeof cell === 'number') return Number.isFinite(cell) ? numberFormat.format(cell) : String(cell);
+  return String(cell);
+}
