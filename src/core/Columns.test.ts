@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Settings } from '../common/Settings';
+import type { Cell } from '../models/Cell';
+import { DataFrame } from '../models/DataFrame';
+import { Columns } from './Columns';
+import { Filters } from './Filters';
+
+const raw = (column: Cell[]) =>
+  new DataFrame(
+    ['C'],
+    column.map((cell) => [cell]),
+  );
+const names = (columns: Columns) => [
+  columns.getFilterNames(),
+  columns.getGroupNames(),
+  columns.getValueNames(),
+];
+
+describe('Filters.create', () => {
+  afterEach(() => {
+    Settings.MaxFilterKeys = 750;
+  });
+
+  it.each<[string, Cell[], Cell[]]>([
+    ['numbers ascending without null', [2016, 2014, null, 2015, 2014], [2014, 2015, 2016]],
+    ['months in calendar order', ['march', 'Jan', 'FEBRUARY', 'Jan'], ['Jan', 'FEBRUARY', 'march']],
+    ['a number and its text as two keys', [7, '7'], [7, '7']],
+    ['nothing but nulls', [null, null], []],
+  ])('keys of %s', (_, column, keys) => {
+    expect(new Filters().create(raw(column), 'C').Keys).toEqual(keys);
+  });
+
+  it('offers keys up to the limit and none beyond it', () => {
+    const texts = (n: number) => Array.from({ length: n }, (_, i) => `v${i}`);
+    expect(new Filters().create(raw(texts(750)), 'C').Keys).toHaveLength(750);
+    expect(new Filters().create(raw(texts(751)), 'C').Keys).toEqual([]);
+  });
+
+  it('gives no keys for a column the table lacks', () => {
+    expect(new Filters().create(raw([1]), 'Other').Keys).toEqual([]);
+  });
+});
+
+describe('Filters.apply', () => {
+  const table = () =>
+    new DataFrame(
+      ['Year', 'Region', 'Sales'],
+      [
+        [2016, 'North', 1],
+        ['2016', 'North', 2],
+        [2016, 'South', 3],
+        [2015, 'North', 4],
+        [2016, 'North', 5],
+      ],
+    );
+
+  it('keeps rows matching every selected key exactly, in order', () => {
+    const frame = table();
+    const filters = new Filters();
+    const year = filters.create(frame, 'Year');
+    const region = filters.create(frame, 'Region');
+    year.SelectedKey = 2016;
+    region.SelectedKey = 'North';
+    filters.apply(frame, [year, region]);
+    expect(frame.Data.map((row) => row[2])).toEqual([1, 5]);
+  });
+
+  it('skips filters without a key or on a column the table lacks', () => {
+    const frame = table();
+    const filters = new Filters();
+    const gone = filters.create(frame, 'Gone');
+    gone.SelectedKey = 'x';
+    filters.apply(frame, [gone, filters.create(frame, 'Year')]);
+    expect(frame.Data).toHaveLength(5);
+  });
+});
+
+describe('Columns', () => {
+  const frame = new DataFrame(['A', 'B', 'G1', 'G2', 'V'], [['a', 'b', 'g1', 'g2', 1]]);
+  const columns = () => new Columns(frame, ['A', 'B'], ['G1', 'G2'], ['V']);
+
+  it('applies filter and group column filters but never value column filters', () => {
+    const c = columns();
+    const table = new DataFrame(frame.Headers, [...frame.Data, ['a', 'b', 'other', 'g2', 2]]);
+    c.Values[0].Filter.SelectedKey = 99;
+    c.Groups[0].Filter.SelectedKey = 'g1';
+    c.applyFilters(table);
+    expect(table.Data).toEqual(frame.Data);
+  });
+
+  it('updates a filter column first, then a group column, never a value column', () => {
+    const c = new Columns(frame, ['A'], ['A', 'G1'], ['V']);
+    c.updateSingleFilter({ Name: 'A', SelectedKey: 'a' });
+    c.updateSingleFilter({ Name: 'G1', SelectedKey: 'g1' });
+    c.updateSingleFilter({ Name: 'V', SelectedKey: 1 });
+    expect([c.Filters[0].Filter.SelectedKey, c.Groups[0].Filter.SelectedKey]).toEqual(['a', null]);
+    expect([c.Groups[1].Filter.SelectedKey, c.Values[0].Filter.SelectedKey]).toEqual(['g1', null]);
+  });
+
+  it('hands out fresh name lists', () => {
+    const c = columns();
+    c.getGroupNames().pop();
+    expect(c.getGroupNames()).toEqual(['G1', 'G2']);
+  });
+
+  // Positions: divider 0, A 1, B 2, divider 3, G1 4, G2 5, divider 6, V 7.
+  it.each<[number, number, string[][]]>([
+    [1, 2, [['B', 'A'], ['G1', 'G2'], ['V']]],
+    [1, 5, [['B'], ['G1', 'G2', 'A'], ['V']]],
+    [1, 4, [['B'], ['A', 'G1', 'G2'], ['V']]],
+    [5, 1, [['G2', 'A', 'B'], ['G1'], ['V']]],
+    [5, 2, [['A', 'B', 'G2'], ['G1'], ['V']]],
+    [5, 3, [['A', 'B'], ['G2', 'G1'], ['V']]],
+    [7, 6, [['A', 'B'], ['G1', 'G2'], ['V']]],
+    [7, 4, [['A', 'B'], ['V', 'G1', 'G2'], []]],
+    [0, 4, [['A', 'B'], ['G1', 'G2'], ['V']]],
+    [3, 1, [['A', 'B'], ['G1', 'G2'], ['V']]],
+    [1, 40, [['A', 'B'], ['G1', 'G2'], ['V']]],
+  ])('reorder(%i, %i)', (from, to, expected) => {
+    const c = columns();
+    c.reorder(from, to);
+    expect(names(c)).toEqual(expected);
+  });
+
+  it('keeps a column’s filter through moves between roles', () => {
+    const c = columns();
+    const filter = c.Filters[0].Filter;
+    c.reorder(1, 7);
+    expect(c.Values.at(-1)?.Filter).toBe(filter);
+  });
+
+  it('restores roles, order and keys of the save, twice', () => {
+    const c = columns();
+    c.Filters[1].Filter.SelectedKey = 'b';
+    c.saveState();
+    c.reorder(1, 7);
+    c.Groups[0].Filter.SelectedKey = 'g1';
+    c.Filters[0].Filter.SelectedKey = null;
+    c.restoreState();
+    expect(names(c)).toEqual([['A', 'B'], ['G1', 'G2'], ['V']]);
+    expect(c.Filters.map((x) => x.Filter.SelectedKey)).toEqual([null, 'b']);
+    expect(c.Groups[0].Filter.SelectedKey).toBeNull();
+    c.reorder(4, 1);
+    c.restoreState();
+    expect(names(c)).toEqual([['A', 'B'], ['G1', 'G2'], ['V']]);
+  });
+
+  it('changes nothing on a restore before any save', () => {
+    const c = columns();
+    c.reorder(1, 5);
+    c.Groups[0].Filter.SelectedKey = 'g1';
+    c.restoreState();
+    expect(names(c)).toEqual([['B'], ['G1', 'G2', 'A'], ['V']]);
+    expect(c.Groups[0].Filter.SelectedKey).toBe('g1');
+  });
+});
