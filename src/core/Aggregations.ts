@@ -1,14 +1,111 @@
+import { Character } from '../common/Character';
+import { ArrayGroupingMethod, Type } from '../common/Enums';
+import { Util } from '../common/Util';
+import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-
+import { Grouping } from './Grouping';
 import type { Option } from './Option';
+import { optionText } from './stageUtil';
 
+/** Appends sum, average, minimum and maximum columns (per row) and rows (per value column). */
 export class Aggregations {
+  static readonly AggregateByColumnOption = 'Values';
+  static readonly AggregationByRowOption = 'Groups';
+  static readonly AggregateByBothOption = 'Both';
+
+  readonly Grouping = new Grouping();
+
+  /**
+   * Applies the four options in the order Sum, Average, Min, Max: "Values" adds a column, "Groups"
+   * a row, "Both" the column and then the row. Each addition sees those made before it.
+   *
+   * @example Region, Q1, Q2 with (North, 10, 20), (South, 30, 40), Sum "Both" and Average "Values"
+   * give Region, Q1, Q2, Sum, Average with (North, 10, 20, 30, 15), (South, 30, 40, 70, 35) and
+   * (Sum, 40, 60, null, 50).
+   */
   applyAll(
-    _frame: DataFrame,
-    _groups: string[],
-    _sum: Option,
-    _average: Option,
-    _min: Option,
-    _max: Option,
-  ): void {}
+    frame: DataFrame,
+    groups: string[],
+    sumOption: Option,
+    averageOption: Option,
+    minOption: Option,
+    maxOption: Option,
+  ): void {
+    const steps: [Option, ArrayGroupingMethod, string][] = [
+      [sumOption, ArrayGroupingMethod.Sum, Character.Aggregation_Header_Sum],
+      [averageOption, ArrayGroupingMethod.Average, Character.Aggregation_Header_Average],
+      [minOption, ArrayGroupingMethod.Min, Character.Aggregation_Header_Min],
+      [maxOption, ArrayGroupingMethod.Max, Character.Aggregation_Header_Max],
+    ];
+    for (const [option, method, header] of steps) {
+      const text = optionText(option);
+      if (text !== null) this.addAggregation(frame, groups, text, method, header);
+    }
+  }
+
+  addAggregation(
+    frame: DataFrame,
+    groups: string[],
+    optionValue: string,
+    groupingMethod: ArrayGroupingMethod,
+    header: string,
+  ): void {
+    const both = optionValue === Aggregations.AggregateByBothOption;
+    if (both || optionValue === Aggregations.AggregateByColumnOption)
+      this.addColumnAggregation(frame, groups, groupingMethod, header);
+    if (both || optionValue === Aggregations.AggregationByRowOption)
+      this.addRowAggregation(frame, groups, groupingMethod, header);
+  }
+
+  /** Appends a column combining each row's cells in the columns valid for aggregation. */
+  addColumnAggregation(
+    frame: DataFrame,
+    groups: string[],
+    groupingMethod: ArrayGroupingMethod,
+    header: string,
+  ): void {
+    const columns = this.validColumns(frame, groups);
+    frame.Headers.push(header);
+    frame.Data = frame.Data.map((row) => {
+      const list: Cell[] = [];
+      for (const c of columns) if (row[c] !== null && row[c] !== undefined) list.push(row[c]);
+      return [...row, this.Grouping.applyToArray(list, groupingMethod)];
+    });
+  }
+
+  /**
+   * Appends a row, labelled in its first cell, combining each valid column's cells over the data
+   * rows; earlier aggregation rows (and data rows labelled like one) do not count.
+   */
+  addRowAggregation(
+    frame: DataFrame,
+    groups: string[],
+    groupingMethod: ArrayGroupingMethod,
+    header: string,
+  ): void {
+    const dataRows = frame.Data.filter((row) => !Util.isAggregationHeader(row[0]));
+    const added: Cell[] = new Array<Cell>(frame.Headers.length).fill(null);
+    if (added.length > 0) added[0] = header;
+    frame.Data.push(added);
+    for (const c of this.validColumns(frame, groups)) {
+      const list: Cell[] = [];
+      for (const row of dataRows) if (row[c] !== null && row[c] !== undefined) list.push(row[c]);
+      added[c] = this.Grouping.applyToArray(list, groupingMethod);
+    }
+  }
+
+  /** A base value column whose cells, over all rows, are numbers or null. */
+  isColumnValidForAggregation(frame: DataFrame, groups: string[], columnIndex: number): boolean {
+    return (
+      Util.isBaseValueColumn(frame.Headers[columnIndex], groups) &&
+      Util.getColumnTypeIn2DArray(frame.Data, columnIndex) === Type.Number
+    );
+  }
+
+  private validColumns(frame: DataFrame, groups: string[]): number[] {
+    const columns: number[] = [];
+    for (let c = 0; c < frame.Headers.length; c++)
+      if (this.isColumnValidForAggregation(frame, groups, c)) columns.push(c);
+    return columns;
+  }
 }
