@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import type { Cell } from '../models/Cell';
+import { DataFrame } from '../models/DataFrame';
+import { TableChart } from './TableChart';
+
+function run(
+  headers: Cell[],
+  rows: Cell[][],
+  groups: string[],
+  sort?: number | null,
+  ascending?: boolean | null,
+) {
+  const frame = new DataFrame(
+    [...headers],
+    rows.map((row) => [...row]),
+  );
+  const table = new TableChart();
+  table.generate(frame, groups, sort, ascending);
+  return { table, headers: frame.Headers, rows: frame.Data };
+}
+
+describe('TableChart sorting', () => {
+  const rows: Cell[][] = [
+    ['a', 2],
+    ['b', 1],
+    ['c', 2],
+    ['Sum', 5],
+  ];
+
+  it.each<[string, number | null | undefined]>([
+    ['no sort column', -1],
+    ['a column beyond the headers', 2],
+    ['no number at all', null],
+    ['a fraction', 0.5],
+  ])('keeps the order of the stages with %s', (_, sort) => {
+    expect(run(['K', 'V'], rows, ['K'], sort, true).rows.map((r) => r[0])).toEqual(['a', 'b', 'c', 'Sum']);
+  });
+
+  it('sorts ascending stably, the aggregation row at its sorted place', () => {
+    expect(run(['K', 'V'], rows, ['K'], 1, true).rows.map((r) => r[0])).toEqual(['b', 'a', 'c', 'Sum']);
+  });
+
+  it.each([false, null])('sorts descending when ascending is %s, ties reversed', (ascending) => {
+    expect(run(['K', 'V'], rows, ['K'], 1, ascending).rows.map((r) => r[0])).toEqual(['Sum', 'c', 'a', 'b']);
+  });
+});
+
+describe('TableChart number formatting', () => {
+  it.each<[string, Cell[], string[], boolean]>([
+    ['small fractions get four decimals', [1.5, 20], ['1.5000', '20.0000'], true],
+    ['a large value turns decimals off', [1.5, 2000], ['2', '2,000'], true],
+    ['just under the bound keeps decimals', [999.5, 3], ['999.5000', '3.0000'], true],
+    ['integers never show decimals', [1, 200], ['1', '200'], false],
+    ['only the largest value is bounded', [-5000.5, 0.5], ['-5,000.5000', '0.5000'], true],
+  ])('%s', (_, values, shown, decimals) => {
+    const { table, rows } = run(
+      ['Customer', 'Sales'],
+      values.map((v, i) => [`c${i}`, v]),
+      ['Customer'],
+    );
+    expect(rows.map((r) => r[1])).toEqual(shown);
+    expect(table.ShowDecimalPlaces).toBe(decimals);
+  });
+
+  it('reads numeric texts and nulls for the parameters, skipping group columns and percentages', () => {
+    const { table } = run(
+      ['Region', 'Sales', '+/- % Sales'],
+      [
+        [5000, '12.5', '12.50%'],
+        [1, null, '3%'],
+      ],
+      ['Region'],
+    );
+    expect([table.MaxValue, table.ShowDecimalPlaces]).toEqual([12.5, true]);
+  });
+
+  it('has no maximum without numeric cells', () => {
+    expect(run(['Region'], [['North']], ['Region']).table.MaxValue).toBe(Number.NEGATIVE_INFINITY);
+  });
+
+  it('formats numeric differences like values and leaves percentage differences alone', () => {
+    const { rows } = run(
+      ['Region', 'Sales', '+/- Sales', '+/- % Sales'],
+      [['N', 1234, -234, '12.50%']],
+      ['Region'],
+    );
+    expect(rows[0]).toEqual(['N', '1,234', '-234', '12.50%']);
+  });
+});
+
+describe('TableChart cells and headers', () => {
+  it('shows a null header as (Unassigned)', () => {
+    expect(run(['Region', null, 'East'], [['N', 1, 2]], ['Region']).headers).toEqual([
+      'Region',
+      '(Unassigned)',
+      'East',
+    ]);
+  });
+
+  it('leaves year, month and week columns untouched, differences excepted', () => {
+    const { rows } = run(
+      ['Year', 'Year Total', 'weekday', 'MONTH', '+/- Year Total'],
+      [[2014, 1234.5, null, '2016-03-01', 1234.5]],
+      ['Year'],
+    );
+    expect(rows[0]).toEqual([2014, 1234.5, null, '2016-03-01', '1,235']);
+  });
+
+  it('shows a null group cell as (Unassigned) and a null value cell as nothing', () => {
+    expect(run(['Customer', 'Sales'], [[null, null]], ['Customer']).rows[0]).toEqual(['(Unassigned)', null]);
+  });
+
+  it('shows dates in the numeric locale form, in group and value columns', () => {
+    const { rows } = run(['Order Date', 'Shipped'], [['2016-03-01', '2016-04-02']], ['Order Date']);
+    expect(rows[0]).toEqual(['01/03/2016', '02/04/2016']);
+  });
+
+  it('never number-formats group columns and leaves other texts as they are', () => {
+    expect(run(['Code', 'Note'], [[12345, 'a; b']], ['Code']).rows[0]).toEqual([12345, 'a; b']);
+  });
+
+  it('builds new rows instead of changing the incoming ones', () => {
+    const row: Cell[] = ['N', 1];
+    const frame = new DataFrame(['Region', 'Sales'], [row]);
+    new TableChart().generate(frame, ['Region'], -1, false);
+    expect(row).toEqual(['N', 1]);
+    expect(frame.Data[0]).toEqual(['N', '1']);
+  });
+
+  it('keeps a table without rows empty', () => {
+    expect(run(['Region', 'Sales'], [], ['Region']).rows).toEqual([]);
+  });
+});
