@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Columns } from '../../../../src/core/Columns';
+import { DataFrame } from '../../../../src/models/DataFrame';
 import { ChartConsistencyService as service, type CarriedFilter } from './ChartConsistencyService';
 
 function filter(name: string, selected: CarriedFilter['SelectedKey'], keys = ['a', 'b']): CarriedFilter {
@@ -64,5 +66,30 @@ describe('ChartConsistencyService', () => {
     service.maintainFilters([]);
     service.setApplyConsistency(true);
     expect(service.getFilters()).toEqual([]);
+  });
+
+  it("holds the dashboard's list by reference: selections made before leaving are carried", () => {
+    const region = filter('Region', null);
+    service.maintainFilters([region]);
+    region.SelectedKey = 'North';
+    service.setApplyConsistency(true);
+    expect(service.getFilters()![0].SelectedKey).toBe('North');
+  });
+
+  it("sets a chart's filter or group column of the same name and leaves value columns alone", () => {
+    const raw = new DataFrame(
+      ['Region', 'Year', 'Sales'],
+      [
+        ['North', 2016, 1],
+        ['South', 2015, 2],
+      ],
+    );
+    // In this chart Region is a group column and Year a value column.
+    const columns = new Columns(raw, [], ['Region'], ['Year', 'Sales']);
+    service.maintainFilters([filter('Region', 'South'), filter('Year', 2016), filter('Country', 'NL')]);
+    service.setApplyConsistency(true);
+    for (const carried of service.getFilters()!) columns.updateSingleFilter(carried);
+    expect(columns.Groups[0].Filter.SelectedKey).toBe('South');
+    expect(columns.Values[0].Filter.SelectedKey).toBeNull();
   });
 });

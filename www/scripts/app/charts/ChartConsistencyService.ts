@@ -14,11 +14,6 @@ export interface CarriedFilter {
   State?: Cell;
 }
 
-let pending = false;
-// Held by reference: new series drawn in the chart add their colours to the dashboard's palette.
-let colors: unknown = undefined;
-let filters: readonly CarriedFilter[] = [];
-
 function copyFilter(filter: CarriedFilter): CarriedFilter {
   const copy: CarriedFilter = {
     Name: filter.Name,
@@ -30,30 +25,37 @@ function copyFilter(filter: CarriedFilter): CarriedFilter {
   return copy;
 }
 
-export const ChartConsistencyService = {
+export class ChartConsistencyServiceImpl {
+  private pending = false;
+  // Held by reference: new series drawn in the chart add their colours to the dashboard's palette.
+  private colors: unknown = undefined;
+  private filters: readonly CarriedFilter[] = [];
+
   maintainColors(colorFactory: unknown): void {
-    colors = colorFactory;
-  },
+    this.colors = colorFactory;
+  }
 
   maintainFilters(list: readonly CarriedFilter[]): void {
-    filters = list ?? [];
-  },
+    this.filters = Array.isArray(list) ? list : [];
+  }
 
   setApplyConsistency(value: boolean): void {
-    pending = value;
-  },
+    this.pending = value === true;
+  }
 
   useConsistency(): boolean {
-    return pending;
-  },
+    return this.pending;
+  }
 
   /** The dashboard's palette itself while a hand-over is pending; nothing otherwise. */
   getColors<T = unknown>(): T | undefined {
-    return pending ? (colors as T | undefined) : undefined;
-  },
+    return this.pending ? (this.colors as T | undefined) : undefined;
+  }
 
   /** A fresh copy of the dashboard's filters while a hand-over is pending; nothing otherwise. */
   getFilters(): CarriedFilter[] | undefined {
-    return pending ? filters.map(copyFilter) : undefined;
-  },
-};
+    return this.pending ? this.filters.filter((f) => f && typeof f === 'object').map(copyFilter) : undefined;
+  }
+}
+
+export const ChartConsistencyService = new ChartConsistencyServiceImpl();
