@@ -1,0 +1,107 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { PasswordHasher, type HashCost } from './auth/passwords';
+import { checkSecret, loadTokenSecret } from './auth/secret';
+import { TokenService } from './auth/tokens';
+import { UsageError } from './errors';
+import { BODY_LIMIT_BYTES, installErrorHandling } from './http/errors';
+import { loggerOptions } from './http/logging';
+import { helmetOptions } from './http/security';
+import type { SignInLimit } from './routes/context';
+import { apiRoutes } from './routes/index';
+import { SqliteStore } from './store/sqlite';
+import type { Store } from './store/Store';
+
+export const DEFAULT_TOKEN_TTL_SECONDS = 28800;
+export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { max: 10, timeWindowMs: 60_000 };
+/** The app's build folder, served at / when it exists and no other folder is named. */
+export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist');
+
+export interface ServerOptions {
+  dataDir: string;
+  /** Folder of the built app; false serves no app. Default: the build folder when it exists. */
+  appDir?: string | false;
+  tokenTtlSeconds?: number;
+  /** Default: a random secret kept in the data folder. */
+  tokenSecret?: string;
+  /** Origins allowed to call the API from another origin; default none. */
+  corsOrigins?: string[];
+  logger?: boolean | object;
+  /** Sign-in attempts per address and user name. */
+  rateLimit?: Partial<SignInLimit>;
+  /** Argon2id cost of the hashes this server makes; lower it only in tests. */
+  passwordHashCost?: HashCost;
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  /** A store to use instead of the data folder's database; the server closes it. */
+  store?: Store;
+}
+
+function appFolder(appDir: string | false | undefined): string | undefined {
+  if (appDir === false) return undefined;
+  if (appDir === undefined)
+    return existsSync(join(DEFAULT_APP_DIR, 'index.html')) ? DEFAULT_APP_DIR : undefined;
+  const root = resolve(appDir);
+  if (!existsSync(root) || !statSync(root).isDirectory())
+    throw new UsageError(`${appDir}: no such app folder`);
+  return root;
+}
+
+async function build(options: ServerOptions, store: Store): Promise<FastifyInstance> {
+  const appDir = appFolder(options.appDir);
+  const secret =
+    options.tokenSecret !== undefined
+      ? checkSecret(options.tokenSecret, 'token secret')
+      : loadTokenSecret(options.dataDir);
+  const ttl = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
+  if (!Number.isSafeInteger(ttl) || ttl <= 0)
+    throw new UsageError(`token lifetime ${ttl}: must be a whole number of seconds`);
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: BODY_LIMIT_BYTES,
+    // No proxy may stand in front, so slow clients must not hold sockets for ever.
+    requestTimeout: 30_000,
+    ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
+  }) as unknown as FastifyInstance;
+  app.addHook('onClose', async () => store.close());
+
+  installErrorHandling(app);
+  await app.register(helmet, helmetOptions(options.tls !== undefined));
+  if (options.corsOrigins?.length) {
+    await app.register(cors, {
+      origin: options.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'ZorbexToken'],
+    });
+  }
+  await app.register(rateLimit, { global: false });
+  await app.register(apiRoutes, {
+    prefix: '/:company/api',
+    store,
+    tokens: new TokenService(secret, ttl),
+    passwords: new PasswordHasher(options.passwordHashCost),
+    signInLimit: { ...DEFAULT_SIGN_IN_LIMIT, ...options.rateLimit },
+  });
+  if (appDir) await app.register(fastifyStatic, { root: appDir, prefix: '/' });
+  return app;
+}
+
+/**
+ * The whole server, not yet listening: the API under /<company>/api/ and the built app at /.
+ * The caller listens and closes; closing also closes the store.
+ */
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const store = options.store ?? new SqliteStore(options.dataDir);
+  try {
+    return await build(options, store);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+}

@@ -1,0 +1,30 @@
+import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { UsageError } from '../errors';
+
+export const SECRET_FILE = 'token-secret';
+export const MIN_SECRET_LENGTH = 32;
+
+/** Refuses a secret short enough to guess; HS256 wants at least 256 bits. */
+export function checkSecret(secret: string, source: string): string {
+  if (secret.length < MIN_SECRET_LENGTH) {
+    throw new UsageError(`${source}: the token secret must be at least ${MIN_SECRET_LENGTH} characters`);
+  }
+  return secret;
+}
+
+/**
+ * The secret kept in the data folder, made on the first start. Only its owner may read it;
+ * a copy that others can read is narrowed back to the owner.
+ */
+export function loadTokenSecret(dataDir: string): string {
+  const file = join(dataDir, SECRET_FILE);
+  try {
+    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  if (process.platform !== 'win32' && (statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  return checkSecret(readFileSync(file, 'utf8').trim(), file);
+}

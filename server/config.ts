@@ -1,0 +1,164 @@
+import { existsSync, statSync } from 'node:fs';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { checkSecret } from './auth/secret';
+import { UsageError } from './errors';
+
+export const DEFAULT_PORT = 2510;
+export const DEFAULT_TLS_PORT = 2511;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DATA_DIR = './data';
+
+export interface ServeConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Undefined: the app's build folder when it exists. */
+  appDir?: string;
+  tokenTtlSeconds?: number;
+  corsOrigins: string[];
+  tls?: { certFile: string; keyFile: string };
+  tokenSecret?: string;
+}
+
+export type Command =
+  | { command: 'serve'; config: ServeConfig }
+  | { command: 'add-user'; dataDir: string; company: string; user: string }
+  | { command: 'import'; dataDir: string; company: string; files: string[] }
+  | { command: 'seed'; dataDir: string; company: string; demoDir?: string }
+  | { command: 'help' };
+
+export const USAGE = `Usage: npm run server -- <command> [options]
+  serve      [--port N] [--host H] [--data DIR] [--app DIR] [--token-ttl SECONDS]
+             [--cors-origin ORIGIN]... [--tls-cert FILE --tls-key FILE]
+  add-user   [--data DIR] --company C --user U    (password: first line of standard input)
+  import     [--data DIR] --company C FILE...
+  seed       [--data DIR] --company C [--demo DIR]
+Environment: ZORBEX_PORT, ZORBEX_TOKEN_SECRET.`;
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+
+const SERVE_OPTIONS: Options = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  data: { type: 'string' },
+  app: { type: 'string' },
+  'token-ttl': { type: 'string' },
+  'cors-origin': { type: 'string', multiple: true },
+  'tls-cert': { type: 'string' },
+  'tls-key': { type: 'string' },
+};
+const COMPANY_OPTIONS: Options = { data: { type: 'string' }, company: { type: 'string' } };
+
+function parse(command: string, args: string[], options: Options, positionals = false) {
+  try {
+    return parseArgs({ args, options, strict: true, allowPositionals: positionals });
+  } catch (error) {
+    throw new UsageError(`${command}: ${(error as Error).message.split('\n')[0]}`);
+  }
+}
+
+function wholeNumber(text: string, what: string, min: number, max: number): number {
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < min || n > max)
+    throw new UsageError(`${what} "${text}": must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+function dataFolder(dir: string): string {
+  if (existsSync(dir) && !statSync(dir).isDirectory()) throw new UsageError(`--data ${dir}: not a folder`);
+  return dir;
+}
+
+function required(values: Record<string, unknown>, command: string, name: string): string {
+  const value = values[name];
+  if (typeof value !== 'string' || value === '') throw new UsageError(`${command}: --${name} is required`);
+  return value;
+}
+
+function origin(text: string): string {
+  // An origin is scheme and host (and port), nothing after: the browser sends exactly that.
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(text)) {
+    throw new UsageError(`--cors-origin "${text}": must be an origin such as https://app.example.com`);
+  }
+  return text;
+}
+
+/** Options of `serve`; `npm start` passes its own default data folder. */
+export function parseServeOptions(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  defaults: { dataDir?: string } = {},
+): ServeConfig {
+  const { values } = parse('serve', args, SERVE_OPTIONS);
+  const v = values as Record<string, string | string[] | undefined>;
+  const certFile = v['tls-cert'] as string | undefined;
+  const keyFile = v['tls-key'] as string | undefined;
+  if ((certFile === undefined) !== (keyFile === undefined)) {
+    throw new UsageError('serve: --tls-cert and --tls-key go together');
+  }
+  const tls = certFile && keyFile ? { certFile, keyFile } : undefined;
+  const portText = (v.port as string | undefined) ?? env.ZORBEX_PORT;
+  const secret = env.ZORBEX_TOKEN_SECRET;
+  return {
+    port:
+      portText === undefined
+        ? tls
+          ? DEFAULT_TLS_PORT
+          : DEFAULT_PORT
+        : wholeNumber(portText, 'port', 0, 65535),
+    host: (v.host as string | undefined) ?? DEFAULT_HOST,
+    dataDir: dataFolder((v.data as string | undefined) ?? defaults.dataDir ?? DEFAULT_DATA_DIR),
+    appDir: v.app as string | undefined,
+    tokenTtlSeconds:
+      v['token-ttl'] === undefined
+        ? undefined
+        : wholeNumber(v['token-ttl'] as string, 'token-ttl', 1, 31_536_000),
+    corsOrigins: ((v['cors-origin'] as string[] | undefined) ?? []).map(origin),
+    tls,
+    tokenSecret:
+      secret === undefined || secret === '' ? undefined : checkSecret(secret, 'ZORBEX_TOKEN_SECRET'),
+  };
+}
+
+/** Reads the command line (without node and the script) into one command. */
+export function parseCommand(argv: string[], env: NodeJS.ProcessEnv = process.env): Command {
+  const [first, ...rest] = argv;
+  const named = first !== undefined && !first.startsWith('-');
+  const command = named ? first : 'serve';
+  const args = named ? rest : argv;
+  if (args.includes('--help') || args.includes('-h') || command === 'help') return { command: 'help' };
+  switch (command) {
+    case 'serve':
+      return { command, config: parseServeOptions(args, env) };
+    case 'add-user': {
+      const { values } = parse(command, args, { ...COMPANY_OPTIONS, user: { type: 'string' } });
+      return {
+        command,
+        dataDir: dataFolder((values.data as string | undefined) ?? DEFAULT_DATA_DIR),
+        company: required(values, command, 'company'),
+        user: required(values, command, 'user'),
+      };
+    }
+    case 'import': {
+      const { values, positionals } = parse(command, args, COMPANY_OPTIONS, true);
+      if (positionals.length === 0) throw new UsageError('import: name at least one document file');
+      return {
+        command,
+        dataDir: dataFolder((values.data as string | undefined) ?? DEFAULT_DATA_DIR),
+        company: required(values, command, 'company'),
+        files: positionals,
+      };
+    }
+    case 'seed': {
+      const { values } = parse(command, args, { ...COMPANY_OPTIONS, demo: { type: 'string' } });
+      return {
+        command,
+        dataDir: dataFolder((values.data as string | undefined) ?? DEFAULT_DATA_DIR),
+        company: required(values, command, 'company'),
+        demoDir: values.demo as string | undefined,
+      };
+    }
+    default:
+      throw new UsageError(`unknown command "${command}" (serve, add-user, import, seed)`);
+  }
+}

@@ -1,0 +1,42 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { HttpError } from '../errors';
+
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+export const TEXT = {
+  serverFault: 'An error occurred on the server while processing your request.',
+  notFound: 'Not found.',
+  tooLarge: 'The request body is larger than 64 KiB.',
+  notJson: 'The request body must be JSON.',
+  badJson: 'The request body is not valid JSON.',
+} as const;
+
+/** Every failure leaves as plain text, so that the app can show it as it is. */
+export function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(text);
+}
+
+function clientFault(error: FastifyError): [number, string] | undefined {
+  const status = error.statusCode;
+  if (status === 413) return [413, TEXT.tooLarge];
+  if (status === 415) return [400, TEXT.notJson];
+  if (status === 400 && (error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)) {
+    return [400, TEXT.badJson];
+  }
+  if (status !== undefined && status >= 400 && status < 500)
+    return [status, `${STATUS_CODES[status] ?? 'Bad request'}.`];
+  return undefined;
+}
+
+/** Known refusals keep their text; anything else is logged and answered with a generic 500. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof HttpError) return sendText(reply, error.statusCode, error.message);
+    const fault = clientFault(error);
+    if (fault) return sendText(reply, fault[0], fault[1]);
+    request.log.error({ err: error }, 'request(): failed on the server');
+    return sendText(reply, 500, TEXT.serverFault);
+  });
+  app.setNotFoundHandler((_request, reply) => sendText(reply, 404, TEXT.notFound));
+}

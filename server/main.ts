@@ -1,0 +1,35 @@
+import { addUser, describeImport, importFiles, seedDemo } from './admin';
+import { parseCommand, USAGE, type Command } from './config';
+import { reportFailure } from './report';
+import { serve } from './serve';
+import { readFirstLine } from './stdin';
+
+async function run(command: Command): Promise<void> {
+  switch (command.command) {
+    case 'help':
+      console.log(USAGE);
+      return;
+    case 'serve':
+      await serve(command.config);
+      return;
+    case 'add-user': {
+      if (process.stdin.isTTY) process.stderr.write(`Password for ${command.user}: `);
+      const password = await readFirstLine();
+      const outcome = await addUser(command.dataDir, command.company, command.user, password);
+      console.log(`User ${command.user} of company ${command.company} ${outcome}.`);
+      return;
+    }
+    case 'import':
+      console.log(describeImport(await importFiles(command.dataDir, command.company, command.files)));
+      return;
+    case 'seed':
+      console.log(describeImport(await seedDemo(command.dataDir, command.company, command.demoDir)));
+      return;
+  }
+}
+
+try {
+  await run(parseCommand(process.argv.slice(2)));
+} catch (error) {
+  reportFailure(error);
+}

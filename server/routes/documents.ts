@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from '../errors';
+import type { Company } from '../store/Store';
+import type { ApiContext, CompanyParams } from './context';
+
+export const TOKEN_TEXT = {
+  missing: 'Not signed in: the request carries no ZorbexToken. Please sign in.',
+  expired: 'Your session has expired. Please sign in again.',
+  invalid: 'Your session is not valid for this company. Please sign in again.',
+} as const;
+
+type Query = Record<string, string | string[] | undefined>;
+type DocumentRequest = FastifyRequest<{ Params: CompanyParams; Querystring: Query }>;
+
+/** A whole number from the query; one the company cannot have (too large) is simply not found. */
+function queryId(query: Query, name: string): number | undefined {
+  const value = query[name];
+  if (value === undefined) throw new HttpError(400, `The query parameter ${name} is missing.`);
+  if (typeof value !== 'string' || !/^-?\d+$/.test(value)) {
+    throw new HttpError(400, `The query parameter ${name} must be a whole number.`);
+  }
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+function sendDocument(reply: FastifyReply, document: string | undefined, missing: string): FastifyReply {
+  if (document === undefined) throw new HttpError(404, missing);
+  // Kept as the JSON text the app receives, so it is sent without parsing it again.
+  return reply.type('application/json; charset=utf-8').send(document);
+}
+
+/** GET ChartCategories, ChartData and ChartDashboard, each for a token of the URL's company. */
+export async function documentRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
+  app.decorateRequest('company', null);
+
+  app.addHook('preHandler', async (request: FastifyRequest<{ Params: CompanyParams }>) => {
+    const header = request.headers.zorbextoken;
+    const token = typeof header === 'string' ? header.trim() : undefined;
+    const company = await ctx.store.findCompany(request.params.company);
+    const check = await ctx.tokens.check(token, company?.name ?? '');
+    if (!check.ok) throw new HttpError(401, TOKEN_TEXT[check.reason]);
+    if (!company) throw new HttpError(401, TOKEN_TEXT.invalid);
+    request.company = company;
+  });
+
+  const companyOf = (request: FastifyRequest): Company => request.company!;
+
+  app.get('/ChartCategories', async (request) => ctx.store.chartCategories(companyOf(request)));
+
+  app.get('/ChartData', async (request: DocumentRequest, reply) => {
+    const id = queryId(request.query, 'inChartId');
+    const document = id === undefined ? undefined : await ctx.store.chartDocument(companyOf(request), id);
+    return sendDocument(reply, document, `Chart ${request.query.inChartId} was not found.`);
+  });
+
+  app.get('/ChartDashboard', async (request: DocumentRequest, reply) => {
+    if (!('inDashboardId' in request.query)) return ctx.store.dashboards(companyOf(request));
+    const id = queryId(request.query, 'inDashboardId');
+    const document = id === undefined ? undefined : await ctx.store.dashboardDocument(companyOf(request), id);
+    return sendDocument(reply, document, `Dashboard ${request.query.inDashboardId} was not found.`);
+  });
+}

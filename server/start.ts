@@ -1,0 +1,37 @@
+import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
+import { addUser, seedDemo } from './admin';
+import { parseServeOptions } from './config';
+import { reportFailure } from './report';
+import { serve } from './serve';
+import { SqliteStore } from './store/sqlite';
+
+const DATA_DIR = resolve(import.meta.dirname, '..', 'data', 'start');
+const COMPANY = 'acme';
+const USER = 'demo';
+
+async function isFirstStart(dataDir: string): Promise<boolean> {
+  const store = new SqliteStore(dataDir);
+  try {
+    return (await store.countUsers()) === 0;
+  } finally {
+    await store.close();
+  }
+}
+
+/** A sample company from the demo documents, with one user whose password only this output shows. */
+async function seedSample(dataDir: string): Promise<void> {
+  await seedDemo(dataDir, COMPANY);
+  const password = randomBytes(12).toString('base64url');
+  await addUser(dataDir, COMPANY, USER, password);
+  console.log(`Sample company "${COMPANY}" is ready. Sign in as user "${USER}" with password "${password}".`);
+  console.log('The password is shown only this once; set another with: npm run server -- add-user');
+}
+
+try {
+  const config = parseServeOptions(process.argv.slice(2), process.env, { dataDir: DATA_DIR });
+  if (await isFirstStart(config.dataDir)) await seedSample(config.dataDir);
+  await serve(config);
+} catch (error) {
+  reportFailure(error);
+}

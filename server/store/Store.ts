@@ -1,0 +1,37 @@
+import type { ChartCategory, DashboardSummary, DocumentBatch } from '../documents/types';
+
+export interface Company {
+  id: number;
+  /** The name as first created; URLs match it without regard to case. */
+  name: string;
+}
+
+export interface User {
+  name: string;
+  passwordHash: string;
+}
+
+export interface ImportSummary {
+  company: string;
+  charts: number;
+  dashboards: number;
+}
+
+/**
+ * Everything the server keeps, behind one small interface so that another database can stand in
+ * for the embedded one. Documents are kept as the JSON text the app receives.
+ */
+export interface Store {
+  findCompany(name: string): Promise<Company | undefined>;
+  findUser(company: Company, userName: string): Promise<User | undefined>;
+  /** Creates the company when needed; answers whether the user was new. */
+  saveUser(companyName: string, userName: string, passwordHash: string): Promise<'created' | 'updated'>;
+  countUsers(): Promise<number>;
+  chartCategories(company: Company): Promise<ChartCategory[]>;
+  chartDocument(company: Company, chartId: number): Promise<string | undefined>;
+  dashboards(company: Company): Promise<DashboardSummary[]>;
+  dashboardDocument(company: Company, dashboardId: number): Promise<string | undefined>;
+  /** Writes the whole batch or nothing; documents with ids the company has replace them. */
+  importDocuments(companyName: string, batch: DocumentBatch): Promise<ImportSummary>;
+  close(): Promise<void>;
+}
