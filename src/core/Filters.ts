@@ -40,12 +40,14 @@ function keysOf(raw: DataFrame, name: string): Cell[] {
   const column = raw.Headers.indexOf(name);
   if (column === -1) return [];
   const distinct = new Set<Cell>();
-  for (const row of raw.Data) {
-    const cell = row[column];
-    if (cell === null || cell === undefined || distinct.has(cell)) continue;
-    // Past the limit the filter offers only "all rows", so there is no need to read further.
-    if (distinct.size === Settings.MaxFilterKeys) return [];
+  const limit = Settings.MaxFilterKeys;
+  const rows = raw.Data;
+  for (let r = 0; r < rows.length; r++) {
+    const cell = rows[r][column];
+    if (cell === null || cell === undefined) continue;
     distinct.add(cell);
+    // Past the limit the filter offers only "all rows", so there is no need to read further.
+    if (distinct.size > limit) return [];
   }
   const keyed: { cell: Cell; key: SortKey }[] = [];
   for (const cell of distinct) keyed.push({ cell, key: Util.sortKey(cell) });
