@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const plugins = vi.hoisted(() => ({
+  available: new Set<string>(),
+  getLanguageTag: vi.fn<() => Promise<{ value: string }>>(),
+  setBackgroundColor: vi.fn<(options: { color: string }) => Promise<void>>(),
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isPluginAvailable: (name: string) => plugins.available.has(name) },
+}));
+vi.mock('@capacitor/device', () => ({ Device: { getLanguageTag: plugins.getLanguageTag } }));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setBackgroundColor: plugins.setBackgroundColor } }));
+
+import { DeviceService } from './DeviceService';
+import { StatusBarService } from './StatusBarService';
+import { recordLog } from './testSupport';
+
+let log: ReturnType<typeof recordLog>;
+
+beforeEach(() => {
+  plugins.available.clear();
+  plugins.getLanguageTag.mockReset();
+  plugins.setBackgroundColor.mockReset().mockResolvedValue(undefined);
+  log = recordLog();
+});
+
+afterEach(() => log.stop());
+
+describe('the locale at device-ready', () => {
+  it.each([['en-US'], ['fr-FR']])('takes the device locale %s unchanged', async (locale) => {
+    plugins.available.add('Device');
+    plugins.getLanguageTag.mockResolvedValue({ value: locale });
+    const settings = { Locale: 'en-GB' };
+    await expect(DeviceService.onDeviceReady(settings)).resolves.toBe(locale);
+    expect(settings.Locale).toBe(locale);
+  });
+
+  it('falls back to en-GB with a log line when the device has no locale service', async () => {
+    const settings = { Locale: 'en-US' };
+    await DeviceService.setLocale(settings);
+    expect(settings.Locale).toBe('en-GB');
+    expect(log.messages()[0]).toMatch(/^localizationService\(\): no locale service/);
+  });
+
+  it('falls back to en-GB and logs the error when the service fails', async () => {
+    plugins.available.add('Device');
+    plugins.getLanguageTag.mockRejectedValue(new Error('denied'));
+    const settings = { Locale: 'en-US' };
+    await DeviceService.setLocale(settings);
+    expect(settings.Locale).toBe('en-GB');
+    expect(log.messages()).toContain('localizationService(): error occurred while getting locale: denied');
+  });
+});
+
+describe('StatusBarService', () => {
+  beforeEach(() => plugins.available.add('StatusBar'));
+
+  it.each([
+    [{ name: 'login', path: '/login' }, '#D3D3D3'],
+    [{ name: 'app.home', path: '/app/home' }, '#12252E'],
+    [{ name: 'app.charts-view', path: '/app/charts/3' }, '#12252E'],
+  ])('colours the bar after the change to %j', async (to, color) => {
+    await StatusBarService.afterScreenChange(to);
+    expect(plugins.setBackgroundColor).toHaveBeenCalledWith({ color });
+  });
+
+  it('applies a hex colour as given', async () => {
+    await StatusBarService.setStatusBarColor('#abcdef');
+    expect(plugins.setBackgroundColor).toHaveBeenCalledWith({ color: '#abcdef' });
+  });
+
+  it('does nothing without a status bar, and swallows a failing one', async () => {
+    plugins.available.clear();
+    await StatusBarService.setStatusBarColor('#12252E');
+    expect(plugins.setBackgroundColor).not.toHaveBeenCalled();
+    plugins.available.add('StatusBar');
+    plugins.setBackgroundColor.mockRejectedValue(new Error('not implemented on web'));
+    await expect(StatusBarService.setStatusBarColor('lightGray')).resolves.toBeUndefined();
+  });
+});
