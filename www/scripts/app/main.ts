@@ -1,1 +1,45 @@
-document.getElementById('app')!.textContent = 'ZorbexLite';
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { IonicVue, useIonRouter } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
+import '../../css/theme.css';
+
+import { loadEngine } from './app/engine';
+import App from './app/App.vue';
+import { createAppRouter } from './app/router';
+import { bindNavigation } from './app/navigation';
+import { installScreenHooks } from './app/screenHooks';
+import { keptScreensPlugin } from './stores/keptScreens';
+import { AuthenticationService } from './login/AuthenticationService';
+import { DeviceService } from './util/DeviceService';
+
+// 2. Services, the token check and the status bar colouring.
+const router = createAppRouter();
+installScreenHooks(router);
+const pinia = createPinia();
+pinia.use(keptScreensPlugin);
+const app = createApp(App).use(IonicVue).use(pinia).use(router);
+bindNavigation(
+  router,
+  app.runWithContext(() => useIonRouter()),
+);
+
+// 3. A remembered, unexpired sign-in opens the home screen; anything else the login screen.
+const firstScreen = AuthenticationService.startupCheck() ? '/app/home' : '/login';
+void router.replace(firstScreen).then(async () => {
+  await router.isReady();
+  app.mount('#app');
+  // 1. The engine (with its drawing library) downloads while the first screen is read, so that
+  // the first screen does not wait for it; a chart screen opened sooner waits for the same load.
+  setTimeout(() => {
+    void loadEngine().catch(() => undefined);
+    // 4. The engine formats in the device's locale once the device is ready.
+    void DeviceService.onDeviceReady();
+  }, 0);
+});

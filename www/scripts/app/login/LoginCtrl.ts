@@ -1,0 +1,41 @@
+/** The login screen's rules, apart from the page so that they can be checked without a screen. */
+import { isValidHostname, isValidPort } from '../session/ConnectionService';
+
+export interface ConnectionFields {
+  hostname: string;
+  port: string;
+  company: string;
+  ssl: boolean;
+}
+
+/** The first problem with a sign-in attempt, or undefined when it may be sent. */
+export function validateLogin(username: string | null | undefined, password: string | null | undefined) {
+  if (!username || !username.trim()) return 'Username Required';
+  if (!password) return 'Password Required';
+  return undefined;
+}
+
+/** The connection as it will be saved: blanks typed around the texts are dropped. */
+export function trimConnection(fields: ConnectionFields): ConnectionFields {
+  return {
+    hostname: (fields.hostname ?? '').trim(),
+    port: (fields.port ?? '').trim(),
+    company: (fields.company ?? '').trim(),
+    ssl: !!fields.ssl,
+  };
+}
+
+/**
+ * Which field of a connection is missing or cannot work, or undefined when it can be saved.
+ * Saving an unusable connection would look like success and then fail every request.
+ */
+export function validateConnection(fields: ConnectionFields): string | undefined {
+  const { hostname, port, company } = trimConnection(fields);
+  if (!hostname) return 'Hostname Required';
+  if (!isValidHostname(hostname))
+    return 'Hostname must be a host name or address, without "https://" or a path';
+  if (!port) return 'Port Required';
+  if (!isValidPort(port)) return 'Port must be a number from 1 to 65535';
+  if (!company) return 'Company Required';
+  return undefined;
+}

@@ -1,0 +1,15 @@
+import { defineStore } from 'pinia';
+import type { ShownCategory } from '../charts/ChartCategoryCtrl';
+
+/** The chart catalogue, kept between visits until the next sign-in or sign-out. */
+export const useCatalogueStore = defineStore('catalogue', {
+  state: () => ({
+    full: [] as ShownCategory[],
+    shown: [] as ShownCategory[],
+    openIds: [] as Array<number | string>,
+    filterText: '',
+    errorShown: false,
+    errorTitle: '',
+    errorText: '',
+  }),
+});
