@@ -1,0 +1,157 @@
+import type { DashboardSummary } from '../../../../src/models/Catalogue';
+import type { Cell } from '../../../../src/models/Cell';
+
+/** Texts of the dashboard screens. */
+export const DashboardTexts = {
+  noDashboardsTitle: 'No Dashboards Found',
+  noDashboardsText: 'Check that you have created and saved your dashboards in Zorbex',
+  noResponseTitle: 'No Response Received',
+  noResponseText: 'Failed to load dashboards from the server',
+  unexpectedTitle: 'Unexpected Error Occurred',
+  noChartsTitle: 'Dashboard Has No Charts',
+  noChartsText: 'This dashboard has no charts to show.',
+} as const;
+
+/**
+ * The dashboard list as shown: records that are not objects are dropped, the rest sorted by name
+ * in the device locale's order (so "Alpha", "beta", "gamma"), each name as text.
+ */
+export function sortDashboards(body: unknown, locale?: string): DashboardSummary[] {
+  if (!Array.isArray(body)) return [];
+  const collator = new Intl.Collator(locale);
+  return body
+    .filter((item): item is DashboardSummary => typeof item === 'object' && item !== null)
+    .map((item) => ({
+      ...item,
+      Name: item.Name === null || item.Name === undefined ? '' : String(item.Name),
+    }))
+    .sort((a, b) => collator.compare(a.Name, b.Name));
+}
+
+/** The information sentence of the common-filter dialog. */
+export function commonFilterSentence(count: number): string {
+  return `The below ${count === 1 ? 'filter is' : 'filters are'} common to all charts on the current dashboard.`;
+}
+
+/**
+ * Group tables are shown as tables on a dashboard: their type is rewritten before the engine
+ * sees the charts. A record without a list of charts fails here, before anything is built.
+ */
+export function prepareDashboardResponse<T extends { Charts?: unknown }>(body: T): T {
+  if (typeof body !== 'object' || body === null || !Array.isArray(body.Charts)) {
+    throw new Error('prepareDashboardResponse(): the dashboard has no list of charts');
+  }
+  for (const chart of body.Charts as { ExZavChartTypeId?: unknown }[]) {
+    if (chart && typeof chart === 'object' && chart.ExZavChartTypeId === 20) chart.ExZavChartTypeId = 1;
+  }
+  return body;
+}
+
+function detailsOf(failure: unknown): string {
+  if (failure === null || failure === undefined) return 'No details were given.';
+  if (typeof failure === 'string') return failure || 'No details were given.';
+  const candidate = failure as {
+    response?: { data?: unknown; status?: number };
+    data?: unknown;
+    status?: number;
+  };
+  const hasBody = candidate.response !== undefined || 'data' in candidate;
+  const body = candidate.response ? candidate.response.data : candidate.data;
+  if (!hasBody) return failure instanceof Error ? failure.message : String(failure);
+  if (body === undefined || body === null || body === '') {
+    const status = candidate.response?.status ?? candidate.status;
+    return status ? `No details were given (status ${status}).` : 'No response was received from the server.';
+  }
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+export function dashboardLoadFailureText(failure: unknown): string {
+  return 'An error occurred while loading this dashboard. Details: ' + detailsOf(failure);
+}
+
+export function dashboardDrawFailureText(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  return 'An error occurred while drawing this dashboard. Details: ' + message;
+}
+
+/** A common filter as the dashboard holds it (the first chart's own filter objects). */
+export interface DashboardFilterShape {
+  Name: string;
+  Keys: Cell[];
+  SelectedKey: Cell;
+  State?: Cell;
+}
+
+/** What the dashboard screen needs of one of the dashboard's charts. */
+export interface DashboardChartShape {
+  ID: string;
+  Title: string;
+  Type: { getID(): number };
+}
+
+/** What the dashboard screen needs of the engine's dashboard object. */
+export interface DashboardShape {
+  ID: number | string;
+  Name: string;
+  Charts: DashboardChartShape[];
+  ColorFactory: unknown;
+  Sizing: { Width: number; Height: number };
+  Filters: DashboardFilterShape[];
+  setChartContext(chart: DashboardChartShape, surface: unknown): void;
+  generate(): void;
+  saveState(): void;
+  restoreState(): void;
+  cleanup(): void;
+}
+
+export type DashboardConstructor = new (record: unknown) => DashboardShape;
+
+/** The engine's dashboard class, or a clear failure when the loaded engine lacks it. */
+export function dashboardClass(engine: unknown): DashboardConstructor {
+  const found = (engine as { ZorbexDashboard?: unknown } | undefined)?.ZorbexDashboard;
+  if (typeof found !== 'function') throw new Error('loadDashboard(): the chart engine offers no dashboards');
+  return found as DashboardConstructor;
+}
+
+/**
+ * The screen's timers. Once `discard` has run, no timer of the screen does any work: a
+ * dashboard screen that is gone neither prepares nor draws anything.
+ */
+export function screenTimers() {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let discarded = false;
+  return {
+    later(ms: number, work: () => void): ReturnType<typeof setTimeout> {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (!discarded) work();
+      }, ms);
+      timers.add(timer);
+      return timer;
+    },
+    cancel(timer: ReturnType<typeof setTimeout> | undefined): void {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      timers.delete(timer);
+    },
+    discard(): void {
+      discarded = true;
+      timers.forEach((timer) => clearTimeout(timer));
+      timers.clear();
+    },
+    get discarded(): boolean {
+      return discarded;
+    },
+  };
+}
+
+/**
+ * Calls back when the device turns between portrait and landscape; a change of size alone does
+ * not count. Answers the function that stops listening.
+ */
+export function onOrientationChange(callback: () => void): () => void {
+  const query = typeof window !== 'undefined' && window.matchMedia?.('(orientation: portrait)');
+  if (!query) return () => undefined;
+  query.addEventListener('change', callback);
+  return () => query.removeEventListener('change', callback);
+}

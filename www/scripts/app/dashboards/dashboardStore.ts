@@ -1,0 +1,12 @@
+import { defineStore } from 'pinia';
+import type { DashboardSummary } from '../../../../src/models/Catalogue';
+
+/** The dashboard list, kept between visits until the next sign-in or sign-out. */
+export const useDashboardListStore = defineStore('dashboardList', {
+  state: () => ({
+    dashboards: [] as DashboardSummary[],
+    errorShown: false,
+    errorTitle: '',
+    errorText: '',
+  }),
+});
