@@ -4,7 +4,7 @@
  */
 export { ColorFactory } from '../common/ColorFactory';
 export { ZorbexChart } from './ZorbexChart';
-// TODO(lead): publish ZorbexDashboard from '../dashboard/ZorbexDashboard' here, after ZorbexChart, once it exists.
+export { ZorbexDashboard } from '../dashboard/ZorbexDashboard';
 export { Global } from '../common/Global';
 export { Settings } from '../common/Settings';
 export { Character } from '../common/Character';
