@@ -14,6 +14,8 @@ describe('Format', () => {
     ['decimal of a half', Format.decimal, 0.5, '0.5000'],
     ['number keeps at most three digits', Format.number, 1234.56789, '1,234.568'],
     ['number drops trailing zeros', Format.number, 2.5, '2.5'],
+    ['integer shows a small negative as 0', Format.integer, -0.4, '0'],
+    ['decimal shows a tiny negative as 0', Format.decimal, -0.00001, '0.0000'],
   ])('%s in en-GB', (_, format, value, text) => {
     expect(format(value)).toBe(text);
   });

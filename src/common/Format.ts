@@ -14,11 +14,14 @@ interface Formatters {
 // formatted text still takes effect.
 const cache = new Map<string, Formatters>();
 
+// A value that rounds to zero shows as 0, never as -0.
+const SIGN = { signDisplay: 'negative' } as const;
+
 function build(locale: string): Formatters {
   return {
-    integer: new Intl.NumberFormat(locale, { maximumFractionDigits: 0, roundingMode: 'halfExpand' }),
-    decimal: new Intl.NumberFormat(locale, { minimumFractionDigits: 4, maximumFractionDigits: 4 }),
-    number: new Intl.NumberFormat(locale),
+    integer: new Intl.NumberFormat(locale, { ...SIGN, maximumFractionDigits: 0, roundingMode: 'halfExpand' }),
+    decimal: new Intl.NumberFormat(locale, { ...SIGN, minimumFractionDigits: 4, maximumFractionDigits: 4 }),
+    number: new Intl.NumberFormat(locale, SIGN),
     date: new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'numeric', year: 'numeric' }),
   };
 }
