@@ -18,6 +18,8 @@ export interface TestServerOptions {
   /** Whether the server seeds its sample charts into `company` (default true when users are given). */
   seed?: boolean;
   tokenTtlSeconds?: number;
+  /** Signing secret of the tokens; a new secret makes every earlier token invalid. */
+  tokenSecret?: string;
 }
 
 export interface TestServer {
@@ -39,14 +41,19 @@ interface ServerModule {
     dataDir: string;
     appDir?: string;
     tokenTtlSeconds?: number;
+    tokenSecret?: string;
     logger?: boolean;
+    passwordHashCost?: { memoryCost: number; timeCost: number; parallelism: number };
   }): Promise<FastifyInstance>;
 }
 
-interface AccountsModule {
-  addUser?(dataDir: string, company: string, user: string, password: string): Promise<void> | void;
-  seedCompany?(dataDir: string, company: string): Promise<void> | void;
+interface AdminModule {
+  addUser(dataDir: string, company: string, user: string, password: string, cost?: object): Promise<unknown>;
+  seedDemo(dataDir: string, company: string): Promise<unknown>;
 }
+
+// Tests need no protection against guessing; a cheap hash keeps sign-ins fast.
+const TEST_HASH_COST = { memoryCost: 1024, timeCost: 1, parallelism: 1 };
 
 async function tryImport<T>(path: string): Promise<T | undefined> {
   const file = join(repoRoot, path);
@@ -79,16 +86,18 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const server = await tryImport<ServerModule>('server/app.ts');
   let app: FastifyInstance;
   if (server) {
-    const accounts = await tryImport<AccountsModule>('server/accounts.ts');
-    if (opts.seed ?? !!opts.users?.length) await accounts?.seedCompany?.(dataDir, company);
+    const admin = await tryImport<AdminModule>('server/admin.ts');
+    if (!admin) throw new Error('startTestServer(): server/admin.ts is missing');
+    if (opts.seed ?? !!opts.users?.length) await admin.seedDemo(dataDir, company);
     for (const { user, password } of opts.users ?? []) {
-      if (!accounts?.addUser) throw new Error('startTestServer(): the server offers no way to add users');
-      await accounts.addUser(dataDir, company, user, password);
+      await admin.addUser(dataDir, company, user, password, TEST_HASH_COST);
     }
     app = await server.createServer({
       dataDir,
       appDir: root,
       tokenTtlSeconds: opts.tokenTtlSeconds,
+      tokenSecret: opts.tokenSecret,
+      passwordHashCost: TEST_HASH_COST,
       logger: false,
     });
   } else {
