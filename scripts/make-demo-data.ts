@@ -4,14 +4,18 @@
  * sales with growth, finance with budgets, production by plant and shift. A fixed seed keeps
  * every run identical, so regenerating changes nothing unless this script changes.
  *
- *   npx tsx scripts/make-demo-data.ts
+ *   npx tsx scripts/make-demo-data.ts [output folder]
+ *
+ * The output folder defaults to the app's demo folder; a test writes elsewhere and compares.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 type Cell = string | number | boolean | null;
 
-const outDir = resolve(import.meta.dirname, '..', 'www', 'scripts', 'app', 'demo');
+const outDir = resolve(
+  process.argv[2] ?? resolve(import.meta.dirname, '..', 'www', 'scripts', 'app', 'demo'),
+);
 
 // ---- deterministic random numbers (mulberry32) ----------------------------------------------
 
