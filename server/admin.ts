@@ -2,34 +2,12 @@ import { resolve } from 'node:path';
 import { DEFAULT_HASH_COST, PasswordHasher, type HashCost } from './auth/passwords';
 import { demoDocumentFiles, loadDocuments } from './documents/load';
 import { UsageError } from './errors';
+import { checkCompanyName, checkUserName } from './names';
 import { SqliteStore } from './store/sqlite';
 import type { ImportSummary, Store } from './store/Store';
 
 /** The app's demo documents, which `seed` brings into a company. */
 export const DEFAULT_DEMO_DIR = resolve(import.meta.dirname, '..', 'www', 'scripts', 'app', 'demo');
-
-// A company name is a path segment of the API URL, so it keeps to characters that need no escaping.
-const COMPANY_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
-
-export function checkCompanyName(name: string): string {
-  if (!COMPANY_NAME.test(name)) {
-    throw new UsageError(
-      `company "${name}": use 1 to 64 letters, digits, ".", "_" or "-", starting with a letter or digit`,
-    );
-  }
-  return name;
-}
-
-export function checkUserName(name: string): string {
-  // The app trims what the user types, so a name with blanks around it could never sign in.
-  // eslint-disable-next-line no-control-regex
-  if (name === '' || name !== name.trim() || name.length > 128 || /[\u0000-\u001f\u007f]/.test(name)) {
-    throw new UsageError(
-      `user "${name}": use 1 to 128 characters without control characters or blanks around`,
-    );
-  }
-  return name;
-}
 
 async function withStore<T>(dataDir: string, work: (store: Store) => Promise<T>): Promise<T> {
   const store = new SqliteStore(dataDir);

@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { checkSecret } from './auth/secret';
 import { UsageError } from './errors';
+import { checkCompanyName, checkUserName } from './names';
 
 export const DEFAULT_PORT = 2510;
 export const DEFAULT_TLS_PORT = 2511;
@@ -135,8 +136,9 @@ export function parseCommand(argv: string[], env: NodeJS.ProcessEnv = process.en
       return {
         command,
         dataDir: dataFolder((values.data as string | undefined) ?? DEFAULT_DATA_DIR),
-        company: required(values, command, 'company'),
-        user: required(values, command, 'user'),
+        // Checked before the password is asked for, so that a typo costs no typing.
+        company: checkCompanyName(required(values, command, 'company')),
+        user: checkUserName(required(values, command, 'user')),
       };
     }
     case 'import': {

@@ -1,0 +1,220 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from './app';
+import { SqliteStore } from './store/sqlite';
+import { chart, dashboard, TEST_HASH_COST, TEST_SECRET, tempDir, type TempDir } from './test/fixtures';
+
+const MAIN = join(import.meta.dirname, 'main.ts');
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function cli(args: string[], input?: string): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+      env: { ...process.env, ZORBEX_TOKEN_SECRET: '' },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.stdin.end(input ?? '');
+  });
+}
+
+async function contents(dataDir: string) {
+  const store = new SqliteStore(dataDir);
+  const company = await store.findCompany('acme');
+  const result = company
+    ? { categories: await store.chartCategories(company), dashboards: await store.dashboards(company) }
+    : undefined;
+  await store.close();
+  return result;
+}
+
+async function signInStatus(dataDir: string, user: string, password: string): Promise<number> {
+  const app = await createServer({
+    dataDir,
+    appDir: false,
+    tokenSecret: TEST_SECRET,
+    passwordHashCost: TEST_HASH_COST,
+  });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/acme/api/Login',
+    payload: { username: user, password },
+  });
+  await app.close();
+  return res.statusCode;
+}
+
+let dir: TempDir;
+beforeAll(() => {
+  dir = tempDir();
+});
+afterAll(() => dir.remove());
+
+describe('add-user', () => {
+  it('creates the user with the first line of standard input, and later sets a new password', async () => {
+    const data = join(dir.path, 'users');
+    const first = await cli(
+      ['add-user', '--data', data, '--company', 'Acme', '--user', 'carol'],
+      'first pw\nignored\n',
+    );
+    expect(first).toMatchObject({ code: 0, stdout: 'User carol of company Acme created.\n' });
+    expect(await signInStatus(data, 'carol', 'first pw')).toBe(200);
+
+    const second = await cli(
+      ['add-user', '--data', data, '--company', 'acme', '--user', 'carol'],
+      'second pw\r\n',
+    );
+    expect(second.stdout).toBe('User carol of company acme updated.\n');
+    expect(await signInStatus(data, 'carol', 'first pw')).toBe(401);
+    expect(await signInStatus(data, 'carol', 'second pw')).toBe(200);
+  });
+});
+
+describe('import and seed', () => {
+  it('imports charts and dashboards, keeps their ids and replaces them when imported again', async () => {
+    const data = join(dir.path, 'import');
+    const files = [dir.file('in/c7.json', chart(7)), dir.file('in/d3.json', dashboard(3, [7]))];
+    const run = await cli(['import', '--data', data, '--company', 'acme', ...files]);
+    expect(run).toMatchObject({ code: 0, stdout: 'Imported 1 chart and 1 dashboard into company acme.\n' });
+
+    const renamed = dir.file('in/c7b.json', chart(7, { Title: 'Renamed', Category: 'Ops' }));
+    expect((await cli(['import', '--data', data, '--company', 'ACME', renamed])).code).toBe(0);
+    expect(await contents(data)).toEqual({
+      categories: [
+        {
+          InZavChartCategoryId: expect.any(Number),
+          Name: 'Ops',
+          Charts: [{ InZavChartId: 7, ExZavChartTypeId: 26, Title: 'Renamed' }],
+        },
+      ],
+      dashboards: [{ InZavChartDashboardId: 3, Name: 'Dashboard 3' }],
+    });
+  });
+
+  it('changes nothing when one file of several is malformed', async () => {
+    const data = join(dir.path, 'atomic');
+    expect(
+      (await cli(['import', '--data', data, '--company', 'acme', dir.file('a/c1.json', chart(1))])).code,
+    ).toBe(0);
+    const before = await contents(data);
+    const good = dir.file('a/c2.json', chart(2));
+    const bad = dir.file('a/bad.json', chart(3, { GroupColumns: ['Nope'] }));
+    const run = await cli(['import', '--data', data, '--company', 'acme', good, bad]);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toBe(
+      `zorbex-server: ${bad}: chart.GroupColumns names "Nope", which is not a header\n`,
+    );
+    expect(await contents(data)).toEqual(before);
+  });
+
+  it('seeds a company from a folder of demo documents', async () => {
+    const demo = join(dir.path, 'demo');
+    dir.file('demo/ChartData/1.get.json', chart(1));
+    dir.file('demo/ChartData/2.get.json', chart(2));
+    dir.file('demo/ChartDashboard/1.get.json', dashboard(1, [1, 2]));
+    dir.file('demo/ChartDashboard.get.json', [{ InZavChartDashboardId: 1, Name: 'Dashboard 1' }]);
+    dir.file('demo/ChartCategories.get.json', []);
+    const run = await cli(['seed', '--data', join(dir.path, 'seeded'), '--company', 'acme', '--demo', demo]);
+    expect(run).toMatchObject({ code: 0, stdout: 'Imported 2 charts and 1 dashboard into company acme.\n' });
+  });
+
+  it("seeds the app's own demo documents by default", async () => {
+    const run = await cli(['seed', '--data', join(dir.path, 'app-demo'), '--company', 'acme']);
+    expect(run.stderr).toBe('');
+    expect(run.stdout).toMatch(/^Imported \d+ charts and \d+ dashboards? into company acme\.\n$/);
+  });
+});
+
+describe('serve', () => {
+  it('prints the URL it listens on and answers there', async () => {
+    const data = join(dir.path, 'serve');
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve', '--port', '0', '--data', data], {
+      env: { ...process.env, ZORBEX_TOKEN_SECRET: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (d) => {
+          out += d;
+          const found = /ZorbexLite server listening on (http:\/\/127\.0\.0\.1:\d+\/)\n/.exec(out);
+          if (found) resolve(found[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`serve exited with ${code}`)));
+      });
+      const res = await fetch(`${url}acme/api/ChartCategories`);
+      expect(res.status).toBe(401);
+      expect(existsSync(join(data, 'token-secret'))).toBe(true);
+    } finally {
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    }
+  });
+});
+
+describe('errors', () => {
+  it.concurrent.each([
+    [['frob'], /^unknown command "frob"/],
+    [['serve', '--bogus'], /^serve: Unknown option '--bogus'/],
+    [['serve', '--port', 'http'], /^port "http": must be a whole number from 0 to 65535$/],
+    [['serve', '--port', '70000'], /^port "70000": must be a whole number/],
+    [['serve', '--token-ttl', '0'], /^token-ttl "0": must be a whole number from 1/],
+    [['serve', '--tls-cert', 'c.pem'], /^serve: --tls-cert and --tls-key go together$/],
+    [
+      ['serve', '--port', '0', '--tls-cert', 'none.pem', '--tls-key', 'none.pem'],
+      /^--tls-cert none\.pem: cannot be read \(ENOENT\)$/,
+    ],
+    [['serve', '--port', '0', '--app', '/no/such/app'], /^\/no\/such\/app: no such app folder$/],
+    [
+      ['serve', '--cors-origin', 'https://x.example.com/path'],
+      /^--cors-origin "https:\/\/x\.example\.com\/path": must be an origin/,
+    ],
+    [['add-user', '--company', 'acme'], /^add-user: --user is required$/],
+    [['add-user', '--company', 'a/b', '--user', 'u'], /^company "a\/b": use 1 to 64 letters/],
+    [['add-user', '--company', 'acme', '--user', ' padded '], /^user " padded ": use 1 to 128 characters/],
+    [
+      ['add-user', '--company', 'acme', '--user', 'u', '--password', 'x'],
+      /^add-user: Unknown option '--password'/,
+    ],
+    [['import', '--company', 'acme'], /^import: name at least one document file$/],
+    [['import', '--company', 'acme', 'missing.json'], /^missing\.json: no such file$/],
+    [['seed', '--company', 'acme', '--demo', '/no/demo'], /^\/no\/demo: no demo documents found/],
+  ])('%j exits with 2 and one line', async (args, message) => {
+    const data = join(dir.path, `errors-${Math.random().toString(36).slice(2)}`);
+    const run = await cli([...args, '--data', data]);
+    expect(run.code).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr.split('\n')).toHaveLength(2);
+    expect(run.stderr.replace(/^zorbex-server: /, '').trimEnd()).toMatch(message);
+  });
+
+  it.concurrent.each([
+    ['an empty standard input', ''],
+    ['an empty first line', '\nsecond\n'],
+  ])('add-user with %s exits with 2 and adds no one', async (_case, input) => {
+    const data = join(dir.path, `nopw-${Math.random().toString(36).slice(2)}`);
+    const run = await cli(['add-user', '--data', data, '--company', 'acme', '--user', 'dan'], input);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(/^zorbex-server: (no password on standard input|the password is empty)\n$/);
+    expect(existsSync(data)).toBe(false);
+  });
+
+  it('names a file that is not JSON', async () => {
+    const file = dir.file('broken.json', '{"InZavChartId": ');
+    const run = await cli(['import', '--data', join(dir.path, 'broken'), '--company', 'acme', file]);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(new RegExp(`^zorbex-server: ${file}: not valid JSON \\(`));
+  });
+});

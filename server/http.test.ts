@@ -1,0 +1,148 @@
+import { readFileSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { addUser } from './admin';
+import { createServer } from './app';
+import type { HashCost } from './auth/passwords';
+import { chart, TEST_HASH_COST, TEST_SECRET } from './test/fixtures';
+import { testServer, type TestServer, type TestUser } from './test/server';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function listen(s: TestServer): Promise<string> {
+  return s.app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+function signIn(base: string, u: TestUser) {
+  return fetch(`${base}/${u.company}/api/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: u.user, password: u.password }),
+  });
+}
+
+async function tokenOver(base: string, u: TestUser): Promise<string> {
+  const res = await signIn(base, u);
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { Token: { Value: string } }).Token.Value;
+}
+
+describe('over a real socket', () => {
+  it('answers a few hundred sign-ins and document requests in parallel, each correctly', async () => {
+    const users = Array.from({ length: 20 }, (_, i) => ({
+      company: i % 2 ? 'Acme' : 'Globex',
+      user: `u${i}`,
+      password: `pw-${i}`,
+    }));
+    const charts = Array.from({ length: 20 }, (_, i) => chart(i + 1, { Title: `Chart ${i + 1}` }));
+    server = await testServer({ users, documents: { charts, dashboards: [] }, rateLimit: { max: 1000 } });
+    const base = await listen(server);
+
+    const signIns = await Promise.all(
+      Array.from({ length: 300 }, async (_, i) => {
+        const u = users[i % users.length];
+        const wrong = i % 5 === 0;
+        const res = await signIn(base, wrong ? { ...u, password: 'nope' } : u);
+        return { i, wrong, status: res.status, body: await res.text() };
+      }),
+    );
+    for (const r of signIns) expect(r.status, `sign-in ${r.i}`).toBe(r.wrong ? 401 : 200);
+
+    const token = await tokenOver(base, users[1]);
+    const docs = await Promise.all(
+      Array.from({ length: 300 }, async (_, i) => {
+        const id = (i % 25) + 1;
+        const res = await fetch(`${base}/Acme/api/ChartData?inChartId=${id}`, {
+          headers: { ZorbexToken: token },
+        });
+        return { id, status: res.status, body: await res.text() };
+      }),
+    );
+    for (const d of docs) {
+      if (d.id > 20) expect(d.status).toBe(404);
+      else expect(JSON.parse(d.body).Title, `chart ${d.id}`).toBe(`Chart ${d.id}`);
+    }
+  });
+
+  it('takes as long to refuse an unknown user as a wrong password', async () => {
+    // Costly enough that skipping the hash check would stand out clearly against the noise.
+    const cost: HashCost = { memoryCost: 8192, timeCost: 3 };
+    const bob = { company: 'Acme', user: 'bob', password: 'right' };
+    server = await testServer({ users: [], passwordHashCost: cost, rateLimit: { max: 1000 } });
+    await addUser(server.dir.path, bob.company, bob.user, bob.password, cost);
+    const base = await listen(server);
+    const time = async (u: TestUser) => {
+      const start = performance.now();
+      expect((await signIn(base, u)).status).toBe(401);
+      return performance.now() - start;
+    };
+    await time({ ...bob, password: 'warm-up' });
+    let wrong = 0;
+    let unknown = 0;
+    for (let i = 0; i < 15; i++) {
+      wrong += await time({ ...bob, password: `wrong-${i}` });
+      unknown += await time({ ...bob, user: `nobody-${i}` });
+    }
+    const ratio = unknown / wrong;
+    expect(ratio).toBeGreaterThan(0.5);
+    expect(ratio).toBeLessThan(2);
+  });
+
+  it('keeps users, documents and sign-ins across a restart', async () => {
+    server = await testServer({ tokenSecret: undefined });
+    const bob = { company: 'Acme', user: 'bob', password: 'correct horse' };
+    let base = await listen(server);
+    const token = await tokenOver(base, bob);
+    await server.app.close();
+
+    server.app = await createServer({
+      dataDir: server.dir.path,
+      appDir: false,
+      passwordHashCost: TEST_HASH_COST,
+    });
+    base = await listen(server);
+    const res = await fetch(`${base}/Acme/api/ChartCategories`, { headers: { ZorbexToken: token } });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as unknown[]).length).toBe(2);
+    expect((await signIn(base, bob)).status).toBe(200);
+    const dashboard = await fetch(`${base}/Acme/api/ChartDashboard?inDashboardId=1`, {
+      headers: { ZorbexToken: token },
+    });
+    expect(((await dashboard.json()) as { Name: string }).Name).toBe('Overview');
+  });
+
+  it('speaks HTTPS with the given certificate and key', async () => {
+    const tlsDir = join(import.meta.dirname, 'test-fixtures', 'tls');
+    const ca = readFileSync(join(tlsDir, 'cert.pem'));
+    server = await testServer({
+      tls: { cert: ca, key: readFileSync(join(tlsDir, 'key.pem')) },
+      tokenSecret: TEST_SECRET,
+    });
+    const base = await listen(server);
+    expect(base).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    const body = JSON.stringify({ username: 'bob', password: 'correct horse' });
+    const answer = await new Promise<{ status: number; hsts: unknown; text: string }>((resolve, reject) => {
+      const req = httpsRequest(
+        `${base}/Acme/api/Login`,
+        { method: 'POST', ca, headers: { 'content-type': 'application/json' } },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode!, hsts: res.headers['strict-transport-security'], text }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.hsts).toBeDefined();
+    expect(JSON.parse(answer.text).Token.Value).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  });
+});
