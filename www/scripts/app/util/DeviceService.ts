@@ -8,6 +8,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { loadEngine } from '../app/engine';
 import { errorText, Log } from './Log';
 
 export const DefaultLocale = 'en-GB';
@@ -33,7 +34,6 @@ export class DeviceServiceImpl {
     let target = settings;
     if (!target) {
       try {
-        const { loadEngine } = await import('../app/engine');
         target = (await loadEngine()).Settings;
       } catch {
         // The engine loader has logged the failure; without an engine there is nothing to format.

@@ -2,6 +2,7 @@
  * The app's one way of showing an alert: a title, a text and one button that closes it.
  * The text is always shown as plain text, so nothing a server sends can become markup.
  */
+import { alertController } from '@ionic/vue';
 import { errorText, Log } from './Log';
 
 export type AlertPresenter = (title: string, text: string) => Promise<unknown> | unknown;
@@ -20,7 +21,6 @@ function escapeHtml(text: string): string {
 }
 
 const ionicPresenter: AlertPresenter = async (title, text) => {
-  const { alertController } = await import('@ionic/vue');
   // Ionic renders messages as text unless markup is switched on for the whole app; then escape.
   const message = htmlTemplatesEnabled() ? escapeHtml(text) : text;
   const alert = await alertController.create({ header: title, message, buttons: ['OK'] });

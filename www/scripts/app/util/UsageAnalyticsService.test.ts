@@ -11,8 +11,8 @@ beforeEach(() => {
   store.setItem('ApiConnection', JSON.stringify({ company: 'North' }));
 });
 
-const charts = () => store.dump()['ann_north_ChartVisits'];
-const dashboards = () => store.dump()['ann_north_DashboardVisits'];
+const charts = () => store.dump()['ann_north_ChartVisits'] as { id: number; visitCount: number }[];
+const dashboards = () => store.dump()['ann_north_DashboardVisits'] as { id: number }[];
 
 describe('addVisitItem', () => {
   it('appends a first visit with count 1 and its fields in order', () => {
@@ -94,7 +94,7 @@ describe('getTopItems', () => {
       [4, 3],
       [5, 2],
     ]);
-    expect(dashboards().map((item: { id: number }) => item.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(dashboards().map((item) => item.id)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('puts the first visited first among single visits', () => {
@@ -118,7 +118,7 @@ describe('removeItem', () => {
     expect(charts()).toHaveLength(2);
     Usage.removeItem(VisitItemType.CHART, 1);
     Usage.addVisitItem(VisitItemType.CHART, 1, 25, 'One');
-    expect(charts().map((item: { id: number; visitCount: number }) => [item.id, item.visitCount])).toEqual([
+    expect(charts().map((item) => [item.id, item.visitCount])).toEqual([
       [2, 1],
       [1, 1],
     ]);

@@ -36,6 +36,19 @@ describe('the locale at device-ready', () => {
     expect(settings.Locale).toBe(locale);
   });
 
+  it("sets the engine's own locale when no settings are given", async () => {
+    plugins.available.add('Device');
+    plugins.getLanguageTag.mockResolvedValue({ value: 'en-ZA' });
+    const { Settings } = await import('../../../../src/core/Main');
+    const before = Settings.Locale;
+    try {
+      await DeviceService.onDeviceReady();
+      expect(Settings.Locale).toBe('en-ZA');
+    } finally {
+      Settings.Locale = before;
+    }
+  });
+
   it('falls back to en-GB with a log line when the device has no locale service', async () => {
     const settings = { Locale: 'en-US' };
     await DeviceService.setLocale(settings);
