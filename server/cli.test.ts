@@ -7,6 +7,7 @@ import { SqliteStore } from './store/sqlite';
 import { chart, dashboard, TEST_HASH_COST, TEST_SECRET, tempDir, type TempDir } from './test/fixtures';
 
 const MAIN = join(import.meta.dirname, 'main.ts');
+const START = join(import.meta.dirname, 'start.ts');
 
 interface Run {
   code: number | null;
@@ -136,31 +137,67 @@ describe('import and seed', () => {
   });
 });
 
+/** Runs a serving script until `use` is done with the URL it printed, then stops it as an operator would. */
+async function whileServing(
+  script: string,
+  args: string[],
+  use: (url: string, out: string) => Promise<void>,
+) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    env: { ...process.env, ZORBEX_TOKEN_SECRET: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  try {
+    let out = '';
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (d) => {
+        out += d;
+        const found = /ZorbexLite server listening on (http:\/\/127\.0\.0\.1:\d+\/)\n/.exec(out);
+        if (found) resolve(found[1]);
+      });
+      child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+    });
+    await use(url, out);
+  } finally {
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  }
+}
+
 describe('serve', () => {
   it('prints the URL it listens on and answers there', async () => {
     const data = join(dir.path, 'serve');
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve', '--port', '0', '--data', data], {
-      env: { ...process.env, ZORBEX_TOKEN_SECRET: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (d) => {
-          out += d;
-          const found = /ZorbexLite server listening on (http:\/\/127\.0\.0\.1:\d+\/)\n/.exec(out);
-          if (found) resolve(found[1]);
-        });
-        child.on('exit', (code) => reject(new Error(`serve exited with ${code}`)));
-      });
+    await whileServing(MAIN, ['serve', '--port', '0', '--data', data], async (url) => {
       const res = await fetch(`${url}acme/api/ChartCategories`);
       expect(res.status).toBe(401);
       expect(existsSync(join(data, 'token-secret'))).toBe(true);
-    } finally {
-      const exited = new Promise((resolve) => child.on('exit', resolve));
-      child.kill('SIGTERM');
-      expect(await exited).toBe(0);
-    }
+    });
+  });
+});
+
+describe('start', () => {
+  it('seeds acme with one user on the first start only, showing the password once', async () => {
+    const data = join(dir.path, 'start');
+    const args = ['--port', '0', '--data', data];
+    let password = '';
+    await whileServing(START, args, async (url, out) => {
+      password = /user "demo" with password "([^"]+)"/.exec(out)![1];
+      const login = await fetch(`${url}acme/api/Login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'demo', password }),
+      });
+      expect(login.status).toBe(200);
+    });
+    await whileServing(START, args, async (_url, out) => {
+      expect(out).not.toContain('password');
+    });
+    const store = new SqliteStore(data);
+    const hash = (await store.findUser((await store.findCompany('acme'))!, 'demo'))!.passwordHash;
+    await store.close();
+    expect(hash).toMatch(/^\$argon2id\$/);
+    expect(hash).not.toContain(password);
   });
 });
 
