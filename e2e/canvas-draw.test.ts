@@ -171,7 +171,7 @@ describe('canvas charts drawn by Chart.js in Chromium', () => {
           ValueColumns: ['Sales'],
         },
       ),
-      1,
+      'FR',
     );
     expect(report.paintedPixels).toBeGreaterThan(500);
     expect(report.tooltipLines).toEqual(['Sales: No Data']);
