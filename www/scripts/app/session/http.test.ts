@@ -76,6 +76,10 @@ beforeAll(async () => {
       .type('text/plain')
       .send(body ?? '');
   });
+  // A development server answers every unknown path with its index page.
+  server.get('/spa/*', async (_request, reply) =>
+    reply.type('text/html').send('<!doctype html><div id="app">'),
+  );
   server.get('/acme/api/slow', async () => {
     await new Promise((done) => setTimeout(done, 1500));
     return { late: true };
@@ -337,6 +341,12 @@ describe('demo mode', () => {
       expect(seen).toEqual([]);
     },
   );
+
+  it('fails like a missing file when the app server answers with its index page', async () => {
+    setDemoBaseUrl(`http://127.0.0.1:${port}/spa/`);
+    await expect(ChartsService.getChart('3')).rejects.toMatchObject({ status: 404 });
+    expect(alerts.alerts).toEqual([]);
+  });
 
   it('decides demo mode when the request is built', async () => {
     const pending = ChartsService.getChartCategories();
