@@ -20,9 +20,12 @@ function credentials(body: unknown): Credentials {
   return { username: b.username, password: b.password };
 }
 
+// No stored name is longer, so a longer one is cut: keys and log lines stay small whatever is sent.
+const NAME_CUT = 129;
+
 function limitKey(request: FastifyRequest): string {
   const name = (request.body as { username?: unknown } | null)?.username;
-  return `${request.ip}\n${typeof name === 'string' ? name : ''}`;
+  return `${request.ip}\n${typeof name === 'string' ? name.slice(0, NAME_CUT) : ''}`;
 }
 
 const loginReply = {
@@ -61,7 +64,7 @@ export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise
       const user = company ? await ctx.store.findUser(company, username) : undefined;
       const matches = await ctx.passwords.verify(user?.passwordHash, password);
       if (!company || !user || !matches) {
-        request.log.info({ user: username }, 'login(): sign-in refused');
+        request.log.info({ user: username.slice(0, NAME_CUT) }, 'login(): sign-in refused');
         throw new HttpError(401, LOGIN_TEXT.refused);
       }
       request.log.info({ user: user.name, company: company.name }, 'login(): signed in');
