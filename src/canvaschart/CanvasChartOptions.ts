@@ -332,7 +332,7 @@ export class CanvasChartOptions {
           : this.getAbbreviatedValue(value, largest, fraction);
         text = `${text} ${valueText} (${percent}%)`;
       }
-      return this.legendItem(text, series, i, numberOf(series.data[i]) === undefined || !shown(i));
+      return this.legendItem(chart, text, i, numberOf(series.data[i]) === undefined || !shown(i));
     });
   }
 
@@ -342,22 +342,21 @@ export class CanvasChartOptions {
     const series = data.datasets[0];
     return (data.labels ?? []).map((label, i) =>
       this.legendItem(
+        chart,
         String(label),
-        series,
         i,
         numberOf(series.data[i]) === undefined || !chart.getDataVisibility(i),
       ),
     );
   }
 
-  private legendItem(
-    text: string,
-    series: DataLike['datasets'][number],
-    index: number,
-    hidden: boolean,
-  ): LegendItem {
-    const fills = series.backgroundColor;
+  /** An item in the first series' fill colour at that position; `index` lets a tap hide the slice. */
+  private legendItem(chart: LiveChart, text: string, index: number, hidden: boolean): LegendItem {
+    const fills = (chart.data as DataLike).datasets[0].backgroundColor;
     const fillStyle = (Array.isArray(fills) ? fills[index] : fills) as string | undefined;
-    return { text, fillStyle, strokeStyle: fillStyle, hidden, index };
+    // Chart.js draws an item's text in its own colour; without one it would inherit the last one used.
+    const fontColor = (chart as { legend?: { options?: { labels?: { color?: string } } } }).legend?.options
+      ?.labels?.color;
+    return { text, fillStyle, strokeStyle: fillStyle, fontColor, hidden, index };
   }
 }
