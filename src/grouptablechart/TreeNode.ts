@@ -8,10 +8,10 @@ function textOf(name: NodeName): string {
   return String(name);
 }
 
-// Stable ascending sort by the engine's comparator; descending is that order reversed.
+// Stable ascending sort by the engine's order, each key computed once; descending is that order reversed.
 function sortNames(names: NodeName[], keyOf: (name: NodeName) => Cell | undefined, desc: boolean): void {
-  const keyed = names.map((name, i) => ({ name, key: keyOf(name), i }));
-  keyed.sort((a, b) => Util.sortFunction(a.key, b.key) || a.i - b.i);
+  const keyed = names.map((name, i) => ({ name, key: Util.sortKey(keyOf(name)), i }));
+  keyed.sort((a, b) => Util.compareSortKeys(a.key, b.key) || a.i - b.i);
   if (desc) keyed.reverse();
   keyed.forEach((entry, i) => (names[i] = entry.name));
 }
