@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ColorFactory } from '../common/ColorFactory';
+import { chartDocument } from '../core/testing/chartDocument';
+import { ZorbexChart } from '../core/ZorbexChart';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { CanvasChart, type Dataset, type DrawingSurface } from './CanvasChart';
@@ -257,5 +259,51 @@ describe('CanvasChart lifecycle and failures', () => {
       font: { size: 10 },
       plugins: { legend: { position: 'bottom', labels: { font: { size: 10 } } } },
     });
+  });
+});
+
+describe('ZorbexChart with the real renderers', () => {
+  const ids = [...Array.from({ length: 16 }, (_, i) => i + 1), 20, 21, 22, 23, 24, 25, 26];
+  it.each(ids)('generates type %i', (type) => {
+    const document = chartDocument(
+      ['Region', 'Country', 'Sales'],
+      [
+        ['N', 'DE', 1],
+        ['S', 'FR', 2],
+      ],
+      {
+        ExZavChartTypeId: type,
+        GroupColumns: ['Region', 'Country'],
+        ValueColumns: ['Sales'],
+      },
+    );
+    const chart = new ZorbexChart(document, { width: 0, height: 0 });
+    chart.generate();
+    expect(chart.GenerationTime).toBeTypeOf('number');
+    const drawn = component.drawings.length;
+    expect(drawn).toBe(type === 1 || type === 20 ? 0 : 1);
+  });
+
+  it('fills the group table for type 20', () => {
+    const document = chartDocument(
+      ['Region', 'Country', 'Sales'],
+      [
+        ['N', 'DE', 1],
+        ['S', 'FR', 2],
+        ['N', 'IT', 4],
+      ],
+      {
+        ExZavChartTypeId: 20,
+        GroupColumns: ['Region', 'Country'],
+        ValueColumns: ['Sales'],
+        values: { 31: '1' },
+      },
+    );
+    const chart = new ZorbexChart(document);
+    chart.generate();
+    expect(chart.GroupTable.FlattenedTree.map((node) => [node.Name, node.HeaderRow])).toEqual([
+      ['N', ['N', null, 5]],
+      ['S', ['S', null, 2]],
+    ]);
   });
 });
