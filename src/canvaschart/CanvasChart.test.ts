@@ -6,7 +6,7 @@ import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { CanvasChart, type Dataset, type DrawingSurface } from './CanvasChart';
 import { resetDrawingComponent, setDrawingComponent } from './ChartJsAdapter';
-import { recordingComponent } from './standIn';
+import { recordingComponent } from './testing/standIn';
 import { setViewport } from './Viewport';
 
 const BLUE = 'rgba(51,102,204,1)';

@@ -2,6 +2,7 @@ import { Character } from '../common/Character';
 import { ColorFactory } from '../common/ColorFactory';
 import { Format } from '../common/Format';
 import { Global } from '../common/Global';
+import { Log } from '../common/Log';
 import { Util } from '../common/Util';
 import { Grouping } from '../core/Grouping';
 import type { Cell } from '../models/Cell';
@@ -10,7 +11,6 @@ import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
 import { createDrawing, destroyDrawing } from './ChartJsAdapter';
 import type { DrawingConfig, DrawingKind } from './ChartJsAdapter';
 import { getViewport } from './Viewport';
-import { Log } from '../common/Log';
 
 /** A drawing surface: a canvas (or anything with a width and height) that a screen hands in. */
 export interface DrawingSurface {

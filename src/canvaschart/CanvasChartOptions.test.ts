@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CanvasChartOptions } from './CanvasChartOptions';
 import type { LiveChart, Scale, Tick, TooltipItem } from './ChartJsAdapter';
 import { resetDrawingComponent, setDrawingComponent } from './ChartJsAdapter';
-import { recordingComponent } from './standIn';
+import { recordingComponent } from './testing/standIn';
 
 const BAR = 26;
 const LINE = 25;

@@ -1,4 +1,4 @@
-import type { DrawingComponent, DrawingConfig, GlobalDefaults } from './ChartJsAdapter';
+import type { DrawingComponent, DrawingConfig, GlobalDefaults } from '../ChartJsAdapter';
 
 /** What a stand-in drawing component was given: one entry per drawing. */
 export interface RecordedDrawing {
