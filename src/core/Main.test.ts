@@ -3,7 +3,7 @@ import * as Main from './Main';
 
 describe('Main', () => {
   // The app reaches the engine only through these names; anything else published is a leak.
-  it('publishes only the engine names of the app', () => {
+  it('publishes exactly the engine names of the app', () => {
     const published = [
       'ColorFactory',
       'ZorbexChart',
@@ -13,9 +13,6 @@ describe('Main', () => {
       'Character',
       'OptionType',
     ];
-    expect(Object.keys(Main).every((name) => published.includes(name))).toBe(true);
-    expect(Object.keys(Main)).toEqual(
-      expect.arrayContaining(published.filter((name) => name !== 'ZorbexDashboard')),
-    );
+    expect(Object.keys(Main).sort()).toEqual(published.sort());
   });
 });
