@@ -4,6 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import type { Cell } from '../../../../src/models/Cell';
 import type { GroupTableShape, TreeNodeShape } from './chartShapes';
+import { GroupTable } from '../../../../src/grouptablechart/GroupTable';
+import { DataFrame } from '../../../../src/models/DataFrame';
 import GroupTableView from './GroupTableView.vue';
 
 // Numbers show in the device's locale.
@@ -155,5 +157,37 @@ describe('GroupTableView', () => {
       ['b', '20'],
     ]);
     expect(texts(wrapper, 'tr.total-row')).toEqual([['Grand Total', '30']]);
+  });
+
+  it("shows the renderer's own tree: expand, Load More and a sort by a value column", async () => {
+    const rows: Cell[][] = [];
+    for (let year = 0; year < 160; year++) rows.push(['NL', 'Tulip', 1900 + year, 1, 10]);
+    rows.push(['BE', 'Rose', 2016, 5, 500], [null, 'Rose', 2016, 7, 700]);
+    const table = new GroupTable();
+    table.generate(
+      new DataFrame(['Country', 'Species', 'Year', 'Quantity', 'Sales'], rows),
+      ['Country', 'Species', 'Year'],
+      ['Quantity', 'Sales'],
+      1,
+    );
+    const { wrapper } = await show(table as unknown as GroupTableShape);
+
+    const countries = () => texts(wrapper, 'tr.node-row').map((r) => r[0]);
+    expect(countries()).toEqual(['(Unassigned)', 'BE', 'NL']);
+    expect(texts(wrapper, 'tr.total-row')[0].slice(3)).toEqual([n(172), n(2800)]);
+
+    await wrapper.findAll('tr.node-row')[2].trigger('click');
+    expect(wrapper.findAll('tr.detail-row')).toHaveLength(150);
+    await wrapper.find('tr.more-row ion-button').trigger('click');
+    expect(wrapper.findAll('tr.detail-row')).toHaveLength(160);
+
+    // Sales ascending orders the countries by their subtotal and hands out 150 rows again.
+    await wrapper.findAll('th')[4].trigger('click');
+    expect(countries()).toEqual(['BE', '(Unassigned)', 'NL']);
+    expect(wrapper.findAll('tr.detail-row')).toHaveLength(150);
+    expect(wrapper.findAll('th')[4].attributes('data-sort')).toBe('ascending');
+    await wrapper.findAll('th')[4].trigger('click');
+    expect(countries()).toEqual(['NL', '(Unassigned)', 'BE']);
+    expect(wrapper.findAll('th')[4].attributes('data-sort')).toBe('descending');
   });
 });

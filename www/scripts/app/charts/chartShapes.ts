@@ -66,7 +66,7 @@ export interface TreeNodeShape {
 }
 
 export interface GroupTableShape {
-  DataFrame: { Headers: Cell[]; Data: Cell[][] };
+  DataFrame?: { Headers: Cell[]; Data: Cell[][] };
   Groups: string[];
   Values: string[];
   Depth: number;

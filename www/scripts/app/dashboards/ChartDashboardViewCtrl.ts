@@ -1,0 +1,204 @@
+import { markRaw, ref, shallowRef } from 'vue';
+import { chooseKey } from '../charts/ChartSettingsCtrl';
+import { Log } from '../util/Log';
+import {
+  DashboardTexts,
+  dashboardClass,
+  dashboardDrawFailureText,
+  dashboardLoadFailureText,
+  prepareDashboardResponse,
+  screenTimers,
+  type DashboardChartShape,
+  type DashboardFilterShape,
+  type DashboardShape,
+} from './ChartDashboardCtrl';
+
+export const DrawDelayMs = 50;
+export const OrientationDelayMs = 115;
+const TableTypeId = 1;
+
+/** What the dashboard screen's controller needs from the app around it. */
+export interface DashboardViewDeps {
+  getDashboard(dashboardId: string): Promise<unknown>;
+  loadEngine(): Promise<unknown>;
+  /** Counts the visit of a dashboard for the home screen. */
+  addVisit(id: number | string, name: string): void;
+  /** Hands the dashboard's palette and common filters to the next chart view. */
+  handOver(colorFactory: unknown, filters: DashboardFilterShape[]): void;
+  /** Shows the loading indicator; answers the function that hides it. */
+  showLoading(): Promise<() => Promise<unknown>>;
+  /** The drawing surface the screen made for a chart, by the chart's id. */
+  surfaceOf(chartId: string): unknown;
+  /** Resolves once the screen has drawn what changed. */
+  afterRender(): Promise<void>;
+}
+
+export const isTableChart = (chart: DashboardChartShape): boolean => chart.Type.getID() === TableTypeId;
+
+/**
+ * The dashboard screen (`ChartDashboardViewCtrl`): loads one dashboard, lets the engine draw it,
+ * and runs the common-filter dialog. The page binds these fields and operations to its layout.
+ */
+export class ChartDashboardViewCtrl {
+  readonly dashboard = shallowRef<DashboardShape>();
+  readonly title = ref('');
+  readonly filters = shallowRef<DashboardFilterShape[]>([]);
+  readonly errorShown = ref(false);
+  readonly errorTitle = ref('');
+  readonly errorText = ref('');
+  /** Counts drawings: engine objects are not reactive, so the boxes and tables look again. */
+  readonly generation = ref(0);
+  readonly dialogOpen = ref(false);
+  /** Counts selection changes in the dialog, for the same reason. */
+  readonly dialogVersion = ref(0);
+
+  private savedByOk = false;
+  private loadingNow = false;
+  private readonly timers = screenTimers();
+  private orientationTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly dashboardId: string,
+    private readonly deps: DashboardViewDeps,
+  ) {}
+
+  /** On every entry: coming back from a chart opened here shows the dashboard as it was. */
+  onEnter(): Promise<void> {
+    return this.dashboard.value ? Promise.resolve() : this.loadDashboard();
+  }
+
+  async loadDashboard(): Promise<void> {
+    if (this.loadingNow || this.timers.discarded) return;
+    this.loadingNow = true;
+    const hide = await this.deps.showLoading();
+    try {
+      await this.load();
+    } finally {
+      await hide();
+      this.loadingNow = false;
+    }
+  }
+
+  private async load(): Promise<void> {
+    let body: unknown;
+    try {
+      body = await this.deps.getDashboard(this.dashboardId);
+    } catch (failure) {
+      // Part of the answer may arrive after the screen is gone; then nothing is shown.
+      if (!this.timers.discarded)
+        this.showError(DashboardTexts.unexpectedTitle, dashboardLoadFailureText(failure));
+      return;
+    }
+    if (this.timers.discarded) return;
+    let built: DashboardShape;
+    try {
+      const record = prepareDashboardResponse(body as { Charts?: unknown; Name?: unknown });
+      this.title.value = typeof record.Name === 'string' ? record.Name : '';
+      if ((record.Charts as unknown[]).length === 0) {
+        this.showError(DashboardTexts.noChartsTitle, DashboardTexts.noChartsText);
+        return;
+      }
+      const Dashboard = dashboardClass(await this.deps.loadEngine());
+      built = markRaw(new Dashboard(record));
+    } catch (error) {
+      if (!this.timers.discarded)
+        this.showError(DashboardTexts.unexpectedTitle, dashboardLoadFailureText(error));
+      return;
+    }
+    if (this.timers.discarded) return;
+    this.dashboard.value = built;
+    this.title.value = built.Name;
+    this.timers.later(DrawDelayMs, () => {
+      void this.deps.afterRender().then(() => {
+        if (this.timers.discarded || this.dashboard.value !== built) return;
+        this.prepareCharts(built);
+        this.drawDashboard();
+      });
+    });
+    this.deps.addVisit(built.ID, built.Name);
+  }
+
+  /** Takes the common filters and gives every chart that is not a table its drawing surface. */
+  prepareCharts(current: DashboardShape): void {
+    this.filters.value = [...(current.Filters ?? [])];
+    for (const chart of current.Charts) {
+      if (isTableChart(chart)) continue;
+      const surface = this.deps.surfaceOf(String(chart.ID));
+      if (surface) current.setChartContext(chart, surface);
+    }
+  }
+
+  drawDashboard(): void {
+    const current = this.dashboard.value;
+    if (!current) return;
+    this.errorShown.value = false;
+    try {
+      current.generate();
+    } catch (error) {
+      this.showError(DashboardTexts.unexpectedTitle, dashboardDrawFailureText(error));
+    }
+    this.generation.value++;
+  }
+
+  /** The device turned: draw again at the new size once the turn has settled. */
+  orientationChanged(): void {
+    this.timers.cancel(this.orientationTimer);
+    this.orientationTimer = this.timers.later(OrientationDelayMs, () => {
+      this.orientationTimer = undefined;
+      this.drawDashboard();
+    });
+  }
+
+  /** The user is about to open one of the charts: it takes over colours and common selections. */
+  leavingForChart(): void {
+    const current = this.dashboard.value;
+    if (!current) return;
+    Log.debug('dashboardViewCtrl(): preparing consistency service');
+    this.deps.handOver(current.ColorFactory, this.filters.value);
+  }
+
+  openFilters(): void {
+    if (!this.dashboard.value) return;
+    this.dashboard.value.saveState();
+    this.savedByOk = false;
+    this.dialogOpen.value = true;
+  }
+
+  /** A selection in the dialog changes the common filter at once; nothing is drawn until Ok. */
+  chooseCommonKey(filter: DashboardFilterShape, choice: unknown): void {
+    chooseKey(filter, Number(choice));
+    this.dialogVersion.value++;
+  }
+
+  saveFilters(): void {
+    this.savedByOk = true;
+    this.dialogOpen.value = false;
+    this.drawDashboard();
+  }
+
+  cancelFilters(): void {
+    this.dialogOpen.value = false;
+  }
+
+  /** Whichever way the dialog closed: without Ok, the selections saved at opening come back. */
+  dialogClosed(): void {
+    this.dialogOpen.value = false;
+    if (!this.savedByOk) this.dashboard.value?.restoreState();
+    this.savedByOk = false;
+    this.dialogVersion.value++;
+  }
+
+  /** The screen is gone for good: its timers stop and the charts' drawings are released. */
+  discard(): void {
+    this.timers.discard();
+    this.dialogOpen.value = false;
+    this.dashboard.value?.cleanup();
+    this.dashboard.value = undefined;
+  }
+
+  private showError(heading: string, text: string): void {
+    this.errorTitle.value = heading;
+    this.errorText.value = text;
+    this.errorShown.value = true;
+  }
+}
