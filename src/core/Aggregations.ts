@@ -5,7 +5,7 @@ import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { Grouping } from './Grouping';
 import type { Option } from './Option';
-import { optionText } from './stageUtil';
+import { isAggregationLabel, optionText } from './stageUtil';
 
 /** Appends sum, average, minimum and maximum columns (per row) and rows (per value column). */
 export class Aggregations {
@@ -66,11 +66,19 @@ export class Aggregations {
   ): void {
     const columns = this.validColumns(frame, groups);
     frame.Headers.push(header);
-    frame.Data = frame.Data.map((row) => {
-      const list: Cell[] = [];
+    const rows = frame.Data;
+    const extended: Cell[][] = new Array(rows.length);
+    const list: Cell[] = [];
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r];
+      list.length = 0;
       for (const c of columns) if (row[c] !== null && row[c] !== undefined) list.push(row[c]);
-      return [...row, this.Grouping.applyToArray(list, groupingMethod)];
-    });
+      // A new row, so that no row the stage was given changes.
+      const copy = row.slice();
+      copy.push(this.Grouping.applyToArray(list, groupingMethod));
+      extended[r] = copy;
+    }
+    frame.Data = extended;
   }
 
   /**
@@ -83,7 +91,7 @@ export class Aggregations {
     groupingMethod: ArrayGroupingMethod,
     header: string,
   ): void {
-    const dataRows = frame.Data.filter((row) => !Util.isAggregationHeader(row[0]));
+    const dataRows = frame.Data.filter((row) => !isAggregationLabel(row[0]));
     const added: Cell[] = new Array<Cell>(frame.Headers.length).fill(null);
     if (added.length > 0) added[0] = header;
     frame.Data.push(added);

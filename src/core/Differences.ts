@@ -5,7 +5,7 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from './Option';
-import { baseValueColumnIndexes, optionText } from './stageUtil';
+import { baseValueColumnIndexes, isAggregationLabel, optionText } from './stageUtil';
 
 const NONE = 'None';
 const ROWS = 'Rows';
@@ -117,13 +117,12 @@ export class Differences {
     calculationType: DifferenceCalculationType,
   ): void {
     const after = columns.slice(1);
-    frame.Data = frame.Data.map((row) =>
-      insertAfter(
-        row,
-        after,
-        after.map((c, j) => this.calculateDifference(row[columns[j]], row[c], calculationType)),
-      ),
-    );
+    const changes: Cell[] = new Array(after.length);
+    frame.Data = frame.Data.map((row) => {
+      for (let j = 0; j < after.length; j++)
+        changes[j] = this.calculateDifference(row[columns[j]], row[after[j]], calculationType);
+      return insertAfter(row, after, changes);
+    });
   }
 
   /** A difference header after every difference column. */
@@ -144,6 +143,7 @@ export class Differences {
   ): void {
     const original = frame.Data;
     frame.Data = original.slice();
+    const changes: Cell[] = new Array(columns.length);
     for (let r = 0; r < original.length; r++) {
       if (r === 0 || !this.isValidDifferenceRow(frame, r)) {
         this.insertBlankDifferenceRow(frame, r, columns);
@@ -151,11 +151,9 @@ export class Differences {
       }
       const above = original[r - 1];
       const row = original[r];
-      frame.Data[r] = insertAfter(
-        row,
-        columns,
-        columns.map((c) => this.calculateDifference(above[c], row[c], calculationType)),
-      );
+      for (let j = 0; j < columns.length; j++)
+        changes[j] = this.calculateDifference(above[columns[j]], row[columns[j]], calculationType);
+      frame.Data[r] = insertAfter(row, columns, changes);
     }
   }
 
@@ -163,12 +161,12 @@ export class Differences {
     frame.Data[rowIndex] = insertAfter(
       frame.Data[rowIndex],
       columns,
-      columns.map(() => null),
+      new Array<Cell>(columns.length).fill(null),
     );
   }
 
   isValidDifferenceRow(frame: DataFrame, rowIndex: number): boolean {
-    return !Util.isAggregationHeader(frame.Data[rowIndex]?.[0]);
+    return !isAggregationLabel(frame.Data[rowIndex]?.[0]);
   }
 
   /** The change from the earlier cell a to the later cell b. */

@@ -66,6 +66,8 @@ export class Grouping {
       Log.debug('groupArray(): Array length was less than one');
       return null;
     }
+    // Lists of numbers and nulls are the common case; they need no typing of each entry.
+    if (numbersOrNulls(array)) return this.applyToNumericArray(array, method);
     const type = Util.getTypeOfArray(array);
     if (type === Type.String) return this.applyToStringArray(array);
     if (type === Type.Number) return this.applyToNumericArray(array, method);
@@ -227,6 +229,7 @@ export class Grouping {
       }
     }
 
+    const { Sum, Average, Min, Max } = ArrayGroupingMethod;
     const lists = anyList ? gatherLists(rows, valueIdx, groupOf, needsList) : new Map<number, Cell[]>();
     const combined: Cell[] = new Array(size);
     for (let at = 0; at < size; at++) {
@@ -235,11 +238,10 @@ export class Grouping {
         combined[at] = this.applyToArray(list, method);
         continue;
       }
-      if (method === ArrayGroupingMethod.Sum) combined[at] = round4(sums[at]);
-      else if (method === ArrayGroupingMethod.Average)
-        combined[at] = round4(sums[at] / counts[Math.floor(at / width)]);
-      else if (method === ArrayGroupingMethod.Min) combined[at] = round4(mins[at]);
-      else if (method === ArrayGroupingMethod.Max) combined[at] = round4(maxs[at]);
+      if (method === Sum) combined[at] = round4(sums[at]);
+      else if (method === Average) combined[at] = round4(sums[at] / counts[Math.floor(at / width)]);
+      else if (method === Min) combined[at] = round4(mins[at]);
+      else if (method === Max) combined[at] = round4(maxs[at]);
       else return this.failOnMethod();
     }
     return combined;
@@ -248,6 +250,14 @@ export class Grouping {
   private failOnMethod(): never {
     throw new Error('groupNumberArray(): grouping method must be one of Sum, Average, Min or Max');
   }
+}
+
+function numbersOrNulls(array: Cell[]): boolean {
+  for (let i = 0; i < array.length; i++) {
+    const cell = array[i];
+    if (cell !== null && typeof cell !== 'number') return false;
+  }
+  return true;
 }
 
 /** The full lists, nulls included and in row order, of the (group, column) pairs that need one. */

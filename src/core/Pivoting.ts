@@ -1,7 +1,7 @@
 import { Log } from '../common/Log';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import { cellAt, keyedDistinct, textForm } from './stageUtil';
+import { cellAt, sortDistinct, textForm } from './stageUtil';
 
 /** Turns a grouped table of two group columns and one value column into a cross table. */
 export class Pivoting {
@@ -45,7 +45,7 @@ export class Pivoting {
 
   /** The distinct cells of one column (exact, type-sensitive; null included), sorted stably. */
   getUniqueValuesInGroupColumn(data: Cell[][], groupColumnIndex: number): Cell[] {
-    return keyedDistinct(data.map((row) => cellAt(row, groupColumnIndex))).map((k) => k.value);
+    return sortDistinct(data.map((row) => cellAt(row, groupColumnIndex))).sorted;
   }
 
   /** The value cell of the first row whose two group cells equal the given values, or null. */

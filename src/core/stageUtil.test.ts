@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { Util } from '../common/Util';
+import type { Cell } from '../models/Cell';
+import { sortByKey, sortDescendingByReversal, sortRowsByColumns } from './stageUtil';
+
+// Cells that exercise every class of the comparator: nulls, numbers and numeric texts, months,
+// weekdays and plain texts, with ties between 2 and "2" and between 0 and -0.
+const POOL: Cell[] = [
+  null,
+  2,
+  '2',
+  10,
+  '9',
+  -0,
+  0,
+  1.5,
+  'Jan',
+  'march',
+  'Monday',
+  'sun',
+  'Zebra',
+  'apple',
+  '',
+  'x',
+];
+
+function randomRows(count: number, width: number, seed: number): Cell[][] {
+  let state = seed;
+  const next = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
+  return Array.from({ length: count }, (_, i) => [
+    ...Array.from({ length: width }, () => POOL[Math.floor(next() * POOL.length)]),
+    i,
+  ]);
+}
+
+/** The plain definition: one stable sort per column, from the last to the first. */
+function reference(rows: Cell[][], columns: number[]): Cell[][] {
+  const copy = rows.slice();
+  for (let k = columns.length - 1; k >= 0; k--) Util.sort2DArrayByColumn(copy, columns[k]);
+  return copy;
+}
+
+describe('sortRowsByColumns', () => {
+  it.each([
+    [5, 1],
+    [40, 2],
+    [300, 3],
+    [2000, 2],
+  ])('orders %i rows by %i columns exactly as stable sorts column by column', (count, width) => {
+    for (const seed of [1, 7, 42]) {
+      const rows = randomRows(count, width, seed);
+      const columns = Array.from({ length: width }, (_, i) => i);
+      const expected = reference(rows, columns);
+      sortRowsByColumns(rows, columns);
+      expect(rows).toEqual(expected);
+    }
+  });
+
+  it('orders numbers only, negative zero tied with zero', () => {
+    const rows: Cell[][] = [
+      [3, 'a'],
+      [-0, 'b'],
+      [0, 'c'],
+      [-1, 'd'],
+      [3, 'e'],
+      [0.5, 'f'],
+      [2, 'g'],
+      [1, 'h'],
+      [9, 'i'],
+    ];
+    sortRowsByColumns(rows, [0]);
+    expect(rows.map((r) => r[1])).toEqual(['d', 'b', 'c', 'f', 'h', 'g', 'a', 'e', 'i']);
+  });
+});
+
+describe('sortByKey', () => {
+  it('is stable and matches the comparator on mixed cells', () => {
+    const rows = randomRows(500, 1, 3);
+    const expected = reference(rows, [0]);
+    sortByKey(rows, (row) => row[0]);
+    expect(rows).toEqual(expected);
+  });
+
+  it('puts ties in reverse incoming order when sorting descending by reversal', () => {
+    const items: Cell[][] = [
+      ['r1', 1],
+      ['r2', 2],
+      ['r3', 2],
+    ];
+    sortDescendingByReversal(items, (row) => row[1]);
+    expect(items.map((r) => r[0])).toEqual(['r3', 'r2', 'r1']);
+  });
+});
