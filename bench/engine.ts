@@ -118,7 +118,8 @@ const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 function benchmarkSize(count: number): number {
   const rounds = count >= 1_000_000 ? 5 : count >= 100_000 ? 9 : 25;
   const before = heapUsed();
-  const rows = salesRows(count);
+  // Through JSON, as the rows arrive from the server.
+  const rows = JSON.parse(JSON.stringify(salesRows(count))) as Cell[][];
   const rawBytes = heapUsed() - before;
   const table = arqueroTable(rows);
   const grouping = new Grouping();
@@ -170,7 +171,7 @@ function benchmarkSize(count: number): number {
       ` arquero ${ms(arqueroChart)}, ratio ${(engineChart / arqueroChart).toFixed(2)}` +
       ` | heap growth ${(growth / rawBytes).toFixed(2)}x the raw rows (${(rawBytes / 2 ** 20).toFixed(0)} MiB)`,
   );
-  checkAgreement(chart, table);
+  checkAgreement(rows, table);
   return engineChart / arqueroChart;
 }
 
@@ -180,17 +181,18 @@ function rowSum(d: Record<string, number | null>, names: string[]): number {
   return sum;
 }
 
-/** The engine's grand total must match Arquero's, or the timings compare different work. */
-function checkAgreement(chart: ZorbexChart, table: ReturnType<typeof aq.table>): void {
-  const data = chart.DataFrame.Data;
-  const sumColumn = chart.DataFrame.Headers.indexOf('Sum');
-  const engineTotal = data
-    .filter((row) => row[0] !== 'Sum')
-    .reduce((total, row) => total + (row[sumColumn] as number), 0);
-  const arqueroTotal = table.rollup({ total: aq.op.sum('Amount') }).get('total', 0) as number;
-  // The engine rounds each group's sum to four decimals; the totals agree to well within a cent.
-  if (Math.abs(engineTotal - arqueroTotal) > 0.01)
-    throw new Error(`bench: the engine's total ${engineTotal} differs from Arquero's ${arqueroTotal}`);
+/** The engine's grouped totals must match Arquero's, or the timings compare different work. */
+function checkAgreement(rows: Cell[][], table: ReturnType<typeof aq.table>): void {
+  const frame = new DataFrame([...HEADERS], rows.slice());
+  new Grouping().applyToDataFrame(frame, ['Product', 'Month'], ['Amount', 'Quantity']);
+  const expected = table.rollup({ Amount: aq.op.sum('Amount'), Quantity: aq.op.sum('Quantity') });
+  ['Amount', 'Quantity'].forEach((name, v) => {
+    const engine = frame.Data.reduce((total, row) => total + (row[2 + v] as number), 0);
+    const arquero = expected.get(name, 0) as number;
+    // The engine rounds each group's sum to four decimals; the totals agree to well within a cent.
+    if (!(Math.abs(engine - arquero) <= 0.01))
+      throw new Error(`bench: the engine's ${name} total ${engine} differs from Arquero's ${arquero}`);
+  });
 }
 
 const ratios = new Map<number, number>();

@@ -42,7 +42,10 @@ export class Ordering {
   }
 
   orderByValue(frame: DataFrame, groups: string[], values: string[]): void {
-    if (values.length === 0) return;
+    if (values.length === 0) {
+      Log.info('Ordering.orderByValue(): no value column to order the rows by');
+      return;
+    }
     if (values.length === 1 && countHeadersOutsideGroups(frame.Headers, groups) > 1) {
       this.orderByMultipleValues(frame, groups);
       return;

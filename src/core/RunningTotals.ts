@@ -1,4 +1,5 @@
 import { Character } from '../common/Character';
+import { Log } from '../common/Log';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from './Option';
@@ -19,7 +20,10 @@ export class RunningTotals {
   apply(option: Option, frame: DataFrame, groups: string[]): void {
     const text = optionText(option);
     if (text === null || text === NONE) return;
-    if (frame.Data.length < 3 || frame.Data[0].length === 0) return;
+    if (frame.Data.length < 3 || frame.Data[0].length === 0) {
+      Log.info('RunningTotals.apply(): running totals need at least three rows');
+      return;
+    }
     const groupColumns = this.calculateNumberOfGroupColumns(frame.Headers, groups);
     if (text === COMBO) this.applyComboRunningTotal(frame, groupColumns);
     else this.getSummationRunningTotal(frame, groupColumns);

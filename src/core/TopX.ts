@@ -66,7 +66,10 @@ export class TopX {
       Log.info(`TopX.apply(): a count of ${topX} keeps every row`);
       return;
     }
-    if (values.length === 0) return;
+    if (values.length === 0) {
+      Log.info('TopX.apply(): no value column to rank the rows by');
+      return;
+    }
     if (values.length === 1 && countHeadersOutsideGroups(frame.Headers, groups) > 1)
       this.applyForMultipleValues(topX, frame, groups);
     else this.applyForSingularValue(topX, frame, groups);
