@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ArrayGroupingMethod as M } from '../common/Enums';
+import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { Grouping } from './Grouping';
+import { textForm } from './stageUtil';
 
 const grouping = new Grouping();
 const plain = (frame: DataFrame) => [frame.Headers, frame.Data];
@@ -281,5 +283,42 @@ describe('applyUnderXPercent', () => {
     [['Country'], ['Sales', 'Profit']],
   ])('leaves tables with groups %j and values %j unchanged', (groups, values) => {
     expect(run([50, 30, 10, 6, 4], '10', groups, values)).toHaveLength(5);
+  });
+});
+
+describe('applyToDataFrame against the plain definition', () => {
+  // Grouping by joined key texts, whole lists combined by applyToArray, one stable sort per column.
+  function reference(rows: Cell[][], groups: number[], values: number[], method: M): Cell[][] {
+    const byKey = new Map<string, { cells: Cell[]; lists: Cell[][] }>();
+    for (const row of rows) {
+      const key = groups.map((g) => textForm(row[g])).join('*_*');
+      let entry = byKey.get(key);
+      if (!entry) byKey.set(key, (entry = { cells: groups.map((g) => row[g]), lists: values.map(() => []) }));
+      values.forEach((v, i) => entry.lists[i].push(row[v]));
+    }
+    const out = [...byKey.values()].map((e) => [
+      ...e.cells,
+      ...e.lists.map((l) => grouping.applyToArray(l, method)),
+    ]);
+    for (let c = groups.length + values.length - 1; c >= 0; c--) Util.sort2DArrayByColumn(out, c);
+    return out;
+  }
+
+  const GROUP_POOL: Cell[] = ['a', 'b', 'B', 'March', 'jan', 2016, '2016', null, '', 1.5, '10', 9];
+  const VALUE_POOL: Cell[] = [1, 2.5, -3, null, 0.00005, 1e6, 7];
+
+  it.each([M.Sum, M.Average, M.Min, M.Max])('matches it on random rows with method %s', (method) => {
+    let state = 11 * method;
+    const pick = <T>(pool: T[]): T => pool[(state = (state * 48271) % 2147483647) % pool.length];
+    const rows: Cell[][] = Array.from({ length: 400 }, () => [
+      pick(GROUP_POOL),
+      pick(GROUP_POOL),
+      pick(VALUE_POOL),
+      // Now and then a text, which turns its group's list into joined text.
+      pick([...VALUE_POOL, 'x']),
+    ]);
+    const frame = new DataFrame(['G1', 'G2', 'V1', 'V2'], rows);
+    grouping.applyToDataFrame(frame, ['G1', 'G2'], ['V1', 'V2'], method);
+    expect(frame.Data).toEqual(reference(rows, [0, 1], [2, 3], method));
   });
 });
