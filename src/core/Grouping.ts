@@ -4,14 +4,14 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import { cellAt, round4, sortRowsByColumns, textForm } from './stageUtil';
+import { assignGroups, combineValueColumns, GROUPING_METHOD_ERROR } from './groupRows';
+import { sortRowsByColumns } from './stageSort';
+import { cellAt, round4, textForm } from './stageUtil';
 
 const OTHER_LABEL = 'Other';
 const JOIN_TEXT = '; ';
 // The optional sign and the digits at the start of a text: "12.9" counts as 12.
 const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;
-// Combinations of group codes up to this many are looked up in a flat table instead of a map.
-const DIRECT_TABLE_LIMIT = 1 << 22;
 
 /** Extremes of a list's non-null entries. */
 export interface Extrema {
@@ -41,7 +41,9 @@ export class Grouping {
     const groupIdx = groupColumns.map((name) => frame.Headers.indexOf(name));
     const valueIdx = valueColumns.map((name) => frame.Headers.indexOf(name));
     const { groupOf, firstRows } = assignGroups(rows, groupIdx);
-    const combined = this.combineValueColumns(rows, valueIdx, groupOf, firstRows.length, groupingMethod);
+    const combined = combineValueColumns(rows, valueIdx, groupOf, firstRows.length, groupingMethod, (list) =>
+      this.applyToArray(list, groupingMethod),
+    );
 
     const width = groupIdx.length + valueIdx.length;
     const output: Cell[][] = new Array(firstRows.length);
@@ -94,7 +96,7 @@ export class Grouping {
       case ArrayGroupingMethod.Max:
         return round4(this.getExtremaOfArray(array).Max);
       default:
-        throw new Error('groupNumberArray(): grouping method must be one of Sum, Average, Min or Max');
+        throw new Error(GROUPING_METHOD_ERROR);
     }
   }
 
@@ -188,68 +190,6 @@ export class Grouping {
     }
     frame.Data = kept;
   }
-
-  /**
-   * Combines every value column per group in one pass over the rows. Groups whose non-null cells are
-   * all numbers are summed on the fly; only a group holding any other cell gets its list gathered
-   * and goes through `applyToArray`, so the common case allocates no list per group.
-   */
-  private combineValueColumns(
-    rows: Cell[][],
-    valueIdx: number[],
-    groupOf: Int32Array,
-    groupCount: number,
-    method: ArrayGroupingMethod,
-  ): Cell[] {
-    const width = valueIdx.length;
-    const size = groupCount * width;
-    const sums = new Float64Array(size);
-    const mins = new Float64Array(size).fill(Infinity);
-    const maxs = new Float64Array(size).fill(-Infinity);
-    const counts = new Int32Array(groupCount);
-    const needsList = new Uint8Array(size);
-    let anyList = false;
-
-    for (let r = 0; r < rows.length; r++) {
-      const row = rows[r];
-      const g = groupOf[r];
-      counts[g]++;
-      const base = g * width;
-      for (let v = 0; v < width; v++) {
-        const cell = valueIdx[v] < 0 ? null : row[valueIdx[v]];
-        if (typeof cell === 'number') {
-          const at = base + v;
-          sums[at] += cell;
-          if (cell < mins[at]) mins[at] = cell;
-          if (cell > maxs[at]) maxs[at] = cell;
-        } else if (cell !== null && cell !== undefined) {
-          needsList[base + v] = 1;
-          anyList = true;
-        }
-      }
-    }
-
-    const { Sum, Average, Min, Max } = ArrayGroupingMethod;
-    const lists = anyList ? gatherLists(rows, valueIdx, groupOf, needsList) : new Map<number, Cell[]>();
-    const combined: Cell[] = new Array(size);
-    for (let at = 0; at < size; at++) {
-      const list = lists.get(at);
-      if (list) {
-        combined[at] = this.applyToArray(list, method);
-        continue;
-      }
-      if (method === Sum) combined[at] = round4(sums[at]);
-      else if (method === Average) combined[at] = round4(sums[at] / counts[Math.floor(at / width)]);
-      else if (method === Min) combined[at] = round4(mins[at]);
-      else if (method === Max) combined[at] = round4(maxs[at]);
-      else return this.failOnMethod();
-    }
-    return combined;
-  }
-
-  private failOnMethod(): never {
-    throw new Error('groupNumberArray(): grouping method must be one of Sum, Average, Min or Max');
-  }
 }
 
 function numbersOrNulls(array: Cell[]): boolean {
@@ -258,96 +198,4 @@ function numbersOrNulls(array: Cell[]): boolean {
     if (cell !== null && typeof cell !== 'number') return false;
   }
   return true;
-}
-
-/** The full lists, nulls included and in row order, of the (group, column) pairs that need one. */
-function gatherLists(
-  rows: Cell[][],
-  valueIdx: number[],
-  groupOf: Int32Array,
-  needsList: Uint8Array,
-): Map<number, Cell[]> {
-  const width = valueIdx.length;
-  const lists = new Map<number, Cell[]>();
-  for (let r = 0; r < rows.length; r++) {
-    const base = groupOf[r] * width;
-    for (let v = 0; v < width; v++) {
-      if (!needsList[base + v]) continue;
-      let list = lists.get(base + v);
-      if (!list) lists.set(base + v, (list = []));
-      list.push(cellAt(rows[r], valueIdx[v]));
-    }
-  }
-  return lists;
-}
-
-/**
- * Gives every row the number of its group, groups numbered in the order of their first row. Each
- * group column is first coded by the text form of its cells (so 2016 and "2016", null and "", fall
- * together); the codes are then combined column by column. No joined key text is built per row,
- * which also keeps a separator inside a value from merging two different combinations.
- */
-function assignGroups(rows: Cell[][], groupIdx: number[]): { groupOf: Int32Array; firstRows: number[] } {
-  const n = rows.length;
-  let groupOf = new Int32Array(n);
-  let count = n > 0 ? 1 : 0;
-  for (const index of groupIdx) {
-    const { codes, distinct } = codeColumn(rows, index);
-    if (distinct <= 1) continue;
-    const combined = new Int32Array(n);
-    let next = 0;
-    if (count * distinct <= DIRECT_TABLE_LIMIT) {
-      const table = new Int32Array(count * distinct).fill(-1);
-      for (let r = 0; r < n; r++) {
-        const key = groupOf[r] * distinct + codes[r];
-        let code = table[key];
-        if (code < 0) table[key] = code = next++;
-        combined[r] = code;
-      }
-    } else {
-      const seen = new Map<number, number>();
-      for (let r = 0; r < n; r++) {
-        const key = groupOf[r] * distinct + codes[r];
-        let code = seen.get(key);
-        if (code === undefined) seen.set(key, (code = next++));
-        combined[r] = code;
-      }
-    }
-    groupOf = combined;
-    count = next;
-  }
-  const firstRows = new Array<number>(count).fill(-1);
-  for (let r = 0; r < n; r++) if (firstRows[groupOf[r]] < 0) firstRows[groupOf[r]] = r;
-  return { groupOf, firstRows };
-}
-
-/** Codes one column's cells by their text form, codes in order of first appearance. */
-function codeColumn(rows: Cell[][], index: number): { codes: Int32Array; distinct: number } {
-  const codes = new Int32Array(rows.length);
-  if (index < 0) return { codes, distinct: rows.length > 0 ? 1 : 0 };
-  const byText = new Map<string, number>();
-  // Numbers are looked up by value first, so their text form is built once per distinct number.
-  const byNumber = new Map<number, number>();
-  for (let r = 0; r < rows.length; r++) {
-    const cell = rows[r][index];
-    let code: number | undefined;
-    if (typeof cell === 'string') {
-      code = byText.get(cell);
-      if (code === undefined) byText.set(cell, (code = byText.size));
-    } else if (typeof cell === 'number') {
-      code = byNumber.get(cell);
-      if (code === undefined) {
-        const text = textForm(cell);
-        code = byText.get(text);
-        if (code === undefined) byText.set(text, (code = byText.size));
-        byNumber.set(cell, code);
-      }
-    } else {
-      const text = textForm(cell);
-      code = byText.get(text);
-      if (code === undefined) byText.set(text, (code = byText.size));
-    }
-    codes[r] = code;
-  }
-  return { codes, distinct: byText.size };
 }

@@ -3,14 +3,8 @@ import { Log } from '../common/Log';
 import { Util } from '../common/Util';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from './Option';
-import {
-  baseValueColumnIndexes,
-  countHeadersOutsideGroups,
-  optionText,
-  sortByKey,
-  sortDescendingByReversal,
-  sumOfCells,
-} from './stageUtil';
+import { sortByKey, sortDescendingByReversal } from './stageSort';
+import { baseValueColumnIndexes, countHeadersOutsideGroups, optionText, sumOfCells } from './stageUtil';
 
 /** Puts the rows in the order the chart shows them: along the first group, or largest value first. */
 export class Ordering {

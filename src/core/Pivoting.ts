@@ -1,7 +1,8 @@
 import { Log } from '../common/Log';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import { cellAt, sortDistinct, textForm } from './stageUtil';
+import { sortDistinct } from './stageSort';
+import { cellAt, textForm } from './stageUtil';
 
 /** Turns a grouped table of two group columns and one value column into a cross table. */
 export class Pivoting {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import { sortByKey, sortDescendingByReversal, sortRowsByColumns } from './stageUtil';
+import { sortByKey, sortDescendingByReversal, sortRowsByColumns } from './stageSort';
 
 // Cells that exercise every class of the comparator: nulls, numbers and numeric texts, months,
 // weekdays and plain texts, with ties between 2 and "2" and between 0 and -0.

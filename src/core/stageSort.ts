@@ -1,0 +1,239 @@
+import { Util, type SortKey } from '../common/Util';
+import type { Cell } from '../models/Cell';
+
+/**
+ * The stages' sorting: stable, by `Util.sortFunction`, with every comparison made once per distinct
+ * value and the rows then placed by counting sorts over dense ranks.
+ */
+
+// The comparator's class of texts that are neither numeric nor month or weekday names.
+const TEXT_CLASS = 5;
+
+/**
+ * The distinct values (exact, type-sensitive) sorted stably by `Util.sortFunction`, with the dense
+ * rank of each (values that compare equal share a rank). Each value is keyed once; plain texts,
+ * which compare by code units and never tie, are sorted natively, the rest by their keys.
+ */
+export function sortDistinct<T extends Cell | undefined>(
+  values: Iterable<T>,
+): { sorted: T[]; ranks: Int32Array } {
+  return sortDistinctValues([...new Set(values)]);
+}
+
+/** `sortDistinct` of values already known to be distinct. */
+function sortDistinctValues<T extends Cell | undefined>(distinct: T[]): { sorted: T[]; ranks: Int32Array } {
+  const keyed: { value: T; key: SortKey }[] = [];
+  const texts: string[] = [];
+  let textLike = 0;
+  for (const value of distinct) {
+    const key = Util.sortKey(value);
+    if (key.c === TEXT_CLASS && typeof value === 'string') texts.push(value);
+    else {
+      keyed.push({ value, key });
+      if (key.c === TEXT_CLASS) textLike++;
+    }
+  }
+  if (textLike > 0) {
+    // true, false or NaN beside texts may tie with a text; rare enough to take the keyed path whole.
+    for (const text of texts) keyed.push({ value: text as T, key: Util.sortKey(text) });
+    texts.length = 0;
+  }
+  keyed.sort((a, b) => Util.compareSortKeys(a.key, b.key));
+  texts.sort();
+
+  const sorted: T[] = new Array(keyed.length + texts.length);
+  const ranks = new Int32Array(sorted.length);
+  let rank = -1;
+  for (let i = 0; i < keyed.length; i++) {
+    if (i === 0 || Util.compareSortKeys(keyed[i - 1].key, keyed[i].key) !== 0) rank++;
+    sorted[i] = keyed[i].value;
+    ranks[i] = rank;
+  }
+  for (let i = 0; i < texts.length; i++) {
+    sorted[keyed.length + i] = texts[i] as T;
+    ranks[keyed.length + i] = ++rank;
+  }
+  return { sorted, ranks };
+}
+
+/**
+ * Ranks the distinct values of `values` by `Util.sortFunction`: values that compare equal share a
+ * rank. The comparator runs only over the distinct values, never per row.
+ */
+export function rankDistinct(values: Iterable<Cell | undefined>): Map<Cell | undefined, number> {
+  const { sorted, ranks } = sortDistinct(values);
+  const byValue = new Map<Cell | undefined, number>();
+  for (let i = 0; i < sorted.length; i++) byValue.set(sorted[i], ranks[i]);
+  return byValue;
+}
+
+/** Dense ranks of `keys` by `Util.sortFunction` (equal values share a rank) and the number of ranks. */
+function ranksOf(keys: readonly (Cell | undefined)[]): { ranks: Int32Array; count: number } {
+  return allPlainNumbers(keys) ? numericRanks(keys as number[]) : generalRanks(keys);
+}
+
+function allPlainNumbers(keys: readonly (Cell | undefined)[]): boolean {
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (typeof key !== 'number' || key !== key) return false;
+  }
+  return true;
+}
+
+// Numbers compare by value alone, so a typed-array sort and a binary search replace the keyed path.
+function numericRanks(keys: readonly number[]): { ranks: Int32Array; count: number } {
+  const sorted = Float64Array.from(keys).sort();
+  let count = 0;
+  for (let i = 0; i < sorted.length; i++)
+    if (i === 0 || sorted[i] !== sorted[count - 1]) sorted[count++] = sorted[i];
+  const ranks = new Int32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    let low = 0;
+    let high = count - 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (sorted[mid] < key) low = mid + 1;
+      else high = mid;
+    }
+    ranks[i] = low;
+  }
+  return { ranks, count };
+}
+
+// One pass of map lookups gives each key the slot of its distinct value; ranks are then per slot.
+function generalRanks(keys: readonly (Cell | undefined)[]): { ranks: Int32Array; count: number } {
+  const slotOf = new Map<Cell | undefined, number>();
+  const distinct: (Cell | undefined)[] = [];
+  const ranks = new Int32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    let slot = slotOf.get(key);
+    if (slot === undefined) {
+      slot = distinct.length;
+      slotOf.set(key, slot);
+      distinct.push(key);
+    }
+    ranks[i] = slot;
+  }
+  const { sorted, ranks: sortedRanks } = sortDistinctValues(distinct);
+  const rankOfSlot = new Int32Array(distinct.length);
+  for (let j = 0; j < sorted.length; j++) rankOfSlot[slotOf.get(sorted[j]) as number] = sortedRanks[j];
+  for (let i = 0; i < ranks.length; i++) ranks[i] = rankOfSlot[ranks[i]];
+  return { ranks, count: sorted.length === 0 ? 0 : sortedRanks[sorted.length - 1] + 1 };
+}
+
+/**
+ * Reorders `order[start, end)` stably by `ranks` (indexed by position within the range) with a
+ * counting sort, and permutes `ranks` alongside so that runs of equal rank can be found after it.
+ */
+function countingSortRange(order: Int32Array, start: number, ranks: Int32Array, count: number): void {
+  const n = ranks.length;
+  const starts = new Int32Array(count + 1);
+  for (let i = 0; i < n; i++) starts[ranks[i] + 1]++;
+  for (let r = 0; r < count; r++) starts[r + 1] += starts[r];
+  const items = order.slice(start, start + n);
+  const sortedRanks = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    const at = starts[ranks[i]]++;
+    order[start + at] = items[i];
+    sortedRanks[at] = ranks[i];
+  }
+  ranks.set(sortedRanks);
+}
+
+function identityOrder(n: number): Int32Array {
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  return order;
+}
+
+function permute<T>(items: T[], order: Int32Array): void {
+  const copy = items.slice();
+  for (let i = 0; i < order.length; i++) items[i] = copy[order[i]];
+}
+
+/** Sorts `items` stably and ascending by `keyOf`, comparing keys with `Util.sortFunction`. */
+export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined): void {
+  if (items.length < 2) return;
+  const { ranks, count } = ranksOf(items.map(keyOf));
+  if (count < 2) return;
+  const order = identityOrder(items.length);
+  countingSortRange(order, 0, ranks, count);
+  permute(items, order);
+}
+
+// Runs of tied rows up to this length are finished by insertion sort rather than by ranking.
+const SMALL_RUN = 8;
+
+/**
+ * Sorts rows stably and ascending by several columns, the first column deciding first; the same
+ * result as one stable sort per column from the last to the first. The first column is ranked over
+ * all rows; a later column only within the runs of rows that tie on every column before it, so rows
+ * whose first cells differ never have their other cells ranked.
+ */
+export function sortRowsByColumns(rows: Cell[][], columns: number[]): void {
+  if (rows.length < 2 || columns.length === 0) return;
+  const order = identityOrder(rows.length);
+  sortRun(rows, order, 0, rows.length, columns, 0);
+  permute(rows, order);
+}
+
+function sortRun(
+  rows: Cell[][],
+  order: Int32Array,
+  start: number,
+  end: number,
+  columns: number[],
+  k: number,
+): void {
+  if (end - start <= SMALL_RUN) {
+    insertionSortRun(rows, order, start, end, columns, k);
+    return;
+  }
+  const column = columns[k];
+  const keys: Cell[] = new Array(end - start);
+  for (let i = start; i < end; i++) keys[i - start] = rows[order[i]][column];
+  const { ranks, count } = ranksOf(keys);
+  if (count > 1) countingSortRange(order, start, ranks, count);
+  if (k + 1 === columns.length) return;
+  let runStart = 0;
+  for (let i = 1; i <= ranks.length; i++) {
+    if (i < ranks.length && ranks[i] === ranks[runStart]) continue;
+    if (i - runStart > 1) sortRun(rows, order, start + runStart, start + i, columns, k + 1);
+    runStart = i;
+  }
+}
+
+function compareFrom(a: Cell[], b: Cell[], columns: number[], k: number): number {
+  for (let j = k; j < columns.length; j++) {
+    const d = Util.sortFunction(a[columns[j]], b[columns[j]]);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+function insertionSortRun(
+  rows: Cell[][],
+  order: Int32Array,
+  start: number,
+  end: number,
+  columns: number[],
+  k: number,
+): void {
+  for (let i = start + 1; i < end; i++) {
+    const item = order[i];
+    let j = i - 1;
+    while (j >= start && compareFrom(rows[order[j]], rows[item], columns, k) > 0) {
+      order[j + 1] = order[j];
+      j--;
+    }
+    order[j + 1] = item;
+  }
+}
+
+/** Sorts stably ascending by `keyOf` and then reverses the whole list: the stages' "largest first". */
+export function sortDescendingByReversal<T>(items: T[], keyOf: (item: T) => Cell | undefined): void {
+  sortByKey(items, keyOf);
+  items.reverse();
+}
