@@ -1,0 +1,170 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchChromium } from './support/chromium';
+import { openPhone, startTestServer, type TestServer } from './support/app';
+import { screen, settle, waitForTitle } from './support/screens';
+import {
+  choose,
+  closeDialog,
+  dialog,
+  dominantColours,
+  openSettings,
+  shownValue,
+  stableCanvas,
+  startDemo,
+} from './support/dialogs';
+
+let server: TestServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+afterEach(async () => {
+  await page?.context().close();
+});
+
+const boxes = () => screen(page).locator('.dashboard-box');
+
+async function openDemoDashboard(): Promise<void> {
+  page = await openPhone(browser, server.url + '/');
+  await startDemo(page);
+  await page.goto(`${server.url}/#/app/dashboards`);
+  await waitForTitle(page, 'Dashboards');
+  await settle(page);
+  await screen(page).locator('.dashboard-row', { hasText: 'Sales Overview' }).click();
+  await waitForTitle(page, 'Sales Overview');
+  await settle(page);
+  await boxes().first().locator('canvas').waitFor({ state: 'visible' });
+}
+
+/** Fingerprints of every chart's canvas on the dashboard, once drawn. */
+async function pictures(): Promise<string[]> {
+  const canvases = await boxes().locator('canvas').all();
+  return Promise.all(canvases.map((canvas) => stableCanvas(canvas)));
+}
+
+async function openFilters(): Promise<Locator> {
+  await screen(page).getByRole('button', { name: 'Dashboard Filters' }).click();
+  const modal = dialog(page, 'Dashboard Filters');
+  await modal.waitFor({ state: 'visible' });
+  await page.waitForTimeout(350);
+  return modal;
+}
+
+describe('dashboard screens', () => {
+  it('lists the demo dashboard and shows its charts, one per row on a phone', async () => {
+    await openDemoDashboard();
+    expect(await boxes().count()).toBe(3);
+    expect(await boxes().locator('.dashboard-chart-link').allTextContents()).toEqual([
+      expect.stringContaining('Monthly Revenue by Region'),
+      expect.stringContaining('Revenue by Product Line and Channel'),
+      expect.stringContaining('Revenue Share by Product Category'),
+    ]);
+    const widths = await boxes().evaluateAll((all) =>
+      all.map((box) => Math.round(box.getBoundingClientRect().width)),
+    );
+    expect(widths).toEqual([390, 390, 390]);
+    expect((await pictures()).every((picture) => picture !== '')).toBe(true);
+  });
+
+  it('narrows every chart on Ok and puts the selection back on Cancel', async () => {
+    await openDemoDashboard();
+    const all = await pictures();
+
+    let modal = await openFilters();
+    await expect(modal.locator('ion-item', { hasText: 'The below' }).textContent()).resolves.toContain(
+      'The below filters are common to all charts on the current dashboard.',
+    );
+    expect(
+      await modal
+        .locator('[data-filter]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-filter'))),
+    ).toEqual(['Year', 'Region']);
+    await choose(page, modal.locator('[data-filter="Region"] ion-select'), 'North');
+    await closeDialog(page, modal, 'Ok');
+    const north = await pictures();
+    north.forEach((picture, index) => expect(picture).not.toBe(all[index]));
+
+    modal = await openFilters();
+    expect(await shownValue(modal.locator('[data-filter="Region"] ion-select'))).toBe('North');
+    await choose(page, modal.locator('[data-filter="Region"] ion-select'), 'South');
+    await closeDialog(page, modal, 'Cancel');
+    expect(await pictures()).toEqual(north);
+    modal = await openFilters();
+    expect(await shownValue(modal.locator('[data-filter="Region"] ion-select'))).toBe('North');
+    await closeDialog(page, modal, 'Cancel');
+  });
+
+  it('hands its colours and selections to a chart opened from it, once', async () => {
+    await openDemoDashboard();
+    const modal = await openFilters();
+    await choose(page, modal.locator('[data-filter="Region"] ion-select'), 'North');
+    await closeDialog(page, modal, 'Ok');
+    const pie = boxes().nth(2).locator('canvas');
+    const dashboardPictures = await pictures();
+    const onDashboard = new Set(await dominantColours(pie, 0.0001));
+
+    await boxes().nth(2).locator('.dashboard-chart-link').click();
+    await waitForTitle(page, 'Revenue Share by Product Category');
+    await settle(page);
+    const carried = screen(page).locator('canvas').first();
+    await stableCanvas(carried);
+    const carriedColours = await dominantColours(carried, 0.002);
+    expect(carriedColours.length).toBeGreaterThan(3);
+    expect(carriedColours.filter((colour) => !onDashboard.has(colour))).toEqual([]);
+    let settings = await openSettings(page);
+    expect(await shownValue(settings.locator('[data-column="Region"] ion-select'))).toBe('North');
+    await closeDialog(page, settings, 'Cancel');
+
+    // Back on the dashboard: as it was left, selection included.
+    await screen(page).locator('ion-back-button').click();
+    await waitForTitle(page, 'Sales Overview');
+    await boxes().first().waitFor({ state: 'visible' });
+    expect(await pictures()).toEqual(dashboardPictures);
+
+    // The same chart from the catalogue starts with its own colours and filters.
+    await screen(page).locator('ion-back-button').click();
+    await waitForTitle(page, 'Dashboards');
+    await screen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Charts' }).click();
+    await waitForTitle(page, 'Charts');
+    await settle(page);
+    const sales = screen(page).locator('.category-row', { hasText: 'Sales' });
+    if ((await sales.getAttribute('aria-expanded')) !== 'true') await sales.click();
+    await screen(page).locator('.chart-row', { hasText: 'Revenue Share by Product Category' }).click();
+    await waitForTitle(page, 'Revenue Share by Product Category');
+    await settle(page);
+    const own = screen(page).locator('canvas').first();
+    await stableCanvas(own);
+    const ownColours = await dominantColours(own, 0.002);
+    expect(ownColours.filter((colour) => !onDashboard.has(colour)).length).toBeGreaterThan(0);
+    settings = await openSettings(page);
+    expect(await shownValue(settings.locator('[data-column="Region"] ion-select'))).toBe('All');
+    await closeDialog(page, settings, 'Cancel');
+  });
+
+  it('draws every chart again at the new size after the device turns', async () => {
+    await openDemoDashboard();
+    await pictures();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(400);
+    const widths = await boxes().evaluateAll((all) =>
+      all.map((box) => Math.round(box.getBoundingClientRect().width)),
+    );
+    expect(widths).toEqual([844, 844, 844]);
+    const canvasWidth = await boxes()
+      .first()
+      .locator('canvas')
+      .evaluate((canvas) => Math.round(canvas.getBoundingClientRect().width));
+    expect(canvasWidth).toBeGreaterThan(800);
+  });
+});
