@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   commonFilterSentence,
   dashboardLoadFailureText,
+  loadDashboardList,
   prepareDashboardResponse,
   sortDashboards,
+  type DashboardListState,
 } from './ChartDashboardCtrl';
 
 describe('sortDashboards', () => {
@@ -55,5 +57,58 @@ describe('dashboardLoadFailureText', () => {
     expect(dashboardLoadFailureText(failure)).toBe(
       'An error occurred while loading this dashboard. Details: ' + details,
     );
+  });
+});
+
+describe('loadDashboardList', () => {
+  const fresh = (): DashboardListState => ({
+    dashboards: [],
+    errorShown: false,
+    errorTitle: '',
+    errorText: '',
+  });
+  const alpha = { InZavChartDashboardId: 2, Name: 'Alpha' };
+
+  it('shows "No Dashboards Found" for an empty answer', async () => {
+    const state = fresh();
+    await loadDashboardList(
+      state,
+      async () => [],
+      () => undefined,
+    );
+    expect(state).toMatchObject({
+      errorShown: true,
+      errorTitle: 'No Dashboards Found',
+      errorText: 'Check that you have created and saved your dashboards in Zorbex',
+    });
+  });
+
+  it('keeps the list behind the error card after a failed refresh, until a load succeeds', async () => {
+    const state = fresh();
+    const log: string[] = [];
+    await loadDashboardList(
+      state,
+      async () => [{ InZavChartDashboardId: 1, Name: 'beta' }, alpha],
+      (line: string) => log.push(line),
+    );
+    expect(state.dashboards.map((d) => d.Name)).toEqual(['Alpha', 'beta']);
+    expect(state.errorShown).toBe(false);
+
+    await loadDashboardList(
+      state,
+      () => Promise.reject(new Error('offline')),
+      (line: string) => log.push(line),
+    );
+    expect(state).toMatchObject({ errorShown: true, errorTitle: 'No Response Received' });
+    expect(state.errorText).toBe('Failed to load dashboards from the server');
+    expect(state.dashboards).toHaveLength(2);
+    expect(log).toEqual(['loadChartDashboards(): Error reponse received']);
+
+    await loadDashboardList(
+      state,
+      async () => [alpha],
+      (line: string) => log.push(line),
+    );
+    expect(state.errorShown).toBe(false);
   });
 });

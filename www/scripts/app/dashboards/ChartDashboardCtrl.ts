@@ -155,3 +155,37 @@ export function onOrientationChange(callback: () => void): () => void {
   query.addEventListener('change', callback);
   return () => query.removeEventListener('change', callback);
 }
+
+/** The dashboard list screen's state, as its store keeps it. */
+export interface DashboardListState {
+  dashboards: DashboardSummary[];
+  errorShown: boolean;
+  errorTitle: string;
+  errorText: string;
+}
+
+/**
+ * Loads the dashboard list into the screen's state (`loadChartDashboards`). An empty answer and
+ * a failure each show their card; a failure keeps the list that was there, hidden by the card
+ * until a later load succeeds.
+ */
+export async function loadDashboardList(
+  state: DashboardListState,
+  getDashboards: () => Promise<unknown>,
+  logError: (line: string) => void,
+): Promise<void> {
+  const show = (title: string, text: string) => {
+    state.errorTitle = title;
+    state.errorText = text;
+    state.errorShown = true;
+  };
+  try {
+    const list = sortDashboards(await getDashboards());
+    state.dashboards = list;
+    if (list.length === 0) show(DashboardTexts.noDashboardsTitle, DashboardTexts.noDashboardsText);
+    else state.errorShown = false;
+  } catch {
+    logError('loadChartDashboards(): Error reponse received');
+    show(DashboardTexts.noResponseTitle, DashboardTexts.noResponseText);
+  }
+}
