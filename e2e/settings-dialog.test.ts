@@ -81,6 +81,18 @@ describe('chart settings dialog', () => {
     expect(await modal.locator('[data-option="Stacked"]').count()).toBe(0);
   });
 
+  it('puts the chart back when the dialog is closed without its buttons', async () => {
+    await openDemoChart(1);
+    let modal = await openSettings(page);
+    await choose(page, modal.locator('[data-column="Region"] ion-select'), 'North');
+    // The device's back gesture and a tap outside close the dialog as Escape does.
+    await page.keyboard.press('Escape');
+    await modal.waitFor({ state: 'detached' });
+    modal = await openSettings(page);
+    expect(await shownValue(modal.locator('[data-column="Region"] ion-select'))).toBe('All');
+    await closeDialog(page, modal, 'Cancel');
+  });
+
   it('shows the options of a newly chosen type at once', async () => {
     await openDemoChart(1);
     const modal = await openSettings(page);
