@@ -88,11 +88,27 @@ export function headerText(header: Cell): string {
   return header === null || header === undefined ? '(Unassigned)' : String(header);
 }
 
-const numberFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 4 });
+const formats = new Map<string, Intl.NumberFormat>();
 
-/** A cell as shown: numbers in the device's locale, absent cells empty. */
-export function cellText(cell: Cell): string {
+function numberFormat(locale: string | undefined): Intl.NumberFormat {
+  const key = locale ?? '';
+  let format = formats.get(key);
+  if (!format) {
+    try {
+      format = new Intl.NumberFormat(locale, { maximumFractionDigits: 4 });
+    } catch {
+      // A locale name the platform does not know: the platform's own locale.
+      format = new Intl.NumberFormat(undefined, { maximumFractionDigits: 4 });
+    }
+    formats.set(key, format);
+  }
+  return format;
+}
+
+/** A cell as shown: numbers in the engine's locale (the device's), absent cells empty. */
+export function cellText(cell: Cell, locale?: string): string {
   if (cell === null || cell === undefined) return '';
-  if (typeof cell === 'number') return Number.isFinite(cell) ? numberFormat.format(cell) : String(cell);
+  if (typeof cell === 'number')
+    return Number.isFinite(cell) ? numberFormat(locale).format(cell) : String(cell);
   return String(cell);
 }

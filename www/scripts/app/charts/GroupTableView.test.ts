@@ -8,8 +8,9 @@ import { GroupTable } from '../../../../src/grouptablechart/GroupTable';
 import { DataFrame } from '../../../../src/models/DataFrame';
 import GroupTableView from './GroupTableView.vue';
 
-// Numbers show in the device's locale.
-const n = (x: number) => new Intl.NumberFormat(undefined, { maximumFractionDigits: 4 }).format(x);
+// Numbers show in the engine's locale.
+vi.mock('../app/engine', () => ({ loadEngine: async () => ({ Settings: { Locale: 'de-DE' } }) }));
+const n = (x: number) => new Intl.NumberFormat('de-DE', { maximumFractionDigits: 4 }).format(x);
 
 /** A tree node as the group table renderer hands them out. */
 class Node implements TreeNodeShape {
