@@ -105,10 +105,13 @@ function numberFormat(locale: string | undefined): Intl.NumberFormat {
   return format;
 }
 
-/** A cell as shown: numbers in the engine's locale (the device's), absent cells empty. */
-export function cellText(cell: Cell, locale?: string): string {
+/**
+ * A cell as shown, absent cells empty. Measured values are numbers in the engine's locale (the
+ * device's); a group value such as the year 2016 is a name and is shown as it came.
+ */
+export function cellText(cell: Cell, locale?: string, isGroupValue = false): string {
   if (cell === null || cell === undefined) return '';
-  if (typeof cell === 'number')
-    return Number.isFinite(cell) ? numberFormat(locale).format(cell) : String(cell);
+  if (typeof cell === 'number' && !isGroupValue && Number.isFinite(cell))
+    return numberFormat(locale).format(cell);
   return String(cell);
 }

@@ -103,7 +103,8 @@ describe('GroupTableView', () => {
 
     await wrapper.findAll('tr.node-row')[1].trigger('click');
     expect(wrapper.findAll('tr.detail-row')).toHaveLength(150);
-    expect(texts(wrapper, 'tr.detail-row')[0]).toEqual(['', '', n(1600), '1', '10']);
+    // The year is a group value, shown as it came; values are numbers of the locale.
+    expect(texts(wrapper, 'tr.detail-row')[0]).toEqual(['', '', '1600', '1', '10']);
 
     const loadMore = () => wrapper.find('tr.more-row ion-button');
     await loadMore().trigger('click');
