@@ -16,10 +16,13 @@ export function bindNavigation(appRouter: Router, appIonRouter: UseIonRouterResu
   setNavigator({ toLogin: goToLogin, toHome: goHome, clearHistory: clearNavigationHistory });
 }
 
-/** Opens a screen as the root of the history: no back step. */
+/**
+ * Opens a screen as the root of the history: no back step. It replaces the current entry, as a
+ * push here after a back step could be taken for a step forward and leave the old screen shown.
+ */
 export function navigateRoot(path: string): void {
-  if (ionRouter) ionRouter.navigate(path, 'root', 'push');
-  else void router?.push(path);
+  if (ionRouter) ionRouter.navigate(path, 'root', 'replace');
+  else void router?.replace(path);
 }
 
 export function goToLogin(): void {

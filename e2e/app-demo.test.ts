@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './support/chromium';
+import { openPhone, startTestServer, type TestServer } from './support/app';
+import { drawnPixels, screen, settle, waitForTitle } from './support/screens';
+
+const DEMO_CHARTS = [
+  { category: 'Sales', title: 'Monthly Revenue by Region', table: false },
+  { category: 'Sales', title: 'Revenue by Product Line and Channel', table: false },
+  { category: 'Sales', title: 'Revenue Share by Product Category', table: false },
+  { category: 'Finance', title: 'Operating Expenses by Department', table: true },
+  { category: 'Finance', title: 'Monthly Net Cash Flow', table: false },
+  { category: 'Production', title: 'Units Produced by Plant and Year', table: true },
+  { category: 'Production', title: 'Cumulative Units Shipped', table: false },
+];
+
+let server: TestServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchChromium();
+  page = await openPhone(browser, server.url + '/');
+  page.setDefaultTimeout(10_000);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openCatalogueFromMenu(): Promise<void> {
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Charts' }).click();
+  await waitForTitle(page, 'Charts');
+  await settle(page);
+}
+
+async function openCategory(name: string): Promise<void> {
+  const header = screen(page).locator('.category-row', { hasText: name });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+}
+
+async function openChart(category: string, title: string): Promise<void> {
+  await openCategory(category);
+  await screen(page).locator('.chart-row', { hasText: title }).click();
+  await waitForTitle(page, title);
+  await settle(page);
+}
+
+async function back(): Promise<void> {
+  await screen(page).locator('ion-back-button').click();
+}
+
+async function backToCatalogue(): Promise<void> {
+  if (await screen(page).locator('ion-back-button').count()) await back();
+  await waitForTitle(page, 'Charts');
+}
+
+describe('the app in demo mode', () => {
+  it('opens on its first start with the demo layout, and "Start Demo" leads home', async () => {
+    const login = screen(page);
+    await login.getByText('Start Demo').waitFor();
+    expect(await login.getByText('Settings').isVisible()).toBe(true);
+    expect(await login.locator('ion-input').count()).toBe(0);
+    await login.getByText('Start Demo').click();
+    await waitForTitle(page, 'Home');
+    const home = screen(page);
+    expect(await home.locator('ion-menu-button').isVisible()).toBe(true);
+    await home.getByText('Get Started! Click here or toggle the menu on the left to view charts.').waitFor();
+    await home
+      .getByText('Get Started! Click here or toggle the menu on the left to view dashboards.')
+      .waitFor();
+  });
+
+  it('opens the catalogue from the "Get Started!" row with home as its back step', async () => {
+    await screen(page)
+      .getByText('Get Started! Click here or toggle the menu on the left to view charts.')
+      .click();
+    await waitForTitle(page, 'Charts');
+    await settle(page);
+    const catalogue = screen(page);
+    expect(await catalogue.locator('ion-back-button').isVisible()).toBe(true);
+    expect(await catalogue.locator('.category-row').allTextContents()).toEqual([
+      'Finance',
+      'Production',
+      'Sales',
+    ]);
+    // All folded shut at first.
+    expect(await catalogue.locator('.chart-row').count()).toBe(0);
+    await back();
+    await waitForTitle(page, 'Home');
+  });
+
+  it('folds categories open and shut and filters charts by title, ignoring case', async () => {
+    await openCatalogueFromMenu();
+    const catalogue = screen(page);
+    await openCategory('Sales');
+    expect(await catalogue.locator('.chart-row').allTextContents()).toEqual([
+      'Monthly Revenue by Region',
+      'Revenue by Product Line and Channel',
+      'Revenue Share by Product Category',
+    ]);
+    await catalogue.locator('.category-row', { hasText: 'Sales' }).click();
+    expect(await catalogue.locator('.chart-row').count()).toBe(0);
+
+    await catalogue.locator('ion-searchbar input').fill('MONTHLY');
+    await page.waitForTimeout(400);
+    expect(await catalogue.locator('.category-row').allTextContents()).toEqual(['Finance', 'Sales']);
+    // Matches of folded categories stay hidden until they are opened.
+    expect(await catalogue.locator('.chart-row').count()).toBe(0);
+    await openCategory('Finance');
+    expect(await catalogue.locator('.chart-row').allTextContents()).toEqual(['Monthly Net Cash Flow']);
+
+    await catalogue.locator('ion-searchbar input').fill('no such chart');
+    await page.waitForTimeout(400);
+    expect(await catalogue.locator('.category-row').count()).toBe(0);
+
+    await catalogue.locator('ion-searchbar .searchbar-clear-button').click();
+    expect(await catalogue.locator('.category-row').count()).toBe(3);
+    // Folding in the filtered list left the full list as it was.
+    expect(await catalogue.locator('.chart-row').count()).toBe(0);
+  });
+
+  it.each(DEMO_CHARTS)('draws "$title"', async ({ category, title, table }) => {
+    await openChart(category, title);
+    onTestFinished(backToCatalogue);
+    const view = screen(page);
+    expect(await view.locator('.zorbex-error').count()).toBe(0);
+    if (table) {
+      const rows = await view
+        .locator('zorbex-table tbody tr, .zorbex-table tbody tr:not(.load-more-row):not(.end-row)')
+        .count();
+      expect(rows).toBeGreaterThan(0);
+    } else {
+      await page.waitForTimeout(300);
+      expect(await drawnPixels(page)).toBeGreaterThan(1000);
+    }
+    await view.locator('ion-button.chart-settings-button').waitFor();
+  });
+
+  it('sorts a table by a tapped header, flipping the order on a second tap', async () => {
+    await openChart('Production', 'Units Produced by Plant and Year');
+    onTestFinished(backToCatalogue);
+    const table = screen(page).locator('.zorbex-table');
+    const firstColumn = () =>
+      table.locator('tbody tr:not(.load-more-row):not(.end-row) td:first-child').allTextContents();
+    const header = table.locator('th').first();
+    await header.click();
+    const ascending = await firstColumn();
+    expect(await header.locator('ion-icon').count()).toBe(1);
+    await header.click();
+    expect(await firstColumn()).toEqual([...ascending].reverse());
+    expect(await table.locator('th ion-icon').count()).toBe(1);
+  });
+
+  it('counts the visits on the home screen and removes a chart with a swipe', async () => {
+    // One more visit of the cash flow chart puts it first.
+    await openChart('Finance', 'Monthly Net Cash Flow');
+    await back();
+    await waitForTitle(page, 'Charts');
+    await screen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await waitForTitle(page, 'Home');
+    const home = screen(page);
+    const titles = () => home.locator('ion-item-sliding h2').allTextContents();
+    const shown = await titles();
+    expect(shown).toHaveLength(5);
+    expect(shown[0]).toBe('Monthly Net Cash Flow');
+
+    const row = home.locator('ion-item-sliding').first();
+    // The swipe itself is the framework's gesture; open the row as the swipe does.
+    await row.evaluate((element) => (element as HTMLIonItemSlidingElement).open('end'));
+    await row.getByText('Remove').click();
+    await page.waitForTimeout(300);
+    const after = await titles();
+    expect(after).toHaveLength(5);
+    expect(after).not.toContain('Monthly Net Cash Flow');
+  });
+
+  it('sends a route that names no screen to the login screen', async () => {
+    await page.goto(server.url + '/#/app/reports');
+    await screen(page).getByText('Start Demo').waitFor();
+  });
+});

@@ -1,0 +1,53 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The screen now shown: Ionic keeps left screens in the page, hidden. */
+export function screen(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Waits until the shown screen's top bar has this title. */
+export async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title', {
+      hasText: new RegExp(`^\\s*${escape(title)}\\s*$`),
+    })
+    .last()
+    .waitFor({ state: 'visible' });
+  // Let the screen change's animation finish so taps reach the new screen.
+  await page.waitForFunction(() => !document.querySelector('ion-router-outlet > .ion-page-invisible'));
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The alert on top: its title and text; closes it. */
+export async function takeAlert(page: Page): Promise<{ title: string; text: string }> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor({ state: 'visible' });
+  const title = ((await alert.locator('.alert-title').textContent()) ?? '').trim();
+  const text = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
+  await alert.locator('button').last().click();
+  await alert.waitFor({ state: 'detached' });
+  return { title, text };
+}
+
+/** Waits for the loading overlay, if any, to go. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 15_000 });
+}
+
+/** How many pixels of the shown chart canvas are drawn (not fully transparent). */
+export function drawnPixels(page: Page): Promise<number> {
+  return screen(page)
+    .locator('canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const context = canvas.getContext('2d');
+      if (!context || canvas.width === 0 || canvas.height === 0) return 0;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let drawn = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) drawn++;
+      return drawn;
+    });
+}
