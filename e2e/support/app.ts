@@ -20,6 +20,10 @@ export interface TestServerOptions {
   tokenTtlSeconds?: number;
   /** Signing secret of the tokens; a new secret makes every earlier token invalid. */
   tokenSecret?: string;
+  /** Chart and dashboard documents (JSON files) imported into `company`. */
+  documents?: string[];
+  /** Port on 127.0.0.1; a free one when absent. */
+  port?: number;
 }
 
 export interface TestServer {
@@ -50,6 +54,7 @@ interface ServerModule {
 interface AdminModule {
   addUser(dataDir: string, company: string, user: string, password: string, cost?: object): Promise<unknown>;
   seedDemo(dataDir: string, company: string): Promise<unknown>;
+  importFiles(dataDir: string, company: string, files: string[]): Promise<unknown>;
 }
 
 // Tests need no protection against guessing; a cheap hash keeps sign-ins fast.
@@ -89,6 +94,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     const admin = await tryImport<AdminModule>('server/admin.ts');
     if (!admin) throw new Error('startTestServer(): server/admin.ts is missing');
     if (opts.seed ?? !!opts.users?.length) await admin.seedDemo(dataDir, company);
+    if (opts.documents?.length) await admin.importFiles(dataDir, company, opts.documents);
     for (const { user, password } of opts.users ?? []) {
       await admin.addUser(dataDir, company, user, password, TEST_HASH_COST);
     }
@@ -104,7 +110,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     if (opts.users?.length) throw new Error('startTestServer(): the reference server is not built yet');
     app = await staticOnly(root);
   }
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = await app.listen({ host: '127.0.0.1', port: opts.port ?? 0 });
   return {
     url: url.replace(/\/$/, ''),
     dataDir,

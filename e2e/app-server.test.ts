@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { launchChromium } from './support/chromium';
+import { openPhone, startTestServer, type TestServer } from './support/app';
+import { screen, settle, takeAlert, waitForTitle } from './support/screens';
+
+const USER = { user: 'ann', password: 'correct horse' };
+const SECRET_A = 'a'.repeat(48);
+const SECRET_B = 'b'.repeat(48);
+
+let browser: Browser;
+let workDir: string;
+let longTable: string;
+
+// A table chart of 60 plain rows, to page through.
+function writeLongTable(dir: string): string {
+  const demo = resolve(import.meta.dirname, '..', 'www/scripts/app/demo/ChartData/4.get.json');
+  const chart = JSON.parse(readFileSync(demo, 'utf8'));
+  chart.InZavChartId = '90';
+  chart.Title = 'Expense Lines';
+  chart.Category = 'Audit';
+  chart.FilterColumns = [];
+  chart.GroupColumns = ['Line'];
+  chart.ValueColumns = ['Amount'];
+  chart.Data = {
+    Headers: ['Line', 'Amount'],
+    Data: Array.from({ length: 60 }, (_, i) => [`Line ${String(i + 1).padStart(2, '0')}`, (i + 1) * 10]),
+  };
+  for (const option of chart.Options) {
+    if (['Pivot Table', 'Sum', 'Difference', 'Difference %'].includes(option.Name)) option.ValueOption = null;
+  }
+  const file = join(dir, 'long-table.get.json');
+  writeFileSync(file, JSON.stringify(chart));
+  return file;
+}
+
+beforeAll(async () => {
+  workDir = mkdtempSync(join(tmpdir(), 'zorbex-e2e-server-'));
+  longTable = writeLongTable(workDir);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+async function saveConnection(page: Page, server: TestServer): Promise<void> {
+  const login = screen(page);
+  await login.getByText('Settings').click();
+  const dialog = page.locator('ion-modal');
+  await dialog.getByText('Demo Mode').waitFor();
+  // The toggle keeps its position until the screen is left.
+  if (!(await dialog.getByText('Connection Settings').isVisible()))
+    await dialog.locator('ion-toggle').first().click();
+  await dialog.getByText('Connection Settings').waitFor();
+  await dialog.getByLabel('Hostname').fill('127.0.0.1');
+  await dialog.getByLabel('Port').fill(new URL(server.url).port);
+  await dialog.getByLabel('Company').fill('acme');
+  await dialog.locator('ion-toggle', { hasText: 'SSL' }).click();
+  await dialog.locator('ion-button', { hasText: 'Save' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+async function signIn(page: Page, password = USER.password, remember = true): Promise<void> {
+  const login = screen(page);
+  await login.locator('input[placeholder="Username"]').fill(`  ${USER.user} `);
+  await login.locator('input[placeholder="Password"]').fill(password);
+  if (remember && (await login.locator('ion-toggle').getAttribute('aria-checked')) !== 'true') {
+    await login.locator('ion-toggle').click();
+  }
+  await login.locator('ion-button', { hasText: 'Login' }).click();
+}
+
+async function openCatalogue(page: Page): Promise<void> {
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Charts' }).click();
+  await waitForTitle(page, 'Charts');
+  await settle(page);
+}
+
+async function pullToRefresh(page: Page): Promise<void> {
+  await screen(page)
+    .locator('ion-refresher')
+    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+}
+
+describe('the app against the reference server', () => {
+  it('saves a connection, signs in, shows the server charts and survives a new secret and a stop', async () => {
+    const dataDir = join(workDir, 'data-a');
+    let server = await startTestServer({
+      dataDir,
+      users: [USER],
+      documents: [longTable],
+      tokenSecret: SECRET_A,
+    });
+    const port = Number(new URL(server.url).port);
+    const page = await openPhone(browser, server.url + '/');
+    page.setDefaultTimeout(10_000);
+    try {
+      // An incomplete connection keeps the dialog open and says what is missing.
+      await screen(page).getByText('Settings').click();
+      const dialog = page.locator('ion-modal');
+      await dialog.locator('ion-toggle').first().click();
+      await dialog.locator('ion-button', { hasText: 'Save' }).click();
+      expect(await dialog.locator('.settings-error').textContent()).toContain('Hostname Required');
+      await dialog.locator('ion-button', { hasText: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      // The demo flag was saved all the same: the sign-in layout shows.
+      await screen(page).locator('input[placeholder="Username"]').waitFor();
+
+      await saveConnection(page, server);
+      await screen(page).locator('ion-button', { hasText: 'Login' }).click();
+      expect(await takeAlert(page)).toEqual({ title: 'Login Failed', text: 'Username Required' });
+
+      await signIn(page, 'wrong password');
+      expect((await takeAlert(page)).title).toBe('Not Logged In');
+      expect(await screen(page).locator('input[placeholder="Username"]').isVisible()).toBe(true);
+
+      await signIn(page);
+      await waitForTitle(page, 'Home');
+      await openCatalogue(page);
+      const catalogue = screen(page);
+      expect(await catalogue.locator('.category-row').allTextContents()).toEqual([
+        'Audit',
+        'Finance',
+        'Production',
+        'Sales',
+      ]);
+
+      await catalogue.locator('.category-row', { hasText: 'Audit' }).click();
+      await catalogue.locator('.chart-row', { hasText: 'Expense Lines' }).click();
+      await waitForTitle(page, 'Expense Lines');
+      await settle(page);
+      const table = screen(page).locator('.zorbex-table');
+      const rows = table.locator('tbody tr:not(.load-more-row):not(.end-row)');
+      expect(await rows.count()).toBe(25);
+      await table.getByText('Load More').click();
+      expect(await rows.count()).toBe(50);
+      await table.getByText('Load More').click();
+      expect(await rows.count()).toBe(60);
+      expect(await table.getByText('Load More').count()).toBe(0);
+      await screen(page).locator('ion-back-button').click();
+      await waitForTitle(page, 'Charts');
+
+      // A server that no longer accepts the token: signed out, back on the login screen.
+      await server.stop();
+      server = await startTestServer({ dataDir, port, seed: false, tokenSecret: SECRET_B });
+      await pullToRefresh(page);
+      expect((await takeAlert(page)).title).toBe('Not Logged In');
+      await screen(page).locator('input[placeholder="Username"]').waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('ActiveUser'))).toBeNull();
+
+      // A stopped server: "Could Not Connect" and the catalogue's card.
+      await signIn(page);
+      await waitForTitle(page, 'Home');
+      await openCatalogue(page);
+      await server.stop();
+      await pullToRefresh(page);
+      expect(await takeAlert(page)).toEqual({
+        title: 'Could Not Connect',
+        text: 'The server may be experiencing downtime. Please wait and try again.',
+      });
+      await screen(page).locator('.zorbex-error', { hasText: 'No Response Received' }).waitFor();
+      expect(await screen(page).locator('.zorbex-error').textContent()).toContain(
+        'Failed to load chart categories from the server',
+      );
+    } finally {
+      await page.context().close();
+      await server.stop().catch(() => undefined);
+    }
+  });
+
+  it('sends a user whose token ran out to the login screen with "Session Expired"', async () => {
+    const server = await startTestServer({ users: [USER], tokenTtlSeconds: 2 });
+    const page = await openPhone(browser, server.url + '/');
+    page.setDefaultTimeout(10_000);
+    try {
+      await saveConnection(page, server);
+      await signIn(page);
+      await waitForTitle(page, 'Home');
+      await openCatalogue(page);
+      await screen(page).locator('.category-row', { hasText: 'Sales' }).click();
+      await page.waitForTimeout(3_200);
+      await screen(page).locator('.chart-row').first().click();
+      expect(await takeAlert(page)).toEqual({
+        title: 'Session Expired',
+        text: 'Please re-enter your login details',
+      });
+      await screen(page).locator('input[placeholder="Username"]').waitFor();
+    } finally {
+      await page.context().close();
+      await server.stop();
+    }
+  });
+});
