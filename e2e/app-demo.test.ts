@@ -179,6 +179,26 @@ describe('the app in demo mode', () => {
     expect(after).not.toContain('Monthly Net Cash Flow');
   });
 
+  it('signs out from the menu and builds the kept screens afresh afterwards', async () => {
+    await openCatalogueFromMenu();
+    await screen(page).locator('ion-searchbar input').fill('cash');
+    await page.waitForTimeout(400);
+    await openCategory('Finance');
+    expect(await screen(page).locator('.chart-row').count()).toBe(1);
+
+    await screen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await screen(page).getByText('Start Demo').waitFor();
+    await page.waitForTimeout(600);
+    await screen(page).getByText('Start Demo').click();
+    await waitForTitle(page, 'Home');
+    await openCatalogueFromMenu();
+    const catalogue = screen(page);
+    expect(await catalogue.locator('.category-row').count()).toBe(3);
+    expect(await catalogue.locator('.chart-row').count()).toBe(0);
+    expect(await catalogue.locator('ion-searchbar input').inputValue()).toBe('');
+  });
+
   it('sends a route that names no screen to the login screen', async () => {
     await page.goto(server.url + '/#/app/reports');
     await screen(page).getByText('Start Demo').waitFor();
