@@ -1,4 +1,33 @@
-/** The chart view's texts for what went wrong. */
+import { markRaw, reactive, shallowRef } from 'vue';
+import type { CarriedFilter } from './ChartConsistencyService';
+
+/** What the chart view uses of a `ZorbexChart`. */
+export interface ViewedChart {
+  ID: unknown;
+  Title: string;
+  Category: string;
+  Type: { getID(): number; Name: string };
+  Cache: { Data: unknown[] };
+  Columns: { updateSingleFilter(filter: never): void };
+  CanvasChart?: { setColorFactory?(colors: never): void; cleanup(): void };
+  generate(): void;
+}
+
+/** The services and engine names the chart view works with; the page passes the app's own. */
+export interface ChartViewDeps {
+  getChart(chartId: string): Promise<unknown>;
+  buildChart(body: unknown, surface: unknown): Promise<ViewedChart>;
+  countVisit(chart: ViewedChart): void;
+  consistency: {
+    useConsistency(): boolean;
+    getColors(): unknown;
+    getFilters(): CarriedFilter[] | undefined;
+    setApplyConsistency(value: boolean): void;
+  };
+}
+
+const GROUP_TABLE = 20;
+const TABLE = 1;
 
 function detailsOf(failure: unknown): string {
   if (failure === null || failure === undefined) return 'No details were given.';
@@ -34,4 +63,145 @@ export function noDataText(rawTableHasRows: boolean): string {
   return rawTableHasRows
     ? 'The current chart configuration has no data. Try changing the selected filters to view available data.'
     : 'The selected chart cannot be displayed because it contains no data.';
+}
+
+/**
+ * The chart view's operations and state (`ChartViewCtrl`): load one chart, draw it, say why it
+ * cannot be drawn. The page adds the loading overlay, the canvas and the settings dialog.
+ */
+export class ChartViewCtrl {
+  readonly state = reactive({
+    canvasShown: true,
+    tableShown: false,
+    hasData: true,
+    optionsOffered: true,
+    errorShown: false,
+    errorTitle: '',
+    errorText: '',
+    savedByOk: false,
+    /** Counts drawings, so that the table widget and the page notice a new generation. */
+    generation: 0,
+  });
+  readonly chart = shallowRef<ViewedChart | null>(null);
+  private colors: unknown;
+  private filters: CarriedFilter[] | undefined;
+  private left = false;
+
+  constructor(
+    private readonly chartId: string,
+    private readonly deps: ChartViewDeps,
+    private readonly surface: () => unknown,
+  ) {}
+
+  /** Takes over a dashboard's palette and filters, once. */
+  takeOverConsistency(): void {
+    const { consistency } = this.deps;
+    if (!consistency.useConsistency()) return;
+    this.colors = consistency.getColors();
+    this.filters = consistency.getFilters();
+    consistency.setApplyConsistency(false);
+  }
+
+  async load(): Promise<void> {
+    this.left = false;
+    let body: unknown;
+    try {
+      body = await this.deps.getChart(this.chartId);
+    } catch (failure) {
+      if (!this.left) this.showError('Unexpected Error Occurred', chartLoadFailureText(failure));
+      return;
+    }
+    if (this.left) return;
+    let chart: ViewedChart;
+    try {
+      if (!body || typeof body !== 'object') throw new Error('getChart(): the answer holds no chart');
+      // This screen shows a group table as a plain table.
+      const document = body as { ExZavChartTypeId?: unknown };
+      if (document.ExZavChartTypeId === GROUP_TABLE) document.ExZavChartTypeId = TABLE;
+      chart = markRaw(await this.deps.buildChart(body, this.surface()));
+      if (this.left) return;
+      if (this.colors !== undefined) chart.CanvasChart?.setColorFactory?.(this.colors as never);
+      for (const filter of this.filters ?? []) chart.Columns.updateSingleFilter(filter as never);
+    } catch (failure) {
+      if (!this.left)
+        this.showError('Unexpected Error Occurred', chartLoadFailureText(errorMessage(failure)));
+      return;
+    }
+    this.chart.value = chart;
+    this.drawChart();
+    this.deps.countVisit(chart);
+  }
+
+  drawChart(): void {
+    const chart = this.chart.value;
+    if (!chart) return;
+    const state = this.state;
+    Object.assign(state, {
+      errorShown: false,
+      canvasShown: false,
+      tableShown: false,
+      hasData: false,
+      optionsOffered: false,
+    });
+    try {
+      chart.generate();
+      state.hasData = true;
+      state.optionsOffered = true;
+      if (chart.Type.Name === 'Table') state.tableShown = true;
+      else state.canvasShown = true;
+    } catch (failure) {
+      if (failure instanceof RangeError) {
+        const rawRows = Array.isArray(chart.Cache?.Data) ? chart.Cache.Data.length : 0;
+        state.optionsOffered = rawRows > 0;
+        this.showError('Chart Has No Data', noDataText(rawRows > 0));
+      } else {
+        this.showError('Unexpected Error Occurred', chartGenerateFailureText(failure));
+      }
+    }
+    state.generation++;
+  }
+
+  /** A new size only needs the chart worked out again; a failure leaves the screen as it was. */
+  regenerate(): void {
+    const chart = this.chart.value;
+    if (!chart) return;
+    try {
+      chart.generate();
+      this.state.generation++;
+    } catch {
+      // shown at the next full drawing
+    }
+  }
+
+  /** A turn of the device redraws a canvas chart in full, so that it fits its new size. */
+  orientationChanged(): void {
+    if (this.chart.value && this.state.hasData && !this.state.tableShown) this.drawChart();
+  }
+
+  settingsClosed(role: string | undefined): void {
+    if (role !== 'ok' || this.left) return;
+    this.state.savedByOk = true;
+    this.drawChart();
+  }
+
+  leave(): void {
+    this.left = true;
+    this.chart.value?.CanvasChart?.cleanup();
+    this.chart.value = null;
+  }
+
+  private showError(title: string, text: string): void {
+    // The card takes the place of the (empty) drawing area.
+    Object.assign(this.state, {
+      canvasShown: false,
+      tableShown: false,
+      errorTitle: title,
+      errorText: text,
+      errorShown: true,
+    });
+  }
+}
+
+function errorMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
 }
