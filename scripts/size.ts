@@ -25,7 +25,8 @@ const entryFiles = [
 ].map((match) => resolve(dist, match[1]));
 
 // Static imports of a minified chunk: `import{..}from"./x.js"`, `import"./x.js"`, `export{..}from"./x.js"`.
-const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
+const STATIC_IMPORT =
+  /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
 
 function staticImports(file: string): string[] {
   const code = readFileSync(file, 'utf8');
