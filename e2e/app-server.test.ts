@@ -175,16 +175,19 @@ describe('the app against the reference server', () => {
   });
 
   it('sends a user whose token ran out to the login screen with "Session Expired"', async () => {
-    const server = await startTestServer({ users: [USER], tokenTtlSeconds: 2 });
+    const ttlSeconds = 5;
+    const server = await startTestServer({ users: [USER], tokenTtlSeconds: ttlSeconds });
     const page = await openPhone(browser, server.url + '/');
     page.setDefaultTimeout(10_000);
     try {
       await saveConnection(page, server);
+      const signedIn = Date.now();
       await signIn(page);
       await waitForTitle(page, 'Home');
       await openCatalogue(page);
       await screen(page).locator('.category-row', { hasText: 'Sales' }).click();
-      await page.waitForTimeout(3_200);
+      // The token's expiry is in whole seconds: wait until it has surely passed.
+      await page.waitForTimeout(Math.max(0, signedIn + (ttlSeconds + 1.5) * 1000 - Date.now()));
       await screen(page).locator('.chart-row').first().click();
       expect(await takeAlert(page)).toEqual({
         title: 'Session Expired',
