@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { createPinia, defineStore, setActivePinia } from 'pinia';
+import { createApp, ref } from 'vue';
+import { keptScreensPlugin, resetKeptScreens } from './keptScreens';
+import { useCatalogueStore } from './catalogue';
+
+describe('resetKeptScreens', () => {
+  it('puts every kept screen back to its first state, option and setup stores alike', () => {
+    const pinia = createPinia();
+    pinia.use(keptScreensPlugin);
+    // Plugins apply once the store is installed in an app, as in the real start-up.
+    createApp({}).use(pinia);
+    setActivePinia(pinia);
+    const useList = defineStore('dashboardList', () => ({ items: ref<string[]>([]), loaded: ref(false) }));
+
+    const catalogue = useCatalogueStore();
+    const list = useList();
+    catalogue.filterText = 'cash';
+    catalogue.openIds.push(2);
+    catalogue.full = [{ InZavChartCategoryId: 2, Name: 'Finance', Charts: [], visible: true, icon: '' }];
+    list.items.push('Sales Overview');
+    list.loaded = true;
+
+    resetKeptScreens();
+
+    expect(catalogue.$state).toMatchObject({
+      filterText: '',
+      openIds: [],
+      full: [],
+      shown: [],
+      errorShown: false,
+    });
+    expect(list.items).toEqual([]);
+    expect(list.loaded).toBe(false);
+    // Still reactive stores afterwards: the next visit fills them again.
+    catalogue.filterText = 'x';
+    expect(catalogue.$state.filterText).toBe('x');
+  });
+});
