@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'www/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -23,6 +24,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           // Each file drives its own browser and server; a few at a time keeps a small machine responsive.
           maxWorkers: 3,
+          // The browser runs start once the fast unit tests are done, so the two never compete.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
