@@ -43,8 +43,8 @@ const round2 = (value: number): number => Math.round(value * 100) / 100;
 
 const Years = [2023, 2024, 2025];
 const MonthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-// A two-digit prefix keeps the months in calendar order wherever they are sorted as texts.
-const Months = MonthNames.map((name, i) => `${String(i + 1).padStart(2, '0')} ${name}`);
+// The engine's comparator knows month names, so plain names still sort in calendar order.
+const Months = MonthNames;
 const Quarters = ['Q1', 'Q2', 'Q3', 'Q4'];
 const Regions: Record<string, number> = { North: 1.15, South: 0.85, East: 1.0, West: 1.3 };
 const ProductLines: Record<string, number> = {
