@@ -1,52 +1,24 @@
-/** The wire documents the server hands to the app, in the member order the app expects. */
+/**
+ * The wire documents the server hands to the app: the app's own document types, so that both ends
+ * speak one format. Only option value types are narrowed, to the three the server accepts.
+ */
+import type { ChartResponse } from '../../src/models/ChartResponse';
+import type { ChartResponseOption } from '../../src/models/ChartResponseOption';
+import type { DashboardResponse } from '../../src/models/DashboardResponse';
 
-export type Cell = number | string | boolean | null;
+export type { Cell } from '../../src/models/Cell';
+export type { ChartCategory, ChartSummary, DashboardSummary } from '../../src/models/Catalogue';
 
-export interface OptionDefinition {
-  InZavChartOptionDefinitionId: number;
-  Name: string;
-  Description: string;
+export interface OptionDefinition extends ChartResponseOption {
   ValueType: 'boolean' | 'number' | 'string';
-  ValueList: string[];
-  ValueOption: string | null;
-  DefaultValueOption: string | null;
-  MaxValue: number;
-  MinValue: number;
 }
 
-export interface ChartDocument {
-  InZavChartId: string;
-  Title: string;
-  Category: string;
-  Data: { Headers: string[]; Data: Cell[][] };
+export interface ChartDocument extends Omit<ChartResponse, 'Options'> {
   Options: OptionDefinition[];
-  ExZavChartTypeId: number;
-  FilterColumns: string[];
-  GroupColumns: string[];
-  ValueColumns: string[];
 }
 
-export interface DashboardDocument {
-  InZavChartDashboardId: number;
-  Name: string;
+export interface DashboardDocument extends Omit<DashboardResponse, 'Charts'> {
   Charts: ChartDocument[];
-}
-
-export interface ChartSummary {
-  InZavChartId: number;
-  ExZavChartTypeId: number;
-  Title: string;
-}
-
-export interface ChartCategory {
-  InZavChartCategoryId: number;
-  Name: string;
-  Charts: ChartSummary[];
-}
-
-export interface DashboardSummary {
-  InZavChartDashboardId: number;
-  Name: string;
 }
 
 /** What one import brings in; the store writes it in one transaction. */
