@@ -19,6 +19,7 @@ import { ZorbexChart } from '../src/core/ZorbexChart';
 import { chartDocument } from '../src/core/testing/chartDocument';
 import type { Cell } from '../src/models/Cell';
 import { DataFrame } from '../src/models/DataFrame';
+import { seededRandom } from '../scripts/seededRandom';
 
 const HEADERS = ['Region', 'Product', 'Year', 'Month', 'Amount', 'Quantity'];
 const REGIONS = ['North', 'South', 'East', 'West', 'Central', 'Islands', 'Coast', 'Highlands'];
@@ -39,21 +40,9 @@ const SIZES = [10_000, 100_000, 1_000_000];
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
-/** A small deterministic generator (mulberry32), so every run measures the same rows. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Sales rows: a filter column, two text group columns (50 and 10 values), two value columns with some nulls. */
 function salesRows(count: number): Cell[][] {
-  const next = random(count);
+  const next = seededRandom(count);
   const rows: Cell[][] = new Array(count);
   for (let i = 0; i < count; i++) {
     const amount = next() < 0.02 ? null : Math.round(next() * 100000) / 100;

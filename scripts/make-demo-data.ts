@@ -10,27 +10,14 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-
-type Cell = string | number | boolean | null;
+import type { Cell, ChartDocument, OptionDefinition } from '../server/documents/types';
+import { seededRandom } from './seededRandom';
 
 const outDir = resolve(
   process.argv[2] ?? resolve(import.meta.dirname, '..', 'www', 'scripts', 'app', 'demo'),
 );
 
-// ---- deterministic random numbers (mulberry32) ----------------------------------------------
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = seeded(20240917);
+const random = seededRandom(20240917);
 
 /** A factor around 1 with the given spread, e.g. 0.1 gives 0.9 to 1.1. */
 function noise(spread: number): number {
@@ -60,18 +47,6 @@ const Season = [0.78, 0.74, 0.92, 1.02, 1.08, 1.05, 0.98, 0.95, 0.97, 1.04, 1.22
 const Growth: Record<number, number> = { 2023: 1.0, 2024: 1.07, 2025: 1.12 };
 
 // ---- option definitions ----------------------------------------------------------------------
-
-interface OptionDefinition {
-  InZavChartOptionDefinitionId: number;
-  Name: string;
-  Description: string;
-  ValueType: 'boolean' | 'number' | 'string';
-  ValueList: string[];
-  ValueOption: string | null;
-  DefaultValueOption: string | null;
-  MaxValue: number;
-  MinValue: number;
-}
 
 const Toggle = ['True', 'False'];
 const Aggregation = ['None', 'Both', 'Groups', 'Values'];
@@ -124,22 +99,10 @@ function options(values: Record<number, string> = {}): OptionDefinition[] {
 
 // ---- charts ----------------------------------------------------------------------------------
 
-interface Chart {
-  InZavChartId: string;
-  Title: string;
-  Category: string;
-  Data: { Headers: string[]; Data: Cell[][] };
-  Options: OptionDefinition[];
-  ExZavChartTypeId: number;
-  FilterColumns: string[];
-  GroupColumns: string[];
-  ValueColumns: string[];
-}
-
 const monthlyRevenue = (year: number, month: number, region: string, line: string): number =>
   42000 * Regions[region] * ProductLines[line] * Season[month] * Growth[year] * noise(0.08);
 
-function revenueByRegionChart(): Chart {
+function revenueByRegionChart(): ChartDocument {
   const rows: Cell[][] = [];
   for (const year of Years)
     for (const [m, month] of Months.entries())
@@ -159,7 +122,7 @@ function revenueByRegionChart(): Chart {
   };
 }
 
-function revenueByProductChart(): Chart {
+function revenueByProductChart(): ChartDocument {
   const rows: Cell[][] = [];
   for (const year of Years)
     for (const [q, quarter] of Quarters.entries())
@@ -196,7 +159,7 @@ const Categories: Record<string, number> = {
   Accessories: 0.025,
 };
 
-function revenueShareChart(): Chart {
+function revenueShareChart(): ChartDocument {
   const rows: Cell[][] = [];
   for (const year of Years)
     for (const region of Object.keys(Regions))
@@ -234,7 +197,7 @@ const CostTypes: Record<string, number> = {
   Consulting: 0.1,
 };
 
-function expensesChart(): Chart {
+function expensesChart(): ChartDocument {
   const rows: Cell[][] = [];
   for (const year of Years)
     for (const quarter of Quarters)
@@ -265,7 +228,7 @@ const BusinessUnits: Record<string, number> = {
   Licensing: 0.2,
 };
 
-function cashFlowChart(): Chart {
+function cashFlowChart(): ChartDocument {
   const rows: Cell[][] = [];
   for (const year of Years)
     for (const [m, month] of Months.entries())
@@ -297,7 +260,7 @@ const ProductFamilies: Record<string, number> = {
 };
 const Shifts: Record<string, number> = { Early: 0.42, Late: 0.38, Night: 0.2 };
 
-function productionChart(): Chart {
+function productionChart(): ChartDocument {
   const rows: Cell[][] = [];
   for (const year of Years)
     for (const [m, month] of Months.entries())
@@ -333,7 +296,7 @@ const Warehouses: Record<string, number> = {
   Madrid: 0.7,
 };
 
-function shipmentsChart(): Chart {
+function shipmentsChart(): ChartDocument {
   const rows: Cell[][] = [];
   for (const year of [2024, 2025])
     for (let week = 1; week <= 52; week++)
