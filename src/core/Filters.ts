@@ -1,8 +1,8 @@
 import { Settings } from '../common/Settings';
-import { Util, type SortKey } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { Filter } from './Filter';
+import { sortDistinct } from './stageSort';
 
 /** Creates filters from the raw table and applies them to the working table. */
 export class Filters {
@@ -49,8 +49,5 @@ function keysOf(raw: DataFrame, name: string): Cell[] {
     // Past the limit the filter offers only "all rows", so there is no need to read further.
     if (distinct.size > limit) return [];
   }
-  const keyed: { cell: Cell; key: SortKey }[] = [];
-  for (const cell of distinct) keyed.push({ cell, key: Util.sortKey(cell) });
-  keyed.sort((a, b) => Util.compareSortKeys(a.key, b.key));
-  return keyed.map((k) => k.cell);
+  return sortDistinct(distinct).sorted;
 }
