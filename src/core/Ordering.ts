@@ -4,7 +4,7 @@ import { Util } from '../common/Util';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from './Option';
 import { sortByKey, sortDescendingByReversal } from './stageSort';
-import { baseValueColumnIndexes, countHeadersOutsideGroups, optionText, sumOfCells } from './stageUtil';
+import { baseValueColumnIndexes, firstGroupIndex, optionText, sumOfCells } from './stageUtil';
 
 /** Puts the rows in the order the chart shows them: along the first group, or largest value first. */
 export class Ordering {
@@ -40,7 +40,7 @@ export class Ordering {
       Log.info('Ordering.orderByValue(): no value column to order the rows by');
       return;
     }
-    if (values.length === 1 && countHeadersOutsideGroups(frame.Headers, groups) > 1) {
+    if (values.length === 1 && Util.getNumberDisplayedValueColumns(frame.Headers, groups) > 1) {
       this.orderByMultipleValues(frame, groups);
       return;
     }
@@ -70,8 +70,4 @@ export class Ordering {
     const column = firstGroupIndex(frame, groups);
     if (column >= 0) sortByKey(frame.Data, (row) => row[column]);
   }
-}
-
-function firstGroupIndex(frame: DataFrame, groups: string[]): number {
-  return groups.length > 0 ? frame.Headers.indexOf(groups[0]) : -1;
 }

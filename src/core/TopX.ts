@@ -6,7 +6,7 @@ import { Util } from '../common/Util';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from './Option';
 import { sortDescendingByReversal } from './stageSort';
-import { baseValueColumnIndexes, countHeadersOutsideGroups, optionText, sumOfCells } from './stageUtil';
+import { baseValueColumnIndexes, firstGroupIndex, optionText, sumOfCells } from './stageUtil';
 
 // The optional sign and the digits at the start of the option's text: "15" gives 15.
 const LEADING_WHOLE_NUMBER = /^[+-]?\d+/;
@@ -38,8 +38,7 @@ export class TopX {
     if (lower === 'all') return undefined;
     if (lower === 'default') {
       if (chartTypeId !== Global.ChartTypes.CanvasChart.Bar) return undefined;
-      const first = groups.length > 0 ? frame.Headers.indexOf(groups[0]) : -1;
-      return Util.getColumnTypeIn2DArray(frame.Data, first) === Type.Number
+      return Util.getColumnTypeIn2DArray(frame.Data, firstGroupIndex(frame, groups)) === Type.Number
         ? undefined
         : Settings.DefaultTopXItems;
     }
@@ -65,7 +64,7 @@ export class TopX {
       Log.info('TopX.apply(): no value column to rank the rows by');
       return;
     }
-    if (values.length === 1 && countHeadersOutsideGroups(frame.Headers, groups) > 1)
+    if (values.length === 1 && Util.getNumberDisplayedValueColumns(frame.Headers, groups) > 1)
       this.applyForMultipleValues(topX, frame, groups);
     else this.applyForSingularValue(topX, frame, groups);
   }

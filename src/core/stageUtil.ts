@@ -1,5 +1,6 @@
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
+import type { DataFrame } from '../models/DataFrame';
 
 /**
  * Small helpers shared by the pipeline stages. They exist so that sorting and keying work on
@@ -38,11 +39,9 @@ export function sumOfCells(row: Cell[], columns: number[]): number | null {
   return sum;
 }
 
-/** The number of headers that are not group names. */
-export function countHeadersOutsideGroups(headers: readonly Cell[], groups: readonly string[]): number {
-  let count = 0;
-  for (const header of headers) if (typeof header !== 'string' || !groups.includes(header)) count++;
-  return count;
+/** Position of the first group column in the table's headers; -1 when there is none. */
+export function firstGroupIndex(frame: DataFrame, groups: readonly string[]): number {
+  return groups.length > 0 ? frame.Headers.indexOf(groups[0]) : -1;
 }
 
 /** Positions of the headers that are base value columns (`Util.isBaseValueColumn`), in order. */
