@@ -1,4 +1,5 @@
 import { Util } from '../common/Util';
+import { sortByKey, sortDescendingByReversal } from '../core/stageSort';
 import type { Cell } from '../models/Cell';
 
 /** A node's name: a group value, "(Unassigned)" or, for the root, "GroupTable". */
@@ -8,12 +9,10 @@ function textOf(name: NodeName): string {
   return String(name);
 }
 
-// Stable ascending sort by the engine's order, each key computed once; descending is that order reversed.
+// Stable ascending sort by the engine's order; descending is that order reversed.
 function sortNames(names: NodeName[], keyOf: (name: NodeName) => Cell | undefined, desc: boolean): void {
-  const keyed = names.map((name, i) => ({ name, key: Util.sortKey(keyOf(name)), i }));
-  keyed.sort((a, b) => Util.compareSortKeys(a.key, b.key) || a.i - b.i);
-  if (desc) keyed.reverse();
-  keyed.forEach((entry, i) => (names[i] = entry.name));
+  if (desc) sortDescendingByReversal(names, keyOf);
+  else sortByKey(names, keyOf);
 }
 
 /** One node of a group table's tree: a group value with its subtotal row and, at the deepest level, its rows. */
