@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/chromium';
-import { openPhone, startTestServer, type TestServer } from './support/app';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useAppAndBrowser } from './support/session';
 import { drawnPixels, screen, settle, waitForTitle } from './support/screens';
 
 const DEMO_CHARTS = [
@@ -14,20 +13,12 @@ const DEMO_CHARTS = [
   { category: 'Production', title: 'Cumulative Units Shipped', table: false },
 ];
 
-let server: TestServer;
-let browser: Browser;
+const app = useAppAndBrowser();
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchChromium();
-  page = await openPhone(browser, server.url + '/');
+  page = await app.openPhone();
   page.setDefaultTimeout(10_000);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 async function openCatalogueFromMenu(): Promise<void> {
@@ -200,7 +191,7 @@ describe('the app in demo mode', () => {
   });
 
   it('sends a route that names no screen to the login screen', async () => {
-    await page.goto(server.url + '/#/app/reports');
+    await page.goto(app.server.url + '/#/app/reports');
     await screen(page).getByText('Start Demo').waitFor();
   });
 });

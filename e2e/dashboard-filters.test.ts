@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium } from './support/chromium';
-import { openPhone, startTestServer, type TestServer } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useAppAndBrowser } from './support/session';
 import { screen, settle, waitForTitle } from './support/screens';
 import {
   choose,
@@ -11,33 +10,16 @@ import {
   openSettings,
   shownValue,
   stableCanvas,
-  startDemo,
 } from './support/dialogs';
 
-let server: TestServer;
-let browser: Browser;
+const app = useAppAndBrowser();
 let page: Page;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
 
 const boxes = () => screen(page).locator('.dashboard-box');
 
 async function openDemoDashboard(): Promise<void> {
-  page = await openPhone(browser, server.url + '/');
-  await startDemo(page);
-  await page.goto(`${server.url}/#/app/dashboards`);
+  page = await app.openDemo();
+  await page.goto(`${app.server.url}/#/app/dashboards`);
   await waitForTitle(page, 'Dashboards');
   await settle(page);
   await screen(page).locator('.dashboard-row', { hasText: 'Sales Overview' }).click();

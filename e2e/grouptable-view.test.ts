@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/chromium';
-import { openPhone, startTestServer, type TestServer } from './support/app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useAppAndBrowser } from './support/session';
 import { screen } from './support/screens';
 import {
   choose,
@@ -11,23 +10,13 @@ import {
   openChartRoute,
   openSettings,
   setReordering,
-  startDemo,
 } from './support/dialogs';
 
-let server: TestServer;
-let browser: Browser;
+const app = useAppAndBrowser();
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchChromium();
-  page = await openPhone(browser, server.url + '/');
-  await startDemo(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  page = await app.openDemo();
 });
 
 const nodeRows = () => screen(page).locator('tr.node-row');
@@ -44,7 +33,7 @@ async function subtotals(column: number): Promise<number[]> {
 describe('group table view', () => {
   it('shows the tree of a chart switched to the group table, with expand, "Load More" and sorting', async () => {
     // Units by plant: with every filter column moved into the groups, each plant holds 432 rows.
-    await openChartRoute(page, server.url, 6);
+    await openChartRoute(page, app.server.url, 6);
     const modal = await openSettings(page);
     await setReordering(page, modal, true);
     await dragRow(page, modal, 'Month', 'Year', 'below');

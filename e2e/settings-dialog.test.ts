@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/chromium';
-import { openPhone, startTestServer, type TestServer } from './support/app';
+import type { Page } from 'playwright-core';
+import { useAppAndBrowser } from './support/session';
 import { screen } from './support/screens';
 import {
   choose,
@@ -15,31 +14,14 @@ import {
   setReordering,
   shownValue,
   stableCanvas,
-  startDemo,
 } from './support/dialogs';
 
-let server: TestServer;
-let browser: Browser;
+const app = useAppAndBrowser();
 let page: Page;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
-
 async function openDemoChart(chartId: number): Promise<void> {
-  page = await openPhone(browser, server.url + '/');
-  await startDemo(page);
-  await openChartRoute(page, server.url, chartId);
+  page = await app.openDemo();
+  await openChartRoute(page, app.server.url, chartId);
 }
 
 const chartCanvas = () => screen(page).locator('canvas').first();
