@@ -5,8 +5,8 @@ import { screen, settle, waitForTitle } from './support/screens';
 import {
   choose,
   closeDialog,
-  dialog,
   dominantColours,
+  openDialog,
   openSettings,
   shownValue,
   stableCanvas,
@@ -34,12 +34,8 @@ async function pictures(): Promise<string[]> {
   return Promise.all(canvases.map((canvas) => stableCanvas(canvas)));
 }
 
-async function openFilters(): Promise<Locator> {
-  await screen(page).getByRole('button', { name: 'Dashboard Filters' }).click();
-  const modal = dialog(page, 'Dashboard Filters');
-  await modal.waitFor({ state: 'visible' });
-  await page.waitForTimeout(350);
-  return modal;
+function openFilters(): Promise<Locator> {
+  return openDialog(page, 'Dashboard Filters', 'Dashboard Filters');
 }
 
 describe('dashboard screens', () => {

@@ -20,14 +20,29 @@ export function dialog(page: Page, title: string): Locator {
   return page.locator('ion-modal', { has: page.locator('ion-title', { hasText: title }) }).last();
 }
 
-/** Opens the chart settings dialog of the shown chart view. */
-export async function openSettings(page: Page): Promise<Locator> {
-  await screen(page).getByRole('button', { name: 'Chart settings' }).click();
-  const found = dialog(page, 'Chart Settings');
+/**
+ * Taps the shown screen's button of this name and waits until the dialog it opens (by its
+ * title) has finished sliding in, so that taps land where its rows finally are.
+ */
+export async function openDialog(page: Page, button: string, title: string): Promise<Locator> {
+  // Listen before the tap: the promise sits inside an object so that the listener is set up now
+  // and only awaited once the dialog is on its way.
+  const presented = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    ),
+  }));
+  await screen(page).getByRole('button', { name: button }).click();
+  const found = dialog(page, title);
   await found.waitFor({ state: 'visible' });
-  await page.waitForFunction(() => !document.querySelector('ion-modal.show-modal.modal-animating'));
-  await page.waitForTimeout(350);
+  await presented.evaluate((listening) => listening.done);
+  await presented.dispose();
   return found;
+}
+
+/** Opens the chart settings dialog of the shown chart view. */
+export function openSettings(page: Page): Promise<Locator> {
+  return openDialog(page, 'Chart settings', 'Chart Settings');
 }
 
 /** Closes a dialog by one of its header buttons and waits until it has gone. */
