@@ -109,6 +109,12 @@ export function assignGroups(
   for (const index of groupIdx) {
     const { codes, distinct } = codeColumn(rows, index);
     if (distinct <= 1) continue;
+    if (count === 1) {
+      // All rows still form one group, so the column's codes, numbered by first appearance, are the groups.
+      groupOf = codes;
+      count = distinct;
+      continue;
+    }
     const combined = new Int32Array(n);
     let next = 0;
     if (count * distinct <= DIRECT_TABLE_LIMIT) {
