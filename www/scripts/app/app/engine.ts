@@ -3,15 +3,11 @@
  * first call (made at start-up) starts the download, later calls share it. A failed load is not
  * retried: the same rejection is handed to every caller.
  */
-import { Log } from '../util/Log';
+import { Log, messageOf } from '../util/Log';
 
 export type Engine = typeof import('../../../../src/core/Main');
 
 let loading: Promise<Engine> | undefined;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function loadEngine(): Promise<Engine> {
   loading ??= import('../../../../src/core/Main').catch((error: unknown) => {

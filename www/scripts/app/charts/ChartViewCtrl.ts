@@ -1,5 +1,7 @@
 import { markRaw, reactive, shallowRef } from 'vue';
 import type { CarriedFilter } from './ChartConsistencyService';
+import { failureDetails } from '../util/failureText';
+import { messageOf } from '../util/Log';
 
 /** What the chart view uses of a `ZorbexChart`. */
 export interface ViewedChart {
@@ -29,34 +31,12 @@ export interface ChartViewDeps {
 const GROUP_TABLE = 20;
 const TABLE = 1;
 
-function detailsOf(failure: unknown): string {
-  if (failure === null || failure === undefined) return 'No details were given.';
-  if (typeof failure === 'string') return failure || 'No details were given.';
-  const candidate = failure as {
-    response?: { data?: unknown; status?: number };
-    data?: unknown;
-    status?: number;
-  };
-  const body = candidate.response
-    ? candidate.response.data
-    : 'data' in candidate
-      ? candidate.data
-      : undefined;
-  const status = candidate.response?.status ?? candidate.status;
-  if (body === undefined || body === null || body === '') {
-    if (failure instanceof Error && !candidate.response && !('data' in candidate)) return failure.message;
-    return status ? `No details were given (status ${status}).` : 'No response was received from the server.';
-  }
-  return typeof body === 'string' ? body : JSON.stringify(body);
-}
-
 export function chartLoadFailureText(failure: unknown): string {
-  return 'An error occurred while loading this chart.\n\nError details: ' + detailsOf(failure);
+  return 'An error occurred while loading this chart.\n\nError details: ' + failureDetails(failure);
 }
 
 export function chartGenerateFailureText(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : String(failure);
-  return 'An error occurred while generating this chart.\n\nError details: ' + message;
+  return 'An error occurred while generating this chart.\n\nError details: ' + messageOf(failure);
 }
 
 export function noDataText(rawTableHasRows: boolean): string {
@@ -123,8 +103,7 @@ export class ChartViewCtrl {
       if (this.colors !== undefined) chart.CanvasChart?.setColorFactory?.(this.colors as never);
       for (const filter of this.filters ?? []) chart.Columns.updateSingleFilter(filter as never);
     } catch (failure) {
-      if (!this.left)
-        this.showError('Unexpected Error Occurred', chartLoadFailureText(errorMessage(failure)));
+      if (!this.left) this.showError('Unexpected Error Occurred', chartLoadFailureText(messageOf(failure)));
       return;
     }
     this.chart.value = chart;
@@ -200,8 +179,4 @@ export class ChartViewCtrl {
       errorShown: true,
     });
   }
-}
-
-function errorMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }

@@ -53,6 +53,8 @@ describe('dashboardLoadFailureText', () => {
     [{ response: { status: 500, data: { Message: 'boom' } } }, '{"Message":"boom"}'],
     [{ response: { status: 404, data: '' } }, 'No details were given (status 404).'],
     [new Error('bad record'), 'bad record'],
+    [{ status: 503 }, 'No details were given (status 503).'],
+    [42, '42'],
   ])('ends with the details of %o', (failure, details) => {
     expect(dashboardLoadFailureText(failure)).toBe(
       'An error occurred while loading this dashboard. Details: ' + details,

@@ -1,5 +1,7 @@
 import type { DashboardSummary } from '../../../../src/models/Catalogue';
 import type { Cell } from '../../../../src/models/Cell';
+import { failureDetails } from '../util/failureText';
+import { messageOf } from '../util/Log';
 
 /** Texts of the dashboard screens. */
 export const DashboardTexts = {
@@ -47,31 +49,12 @@ export function prepareDashboardResponse<T extends { Charts?: unknown }>(body: T
   return body;
 }
 
-function detailsOf(failure: unknown): string {
-  if (failure === null || failure === undefined) return 'No details were given.';
-  if (typeof failure === 'string') return failure || 'No details were given.';
-  const candidate = failure as {
-    response?: { data?: unknown; status?: number };
-    data?: unknown;
-    status?: number;
-  };
-  const hasBody = candidate.response !== undefined || 'data' in candidate;
-  const body = candidate.response ? candidate.response.data : candidate.data;
-  if (!hasBody) return failure instanceof Error ? failure.message : String(failure);
-  if (body === undefined || body === null || body === '') {
-    const status = candidate.response?.status ?? candidate.status;
-    return status ? `No details were given (status ${status}).` : 'No response was received from the server.';
-  }
-  return typeof body === 'string' ? body : JSON.stringify(body);
-}
-
 export function dashboardLoadFailureText(failure: unknown): string {
-  return 'An error occurred while loading this dashboard. Details: ' + detailsOf(failure);
+  return 'An error occurred while loading this dashboard. Details: ' + failureDetails(failure);
 }
 
 export function dashboardDrawFailureText(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : String(failure);
-  return 'An error occurred while drawing this dashboard. Details: ' + message;
+  return 'An error occurred while drawing this dashboard. Details: ' + messageOf(failure);
 }
 
 /** A common filter as the dashboard holds it (the first chart's own filter objects). */

@@ -38,3 +38,8 @@ export function errorText(error: unknown): string {
     return String(error);
   }
 }
+
+/** The message of anything thrown, for a text shown to the user: an error's own, else as text. */
+export function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
