@@ -21,6 +21,7 @@ import { AuthenticationService } from '../login/AuthenticationService';
 import { errorText, Log } from '../util/Log';
 import { StorageService } from '../util/StorageService';
 import { UiMessages } from '../util/UiMessages';
+import { DemoApiBase } from './ConnectionService';
 import { Navigation } from './navigation';
 
 declare module 'axios' {
@@ -90,7 +91,6 @@ export function bodyText(body: unknown): string | undefined {
 
 // ---- demo redirection ----------------------------------------------------------------------
 
-const DemoApiBase = '/demo/api/';
 const DemoDataFolder = 'scripts/app/demo/';
 // Only plain names may select a demo file, so no id can reach any other file of the app.
 const SafeSegment = /^[A-Za-z0-9_-]+$/;
