@@ -12,26 +12,7 @@ import { AuthenticationService } from '../login/AuthenticationService';
 import { DemoService } from '../demo/DemoService';
 import { Log } from '../util/Log';
 import { UiMessages } from '../util/UiMessages';
-
-/** What the check needs of a route: its screen name and path. */
-export interface ScreenLocation {
-  name?: string | symbol | null;
-  path?: string;
-}
-
-export const LoginScreen = { name: 'login', path: '/login' } as const;
-
-/** A route, or just its screen name. */
-export type Screen = ScreenLocation | string | null | undefined;
-
-function located(screen: Screen): ScreenLocation {
-  return typeof screen === 'string' ? { name: screen } : (screen ?? {});
-}
-
-export function isLoginScreen(screen: Screen): boolean {
-  const { name, path } = located(screen);
-  return name === LoginScreen.name || path === LoginScreen.path;
-}
+import { isLoginScreen, LoginScreen, located, type Screen } from './navigation';
 
 // An unnamed location (the router's start) is never the same screen as anything.
 function sameScreen(to: Screen, from: Screen): boolean {

@@ -48,3 +48,23 @@ export function scheduleHistoryClear(): void {
       .catch(() => undefined);
   }, HistoryClearDelayMs);
 }
+
+/** What the screen checks need of a route: its screen name and path. */
+export interface ScreenLocation {
+  name?: string | symbol | null;
+  path?: string;
+}
+
+export const LoginScreen = { name: 'login', path: '/login' } as const;
+
+/** A route, or just its screen name. */
+export type Screen = ScreenLocation | string | null | undefined;
+
+export function located(screen: Screen): ScreenLocation {
+  return typeof screen === 'string' ? { name: screen } : (screen ?? {});
+}
+
+export function isLoginScreen(screen: Screen): boolean {
+  const { name, path } = located(screen);
+  return name === LoginScreen.name || path === LoginScreen.path;
+}

@@ -9,6 +9,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
+import { isLoginScreen, type ScreenLocation } from '../session/navigation';
 import { errorText, Log } from './Log';
 
 export const LoginStatusBarColor = 'lightGray';
@@ -25,11 +26,6 @@ const NamedColors: Record<string, string> = {
   black: '#000000',
 };
 
-export interface ScreenLocation {
-  name?: string | symbol | null;
-  path?: string;
-}
-
 export class StatusBarServiceImpl {
   /** A colour beginning with "#" is a hex colour, any other text a colour name. */
   setStatusBarColor(color: string): Promise<void> {
@@ -45,8 +41,7 @@ export class StatusBarServiceImpl {
   }
 
   afterScreenChange(to: ScreenLocation): Promise<void> {
-    const onLogin = to.name === 'login' || to.path === '/login';
-    return this.setStatusBarColor(onLogin ? LoginStatusBarColor : AppStatusBarColor);
+    return this.setStatusBarColor(isLoginScreen(to) ? LoginStatusBarColor : AppStatusBarColor);
   }
 }
 
