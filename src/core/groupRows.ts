@@ -26,11 +26,13 @@ export function combineValueColumns(
   method: ArrayGroupingMethod,
   combineList: (list: Cell[]) => Cell,
 ): Cell[] {
+  const { Sum, Average, Min, Max } = ArrayGroupingMethod;
   const width = valueIdx.length;
   const size = groupCount * width;
-  const sums = new Float64Array(size);
-  const mins = new Float64Array(size).fill(Infinity);
-  const maxs = new Float64Array(size).fill(-Infinity);
+  // One running figure per (group, column): the sum, or the extreme that the method asks for.
+  const figures = new Float64Array(size);
+  if (method === Min) figures.fill(Infinity);
+  else if (method === Max) figures.fill(-Infinity);
   const counts = new Int32Array(groupCount);
   const needsList = new Uint8Array(size);
   let anyList = false;
@@ -44,9 +46,11 @@ export function combineValueColumns(
       const cell = valueIdx[v] < 0 ? null : row[valueIdx[v]];
       if (typeof cell === 'number') {
         const at = base + v;
-        sums[at] += cell;
-        if (cell < mins[at]) mins[at] = cell;
-        if (cell > maxs[at]) maxs[at] = cell;
+        if (method === Min) {
+          if (cell < figures[at]) figures[at] = cell;
+        } else if (method === Max) {
+          if (cell > figures[at]) figures[at] = cell;
+        } else figures[at] += cell;
       } else if (cell !== null && cell !== undefined) {
         needsList[base + v] = 1;
         anyList = true;
@@ -54,7 +58,6 @@ export function combineValueColumns(
     }
   }
 
-  const { Sum, Average, Min, Max } = ArrayGroupingMethod;
   const lists = anyList ? gatherLists(rows, valueIdx, groupOf, needsList) : new Map<number, Cell[]>();
   const combined: Cell[] = new Array(size);
   for (let at = 0; at < size; at++) {
@@ -63,10 +66,8 @@ export function combineValueColumns(
       combined[at] = combineList(list);
       continue;
     }
-    if (method === Sum) combined[at] = round4(sums[at]);
-    else if (method === Average) combined[at] = round4(sums[at] / counts[Math.floor(at / width)]);
-    else if (method === Min) combined[at] = round4(mins[at]);
-    else if (method === Max) combined[at] = round4(maxs[at]);
+    if (method === Sum || method === Min || method === Max) combined[at] = round4(figures[at]);
+    else if (method === Average) combined[at] = round4(figures[at] / counts[Math.floor(at / width)]);
     else throw new Error(GROUPING_METHOD_ERROR);
   }
   return combined;
