@@ -105,7 +105,7 @@ export function assignGroups(
   groupIdx: number[],
 ): { groupOf: Int32Array; firstRows: number[] } {
   const n = rows.length;
-  let groupOf = new Int32Array(n);
+  let groupOf: Int32Array = new Int32Array(n);
   let count = n > 0 ? 1 : 0;
   for (const index of groupIdx) {
     const { codes, distinct } = codeColumn(rows, index);
