@@ -1,5 +1,6 @@
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { ChartIconService } from './ChartIconService';
+import { shownText } from '../util/shownText';
 
 export interface ShownChart {
   InZavChartId: number | string;
@@ -25,8 +26,6 @@ interface ReceivedCategory {
 export const FOLDED_ICON = addCircleOutline;
 export const OPEN_ICON = removeCircleOutline;
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 /**
  * The category list as the screen shows it: categories and their charts sorted by name in the
  * device's locale, the categories in `openIds` folded open. Entries that are not objects are
@@ -48,13 +47,13 @@ export function prepareCategories(
         .map((chart) => ({
           InZavChartId: chart.InZavChartId as number | string,
           ExZavChartTypeId: chart.ExZavChartTypeId as number,
-          Title: text(chart.Title),
+          Title: shownText(chart.Title),
           icon: ChartIconService.getIconClass(chart.ExZavChartTypeId),
         }))
         .sort((a, b) => collator.compare(a.Title, b.Title));
       return {
         InZavChartCategoryId: category.InZavChartCategoryId as number | string,
-        Name: text(category.Name),
+        Name: shownText(category.Name),
         Charts: charts,
         visible,
         icon: visible ? OPEN_ICON : FOLDED_ICON,

@@ -1,5 +1,5 @@
-import type { Cell } from '../../../../src/models/Cell';
 import type { ColumnShape, ColumnsShape, FilterShape, SettingsChart } from './chartShapes';
+import { shownText } from '../util/shownText';
 
 export type ColumnRole = 'filter' | 'group' | 'value';
 
@@ -51,10 +51,6 @@ export interface KeyChoice {
 /** Select value standing for "All": the filter has no key selected. */
 export const ALL_KEYS = -1;
 
-export function cellLabel(cell: Cell | undefined): string {
-  return cell === null || cell === undefined ? '' : String(cell);
-}
-
 /**
  * The choices of a filter's select. Keys are offered by their index so that keys that print
  * alike (2016 and "2016") stay apart; a selected key that is not among the keys (one carried
@@ -64,10 +60,10 @@ export function keyChoices(filter: FilterShape): KeyChoice[] {
   const keys = Array.isArray(filter.Keys) ? filter.Keys : [];
   const choices = [
     { value: ALL_KEYS, label: 'All' },
-    ...keys.map((key, value) => ({ value, label: cellLabel(key) })),
+    ...keys.map((key, value) => ({ value, label: shownText(key) })),
   ];
   if (selectedChoice(filter) === keys.length)
-    choices.push({ value: keys.length, label: cellLabel(filter.SelectedKey) });
+    choices.push({ value: keys.length, label: shownText(filter.SelectedKey) });
   return choices;
 }
 

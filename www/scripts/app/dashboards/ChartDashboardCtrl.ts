@@ -2,6 +2,7 @@ import type { DashboardSummary } from '../../../../src/models/Catalogue';
 import type { Cell } from '../../../../src/models/Cell';
 import { failureDetails } from '../util/failureText';
 import { messageOf } from '../util/Log';
+import { shownText } from '../util/shownText';
 
 /** Texts of the dashboard screens. */
 export const DashboardTexts = {
@@ -25,7 +26,7 @@ export function sortDashboards(body: unknown, locale?: string): DashboardSummary
     .filter((item): item is DashboardSummary => typeof item === 'object' && item !== null)
     .map((item) => ({
       ...item,
-      Name: item.Name === null || item.Name === undefined ? '' : String(item.Name),
+      Name: shownText(item.Name),
     }))
     .sort((a, b) => collator.compare(a.Name, b.Name));
 }
