@@ -10,7 +10,14 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import type { Cell, ChartDocument, OptionDefinition } from '../server/documents/types';
+import type {
+  Cell,
+  ChartCategory,
+  ChartDocument,
+  DashboardDocument,
+  DashboardSummary,
+  OptionDefinition,
+} from '../server/documents/types';
 import { seededRandom } from './seededRandom';
 
 const outDir = resolve(
@@ -336,7 +343,7 @@ const categoryOf: [number, string][] = [
   [3, 'Production'],
 ];
 
-const categories = categoryOf.map(([id, name]) => ({
+const categories: ChartCategory[] = categoryOf.map(([id, name]) => ({
   InZavChartCategoryId: id,
   Name: name,
   Charts: charts
@@ -348,14 +355,17 @@ const categories = categoryOf.map(([id, name]) => ({
     })),
 }));
 
-const dashboards = [{ InZavChartDashboardId: 1, Name: 'Sales Overview' }];
-
 // Year and Region are filters or groups of all three, so they become the dashboard's filters.
-const salesDashboard = {
+const salesDashboard: DashboardDocument = {
   InZavChartDashboardId: 1,
   Name: 'Sales Overview',
   Charts: [charts[0], charts[1], charts[2]],
 };
+
+const dashboards: DashboardSummary[] = [salesDashboard].map(({ InZavChartDashboardId, Name }) => ({
+  InZavChartDashboardId,
+  Name,
+}));
 
 // ---- writing ---------------------------------------------------------------------------------
 
@@ -384,7 +394,7 @@ function write(relativePath: string, document: unknown): void {
 
 write('ChartCategories.get.json', categories);
 write('ChartDashboard.get.json', dashboards);
-write('ChartDashboard/1.get.json', salesDashboard);
+write(`ChartDashboard/${salesDashboard.InZavChartDashboardId}.get.json`, salesDashboard);
 for (const chart of charts) write(`ChartData/${chart.InZavChartId}.get.json`, chart);
 
 console.log(`make-demo-data: wrote ${charts.length} charts, 1 dashboard to ${outDir}`);
