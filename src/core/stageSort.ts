@@ -56,17 +56,6 @@ function sortDistinctValues<T extends Cell | undefined>(distinct: T[]): { sorted
   return { sorted, ranks };
 }
 
-/**
- * Ranks the distinct values of `values` by `Util.sortFunction`: values that compare equal share a
- * rank. The comparator runs only over the distinct values, never per row.
- */
-export function rankDistinct(values: Iterable<Cell | undefined>): Map<Cell | undefined, number> {
-  const { sorted, ranks } = sortDistinct(values);
-  const byValue = new Map<Cell | undefined, number>();
-  for (let i = 0; i < sorted.length; i++) byValue.set(sorted[i], ranks[i]);
-  return byValue;
-}
-
 /** Dense ranks of `keys` by `Util.sortFunction` (equal values share a rank) and the number of ranks. */
 function ranksOf(keys: readonly (Cell | undefined)[]): { ranks: Int32Array; count: number } {
   return allPlainNumbers(keys) ? numericRanks(keys as number[]) : generalRanks(keys);
