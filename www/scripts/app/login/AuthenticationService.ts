@@ -11,6 +11,7 @@ import { RequestTimeouts, send } from '../session/http';
 import { scheduleHistoryClear } from '../session/navigation';
 import { errorText, Log } from '../util/Log';
 import { StorageService } from '../util/StorageService';
+import { TokenKey } from '../util/CredentialStore';
 
 export interface ActiveUser {
   username: string;
@@ -23,7 +24,6 @@ export interface LoginResponse {
   [field: string]: unknown;
 }
 
-const TokenKey = 'ZorbexToken';
 const ActiveUserKey = 'ActiveUser';
 
 export class AuthenticationServiceImpl {

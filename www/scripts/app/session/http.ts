@@ -20,6 +20,7 @@ import axios, {
 import { AuthenticationService } from '../login/AuthenticationService';
 import { errorText, Log } from '../util/Log';
 import { StorageService } from '../util/StorageService';
+import { TokenKey } from '../util/CredentialStore';
 import { UiMessages } from '../util/UiMessages';
 import { DemoApiBase } from './ConnectionService';
 import { Navigation } from './navigation';
@@ -209,7 +210,7 @@ function failureOf(error: unknown): { status: number; data: unknown } {
 export const httpResponseInterceptor = {
   /** Adds the stored token to every outgoing request, read afresh each time. */
   request(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = StorageService.getItem(TokenHeader);
+    const token = StorageService.getItem(TokenKey);
     if (typeof token === 'string' && token !== '') config.headers.set(TokenHeader, token);
     else config.headers.delete(TokenHeader);
     if (config.demo && config.url?.startsWith(DemoApiBase)) config.adapter = demoAdapter;

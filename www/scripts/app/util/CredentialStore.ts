@@ -16,8 +16,11 @@ export interface CredentialBackend {
   removeItem(key: string): void;
 }
 
+/** The key the session token is stored under. */
+export const TokenKey = 'ZorbexToken';
+
 /** Keys that hold credentials and so go to this store instead of the plain one. */
-export const CredentialKeys: readonly string[] = ['ZorbexToken'];
+export const CredentialKeys: readonly string[] = [TokenKey];
 
 function browserStore(): CredentialBackend | undefined {
   try {
