@@ -1,7 +1,15 @@
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppAndBrowser } from './support/session';
-import { drawnPixels, screen, settle, waitForTitle } from './support/screens';
+import {
+  drawnPixels,
+  openCatalogue,
+  openCategory,
+  openChart,
+  screen,
+  settle,
+  waitForTitle,
+} from './support/screens';
 
 const DEMO_CHARTS = [
   { category: 'Sales', title: 'Monthly Revenue by Region', table: false },
@@ -20,25 +28,6 @@ beforeAll(async () => {
   page = await app.openPhone();
   page.setDefaultTimeout(10_000);
 });
-
-async function openCatalogueFromMenu(): Promise<void> {
-  await screen(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Charts' }).click();
-  await waitForTitle(page, 'Charts');
-  await settle(page);
-}
-
-async function openCategory(name: string): Promise<void> {
-  const header = screen(page).locator('.category-row', { hasText: name });
-  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-}
-
-async function openChart(category: string, title: string): Promise<void> {
-  await openCategory(category);
-  await screen(page).locator('.chart-row', { hasText: title }).click();
-  await waitForTitle(page, title);
-  await settle(page);
-}
 
 async function back(): Promise<void> {
   await screen(page).locator('ion-back-button').click();
@@ -85,9 +74,9 @@ describe('the app in demo mode', () => {
   });
 
   it('folds categories open and shut and filters charts by title, ignoring case', async () => {
-    await openCatalogueFromMenu();
+    await openCatalogue(page);
     const catalogue = screen(page);
-    await openCategory('Sales');
+    await openCategory(page, 'Sales');
     expect(await catalogue.locator('.chart-row').allTextContents()).toEqual([
       'Monthly Revenue by Region',
       'Revenue by Product Line and Channel',
@@ -101,7 +90,7 @@ describe('the app in demo mode', () => {
     expect(await catalogue.locator('.category-row').allTextContents()).toEqual(['Finance', 'Sales']);
     // Matches of folded categories stay hidden until they are opened.
     expect(await catalogue.locator('.chart-row').count()).toBe(0);
-    await openCategory('Finance');
+    await openCategory(page, 'Finance');
     expect(await catalogue.locator('.chart-row').allTextContents()).toEqual(['Monthly Net Cash Flow']);
 
     await catalogue.locator('ion-searchbar input').fill('no such chart');
@@ -115,7 +104,7 @@ describe('the app in demo mode', () => {
   });
 
   it.each(DEMO_CHARTS)('draws "$title"', async ({ category, title, table }) => {
-    await openChart(category, title);
+    await openChart(page, category, title);
     onTestFinished(backToCatalogue);
     const view = screen(page);
     expect(await view.locator('.zorbex-error').count()).toBe(0);
@@ -132,7 +121,7 @@ describe('the app in demo mode', () => {
   });
 
   it('sorts a table by a tapped header, flipping the order on a second tap', async () => {
-    await openChart('Production', 'Units Produced by Plant and Year');
+    await openChart(page, 'Production', 'Units Produced by Plant and Year');
     onTestFinished(backToCatalogue);
     const table = screen(page).locator('.zorbex-table');
     const firstColumn = () =>
@@ -148,7 +137,7 @@ describe('the app in demo mode', () => {
 
   it('counts the visits on the home screen and removes a chart with a swipe', async () => {
     // One more visit of the cash flow chart puts it first.
-    await openChart('Finance', 'Monthly Net Cash Flow');
+    await openChart(page, 'Finance', 'Monthly Net Cash Flow');
     await back();
     await waitForTitle(page, 'Charts');
     await screen(page).locator('ion-menu-button').click();
@@ -171,10 +160,10 @@ describe('the app in demo mode', () => {
   });
 
   it('signs out from the menu and builds the kept screens afresh afterwards', async () => {
-    await openCatalogueFromMenu();
+    await openCatalogue(page);
     await screen(page).locator('ion-searchbar input').fill('cash');
     await page.waitForTimeout(400);
-    await openCategory('Finance');
+    await openCategory(page, 'Finance');
     expect(await screen(page).locator('.chart-row').count()).toBe(1);
 
     await screen(page).locator('ion-menu-button').click();
@@ -183,7 +172,7 @@ describe('the app in demo mode', () => {
     await page.waitForTimeout(600);
     await screen(page).getByText('Start Demo').click();
     await waitForTitle(page, 'Home');
-    await openCatalogueFromMenu();
+    await openCatalogue(page);
     const catalogue = screen(page);
     expect(await catalogue.locator('.category-row').count()).toBe(3);
     expect(await catalogue.locator('.chart-row').count()).toBe(0);

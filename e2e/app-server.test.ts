@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchChromium } from './support/chromium';
 import { openPhone, startTestServer, type TestServer } from './support/app';
-import { screen, settle, takeAlert, waitForTitle } from './support/screens';
+import { openCatalogue, openChart, screen, takeAlert, waitForTitle } from './support/screens';
 
 const USER = { user: 'ann', password: 'correct horse' };
 const SECRET_A = 'a'.repeat(48);
@@ -75,13 +75,6 @@ async function signIn(page: Page, password = USER.password, remember = true): Pr
   await login.locator('ion-button', { hasText: 'Login' }).click();
 }
 
-async function openCatalogue(page: Page): Promise<void> {
-  await screen(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Charts' }).click();
-  await waitForTitle(page, 'Charts');
-  await settle(page);
-}
-
 async function pullToRefresh(page: Page): Promise<void> {
   await screen(page)
     .locator('ion-refresher')
@@ -131,10 +124,7 @@ describe('the app against the reference server', () => {
         'Sales',
       ]);
 
-      await catalogue.locator('.category-row', { hasText: 'Audit' }).click();
-      await catalogue.locator('.chart-row', { hasText: 'Expense Lines' }).click();
-      await waitForTitle(page, 'Expense Lines');
-      await settle(page);
+      await openChart(page, 'Audit', 'Expense Lines');
       const table = screen(page).locator('.zorbex-table');
       const rows = table.locator('tbody tr:not(.load-more-row):not(.end-row)');
       expect(await rows.count()).toBe(25);

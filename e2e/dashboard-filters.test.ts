@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useAppAndBrowser } from './support/session';
-import { screen, settle, waitForTitle } from './support/screens';
+import { openCatalogue, openChart, screen, settle, waitForTitle } from './support/screens';
 import {
   choose,
   closeDialog,
@@ -112,15 +112,8 @@ describe('dashboard screens', () => {
     // The same chart from the catalogue starts with its own colours and filters.
     await screen(page).locator('ion-back-button').click();
     await waitForTitle(page, 'Dashboards');
-    await screen(page).locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Charts' }).click();
-    await waitForTitle(page, 'Charts');
-    await settle(page);
-    const sales = screen(page).locator('.category-row', { hasText: 'Sales' });
-    if ((await sales.getAttribute('aria-expanded')) !== 'true') await sales.click();
-    await screen(page).locator('.chart-row', { hasText: 'Revenue Share by Product Category' }).click();
-    await waitForTitle(page, 'Revenue Share by Product Category');
-    await settle(page);
+    await openCatalogue(page);
+    await openChart(page, 'Sales', 'Revenue Share by Product Category');
     const own = screen(page).locator('canvas').first();
     await stableCanvas(own);
     const ownColours = await dominantColours(own, 0.002);

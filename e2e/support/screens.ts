@@ -21,6 +21,28 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** Opens the chart catalogue through the side menu. */
+export async function openCatalogue(page: Page): Promise<void> {
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Charts' }).click();
+  await waitForTitle(page, 'Charts');
+  await settle(page);
+}
+
+/** Unfolds a category of the shown catalogue unless it is open already. */
+export async function openCategory(page: Page, name: string): Promise<void> {
+  const header = screen(page).locator('.category-row', { hasText: name });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+}
+
+/** Opens a chart of the shown catalogue by its category and title and waits until it has loaded. */
+export async function openChart(page: Page, category: string, title: string): Promise<void> {
+  await openCategory(page, category);
+  await screen(page).locator('.chart-row', { hasText: title }).click();
+  await waitForTitle(page, title);
+  await settle(page);
+}
+
 /** The alert on top: its title and text; closes it. */
 export async function takeAlert(page: Page): Promise<{ title: string; text: string }> {
   const alert = page.locator('ion-alert').last();
