@@ -2,6 +2,7 @@ import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { IStateful } from '../models/IStateful';
 import { Column } from './Column';
+import type { Filter } from './Filter';
 import { Filters } from './Filters';
 
 type Role = 'Filters' | 'Groups' | 'Values';
@@ -41,10 +42,12 @@ export class Columns implements IStateful {
 
   /** Narrows the working table by the filters of the filter columns, then of the group columns. */
   applyFilters(table: DataFrame): void {
-    this.FiltersModule.apply(
-      table,
-      [...this.Filters, ...this.Groups].map((column) => column.Filter),
-    );
+    this.FiltersModule.apply(table, this.getAppliedFilters());
+  }
+
+  /** The filters that narrow the table: those of the filter columns, then of the group columns. */
+  getAppliedFilters(): Filter[] {
+    return [...this.Filters, ...this.Groups].map((column) => column.Filter);
   }
 
   /** Selects a key from outside (a dashboard's common filter): filter columns first, then group columns. */

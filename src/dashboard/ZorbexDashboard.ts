@@ -126,7 +126,6 @@ export class ZorbexDashboard implements IStateful {
 
   /** A chart's filters: those of its filter columns, then of its group columns. */
   getFiltersOfChart(index: number): Filter[] {
-    const columns = this.Charts[index].Columns;
-    return [...columns.Filters, ...columns.Groups].map((column) => column.Filter);
+    return this.Charts[index].Columns.getAppliedFilters();
   }
 }
