@@ -122,8 +122,8 @@ export class ZorbexChart implements IStateful {
     const required = this.requireOptions(typeId);
     this.beforeGenerate();
     const frame = this.DataFrame;
-    const groups = this.limitGroups(this.Columns.getGroupNames(), this.Columns.getValueNames().length);
     const values = this.Columns.getValueNames();
+    const groups = this.limitGroups(this.Columns.getGroupNames(), values.length);
 
     this.Columns.applyFilters(frame);
     if (frame.Data.length === 0)
