@@ -25,7 +25,10 @@ async function seedSample(dataDir: string): Promise<void> {
   const password = randomBytes(12).toString('base64url');
   await addUser(dataDir, COMPANY, USER, password);
   console.log(`Sample company "${COMPANY}" is ready. Sign in as user "${USER}" with password "${password}".`);
-  console.log('The password is shown only this once; set another with: npm run server -- add-user');
+  console.log(
+    `The password is shown only this once; set another with: ` +
+      `npm run server -- add-user --data data/start --company ${COMPANY} --user ${USER}`,
+  );
 }
 
 try {
