@@ -2,11 +2,13 @@ import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppAndBrowser } from './support/session';
 import {
+  chooseFromMenu,
   drawnPixels,
   openCatalogue,
   openCategory,
   openChart,
   screen,
+  screenChanged,
   settle,
   waitForTitle,
 } from './support/screens';
@@ -86,7 +88,7 @@ describe('the app in demo mode', () => {
     expect(await catalogue.locator('.chart-row').count()).toBe(0);
 
     await catalogue.locator('ion-searchbar input').fill('MONTHLY');
-    await page.waitForTimeout(400);
+    await catalogue.locator('.category-row', { hasText: 'Production' }).waitFor({ state: 'detached' });
     expect(await catalogue.locator('.category-row').allTextContents()).toEqual(['Finance', 'Sales']);
     // Matches of folded categories stay hidden until they are opened.
     expect(await catalogue.locator('.chart-row').count()).toBe(0);
@@ -94,7 +96,7 @@ describe('the app in demo mode', () => {
     expect(await catalogue.locator('.chart-row').allTextContents()).toEqual(['Monthly Net Cash Flow']);
 
     await catalogue.locator('ion-searchbar input').fill('no such chart');
-    await page.waitForTimeout(400);
+    await catalogue.locator('.category-row').first().waitFor({ state: 'detached' });
     expect(await catalogue.locator('.category-row').count()).toBe(0);
 
     await catalogue.locator('ion-searchbar .searchbar-clear-button').click();
@@ -114,8 +116,7 @@ describe('the app in demo mode', () => {
         .count();
       expect(rows).toBeGreaterThan(0);
     } else {
-      await page.waitForTimeout(300);
-      expect(await drawnPixels(page)).toBeGreaterThan(1000);
+      await expect.poll(() => drawnPixels(page), { timeout: 10_000 }).toBeGreaterThan(1000);
     }
     await view.locator('ion-button.chart-settings-button').waitFor();
   });
@@ -140,8 +141,7 @@ describe('the app in demo mode', () => {
     await openChart(page, 'Finance', 'Monthly Net Cash Flow');
     await back();
     await waitForTitle(page, 'Charts');
-    await screen(page).locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await chooseFromMenu(page, 'Home');
     await waitForTitle(page, 'Home');
     const home = screen(page);
     const titles = () => home.locator('ion-item-sliding h2').allTextContents();
@@ -153,7 +153,9 @@ describe('the app in demo mode', () => {
     // The swipe itself is the framework's gesture; open the row as the swipe does.
     await row.evaluate((element) => (element as HTMLIonItemSlidingElement).open('end'));
     await row.getByText('Remove').click();
-    await page.waitForTimeout(300);
+    await home
+      .locator('ion-item-sliding h2', { hasText: 'Monthly Net Cash Flow' })
+      .waitFor({ state: 'detached' });
     const after = await titles();
     expect(after).toHaveLength(5);
     expect(after).not.toContain('Monthly Net Cash Flow');
@@ -162,14 +164,13 @@ describe('the app in demo mode', () => {
   it('signs out from the menu and builds the kept screens afresh afterwards', async () => {
     await openCatalogue(page);
     await screen(page).locator('ion-searchbar input').fill('cash');
-    await page.waitForTimeout(400);
+    await screen(page).locator('.category-row', { hasText: 'Sales' }).waitFor({ state: 'detached' });
     await openCategory(page, 'Finance');
     expect(await screen(page).locator('.chart-row').count()).toBe(1);
 
-    await screen(page).locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await chooseFromMenu(page, 'Logout');
     await screen(page).getByText('Start Demo').waitFor();
-    await page.waitForTimeout(600);
+    await screenChanged(page);
     await screen(page).getByText('Start Demo').click();
     await waitForTitle(page, 'Home');
     await openCatalogue(page);

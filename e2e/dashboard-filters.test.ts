@@ -127,15 +127,14 @@ describe('dashboard screens', () => {
     await openDemoDashboard();
     await pictures();
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForTimeout(400);
-    const widths = await boxes().evaluateAll((all) =>
-      all.map((box) => Math.round(box.getBoundingClientRect().width)),
-    );
-    expect(widths).toEqual([844, 844, 844]);
-    const canvasWidth = await boxes()
-      .first()
-      .locator('canvas')
-      .evaluate((canvas) => Math.round(canvas.getBoundingClientRect().width));
-    expect(canvasWidth).toBeGreaterThan(800);
+    const widths = () =>
+      boxes().evaluateAll((all) => all.map((box) => Math.round(box.getBoundingClientRect().width)));
+    await expect.poll(widths, { timeout: 10_000 }).toEqual([844, 844, 844]);
+    const canvasWidth = () =>
+      boxes()
+        .first()
+        .locator('canvas')
+        .evaluate((canvas) => Math.round(canvas.getBoundingClientRect().width));
+    await expect.poll(canvasWidth, { timeout: 10_000 }).toBeGreaterThan(800);
   });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { screen, settle, waitForTitle } from './screens';
+import { nextEvent, screen, settle, waitForTitle } from './screens';
 
 /** Leaves the login screen through the demo and waits for the home screen. */
 export async function startDemo(page: Page): Promise<void> {
@@ -25,18 +25,11 @@ export function dialog(page: Page, title: string): Locator {
  * title) has finished sliding in, so that taps land where its rows finally are.
  */
 export async function openDialog(page: Page, button: string, title: string): Promise<Locator> {
-  // Listen before the tap: the promise sits inside an object so that the listener is set up now
-  // and only awaited once the dialog is on its way.
-  const presented = await page.evaluateHandle(() => ({
-    done: new Promise<void>((resolve) =>
-      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-    ),
-  }));
+  const presented = await nextEvent(page, 'ionModalDidPresent');
   await screen(page).getByRole('button', { name: button }).click();
   const found = dialog(page, title);
   await found.waitFor({ state: 'visible' });
-  await presented.evaluate((listening) => listening.done);
-  await presented.dispose();
+  await presented();
   return found;
 }
 
@@ -90,7 +83,20 @@ export async function setReordering(page: Page, modal: Locator, on: boolean): Pr
     .locator('ion-reorder')
     .first()
     .waitFor({ state: on ? 'visible' : 'detached' });
-  await page.waitForTimeout(200);
+  await columnsAtRest(page, modal);
+}
+
+/** Waits until the column list has no drag going on and no row still moving into its place. */
+async function columnsAtRest(page: Page, modal: Locator): Promise<void> {
+  const list = await modal.locator('ion-reorder-group').elementHandle();
+  await page.waitForFunction(
+    (group) =>
+      !!group &&
+      !group.classList.contains('reorder-list-active') &&
+      group.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running'),
+    list,
+  );
+  await list?.dispose();
 }
 
 /**
@@ -122,7 +128,7 @@ export async function dragRow(
     await page.waitForTimeout(20);
   }
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await columnsAtRest(page, modal);
 }
 
 /**

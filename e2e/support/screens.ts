@@ -13,18 +13,60 @@ export async function waitForTitle(page: Page, title: string): Promise<void> {
     })
     .last()
     .waitFor({ state: 'visible' });
-  // Let the screen change's animation finish so taps reach the new screen.
-  await page.waitForFunction(() => !document.querySelector('ion-router-outlet > .ion-page-invisible'));
+  await screenChanged(page);
+}
+
+/**
+ * Waits until a screen change has finished: while it slides, the old screen is still shown
+ * beside the new one, and taps or counts could reach the old one.
+ */
+export async function screenChanged(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('ion-router-outlet > .ion-page-invisible') &&
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
 }
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/**
+ * Starts listening for the next Ionic event of this name anywhere in the page; the returned
+ * function waits for it. Listen before the tap that causes the event.
+ */
+export async function nextEvent(page: Page, name: string): Promise<() => Promise<void>> {
+  // The promise sits inside an object so that only the listener is set up now, not awaited.
+  const listening = await page.evaluateHandle(
+    (eventName) => ({
+      done: new Promise<void>((resolve) =>
+        document.addEventListener(eventName, () => resolve(), { once: true }),
+      ),
+    }),
+    name,
+  );
+  return async () => {
+    await listening.evaluate((handle) => handle.done);
+    await listening.dispose();
+  };
+}
+
+/**
+ * Taps an entry of the side menu. Ionic ignores a close asked for while the menu still slides, so
+ * the tap waits until the menu is fully open, and returns once it has slid shut again.
+ */
+export async function chooseFromMenu(page: Page, entry: string): Promise<void> {
+  const opened = await nextEvent(page, 'ionDidOpen');
+  await screen(page).locator('ion-menu-button').click();
+  await opened();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
 /** Opens the chart catalogue through the side menu. */
 export async function openCatalogue(page: Page): Promise<void> {
-  await screen(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Charts' }).click();
+  await chooseFromMenu(page, 'Charts');
   await waitForTitle(page, 'Charts');
   await settle(page);
 }
