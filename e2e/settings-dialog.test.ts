@@ -89,34 +89,26 @@ describe('chart settings dialog', () => {
 
   it('makes a group column dragged into the values a value column once Ok draws the chart', async () => {
     await openDemoChart(1);
+    const regionAsValue = [
+      '[Filters]',
+      'Year',
+      'Product Line',
+      '[Groups]',
+      'Month',
+      '[Values]',
+      'Region',
+      'Revenue',
+    ];
     const before = await stableCanvas(chartCanvas());
     let modal = await openSettings(page);
     await setReordering(page, modal, true);
     await dragRow(page, modal, 'Region', '[Values]', 'below');
-    expect(await columnRows(modal)).toEqual([
-      '[Filters]',
-      'Year',
-      'Product Line',
-      '[Groups]',
-      'Month',
-      '[Values]',
-      'Region',
-      'Revenue',
-    ]);
+    expect(await columnRows(modal)).toEqual(regionAsValue);
     await closeDialog(page, modal, 'Ok');
 
     expect(await stableCanvas(chartCanvas())).not.toBe(before);
     modal = await openSettings(page);
-    expect(await columnRows(modal)).toEqual([
-      '[Filters]',
-      'Year',
-      'Product Line',
-      '[Groups]',
-      'Month',
-      '[Values]',
-      'Region',
-      'Revenue',
-    ]);
+    expect(await columnRows(modal)).toEqual(regionAsValue);
     await closeDialog(page, modal, 'Cancel');
   });
 
