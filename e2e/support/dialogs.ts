@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { nextEvent, screen, settle, waitForTitle } from './screens';
+import { exactly, nextEvent, screen, settle, waitForTitle } from './screens';
 
 /** Leaves the login screen through the demo and waits for the home screen. */
 export async function startDemo(page: Page): Promise<void> {
@@ -52,7 +52,7 @@ export async function choose(page: Page, select: Locator, text: string): Promise
   await popover.waitFor({ state: 'visible' });
   await popover
     .locator('ion-item', {
-      has: page.locator('ion-radio', { hasText: new RegExp(`^\\s*${escape(text)}\\s*$`) }),
+      has: page.locator('ion-radio', { hasText: exactly(text) }),
     })
     .first()
     .click();
@@ -178,8 +178,4 @@ export function dominantColours(canvas: Locator, share = 0.004): Promise<string[
       .map(([key]) => key)
       .sort();
   }, share);
-}
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -9,7 +9,7 @@ export function screen(page: Page): Locator {
 export async function waitForTitle(page: Page, title: string): Promise<void> {
   await page
     .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title', {
-      hasText: new RegExp(`^\\s*${escape(title)}\\s*$`),
+      hasText: exactly(title),
     })
     .last()
     .waitFor({ state: 'visible' });
@@ -28,8 +28,9 @@ export async function screenChanged(page: Page): Promise<void> {
   );
 }
 
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Matches an element's text that is exactly this, spaces around it aside. */
+export function exactly(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 }
 
 /**
