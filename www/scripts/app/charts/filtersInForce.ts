@@ -1,0 +1,32 @@
+import { shownText } from '../util/shownText';
+
+/** A filter as the screens read it: a column's name and its selected key (none: every row). */
+export interface SelectableFilter {
+  Name: string;
+  SelectedKey?: unknown;
+}
+
+/** One filter that narrows what is shown, in the words a reader sees. */
+export interface FilterInForce {
+  name: string;
+  value: string;
+}
+
+const SEPARATOR = ' · ';
+
+/** The filters that narrow the rows, in their order; a filter set to "All" narrows nothing. */
+export function filtersInForce(filters: readonly SelectableFilter[] | undefined): FilterInForce[] {
+  return (filters ?? [])
+    .filter((filter) => filter.SelectedKey !== null && filter.SelectedKey !== undefined)
+    .map((filter) => ({ name: filter.Name, value: shownText(filter.SelectedKey) }));
+}
+
+/**
+ * The filters in force as one line, e.g. "Year: 2023 · Region: North"; no text when none narrows
+ * the rows, so that a caller can leave the line out.
+ */
+export function filtersInForceText(filters: readonly SelectableFilter[] | undefined): string {
+  return filtersInForce(filters)
+    .map(({ name, value }) => `${name}: ${value}`)
+    .join(SEPARATOR);
+}
