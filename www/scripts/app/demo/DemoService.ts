@@ -3,13 +3,12 @@
  * the app. Demo mode is on at the very first start, so a new installation works without a server.
  * No copy is held in memory; every question reads the store.
  */
+import { StorageKeys } from '../util/StorageKeys';
 import { StorageService } from '../util/StorageService';
-
-const DemoKey = 'Demo';
 
 export class DemoServiceImpl {
   isDemoEnabled(): boolean {
-    const stored = StorageService.getItem(DemoKey);
+    const stored = StorageService.getItem(StorageKeys.Demo);
     if (stored === undefined) {
       this.setDemoMode(true);
       return true;
@@ -19,7 +18,7 @@ export class DemoServiceImpl {
 
   setDemoMode(enabled: boolean): void {
     if (typeof enabled !== 'boolean') return;
-    StorageService.setItem(DemoKey, enabled);
+    StorageService.setItem(StorageKeys.Demo, enabled);
   }
 }
 

@@ -9,7 +9,9 @@ import { ConnectionService } from '../session/ConnectionService';
 import { DemoService } from '../demo/DemoService';
 import { RequestTimeouts, send } from '../session/http';
 import { scheduleHistoryClear } from '../session/navigation';
+import { endSession, forgetSession } from '../session/sessionEnd';
 import { errorText, Log } from '../util/Log';
+import { StorageKeys } from '../util/StorageKeys';
 import { StorageService } from '../util/StorageService';
 import { TokenKey } from '../util/CredentialStore';
 
@@ -23,8 +25,6 @@ export interface LoginResponse {
   Token?: { Value?: string };
   [field: string]: unknown;
 }
-
-const ActiveUserKey = 'ActiveUser';
 
 export class AuthenticationServiceImpl {
   /** Schedules the clearing of the history, then sends the sign-in request. Stores nothing. */
@@ -50,23 +50,21 @@ export class AuthenticationServiceImpl {
     }
     StorageService.setItem(TokenKey, token);
     const user: ActiveUser = { username, remember };
-    StorageService.setItem(ActiveUserKey, user);
+    StorageService.setItem(StorageKeys.ActiveUser, user);
     return true;
   }
 
   logout(): void {
-    this.deleteToken();
-    scheduleHistoryClear();
+    void endSession();
   }
 
   deleteToken(): void {
-    StorageService.removeItem(TokenKey);
-    StorageService.removeItem(ActiveUserKey);
+    void forgetSession();
   }
 
   /** True: open the home screen; false: the login screen. */
   startupCheck(): boolean {
-    const user = StorageService.getItem<ActiveUser>(ActiveUserKey);
+    const user = StorageService.getItem<ActiveUser>(StorageKeys.ActiveUser);
     if (typeof user === 'object' && user !== null && user.remember === true) return this.verifyZorbexToken();
     this.deleteToken();
     return false;

@@ -7,6 +7,7 @@
  * company a non-empty name, which goes into the URL as one encoded path segment.
  */
 import { DemoService } from '../demo/DemoService';
+import { StorageKeys } from '../util/StorageKeys';
 import { StorageService } from '../util/StorageService';
 
 export interface ApiConnection {
@@ -17,7 +18,6 @@ export interface ApiConnection {
 }
 
 export const DemoApiBase = '/demo/api/';
-const ConnectionKey = 'ApiConnection';
 
 // Names and IPv4 addresses, or an IPv6 address in brackets.
 const HostName = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*\.?$/;
@@ -50,13 +50,13 @@ export class ConnectionServiceImpl {
     const record: ApiConnection = { hostname: text(hostname), port: text(port), company: text(company), ssl };
     if (!record.hostname || !record.port || !record.company) return false;
     if (!isValidHostname(record.hostname) || !isValidPort(record.port)) return false;
-    StorageService.setItem(ConnectionKey, record);
+    StorageService.setItem(StorageKeys.ApiConnection, record);
     return true;
   }
 
   /** The stored record, or the built-in default; a fresh record on every call. */
   getConnection(): ApiConnection {
-    const stored = StorageService.getItem<Partial<ApiConnection>>(ConnectionKey);
+    const stored = StorageService.getItem<Partial<ApiConnection>>(StorageKeys.ApiConnection);
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return defaultConnection();
     return stored as ApiConnection;
   }

@@ -17,13 +17,13 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { AuthenticationService } from '../login/AuthenticationService';
 import { errorText, Log } from '../util/Log';
 import { StorageService } from '../util/StorageService';
 import { TokenKey } from '../util/CredentialStore';
 import { UiMessages } from '../util/UiMessages';
 import { DemoApiBase } from './ConnectionService';
 import { Navigation } from './navigation';
+import { endSession } from './sessionEnd';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -166,7 +166,7 @@ function alertFor(status: number, body: unknown): void {
       return;
     case HttpStatus.NotAuthorised:
       Log.warn('HTTP Status 401 (Unauthorized) Intercepted - Redirecting to Login');
-      AuthenticationService.logout();
+      void endSession();
       Navigation.toLogin();
       UiMessages.showErrorMessage('Not Logged In', text ?? 'Please re-enter your login details');
       return;

@@ -9,6 +9,7 @@
  */
 import { CredentialStore } from './CredentialStore';
 import { errorText, Log } from './Log';
+import { StorageKeys } from './StorageKeys';
 
 function plainStore(): Storage {
   const store = (globalThis as { localStorage?: Storage }).localStorage;
@@ -83,17 +84,17 @@ export class StorageServiceImpl {
 
   // The demo flag is read here directly: the demo service itself stores through this service.
   private isDemo(): boolean {
-    return !!this.getItem('Demo');
+    return !!this.getItem(StorageKeys.Demo);
   }
 
   private userPrefix(): string {
     if (this.isDemo()) return 'demo';
-    return lowerField(this.getItem('ActiveUser'), 'username');
+    return lowerField(this.getItem(StorageKeys.ActiveUser), 'username');
   }
 
   private companyPrefix(): string {
     if (this.isDemo()) return 'demo';
-    return lowerField(this.getItem('ApiConnection'), 'company');
+    return lowerField(this.getItem(StorageKeys.ApiConnection), 'company');
   }
 }
 
