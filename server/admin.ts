@@ -33,6 +33,14 @@ export async function addUser(
   return withStore(dataDir, (store) => store.saveUser(company, user, hash));
 }
 
+/** Removes the user; the user's tokens are refused from then on. */
+export async function removeUser(dataDir: string, company: string, user: string): Promise<void> {
+  checkCompanyName(company);
+  checkUserName(user);
+  const removed = await withStore(dataDir, (store) => store.removeUser(company, user));
+  if (!removed) throw new UsageError(`user "${user}" of company "${company}": no such user`);
+}
+
 /** Imports chart data and dashboard documents; every file is checked before anything is written. */
 export async function importFiles(dataDir: string, company: string, files: string[]): Promise<ImportSummary> {
   checkCompanyName(company);

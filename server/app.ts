@@ -18,6 +18,8 @@ import { SqliteStore } from './store/sqlite';
 import type { Store } from './store/Store';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 28800;
+/** A client that neither sends nor takes anything for this long is cut off, its socket freed. */
+export const DEFAULT_STALL_TIMEOUT_MS = 60_000;
 export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { max: 10, timeWindowMs: 60_000 };
 /** The app's build folder, served at / when it exists and no other folder is named. */
 export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist');
@@ -37,6 +39,8 @@ export interface ServerOptions {
   /** Argon2id cost of the hashes this server makes; lower it only in tests. */
   passwordHashCost?: HashCost;
   tls?: { cert: string | Buffer; key: string | Buffer };
+  /** Milliseconds a connection may stall, neither sending nor reading, before it is closed. */
+  stallTimeoutMs?: number;
   /** A store to use instead of the data folder's database; the server closes it. */
   store?: Store;
 }
@@ -66,6 +70,7 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
     bodyLimit: BODY_LIMIT_BYTES,
     // No proxy may stand in front, so slow clients must not hold sockets for ever.
     requestTimeout: 30_000,
+    connectionTimeout: options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS,
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
   }) as unknown as FastifyInstance;
   app.addHook('onClose', async () => store.close());

@@ -23,7 +23,7 @@ export interface ServeConfig {
 
 export type Command =
   | { command: 'serve'; config: ServeConfig }
-  | { command: 'add-user'; dataDir: string; company: string; user: string }
+  | { command: 'add-user' | 'remove-user'; dataDir: string; company: string; user: string }
   | { command: 'import'; dataDir: string; company: string; files: string[] }
   | { command: 'seed'; dataDir: string; company: string; demoDir?: string }
   | { command: 'help' };
@@ -32,6 +32,7 @@ export const USAGE = `Usage: npm run server -- <command> [options]
   serve      [--port N] [--host H] [--data DIR] [--app DIR] [--token-ttl SECONDS]
              [--cors-origin ORIGIN]... [--tls-cert FILE --tls-key FILE]
   add-user   [--data DIR] --company C --user U    (password: first line of standard input)
+  remove-user [--data DIR] --company C --user U
   import     [--data DIR] --company C FILE...
   seed       [--data DIR] --company C [--demo DIR]
 Environment: ZORBEX_PORT, ZORBEX_TOKEN_SECRET.`;
@@ -131,7 +132,8 @@ export function parseCommand(argv: string[], env: NodeJS.ProcessEnv = process.en
   switch (command) {
     case 'serve':
       return { command, config: parseServeOptions(args, env) };
-    case 'add-user': {
+    case 'add-user':
+    case 'remove-user': {
       const { values } = parse(command, args, { ...COMPANY_OPTIONS, user: { type: 'string' } });
       return {
         command,
@@ -161,6 +163,6 @@ export function parseCommand(argv: string[], env: NodeJS.ProcessEnv = process.en
       };
     }
     default:
-      throw new UsageError(`unknown command "${command}" (serve, add-user, import, seed)`);
+      throw new UsageError(`unknown command "${command}" (serve, add-user, remove-user, import, seed)`);
   }
 }

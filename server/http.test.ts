@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addUser } from './admin';
 import { createServer } from './app';
 import type { HashCost } from './auth/passwords';
+import { DOCUMENT_PART_BYTES, partCount } from './store/documentParts';
+import { SqliteStore } from './store/sqlite';
 import { chart, TEST_HASH_COST, TEST_SECRET } from './test/fixtures';
-import { testServer, type TestServer, type TestUser } from './test/server';
+import { testServer, tokenFor, type TestServer, type TestUser } from './test/server';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -145,4 +148,59 @@ describe('over a real socket', () => {
     expect(answer.hsts).toBeDefined();
     expect(JSON.parse(answer.text).Token.Value).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
   });
+});
+
+describe('a client that stops reading', () => {
+  it(
+    'is sent only a few parts of a large document, and cut off once it stalls',
+    { timeout: 30_000 },
+    async () => {
+      const rows = Array.from({ length: 800_000 }, (_, i) => [
+        'Region ' + (i % 97),
+        2000 + (i % 30),
+        i * 1.5,
+      ]);
+      const big = chart(1, { Data: { Headers: ['Region', 'Year', 'Revenue'], Data: rows } });
+      const totalParts = partCount(Buffer.byteLength(JSON.stringify(big)));
+      let partsRead = 0;
+      const counting = (dataDir: string) => {
+        const store = new SqliteStore(dataDir);
+        const chartDocument = store.chartDocument.bind(store);
+        store.chartDocument = async (company, id) => {
+          const parts = await chartDocument(company, id);
+          return (
+            parts &&
+            (async function* () {
+              for await (const part of parts) {
+                partsRead++;
+                yield part;
+              }
+            })()
+          );
+        };
+        return store;
+      };
+      server = await testServer({
+        documents: { charts: [big], dashboards: [] },
+        storeFor: counting,
+        stallTimeoutMs: 300,
+      });
+      const token = await tokenFor(server.app);
+      const { port } = new URL(await listen(server));
+
+      // The client side of a paused socket never learns of the close, so it is watched from the server.
+      const serverSideClosed = new Promise((resolve) =>
+        server!.app.server.once('connection', (socket) => socket.once('close', resolve)),
+      );
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.write(
+        `GET /Acme/api/ChartData?inChartId=1 HTTP/1.1\r\nHost: x\r\nZorbexToken: ${token}\r\n\r\n`,
+      );
+      socket.pause();
+      await serverSideClosed;
+      socket.destroy();
+      // What the kernel's socket buffers took, and little more: the rest was never read from the store.
+      expect(partsRead * DOCUMENT_PART_BYTES).toBeLessThan(totalParts * DOCUMENT_PART_BYTES * 0.5);
+    },
+  );
 });

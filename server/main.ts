@@ -1,4 +1,4 @@
-import { addUser, describeImport, importFiles, seedDemo } from './admin';
+import { addUser, describeImport, importFiles, removeUser, seedDemo } from './admin';
 import { parseCommand, USAGE, type Command } from './config';
 import { reportFailure } from './report';
 import { serve } from './serve';
@@ -19,6 +19,10 @@ async function run(command: Command): Promise<void> {
       console.log(`User ${command.user} of company ${command.company} ${outcome}.`);
       return;
     }
+    case 'remove-user':
+      await removeUser(command.dataDir, command.company, command.user);
+      console.log(`User ${command.user} of company ${command.company} removed.`);
+      return;
     case 'import':
       console.log(describeImport(await importFiles(command.dataDir, command.company, command.files)));
       return;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT, UnsecuredJWT } from 'jose';
+import { addUser, removeUser } from '../admin';
 import { TokenService } from '../auth/tokens';
-import { chart, TEST_SECRET } from '../test/fixtures';
+import { chart, TEST_HASH_COST, TEST_SECRET } from '../test/fixtures';
 import { getDocument, putDocuments, testServer, tokenFor, type TestServer } from '../test/server';
 import { TOKEN_TEXT } from './documents';
 
@@ -116,7 +117,7 @@ describe('document requests', () => {
       ['an empty token', async () => '', TOKEN_TEXT.missing],
       [
         'an expired token',
-        () => new TokenService(TEST_SECRET, 60).issue('bob', 'Acme', Date.now() - 61_000),
+        () => new TokenService(TEST_SECRET, 60).issue('bob', 'Acme', 'hash', Date.now() - 61_000),
         TOKEN_TEXT.expired,
       ],
       [
@@ -182,5 +183,40 @@ describe('document requests', () => {
       });
       expect(res.statusCode).toBe(200);
     });
+  });
+});
+
+describe('sessions', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(() => server.close());
+
+  const catalogue = (token: string) => getDocument(server.app, '/Acme/api/ChartCategories', token);
+
+  it('end when the user is given a new password, and the new password signs in again', async () => {
+    const before = await tokenFor(server.app);
+    await addUser(server.dir.path, 'Acme', 'bob', 'new password', TEST_HASH_COST);
+    const refused = await catalogue(before);
+    expect(refused.statusCode).toBe(401);
+    expect(refused.body).toBe(TOKEN_TEXT.expired);
+    const after = await tokenFor(server.app, { password: 'new password' });
+    expect((await catalogue(after)).statusCode).toBe(200);
+  });
+
+  it('end when the user is removed, even if the user is made again with the same password', async () => {
+    await addUser(server.dir.path, 'Acme', 'carol', 'pw-carol', TEST_HASH_COST);
+    const token = await tokenFor(server.app, { user: 'carol', password: 'pw-carol' });
+    await removeUser(server.dir.path, 'Acme', 'carol');
+    expect((await catalogue(token)).statusCode).toBe(401);
+    await addUser(server.dir.path, 'Acme', 'carol', 'pw-carol', TEST_HASH_COST);
+    expect((await catalogue(token)).statusCode).toBe(401);
+  });
+
+  it('refuses to remove a user that does not exist', async () => {
+    await expect(removeUser(server.dir.path, 'Acme', 'nobody')).rejects.toThrow(
+      'user "nobody" of company "Acme": no such user',
+    );
   });
 });

@@ -1,6 +1,7 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors';
-import type { Company } from '../store/Store';
+import type { Company, DocumentParts } from '../store/Store';
 import type { ApiContext, CompanyParams } from './context';
 
 export const TOKEN_TEXT = {
@@ -23,10 +24,15 @@ function queryId(query: Query, name: string): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
-function sendDocument(reply: FastifyReply, document: string | undefined, missing: string): FastifyReply {
+function sendDocument(
+  reply: FastifyReply,
+  document: DocumentParts | undefined,
+  missing: string,
+): FastifyReply {
   if (document === undefined) throw new HttpError(404, missing);
-  // Kept as the JSON text the app receives, so it is sent without parsing it again.
-  return reply.type('application/json; charset=utf-8').send(document);
+  // Kept as the JSON text the app receives, so it is sent without parsing it again, and as a
+  // stream that reads the next part only when the socket has taken the last one.
+  return reply.type('application/json; charset=utf-8').send(Readable.from(document, { objectMode: false }));
 }
 
 /** GET ChartCategories, ChartData and ChartDashboard, each for a token of the URL's company. */
@@ -40,6 +46,10 @@ export async function documentRoutes(app: FastifyInstance, ctx: ApiContext): Pro
     const check = await ctx.tokens.check(token, company?.name ?? '');
     if (!check.ok) throw new HttpError(401, TOKEN_TEXT[check.reason]);
     if (!company) throw new HttpError(401, TOKEN_TEXT.invalid);
+    // A removed user, or one with a new password since, is signed out.
+    const user = await ctx.store.findUser(company, check.user);
+    if (!user || !ctx.tokens.isCurrent(check, user.passwordHash))
+      throw new HttpError(401, TOKEN_TEXT.expired);
     request.company = company;
   });
 

@@ -68,7 +68,7 @@ export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise
         throw new HttpError(401, LOGIN_TEXT.refused);
       }
       request.log.info({ user: user.name, company: company.name }, 'login(): signed in');
-      return { Token: { Value: await ctx.tokens.issue(user.name, company.name) } };
+      return { Token: { Value: await ctx.tokens.issue(user.name, company.name, user.passwordHash) } };
     },
   );
 }

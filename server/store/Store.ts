@@ -1,4 +1,7 @@
 import type { ChartCategory, DashboardSummary, DocumentBatch } from '../documents/types';
+import type { DocumentParts } from './documentParts';
+
+export type { DocumentParts } from './documentParts';
 
 export interface Company {
   id: number;
@@ -19,18 +22,21 @@ export interface ImportSummary {
 
 /**
  * Everything the server keeps, behind one small interface so that another database can stand in
- * for the embedded one. Documents are kept as the JSON text the app receives.
+ * for the embedded one. Documents are kept as the JSON text the app receives, and read back in
+ * parts as the client takes them, never whole.
  */
 export interface Store {
   findCompany(name: string): Promise<Company | undefined>;
   findUser(company: Company, userName: string): Promise<User | undefined>;
   /** Creates the company when needed; answers whether the user was new. */
   saveUser(companyName: string, userName: string, passwordHash: string): Promise<'created' | 'updated'>;
+  /** Answers whether there was such a user. */
+  removeUser(companyName: string, userName: string): Promise<boolean>;
   countUsers(): Promise<number>;
   chartCategories(company: Company): Promise<ChartCategory[]>;
-  chartDocument(company: Company, chartId: number): Promise<string | undefined>;
+  chartDocument(company: Company, chartId: number): Promise<DocumentParts | undefined>;
   dashboards(company: Company): Promise<DashboardSummary[]>;
-  dashboardDocument(company: Company, dashboardId: number): Promise<string | undefined>;
+  dashboardDocument(company: Company, dashboardId: number): Promise<DocumentParts | undefined>;
   /** Writes the whole batch or nothing; documents with ids the company has replace them. */
   importDocuments(companyName: string, batch: DocumentBatch): Promise<ImportSummary>;
   close(): Promise<void>;

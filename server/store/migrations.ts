@@ -1,8 +1,46 @@
+import type Database from 'better-sqlite3';
+import { splitDocument } from './documentParts';
+
+/** One schema step: SQL, or code where the step must move data in ways SQL does badly. */
+export type Migration = string | ((db: Database.Database) => void);
+
+/** Splits the documents the first schema kept inline into parts of the documents tables. */
+function moveDocumentsOutOfCatalogue(db: Database.Database): void {
+  const addDocument = db.prepare<[number, string, number, number]>(
+    'INSERT INTO documents (company_id, kind, document_id, byte_length) VALUES (?, ?, ?, ?)',
+  );
+  const addPart = db.prepare<[number | bigint, number, Buffer]>(
+    'INSERT INTO document_parts (document, part, bytes) VALUES (?, ?, ?)',
+  );
+  const sources = [
+    ['chart', 'charts', 'chart_id'],
+    ['dashboard', 'dashboards', 'dashboard_id'],
+  ] as const;
+  for (const [kind, table, idColumn] of sources) {
+    const keys = db
+      .prepare<[], { company: number; id: number }>(
+        `SELECT company_id AS company, ${idColumn} AS id FROM ${table}`,
+      )
+      .all();
+    const documentOf = db.prepare<[number, number], { document: string }>(
+      `SELECT document FROM ${table} WHERE company_id = ? AND ${idColumn} = ?`,
+    );
+    // One document at a time, so that a large folder does not pass through memory at once.
+    for (const { company, id } of keys) {
+      const { document } = documentOf.get(company, id)!;
+      const { lastInsertRowid } = addDocument.run(company, kind, id, Buffer.byteLength(document));
+      let part = 0;
+      for (const bytes of splitDocument(document)) addPart.run(lastInsertRowid, part++, bytes);
+    }
+  }
+  db.exec('ALTER TABLE charts DROP COLUMN document; ALTER TABLE dashboards DROP COLUMN document;');
+}
+
 /**
  * Schema steps in order; a database records in `user_version` how many it has applied.
  * Append new steps, never edit one that has shipped.
  */
-export const migrations: readonly string[] = [
+export const migrations: readonly Migration[] = [
   `
   CREATE TABLE companies (
     id INTEGER PRIMARY KEY,
@@ -39,4 +77,24 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (company_id, dashboard_id)
   ) WITHOUT ROWID;
   `,
+  // Documents leave the catalogue's rows, so that listing charts never reads through them, and
+  // are kept in parts, so that a document is sent part by part as the client takes it. A
+  // replaced document gets a new id, never one used before: a reader still sending the old one fails rather than mixing.
+  `
+  CREATE TABLE documents (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    company_id INTEGER NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('chart', 'dashboard')),
+    document_id INTEGER NOT NULL,
+    byte_length INTEGER NOT NULL,
+    UNIQUE (company_id, kind, document_id)
+  );
+  CREATE TABLE document_parts (
+    document INTEGER NOT NULL REFERENCES documents (id) ON DELETE CASCADE,
+    part INTEGER NOT NULL,
+    bytes BLOB NOT NULL,
+    PRIMARY KEY (document, part)
+  );
+  `,
+  moveDocumentsOutOfCatalogue,
 ];

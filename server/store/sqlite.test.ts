@@ -1,9 +1,20 @@
 import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chart, dashboard, tempDir, type TempDir } from '../test/fixtures';
+import { DOCUMENT_PART_BYTES, readDocument } from './documentParts';
 import { migrations } from './migrations';
 import { DATABASE_FILE, SqliteStore } from './sqlite';
+
+/** A chart whose document is about `bytes` long, with characters of every UTF-8 length. */
+function bigChart(id: number, bytes: number) {
+  const row = ['Nörth €', 2016, 1.5];
+  const rows = Math.ceil(bytes / JSON.stringify(row).length);
+  return chart(id, { Data: { Headers: ['Region', 'Year', 'Revenue'], Data: Array(rows).fill(row) } });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 let dir: TempDir;
 let store: SqliteStore;
@@ -80,5 +91,87 @@ describe('SqliteStore', () => {
     expect(await store.findUser(globex, 'gina')).toEqual({ name: 'gina', passwordHash: 'hash' });
     expect(await store.saveUser('GLOBEX', 'gina', 'hash2')).toBe('updated');
     expect(await store.countUsers()).toBe(1);
+  });
+});
+
+describe('documents', () => {
+  it('are read back exactly as imported, whatever their size', async () => {
+    const cases = [chart(1), bigChart(2, 3 * DOCUMENT_PART_BYTES + 7), bigChart(3, DOCUMENT_PART_BYTES)];
+    await store.importDocuments('Acme', { charts: cases, dashboards: [dashboard(4, [1, 2])] });
+    const acme = (await store.findCompany('Acme'))!;
+    for (const c of cases) {
+      expect(
+        JSON.parse(await readDocument((await store.chartDocument(acme, Number(c.InZavChartId)))!)),
+      ).toEqual(c);
+    }
+    expect(JSON.parse(await readDocument((await store.dashboardDocument(acme, 4))!))).toEqual(
+      dashboard(4, [1, 2]),
+    );
+  });
+
+  it('fail to read, rather than mix two versions, when replaced while being read', async () => {
+    await store.importDocuments('Acme', { charts: [bigChart(1, 3 * DOCUMENT_PART_BYTES)], dashboards: [] });
+    const acme = (await store.findCompany('Acme'))!;
+    const parts = (await store.chartDocument(acme, 1))![Symbol.asyncIterator]();
+    await parts.next();
+    await store.importDocuments('Acme', { charts: [bigChart(1, 4 * DOCUMENT_PART_BYTES)], dashboards: [] });
+    await expect(parts.next()).rejects.toThrow(/chart 1: replaced while it was being read/);
+  });
+
+  it("leave the catalogue's time unchanged however large they are", async () => {
+    const small = Array.from({ length: 60 }, (_, i) => chart(i + 1));
+    await store.importDocuments('Lean', { charts: small, dashboards: [] });
+    await store.importDocuments('Heavy', {
+      charts: [...small, bigChart(99, 24 * 1024 * 1024)],
+      dashboards: [],
+    });
+    const lean = (await store.findCompany('Lean'))!;
+    const heavy = (await store.findCompany('Heavy'))!;
+    const time = async (company: typeof lean) => {
+      const start = performance.now();
+      await store.chartCategories(company);
+      return performance.now() - start;
+    };
+    const leanTimes: number[] = [];
+    const heavyTimes: number[] = [];
+    // Side by side, so that the machine's load weighs on both alike.
+    for (let i = 0; i < 15; i++) {
+      leanTimes.push(await time(lean));
+      heavyTimes.push(await time(heavy));
+    }
+    // One chart more costs next to nothing; reading through 24 MB would cost tens of times more.
+    expect(median(heavyTimes)).toBeLessThan(median(leanTimes) * 4 + 1);
+  });
+});
+
+describe('migrations', () => {
+  it('move the documents of a first-version data folder out of the catalogue, unchanged', async () => {
+    await store.close();
+    const file = join(dir.path, DATABASE_FILE);
+    rmSync(file);
+    const db = new Database(file);
+    db.exec(migrations[0] as string);
+    db.pragma('user_version = 1');
+    const big = bigChart(7, 2 * DOCUMENT_PART_BYTES + 100);
+    db.prepare("INSERT INTO companies (id, name) VALUES (1, 'Acme')").run();
+    db.prepare("INSERT INTO categories (id, company_id, name) VALUES (5, 1, 'Sales')").run();
+    db.prepare('INSERT INTO charts VALUES (1, 7, 5, ?, 26, ?)').run(big.Title, JSON.stringify(big));
+    db.prepare("INSERT INTO dashboards VALUES (1, 3, 'Overview', ?)").run(JSON.stringify(dashboard(3, [7])));
+    db.close();
+
+    store = new SqliteStore(dir.path);
+    const acme = (await store.findCompany('acme'))!;
+    expect(await store.chartCategories(acme)).toEqual([
+      {
+        InZavChartCategoryId: 5,
+        Name: 'Sales',
+        Charts: [{ InZavChartId: 7, ExZavChartTypeId: 26, Title: 'Chart 7' }],
+      },
+    ]);
+    expect(await readDocument((await store.chartDocument(acme, 7))!)).toBe(JSON.stringify(big));
+    expect(JSON.parse(await readDocument((await store.dashboardDocument(acme, 3))!))).toEqual(
+      dashboard(3, [7]),
+    );
+    expect(await store.dashboards(acme)).toEqual([{ InZavChartDashboardId: 3, Name: 'Overview' }]);
   });
 });

@@ -3,8 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChartCategory, ChartDocument, DashboardSummary, DocumentBatch } from '../documents/types';
 import { UsageError } from '../errors';
+import { partCount, splitDocument, type DocumentParts } from './documentParts';
 import { migrations } from './migrations';
 import type { Company, ImportSummary, Store, User } from './Store';
+
+type DocumentKind = 'chart' | 'dashboard';
 
 export const DATABASE_FILE = 'zorbex.sqlite';
 
@@ -25,7 +28,9 @@ function migrate(db: Database.Database): void {
   }
   for (let step = version; step < migrations.length; step++) {
     db.transaction(() => {
-      db.exec(migrations[step]);
+      const migration = migrations[step];
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${step + 1}`);
     })();
   }
@@ -67,21 +72,34 @@ export class SqliteStore implements Store {
          ON CONFLICT (company_id, name) DO UPDATE SET password_hash = excluded.password_hash,
            updated_at = strftime('%Y-%m-%dT%H:%M:%SZ', 'now')`,
       ),
+      deleteUser: db.prepare<[string, string]>(
+        'DELETE FROM users WHERE company_id = (SELECT id FROM companies WHERE name = ?) AND name = ?',
+      ),
       countUsers: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users'),
       categories: db.prepare<[number], CategoryRow>(
         `SELECT c.id AS category_id, c.name AS category, ch.chart_id, ch.type_id, ch.title
          FROM charts ch JOIN categories c ON c.id = ch.category_id
          WHERE ch.company_id = ? ORDER BY c.name, c.id, ch.chart_id`,
       ),
-      chart: db.prepare<[number, number], { document: string }>(
-        'SELECT document FROM charts WHERE company_id = ? AND chart_id = ?',
-      ),
       dashboards: db.prepare<[number], DashboardSummary>(
         `SELECT dashboard_id AS InZavChartDashboardId, name AS Name
          FROM dashboards WHERE company_id = ? ORDER BY dashboard_id`,
       ),
-      dashboard: db.prepare<[number, number], { document: string }>(
-        'SELECT document FROM dashboards WHERE company_id = ? AND dashboard_id = ?',
+      document: db.prepare<[number, DocumentKind, number], { id: number; byteLength: number }>(
+        `SELECT id, byte_length AS byteLength FROM documents
+         WHERE company_id = ? AND kind = ? AND document_id = ?`,
+      ),
+      documentPart: db.prepare<[number, number], { bytes: Buffer }>(
+        'SELECT bytes FROM document_parts WHERE document = ? AND part = ?',
+      ),
+      deleteDocument: db.prepare<[number, DocumentKind, number]>(
+        'DELETE FROM documents WHERE company_id = ? AND kind = ? AND document_id = ?',
+      ),
+      insertDocument: db.prepare<[number, DocumentKind, number, number]>(
+        'INSERT INTO documents (company_id, kind, document_id, byte_length) VALUES (?, ?, ?, ?)',
+      ),
+      insertPart: db.prepare<[number | bigint, number, Buffer]>(
+        'INSERT INTO document_parts (document, part, bytes) VALUES (?, ?, ?)',
       ),
       insertCategory: db.prepare<[number, string]>(
         'INSERT INTO categories (company_id, name) VALUES (?, ?) ON CONFLICT DO NOTHING',
@@ -89,14 +107,14 @@ export class SqliteStore implements Store {
       category: db.prepare<[number, string], { id: number }>(
         'SELECT id FROM categories WHERE company_id = ? AND name = ?',
       ),
-      upsertChart: db.prepare<[number, number, number, string, number, string]>(
-        `INSERT INTO charts (company_id, chart_id, category_id, title, type_id, document) VALUES (?, ?, ?, ?, ?, ?)
+      upsertChart: db.prepare<[number, number, number, string, number]>(
+        `INSERT INTO charts (company_id, chart_id, category_id, title, type_id) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (company_id, chart_id) DO UPDATE SET category_id = excluded.category_id,
-           title = excluded.title, type_id = excluded.type_id, document = excluded.document`,
+           title = excluded.title, type_id = excluded.type_id`,
       ),
-      upsertDashboard: db.prepare<[number, number, string, string]>(
-        `INSERT INTO dashboards (company_id, dashboard_id, name, document) VALUES (?, ?, ?, ?)
-         ON CONFLICT (company_id, dashboard_id) DO UPDATE SET name = excluded.name, document = excluded.document`,
+      upsertDashboard: db.prepare<[number, number, string]>(
+        `INSERT INTO dashboards (company_id, dashboard_id, name) VALUES (?, ?, ?)
+         ON CONFLICT (company_id, dashboard_id) DO UPDATE SET name = excluded.name`,
       ),
     };
   }
@@ -127,6 +145,10 @@ export class SqliteStore implements Store {
     })();
   }
 
+  async removeUser(companyName: string, userName: string): Promise<boolean> {
+    return this.sql.deleteUser.run(companyName, userName).changes > 0;
+  }
+
   async countUsers(): Promise<number> {
     return this.sql.countUsers.get()!.n;
   }
@@ -144,29 +166,46 @@ export class SqliteStore implements Store {
     return [...categories.values()];
   }
 
-  async chartDocument(company: Company, chartId: number): Promise<string | undefined> {
-    return this.sql.chart.get(company.id, chartId)?.document;
+  async chartDocument(company: Company, chartId: number): Promise<DocumentParts | undefined> {
+    return this.document(company, 'chart', chartId);
   }
 
   async dashboards(company: Company): Promise<DashboardSummary[]> {
     return this.sql.dashboards.all(company.id);
   }
 
-  async dashboardDocument(company: Company, dashboardId: number): Promise<string | undefined> {
-    return this.sql.dashboard.get(company.id, dashboardId)?.document;
+  async dashboardDocument(company: Company, dashboardId: number): Promise<DocumentParts | undefined> {
+    return this.document(company, 'dashboard', dashboardId);
+  }
+
+  private document(company: Company, kind: DocumentKind, id: number): DocumentParts | undefined {
+    const found = this.sql.document.get(company.id, kind, id);
+    if (!found) return undefined;
+    const { documentPart } = this.sql;
+    // Each part is its own short read: a slow client holds no read transaction open.
+    return (async function* () {
+      for (let part = 0; part < partCount(found.byteLength); part++) {
+        const row = documentPart.get(found.id, part);
+        if (!row) throw new Error(`${kind} ${id}: replaced while it was being read`);
+        yield row.bytes;
+      }
+    })();
+  }
+
+  private saveDocument(company: Company, kind: DocumentKind, id: number, document: unknown): void {
+    const json = JSON.stringify(document);
+    this.sql.deleteDocument.run(company.id, kind, id);
+    const { lastInsertRowid } = this.sql.insertDocument.run(company.id, kind, id, Buffer.byteLength(json));
+    let part = 0;
+    for (const bytes of splitDocument(json)) this.sql.insertPart.run(lastInsertRowid, part++, bytes);
   }
 
   private saveChart(company: Company, chart: ChartDocument): void {
     this.sql.insertCategory.run(company.id, chart.Category);
     const category = this.sql.category.get(company.id, chart.Category)!;
-    this.sql.upsertChart.run(
-      company.id,
-      Number(chart.InZavChartId),
-      category.id,
-      chart.Title,
-      chart.ExZavChartTypeId,
-      JSON.stringify(chart),
-    );
+    const id = Number(chart.InZavChartId);
+    this.sql.upsertChart.run(company.id, id, category.id, chart.Title, chart.ExZavChartTypeId);
+    this.saveDocument(company, 'chart', id, chart);
   }
 
   async importDocuments(companyName: string, batch: DocumentBatch): Promise<ImportSummary> {
@@ -174,7 +213,8 @@ export class SqliteStore implements Store {
       const company = this.ensureCompany(companyName);
       for (const chart of batch.charts) this.saveChart(company, chart);
       for (const d of batch.dashboards) {
-        this.sql.upsertDashboard.run(company.id, d.InZavChartDashboardId, d.Name, JSON.stringify(d));
+        this.sql.upsertDashboard.run(company.id, d.InZavChartDashboardId, d.Name);
+        this.saveDocument(company, 'dashboard', d.InZavChartDashboardId, d);
       }
       return { company: company.name, charts: batch.charts.length, dashboards: batch.dashboards.length };
     })();
