@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   test: {
+    // Starts (or finds) the PostgreSQL cluster that the PostgreSQL tests use.
+    globalSetup: ['server/test/postgresCluster.ts'],
     projects: [
       {
         extends: true,

@@ -24,7 +24,7 @@ describe.runIf(existsSync(join(DEFAULT_DEMO_DIR, 'ChartCategories.get.json')))(
         documents: { charts: [], dashboards: [] },
         passwordHashCost: TEST_HASH_COST,
       });
-      await seedDemo(server.dir.path, 'Acme');
+      await seedDemo({ dataDir: server.dir.path }, 'Acme');
       token = await tokenFor(server.app);
     });
     afterAll(() => server.close());

@@ -3,24 +3,15 @@ import { DEFAULT_HASH_COST, PasswordHasher, type HashCost } from './auth/passwor
 import { demoDocumentFiles, loadDocuments } from './documents/load';
 import { UsageError } from './errors';
 import { checkCompanyName, checkUserName } from './names';
-import { SqliteStore } from './store/sqlite';
-import type { ImportSummary, Store } from './store/Store';
+import { withStore, type StoreLocation } from './store/open';
+import type { ImportSummary } from './store/Store';
 
 /** The app's demo documents, which `seed` brings into a company. */
 export const DEFAULT_DEMO_DIR = resolve(import.meta.dirname, '..', 'www', 'scripts', 'app', 'demo');
 
-async function withStore<T>(dataDir: string, work: (store: Store) => Promise<T>): Promise<T> {
-  const store = new SqliteStore(dataDir);
-  try {
-    return await work(store);
-  } finally {
-    await store.close();
-  }
-}
-
 /** Creates the user (and the company when needed) or gives an existing user a new password. */
 export async function addUser(
-  dataDir: string,
+  location: StoreLocation,
   company: string,
   user: string,
   password: string,
@@ -30,32 +21,45 @@ export async function addUser(
   checkUserName(user);
   if (password === '') throw new UsageError('the password is empty');
   const hash = await new PasswordHasher(cost).hash(password);
-  return withStore(dataDir, (store) => store.saveUser(company, user, hash));
+  return withStore(location, 'add-user', (store) => store.saveUser(company, user, hash));
 }
 
 /** Removes the user; the user's tokens are refused from then on. */
-export async function removeUser(dataDir: string, company: string, user: string): Promise<void> {
+export async function removeUser(location: StoreLocation, company: string, user: string): Promise<void> {
   checkCompanyName(company);
   checkUserName(user);
-  const removed = await withStore(dataDir, (store) => store.removeUser(company, user));
+  const removed = await withStore(location, 'remove-user', (store) => store.removeUser(company, user));
   if (!removed) throw new UsageError(`user "${user}" of company "${company}": no such user`);
 }
 
 /** Imports chart data and dashboard documents; every file is checked before anything is written. */
-export async function importFiles(dataDir: string, company: string, files: string[]): Promise<ImportSummary> {
+export function importFiles(
+  location: StoreLocation,
+  company: string,
+  files: string[],
+): Promise<ImportSummary> {
+  return importAs('import', location, company, files);
+}
+
+async function importAs(
+  command: string,
+  location: StoreLocation,
+  company: string,
+  files: string[],
+): Promise<ImportSummary> {
   checkCompanyName(company);
-  if (files.length === 0) throw new UsageError('import: name at least one document file');
+  if (files.length === 0) throw new UsageError(`${command}: name at least one document file`);
   const batch = loadDocuments(files);
-  return withStore(dataDir, (store) => store.importDocuments(company, batch));
+  return withStore(location, command, (store) => store.importDocuments(company, batch));
 }
 
 export function seedDemo(
-  dataDir: string,
+  location: StoreLocation,
   company: string,
   demoDir = DEFAULT_DEMO_DIR,
 ): Promise<ImportSummary> {
   checkCompanyName(company);
-  return importFiles(dataDir, company, demoDocumentFiles(demoDir));
+  return importAs('seed', location, company, demoDocumentFiles(demoDir));
 }
 
 export function describeImport(summary: ImportSummary): string {

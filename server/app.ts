@@ -3,10 +3,10 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PasswordHasher, type HashCost } from './auth/passwords';
-import { checkSecret, loadTokenSecret } from './auth/secret';
+import { checkSecret } from './auth/secret';
 import { TokenService } from './auth/tokens';
 import { UsageError } from './errors';
 import { BODY_LIMIT_BYTES, installErrorHandling } from './http/errors';
@@ -25,11 +25,12 @@ export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { max: 10, timeWindowMs: 60_00
 export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist');
 
 export interface ServerOptions {
-  dataDir: string;
+  /** The embedded store's data folder; needed unless `store` is given. */
+  dataDir?: string;
   /** Folder of the built app; false serves no app. Default: the build folder when it exists. */
   appDir?: string | false;
   tokenTtlSeconds?: number;
-  /** Default: a random secret kept in the data folder. */
+  /** Default: a random secret that the store keeps (in the data folder, or in the database). */
   tokenSecret?: string;
   /** Origins allowed to call the API from another origin; default none. */
   corsOrigins?: string[];
@@ -41,7 +42,7 @@ export interface ServerOptions {
   tls?: { cert: string | Buffer; key: string | Buffer };
   /** Milliseconds a connection may stall, neither sending nor reading, before it is closed. */
   stallTimeoutMs?: number;
-  /** A store to use instead of the data folder's database; the server closes it. */
+  /** A store to use instead of the data folder's database (PostgreSQL, say); the server closes it. */
   store?: Store;
 }
 
@@ -55,12 +56,17 @@ function appFolder(appDir: string | false | undefined): string | undefined {
   return root;
 }
 
+function embeddedStore(dataDir: string | undefined): Store {
+  if (dataDir === undefined) throw new UsageError('createServer(): give a data folder or a store');
+  return new SqliteStore(dataDir);
+}
+
 async function build(options: ServerOptions, store: Store): Promise<FastifyInstance> {
   const appDir = appFolder(options.appDir);
   const secret =
     options.tokenSecret !== undefined
       ? checkSecret(options.tokenSecret, 'token secret')
-      : loadTokenSecret(options.dataDir);
+      : await store.tokenSecret();
   const ttl = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
   if (!Number.isSafeInteger(ttl) || ttl <= 0)
     throw new UsageError(`token lifetime ${ttl}: must be a whole number of seconds`);
@@ -101,8 +107,7 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
  * The caller listens and closes; closing also closes the store.
  */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
-  const store = options.store ?? new SqliteStore(options.dataDir);
+  const store = options.store ?? embeddedStore(options.dataDir);
   try {
     return await build(options, store);
   } catch (error) {

@@ -3,6 +3,7 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { checkSecret } from './auth/secret';
 import { UsageError } from './errors';
 import { checkCompanyName, checkUserName } from './names';
+import { checkDatabaseUrl, type StoreLocation } from './store/open';
 
 export const DEFAULT_PORT = 2510;
 export const DEFAULT_TLS_PORT = 2511;
@@ -12,7 +13,7 @@ export const DEFAULT_DATA_DIR = './data';
 export interface ServeConfig {
   port: number;
   host: string;
-  dataDir: string;
+  store: StoreLocation;
   /** Undefined: the app's build folder when it exists. */
   appDir?: string;
   tokenTtlSeconds?: number;
@@ -23,19 +24,20 @@ export interface ServeConfig {
 
 export type Command =
   | { command: 'serve'; config: ServeConfig }
-  | { command: 'add-user' | 'remove-user'; dataDir: string; company: string; user: string }
-  | { command: 'import'; dataDir: string; company: string; files: string[] }
-  | { command: 'seed'; dataDir: string; company: string; demoDir?: string }
+  | { command: 'add-user' | 'remove-user'; store: StoreLocation; company: string; user: string }
+  | { command: 'import'; store: StoreLocation; company: string; files: string[] }
+  | { command: 'seed'; store: StoreLocation; company: string; demoDir?: string }
   | { command: 'help' };
 
 export const USAGE = `Usage: npm run server -- <command> [options]
-  serve      [--port N] [--host H] [--data DIR] [--app DIR] [--token-ttl SECONDS]
+  serve      [--port N] [--host H] [--app DIR] [--token-ttl SECONDS]
              [--cors-origin ORIGIN]... [--tls-cert FILE --tls-key FILE]
-  add-user   [--data DIR] --company C --user U    (password: first line of standard input)
-  remove-user [--data DIR] --company C --user U
-  import     [--data DIR] --company C FILE...
-  seed       [--data DIR] --company C [--demo DIR]
-Environment: ZORBEX_PORT, ZORBEX_TOKEN_SECRET.`;
+  add-user   --company C --user U    (password: first line of standard input)
+  remove-user --company C --user U
+  import     --company C FILE...
+  seed       --company C [--demo DIR]
+Every command keeps its data in --data DIR (SQLite, default ./data) or in --database postgres://...
+Environment: ZORBEX_PORT, ZORBEX_TOKEN_SECRET, ZORBEX_DATABASE_URL.`;
 
 type Options = NonNullable<ParseArgsConfig['options']>;
 
@@ -43,13 +45,18 @@ const SERVE_OPTIONS: Options = {
   port: { type: 'string' },
   host: { type: 'string' },
   data: { type: 'string' },
+  database: { type: 'string' },
   app: { type: 'string' },
   'token-ttl': { type: 'string' },
   'cors-origin': { type: 'string', multiple: true },
   'tls-cert': { type: 'string' },
   'tls-key': { type: 'string' },
 };
-const COMPANY_OPTIONS: Options = { data: { type: 'string' }, company: { type: 'string' } };
+const COMPANY_OPTIONS: Options = {
+  data: { type: 'string' },
+  database: { type: 'string' },
+  company: { type: 'string' },
+};
 
 function parse(command: string, args: string[], options: Options, positionals = false) {
   try {
@@ -69,6 +76,28 @@ function wholeNumber(text: string, what: string, min: number, max: number): numb
 function dataFolder(dir: string): string {
   if (existsSync(dir) && !statSync(dir).isDirectory()) throw new UsageError(`--data ${dir}: not a folder`);
   return dir;
+}
+
+/**
+ * `--database URL` or `--data DIR` as given; otherwise ZORBEX_DATABASE_URL, and otherwise the
+ * default data folder. An option on the command line wins over the environment.
+ */
+function storeLocation(
+  command: string,
+  values: Record<string, unknown>,
+  env: NodeJS.ProcessEnv,
+  defaultDataDir = DEFAULT_DATA_DIR,
+): StoreLocation {
+  const data = values.data as string | undefined;
+  const database = values.database as string | undefined;
+  if (data !== undefined && database !== undefined) {
+    throw new UsageError(`${command}: --data and --database exclude each other`);
+  }
+  if (database !== undefined) return { databaseUrl: checkDatabaseUrl(database, '--database') };
+  if (data !== undefined) return { dataDir: dataFolder(data) };
+  const fromEnv = env.ZORBEX_DATABASE_URL;
+  if (fromEnv) return { databaseUrl: checkDatabaseUrl(fromEnv, 'ZORBEX_DATABASE_URL') };
+  return { dataDir: dataFolder(defaultDataDir) };
 }
 
 function required(values: Record<string, unknown>, command: string, name: string): string {
@@ -109,7 +138,7 @@ export function parseServeOptions(
           : DEFAULT_PORT
         : wholeNumber(portText, 'port', 0, 65535),
     host: (v.host as string | undefined) ?? DEFAULT_HOST,
-    dataDir: dataFolder((v.data as string | undefined) ?? defaults.dataDir ?? DEFAULT_DATA_DIR),
+    store: storeLocation('serve', v, env, defaults.dataDir),
     appDir: v.app as string | undefined,
     tokenTtlSeconds:
       v['token-ttl'] === undefined
@@ -137,7 +166,7 @@ export function parseCommand(argv: string[], env: NodeJS.ProcessEnv = process.en
       const { values } = parse(command, args, { ...COMPANY_OPTIONS, user: { type: 'string' } });
       return {
         command,
-        dataDir: dataFolder((values.data as string | undefined) ?? DEFAULT_DATA_DIR),
+        store: storeLocation(command, values, env),
         // Checked before the password is asked for, so that a typo costs no typing.
         company: checkCompanyName(required(values, command, 'company')),
         user: checkUserName(required(values, command, 'user')),
@@ -148,7 +177,7 @@ export function parseCommand(argv: string[], env: NodeJS.ProcessEnv = process.en
       if (positionals.length === 0) throw new UsageError('import: name at least one document file');
       return {
         command,
-        dataDir: dataFolder((values.data as string | undefined) ?? DEFAULT_DATA_DIR),
+        store: storeLocation(command, values, env),
         company: required(values, command, 'company'),
         files: positionals,
       };
@@ -157,7 +186,7 @@ export function parseCommand(argv: string[], env: NodeJS.ProcessEnv = process.en
       const { values } = parse(command, args, { ...COMPANY_OPTIONS, demo: { type: 'string' } });
       return {
         command,
-        dataDir: dataFolder((values.data as string | undefined) ?? DEFAULT_DATA_DIR),
+        store: storeLocation(command, values, env),
         company: required(values, command, 'company'),
         demoDir: values.demo as string | undefined,
       };

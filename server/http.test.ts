@@ -77,7 +77,7 @@ describe('over a real socket', () => {
     const cost: HashCost = { memoryCost: 8192, timeCost: 3 };
     const bob = { company: 'Acme', user: 'bob', password: 'right' };
     server = await testServer({ users: [], passwordHashCost: cost, rateLimit: { max: 1000 } });
-    await addUser(server.dir.path, bob.company, bob.user, bob.password, cost);
+    await addUser({ dataDir: server.dir.path }, bob.company, bob.user, bob.password, cost);
     const base = await listen(server);
     const time = async (u: TestUser) => {
       const start = performance.now();

@@ -15,19 +15,19 @@ async function run(command: Command): Promise<void> {
     case 'add-user': {
       if (process.stdin.isTTY) process.stderr.write(`Password for ${command.user}: `);
       const password = await readFirstLine();
-      const outcome = await addUser(command.dataDir, command.company, command.user, password);
+      const outcome = await addUser(command.store, command.company, command.user, password);
       console.log(`User ${command.user} of company ${command.company} ${outcome}.`);
       return;
     }
     case 'remove-user':
-      await removeUser(command.dataDir, command.company, command.user);
+      await removeUser(command.store, command.company, command.user);
       console.log(`User ${command.user} of company ${command.company} removed.`);
       return;
     case 'import':
-      console.log(describeImport(await importFiles(command.dataDir, command.company, command.files)));
+      console.log(describeImport(await importFiles(command.store, command.company, command.files)));
       return;
     case 'seed':
-      console.log(describeImport(await seedDemo(command.dataDir, command.company, command.demoDir)));
+      console.log(describeImport(await seedDemo(command.store, command.company, command.demoDir)));
       return;
   }
 }

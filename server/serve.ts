@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from './app';
 import type { ServeConfig } from './config';
 import { UsageError } from './errors';
+import { openStore } from './store/open';
 
 function readTlsFile(file: string, option: string): Buffer {
   try {
@@ -22,7 +23,7 @@ export async function serve(
     key: readTlsFile(config.tls.keyFile, '--tls-key'),
   };
   const app = await createServer({
-    dataDir: config.dataDir,
+    store: await openStore(config.store, 'serve'),
     appDir: config.appDir,
     tokenTtlSeconds: config.tokenTtlSeconds,
     tokenSecret: config.tokenSecret,

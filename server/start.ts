@@ -4,26 +4,21 @@ import { addUser, seedDemo } from './admin';
 import { parseServeOptions } from './config';
 import { reportFailure } from './report';
 import { serve } from './serve';
-import { SqliteStore } from './store/sqlite';
+import { withStore, type StoreLocation } from './store/open';
 
 const DATA_DIR = resolve(import.meta.dirname, '..', 'data', 'start');
 const COMPANY = 'acme';
 const USER = 'demo';
 
-async function isFirstStart(dataDir: string): Promise<boolean> {
-  const store = new SqliteStore(dataDir);
-  try {
-    return (await store.countUsers()) === 0;
-  } finally {
-    await store.close();
-  }
+async function isFirstStart(location: StoreLocation): Promise<boolean> {
+  return withStore(location, 'start', async (store) => (await store.countUsers()) === 0);
 }
 
 /** A sample company from the demo documents, with one user whose password only this output shows. */
-async function seedSample(dataDir: string): Promise<void> {
-  await seedDemo(dataDir, COMPANY);
+async function seedSample(location: StoreLocation): Promise<void> {
+  await seedDemo(location, COMPANY);
   const password = randomBytes(12).toString('base64url');
-  await addUser(dataDir, COMPANY, USER, password);
+  await addUser(location, COMPANY, USER, password);
   console.log(`Sample company "${COMPANY}" is ready. Sign in as user "${USER}" with password "${password}".`);
   console.log(
     `The password is shown only this once; set another with: ` +
@@ -33,7 +28,7 @@ async function seedSample(dataDir: string): Promise<void> {
 
 try {
   const config = parseServeOptions(process.argv.slice(2), process.env, { dataDir: DATA_DIR });
-  if (await isFirstStart(config.dataDir)) await seedSample(config.dataDir);
+  if (await isFirstStart(config.store)) await seedSample(config.store);
   await serve(config);
 } catch (error) {
   reportFailure(error);

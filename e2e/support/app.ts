@@ -51,10 +51,12 @@ interface ServerModule {
   }): Promise<FastifyInstance>;
 }
 
+type Location = { dataDir: string };
+
 interface AdminModule {
-  addUser(dataDir: string, company: string, user: string, password: string, cost?: object): Promise<unknown>;
-  seedDemo(dataDir: string, company: string): Promise<unknown>;
-  importFiles(dataDir: string, company: string, files: string[]): Promise<unknown>;
+  addUser(at: Location, company: string, user: string, password: string, cost?: object): Promise<unknown>;
+  seedDemo(at: Location, company: string): Promise<unknown>;
+  importFiles(at: Location, company: string, files: string[]): Promise<unknown>;
 }
 
 // Tests need no protection against guessing; a cheap hash keeps sign-ins fast.
@@ -93,10 +95,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   if (server) {
     const admin = await tryImport<AdminModule>('server/admin.ts');
     if (!admin) throw new Error('startTestServer(): server/admin.ts is missing');
-    if (opts.seed ?? !!opts.users?.length) await admin.seedDemo(dataDir, company);
-    if (opts.documents?.length) await admin.importFiles(dataDir, company, opts.documents);
+    if (opts.seed ?? !!opts.users?.length) await admin.seedDemo({ dataDir }, company);
+    if (opts.documents?.length) await admin.importFiles({ dataDir }, company, opts.documents);
     for (const { user, password } of opts.users ?? []) {
-      await admin.addUser(dataDir, company, user, password, TEST_HASH_COST);
+      await admin.addUser({ dataDir }, company, user, password, TEST_HASH_COST);
     }
     app = await server.createServer({
       dataDir,

@@ -14,6 +14,11 @@ export function checkSecret(secret: string, source: string): string {
   return secret;
 }
 
+/** A fresh random secret of 384 bits. */
+export function newTokenSecret(): string {
+  return randomBytes(48).toString('base64url');
+}
+
 /**
  * The secret kept in the data folder, made on the first start. Only its owner may read it;
  * a copy that others can read is narrowed back to the owner.
@@ -21,7 +26,7 @@ export function checkSecret(secret: string, source: string): string {
 export function loadTokenSecret(dataDir: string): string {
   const file = join(dataDir, SECRET_FILE);
   try {
-    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    writeFileSync(file, newTokenSecret(), { mode: 0o600, flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }

@@ -197,7 +197,7 @@ describe('sessions', () => {
 
   it('end when the user is given a new password, and the new password signs in again', async () => {
     const before = await tokenFor(server.app);
-    await addUser(server.dir.path, 'Acme', 'bob', 'new password', TEST_HASH_COST);
+    await addUser({ dataDir: server.dir.path }, 'Acme', 'bob', 'new password', TEST_HASH_COST);
     const refused = await catalogue(before);
     expect(refused.statusCode).toBe(401);
     expect(refused.body).toBe(TOKEN_TEXT.expired);
@@ -206,16 +206,16 @@ describe('sessions', () => {
   });
 
   it('end when the user is removed, even if the user is made again with the same password', async () => {
-    await addUser(server.dir.path, 'Acme', 'carol', 'pw-carol', TEST_HASH_COST);
+    await addUser({ dataDir: server.dir.path }, 'Acme', 'carol', 'pw-carol', TEST_HASH_COST);
     const token = await tokenFor(server.app, { user: 'carol', password: 'pw-carol' });
-    await removeUser(server.dir.path, 'Acme', 'carol');
+    await removeUser({ dataDir: server.dir.path }, 'Acme', 'carol');
     expect((await catalogue(token)).statusCode).toBe(401);
-    await addUser(server.dir.path, 'Acme', 'carol', 'pw-carol', TEST_HASH_COST);
+    await addUser({ dataDir: server.dir.path }, 'Acme', 'carol', 'pw-carol', TEST_HASH_COST);
     expect((await catalogue(token)).statusCode).toBe(401);
   });
 
   it('refuses to remove a user that does not exist', async () => {
-    await expect(removeUser(server.dir.path, 'Acme', 'nobody')).rejects.toThrow(
+    await expect(removeUser({ dataDir: server.dir.path }, 'Acme', 'nobody')).rejects.toThrow(
       'user "nobody" of company "Acme": no such user',
     );
   });

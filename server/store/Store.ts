@@ -39,5 +39,7 @@ export interface Store {
   dashboardDocument(company: Company, dashboardId: number): Promise<DocumentParts | undefined>;
   /** Writes the whole batch or nothing; documents with ids the company has replace them. */
   importDocuments(companyName: string, batch: DocumentBatch): Promise<ImportSummary>;
+  /** The secret that signs session tokens when none is configured; made on first use, then kept. */
+  tokenSecret(): Promise<string>;
   close(): Promise<void>;
 }

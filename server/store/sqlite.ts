@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChartCategory, ChartDocument, DashboardSummary, DocumentBatch } from '../documents/types';
+import { loadTokenSecret } from '../auth/secret';
 import { UsageError } from '../errors';
 import { partCount, splitDocument, type DocumentParts } from './documentParts';
 import { migrations } from './migrations';
@@ -58,7 +59,7 @@ export class SqliteStore implements Store {
   private readonly db: Database.Database;
   private readonly sql;
 
-  constructor(dataDir: string) {
+  constructor(private readonly dataDir: string) {
     this.db = open(dataDir);
     const db = this.db;
     this.sql = {
@@ -218,6 +219,11 @@ export class SqliteStore implements Store {
       }
       return { company: company.name, charts: batch.charts.length, dashboards: batch.dashboards.length };
     })();
+  }
+
+  /** Kept in a file beside the database, readable by its owner alone. */
+  async tokenSecret(): Promise<string> {
+    return loadTokenSecret(this.dataDir);
   }
 
   async close(): Promise<void> {

@@ -43,7 +43,7 @@ export async function testServer(
 ): Promise<TestServer> {
   const { users = [BOB], documents = ACME_DOCUMENTS, storeFor, ...serverOptions } = options;
   const dir = tempDir();
-  for (const u of users) await addUser(dir.path, u.company, u.user, u.password, TEST_HASH_COST);
+  for (const u of users) await addUser({ dataDir: dir.path }, u.company, u.user, u.password, TEST_HASH_COST);
   await putDocuments(dir.path, 'Acme', documents);
   const app = await createServer({
     dataDir: dir.path,

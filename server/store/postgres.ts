@@ -1,0 +1,288 @@
+import pg from 'pg';
+import { checkSecret, newTokenSecret } from '../auth/secret';
+import type { ChartCategory, ChartDocument, DashboardSummary, DocumentBatch } from '../documents/types';
+import { UsageError } from '../errors';
+import { partCount, splitDocument, type DocumentParts } from './documentParts';
+import { postgresMigrations } from './postgresMigrations';
+import type { Company, ImportSummary, Store, User } from './Store';
+
+type DocumentKind = 'chart' | 'dashboard';
+
+/** Any constant will do, as long as every server process takes the same one. */
+const MIGRATION_LOCK = 0x5a6f7262;
+const TOKEN_SECRET = 'token';
+
+// Ids are checked to be safe integers on import, so 64-bit columns read back as numbers.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+interface CategoryRow {
+  category_id: number;
+  category: string;
+  chart_id: number;
+  type_id: number;
+  title: string;
+}
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    client.release();
+    return result;
+  } catch (error) {
+    // A connection that cannot even roll back is dropped rather than handed to the next caller.
+    await client.query('ROLLBACK').then(
+      () => client.release(),
+      (rollbackError: Error) => client.release(rollbackError),
+    );
+    throw error;
+  }
+}
+
+/** Brings the schema up to date; the lock lets several processes start on one database at once. */
+async function migrate(pool: pg.Pool): Promise<void> {
+  await transaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)');
+    const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
+    if (rows.length === 0) await client.query('INSERT INTO schema_version (version) VALUES (0)');
+    const version = rows[0]?.version ?? 0;
+    if (version > postgresMigrations.length) {
+      throw new UsageError(
+        `the database is at schema version ${version}, newer than this server knows (${postgresMigrations.length})`,
+      );
+    }
+    for (let step = version; step < postgresMigrations.length; step++) {
+      await client.query(postgresMigrations[step]);
+    }
+    await client.query('UPDATE schema_version SET version = $1', [postgresMigrations.length]);
+  });
+}
+
+async function ensureCompany(db: Queryable, name: string): Promise<Company> {
+  await db.query('INSERT INTO companies (name) VALUES ($1) ON CONFLICT DO NOTHING', [name]);
+  return (await findCompany(db, name))!;
+}
+
+async function findCompany(db: Queryable, name: string): Promise<Company | undefined> {
+  const { rows } = await db.query<Company>('SELECT id, name FROM companies WHERE lower(name) = lower($1)', [
+    name,
+  ]);
+  return rows[0];
+}
+
+/** Replaces the document under a new row id, so that a reader of the old one notices. */
+async function saveDocument(
+  db: pg.PoolClient,
+  company: Company,
+  kind: DocumentKind,
+  id: number,
+  document: unknown,
+): Promise<void> {
+  const json = JSON.stringify(document);
+  await db.query('DELETE FROM documents WHERE company_id = $1 AND kind = $2 AND document_id = $3', [
+    company.id,
+    kind,
+    id,
+  ]);
+  const { rows } = await db.query<{ id: number }>(
+    `INSERT INTO documents (company_id, kind, document_id, byte_length) VALUES ($1, $2, $3, $4)
+     RETURNING id`,
+    [company.id, kind, id, Buffer.byteLength(json)],
+  );
+  let part = 0;
+  for (const bytes of splitDocument(json)) {
+    await db.query('INSERT INTO document_parts (document, part, bytes) VALUES ($1, $2, $3)', [
+      rows[0].id,
+      part++,
+      bytes,
+    ]);
+  }
+}
+
+async function saveChart(db: pg.PoolClient, company: Company, chart: ChartDocument): Promise<void> {
+  await db.query('INSERT INTO categories (company_id, name) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
+    company.id,
+    chart.Category,
+  ]);
+  const id = Number(chart.InZavChartId);
+  await db.query(
+    `INSERT INTO charts (company_id, chart_id, category_id, title, type_id)
+     SELECT $1, $2, id, $4, $5 FROM categories WHERE company_id = $1 AND name = $3
+     ON CONFLICT (company_id, chart_id) DO UPDATE SET category_id = excluded.category_id,
+       title = excluded.title, type_id = excluded.type_id`,
+    [company.id, id, chart.Category, chart.Title, chart.ExZavChartTypeId],
+  );
+  await saveDocument(db, company, 'chart', id, chart);
+}
+
+/** The shared store: a PostgreSQL database that several server processes may use at once. */
+export class PostgresStore implements Store {
+  private constructor(private readonly pool: pg.Pool) {}
+
+  /** Connects and brings the schema up to date; fails when the database cannot be reached. */
+  static async open(url: string, poolSize = 10): Promise<PostgresStore> {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: poolSize,
+      connectionTimeoutMillis: 10_000,
+      types,
+      application_name: 'zorbex-server',
+    });
+    // An idle connection that breaks (a database restart) is dropped by the pool; the next query
+    // opens a new one. Without a listener the error would end the process.
+    pool.on('error', () => {});
+    try {
+      await migrate(pool);
+      return new PostgresStore(pool);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+  }
+
+  findCompany(name: string): Promise<Company | undefined> {
+    return findCompany(this.pool, name);
+  }
+
+  async findUser(company: Company, userName: string): Promise<User | undefined> {
+    const { rows } = await this.pool.query<User>(
+      'SELECT name, password_hash AS "passwordHash" FROM users WHERE company_id = $1 AND name = $2',
+      [company.id, userName],
+    );
+    return rows[0];
+  }
+
+  saveUser(companyName: string, userName: string, passwordHash: string): Promise<'created' | 'updated'> {
+    return transaction(this.pool, async (client) => {
+      const company = await ensureCompany(client, companyName);
+      // xmax is 0 only on a row version that this statement inserted.
+      const { rows } = await client.query<{ created: boolean }>(
+        `INSERT INTO users (company_id, name, password_hash) VALUES ($1, $2, $3)
+         ON CONFLICT (company_id, name) DO UPDATE SET password_hash = excluded.password_hash, updated_at = now()
+         RETURNING (xmax = 0) AS created`,
+        [company.id, userName, passwordHash],
+      );
+      return rows[0].created ? 'created' : 'updated';
+    });
+  }
+
+  async removeUser(companyName: string, userName: string): Promise<boolean> {
+    const { rowCount } = await this.pool.query(
+      `DELETE FROM users WHERE name = $2
+       AND company_id = (SELECT id FROM companies WHERE lower(name) = lower($1))`,
+      [companyName, userName],
+    );
+    return (rowCount ?? 0) > 0;
+  }
+
+  async countUsers(): Promise<number> {
+    const { rows } = await this.pool.query<{ n: number }>('SELECT count(*) AS n FROM users');
+    return rows[0].n;
+  }
+
+  async chartCategories(company: Company): Promise<ChartCategory[]> {
+    // Byte order, as the embedded store sorts, whatever the database's collation.
+    const { rows } = await this.pool.query<CategoryRow>(
+      `SELECT c.id AS category_id, c.name AS category, ch.chart_id, ch.type_id, ch.title
+       FROM charts ch JOIN categories c ON c.id = ch.category_id
+       WHERE ch.company_id = $1 ORDER BY c.name COLLATE "C", c.id, ch.chart_id`,
+      [company.id],
+    );
+    const categories = new Map<number, ChartCategory>();
+    for (const row of rows) {
+      let category = categories.get(row.category_id);
+      if (!category) {
+        category = { InZavChartCategoryId: row.category_id, Name: row.category, Charts: [] };
+        categories.set(row.category_id, category);
+      }
+      category.Charts.push({ InZavChartId: row.chart_id, ExZavChartTypeId: row.type_id, Title: row.title });
+    }
+    return [...categories.values()];
+  }
+
+  chartDocument(company: Company, chartId: number): Promise<DocumentParts | undefined> {
+    return this.document(company, 'chart', chartId);
+  }
+
+  async dashboards(company: Company): Promise<DashboardSummary[]> {
+    const { rows } = await this.pool.query<DashboardSummary>(
+      `SELECT dashboard_id AS "InZavChartDashboardId", name AS "Name"
+       FROM dashboards WHERE company_id = $1 ORDER BY dashboard_id`,
+      [company.id],
+    );
+    return rows;
+  }
+
+  dashboardDocument(company: Company, dashboardId: number): Promise<DocumentParts | undefined> {
+    return this.document(company, 'dashboard', dashboardId);
+  }
+
+  private async document(
+    company: Company,
+    kind: DocumentKind,
+    id: number,
+  ): Promise<DocumentParts | undefined> {
+    const { rows } = await this.pool.query<{ id: number; byteLength: number }>(
+      `SELECT id, byte_length AS "byteLength" FROM documents
+       WHERE company_id = $1 AND kind = $2 AND document_id = $3`,
+      [company.id, kind, id],
+    );
+    const found = rows[0];
+    if (!found) return undefined;
+    const pool = this.pool;
+    // Each part is its own short query: a slow client holds neither a connection nor a snapshot.
+    return (async function* () {
+      for (let part = 0; part < partCount(found.byteLength); part++) {
+        const { rows: parts } = await pool.query<{ bytes: Buffer }>(
+          'SELECT bytes FROM document_parts WHERE document = $1 AND part = $2',
+          [found.id, part],
+        );
+        if (parts.length === 0) throw new Error(`${kind} ${id}: replaced while it was being read`);
+        yield parts[0].bytes;
+      }
+    })();
+  }
+
+  importDocuments(companyName: string, batch: DocumentBatch): Promise<ImportSummary> {
+    return transaction(this.pool, async (client) => {
+      const company = await ensureCompany(client, companyName);
+      for (const chart of batch.charts) await saveChart(client, company, chart);
+      for (const d of batch.dashboards) {
+        await client.query(
+          `INSERT INTO dashboards (company_id, dashboard_id, name) VALUES ($1, $2, $3)
+           ON CONFLICT (company_id, dashboard_id) DO UPDATE SET name = excluded.name`,
+          [company.id, d.InZavChartDashboardId, d.Name],
+        );
+        await saveDocument(client, company, 'dashboard', d.InZavChartDashboardId, d);
+      }
+      return { company: company.name, charts: batch.charts.length, dashboards: batch.dashboards.length };
+    });
+  }
+
+  /** Made by the first process that needs one and read by all others, so their tokens agree. */
+  async tokenSecret(): Promise<string> {
+    await this.pool.query('INSERT INTO server_secrets (name, value) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
+      TOKEN_SECRET,
+      newTokenSecret(),
+    ]);
+    const { rows } = await this.pool.query<{ value: string }>(
+      'SELECT value FROM server_secrets WHERE name = $1',
+      [TOKEN_SECRET],
+    );
+    return checkSecret(rows[0].value, 'the token secret kept in the database');
+  }
+
+  async close(): Promise<void> {
+    if (!this.pool.ended) await this.pool.end();
+  }
+}

@@ -1,0 +1,88 @@
+import { DOCUMENT_PART_BYTES } from './documentParts';
+
+/**
+ * The PostgreSQL form of the schema steps in `migrations.ts`: step N here makes the same tables as
+ * step N there, so a database of either kind at version N holds the same things. A database records
+ * in `schema_version` how many it has applied. Append new steps, never edit one that has shipped.
+ *
+ * Besides the tables of the embedded store, PostgreSQL keeps what several server processes must
+ * share: the token secret and the sign-in counts.
+ */
+export const postgresMigrations: readonly string[] = [
+  `
+  CREATE TABLE companies (
+    id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    name text NOT NULL
+  );
+  -- Company names are ASCII, so lower() matches them as the embedded store's NOCASE does.
+  CREATE UNIQUE INDEX companies_by_name ON companies (lower(name));
+  CREATE TABLE users (
+    company_id integer NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+    name text NOT NULL,
+    password_hash text NOT NULL,
+    updated_at timestamptz NOT NULL DEFAULT now(),
+    PRIMARY KEY (company_id, name)
+  );
+  CREATE TABLE categories (
+    id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    company_id integer NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+    name text NOT NULL,
+    UNIQUE (company_id, name)
+  );
+  CREATE TABLE charts (
+    company_id integer NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+    chart_id bigint NOT NULL,
+    category_id integer NOT NULL REFERENCES categories (id),
+    title text NOT NULL,
+    type_id bigint NOT NULL,
+    document text NOT NULL,
+    PRIMARY KEY (company_id, chart_id)
+  );
+  CREATE INDEX charts_by_category ON charts (category_id);
+  CREATE TABLE dashboards (
+    company_id integer NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+    dashboard_id bigint NOT NULL,
+    name text NOT NULL,
+    document text NOT NULL,
+    PRIMARY KEY (company_id, dashboard_id)
+  );
+  CREATE TABLE server_secrets (
+    name text PRIMARY KEY,
+    value text NOT NULL
+  );
+  `,
+  `
+  CREATE TABLE documents (
+    id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    company_id integer NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+    kind text NOT NULL CHECK (kind IN ('chart', 'dashboard')),
+    document_id bigint NOT NULL,
+    byte_length bigint NOT NULL,
+    UNIQUE (company_id, kind, document_id)
+  );
+  CREATE TABLE document_parts (
+    document bigint NOT NULL REFERENCES documents (id) ON DELETE CASCADE,
+    part integer NOT NULL,
+    bytes bytea NOT NULL,
+    PRIMARY KEY (document, part)
+  );
+  `,
+  // The same cut into parts as the embedded store's code step makes.
+  `
+  INSERT INTO documents (company_id, kind, document_id, byte_length)
+    SELECT company_id, 'chart', chart_id, octet_length(document) FROM charts
+    UNION ALL
+    SELECT company_id, 'dashboard', dashboard_id, octet_length(document) FROM dashboards;
+  INSERT INTO document_parts (document, part, bytes)
+    SELECT d.id, p.part, substring(convert_to(s.document, 'UTF8') FROM p.part * ${DOCUMENT_PART_BYTES} + 1 FOR ${DOCUMENT_PART_BYTES})
+    FROM (
+      SELECT company_id, 'chart' AS kind, chart_id AS id, document FROM charts
+      UNION ALL
+      SELECT company_id, 'dashboard', dashboard_id, document FROM dashboards
+    ) s
+    JOIN documents d ON d.company_id = s.company_id AND d.kind = s.kind AND d.document_id = s.id
+    CROSS JOIN LATERAL generate_series(0, (octet_length(s.document) - 1) / ${DOCUMENT_PART_BYTES}) AS p (part);
+  ALTER TABLE charts DROP COLUMN document;
+  ALTER TABLE dashboards DROP COLUMN document;
+  `,
+];
