@@ -1,81 +1,29 @@
 /**
- * Engine benchmark: the engine against Arquero on the same synthetic sales rows, side by side in one
- * run. Two measures per size:
+ * Engine benchmark: for each shape of data in `cases.ts`, the engine's `ZorbexChart.generate` (or its
+ * construction), a hand-written single pass that builds the same output, and Arquero in its fastest
+ * fair form where it computes the same figures, side by side in one run at 10k, 100k and 1M rows.
  *
- * - grouping: the engine's `Grouping.applyToDataFrame` by product and month with the sums of amount
- *   and quantity, against Arquero's groupby, rollup of two sums and orderby;
- * - table chart: a full `ZorbexChart.generate` of a table grouped by product and month and pivoted
- *   (months across), top X "All", ordering "Default", `AggregationSum` "Both" and `DifferenceNumeric`
- *   "Columns", against Arquero's groupby, pivot of the sums, a total per row and a total row.
+ * Before anything is timed, the engine's whole output is compared with the single pass's, and
+ * Arquero's figures with the single pass's; a difference stops the run. The engine starts from the
+ * row list as the server sends it; Arquero gets its columnar table built beforehand (its native
+ * form). Memory is the growth of the heap and array buffers together across one generation, against
+ * the raw rows' own size. Only ratios are meant to be compared; absolute times depend on the machine.
  *
- * Arquero gets its columnar table built beforehand (its native form); the engine starts from the row
- * list the server sends. Only ratios are meant to be compared; absolute times depend on the machine.
- *
- * Run with `npm run bench` (node --expose-gc --import tsx bench/engine.ts).
+ * Run with `npm run bench` (node --expose-gc --import tsx bench/engine.ts); `-- --quick` stops at 100k rows.
  */
 import * as aq from 'arquero';
-import { Grouping } from '../src/core/Grouping';
+import { isDeepStrictEqual } from 'node:util';
 import { ZorbexChart } from '../src/core/ZorbexChart';
-import { chartDocument } from '../src/core/testing/chartDocument';
 import type { Cell } from '../src/models/Cell';
-import { DataFrame } from '../src/models/DataFrame';
-import { seededRandom } from '../scripts/seededRandom';
+import { CASES, constructionOutput, type BenchCase, type Figures } from './cases';
 
-const HEADERS = ['Region', 'Product', 'Year', 'Month', 'Amount', 'Quantity'];
-const REGIONS = ['North', 'South', 'East', 'West', 'Central', 'Islands', 'Coast', 'Highlands'];
-const PRODUCTS = Array.from({ length: 50 }, (_, i) => `Product ${String(i + 1).padStart(2, '0')}`);
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-];
-const SIZES = [10_000, 100_000, 1_000_000];
+const QUICK = process.argv.includes('--quick');
+const SIZES = QUICK ? [10_000, 100_000] : [10_000, 100_000, 1_000_000];
+const LARGEST = SIZES[SIZES.length - 1];
+const ONLY = process.argv.find((arg) => arg.startsWith('--case='))?.slice('--case='.length);
 
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
-
-/** Sales rows: a filter column, two text group columns (50 and 10 values), two value columns with some nulls. */
-function salesRows(count: number): Cell[][] {
-  const next = seededRandom(count);
-  const rows: Cell[][] = new Array(count);
-  for (let i = 0; i < count; i++) {
-    const amount = next() < 0.02 ? null : Math.round(next() * 100000) / 100;
-    const quantity = next() < 0.02 ? null : 1 + Math.floor(next() * 20);
-    rows[i] = [
-      REGIONS[Math.floor(next() * REGIONS.length)],
-      PRODUCTS[Math.floor(next() * PRODUCTS.length)],
-      2015 + Math.floor(next() * 10),
-      MONTHS[Math.floor(next() * MONTHS.length)],
-      amount,
-      quantity,
-    ];
-  }
-  return rows;
-}
-
-function arqueroTable(rows: Cell[][]) {
-  const columns: Record<string, Cell[]> = {};
-  HEADERS.forEach((name, c) => (columns[name] = rows.map((row) => row[c])));
-  return aq.table(columns);
-}
-
-function tableChart(rows: Cell[][]): ZorbexChart {
-  const document = chartDocument(HEADERS, rows, {
-    ExZavChartTypeId: 1,
-    FilterColumns: ['Region'],
-    GroupColumns: ['Product', 'Month'],
-    ValueColumns: ['Amount'],
-    // PivotTable, ShowTopXItems, OrderedBy, AggregationSum, DifferenceNumeric
-    values: { 32: 'True', 43: 'All', 28: 'Default', 39: 'Both', 41: 'Columns' },
-  });
-  return new ZorbexChart(document);
-}
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) throw new Error('bench: run with node --expose-gc (npm run bench)');
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
@@ -83,108 +31,135 @@ function median(times: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Median milliseconds of `run` over `rounds`, after one warm-up; `prepare` runs untimed before each. */
-function measure<T>(rounds: number, prepare: () => T, run: (input: T) => unknown): number {
-  run(prepare());
+/** Median milliseconds of `run` over `rounds`, after one warm-up, with a full collection before each. */
+function measure(rounds: number, run: () => unknown): number {
+  run();
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    const input = prepare();
-    gc();
+    gc!();
     const start = performance.now();
-    run(input);
+    run();
     times.push(performance.now() - start);
   }
   return median(times);
 }
 
-function heapUsed(): number {
-  gc();
-  return process.memoryUsage().heapUsed;
+function memory(): number {
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+function arqueroTable(headers: string[], rows: Cell[][]) {
+  const columns: Record<string, Cell[]> = {};
+  headers.forEach((name, c) => (columns[name] = rows.map((row) => row[c])));
+  return aq.table(columns);
+}
 
-function benchmarkSize(count: number): number {
-  const rounds = count >= 1_000_000 ? 5 : count >= 100_000 ? 9 : 25;
-  const before = heapUsed();
-  // Through JSON, as the rows arrive from the server.
-  const rows = JSON.parse(JSON.stringify(salesRows(count))) as Cell[][];
-  const rawBytes = heapUsed() - before;
-  const table = arqueroTable(rows);
-  const grouping = new Grouping();
+function sameFigures(expected: Figures, actual: Figures, what: string): void {
+  if (expected.size !== actual.size)
+    throw new Error(
+      `bench: ${what}: ${actual.size} figures from Arquero, ${expected.size} from the single pass`,
+    );
+  for (const [key, value] of expected) {
+    const other = actual.get(key);
+    const agree =
+      value === null || other === null || other === undefined
+        ? value === (other ?? null) || (value === null && Number.isNaN(other))
+        : Math.abs(value - other) <= 1e-4 + Math.abs(value) * 1e-12;
+    if (!agree)
+      throw new Error(
+        `bench: ${what}: ${key} is ${String(other)} in Arquero, ${String(value)} in the single pass`,
+      );
+  }
+}
 
-  const engineGrouping = measure(
-    rounds,
-    () => new DataFrame([...HEADERS], rows.slice()),
-    (frame) => grouping.applyToDataFrame(frame, ['Product', 'Month'], ['Amount', 'Quantity']),
-  );
-  const arqueroGrouping = measure(
-    rounds,
-    () => table,
-    (t) =>
-      t
-        .groupby('Product', 'Month')
-        .rollup({ Amount: aq.op.sum('Amount'), Quantity: aq.op.sum('Quantity') })
-        .orderby('Product', 'Month')
-        .objects(),
-  );
+interface Timing {
+  engine: number;
+  single: number;
+  arquero?: number;
+  /** Memory growth of one generation against the raw rows. */
+  growth: number;
+}
 
-  const chart = tableChart(rows);
-  const engineChart = measure(
-    rounds,
-    () => chart,
-    (c) => c.generate(),
-  );
-  const arqueroChart = measure(
-    rounds,
-    () => table,
-    (t) => {
-      const pivoted = t.groupby('Product').pivot('Month', { Amount: aq.op.sum('Amount') });
-      const months = pivoted.columnNames().filter((name) => name !== 'Product');
-      const withTotals = pivoted.derive({
-        Sum: aq.escape((d: Record<string, number | null>) => rowSum(d, months)),
-      });
-      const totalRow = withTotals.rollup(Object.fromEntries(months.map((m) => [m, aq.op.sum(m)])));
-      return withTotals.objects().concat(totalRow.objects());
-    },
-  );
+function runCase(benchCase: BenchCase, count: number): Timing {
+  const rounds = count >= 1_000_000 ? 3 : count >= 100_000 ? 7 : 15;
+  gc!();
+  const before = memory();
+  const rows = benchCase.rows(count);
+  gc!();
+  const rawBytes = memory() - before;
+  const document = benchCase.document(rows);
+  const chart = new ZorbexChart(document);
+  benchCase.prepare?.(chart);
+  const construct = benchCase.timed === 'construct';
 
-  // Heap growth across one generation with no collection in between, against the raw rows' size.
-  const start = heapUsed();
-  chart.generate();
-  const growth = process.memoryUsage().heapUsed - start;
+  // The outputs first: timings of different work would mean nothing.
+  const reference = benchCase.singlePass(rows);
+  if (construct) {
+    if (!isDeepStrictEqual(constructionOutput(chart), reference.output))
+      throw new Error(
+        `bench: ${benchCase.name} at ${count} rows: the chart's filter keys differ from the single pass's`,
+      );
+  } else {
+    chart.generate();
+    const output = { Headers: chart.DataFrame.Headers, Data: chart.DataFrame.Data };
+    if (!isDeepStrictEqual(output, reference.output))
+      throw new Error(
+        `bench: ${benchCase.name} at ${count} rows: the engine's output differs from the single pass's`,
+      );
+  }
+  let table: ReturnType<typeof arqueroTable> | undefined;
+  if (benchCase.arquero && reference.figures) {
+    table = arqueroTable(benchCase.headers, rows);
+    sameFigures(
+      reference.figures,
+      benchCase.arquero.figures(benchCase.arquero.run(table)),
+      `${benchCase.name} at ${count} rows`,
+    );
+  }
 
+  const engine = construct
+    ? measure(rounds, () => new ZorbexChart(document))
+    : measure(rounds, () => chart.generate());
+  const single = measure(rounds, () => benchCase.singlePass(rows));
+  const arquero =
+    table && benchCase.arquero ? measure(rounds, () => benchCase.arquero!.run(table!)) : undefined;
+
+  // A fresh chart, so that no earlier output is freed during the generation that is measured.
+  const fresh = construct ? undefined : new ZorbexChart(document);
+  if (fresh) benchCase.prepare?.(fresh);
+  gc!();
+  const start = memory();
+  if (fresh) fresh.generate();
+  else new ZorbexChart(document);
+  const growth = (memory() - start) / rawBytes;
+  return { engine, single, arquero, growth };
+}
+
+const ms = (value: number | undefined) => (value === undefined ? '—' : value.toFixed(1));
+const rowsLabel = (count: number) => (count >= 1_000_000 ? `${count / 1_000_000}M` : `${count / 1000}k`);
+
+console.log(
+  `engine / single pass / Arquero, median ms; the machine may be shared, so compare ratios${QUICK ? ' (quick)' : ''}`,
+);
+const headline = new Map<number, number>();
+for (const benchCase of CASES) {
+  if (ONLY && !benchCase.name.includes(ONLY)) continue;
+  const cells: string[] = [];
+  let last: Timing | undefined;
+  for (const count of SIZES) {
+    last = runCase(benchCase, count);
+    cells.push(`${rowsLabel(count)} ${ms(last.engine)} / ${ms(last.single)} / ${ms(last.arquero)}`);
+    if (benchCase === CASES[0] && last.arquero) headline.set(count, last.engine / last.arquero);
+  }
+  const timing = last as Timing;
+  const arqueroRatio = timing.arquero === undefined ? 'n/a' : (timing.engine / timing.arquero).toFixed(2);
   console.log(
-    `${String(count).padStart(9)} rows | grouping: engine ${ms(engineGrouping)}, arquero ${ms(arqueroGrouping)},` +
-      ` ratio ${(engineGrouping / arqueroGrouping).toFixed(2)} | table chart: engine ${ms(engineChart)},` +
-      ` arquero ${ms(arqueroChart)}, ratio ${(engineChart / arqueroChart).toFixed(2)}` +
-      ` | heap growth ${(growth / rawBytes).toFixed(2)}x the raw rows (${(rawBytes / 2 ** 20).toFixed(0)} MiB)`,
+    `${benchCase.name.padEnd(56)} | ${cells.join(' | ')} | engine/single ${(timing.engine / timing.single).toFixed(2)}` +
+      ` | memory ${timing.growth.toFixed(2)}x raw | ratio engine/arquero at ${LARGEST} rows: ${arqueroRatio}`,
   );
-  checkAgreement(rows, table);
-  return engineChart / arqueroChart;
 }
-
-function rowSum(d: Record<string, number | null>, names: string[]): number {
-  let sum = 0;
-  for (const name of names) sum += d[name] ?? 0;
-  return sum;
+for (const count of [100_000, 1_000_000]) {
+  const ratio = headline.get(count);
+  if (ratio !== undefined) console.log(`ratio engine/arquero at ${count} rows: ${ratio.toFixed(2)}`);
 }
-
-/** The engine's grouped totals must match Arquero's, or the timings compare different work. */
-function checkAgreement(rows: Cell[][], table: ReturnType<typeof aq.table>): void {
-  const frame = new DataFrame([...HEADERS], rows.slice());
-  new Grouping().applyToDataFrame(frame, ['Product', 'Month'], ['Amount', 'Quantity']);
-  const expected = table.rollup({ Amount: aq.op.sum('Amount'), Quantity: aq.op.sum('Quantity') });
-  ['Amount', 'Quantity'].forEach((name, v) => {
-    const engine = frame.Data.reduce((total, row) => total + (row[2 + v] as number), 0);
-    const arquero = expected.get(name, 0) as number;
-    // The engine rounds each group's sum to four decimals; the totals agree to well within a cent.
-    if (!(Math.abs(engine - arquero) <= 0.01))
-      throw new Error(`bench: the engine's ${name} total ${engine} differs from Arquero's ${arquero}`);
-  });
-}
-
-const ratios = new Map<number, number>();
-for (const size of SIZES) ratios.set(size, benchmarkSize(size));
-console.log(`ratio engine/arquero at 100000 rows: ${(ratios.get(100_000) as number).toFixed(2)}`);
-console.log(`ratio engine/arquero at 1000000 rows: ${(ratios.get(1_000_000) as number).toFixed(2)}`);
