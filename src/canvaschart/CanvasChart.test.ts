@@ -307,3 +307,57 @@ describe('ZorbexChart with the real renderers', () => {
     ]);
   });
 });
+
+/** The parts of a dense line's options that the tests call. */
+interface DenseOptions {
+  scales: { x: { ticks: { callback: (value: number) => string } } };
+  plugins: {
+    tooltip: { callbacks: { title: (items: unknown[]) => string; label: (item: unknown) => string } };
+  };
+}
+
+describe('CanvasChart.generate: a line denser than the surface', () => {
+  const days = (count: number) =>
+    frame(
+      ['Day', 'Sales'],
+      ...Array.from({ length: count }, (_, i): Cell[] => [`Day ${i}`, i % 7 === 0 ? null : i]),
+    );
+
+  it('keeps a line of at most one point per pixel as it is', () => {
+    const { drawing } = draw(days(400), LINE);
+    expect(drawing.config.options).not.toHaveProperty('parsing');
+    expect((drawing.config.data.datasets[0] as Dataset).data.slice(0, 3)).toEqual([null, 1, 2]);
+  });
+
+  it('hands a denser line over pre-parsed, thinned by decimation, points hidden', () => {
+    const { chart, drawing } = draw(days(401), LINE);
+    const options = drawing.config.options as unknown as DenseOptions;
+    expect(options).toMatchObject({
+      parsing: false,
+      normalized: true,
+      elements: { point: { radius: 0, hitRadius: 10 }, line: { tension: 0.2 } },
+      plugins: { decimation: { enabled: true, algorithm: 'lttb', samples: 400 } },
+      scales: { x: { type: 'linear', min: 0, max: 400, ticks: { maxRotation: 25, precision: 0 } } },
+    });
+    expect(drawing.config.data.datasets[0].data.slice(0, 3)).toEqual([
+      { x: 0, y: null },
+      { x: 1, y: 1 },
+      { x: 2, y: 2 },
+    ]);
+    // What the screen shows beside the drawing keeps the plain values.
+    expect(chart.CanvasChartData.datasets[0].data.slice(0, 2)).toEqual([null, 1]);
+    const label = options.scales.x.ticks.callback;
+    expect([label(200), label(2.5), label(-1), label(401)]).toEqual(['Day 200', '', '', '']);
+  });
+
+  it('names a thinned point by its own position and value in the tooltip', () => {
+    const { chart, drawing } = draw(days(1000), LINE);
+    const { title, label } = (drawing.config.options as unknown as DenseOptions).plugins.tooltip.callbacks;
+    // After thinning, the tenth point drawn may be the 500th category.
+    const thinned = { data: [{ x: 500, y: 500 }], label: 'Sales' };
+    const item = { dataIndex: 0, datasetIndex: 0, parsed: { x: 500, y: 500 }, dataset: thinned };
+    const data = { labels: chart.CanvasChartData.labels, datasets: [thinned] };
+    expect(title([{ ...item, chart: { data } }])).toBe('Day 500');
+    expect(label({ ...item, chart: { data } })).toBe('Sales: 500');
+  });
+});

@@ -9,7 +9,8 @@ import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
 import { createDrawing, destroyDrawing } from './ChartJsAdapter';
-import type { DrawingConfig, DrawingKind } from './ChartJsAdapter';
+import type { ChartOptions, DrawingConfig, DrawingKind } from './ChartJsAdapter';
+import { denseLineOptions, isDenseLine, parsedPoints } from './denseLine';
 import { getViewport } from './Viewport';
 
 /** A drawing surface: a canvas (or anything with a width and height) that a screen hands in. */
@@ -127,7 +128,7 @@ export class CanvasChart {
       this.MaxValue,
       type,
     );
-    const config = { type: kind, data: this.CanvasChartData, options } as unknown as DrawingConfig;
+    const config = this.drawingConfig(kind, options, type, surface.width);
     // A drawing left over from a generation without cleanup would hold the canvas.
     this.discardDrawing();
     try {
@@ -137,6 +138,23 @@ export class CanvasChart {
         cause: error,
       });
     }
+  }
+
+  /** What the drawing component receives; a line denser than the surface's pixels goes pre-parsed. */
+  private drawingConfig(kind: DrawingKind, options: unknown, type: number, width: number): DrawingConfig {
+    const data = this.CanvasChartData;
+    if (type !== Line || !options || !isDenseLine(data.labels.length, width))
+      return { type: kind, data, options } as unknown as DrawingConfig;
+    const chartOptions = this.CanvasChartOptions;
+    const dense = denseLineOptions(options as ChartOptions<'line'>, data.labels, width, (label) =>
+      chartOptions.getXAxisTickCallback(label),
+    );
+    const datasets = data.datasets.map((dataset) => ({ ...dataset, data: parsedPoints(dataset.data) }));
+    return {
+      type: kind,
+      data: { labels: data.labels, datasets },
+      options: dense,
+    } as unknown as DrawingConfig;
   }
 
   private sizeSurface(surface: DrawingSurface): void {

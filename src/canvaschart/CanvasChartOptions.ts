@@ -38,6 +38,18 @@ export function numberOf(value: unknown): number | undefined {
   return typeof value === 'string' && Util.isNumeric(value) ? Number(value) : undefined;
 }
 
+// A dense line's data arrive as points already parsed ({ x, y }) and may be thinned out, so its
+// positions and values are read from the point rather than from the labels' and values' lists.
+function categoryPosition(item: Item): number {
+  const parsed: unknown = item.parsed;
+  const x = typeof parsed === 'object' && parsed !== null ? (parsed as { x?: unknown }).x : undefined;
+  return typeof x === 'number' && Number.isInteger(x) ? x : item.dataIndex;
+}
+
+function drawnValue(value: unknown): unknown {
+  return typeof value === 'object' && value !== null && 'y' in value ? (value as { y: unknown }).y : value;
+}
+
 function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
@@ -214,7 +226,7 @@ export class CanvasChartOptions {
     const first = tooltipItems[0];
     if (!first) return '';
     const labels = (data ?? (first.chart?.data as DataLike | undefined))?.labels ?? [];
-    const label = labels[first.dataIndex];
+    const label = labels[categoryPosition(first)];
     return label === undefined || label === null ? '' : String(label);
   }
 
@@ -227,7 +239,7 @@ export class CanvasChartOptions {
     const parsed: unknown = tooltipItem.parsed;
     const reported = typeof parsed === 'object' && parsed !== null ? (parsed as { y?: unknown }).y : parsed;
     if (typeof reported !== 'number' || Number.isNaN(reported)) return `${seriesLabel}: No Data`;
-    const value = parseFloat(String(dataset?.data?.[tooltipItem.dataIndex] ?? reported));
+    const value = parseFloat(String(drawnValue(dataset?.data?.[tooltipItem.dataIndex]) ?? reported));
     if (Number.isNaN(value)) return `${seriesLabel}: No Data`;
     const whole = Number.isInteger(value) || (this.MaxTickValue ?? 0) > 1000 || (this.MaxValue ?? 0) > 1000;
     return `${seriesLabel}: ${whole ? Format.integer(value) : Format.decimal(value)}`;

@@ -4,6 +4,7 @@ import {
   BarElement,
   CategoryScale,
   Chart,
+  Decimation,
   Legend,
   LinearScale,
   LineController,
@@ -50,7 +51,7 @@ let registered = false;
 
 function ensureRegistered(): void {
   if (registered) return;
-  // Bar, line, pie and mixed bar/line: nothing more, so the bundle stays small.
+  // Bar, line, pie and mixed bar/line, and the thinning of dense lines: nothing more, so the bundle stays small.
   Chart.register(
     BarController,
     LineController,
@@ -63,6 +64,7 @@ function ensureRegistered(): void {
     LinearScale,
     Legend,
     Tooltip,
+    Decimation,
   );
   registered = true;
 }
