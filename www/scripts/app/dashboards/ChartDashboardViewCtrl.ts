@@ -70,11 +70,14 @@ export class ChartDashboardViewCtrl {
   async loadDashboard(): Promise<void> {
     if (this.loadingNow || this.timers.discarded) return;
     this.loadingNow = true;
-    const hide = await this.deps.showLoading();
+    // The request starts at once; the indicator's entrance animation runs beside it.
+    const shown = this.deps.showLoading();
     try {
       await this.load();
     } finally {
-      await hide();
+      await (
+        await shown
+      )();
       this.loadingNow = false;
     }
   }

@@ -14,12 +14,17 @@ export async function showLoading(): Promise<() => Promise<unknown>> {
   return () => loading.dismiss();
 }
 
-/** Runs `work` with the loading indicator shown, hiding it however the work ends. */
+/**
+ * Runs `work` at once with the loading indicator shown beside it, hiding it however the work ends.
+ * The indicator's entrance is animated; waiting for it would hold back the request it stands for.
+ */
 export async function whileLoading<T>(work: () => Promise<T>): Promise<T> {
-  const hide = await showLoading();
+  const shown = showLoading();
   try {
     return await work();
   } finally {
-    await hide();
+    await (
+      await shown
+    )();
   }
 }
