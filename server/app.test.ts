@@ -47,11 +47,13 @@ describe('server faults', () => {
 });
 
 describe('logging', () => {
-  it('never writes the password, the token or the token header', async () => {
+  it('never writes the password, the token, the token header or a refused user name', async () => {
     const log = logSink();
     server = await testServer({ logger: { level: 'trace', stream: log.stream } });
     const token = await tokenFor(server.app);
     await signIn(server.app, { password: 'not-the-password-xyz' });
+    // A password typed into the user name field.
+    await signIn(server.app, { user: 'Pa55word-in-the-name-field' });
     await server.app.inject({
       url: '/Acme/api/ChartCategories',
       headers: { zorbextoken: token, authorization: `Bearer ${token}` },
@@ -59,7 +61,15 @@ describe('logging', () => {
     const text = log.text();
     expect(text).toContain('login(): signed in');
     expect(text).toContain('/Acme/api/ChartCategories');
-    for (const secret of [BOB.password, 'not-the-password-xyz', token, token.split('.')[2]]) {
+    expect(text).toContain('login(): sign-in refused');
+    const secrets = [
+      BOB.password,
+      'not-the-password-xyz',
+      'Pa55word-in-the-name-field',
+      token,
+      token.split('.')[2],
+    ];
+    for (const secret of secrets) {
       expect(text).not.toContain(secret);
     }
   });

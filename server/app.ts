@@ -1,18 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { PasswordHasher, type HashCost } from './auth/passwords';
+import { PasswordHasher, type HashCost, type HashQueueSize } from './auth/passwords';
 import { checkSecret } from './auth/secret';
 import { TokenService } from './auth/tokens';
 import { UsageError } from './errors';
 import { BODY_LIMIT_BYTES, installErrorHandling } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { helmetOptions } from './http/security';
-import type { SignInLimit } from './routes/context';
+import type { AttemptCounter } from './limits/AttemptCounter';
+import { MemoryAttemptCounter } from './limits/MemoryAttemptCounter';
+import { SignInLimiter, type SignInLimit } from './limits/SignInLimiter';
 import { apiRoutes } from './routes/index';
 import { SqliteStore } from './store/sqlite';
 import type { Store } from './store/Store';
@@ -20,7 +21,7 @@ import type { Store } from './store/Store';
 export const DEFAULT_TOKEN_TTL_SECONDS = 28800;
 /** A client that neither sends nor takes anything for this long is cut off, its socket freed. */
 export const DEFAULT_STALL_TIMEOUT_MS = 60_000;
-export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { max: 10, timeWindowMs: 60_000 };
+export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { max: 10, addressMax: 30, timeWindowMs: 60_000 };
 /** The app's build folder, served at / when it exists and no other folder is named. */
 export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist');
 
@@ -35,10 +36,14 @@ export interface ServerOptions {
   /** Origins allowed to call the API from another origin; default none. */
   corsOrigins?: string[];
   logger?: boolean | object;
-  /** Sign-in attempts per address and user name. */
+  /** Sign-in attempts per address and user name, and per address. */
   rateLimit?: Partial<SignInLimit>;
+  /** Where sign-in attempts are counted; default this process's memory. */
+  attemptCounter?: AttemptCounter;
   /** Argon2id cost of the hashes this server makes; lower it only in tests. */
   passwordHashCost?: HashCost;
+  /** How many password checks run at once and wait; beyond that, sign-ins are refused with 503. */
+  hashQueue?: HashQueueSize;
   tls?: { cert: string | Buffer; key: string | Buffer };
   /** Milliseconds a connection may stall, neither sending nor reading, before it is closed. */
   stallTimeoutMs?: number;
@@ -90,13 +95,15 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
       allowedHeaders: ['Content-Type', 'ZorbexToken'],
     });
   }
-  await app.register(rateLimit, { global: false });
   await app.register(apiRoutes, {
     prefix: '/:company/api',
     store,
     tokens: new TokenService(secret, ttl),
-    passwords: new PasswordHasher(options.passwordHashCost),
-    signInLimit: { ...DEFAULT_SIGN_IN_LIMIT, ...options.rateLimit },
+    passwords: new PasswordHasher(options.passwordHashCost, options.hashQueue),
+    signIns: new SignInLimiter(options.attemptCounter ?? new MemoryAttemptCounter(), {
+      ...DEFAULT_SIGN_IN_LIMIT,
+      ...options.rateLimit,
+    }),
   });
   if (appDir) await app.register(fastifyStatic, { root: appDir, prefix: '/' });
   return app;

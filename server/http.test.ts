@@ -43,7 +43,11 @@ describe('over a real socket', () => {
       password: `pw-${i}`,
     }));
     const charts = Array.from({ length: 20 }, (_, i) => chart(i + 1, { Title: `Chart ${i + 1}` }));
-    server = await testServer({ users, documents: { charts, dashboards: [] }, rateLimit: { max: 1000 } });
+    server = await testServer({
+      users,
+      documents: { charts, dashboards: [] },
+      rateLimit: { max: 1000, addressMax: 1000 },
+    });
     const base = await listen(server);
 
     const signIns = await Promise.all(
@@ -76,7 +80,11 @@ describe('over a real socket', () => {
     // Costly enough that skipping the hash check would stand out clearly against the noise.
     const cost: HashCost = { memoryCost: 8192, timeCost: 3 };
     const bob = { company: 'Acme', user: 'bob', password: 'right' };
-    server = await testServer({ users: [], passwordHashCost: cost, rateLimit: { max: 1000 } });
+    server = await testServer({
+      users: [],
+      passwordHashCost: cost,
+      rateLimit: { max: 1000, addressMax: 1000 },
+    });
     await addUser({ dataDir: server.dir.path }, bob.company, bob.user, bob.password, cost);
     const base = await listen(server);
     const time = async (u: TestUser) => {

@@ -1,18 +1,13 @@
 import type { PasswordHasher } from '../auth/passwords';
 import type { TokenService } from '../auth/tokens';
+import type { SignInLimiter } from '../limits/SignInLimiter';
 import type { Company, Store } from '../store/Store';
-
-export interface SignInLimit {
-  /** Attempts allowed per address and user name within the window. */
-  max: number;
-  timeWindowMs: number;
-}
 
 export interface ApiContext {
   store: Store;
   tokens: TokenService;
   passwords: PasswordHasher;
-  signInLimit: SignInLimit;
+  signIns: SignInLimiter;
 }
 
 export interface CompanyParams {

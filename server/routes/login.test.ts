@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { jwtVerify } from 'jose';
 import { TEST_SECRET } from '../test/fixtures';
 import { BOB, payloadOf, signIn, testServer, type TestServer } from '../test/server';
+import type { InjectOptions } from 'fastify';
 import { LOGIN_TEXT } from './login';
 
 describe('POST Login', () => {
@@ -99,5 +100,80 @@ describe('sign-in rate limit', () => {
       payload: { username: BOB.user, password: BOB.password },
     });
     expect(elsewhere.statusCode).toBe(200);
+  });
+});
+
+describe('sign-in limit under a flood', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await testServer();
+  });
+  afterEach(() => server.close());
+
+  const guess = () => signIn(server.app, { password: 'guess' });
+
+  it.each<[string, (i: number) => InjectOptions]>([
+    [
+      'bodies without a password from the same address',
+      (i) => ({ method: 'POST', url: '/Acme/api/Login', payload: { username: `user-${i}` } }),
+    ],
+    [
+      'a new user name from a new address each',
+      (i) => ({
+        method: 'POST',
+        url: '/Acme/api/Login',
+        remoteAddress: `10.0.${i >> 8}.${i & 255}`,
+        payload: { username: `user-${i}`, password: 'x' },
+      }),
+    ],
+  ])('still refuses the 11th guess after 5,100 requests of %s', { timeout: 30_000 }, async (_case, flood) => {
+    for (let i = 0; i < 10; i++) expect((await guess()).statusCode).toBe(401);
+    for (let i = 0; i < 5100; i += 20) {
+      await Promise.all(Array.from({ length: 20 }, (_, j) => server.app.inject(flood(i + j))));
+    }
+    expect((await guess()).statusCode).toBe(429);
+  });
+
+  it('refuses an address that tries many user names, whatever the names', async () => {
+    const statuses = [];
+    for (let i = 0; i < 31; i++) statuses.push((await signIn(server.app, { user: `name-${i}` })).statusCode);
+    expect(statuses.slice(0, 30)).toEqual(Array(30).fill(401));
+    expect(statuses[30]).toBe(429);
+    const other = await server.app.inject({
+      method: 'POST',
+      url: '/Acme/api/Login',
+      remoteAddress: '10.1.2.3',
+      payload: { username: BOB.user, password: BOB.password },
+    });
+    expect(other.statusCode).toBe(200);
+  });
+
+  it('does not count sign-ins that succeed', async () => {
+    for (let i = 0; i < 15; i++) expect((await signIn(server.app)).statusCode).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await guess()).statusCode).toBe(401);
+    const limited = await guess();
+    expect(limited.statusCode).toBe(429);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+  });
+});
+
+describe('password checks under a flood', () => {
+  it('refuses with 503 at once when too many wait, and answers the rest', async () => {
+    const server = await testServer({
+      passwordHashCost: { memoryCost: 8192, timeCost: 2 },
+      hashQueue: { running: 1, waiting: 2 },
+      rateLimit: { addressMax: 1000 },
+    });
+    const results = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => signIn(server.app, { user: `name-${i}` })),
+    );
+    const busy = results.filter((r) => r.statusCode === 503);
+    expect(busy.length).toBeGreaterThanOrEqual(10);
+    expect(results.filter((r) => r.statusCode === 401).length).toBeGreaterThanOrEqual(3);
+    expect(busy[0].body).toBe(LOGIN_TEXT.busy);
+    expect(busy[0].headers['retry-after']).toBe('1');
+    // Refused before any work, so the address has nothing held against it.
+    expect((await signIn(server.app)).statusCode).toBe(200);
+    await server.close();
   });
 });

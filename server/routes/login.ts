@@ -1,11 +1,28 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { HasherBusyError } from '../auth/passwords';
 import { HttpError } from '../errors';
+import { nameDigest } from '../http/logging';
+import { CounterFullError } from '../limits/AttemptCounter';
 import type { ApiContext, CompanyParams } from './context';
 
 export const LOGIN_TEXT = {
   badBody: 'The sign-in request must be a JSON object with the texts "username" and "password".',
   refused: 'The user name or password is not correct.',
+  busy: 'The server is busy with other sign-ins. Please try again in a moment.',
 } as const;
+
+/** Refuses with the time to wait, in words for the user and in Retry-After for programs. */
+function tooSoon(reply: FastifyReply, waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  reply.header('retry-after', String(seconds));
+  const wait = seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+  return new HttpError(429, `Too many sign-in attempts. Please try again in ${wait}.`);
+}
+
+function busy(reply: FastifyReply): HttpError {
+  reply.header('retry-after', '1');
+  return new HttpError(503, LOGIN_TEXT.busy);
+}
 
 interface Credentials {
   username: string;
@@ -18,14 +35,6 @@ function credentials(body: unknown): Credentials {
   if (typeof b.username !== 'string' || typeof b.password !== 'string')
     throw new HttpError(400, LOGIN_TEXT.badBody);
   return { username: b.username, password: b.password };
-}
-
-// No stored name is longer, so a longer one is cut: keys and log lines stay small whatever is sent.
-const NAME_CUT = 129;
-
-function limitKey(request: FastifyRequest): string {
-  const name = (request.body as { username?: unknown } | null)?.username;
-  return `${request.ip}\n${typeof name === 'string' ? name.slice(0, NAME_CUT) : ''}`;
 }
 
 const loginReply = {
@@ -44,29 +53,35 @@ const loginReply = {
 export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   app.post<{ Params: CompanyParams }>(
     '/Login',
-    {
-      schema: { response: loginReply },
-      config: {
-        rateLimit: {
-          max: ctx.signInLimit.max,
-          timeWindow: ctx.signInLimit.timeWindowMs,
-          // After the body is read, so that the limit can follow the user name too.
-          hook: 'preHandler',
-          keyGenerator: limitKey,
-          errorResponseBuilder: (_request, context) =>
-            new HttpError(429, `Too many sign-in attempts. Please try again in ${context.after}.`),
-        },
-      },
-    },
-    async (request) => {
+    { schema: { response: loginReply } },
+    async (request, reply) => {
       const { username, password } = credentials(request.body);
+      let admission;
+      try {
+        admission = await ctx.signIns.admit(request.ip, username);
+      } catch (error) {
+        if (error instanceof CounterFullError) throw busy(reply);
+        throw error;
+      }
+      if (!admission.ok) throw tooSoon(reply, admission.retryAfterMs);
+
       const company = await ctx.store.findCompany(request.params.company);
       const user = company ? await ctx.store.findUser(company, username) : undefined;
-      const matches = await ctx.passwords.verify(user?.passwordHash, password);
+      let matches: boolean;
+      try {
+        matches = await ctx.passwords.verify(user?.passwordHash, password);
+      } catch (error) {
+        if (!(error instanceof HasherBusyError)) throw error;
+        // Nothing was tried, so nothing is held against the address.
+        await admission.refund();
+        throw busy(reply);
+      }
       if (!company || !user || !matches) {
-        request.log.info({ user: username.slice(0, NAME_CUT) }, 'login(): sign-in refused');
+        // The name typed may be a password typed in the wrong field: only a keyed digest is logged.
+        request.log.info({ userDigest: nameDigest(username) }, 'login(): sign-in refused');
         throw new HttpError(401, LOGIN_TEXT.refused);
       }
+      await admission.refund();
       request.log.info({ user: user.name, company: company.name }, 'login(): signed in');
       return { Token: { Value: await ctx.tokens.issue(user.name, company.name, user.passwordHash) } };
     },

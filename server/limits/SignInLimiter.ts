@@ -1,0 +1,49 @@
+import type { AttemptCounter } from './AttemptCounter';
+
+export interface SignInLimit {
+  /** Attempts allowed per address and user name within the window. */
+  max: number;
+  /** Attempts allowed per address within the window, whatever user names they give. */
+  addressMax: number;
+  timeWindowMs: number;
+}
+
+export type Admission =
+  | {
+      ok: true;
+      /** Takes the attempt back: one that signed in, or one that was never tried. */ refund(): Promise<void>;
+    }
+  | { ok: false; retryAfterMs: number };
+
+// No stored name is longer, so a longer one is cut: keys stay small whatever is sent.
+const NAME_CUT = 129;
+
+/**
+ * The sign-in limit: per address and user name, so that guessing one user's password is slow,
+ * and per address, so that no choice of user names escapes it. Every attempt counts until it is
+ * known to have signed in, so that parallel guesses cannot all pass before the first is counted.
+ */
+export class SignInLimiter {
+  constructor(
+    private readonly counter: AttemptCounter,
+    readonly limit: SignInLimit,
+  ) {}
+
+  async admit(address: string, userName: string): Promise<Admission> {
+    const keys: [string, number][] = [
+      [`address\n${address}`, this.limit.addressMax],
+      [`user\n${address}\n${userName.slice(0, NAME_CUT)}`, this.limit.max],
+    ];
+    const counts = await Promise.all(keys.map(([key]) => this.counter.hit(key, this.limit.timeWindowMs)));
+    const over = counts.filter((c, i) => c.count > keys[i][1]);
+    if (over.length > 0) {
+      return { ok: false, retryAfterMs: Math.max(...over.map((c) => c.resetAt)) - Date.now() };
+    }
+    return {
+      ok: true,
+      refund: async () => {
+        await Promise.all(keys.map(([key]) => this.counter.refund(key)));
+      },
+    };
+  }
+}
