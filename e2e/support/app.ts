@@ -123,10 +123,18 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   };
 }
 
+export interface PhoneOptions {
+  /** The device's light or dark setting; light when absent. */
+  colorScheme?: 'light' | 'dark';
+  /** The screen size in CSS pixels; a phone's 390 by 844 when absent. */
+  viewport?: { width: number; height: number };
+}
+
 /** A fresh phone-sized page (390 by 844, touch) in its own browser context, opened at `url`. */
-export async function openPhone(browser: Browser, url: string): Promise<Page> {
+export async function openPhone(browser: Browser, url: string, options: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    colorScheme: options.colorScheme ?? 'light',
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

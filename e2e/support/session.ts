@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
-import { openPhone, startTestServer, type TestServer } from './app';
+import { openPhone, startTestServer, type PhoneOptions, type TestServer } from './app';
 import { startDemo } from './dialogs';
 
 export interface AppSession {
@@ -12,9 +12,9 @@ export interface AppSession {
    * A fresh phone page at the app's start. One opened by a test is closed when that test ends;
    * one opened before the tests lives as long as the browser.
    */
-  openPhone(): Promise<Page>;
+  openPhone(options?: PhoneOptions): Promise<Page>;
   /** As `openPhone()`, then through "Start Demo" to the home screen. */
-  openDemo(): Promise<Page>;
+  openDemo(options?: PhoneOptions): Promise<Page>;
 }
 
 /**
@@ -56,13 +56,13 @@ export function useAppAndBrowser(): AppSession {
       if (!browser) throw new Error('useAppAndBrowser(): the browser is not started yet');
       return browser;
     },
-    async openPhone() {
-      const page = await openPhone(session.browser, session.server.url + '/');
+    async openPhone(options) {
+      const page = await openPhone(session.browser, session.server.url + '/', options);
       testPages?.push(page);
       return page;
     },
-    async openDemo() {
-      const page = await session.openPhone();
+    async openDemo(options) {
+      const page = await session.openPhone(options);
       await startDemo(page);
       return page;
     },
