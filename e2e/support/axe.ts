@@ -13,7 +13,8 @@ export async function blockingViolations(page: Page, where: string): Promise<str
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .map((violation) => {
       const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
-      const more = violation.nodes.length > targets.length ? ` and ${violation.nodes.length - targets.length} more` : '';
+      const more =
+        violation.nodes.length > targets.length ? ` and ${violation.nodes.length - targets.length} more` : '';
       return `${where}: ${violation.id} (${violation.impact}, ${violation.nodes.length}) ${targets.join(', ')}${more}`;
     });
 }

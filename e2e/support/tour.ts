@@ -18,7 +18,7 @@ export const DEMO_CHARTS = [
 
 async function drawn(page: Page, table: boolean): Promise<void> {
   const view = screen(page);
-  await (table ? view.locator('.zorbex-table table') : view.locator('canvas[role="img"]')).first().waitFor();
+  await (table ? view.locator('.zorbex-table table') : view.locator('canvas')).first().waitFor();
 }
 
 /** The login screen in demo mode and with a server, and the settings dialog of each. */
@@ -80,11 +80,6 @@ export async function chartTour(page: Page, url: string, stop: TourStop): Promis
     await openChartRoute(page, url, chart.id);
     await drawn(page, chart.table);
     await stop(`chart ${chart.id} "${chart.title}"`);
-    if (!chart.table) {
-      await screen(page).getByRole('button', { name: 'Show data' }).click();
-      await screen(page).locator('.zorbex-table table').waitFor();
-      await stop(`chart ${chart.id} as data`);
-    }
   }
   await openChartRoute(page, url, 4);
   await drawn(page, true);

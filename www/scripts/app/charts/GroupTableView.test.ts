@@ -119,13 +119,28 @@ describe('GroupTableView', () => {
     expect(wrapper.findAll('tr.detail-row')).toHaveLength(0);
   });
 
+  it.each(['Enter', ' '])(
+    'opens and closes a focused row with the %j key, saying whether it is open',
+    async (key) => {
+      const { wrapper } = await show();
+      const first = () => wrapper.findAll('tr.node-row')[0];
+      expect(first().attributes('tabindex')).toBe('0');
+      expect(first().attributes('aria-expanded')).toBe('false');
+      await first().trigger('keydown', { key });
+      expect(first().attributes('aria-expanded')).toBe('true');
+      expect(texts(wrapper, 'tr.node-row').map((r) => r[0] || r[1])).toEqual(['NL', 'Tulip', '(Unassigned)']);
+      await first().trigger('keydown', { key });
+      expect(first().attributes('aria-expanded')).toBe('false');
+    },
+  );
+
   it('sorts by the tapped header and shows its direction', async () => {
     const { wrapper, table } = await show();
     vi.mocked(table.sortByColumn).mockImplementation(() => {
       table.DataSortIndex = 3;
       table.NodeSortIndex = 3;
     });
-    await wrapper.findAll('th')[3].trigger('click');
+    await wrapper.findAll('th button.sort-button')[3].trigger('click');
     expect(table.sortByColumn).toHaveBeenCalledWith('Quantity');
     expect(wrapper.findAll('th').map((th) => th.attributes('data-sort'))).toEqual([
       undefined,
@@ -184,11 +199,11 @@ describe('GroupTableView', () => {
     expect(wrapper.findAll('tr.detail-row')).toHaveLength(160);
 
     // Sales ascending orders the countries by their subtotal and hands out 150 rows again.
-    await wrapper.findAll('th')[4].trigger('click');
+    await wrapper.findAll('th button.sort-button')[4].trigger('click');
     expect(countries()).toEqual(['BE', '(Unassigned)', 'NL']);
     expect(wrapper.findAll('tr.detail-row')).toHaveLength(150);
     expect(wrapper.findAll('th')[4].attributes('data-sort')).toBe('ascending');
-    await wrapper.findAll('th')[4].trigger('click');
+    await wrapper.findAll('th button.sort-button')[4].trigger('click');
     expect(countries()).toEqual(['NL', '(Unassigned)', 'BE']);
     expect(wrapper.findAll('th')[4].attributes('data-sort')).toBe('descending');
   });

@@ -109,31 +109,38 @@ describe('sorting by a header', () => {
     const wrapper = mountTable(chart);
     await nextTick();
     const headers = () => wrapper.findAll('th');
+    const sortButton = (index: number) => headers()[index].find('button.sort-button');
     const column = (index: number) => dataRows(wrapper).map((row) => row.findAll('td')[index].text());
 
-    await headers()[1].trigger('click');
+    const sortStates = () => headers().map((header) => header.attributes('aria-sort'));
+    expect(sortStates()).toEqual([undefined, undefined]);
+
+    await sortButton(1).trigger('click');
     expect(chart.Options.getOptionValue(21)).toBe('1');
     expect(chart.Options.getOptionValue(22)).toBe(true);
     expect(column(1)).toEqual(['1', '2', '3']);
     expect(headers()[1].find('.icon').exists()).toBe(true);
+    expect(sortStates()).toEqual([undefined, 'ascending']);
 
-    await headers()[1].trigger('click');
+    await sortButton(1).trigger('click');
     expect(chart.Options.getOptionValue(22)).toBe(false);
     expect(column(1)).toEqual(['3', '2', '1']);
+    expect(sortStates()).toEqual([undefined, 'descending']);
 
-    await headers()[0].trigger('click');
+    await sortButton(0).trigger('click');
     expect(chart.Options.getOptionValue(21)).toBe('0');
     expect(chart.Options.getOptionValue(22)).toBe(true);
     expect(column(0)).toEqual(['East', 'North', 'South']);
     expect(headers()[0].find('.icon').exists()).toBe(true);
     expect(headers()[1].find('.icon').exists()).toBe(false);
+    expect(sortStates()).toEqual(['ascending', undefined]);
   });
 
   it('treats headers with the same text as one column', async () => {
     const chart = fakeChart(['Region', '+/-', '+/-'], [['North', 1, 2]]);
     const wrapper = mountTable(chart);
     await nextTick();
-    await wrapper.findAll('th')[2].trigger('click');
+    await wrapper.findAll('th button.sort-button')[2].trigger('click');
     expect(chart.Options.getOptionValue(21)).toBe('1');
     expect(wrapper.findAll('th .icon')).toHaveLength(2);
   });
