@@ -14,6 +14,33 @@ export default tseslint.config(
     rules: { 'no-undef': 'off' },
   },
   {
+    // The app reaches the engine through one door: its types by `@engine`, its values only by
+    // loading it in `app/engine.ts`, so that the engine stays out of the first download.
+    files: ['www/**/*.{ts,vue}'],
+    ignores: ['www/**/*.test.ts', 'www/**/testSupport.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@engine',
+              allowTypeImports: true,
+              message:
+                'Import only types from @engine; load the engine with loadEngine() from app/engine.ts.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/src/**'],
+              message: 'Reach the engine through @engine (types) and app/engine.ts (values).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Ionic's web components use kebab-case slot and attribute names that the Vue rules misread.

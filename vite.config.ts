@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { engineAlias } from './engineAlias';
 
 const appRoot = resolve(import.meta.dirname, 'www');
 const demoDir = join(appRoot, 'scripts', 'app', 'demo');
@@ -38,6 +39,7 @@ export default defineConfig({
   root: appRoot,
   base: './',
   plugins: [vue(), demoDataFiles()],
+  resolve: { alias: engineAlias },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { engineAlias } from './engineAlias';
 
 export default defineConfig({
   plugins: [vue()],
+  resolve: { alias: engineAlias },
   test: {
     // Starts (or finds) the PostgreSQL cluster that the PostgreSQL tests use.
     globalSetup: ['server/test/postgresCluster.ts'],

@@ -25,4 +25,6 @@ export type { Column } from './Column';
 export type { Columns } from './Columns';
 export type { Filter } from './Filter';
 export type { TableChart } from '../tablechart/TableChart';
+export type { GroupTable } from '../grouptablechart/GroupTable';
+export type { TreeNode } from '../grouptablechart/TreeNode';
 export type { DrawingSurface } from '../canvaschart/CanvasChart';

@@ -5,12 +5,12 @@
  */
 import { Log, messageOf } from '../util/Log';
 
-export type Engine = typeof import('../../../../src/core/Main');
+export type Engine = typeof import('@engine');
 
 let loading: Promise<Engine> | undefined;
 
 export function loadEngine(): Promise<Engine> {
-  loading ??= import('../../../../src/core/Main').catch((error: unknown) => {
+  loading ??= import('@engine').catch((error: unknown) => {
     // The import's own error often wraps the real cause (a failed fetch, a syntax error).
     const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
     Log.error('Error While Loading Zorbex Charts. Details:');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ColorFactory } from '../../../../src/common/ColorFactory';
 import { Columns } from '../../../../src/core/Columns';
 import { DataFrame } from '../../../../src/models/DataFrame';
 import { ChartConsistencyService as service, type CarriedFilter } from './ChartConsistencyService';
@@ -21,7 +22,7 @@ describe('ChartConsistencyService', () => {
   });
 
   it('hands over the palette itself and copies of the filters while pending', () => {
-    const palette = { name: 'palette' };
+    const palette = new ColorFactory();
     const region = { ...filter('Region', 'North'), State: null };
     service.maintainColors(palette);
     service.maintainFilters([region]);
@@ -54,7 +55,7 @@ describe('ChartConsistencyService', () => {
   });
 
   it('is taken once: after the flag is cleared nothing is handed out', () => {
-    service.maintainColors({});
+    service.maintainColors(new ColorFactory());
     service.maintainFilters([filter('Region', 'North')]);
     service.setApplyConsistency(true);
     service.setApplyConsistency(false);

@@ -3,16 +3,10 @@
  * Nothing here is stored: the hand-over lives in memory from the dashboard's hand-over until
  * the next chart view entry takes it.
  */
+import type { ColorFactory, Filter } from '@engine';
 
-type Cell = number | string | boolean | null;
-
-/** The filter data that crosses over; the engine's `Filter` objects fit this shape. */
-export interface CarriedFilter {
-  Name: string;
-  Keys: Cell[];
-  SelectedKey: Cell;
-  State?: Cell;
-}
+/** The data of a filter that crosses over: a copy, so the dashboard's own filter stays as it is. */
+export type CarriedFilter = Pick<Filter, 'Name' | 'Keys' | 'SelectedKey'> & Partial<Pick<Filter, 'State'>>;
 
 function copyFilter(filter: CarriedFilter): CarriedFilter {
   const copy: CarriedFilter = {
@@ -28,10 +22,10 @@ function copyFilter(filter: CarriedFilter): CarriedFilter {
 export class ChartConsistencyServiceImpl {
   private pending = false;
   // Held by reference: new series drawn in the chart add their colours to the dashboard's palette.
-  private colors: unknown = undefined;
+  private colors: ColorFactory | undefined = undefined;
   private filters: readonly CarriedFilter[] = [];
 
-  maintainColors(colorFactory: unknown): void {
+  maintainColors(colorFactory: ColorFactory | undefined): void {
     this.colors = colorFactory;
   }
 
@@ -48,8 +42,8 @@ export class ChartConsistencyServiceImpl {
   }
 
   /** The dashboard's palette itself while a hand-over is pending; nothing otherwise. */
-  getColors<T = unknown>(): T | undefined {
-    return this.pending ? (this.colors as T | undefined) : undefined;
+  getColors(): ColorFactory | undefined {
+    return this.pending ? this.colors : undefined;
   }
 
   /** A fresh copy of the dashboard's filters while a hand-over is pending; nothing otherwise. */

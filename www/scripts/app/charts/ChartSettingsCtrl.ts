@@ -1,4 +1,4 @@
-import type { ColumnShape, ColumnsShape, FilterShape, SettingsChart } from './chartShapes';
+import type { Column, Columns, Filter, ZorbexChart } from '@engine';
 import { shownText } from '../util/shownText';
 
 export type ColumnRole = 'filter' | 'group' | 'value';
@@ -6,9 +6,9 @@ export type ColumnRole = 'filter' | 'group' | 'value';
 /** One row of the dialog's single column list; its index in the list is its reorder position. */
 export type ColumnListRow =
   | { kind: 'divider'; role: ColumnRole; label: 'Filters' | 'Groups' | 'Values'; key: string }
-  | { kind: 'column'; role: ColumnRole; column: ColumnShape; key: string };
+  | { kind: 'column'; role: ColumnRole; column: Column; key: string };
 
-const PARTS: { role: ColumnRole; label: 'Filters' | 'Groups' | 'Values'; list: keyof ColumnsShape }[] = [
+const PARTS: { role: ColumnRole; label: 'Filters' | 'Groups' | 'Values'; list: keyof Columns }[] = [
   { role: 'filter', label: 'Filters', list: 'Filters' },
   { role: 'group', label: 'Groups', list: 'Groups' },
   { role: 'value', label: 'Values', list: 'Values' },
@@ -18,11 +18,11 @@ const PARTS: { role: ColumnRole; label: 'Filters' | 'Groups' | 'Values'; list: k
  * The rows of the column list in display order: each part opens with its divider, so the
  * dividers take positions too, exactly as `Columns.reorder` counts them.
  */
-export function columnListRows(columns: ColumnsShape): ColumnListRow[] {
+export function columnListRows(columns: Columns): ColumnListRow[] {
   const rows: ColumnListRow[] = [];
   for (const part of PARTS) {
     rows.push({ kind: 'divider', role: part.role, label: part.label, key: `divider:${part.label}` });
-    for (const column of columns[part.list] as ColumnShape[]) {
+    for (const column of columns[part.list] as Column[]) {
       rows.push({ kind: 'column', role: part.role, column, key: `column:${column.Name}` });
     }
   }
@@ -34,7 +34,7 @@ export function columnListRows(columns: ColumnsShape): ColumnListRow[] {
  * it takes after the drop, both counted over every row of the list. A drag that ends where it
  * started, or one that starts on a divider, changes nothing.
  */
-export function reorderColumns(columns: ColumnsShape, from: number, to: number): boolean {
+export function reorderColumns(columns: Columns, from: number, to: number): boolean {
   if (from === to) return false;
   const row = columnListRows(columns)[from];
   if (!row || row.kind !== 'column') return false;
@@ -56,7 +56,7 @@ export const ALL_KEYS = -1;
  * alike (2016 and "2016") stay apart; a selected key that is not among the keys (one carried
  * over from a dashboard, say) is still offered so the select never hides a live filter.
  */
-export function keyChoices(filter: FilterShape): KeyChoice[] {
+export function keyChoices(filter: Filter): KeyChoice[] {
   const keys = Array.isArray(filter.Keys) ? filter.Keys : [];
   const choices = [
     { value: ALL_KEYS, label: 'All' },
@@ -67,14 +67,14 @@ export function keyChoices(filter: FilterShape): KeyChoice[] {
   return choices;
 }
 
-export function selectedChoice(filter: FilterShape): number {
+export function selectedChoice(filter: Filter): number {
   if (filter.SelectedKey === null || filter.SelectedKey === undefined) return ALL_KEYS;
   const keys = Array.isArray(filter.Keys) ? filter.Keys : [];
   const index = keys.indexOf(filter.SelectedKey);
   return index < 0 ? keys.length : index;
 }
 
-export function chooseKey(filter: FilterShape, choice: number): void {
+export function chooseKey(filter: Filter, choice: number): void {
   const keys = Array.isArray(filter.Keys) ? filter.Keys : [];
   if (choice === ALL_KEYS) filter.SelectedKey = null;
   else if (choice >= 0 && choice < keys.length) filter.SelectedKey = keys[choice];
@@ -97,12 +97,12 @@ export function setReordering(chart: object, on: boolean): void {
  * The end of a dialog session. Unless Ok closed it, the chart goes back to the state saved when
  * the dialog opened; restoring is harmless when the chart view restores as well.
  */
-export function finishSettings(chart: SettingsChart, savedByOk: boolean): void {
+export function finishSettings(chart: ZorbexChart, savedByOk: boolean): void {
   if (!savedByOk) chart.restoreState();
 }
 
 /** Switches the chart to an offered type by name; the type object maps the name to its id. */
-export function chooseType(chart: SettingsChart, name: unknown): boolean {
+export function chooseType(chart: ZorbexChart, name: unknown): boolean {
   if (typeof name !== 'string' || name === chart.Type.Name) return false;
   chart.Type.Name = name;
   return true;

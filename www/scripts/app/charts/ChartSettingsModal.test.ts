@@ -2,11 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { ChartType } from '../../../../src/models/ChartType';
-import { Columns } from '../../../../src/core/Columns';
-import { Options } from '../../../../src/core/Options';
-import { DataFrame } from '../../../../src/models/DataFrame';
-import type { ChartResponseOption } from '../../../../src/models/ChartResponseOption';
+import { ZorbexChart, type ChartResponseOption } from '@engine';
+import { chartDocument } from '../../../../src/core/testing/chartDocument';
 import ChartSettingsModal from './ChartSettingsModal.vue';
 import { columnListRows } from './ChartSettingsCtrl';
 
@@ -45,34 +42,27 @@ const definitions = [
   option(43, 'Top X', 'string', ['Default', 'All', '1', '2'], 'Default'),
 ];
 
-/** A chart built from the engine's own parts, saving and restoring them as the chart does. */
+/** A real chart, with its saving and restoring watched. */
 function makeChart(typeId = 26) {
-  const raw = new DataFrame(
-    ['Region', 'Year', 'Country', 'Sales', 'Quantity'],
-    [
-      ['North', 2016, 'NL', 10, 1],
-      ['South', '2016', 'BE', 20, 2],
-      ['North', 2015, 'DE', 30, 3],
-    ],
+  const chart = new ZorbexChart(
+    chartDocument(
+      ['Region', 'Year', 'Country', 'Sales', 'Quantity'],
+      [
+        ['North', 2016, 'NL', 10, 1],
+        ['South', '2016', 'BE', 20, 2],
+        ['North', 2015, 'DE', 30, 3],
+      ],
+      {
+        Options: definitions,
+        ExZavChartTypeId: typeId,
+        FilterColumns: ['Region', 'Year'],
+        GroupColumns: ['Country'],
+        ValueColumns: ['Sales', 'Quantity'],
+      },
+    ),
   );
-  const parts = {
-    Type: new ChartType(typeId),
-    Options: new Options(definitions),
-    Columns: new Columns(raw, ['Region', 'Year'], ['Country'], ['Sales', 'Quantity']),
-  };
-  const chart = {
-    ...parts,
-    saveState: vi.fn(() => {
-      parts.Options.get().forEach((o) => o.saveState());
-      parts.Type.saveState();
-      parts.Columns.saveState();
-    }),
-    restoreState: vi.fn(() => {
-      parts.Options.get().forEach((o) => o.restoreState());
-      parts.Type.restoreState();
-      parts.Columns.restoreState();
-    }),
-  };
+  vi.spyOn(chart, 'saveState');
+  vi.spyOn(chart, 'restoreState');
   return chart;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChartViewCtrl, type ChartViewDeps, type ViewedChart } from './ChartViewCtrl';
+import type { DrawingSurface, ZorbexChart } from '@engine';
+import { ChartViewCtrl, type ChartViewDeps } from './ChartViewCtrl';
 
 const EMPTY = () => new RangeError('ZorbexChart.generate(): working data was of length zero.');
 
@@ -9,8 +10,9 @@ interface FakeOptions {
   fails?: () => Error;
 }
 
+/** The parts of a chart that the chart view touches, standing in for the whole chart. */
 function fakeChart({ rows = [[1]], typeName = 'Bar', fails }: FakeOptions = {}) {
-  return {
+  const chart = {
     ID: '7',
     Title: 'Sales',
     Category: 'North',
@@ -21,10 +23,11 @@ function fakeChart({ rows = [[1]], typeName = 'Bar', fails }: FakeOptions = {}) 
     generate: vi.fn(() => {
       if (fails) throw fails();
     }),
-  } satisfies ViewedChart;
+  };
+  return chart as typeof chart & ZorbexChart;
 }
 
-function setup(chart: ViewedChart | Error, answer: unknown = { ExZavChartTypeId: 26 }) {
+function setup(chart: ZorbexChart | Error, answer: unknown = { ExZavChartTypeId: 26 }) {
   const deps = {
     getChart: vi.fn(async () => {
       if (answer instanceof Error) throw answer;
@@ -42,7 +45,7 @@ function setup(chart: ViewedChart | Error, answer: unknown = { ExZavChartTypeId:
       setApplyConsistency: vi.fn(),
     },
   } satisfies ChartViewDeps;
-  const ctrl = new ChartViewCtrl('7', deps, () => 'canvas');
+  const ctrl = new ChartViewCtrl('7', deps, () => 'canvas' as unknown as DrawingSurface);
   return { ctrl, deps };
 }
 

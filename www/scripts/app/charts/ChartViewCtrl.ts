@@ -1,28 +1,17 @@
 import { markRaw, reactive, shallowRef } from 'vue';
+import type { ColorFactory, DrawingSurface, ZorbexChart } from '@engine';
 import type { CarriedFilter } from './ChartConsistencyService';
 import { failureDetails } from '../util/failureText';
 import { messageOf } from '../util/Log';
 
-/** What the chart view uses of a `ZorbexChart`. */
-export interface ViewedChart {
-  ID: unknown;
-  Title: string;
-  Category: string;
-  Type: { getID(): number; Name: string };
-  Cache: { Data: unknown[] };
-  Columns: { updateSingleFilter(filter: never): void };
-  CanvasChart?: { setColorFactory?(colors: never): void; cleanup(): void };
-  generate(): void;
-}
-
 /** The services and engine names the chart view works with; the page passes the app's own. */
 export interface ChartViewDeps {
   getChart(chartId: string): Promise<unknown>;
-  buildChart(body: unknown, surface: unknown): Promise<ViewedChart>;
-  countVisit(chart: ViewedChart): void;
+  buildChart(body: unknown, surface: DrawingSurface | null): Promise<ZorbexChart>;
+  countVisit(chart: ZorbexChart): void;
   consistency: {
     useConsistency(): boolean;
-    getColors(): unknown;
+    getColors(): ColorFactory | undefined;
     getFilters(): CarriedFilter[] | undefined;
     setApplyConsistency(value: boolean): void;
   };
@@ -62,15 +51,15 @@ export class ChartViewCtrl {
     /** Counts drawings, so that the table widget and the page notice a new generation. */
     generation: 0,
   });
-  readonly chart = shallowRef<ViewedChart | null>(null);
-  private colors: unknown;
+  readonly chart = shallowRef<ZorbexChart | null>(null);
+  private colors: ColorFactory | undefined;
   private filters: CarriedFilter[] | undefined;
   private left = false;
 
   constructor(
     private readonly chartId: string,
     private readonly deps: ChartViewDeps,
-    private readonly surface: () => unknown,
+    private readonly surface: () => DrawingSurface | null,
   ) {}
 
   /** Takes over a dashboard's palette and filters, once. */
@@ -92,7 +81,7 @@ export class ChartViewCtrl {
       return;
     }
     if (this.left) return;
-    let chart: ViewedChart;
+    let chart: ZorbexChart;
     try {
       if (!body || typeof body !== 'object') throw new Error('getChart(): the answer holds no chart');
       // This screen shows a group table as a plain table.
@@ -100,8 +89,8 @@ export class ChartViewCtrl {
       if (document.ExZavChartTypeId === GROUP_TABLE) document.ExZavChartTypeId = TABLE;
       chart = markRaw(await this.deps.buildChart(body, this.surface()));
       if (this.left) return;
-      if (this.colors !== undefined) chart.CanvasChart?.setColorFactory?.(this.colors as never);
-      for (const filter of this.filters ?? []) chart.Columns.updateSingleFilter(filter as never);
+      if (this.colors !== undefined) chart.CanvasChart.setColorFactory(this.colors);
+      for (const filter of this.filters ?? []) chart.Columns.updateSingleFilter(filter);
     } catch (failure) {
       if (!this.left) this.showError('Unexpected Error Occurred', chartLoadFailureText(messageOf(failure)));
       return;
@@ -165,7 +154,7 @@ export class ChartViewCtrl {
 
   leave(): void {
     this.left = true;
-    this.chart.value?.CanvasChart?.cleanup();
+    this.chart.value?.CanvasChart.cleanup();
     this.chart.value = null;
   }
 

@@ -4,9 +4,7 @@
  * the parsed body, or fails with an `HttpError` (status and body) after the request hook has
  * alerted the user. In demo mode the same calls are answered from the demo data files.
  */
-import type { ChartCategory, DashboardSummary } from '../../../../src/models/Catalogue';
-import type { ChartResponse } from '../../../../src/models/ChartResponse';
-import type { DashboardResponse } from '../../../../src/models/DashboardResponse';
+import type { ChartCategory, ChartResponse, DashboardResponse, DashboardSummary } from '@engine';
 import { DemoService } from '../demo/DemoService';
 import { ConnectionService } from '../session/ConnectionService';
 import { RequestTimeouts, send } from '../session/http';

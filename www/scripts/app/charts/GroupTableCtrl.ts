@@ -1,27 +1,26 @@
-import type { Cell } from '../../../../src/models/Cell';
-import type { GroupTableShape, TreeNodeShape } from './chartShapes';
+import type { Cell, GroupTable, TreeNode } from '@engine';
 
 /** One row of the group table screen, in display order. */
 export type GroupTableRow =
-  | { kind: 'node'; node: TreeNodeShape; level: number; cells: Cell[]; expandable: boolean; key: string }
-  | { kind: 'detail'; node: TreeNodeShape; level: number; cells: Cell[]; key: string }
-  | { kind: 'more'; node: TreeNodeShape; level: number; shown: number; total: number; key: string };
+  | { kind: 'node'; node: TreeNode; level: number; cells: Cell[]; expandable: boolean; key: string }
+  | { kind: 'detail'; node: TreeNode; level: number; cells: Cell[]; key: string }
+  | { kind: 'more'; node: TreeNode; level: number; shown: number; total: number; key: string };
 
-function isRoot(node: TreeNodeShape): boolean {
+function isRoot(node: TreeNode): boolean {
   return !node.Parent;
 }
 
-function levelOf(node: TreeNodeShape): number {
+function levelOf(node: TreeNode): number {
   let level = 0;
   for (let parent = node.Parent; parent; parent = parent.Parent) level++;
   return level;
 }
 
-function rows(node: TreeNodeShape): Cell[][] {
+function rows(node: TreeNode): Cell[][] {
   return Array.isArray(node.DisplayData) ? node.DisplayData : [];
 }
 
-function total(node: TreeNodeShape): number {
+function total(node: TreeNode): number {
   return Array.isArray(node.Data) ? node.Data.length : 0;
 }
 
@@ -30,7 +29,7 @@ function total(node: TreeNodeShape): number {
  * the detail rows handed out so far with a "Load More" row while more remain. The root stands
  * in the flattened tree only when there are no tree levels; then its rows are shown directly.
  */
-export function groupTableRows(table: GroupTableShape): GroupTableRow[] {
+export function groupTableRows(table: GroupTable): GroupTableRow[] {
   const out: GroupTableRow[] = [];
   const tree = Array.isArray(table.FlattenedTree) ? table.FlattenedTree : [];
   tree.forEach((node, index) => {
@@ -54,12 +53,12 @@ export function groupTableRows(table: GroupTableShape): GroupTableRow[] {
 }
 
 /** Expands a collapsed node and collapses an expanded one. */
-export function toggleNode(node: TreeNodeShape): void {
+export function toggleNode(node: TreeNode): void {
   node.Visible = !node.Visible;
 }
 
 /** Hands out the next rows of a node (at most 150 at a time, the node's own step). */
-export function loadMoreRows(node: TreeNodeShape): void {
+export function loadMoreRows(node: TreeNode): void {
   node.incrementDisplayData();
 }
 
@@ -69,7 +68,7 @@ export type SortDirection = 'ascending' | 'descending' | undefined;
  * The sort shown on a header: a level's group column shows the node order, every deeper column
  * the row order (a value column sorts both, and its rows are what the user reads first).
  */
-export function sortDirection(table: GroupTableShape, columnIndex: number): SortDirection {
+export function sortDirection(table: GroupTable, columnIndex: number): SortDirection {
   if (columnIndex >= table.Depth && columnIndex === table.DataSortIndex) {
     return table.DataDescending ? 'descending' : 'ascending';
   }
@@ -79,7 +78,7 @@ export function sortDirection(table: GroupTableShape, columnIndex: number): Sort
   return undefined;
 }
 
-export function isGroupColumn(table: GroupTableShape, columnIndex: number): boolean {
+export function isGroupColumn(table: GroupTable, columnIndex: number): boolean {
   return columnIndex < (Array.isArray(table.Groups) ? table.Groups.length : 0);
 }
 

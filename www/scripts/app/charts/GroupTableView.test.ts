@@ -2,8 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import type { Cell } from '../../../../src/models/Cell';
-import type { GroupTableShape, TreeNodeShape } from './chartShapes';
+import type { Cell } from '@engine';
 import { GroupTable } from '../../../../src/grouptablechart/GroupTable';
 import { DataFrame } from '../../../../src/models/DataFrame';
 import GroupTableView from './GroupTableView.vue';
@@ -13,7 +12,7 @@ vi.mock('../app/engine', () => ({ loadEngine: async () => ({ Settings: { Locale:
 const n = (x: number) => new Intl.NumberFormat('de-DE', { maximumFractionDigits: 4 }).format(x);
 
 /** A tree node as the group table renderer hands them out. */
-class Node implements TreeNodeShape {
+class Node {
   Parent?: Node;
   ChildrenNames: string[] = [];
   Data: Cell[][] = [];
@@ -39,7 +38,7 @@ class Node implements TreeNodeShape {
 }
 
 /** Countries → species, with 400 year rows under NL/Tulip and one under BE/Rose. */
-function makeTable(): GroupTableShape {
+function makeTable() {
   const root = new Node('GroupTable', [null, null, null, 460, 4600]);
   root.Visible = true;
   const nl = root.add(new Node('NL', ['NL', null, null, 400, 4000]));
@@ -65,9 +64,10 @@ function makeTable(): GroupTableShape {
   };
 }
 
-async function show(table = makeTable()) {
+/** Mounts the view on a real group table or on a hand-made tree of the same shape. */
+async function show<T extends object = ReturnType<typeof makeTable>>(table: T = makeTable() as T) {
   const wrapper = mount(GroupTableView, {
-    props: { chart: { GroupTable: table, GenerationTime: 1 } },
+    props: { chart: { GroupTable: table as unknown as GroupTable, GenerationTime: 1 } },
     global: { plugins: [IonicVue] },
   });
   await flushPromises();
@@ -187,7 +187,7 @@ describe('GroupTableView', () => {
       ['Quantity', 'Sales'],
       1,
     );
-    const { wrapper } = await show(table as unknown as GroupTableShape);
+    const { wrapper } = await show(table);
 
     const countries = () => texts(wrapper, 'tr.node-row').map((r) => r[0]);
     expect(countries()).toEqual(['(Unassigned)', 'BE', 'NL']);

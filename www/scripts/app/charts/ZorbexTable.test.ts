@@ -2,23 +2,22 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import ZorbexTable, { type TableChartSource } from './ZorbexTable.vue';
+import type { Cell, OptionValue, ZorbexChart } from '@engine';
+import ZorbexTable from './ZorbexTable.vue';
 import { cellClasses, differenceClass } from './ZorbexTableCtrl';
 
-type Cell = string | number | boolean | null;
-
 /** A table chart whose generation sorts its rows by the sort options, as the engine's renderer does. */
-function fakeChart(headers: Cell[], rows: Cell[][], groups: string[] = ['Region']): TableChartSource {
-  const options = new Map<number, unknown>([
+function fakeChart(headers: Cell[], rows: Cell[][], groups: string[] = ['Region']): ZorbexChart {
+  const options = new Map<number, OptionValue>([
     [21, '-1'],
     [22, null],
   ]);
-  const chart: TableChartSource = {
+  const chart = {
     DataFrame: { Headers: headers, Data: rows },
     GenerationTime: 1,
     Options: {
-      getOptionValue: (id) => options.get(id) ?? null,
-      updateSingle: (id, value) => void options.set(id, value),
+      getOptionValue: (id: number) => options.get(id) ?? null,
+      updateSingle: (id: number, value: OptionValue) => void options.set(id, value),
     },
     Columns: { getGroupNames: () => groups },
     generate() {
@@ -31,7 +30,8 @@ function fakeChart(headers: Cell[], rows: Cell[][], groups: string[] = ['Region'
       chart.GenerationTime = (chart.GenerationTime ?? 0) + 1;
     },
   };
-  return chart;
+  // Only the parts the widget touches: it must need no more of the chart than these.
+  return chart as unknown as ZorbexChart;
 }
 
 const stubs = {
@@ -44,7 +44,7 @@ function rowsOf(count: number): Cell[][] {
   return Array.from({ length: count }, (_, i) => [`R${String(i + 1).padStart(2, '0')}`, i + 1]);
 }
 
-function mountTable(chart: TableChartSource, props: Record<string, unknown> = {}) {
+function mountTable(chart: ZorbexChart, props: Record<string, unknown> = {}) {
   return mount(ZorbexTable, { props: { chart, enabled: true, ...props }, global: { stubs } });
 }
 

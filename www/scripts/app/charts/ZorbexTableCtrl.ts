@@ -1,6 +1,6 @@
 /** The table widget's rules, apart from its layout. */
 
-type Cell = string | number | boolean | null | undefined;
+import type { Cell } from '@engine';
 
 export const ROWS_PER_PAGE = 25;
 export const SORT_COLUMN_NUMBER = 21;
@@ -11,7 +11,7 @@ const DIFFERENCE_PREFIX = '+/-';
 /** Alignment by role (group columns left, everything else right), then the sign colour of differences. */
 export function cellClasses(
   groupNames: readonly unknown[],
-  header: Cell,
+  header: Cell | undefined,
   value?: Cell,
   isHeaderCell = false,
 ): string[] {
@@ -23,7 +23,7 @@ export function cellClasses(
 }
 
 /** The sign colour of a difference cell, or undefined for other cells and for empty ones. */
-export function differenceClass(header: Cell, value: Cell): string | undefined {
+export function differenceClass(header: Cell | undefined, value: Cell | undefined): string | undefined {
   if (typeof header !== 'string' || !header.startsWith(DIFFERENCE_PREFIX)) return undefined;
   if (value === null || value === undefined || value === '' || value === 0) return undefined;
   const number = readNumber(String(value).replace('%', '').replace(/,/g, ''));

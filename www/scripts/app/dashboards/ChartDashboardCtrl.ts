@@ -1,5 +1,5 @@
-import type { DashboardSummary } from '../../../../src/models/Catalogue';
-import type { Cell } from '../../../../src/models/Cell';
+import type { DashboardSummary } from '@engine';
+import type { Engine } from '../app/engine';
 import { failureDetails } from '../util/failureText';
 import { messageOf } from '../util/Log';
 import { shownText } from '../util/shownText';
@@ -58,43 +58,11 @@ export function dashboardDrawFailureText(failure: unknown): string {
   return 'An error occurred while drawing this dashboard. Details: ' + messageOf(failure);
 }
 
-/** A common filter as the dashboard holds it (the first chart's own filter objects). */
-export interface DashboardFilterShape {
-  Name: string;
-  Keys: Cell[];
-  SelectedKey: Cell;
-  State?: Cell;
-}
-
-/** What the dashboard screen needs of one of the dashboard's charts. */
-export interface DashboardChartShape {
-  ID: string;
-  Title: string;
-  Type: { getID(): number };
-}
-
-/** What the dashboard screen needs of the engine's dashboard object. */
-export interface DashboardShape {
-  ID: number | string;
-  Name: string;
-  Charts: DashboardChartShape[];
-  ColorFactory: unknown;
-  Sizing: { Width: number; Height: number };
-  Filters: DashboardFilterShape[];
-  setChartContext(chart: DashboardChartShape, surface: unknown): void;
-  generate(): void;
-  saveState(): void;
-  restoreState(): void;
-  cleanup(): void;
-}
-
-export type DashboardConstructor = new (record: unknown) => DashboardShape;
-
 /** The engine's dashboard class, or a clear failure when the loaded engine lacks it. */
-export function dashboardClass(engine: unknown): DashboardConstructor {
-  const found = (engine as { ZorbexDashboard?: unknown } | undefined)?.ZorbexDashboard;
+export function dashboardClass(engine: Partial<Engine> | undefined): Engine['ZorbexDashboard'] {
+  const found = engine?.ZorbexDashboard;
   if (typeof found !== 'function') throw new Error('loadDashboard(): the chart engine offers no dashboards');
-  return found as DashboardConstructor;
+  return found;
 }
 
 /**

@@ -10,7 +10,6 @@ import {
   OrientationDelayMs,
   type DashboardViewDeps,
 } from './ChartDashboardViewCtrl';
-import type { DashboardFilterShape } from './ChartDashboardCtrl';
 
 const demoDashboard = () =>
   JSON.parse(readFileSync(resolve(import.meta.dirname, '../demo/ChartDashboard/1.get.json'), 'utf8')) as {
@@ -73,7 +72,7 @@ async function loaded(answer?: () => Promise<unknown>) {
   return setup;
 }
 
-const region = (filters: DashboardFilterShape[]) => filters.find((f) => f.Name === 'Region')!;
+const region = (filters: Engine.Filter[]) => filters.find((f) => f.Name === 'Region')!;
 
 describe('loading', () => {
   it('builds the dashboard, counts the visit at once and draws 50 ms later', async () => {
@@ -170,7 +169,7 @@ describe('common-filter dialog', () => {
     ctrl.dialogClosed();
     expect(filter.SelectedKey).toBe('North');
     expect(drawings).toHaveLength(6);
-    for (const chart of ctrl.dashboard.value!.Charts as unknown as Engine.ZorbexChart[]) {
+    for (const chart of ctrl.dashboard.value!.Charts) {
       const column = [...chart.Columns.Filters, ...chart.Columns.Groups].find((c) => c.Name === 'Region')!;
       expect(column.Filter.SelectedKey).toBe('North');
     }

@@ -8,10 +8,9 @@ import {
   dashboardLoadFailureText,
   prepareDashboardResponse,
   screenTimers,
-  type DashboardChartShape,
-  type DashboardFilterShape,
-  type DashboardShape,
 } from './ChartDashboardCtrl';
+import type { DrawingSurface, Filter, ZorbexChart, ZorbexDashboard } from '@engine';
+import type { Engine } from '../app/engine';
 
 export const DrawDelayMs = 50;
 export const OrientationDelayMs = 115;
@@ -20,29 +19,29 @@ const TableTypeId = 1;
 /** What the dashboard screen's controller needs from the app around it. */
 export interface DashboardViewDeps {
   getDashboard(dashboardId: string): Promise<unknown>;
-  loadEngine(): Promise<unknown>;
+  loadEngine(): Promise<Engine>;
   /** Counts the visit of a dashboard for the home screen. */
   addVisit(id: number | string, name: string): void;
   /** Hands the dashboard's palette and common filters to the next chart view. */
-  handOver(colorFactory: unknown, filters: DashboardFilterShape[]): void;
+  handOver(colorFactory: ZorbexDashboard['ColorFactory'], filters: Filter[]): void;
   /** Shows the loading indicator; answers the function that hides it. */
   showLoading(): Promise<() => Promise<unknown>>;
   /** The drawing surface the screen made for a chart, by the chart's id. */
-  surfaceOf(chartId: string): unknown;
+  surfaceOf(chartId: string): DrawingSurface | undefined;
   /** Resolves once the screen has drawn what changed. */
   afterRender(): Promise<void>;
 }
 
-export const isTableChart = (chart: DashboardChartShape): boolean => chart.Type.getID() === TableTypeId;
+export const isTableChart = (chart: ZorbexChart): boolean => chart.Type.getID() === TableTypeId;
 
 /**
  * The dashboard screen (`ChartDashboardViewCtrl`): loads one dashboard, lets the engine draw it,
  * and runs the common-filter dialog. The page binds these fields and operations to its layout.
  */
 export class ChartDashboardViewCtrl {
-  readonly dashboard = shallowRef<DashboardShape>();
+  readonly dashboard = shallowRef<ZorbexDashboard>();
   readonly title = ref('');
-  readonly filters = shallowRef<DashboardFilterShape[]>([]);
+  readonly filters = shallowRef<Filter[]>([]);
   readonly errorShown = ref(false);
   readonly errorTitle = ref('');
   readonly errorText = ref('');
@@ -93,7 +92,7 @@ export class ChartDashboardViewCtrl {
       return;
     }
     if (this.timers.discarded) return;
-    let built: DashboardShape;
+    let built: ZorbexDashboard;
     try {
       const record = prepareDashboardResponse(body as { Charts?: unknown; Name?: unknown });
       this.title.value = typeof record.Name === 'string' ? record.Name : '';
@@ -122,7 +121,7 @@ export class ChartDashboardViewCtrl {
   }
 
   /** Takes the common filters and gives every chart that is not a table its drawing surface. */
-  prepareCharts(current: DashboardShape): void {
+  prepareCharts(current: ZorbexDashboard): void {
     this.filters.value = [...(current.Filters ?? [])];
     for (const chart of current.Charts) {
       if (isTableChart(chart)) continue;
@@ -168,7 +167,7 @@ export class ChartDashboardViewCtrl {
   }
 
   /** A selection in the dialog changes the common filter at once; nothing is drawn until Ok. */
-  chooseCommonKey(filter: DashboardFilterShape, choice: unknown): void {
+  chooseCommonKey(filter: Filter, choice: unknown): void {
     chooseKey(filter, Number(choice));
     this.dialogVersion.value++;
   }

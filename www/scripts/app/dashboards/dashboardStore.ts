@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import type { DashboardSummary } from '../../../../src/models/Catalogue';
+import type { DashboardSummary } from '@engine';
 
 /** The dashboard list, kept between visits until the next sign-in or sign-out. */
 export const useDashboardListStore = defineStore('dashboardList', {
