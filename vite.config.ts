@@ -1,11 +1,14 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.js';
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { engineAlias } from './engineAlias';
 
 const appRoot = resolve(import.meta.dirname, 'www');
 const demoDir = join(appRoot, 'scripts', 'app', 'demo');
+const outDir = resolve(import.meta.dirname, 'dist');
 
 function listJson(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -38,10 +41,52 @@ function demoDataFiles(): Plugin {
 export default defineConfig({
   root: appRoot,
   base: './',
-  plugins: [vue(), demoDataFiles()],
+  plugins: [
+    vue(),
+    demoDataFiles(),
+    VitePWA({
+      // The app registers the worker itself: only over http(s), and a new build only at a start.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'ZorbexLite',
+        short_name: 'ZorbexLite',
+        description: 'Charts and dashboards of your reporting server, drawn on your phone.',
+        theme_color: '#12252E',
+        background_color: '#12252E',
+        display: 'standalone',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'img/pwa-64x64.png', sizes: '64x64', type: 'image/png' },
+          { src: 'img/pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'img/pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'img/maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // The icons, in the sizes phones and browsers ask for, are drawn from the one vector icon.
+      pwaAssets: {
+        image: 'img/icon.svg',
+        preset: 'minimal-2023',
+        includeHtmlHeadLinks: false,
+        integration: { publicDir: join(appRoot, 'img'), outDir: join(outDir, 'img') },
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,json,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        // The new worker takes the page only when the app starts afresh, never under a running one.
+        skipWaiting: false,
+        clientsClaim: true,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/api\//],
+      },
+    }),
+    precompress(),
+  ],
   resolve: { alias: engineAlias },
   build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
+    outDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {

@@ -1,13 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PasswordHasher, type HashCost, type HashQueueSize } from './auth/passwords';
 import { checkSecret } from './auth/secret';
 import { TokenService } from './auth/tokens';
 import { UsageError } from './errors';
+import { compressAnswers, serveAppFiles } from './http/delivery';
 import { BODY_LIMIT_BYTES, installErrorHandling } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { helmetOptions } from './http/security';
@@ -95,6 +95,7 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
       allowedHeaders: ['Content-Type', 'ZorbexToken'],
     });
   }
+  await compressAnswers(app);
   await app.register(apiRoutes, {
     prefix: '/:company/api',
     store,
@@ -105,7 +106,7 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
       ...options.rateLimit,
     }),
   });
-  if (appDir) await app.register(fastifyStatic, { root: appDir, prefix: '/' });
+  if (appDir) await serveAppFiles(app, appDir);
   return app;
 }
 
