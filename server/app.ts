@@ -38,7 +38,7 @@ export interface ServerOptions {
   logger?: boolean | object;
   /** Sign-in attempts per address and user name, and per address. */
   rateLimit?: Partial<SignInLimit>;
-  /** Where sign-in attempts are counted; default this process's memory. */
+  /** Where sign-in attempts are counted; default the store's shared counts, else this process's memory. */
   attemptCounter?: AttemptCounter;
   /** Argon2id cost of the hashes this server makes; lower it only in tests. */
   passwordHashCost?: HashCost;
@@ -101,10 +101,13 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
     store,
     tokens: new TokenService(secret, ttl),
     passwords: new PasswordHasher(options.passwordHashCost, options.hashQueue),
-    signIns: new SignInLimiter(options.attemptCounter ?? new MemoryAttemptCounter(), {
-      ...DEFAULT_SIGN_IN_LIMIT,
-      ...options.rateLimit,
-    }),
+    signIns: new SignInLimiter(
+      options.attemptCounter ?? store.sharedAttemptCounter?.() ?? new MemoryAttemptCounter(),
+      {
+        ...DEFAULT_SIGN_IN_LIMIT,
+        ...options.rateLimit,
+      },
+    ),
   });
   if (appDir) await serveAppFiles(app, appDir);
   return app;

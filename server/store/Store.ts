@@ -1,4 +1,5 @@
 import type { ChartCategory, DashboardSummary, DocumentBatch } from '../documents/types';
+import type { AttemptCounter } from '../limits/AttemptCounter';
 import type { DocumentParts } from './documentParts';
 
 export type { DocumentParts } from './documentParts';
@@ -41,5 +42,10 @@ export interface Store {
   importDocuments(companyName: string, batch: DocumentBatch): Promise<ImportSummary>;
   /** The secret that signs session tokens when none is configured; made on first use, then kept. */
   tokenSecret(): Promise<string>;
+  /**
+   * Sign-in counts that every server process on this store shares; absent where one process
+   * serves alone and counts in its memory. Lives as long as the store.
+   */
+  sharedAttemptCounter?(): AttemptCounter;
   close(): Promise<void>;
 }

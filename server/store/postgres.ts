@@ -2,6 +2,8 @@ import pg from 'pg';
 import { checkSecret, newTokenSecret } from '../auth/secret';
 import type { ChartCategory, ChartDocument, DashboardSummary, DocumentBatch } from '../documents/types';
 import { UsageError } from '../errors';
+import type { AttemptCounter } from '../limits/AttemptCounter';
+import { PostgresAttemptCounter } from '../limits/PostgresAttemptCounter';
 import { partCount, splitDocument, type DocumentParts } from './documentParts';
 import { postgresMigrations } from './postgresMigrations';
 import type { Company, ImportSummary, Store, User } from './Store';
@@ -127,7 +129,11 @@ async function saveChart(db: pg.PoolClient, company: Company, chart: ChartDocume
 
 /** The shared store: a PostgreSQL database that several server processes may use at once. */
 export class PostgresStore implements Store {
-  private constructor(private readonly pool: pg.Pool) {}
+  private readonly attempts: PostgresAttemptCounter;
+
+  private constructor(private readonly pool: pg.Pool) {
+    this.attempts = new PostgresAttemptCounter(pool);
+  }
 
   /** Connects and brings the schema up to date; fails when the database cannot be reached. */
   static async open(url: string, poolSize = 10): Promise<PostgresStore> {
@@ -280,6 +286,10 @@ export class PostgresStore implements Store {
       [TOKEN_SECRET],
     );
     return checkSecret(rows[0].value, 'the token secret kept in the database');
+  }
+
+  sharedAttemptCounter(): AttemptCounter {
+    return this.attempts;
   }
 
   async close(): Promise<void> {

@@ -50,6 +50,13 @@ export const postgresMigrations: readonly string[] = [
     name text PRIMARY KEY,
     value text NOT NULL
   );
+  -- Times in milliseconds since the epoch, by the database's clock, which all processes share.
+  CREATE TABLE sign_in_attempts (
+    key text PRIMARY KEY,
+    count integer NOT NULL,
+    reset_at bigint NOT NULL
+  );
+  CREATE INDEX sign_in_attempts_by_end ON sign_in_attempts (reset_at);
   `,
   `
   CREATE TABLE documents (
