@@ -21,7 +21,12 @@ import type { Store } from './store/Store';
 export const DEFAULT_TOKEN_TTL_SECONDS = 28800;
 /** A client that neither sends nor takes anything for this long is cut off, its socket freed. */
 export const DEFAULT_STALL_TIMEOUT_MS = 60_000;
-export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { max: 10, addressMax: 30, timeWindowMs: 60_000 };
+export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = {
+  max: 10,
+  addressMax: 30,
+  timeWindowMs: 60_000,
+  refusalDelayMs: 1000,
+};
 /** The app's build folder, served at / when it exists and no other folder is named. */
 export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist');
 

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { AttemptCounter } from './AttemptCounter';
 
 export interface SignInLimit {
@@ -6,6 +7,11 @@ export interface SignInLimit {
   /** Attempts allowed per address within the window, whatever user names they give. */
   addressMax: number;
   timeWindowMs: number;
+  /**
+   * How long a refused sign-in waits before it is answered. A client that repeats at once would
+   * otherwise keep the server busy answering refusals, and every signed-in user waits behind them.
+   */
+  refusalDelayMs: number;
 }
 
 export type Admission =
@@ -13,7 +19,7 @@ export type Admission =
       ok: true;
       /** Takes the attempt back: one that signed in, or one that was never tried. */ refund(): Promise<void>;
     }
-  | { ok: false; retryAfterMs: number };
+  | { ok: false; /** When the attempts may start again, in milliseconds since the epoch. */ resetAt: number };
 
 // No stored name is longer, so a longer one is cut: keys stay small whatever is sent.
 const NAME_CUT = 129;
@@ -29,6 +35,11 @@ export class SignInLimiter {
     readonly limit: SignInLimit,
   ) {}
 
+  /** Holds a refusal back for the configured pause. */
+  pause(): Promise<void> {
+    return this.limit.refusalDelayMs > 0 ? sleep(this.limit.refusalDelayMs) : Promise.resolve();
+  }
+
   async admit(address: string, userName: string): Promise<Admission> {
     const keys: [string, number][] = [
       [`address\n${address}`, this.limit.addressMax],
@@ -37,7 +48,7 @@ export class SignInLimiter {
     const counts = await Promise.all(keys.map(([key]) => this.counter.hit(key, this.limit.timeWindowMs)));
     const over = counts.filter((c, i) => c.count > keys[i][1]);
     if (over.length > 0) {
-      return { ok: false, retryAfterMs: Math.max(...over.map((c) => c.resetAt)) - Date.now() };
+      return { ok: false, resetAt: Math.max(...over.map((c) => c.resetAt)) };
     }
     return {
       ok: true,

@@ -157,6 +157,18 @@ describe('sign-in limit under a flood', () => {
   });
 });
 
+describe('refused sign-ins', () => {
+  it('are answered only after a pause, so that a client repeating at once is slowed down', async () => {
+    const server = await testServer({ rateLimit: { max: 1, refusalDelayMs: 300 } });
+    expect((await signIn(server.app, { password: 'guess' })).statusCode).toBe(401);
+    const start = performance.now();
+    const refused = await signIn(server.app, { password: 'guess' });
+    expect(refused.statusCode).toBe(429);
+    expect(performance.now() - start).toBeGreaterThanOrEqual(290);
+    await server.close();
+  });
+});
+
 describe('password checks under a flood', () => {
   it('refuses with 503 at once when too many wait, and answers the rest', async () => {
     const server = await testServer({

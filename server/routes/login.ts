@@ -60,10 +60,14 @@ export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise
       try {
         admission = await ctx.signIns.admit(request.ip, username);
       } catch (error) {
-        if (error instanceof CounterFullError) throw busy(reply);
-        throw error;
+        if (!(error instanceof CounterFullError)) throw error;
+        await ctx.signIns.pause();
+        throw busy(reply);
       }
-      if (!admission.ok) throw tooSoon(reply, admission.retryAfterMs);
+      if (!admission.ok) {
+        await ctx.signIns.pause();
+        throw tooSoon(reply, admission.resetAt - Date.now());
+      }
 
       const company = await ctx.store.findCompany(request.params.company);
       const user = company ? await ctx.store.findUser(company, username) : undefined;
@@ -74,6 +78,7 @@ export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise
         if (!(error instanceof HasherBusyError)) throw error;
         // Nothing was tried, so nothing is held against the address.
         await admission.refund();
+        await ctx.signIns.pause();
         throw busy(reply);
       }
       if (!company || !user || !matches) {

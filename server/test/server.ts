@@ -52,6 +52,8 @@ export async function testServer(
     passwordHashCost: TEST_HASH_COST,
     store: storeFor?.(dir.path),
     ...serverOptions,
+    // Refusals are answered at once unless a test is about their pause.
+    rateLimit: { refusalDelayMs: 0, ...serverOptions.rateLimit },
   });
   return {
     app,

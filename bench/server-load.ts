@@ -1,0 +1,226 @@
+/**
+ * A sign-in flood against a reference server on loopback, and what it does to signed-in users.
+ *
+ * Starts a server on a fresh data folder, measures a signed-in chart fetch and the app's
+ * index.html while idle, then again while a second process floods POST Login with a new random
+ * user name on every request from many connections (each from its own loopback address, so that
+ * no per-address limit alone answers the flood). Prints the medians side by side and stops by
+ * itself.
+ *
+ *   npm run server:load -- [--connections 300] [--addresses 300] [--seconds 8] [--server FILE]
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const CHART_ID = 6;
+const COMPANY = 'acme';
+const USER = { name: 'load', password: 'load-test-password' };
+
+const { values } = parseArgs({
+  options: {
+    connections: { type: 'string', default: '300' },
+    addresses: { type: 'string', default: '300' },
+    seconds: { type: 'string', default: '8' },
+    server: { type: 'string', default: join(ROOT, 'server', 'main.ts') },
+    flood: { type: 'string' },
+  },
+});
+
+interface Answer {
+  status: number;
+  ms: number;
+}
+
+function send(
+  agent: Agent,
+  url: URL,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Answer & { body: string }> {
+  const start = performance.now();
+  return new Promise((done, fail) => {
+    const req = request(url, { agent, method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, ms: performance.now() - start, body }));
+    });
+    req.on('error', fail);
+    req.end(options.body);
+  });
+}
+
+function signInBody(
+  name: string,
+  password: string,
+): { method: string; headers: Record<string, string>; body: string } {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: name, password }),
+  };
+}
+
+/** The flood's own process: sign-ins with new names until the time is up, then the status counts. */
+async function flood(base: string): Promise<void> {
+  const connections = Number(values.connections);
+  const addresses = Math.max(1, Math.min(Number(values.addresses), 60_000));
+  const until = performance.now() + Number(values.seconds) * 1000 + 2000;
+  const agents = Array.from(
+    { length: addresses },
+    (_, i) =>
+      new Agent({
+        keepAlive: true,
+        maxSockets: Math.ceil(connections / addresses),
+        localAddress: `127.${1 + (i >> 16)}.${(i >> 8) & 255}.${i & 255 || 1}`,
+      }),
+  );
+  const statuses = new Map<number, number>();
+  const url = new URL(`${base}${COMPANY}/api/Login`);
+  await Promise.all(
+    Array.from({ length: connections }, async (_, c) => {
+      while (performance.now() < until) {
+        const name = `flood-${Math.random().toString(36).slice(2)}`;
+        const status = await send(agents[c % addresses], url, signInBody(name, 'guess')).then(
+          (a) => a.status,
+          () => 0,
+        );
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  process.stdout.write(JSON.stringify(Object.fromEntries(statuses)));
+  for (const agent of agents) agent.destroy();
+}
+
+function run(args: string[], input = ''): Promise<void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', values.server!, ...args], {
+    cwd: ROOT,
+    stdio: ['pipe', 'ignore', 'inherit'],
+  });
+  child.stdin!.end(input);
+  return once(child, 'exit').then(([code]) => {
+    if (code !== 0) throw new Error(`${args[0]} exited with ${code}`);
+  });
+}
+
+async function startServer(dataDir: string, appDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', values.server!, 'serve', '--port', '0', '--data', dataDir, '--app', appDir],
+    { cwd: ROOT, env: { ...process.env, ZORBEX_LOG_LEVEL: 'warn' }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  const base = await new Promise<string>((done, fail) => {
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const found = /listening on (http:\/\/[\d.]+:\d+\/)/.exec(out);
+      if (found) done(found[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`the server exited with ${code}`)));
+  });
+  return { child, base };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** Alternates the two requests for `ms`, one at a time, as one signed-in user would. */
+async function measure(agent: Agent, base: string, token: string, ms: number) {
+  const chart = new URL(`${base}${COMPANY}/api/ChartData?inChartId=${CHART_ID}`);
+  const index = new URL(`${base}index.html`);
+  const times = { chart: [] as number[], index: [] as number[], failed: 0 };
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    const c = await send(agent, chart, { headers: { ZorbexToken: token } });
+    if (c.status === 200) times.chart.push(c.ms);
+    else times.failed++;
+    const i = await send(agent, index);
+    if (i.status === 200) times.index.push(i.ms);
+    else times.failed++;
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zorbex-load-'));
+  const dataDir = join(dir, 'data');
+  const appDir = join(dir, 'app');
+  mkdirSync(appDir);
+  writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>load</title>${'<p>app</p>'.repeat(200)}`);
+  let server: ChildProcess | undefined;
+  let flooder: ChildProcess | undefined;
+  const deadline = setTimeout(() => {
+    console.error('server-load: gave up after 120 s');
+    flooder?.kill();
+    server?.kill();
+    process.exit(1);
+  }, 120_000);
+  try {
+    await run(['seed', '--data', dataDir, '--company', COMPANY]);
+    await run(
+      ['add-user', '--data', dataDir, '--company', COMPANY, '--user', USER.name],
+      `${USER.password}\n`,
+    );
+    const started = await startServer(dataDir, appDir);
+    server = started.child;
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const login = await send(
+      agent,
+      new URL(`${started.base}${COMPANY}/api/Login`),
+      signInBody(USER.name, USER.password),
+    );
+    if (login.status !== 200) throw new Error(`sign-in answered ${login.status}: ${login.body}`);
+    const token = (JSON.parse(login.body) as { Token: { Value: string } }).Token.Value;
+    const seconds = Number(values.seconds);
+
+    await measure(agent, started.base, token, 500); // warm-up
+    const idle = await measure(agent, started.base, token, seconds * 1000);
+
+    flooder = spawn(
+      process.execPath,
+      ['--import', 'tsx', import.meta.filename, ...process.argv.slice(2), '--flood', started.base],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let floodOut = '';
+    flooder.stdout!.on('data', (chunk) => (floodOut += chunk));
+    const floodDone = once(flooder, 'exit');
+    await new Promise((wait) => setTimeout(wait, 1500)); // let the flood build up
+    const loaded = await measure(agent, started.base, token, seconds * 1000);
+    await floodDone;
+    agent.destroy();
+
+    const row = (what: string, a: number[], b: number[]) => {
+      const ratio = median(b) / median(a);
+      return `${what.padEnd(40)} ${median(a).toFixed(1).padStart(8)} ms ${median(b).toFixed(1).padStart(9)} ms ${ratio.toFixed(1).padStart(7)}×`;
+    };
+    console.log(
+      `Sign-in flood: ${values.connections} connections from ${values.addresses} loopback addresses, ${seconds} s each phase`,
+    );
+    console.log(`${''.padEnd(40)} ${'idle'.padStart(11)} ${'flood'.padStart(12)} ${'ratio'.padStart(8)}`);
+    console.log(row(`GET ChartData?inChartId=${CHART_ID} (signed in)`, idle.chart, loaded.chart));
+    console.log(row('GET /index.html', idle.index, loaded.index));
+    console.log(
+      `requests measured: idle ${idle.chart.length + idle.index.length}, flood ${loaded.chart.length + loaded.index.length}` +
+        ` (failed ${idle.failed + loaded.failed})`,
+    );
+    console.log(`flood sign-ins by status: ${floodOut || '(none)'}`);
+    const ratio = median(loaded.chart) / median(idle.chart);
+    console.log(
+      `goal: a signed-in fetch within 5× its idle median under the flood: ${ratio <= 5 ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    clearTimeout(deadline);
+    flooder?.kill();
+    server?.kill('SIGTERM');
+    if (server && server.exitCode === null) await once(server, 'exit');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (values.flood) await flood(values.flood);
+else await main();
