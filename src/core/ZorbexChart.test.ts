@@ -310,6 +310,8 @@ describe('ZorbexChart.generate failures', () => {
     expect(attempt).toThrow(RangeError);
     expect(attempt).toThrow(/^ZorbexChart\.generate\(\): working data was of length zero\.$/);
     expect(chart.GenerationTime).toBe(stamp);
+    // Nothing of the earlier drawing is left to be written out as if it were current.
+    expect(chart.Generated).toBeUndefined();
     chart.Columns.updateSingleFilter({ Name: 'Product', SelectedKey: 'A' });
     chart.generate();
     expect(chart.GenerationTime).toBeGreaterThan(stamp as number);

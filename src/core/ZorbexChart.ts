@@ -45,6 +45,11 @@ function wholeNumber(value: OptionValue | undefined): number | undefined {
   return undefined;
 }
 
+/** The frame's headers and row list, copied; the rows are shared, as the renderers only read them. */
+function snapshot(frame: DataFrame): DataFrame {
+  return new DataFrame([...frame.Headers], frame.Data.slice());
+}
+
 /**
  * One chart of the engine: the raw table the server sent, the chart's type, columns and options,
  * and one object per pipeline stage and renderer. Every `generate` recomputes the chart from the
@@ -75,6 +80,11 @@ export class ZorbexChart implements IStateful {
   CanvasChart: CanvasChart;
   Tablechart = new TableChart();
   GroupTable = new GroupTable();
+  /**
+   * The table the last successful generation produced, before a table chart formats it for display:
+   * the generated headers and rows with the cells' own values. Absent before it and after a failure.
+   */
+  Generated: DataFrame | undefined;
   /** Milliseconds since 1970 at the end of the last successful generation; absent before the first. */
   GenerationTime: number | undefined;
 
@@ -100,6 +110,7 @@ export class ZorbexChart implements IStateful {
   beforeGenerate(): void {
     this.DataFrame.Headers = [...this.Cache.Headers];
     this.DataFrame.Data = this.Cache.Data.slice();
+    this.Generated = undefined;
     this.CanvasChart.cleanup();
     this.GroupTable.cleanup();
   }
@@ -130,6 +141,7 @@ export class ZorbexChart implements IStateful {
       throw new RangeError('ZorbexChart.generate(): working data was of length zero.');
 
     if (typeId === GROUP_TABLE) {
+      this.Generated = snapshot(frame);
       this.GroupTable.generate(
         frame,
         groups,
@@ -180,7 +192,9 @@ export class ZorbexChart implements IStateful {
       const sort = required(OptionType.SortColumnNumber);
       const sortColumn = wholeNumber(sort.ValueOption) ?? wholeNumber(sort.DefaultValueOption);
       this.Tablechart.generate(frame, groups, sortColumn, this.valueOf(OptionType.SortAscending) === true);
+      this.Generated = this.Tablechart.Unformatted;
     } else {
+      this.Generated = snapshot(frame);
       this.CanvasChart.generate(
         frame,
         groups,

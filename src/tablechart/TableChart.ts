@@ -2,7 +2,7 @@ import { Character } from '../common/Character';
 import { Format } from '../common/Format';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
+import { DataFrame } from '../models/DataFrame';
 
 // Columns whose names carry these words hold years, months or weeks: their numbers are labels.
 const EXEMPT_WORDS = ['year', 'month', 'week'];
@@ -17,6 +17,8 @@ export class TableChart {
   MaxValue = Number.NEGATIVE_INFINITY;
   /** Whether some cell outside the group columns reads as a number with a fractional part. */
   ShowDecimalPlaces = false;
+  /** The sorted table as it was before formatting: the figures themselves, for writing them out. */
+  Unformatted = new DataFrame();
 
   /**
    * Sorts and formats `frame` in place.
@@ -32,6 +34,7 @@ export class TableChart {
     sortAscending?: boolean | null,
   ): void {
     this.applyOrdering(frame, sortColumnNumber, sortAscending);
+    this.Unformatted = new DataFrame([...frame.Headers], frame.Data.slice());
     this.setFormattingParameters(frame, groups);
     this.formatHeadersForDisplay(frame);
     this.formatDataForDisplay(frame, groups);

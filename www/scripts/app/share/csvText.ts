@@ -1,0 +1,38 @@
+/** One cell of a generated table. */
+export type CsvCell = string | number | boolean | null | undefined;
+
+/** Spreadsheet apps read a file that starts with it as UTF-8, so names like "Zürich" survive. */
+export const BYTE_ORDER_MARK = '\uFEFF';
+const LINE_END = '\r\n';
+const NEEDS_QUOTES = /[",\r\n]/;
+// A spreadsheet evaluates a cell that starts with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+// A number, or a percentage such as a difference column's "-12.5%": a figure, not a formula.
+const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?%?$/;
+
+/**
+ * A table as CSV (RFC 4180): a header row, then one line per row, CRLF line ends, a byte order
+ * mark first. Numbers are written as JavaScript writes them (a dot for decimals, no grouping),
+ * absent values as empty cells; a text that a spreadsheet would run as a formula gets a leading
+ * single quote, unless it is a plain number such as "-12.5".
+ *
+ * @example csvText(['Region', 'Sales'], [['North', 1200.5]]) === '\uFEFFRegion,Sales\r\nNorth,1200.5\r\n'
+ */
+export function csvText(headers: readonly CsvCell[], rows: readonly (readonly CsvCell[])[]): string {
+  const lines = [headers, ...rows].map((row) => row.map(csvField).join(','));
+  return BYTE_ORDER_MARK + lines.map((line) => line + LINE_END).join('');
+}
+
+/** One cell as a CSV field, quoted when it holds a quote, a comma or a line break. */
+export function csvField(cell: CsvCell): string {
+  const text = cellText(cell);
+  return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+function cellText(cell: CsvCell): string {
+  if (cell === null || cell === undefined) return '';
+  // NaN and the infinities are no figures a spreadsheet can read: the cell stays empty.
+  if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
+  const text = String(cell);
+  return FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
+}
