@@ -45,7 +45,7 @@ afterAll(() => {
 });
 
 describe('csvText of generated tables', () => {
-  it.each([
+  it.each<{ name: string; type: number; values: Record<number, string>; csv: string }>([
     {
       name: 'a pivoted table with sums: absent sums empty, texts quoted and guarded, numbers unformatted',
       type: TABLE,
@@ -104,6 +104,8 @@ describe('csvField', () => {
     ['an undefined cell', undefined, ''],
     ['a negative number', -12.5, '-12.5'],
     ['a large number, ungrouped', 1234567.891, '1234567.891'],
+    ['the binary noise of a difference', 469414.43 - 430771.7, '38642.73'],
+    ['a tiny figure', 0.000012, '0.000012'],
     ['a number that is no figure', Number.NaN, ''],
     ['an infinity', Number.POSITIVE_INFINITY, ''],
     ['true', true, 'true'],

@@ -12,7 +12,7 @@ const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?%?$/;
 
 /**
  * A table as CSV (RFC 4180): a header row, then one line per row, CRLF line ends, a byte order
- * mark first. Numbers are written as JavaScript writes them (a dot for decimals, no grouping),
+ * mark first. Numbers are written plainly (a dot for decimals, no grouping, 15 significant digits),
  * absent values as empty cells; a text that a spreadsheet would run as a formula gets a leading
  * single quote, unless it is a plain number such as "-12.5".
  *
@@ -29,10 +29,18 @@ export function csvField(cell: CsvCell): string {
   return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+/**
+ * A number at the 15 significant digits a spreadsheet keeps, so that the binary noise of a sum
+ * or a difference (38642.72999999998) reads as the figure it stands for (38642.73).
+ */
+function figure(value: number): string {
+  return String(Number(value.toPrecision(15)));
+}
+
 function cellText(cell: CsvCell): string {
   if (cell === null || cell === undefined) return '';
   // NaN and the infinities are no figures a spreadsheet can read: the cell stays empty.
-  if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
+  if (typeof cell === 'number') return Number.isFinite(cell) ? figure(cell) : '';
   const text = String(cell);
   return FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
 }
