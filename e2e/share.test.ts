@@ -146,6 +146,27 @@ describe('sharing a chart', () => {
     expect(chart).toBeGreaterThan(0.1);
   });
 
+  it.each([
+    ['light', [255, 255, 255]],
+    ['dark', [18, 18, 18]],
+  ] as const)(
+    '"Save Picture" in the %s theme lays the chart on the theme\'s background',
+    async (scheme, rgb) => {
+      const page = await app.openDemo();
+      await page.emulateMedia({ colorScheme: scheme });
+      await openChartRoute(page, app.server.url, 2);
+      await stableCanvas(screen(page).locator('canvas.chart-canvas'));
+      const { bytes } = await downloaded(page, 'Save Picture');
+      const corner = await page.evaluate(async (base64) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const context = new OffscreenCanvas(1, 1).getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      }, bytes.toString('base64'));
+      expect(corner).toEqual(rgb);
+    },
+  );
+
   it('"Save Picture" of a table chart draws the rows the table shows', async () => {
     const page = await app.openDemo();
     await openChartRoute(page, app.server.url, 4);

@@ -38,7 +38,7 @@ const ctrl = new ShareCtrl({
     }),
   tell: (message) =>
     void toastController
-      .create({ message, duration: TOAST_MS, position: 'bottom' })
+      .create({ message, duration: TOAST_MS, position: 'top' })
       .then((toast) => toast.present()),
   fail: (title, text) => UiMessages.showErrorMessage(title, text),
 });

@@ -16,16 +16,11 @@ const CELL_PAD = 10;
 const ROW_HEIGHT = 34;
 const BODY_SIZE = 14;
 const HEADER_SIZE = 12;
-const SIGN_COLOURS: Record<string, string> = {
-  'difference-cell-positive': '#1e8e3e',
-  'difference-cell-negative': '#c5221f',
-};
 
 /**
  * The table page drawn as the widget lays it out: a header row, then the rows; group columns
- * aligned left, figures right, differences in their sign colours. Lines and shading are the
- * theme's text colour made faint, so that the picture reads in light and dark themes. The
- * margin (CSS pixels) is left blank around it.
+ * aligned left, figures right, differences in their sign colours, all in the theme's table
+ * colours. The margin (CSS pixels) is left in the picture's background around it.
  */
 export function tablePicture(
   page: TablePage,
@@ -41,21 +36,26 @@ export function tablePicture(
   const { canvas, context } = blankCanvas(width + 2 * margin, height + 2 * margin, ratio, theme);
   context.translate(margin, margin);
   const left = page.headers.map((header) => page.groupNames.includes(header as string));
+  const colours = theme.table;
+  const signColours: Record<string, string> = {
+    'difference-cell-positive': colours.positive,
+    'difference-cell-negative': colours.negative,
+  };
 
-  context.fillStyle = theme.text;
-  context.globalAlpha = 0.07;
+  context.fillStyle = colours.background;
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = colours.header;
   context.fillRect(0, 0, width, ROW_HEIGHT);
+  context.fillStyle = colours.stripe;
   for (let r = 1; r < rows.length; r += 2) context.fillRect(0, ROW_HEIGHT * (r + 1), width, ROW_HEIGHT);
-  context.globalAlpha = 0.2;
   context.lineWidth = 1;
-  context.strokeStyle = theme.text;
+  context.strokeStyle = colours.border;
   for (let r = 0; r <= rows.length + 1; r++) line(context, 0, r * ROW_HEIGHT, width, r * ROW_HEIGHT);
   let x = 0;
   for (const w of [0, ...widths]) {
     x += w;
     line(context, x, 0, x, height);
   }
-  context.globalAlpha = 1;
   context.textBaseline = 'middle';
 
   const write = (texts: string[], y: number, colourOf: (c: number) => string) => {
@@ -68,12 +68,12 @@ export function tablePicture(
     });
   };
   context.font = fontOf(HEADER_SIZE, true, theme);
-  write(headers, 0, () => theme.text);
+  write(headers, 0, () => colours.text);
   context.font = fontOf(BODY_SIZE, false, theme);
   rows.forEach((row, r) =>
     write(row, ROW_HEIGHT * (r + 1), (c) => {
       const sign = differenceClass(page.headers[c], page.rows[r][c] ?? null);
-      return (sign && SIGN_COLOURS[sign]) || theme.text;
+      return (sign && signColours[sign]) || colours.text;
     }),
   );
   return canvas;
