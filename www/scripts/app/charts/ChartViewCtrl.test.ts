@@ -18,7 +18,7 @@ function fakeChart({ rows = [[1]], typeName = 'Bar', fails }: FakeOptions = {}) 
     Category: 'North',
     Type: { getID: () => (typeName === 'Table' ? 1 : 26), Name: typeName },
     Cache: { Data: rows },
-    Columns: { updateSingleFilter: vi.fn(), getAppliedFilters: () => [] },
+    Columns: { updateSingleFilter: vi.fn() },
     CanvasChart: { setColorFactory: vi.fn(), cleanup: vi.fn() },
     generate: vi.fn(() => {
       if (fails) throw fails();

@@ -3,13 +3,14 @@
  * share button is first tapped, so none of it weighs on the first screen.
  */
 import { actionSheetController, toastController } from '@ionic/vue';
+import type { ZorbexChart } from '@engine';
 import { Capacitor } from '@capacitor/core';
 import { ConnectionService } from '../session/ConnectionService';
 import { DemoService } from '../demo/DemoService';
 import { UiMessages } from '../util/UiMessages';
 import { filtersInForceText, type SelectableFilter } from '../charts/filtersInForce';
 import { chartPicture, pngOf } from './chartPicture';
-import { csvText, type CsvCell } from './csvText';
+import { csvText } from './csvText';
 import { dashboardPicture, type DashboardPiece } from './dashboardPicture';
 import { safeFileName } from './fileName';
 import { PAD } from './pictureHeading';
@@ -61,11 +62,8 @@ export async function offerShare(subject: ShareSubject): Promise<void> {
   if (role !== 'cancel' && data && data in ShareActions) await ctrl.run(data, subject);
 }
 
-/** A generated table as the engine leaves it on a chart. */
-interface GeneratedChart {
-  Title: string;
-  Generated?: { Headers: CsvCell[]; Data: CsvCell[][] };
-}
+/** What sharing reads of a chart: its title and the table its last generation left. */
+type GeneratedChart = Pick<ZorbexChart, 'Title' | 'Generated'>;
 
 const ratio = () => window.devicePixelRatio || 1;
 
@@ -78,7 +76,7 @@ function tableOf(chart: GeneratedChart) {
 /** What the chart screen shares: the chart's canvas, or the table's shown page. */
 export function chartSubject(
   id: string,
-  chart: GeneratedChart & { Columns: { getAppliedFilters(): SelectableFilter[] } },
+  chart: GeneratedChart & Pick<ZorbexChart, 'Columns'>,
   shown: { canvas?: HTMLCanvasElement | null; tablePage?: TablePage | null; themeElement: Element | null },
 ): ShareSubject {
   return {
