@@ -119,7 +119,7 @@ function runCase(benchCase: BenchCase, count: number): Timing {
   }
 
   const engine = construct
-    ? measure(rounds, () => new ZorbexChart(document))
+    ? measure(rounds, () => constructionOutput(new ZorbexChart(document)))
     : measure(rounds, () => chart.generate());
   const single = measure(rounds, () => benchCase.singlePass(rows));
   const arquero =
@@ -131,7 +131,7 @@ function runCase(benchCase: BenchCase, count: number): Timing {
   gc!();
   const start = memory();
   if (fresh) fresh.generate();
-  else new ZorbexChart(document);
+  else constructionOutput(new ZorbexChart(document));
   const growth = (memory() - start) / rawBytes;
   return { engine, single, arquero, growth };
 }

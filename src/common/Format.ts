@@ -3,12 +3,34 @@ import { Settings } from './Settings';
 
 const FALLBACK_LOCALE = 'en-GB';
 
+/** A formatter that remembers its texts: tables repeat values, and formatting is the costly part. */
+class Remembering<T> {
+  private readonly texts = new Map<T, string>();
+
+  constructor(private readonly format: (value: T) => string) {}
+
+  text(value: T): string {
+    let text = this.texts.get(value);
+    if (text === undefined) {
+      // A table of distinct values would only fill memory; past the bound the cache starts afresh.
+      if (this.texts.size >= MAX_REMEMBERED) this.texts.clear();
+      text = this.format(value);
+      this.texts.set(value, text);
+    }
+    return text;
+  }
+}
+
 interface Formatters {
-  integer: Intl.NumberFormat;
-  decimal: Intl.NumberFormat;
+  integer: Remembering<number>;
+  decimal: Remembering<number>;
   number: Intl.NumberFormat;
   date: Intl.DateTimeFormat;
+  /** Texts by local day (see `Util.localDay`): a date's text depends on its day alone. */
+  days: Remembering<number>;
 }
+
+const MAX_REMEMBERED = 100_000;
 
 // Built once per locale and reused for every cell; a locale set by the device after the first
 // formatted text still takes effect.
@@ -18,11 +40,25 @@ const cache = new Map<string, Formatters>();
 const SIGN = { signDisplay: 'negative' } as const;
 
 function build(locale: string): Formatters {
+  const integer = new Intl.NumberFormat(locale, {
+    ...SIGN,
+    maximumFractionDigits: 0,
+    roundingMode: 'halfExpand',
+  });
+  const decimal = new Intl.NumberFormat(locale, {
+    ...SIGN,
+    minimumFractionDigits: 4,
+    maximumFractionDigits: 4,
+  });
+  const date = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'numeric', year: 'numeric' });
   return {
-    integer: new Intl.NumberFormat(locale, { ...SIGN, maximumFractionDigits: 0, roundingMode: 'halfExpand' }),
-    decimal: new Intl.NumberFormat(locale, { ...SIGN, minimumFractionDigits: 4, maximumFractionDigits: 4 }),
+    integer: new Remembering((value) => integer.format(value)),
+    decimal: new Remembering((value) => decimal.format(value)),
     number: new Intl.NumberFormat(locale, SIGN),
-    date: new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'numeric', year: 'numeric' }),
+    date,
+    days: new Remembering((day) =>
+      date.format(new Date(Math.floor(day / 10000), Math.floor(day / 100) % 100, day % 100)),
+    ),
   };
 }
 
@@ -46,12 +82,12 @@ function formatters(): Formatters {
 export class Format {
   /** No fraction digits, halves away from zero: 1234.5 gives "1,235" in en-GB. */
   static integer(value: number): string {
-    return formatters().integer.format(value);
+    return formatters().integer.text(value);
   }
 
   /** Exactly four fraction digits: 0.5 gives "0.5000". */
   static decimal(value: number): string {
-    return formatters().decimal.format(value);
+    return formatters().decimal.text(value);
   }
 
   /** The locale's default form: at most three fraction digits, trailing zeros dropped. */
@@ -61,6 +97,12 @@ export class Format {
 
   /** Numeric day, month and year in the locale's order: 1 March 2016 gives "01/03/2016" in en-GB. */
   static date(value: Date): string {
-    return formatters().date.format(value);
+    const day = value.getFullYear() * 10000 + value.getMonth() * 100 + value.getDate();
+    return Number.isNaN(day) ? formatters().date.format(value) : formatters().days.text(day);
+  }
+
+  /** `date` of a local day as `Util.localDay` gives it. */
+  static day(day: number): string {
+    return formatters().days.text(day);
   }
 }

@@ -41,6 +41,7 @@ const MONTHS = [
   'november',
   'december',
 ] as const;
+const LONGEST_NAME = 'wednesday'.length;
 const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 const AGGREGATION_HEADERS: readonly unknown[] = [
   Character.Aggregation_Header_Sum,
@@ -48,6 +49,52 @@ const AGGREGATION_HEADERS: readonly unknown[] = [
   Character.Aggregation_Header_Min,
   Character.Aggregation_Header_Max,
 ];
+
+/**
+ * Whether the day exists in the calendar. Years before 100 count as not existing: the local date
+ * constructor would read them as 19xx.
+ */
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  if (year < 100 || month < 1 || month > 12 || day < 1) return false;
+  if (month !== 2) return day <= (month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31);
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return day <= (leap ? 29 : 28);
+}
+
+const ZERO = 48;
+const digitsAt = (text: string, at: number, count: number): number => {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = text.charCodeAt(i) - ZERO;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+};
+
+/**
+ * `Util.localDay` of the usual shapes, read character by character: "YYYY-MM-DD", with " HH:MM" or
+ * "THH:MM" and optionally ":SS" after it. Undefined for any other shape, which the pattern decides.
+ */
+function plainIsoDay(text: string): number | null | undefined {
+  const length = text.length;
+  if (length !== 10 && length !== 16 && length !== 19) return undefined;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 0 || day < 0) return undefined;
+  if (length > 10) {
+    const separator = text[10];
+    if ((separator !== 'T' && separator !== ' ') || text[13] !== ':') return undefined;
+    const hours = digitsAt(text, 11, 2);
+    const minutes = digitsAt(text, 14, 2);
+    const seconds = length === 19 ? (text[16] === ':' ? digitsAt(text, 17, 2) : -1) : 0;
+    if (hours < 0 || minutes < 0 || seconds < 0) return undefined;
+    if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  }
+  return isCalendarDay(year, month, day) ? year * 10000 + (month - 1) * 100 + day : null;
+}
 
 const ABSENT_KEY: SortKey = { c: 0, n: 0, s: '' };
 
@@ -122,7 +169,8 @@ export class Util {
 
   /** Index of a month or weekday name in `list` (three-letter abbreviations allowed), or -1. */
   static getIndexInArray(list: readonly string[], value: Value): number {
-    if (typeof value !== 'string' || value.length < 3) return -1;
+    // No month or weekday name is longer than nine letters; longer texts need no lower-casing.
+    if (typeof value !== 'string' || value.length < 3 || value.length > LONGEST_NAME) return -1;
     const lower = value.toLowerCase();
     if (lower.length === 3) return list.findIndex((name) => name.slice(0, 3) === lower);
     return list.indexOf(lower);
@@ -176,7 +224,31 @@ export class Util {
 
   /** Whether a value is a date: a date value, or an ISO 8601 date text naming a real calendar day. */
   static isDate(value: Value): boolean {
-    return Util.parseDate(value) !== null;
+    return Util.localDay(value) !== null;
+  }
+
+  /**
+   * The local calendar day of the date that `parseDate` reads from a value, as year * 10000 +
+   * month index * 100 + day; null for no date. A text without a zone names its local day itself,
+   * so no date is built for it: tables of date-times spend most of their time there otherwise.
+   */
+  static localDay(value: Value): number | null {
+    if (typeof value === 'string') {
+      const plain = plainIsoDay(value);
+      if (plain !== undefined) return plain;
+      const m =
+        value.includes(Character.Summation) || value.includes('%') ? null : ISO_DATE.exec(value.trim());
+      if (!m) return null;
+      if (m[7] === undefined && !value.includes('.')) {
+        const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+        if (!isCalendarDay(year, month, day)) return null;
+        if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59))
+          return null;
+        return year * 10000 + (month - 1) * 100 + day;
+      }
+    }
+    const date = Util.parseDate(value);
+    return date ? date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate() : null;
   }
 
   /**
@@ -189,11 +261,15 @@ export class Util {
     const m = ISO_DATE.exec(value.trim());
     if (!m) return null;
     const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const local = new Date(year, month - 1, day);
-    if (local.getFullYear() !== year || local.getMonth() !== month - 1 || local.getDate() !== day)
-      return null;
-    if (m[4] === undefined) return local;
-    if (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59) return null;
+    if (!isCalendarDay(year, month, day)) return null;
+    if (m[4] === undefined) return new Date(year, month - 1, day);
+    const [hours, minutes, seconds] = [Number(m[4]), Number(m[5]), Number(m[6] ?? 0)];
+    if (hours > 23 || minutes > 59 || seconds > 59) return null;
+    // Without a zone or a fraction the text is that local time, as the text parser would read it,
+    // built from its parts without parsing the text a second time.
+    if (m[7] === undefined && !value.includes('.')) {
+      return new Date(year, month - 1, day, hours, minutes, seconds);
+    }
     const parsed = new Date(value.trim().replace(' ', 'T'));
     return Number.isNaN(parsed.getTime()) ? null : parsed;
   }

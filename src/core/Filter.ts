@@ -4,15 +4,32 @@ import type { IStateful } from '../models/IStateful';
 /** The filter of one column: its selectable keys and the selected one (null for all rows). */
 export class Filter implements IStateful {
   Name: string;
-  Keys: Cell[];
   SelectedKey: Cell;
   /** The saved `SelectedKey`; undefined until the first `saveState`, so that a saved null is restorable. */
   State: Cell | undefined = undefined;
+  private keys: Cell[] | undefined;
+  private findKeys: (() => Cell[]) | undefined;
 
-  constructor(name: string, keys: Cell[] = [], selectedKey: Cell = null) {
+  /** @param keys the keys, or how to find them: then they are found when first read. */
+  constructor(name: string, keys: Cell[] | (() => Cell[]) = [], selectedKey: Cell = null) {
     this.Name = name;
-    this.Keys = keys;
+    if (typeof keys === 'function') this.findKeys = keys;
+    else this.keys = keys;
     this.SelectedKey = selectedKey;
+  }
+
+  /** The selectable keys. A chart offers keys for columns of every role, most of which no one opens. */
+  get Keys(): Cell[] {
+    if (this.keys === undefined) {
+      this.keys = this.findKeys ? this.findKeys() : [];
+      this.findKeys = undefined;
+    }
+    return this.keys;
+  }
+
+  set Keys(keys: Cell[]) {
+    this.keys = keys;
+    this.findKeys = undefined;
   }
 
   saveState(): void {

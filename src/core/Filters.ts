@@ -9,9 +9,10 @@ export class Filters {
   /**
    * A new filter on a column: its keys are the column's distinct non-null values, compared exactly
    * and sorted with `Util.sortFunction`; none at all when there are more than `Settings.MaxFilterKeys`.
+   * They are read from `raw` when first asked for, so `raw` must not change meanwhile.
    */
   create(raw: DataFrame, name: string): Filter {
-    return new Filter(name, keysOf(raw, name));
+    return new Filter(name, () => keysOf(raw, name));
   }
 
   /**

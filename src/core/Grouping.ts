@@ -5,7 +5,7 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { assignGroups, combineValueColumns, GROUPING_METHOD_ERROR } from './groupRows';
-import { sortRowsByColumns } from './stageSort';
+import { sortDistinct, sortRowsByColumns } from './stageSort';
 import { cellAt, round4, textForm } from './stageUtil';
 
 const OTHER_LABEL = 'Other';
@@ -80,8 +80,8 @@ export class Grouping {
   applyToStringArray(array: Cell[]): string {
     const distinct: Cell[] = [];
     for (const cell of new Set(array)) if (cell !== null && cell !== undefined) distinct.push(cell);
-    distinct.sort(Util.sortFunction);
-    return distinct.map(textForm).join(JOIN_TEXT);
+    // Keyed once per value rather than parsed inside every comparison.
+    return sortDistinct(distinct).sorted.map(textForm).join(JOIN_TEXT);
   }
 
   /** Sum, average (over all entries, nulls included), minimum or maximum, rounded to four decimals. */

@@ -142,10 +142,39 @@ function permute<T>(items: T[], order: Int32Array): void {
   for (let i = 0; i < order.length; i++) items[i] = copy[order[i]];
 }
 
+/**
+ * Whether `keys` already stand in ascending order by `Util.sortFunction`: 0 no, 1 yes with some
+ * equal neighbours, 2 strictly ascending. One pass, each value keyed once.
+ */
+function ascendingOrder(keys: readonly (Cell | undefined)[]): 0 | 1 | 2 {
+  let order: 1 | 2 = 2;
+  let previous = keys[0];
+  let previousKey: SortKey | undefined;
+  for (let i = 1; i < keys.length; i++) {
+    const key = keys[i];
+    let d: number;
+    if (typeof previous === 'number' && typeof key === 'number' && previous === previous && key === key) {
+      d = previous < key ? -1 : previous > key ? 1 : 0;
+      previousKey = undefined;
+    } else {
+      const a = previousKey ?? Util.sortKey(previous);
+      previousKey = Util.sortKey(key);
+      d = Util.compareSortKeys(a, previousKey);
+    }
+    if (d > 0) return 0;
+    if (d === 0) order = 1;
+    previous = key;
+  }
+  return order;
+}
+
 /** Sorts `items` stably and ascending by `keyOf`, comparing keys with `Util.sortFunction`. */
 export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined): void {
   if (items.length < 2) return;
-  const { ranks, count } = ranksOf(items.map(keyOf));
+  const keys = items.map(keyOf);
+  // Rows that an earlier stage left in this order stay as they are: a stable sort would not move them.
+  if (ascendingOrder(keys) !== 0) return;
+  const { ranks, count } = ranksOf(keys);
   if (count < 2) return;
   const order = identityOrder(items.length);
   countingSortRange(order, 0, ranks, count);
@@ -183,6 +212,8 @@ function sortRun(
   const column = columns[k];
   const keys: Cell[] = new Array(end - start);
   for (let i = start; i < end; i++) keys[i - start] = rows[order[i]][column];
+  // Already strictly ascending: no row moves and no later column can decide anything.
+  if (ascendingOrder(keys) === 2) return;
   const { ranks, count } = ranksOf(keys);
   if (count > 1) countingSortRange(order, start, ranks, count);
   if (k + 1 === columns.length) return;

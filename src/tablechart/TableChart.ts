@@ -102,8 +102,8 @@ export class TableChart {
       const reading = Util.looseNumber(cell);
       if (reading !== undefined) return formatNumber(reading);
     }
-    const date = Util.parseDate(cell);
-    return date ? Format.date(date) : cell;
+    const day = Util.localDay(cell);
+    return day === null ? cell : Format.day(day);
   }
 }
 
