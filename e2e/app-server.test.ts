@@ -8,8 +8,9 @@ import { openPhone, startTestServer, type TestServer } from './support/app';
 import { openCatalogue, openChart, screen, takeAlert, waitForTitle } from './support/screens';
 
 const USER = { user: 'ann', password: 'correct horse' };
-const SECRET_A = 'a'.repeat(48);
-const SECRET_B = 'b'.repeat(48);
+// Two secrets with the variety a server asks of one, so that the servers' tokens differ.
+const SECRET_A = 'server-A-0123456789-abcdefghijklmnopqrstuvwxyz';
+const SECRET_B = 'server-B-9876543210-ZYXWVUTSRQPONMLKJIHGFEDCBA';
 
 let browser: Browser;
 let workDir: string;

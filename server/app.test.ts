@@ -153,9 +153,13 @@ describe('token secret', () => {
     server = undefined;
   });
 
-  it('refuses a secret short enough to guess', async () => {
+  it.each([
+    ['short enough to guess', 'short', /must be at least 32 characters$/],
+    ['of one character repeated', 'a'.repeat(32), /has only 1 different characters, at least 16 are needed/],
+    ['of a word repeated', 'password'.repeat(8), /has only 7 different characters/],
+  ])('refuses a secret %s', async (_case, secret, message) => {
     const dir = tempDir();
-    await expect(createServer({ dataDir: dir.path, tokenSecret: 'short' })).rejects.toThrow(/at least 32/);
+    await expect(createServer({ dataDir: dir.path, tokenSecret: secret })).rejects.toThrow(message);
     dir.remove();
   });
 });

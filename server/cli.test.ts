@@ -1,8 +1,10 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from './app';
+import { runCommand } from './cli';
 import { SqliteStore } from './store/sqlite';
 import { chart, dashboard, TEST_HASH_COST, TEST_SECRET, tempDir, type TempDir } from './test/fixtures';
 
@@ -15,6 +17,23 @@ interface Run {
   stderr: string;
 }
 
+/** The command line in this process: the same parsing, work and exit status, without a spawn. */
+async function command(args: string[], input = ''): Promise<Run> {
+  let stdout = '';
+  let stderr = '';
+  const code = await runCommand(
+    args,
+    {
+      stdin: Readable.from([input]),
+      out: (line) => (stdout += `${line}\n`),
+      err: (text) => (stderr += text),
+    },
+    {},
+  );
+  return { code, stdout, stderr };
+}
+
+/** The command line as the operator runs it, for what only a real process shows. */
 function cli(args: string[], input?: string): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
@@ -72,7 +91,7 @@ describe('add-user', () => {
     expect(first).toMatchObject({ code: 0, stdout: 'User carol of company Acme created.\n' });
     expect(await signInStatus(data, 'carol', 'first pw')).toBe(200);
 
-    const second = await cli(
+    const second = await command(
       ['add-user', '--data', data, '--company', 'acme', '--user', 'carol'],
       'second pw\r\n',
     );
@@ -82,15 +101,34 @@ describe('add-user', () => {
   });
 });
 
+describe('remove-user', () => {
+  it('removes the user, who can no longer sign in, and refuses a user that is not there', async () => {
+    const data = join(dir.path, 'remove');
+    const args = ['--data', data, '--company', 'acme', '--user', 'erin'];
+    expect((await command(['add-user', ...args], 'pw\n')).code).toBe(0);
+    expect(await command(['remove-user', ...args])).toEqual({
+      code: 0,
+      stdout: 'User erin of company acme removed.\n',
+      stderr: '',
+    });
+    expect(await signInStatus(data, 'erin', 'pw')).toBe(401);
+    expect(await command(['remove-user', ...args])).toEqual({
+      code: 2,
+      stdout: '',
+      stderr: 'zorbex-server: user "erin" of company "acme": no such user\n',
+    });
+  });
+});
+
 describe('import and seed', () => {
   it('imports charts and dashboards, keeps their ids and replaces them when imported again', async () => {
     const data = join(dir.path, 'import');
     const files = [dir.file('in/c7.json', chart(7)), dir.file('in/d3.json', dashboard(3, [7]))];
-    const run = await cli(['import', '--data', data, '--company', 'acme', ...files]);
+    const run = await command(['import', '--data', data, '--company', 'acme', ...files]);
     expect(run).toMatchObject({ code: 0, stdout: 'Imported 1 chart and 1 dashboard into company acme.\n' });
 
     const renamed = dir.file('in/c7b.json', chart(7, { Title: 'Renamed', Category: 'Ops' }));
-    expect((await cli(['import', '--data', data, '--company', 'ACME', renamed])).code).toBe(0);
+    expect((await command(['import', '--data', data, '--company', 'ACME', renamed])).code).toBe(0);
     expect(await contents(data)).toEqual({
       categories: [
         {
@@ -106,12 +144,12 @@ describe('import and seed', () => {
   it('changes nothing when one file of several is malformed', async () => {
     const data = join(dir.path, 'atomic');
     expect(
-      (await cli(['import', '--data', data, '--company', 'acme', dir.file('a/c1.json', chart(1))])).code,
+      (await command(['import', '--data', data, '--company', 'acme', dir.file('a/c1.json', chart(1))])).code,
     ).toBe(0);
     const before = await contents(data);
     const good = dir.file('a/c2.json', chart(2));
     const bad = dir.file('a/bad.json', chart(3, { GroupColumns: ['Nope'] }));
-    const run = await cli(['import', '--data', data, '--company', 'acme', good, bad]);
+    const run = await command(['import', '--data', data, '--company', 'acme', good, bad]);
     expect(run.code).toBe(2);
     expect(run.stderr).toBe(
       `zorbex-server: ${bad}: chart.GroupColumns names "Nope", which is not a header\n`,
@@ -126,12 +164,20 @@ describe('import and seed', () => {
     dir.file('demo/ChartDashboard/1.get.json', dashboard(1, [1, 2]));
     dir.file('demo/ChartDashboard.get.json', [{ InZavChartDashboardId: 1, Name: 'Dashboard 1' }]);
     dir.file('demo/ChartCategories.get.json', []);
-    const run = await cli(['seed', '--data', join(dir.path, 'seeded'), '--company', 'acme', '--demo', demo]);
+    const run = await command([
+      'seed',
+      '--data',
+      join(dir.path, 'seeded'),
+      '--company',
+      'acme',
+      '--demo',
+      demo,
+    ]);
     expect(run).toMatchObject({ code: 0, stdout: 'Imported 2 charts and 1 dashboard into company acme.\n' });
   });
 
   it("seeds the app's own demo documents by default", async () => {
-    const run = await cli(['seed', '--data', join(dir.path, 'app-demo'), '--company', 'acme']);
+    const run = await command(['seed', '--data', join(dir.path, 'app-demo'), '--company', 'acme']);
     expect(run.stderr).toBe('');
     expect(run.stdout).toMatch(/^Imported \d+ charts and \d+ dashboards? into company acme\.\n$/);
   });
@@ -173,6 +219,21 @@ describe('serve', () => {
       expect(res.status).toBe(401);
       expect(existsSync(join(data, 'token-secret'))).toBe(true);
     });
+  });
+});
+
+describe('serve stopped at once', () => {
+  it('exits cleanly on SIGTERM sent the moment it prints its address', async () => {
+    const data = join(dir.path, 'serve-race');
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve', '--port', '0', '--data', data], {
+      env: { ...process.env, ZORBEX_TOKEN_SECRET: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.once('data', () => child.kill('SIGTERM'));
+    const [code, signal] = await new Promise<[number | null, string | null]>((resolve) =>
+      child.on('exit', (c, s) => resolve([c, s])),
+    );
+    expect({ code, signal }).toEqual({ code: 0, signal: null });
   });
 });
 
@@ -230,7 +291,7 @@ describe('errors', () => {
     [['seed', '--company', 'acme', '--demo', '/no/demo'], /^\/no\/demo: no demo documents found/],
   ])('%j exits with 2 and one line', async (args, message) => {
     const data = join(dir.path, `errors-${Math.random().toString(36).slice(2)}`);
-    const run = await cli([...args, '--data', data]);
+    const run = await command([...args, '--data', data]);
     expect(run.code).toBe(2);
     expect(run.stdout).toBe('');
     expect(run.stderr.split('\n')).toHaveLength(2);
@@ -242,15 +303,24 @@ describe('errors', () => {
     ['an empty first line', '\nsecond\n'],
   ])('add-user with %s exits with 2 and adds no one', async (_case, input) => {
     const data = join(dir.path, `nopw-${Math.random().toString(36).slice(2)}`);
-    const run = await cli(['add-user', '--data', data, '--company', 'acme', '--user', 'dan'], input);
+    const run = await command(['add-user', '--data', data, '--company', 'acme', '--user', 'dan'], input);
     expect(run.code).toBe(2);
     expect(run.stderr).toMatch(/^zorbex-server: (no password on standard input|the password is empty)\n$/);
     expect(existsSync(data)).toBe(false);
   });
 
+  it('leaves the process with status 2 and one line on standard error', async () => {
+    const run = await cli(['serve', '--port', 'http']);
+    expect(run).toEqual({
+      code: 2,
+      stdout: '',
+      stderr: 'zorbex-server: port "http": must be a whole number from 0 to 65535\n',
+    });
+  });
+
   it('names a file that is not JSON', async () => {
     const file = dir.file('broken.json', '{"InZavChartId": ');
-    const run = await cli(['import', '--data', join(dir.path, 'broken'), '--company', 'acme', file]);
+    const run = await command(['import', '--data', join(dir.path, 'broken'), '--company', 'acme', file]);
     expect(run.code).toBe(2);
     expect(run.stderr).toMatch(new RegExp(`^zorbex-server: ${file}: not valid JSON \\(`));
   });

@@ -1,8 +1,13 @@
 import { UsageError } from './errors';
 
-/** One line on standard error: status 2 for what the operator asked wrongly, 1 for anything else. */
-export function reportFailure(error: unknown): void {
+/** One line for standard error: status 2 for what the operator asked wrongly, 1 for anything else. */
+export function describeFailure(error: unknown): { line: string; exitCode: 1 | 2 } {
   const message = (error instanceof Error ? error.message : String(error)).split('\n')[0];
-  console.error(`zorbex-server: ${message}`);
-  process.exitCode = error instanceof UsageError ? 2 : 1;
+  return { line: `zorbex-server: ${message}`, exitCode: error instanceof UsageError ? 2 : 1 };
+}
+
+export function reportFailure(error: unknown): void {
+  const { line, exitCode } = describeFailure(error);
+  console.error(line);
+  process.exitCode = exitCode;
 }

@@ -13,39 +13,54 @@ function readTlsFile(file: string, option: string): Buffer {
   }
 }
 
-/** Starts the server for the command line and stops it cleanly on SIGINT or SIGTERM. */
+/**
+ * Starts the server for the command line and stops it cleanly on SIGINT or SIGTERM, from the
+ * first moment: a stop that arrives while it starts waits for the start, then closes.
+ */
 export async function serve(
   config: ServeConfig,
   print: (line: string) => void = console.log,
 ): Promise<FastifyInstance> {
-  const tls = config.tls && {
-    cert: readTlsFile(config.tls.certFile, '--tls-cert'),
-    key: readTlsFile(config.tls.keyFile, '--tls-key'),
-  };
-  const app = await createServer({
-    store: await openStore(config.store, 'serve'),
-    appDir: config.appDir,
-    tokenTtlSeconds: config.tokenTtlSeconds,
-    tokenSecret: config.tokenSecret,
-    corsOrigins: config.corsOrigins,
-    logger: { level: process.env.ZORBEX_LOG_LEVEL ?? 'info' },
-    tls,
-  });
-  let address: string;
-  try {
-    address = await app.listen({ port: config.port, host: config.host });
-  } catch (error) {
-    await app.close();
-    throw error;
-  }
-  print(`ZorbexLite server listening on ${address}/`);
-  const stop = () => {
-    app.close().then(
+  let app: FastifyInstance | undefined;
+  let starting = true;
+  let stopRequested = false;
+  const close = () => {
+    const closing = app ? app.close() : Promise.resolve();
+    closing.then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
+  const stop = () => {
+    stopRequested = true;
+    if (!starting) close();
+  };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  try {
+    const tls = config.tls && {
+      cert: readTlsFile(config.tls.certFile, '--tls-cert'),
+      key: readTlsFile(config.tls.keyFile, '--tls-key'),
+    };
+    app = await createServer({
+      store: await openStore(config.store, 'serve'),
+      appDir: config.appDir,
+      tokenTtlSeconds: config.tokenTtlSeconds,
+      tokenSecret: config.tokenSecret,
+      corsOrigins: config.corsOrigins,
+      logger: { level: process.env.ZORBEX_LOG_LEVEL ?? 'info' },
+      tls,
+    });
+    const address = await app.listen({ port: config.port, host: config.host });
+    if (!stopRequested) print(`ZorbexLite server listening on ${address}/`);
+  } catch (error) {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+    await app?.close();
+    throw error;
+  } finally {
+    starting = false;
+  }
+  if (stopRequested) close();
   return app;
 }

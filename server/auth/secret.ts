@@ -5,11 +5,22 @@ import { UsageError } from '../errors';
 
 export const SECRET_FILE = 'token-secret';
 export const MIN_SECRET_LENGTH = 32;
+export const MIN_SECRET_DISTINCT_CHARACTERS = 16;
 
-/** Refuses a secret short enough to guess; HS256 wants at least 256 bits. */
+/**
+ * Refuses a secret short enough to guess (HS256 wants at least 256 bits), or long but made of
+ * so few characters ("aaaa…", a word repeated) that its length says nothing of its strength.
+ */
 export function checkSecret(secret: string, source: string): string {
   if (secret.length < MIN_SECRET_LENGTH) {
     throw new UsageError(`${source}: the token secret must be at least ${MIN_SECRET_LENGTH} characters`);
+  }
+  const distinct = new Set(secret).size;
+  if (distinct < MIN_SECRET_DISTINCT_CHARACTERS) {
+    throw new UsageError(
+      `${source}: the token secret has only ${distinct} different characters, at least ` +
+        `${MIN_SECRET_DISTINCT_CHARACTERS} are needed; make one with: openssl rand -base64 48`,
+    );
   }
   return secret;
 }
