@@ -1,14 +1,17 @@
-type Level = 'debug' | 'info' | 'warn' | 'error';
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+export type LogSink = (level: LogLevel, message: string) => void;
 
-// Tests stay quiet unless a developer asks for the engine's lines with ZORBEX_LOG.
-function silenced(): boolean {
-  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
-  return !!env && !!env.VITEST && !env.ZORBEX_LOG;
+const consoleSink: LogSink = (level, message) => console[level](message);
+
+let sink: LogSink = consoleSink;
+
+function write(level: LogLevel, message: string): void {
+  sink(level, message);
 }
 
-function write(level: Level, message: string): void {
-  if (silenced()) return;
-  console[level](message);
+/** Where the engine's lines go instead of the console (a host's log, a quiet test run); `null` puts the console back. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
 }
 
 /**

@@ -1,5 +1,4 @@
-import type { Column, Columns, Filter, ZorbexChart } from '@engine';
-import { shownText } from '../util/shownText';
+import type { Column, Columns, ZorbexChart } from '@engine';
 
 export type ColumnRole = 'filter' | 'group' | 'value';
 
@@ -40,45 +39,6 @@ export function reorderColumns(columns: Columns, from: number, to: number): bool
   if (!row || row.kind !== 'column') return false;
   columns.reorder(from, to);
   return true;
-}
-
-/** A choice of a filter select: "All" (no key) first, then every key as itself. */
-export interface KeyChoice {
-  value: number;
-  label: string;
-}
-
-/** Select value standing for "All": the filter has no key selected. */
-export const ALL_KEYS = -1;
-
-/**
- * The choices of a filter's select. Keys are offered by their index so that keys that print
- * alike (2016 and "2016") stay apart; a selected key that is not among the keys (one carried
- * over from a dashboard, say) is still offered so the select never hides a live filter.
- */
-export function keyChoices(filter: Filter): KeyChoice[] {
-  const keys = Array.isArray(filter.Keys) ? filter.Keys : [];
-  const choices = [
-    { value: ALL_KEYS, label: 'All' },
-    ...keys.map((key, value) => ({ value, label: shownText(key) })),
-  ];
-  if (selectedChoice(filter) === keys.length)
-    choices.push({ value: keys.length, label: shownText(filter.SelectedKey) });
-  return choices;
-}
-
-export function selectedChoice(filter: Filter): number {
-  if (filter.SelectedKey === null || filter.SelectedKey === undefined) return ALL_KEYS;
-  const keys = Array.isArray(filter.Keys) ? filter.Keys : [];
-  const index = keys.indexOf(filter.SelectedKey);
-  return index < 0 ? keys.length : index;
-}
-
-export function chooseKey(filter: Filter, choice: number): void {
-  const keys = Array.isArray(filter.Keys) ? filter.Keys : [];
-  if (choice === ALL_KEYS) filter.SelectedKey = null;
-  else if (choice >= 0 && choice < keys.length) filter.SelectedKey = keys[choice];
-  // The extra choice is the key already selected: nothing to write.
 }
 
 // The "Reordering" toggle outlives the dialog while its chart view lives; the chart view builds

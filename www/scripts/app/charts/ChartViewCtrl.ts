@@ -3,6 +3,7 @@ import type { ColorFactory, DrawingSurface, ZorbexChart } from '@engine';
 import type { CarriedFilter } from './ChartConsistencyService';
 import { failureDetails } from '../util/failureText';
 import { messageOf } from '../util/Log';
+import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
 
 /** The services and engine names the chart view works with; the page passes the app's own. */
 export interface ChartViewDeps {
@@ -44,9 +45,7 @@ export class ChartViewCtrl {
     tableShown: false,
     hasData: true,
     optionsOffered: true,
-    errorShown: false,
-    errorTitle: '',
-    errorText: '',
+    ...hiddenErrorCard(),
     savedByOk: false,
     /** Counts drawings, so that the table widget and the page notice a new generation. */
     generation: 0,
@@ -104,8 +103,8 @@ export class ChartViewCtrl {
     const chart = this.chart.value;
     if (!chart) return;
     const state = this.state;
+    hideErrorCard(state);
     Object.assign(state, {
-      errorShown: false,
       canvasShown: false,
       tableShown: false,
       hasData: false,
@@ -160,12 +159,7 @@ export class ChartViewCtrl {
 
   private showError(title: string, text: string): void {
     // The card takes the place of the (empty) drawing area.
-    Object.assign(this.state, {
-      canvasShown: false,
-      tableShown: false,
-      errorTitle: title,
-      errorText: text,
-      errorShown: true,
-    });
+    Object.assign(this.state, { canvasShown: false, tableShown: false });
+    showErrorCard(this.state, title, text);
   }
 }

@@ -3,6 +3,7 @@ import type { Engine } from '../app/engine';
 import { failureDetails } from '../util/failureText';
 import { messageOf } from '../util/Log';
 import { shownText } from '../util/shownText';
+import { hideErrorCard, showErrorCard, type ErrorCard } from '../util/errorCard';
 
 /** Texts of the dashboard screens. */
 export const DashboardTexts = {
@@ -65,55 +66,9 @@ export function dashboardClass(engine: Partial<Engine> | undefined): Engine['Zor
   return found;
 }
 
-/**
- * The screen's timers. Once `discard` has run, no timer of the screen does any work: a
- * dashboard screen that is gone neither prepares nor draws anything.
- */
-export function screenTimers() {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let discarded = false;
-  return {
-    later(ms: number, work: () => void): ReturnType<typeof setTimeout> {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        if (!discarded) work();
-      }, ms);
-      timers.add(timer);
-      return timer;
-    },
-    cancel(timer: ReturnType<typeof setTimeout> | undefined): void {
-      if (timer === undefined) return;
-      clearTimeout(timer);
-      timers.delete(timer);
-    },
-    discard(): void {
-      discarded = true;
-      timers.forEach((timer) => clearTimeout(timer));
-      timers.clear();
-    },
-    get discarded(): boolean {
-      return discarded;
-    },
-  };
-}
-
-/**
- * Calls back when the device turns between portrait and landscape; a change of size alone does
- * not count. Answers the function that stops listening.
- */
-export function onOrientationChange(callback: () => void): () => void {
-  const query = typeof window !== 'undefined' && window.matchMedia?.('(orientation: portrait)');
-  if (!query) return () => undefined;
-  query.addEventListener('change', callback);
-  return () => query.removeEventListener('change', callback);
-}
-
 /** The dashboard list screen's state, as its store keeps it. */
-export interface DashboardListState {
+export interface DashboardListState extends ErrorCard {
   dashboards: DashboardSummary[];
-  errorShown: boolean;
-  errorTitle: string;
-  errorText: string;
 }
 
 /**
@@ -126,18 +81,14 @@ export async function loadDashboardList(
   getDashboards: () => Promise<unknown>,
   logError: (line: string) => void,
 ): Promise<void> {
-  const show = (title: string, text: string) => {
-    state.errorTitle = title;
-    state.errorText = text;
-    state.errorShown = true;
-  };
   try {
     const list = sortDashboards(await getDashboards());
     state.dashboards = list;
-    if (list.length === 0) show(DashboardTexts.noDashboardsTitle, DashboardTexts.noDashboardsText);
-    else state.errorShown = false;
+    if (list.length === 0)
+      showErrorCard(state, DashboardTexts.noDashboardsTitle, DashboardTexts.noDashboardsText);
+    else hideErrorCard(state);
   } catch {
     logError('loadChartDashboards(): Error reponse received');
-    show(DashboardTexts.noResponseTitle, DashboardTexts.noResponseText);
+    showErrorCard(state, DashboardTexts.noResponseTitle, DashboardTexts.noResponseText);
   }
 }

@@ -1,13 +1,14 @@
-import { markRaw, ref, shallowRef } from 'vue';
-import { chooseKey } from '../charts/ChartSettingsCtrl';
+import { markRaw, reactive, ref, shallowRef, toRef } from 'vue';
+import { chooseKey } from '../charts/filterChoices';
+import { screenTimers } from '../util/screenTimers';
 import { Log } from '../util/Log';
+import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
 import {
   DashboardTexts,
   dashboardClass,
   dashboardDrawFailureText,
   dashboardLoadFailureText,
   prepareDashboardResponse,
-  screenTimers,
 } from './ChartDashboardCtrl';
 import type { DrawingSurface, Filter, ZorbexChart, ZorbexDashboard } from '@engine';
 import type { Engine } from '../app/engine';
@@ -42,9 +43,10 @@ export class ChartDashboardViewCtrl {
   readonly dashboard = shallowRef<ZorbexDashboard>();
   readonly title = ref('');
   readonly filters = shallowRef<Filter[]>([]);
-  readonly errorShown = ref(false);
-  readonly errorTitle = ref('');
-  readonly errorText = ref('');
+  private readonly errorCard = reactive(hiddenErrorCard());
+  readonly errorShown = toRef(this.errorCard, 'errorShown');
+  readonly errorTitle = toRef(this.errorCard, 'errorTitle');
+  readonly errorText = toRef(this.errorCard, 'errorText');
   /** Counts drawings: engine objects are not reactive, so the boxes and tables look again. */
   readonly generation = ref(0);
   readonly dialogOpen = ref(false);
@@ -133,7 +135,7 @@ export class ChartDashboardViewCtrl {
   drawDashboard(): void {
     const current = this.dashboard.value;
     if (!current) return;
-    this.errorShown.value = false;
+    hideErrorCard(this.errorCard);
     try {
       current.generate();
     } catch (error) {
@@ -199,8 +201,6 @@ export class ChartDashboardViewCtrl {
   }
 
   private showError(heading: string, text: string): void {
-    this.errorTitle.value = heading;
-    this.errorText.value = text;
-    this.errorShown.value = true;
+    showErrorCard(this.errorCard, heading, text);
   }
 }

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import type { ShownCategory } from '../charts/ChartCategoryCtrl';
+import { hiddenErrorCard } from '../util/errorCard';
 
 /** The chart catalogue, kept between visits until the next sign-in or sign-out. */
 export const useCatalogueStore = defineStore('catalogue', {
@@ -8,8 +9,6 @@ export const useCatalogueStore = defineStore('catalogue', {
     shown: [] as ShownCategory[],
     openIds: [] as Array<number | string>,
     filterText: '',
-    errorShown: false,
-    errorTitle: '',
-    errorText: '',
+    ...hiddenErrorCard(),
   }),
 });

@@ -1,15 +1,7 @@
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, message: string) => void;
 
-// Test runs stay quiet unless a developer asks for the lines with ZORBEX_LOG.
-function silenced(): boolean {
-  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
-  return !!env && !!env.VITEST && !env.ZORBEX_LOG;
-}
-
-const consoleSink: LogSink = (level, message) => {
-  if (!silenced()) console[level](message);
-};
+const consoleSink: LogSink = (level, message) => console[level](message);
 
 let sink: LogSink = consoleSink;
 

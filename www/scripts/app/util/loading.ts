@@ -1,12 +1,12 @@
 import { loadingController } from '@ionic/vue';
 
 /**
- * The screens' loading indicator: a spinner with "Loading" over a screen that stays visible.
- * Answers the function that hides it again.
+ * The screens' loading indicator: a spinner with "Loading" (or the given message, or none for
+ * `null`) over a screen that stays visible. Answers the function that hides it again.
  */
-export async function showLoading(): Promise<() => Promise<unknown>> {
+export async function showLoading(message: string | null = 'Loading'): Promise<() => Promise<unknown>> {
   const loading = await loadingController.create({
-    message: 'Loading',
+    message: message ?? undefined,
     showBackdrop: false,
     spinner: 'crescent',
   });
@@ -18,8 +18,8 @@ export async function showLoading(): Promise<() => Promise<unknown>> {
  * Runs `work` at once with the loading indicator shown beside it, hiding it however the work ends.
  * The indicator's entrance is animated; waiting for it would hold back the request it stands for.
  */
-export async function whileLoading<T>(work: () => Promise<T>): Promise<T> {
-  const shown = showLoading();
+export async function whileLoading<T>(work: () => Promise<T>, message?: string | null): Promise<T> {
+  const shown = showLoading(message);
   try {
     return await work();
   } finally {
