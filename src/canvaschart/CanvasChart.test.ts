@@ -7,7 +7,7 @@ import { DataFrame } from '../models/DataFrame';
 import { CanvasChart, type Dataset, type DrawingSurface } from './CanvasChart';
 import { resetDrawingComponent, setDrawingComponent } from './ChartJsAdapter';
 import { recordingComponent } from './testing/standIn';
-import { setViewport } from './Viewport';
+import { setViewport } from '../common/Viewport';
 
 const BLUE = 'rgba(51,102,204,1)';
 const RED = 'rgba(220,57,18,1)';

@@ -11,7 +11,7 @@ import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
 import { createDrawing, destroyDrawing } from './ChartJsAdapter';
 import type { ChartOptions, DrawingConfig, DrawingKind } from './ChartJsAdapter';
 import { denseLineOptions, isDenseLine, parsedPoints } from './denseLine';
-import { getViewport } from './Viewport';
+import { getViewport } from '../common/Viewport';
 
 /** A drawing surface: a canvas (or anything with a width and height) that a screen hands in. */
 export interface DrawingSurface {

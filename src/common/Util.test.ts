@@ -84,20 +84,6 @@ describe('getIndexInArray', () => {
   });
 });
 
-describe('sort2DArrayByColumn', () => {
-  it('sorts stably ascending and reverses the whole list descending', () => {
-    const rows = [
-      ['r1', 1],
-      ['r2', 2],
-      ['r3', 2],
-    ];
-    Util.sort2DArrayByColumn(rows, 1);
-    expect(rows.map((r) => r[0])).toEqual(['r1', 'r2', 'r3']);
-    Util.sort2DArrayByColumn(rows, 1, true);
-    expect(rows.map((r) => r[0])).toEqual(['r3', 'r2', 'r1']);
-  });
-});
-
 describe('value typing', () => {
   it.each<[string, Value[], Type]>([
     ['numbers with a null', [1, null, 2], Type.Number],

@@ -147,26 +147,6 @@ export class Util {
     return compareSortKeys(a, b);
   }
 
-  /**
-   * Sorts rows in place, ascending and stably by one column. Descending sorts ascending and then
-   * reverses the whole list, so tied rows also end in reverse order.
-   */
-  static sort2DArrayByColumn(rows: Cell[][], column: number, descending = false): void {
-    if (rows.length > 1) {
-      const keys = new Map<Cell | undefined, SortKey>();
-      const order = rows.map((row, i) => {
-        const cell = row[column];
-        let key = keys.get(cell);
-        if (!key) keys.set(cell, (key = Util.sortKey(cell)));
-        return { key, i };
-      });
-      order.sort((x, y) => compareSortKeys(x.key, y.key) || x.i - y.i);
-      const copy = rows.slice();
-      for (let i = 0; i < order.length; i++) rows[i] = copy[order[i].i];
-    }
-    if (descending) rows.reverse();
-  }
-
   /** Index of a month or weekday name in `list` (three-letter abbreviations allowed), or -1. */
   static getIndexInArray(list: readonly string[], value: Value): number {
     // No month or weekday name is longer than nine letters; longer texts need no lower-casing.

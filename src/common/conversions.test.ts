@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Grouping } from '../core/Grouping';
+import { joinTexts } from './aggregates';
 import { Format } from './Format';
 import { Util, type Value } from './Util';
 
@@ -74,7 +74,6 @@ describe('numeric texts and texts that only look numeric', () => {
 });
 
 describe('combining a list of texts orders it by the comparator', () => {
-  const grouping = new Grouping();
   const byComparator = (list: Value[]) =>
     [...new Set(list)]
       .filter((cell) => cell !== null && cell !== undefined)
@@ -89,6 +88,6 @@ describe('combining a list of texts orders it by the comparator', () => {
     ['mixed kinds', ['Zebra', 3, 'apple', null, '2', true, 'March', 'jan', 'Monday', '2016-03-01']],
     ['months and weekdays in calendar order', ['Dec', 'january', 'Sunday', 'MON', 'February']],
   ])('%s', (_, list) => {
-    expect(grouping.applyToStringArray(list as never)).toBe(byComparator(list));
+    expect(joinTexts(list as never)).toBe(byComparator(list));
   });
 });

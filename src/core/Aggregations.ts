@@ -5,7 +5,7 @@ import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { Grouping } from './Grouping';
 import type { Option } from './Option';
-import { isAggregationLabel, optionText } from './stageUtil';
+import { isAggregationLabel, optionText } from '../common/stageUtil';
 
 /** Appends sum, average, minimum and maximum columns (per row) and rows (per value column). */
 export class Aggregations {

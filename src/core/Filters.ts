@@ -2,7 +2,7 @@ import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { Filter } from './Filter';
-import { sortDistinct } from './stageSort';
+import { sortDistinct } from '../common/stageSort';
 
 /** Creates filters from the raw table and applies them to the working table. */
 export class Filters {

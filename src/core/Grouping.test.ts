@@ -4,7 +4,7 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { Grouping } from './Grouping';
-import { textForm } from './stageUtil';
+import { textForm } from '../common/stageUtil';
 
 const grouping = new Grouping();
 const plain = (frame: DataFrame) => [frame.Headers, frame.Data];
@@ -300,7 +300,9 @@ describe('applyToDataFrame against the plain definition', () => {
       ...e.cells,
       ...e.lists.map((l) => grouping.applyToArray(l, method)),
     ]);
-    for (let c = groups.length + values.length - 1; c >= 0; c--) Util.sort2DArrayByColumn(out, c);
+    // One stable sort per column, from the last to the first, with the engine's comparator.
+    for (let c = groups.length + values.length - 1; c >= 0; c--)
+      out.sort((a, b) => Util.sortFunction(a[c], b[c]));
     return out;
   }
 

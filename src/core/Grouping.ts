@@ -1,23 +1,17 @@
-import { ArrayGroupingMethod, Type } from '../common/Enums';
+import { ArrayGroupingMethod } from '../common/Enums';
 import { Log } from '../common/Log';
 import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import { assignGroups, combineValueColumns, GROUPING_METHOD_ERROR } from './groupRows';
-import { sortDistinct, sortRowsByColumns } from './stageSort';
-import { cellAt, round4, textForm } from './stageUtil';
+import { aggregateNumbers, combineCells, joinTexts } from '../common/aggregates';
+import { assignGroups, combineValueColumns } from '../common/groupRows';
+import { sortRowsByColumns } from '../common/stageSort';
+import { cellAt, textForm } from '../common/stageUtil';
 
 const OTHER_LABEL = 'Other';
-const JOIN_TEXT = '; ';
 // The optional sign and the digits at the start of a text: "12.9" counts as 12.
 const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;
-
-/** Extremes of a list's non-null entries. */
-export interface Extrema {
-  Max: number;
-  Min: number;
-}
 
 /**
  * Collapses rows into one row per distinct combination of group values and combines lists of
@@ -41,9 +35,7 @@ export class Grouping {
     const groupIdx = groupColumns.map((name) => frame.Headers.indexOf(name));
     const valueIdx = valueColumns.map((name) => frame.Headers.indexOf(name));
     const { groupOf, firstRows } = assignGroups(rows, groupIdx);
-    const combined = combineValueColumns(rows, valueIdx, groupOf, firstRows.length, groupingMethod, (list) =>
-      this.applyToArray(list, groupingMethod),
-    );
+    const combined = combineValueColumns(rows, valueIdx, groupOf, firstRows.length, groupingMethod);
 
     const width = groupIdx.length + valueIdx.length;
     const output: Cell[][] = new Array(firstRows.length);
@@ -64,57 +56,17 @@ export class Grouping {
 
   /** Combines a list of cells: texts are joined, numbers combined by `method`; null for an empty list. */
   applyToArray(array: Cell[], method: ArrayGroupingMethod = ArrayGroupingMethod.Sum): Cell {
-    if (array.length < 1) {
-      Log.debug('groupArray(): Array length was less than one');
-      return null;
-    }
-    // Lists of numbers and nulls are the common case; they need no typing of each entry.
-    if (numbersOrNulls(array)) return this.applyToNumericArray(array, method);
-    const type = Util.getTypeOfArray(array);
-    if (type === Type.String) return this.applyToStringArray(array);
-    if (type === Type.Number) return this.applyToNumericArray(array, method);
-    throw new Error('groupArray(): array type must be String or Number to be grouped');
+    return combineCells(array, method);
   }
 
   /** The distinct non-null entries, sorted by the engine's comparator and joined with "; ". */
   applyToStringArray(array: Cell[]): string {
-    const distinct: Cell[] = [];
-    for (const cell of new Set(array)) if (cell !== null && cell !== undefined) distinct.push(cell);
-    // Keyed once per value rather than parsed inside every comparison.
-    return sortDistinct(distinct).sorted.map(textForm).join(JOIN_TEXT);
+    return joinTexts(array);
   }
 
   /** Sum, average (over all entries, nulls included), minimum or maximum, rounded to four decimals. */
   applyToNumericArray(array: Cell[], method: ArrayGroupingMethod): number {
-    switch (method) {
-      case ArrayGroupingMethod.Sum:
-        return round4(this.getSumOfArray(array));
-      case ArrayGroupingMethod.Average:
-        return round4(this.getSumOfArray(array) / array.length);
-      case ArrayGroupingMethod.Min:
-        return round4(this.getExtremaOfArray(array).Min);
-      case ArrayGroupingMethod.Max:
-        return round4(this.getExtremaOfArray(array).Max);
-      default:
-        throw new Error(GROUPING_METHOD_ERROR);
-    }
-  }
-
-  /** The sum of the number entries, from 0; nulls (and anything not a number) are skipped. */
-  getSumOfArray(array: Cell[]): number {
-    let sum = 0;
-    for (const cell of array) if (typeof cell === 'number') sum += cell;
-    return sum;
-  }
-
-  getExtremaOfArray(array: Cell[]): Extrema {
-    const extrema: Extrema = { Max: -Infinity, Min: Infinity };
-    for (const cell of array) {
-      if (typeof cell !== 'number') continue;
-      if (cell > extrema.Max) extrema.Max = cell;
-      if (cell < extrema.Min) extrema.Min = cell;
-    }
-    return extrema;
+    return aggregateNumbers(array, method);
   }
 
   /**
@@ -190,12 +142,4 @@ export class Grouping {
     }
     frame.Data = kept;
   }
-}
-
-function numbersOrNulls(array: Cell[]): boolean {
-  for (let i = 0; i < array.length; i++) {
-    const cell = array[i];
-    if (cell !== null && typeof cell !== 'number') return false;
-  }
-  return true;
 }

@@ -3,8 +3,8 @@ import { Log } from '../common/Log';
 import { Util } from '../common/Util';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from './Option';
-import { sortByKey, sortDescendingByReversal } from './stageSort';
-import { baseValueColumnIndexes, firstGroupIndex, optionText, sumOfCells } from './stageUtil';
+import { sortByKey, sortDescendingByReversal } from '../common/stageSort';
+import { baseValueColumnIndexes, firstGroupIndex, optionText, sumOfCells } from '../common/stageUtil';
 
 /** Puts the rows in the order the chart shows them: along the first group, or largest value first. */
 export class Ordering {

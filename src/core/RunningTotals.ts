@@ -3,7 +3,7 @@ import { Log } from '../common/Log';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from './Option';
-import { cellAt, optionText } from './stageUtil';
+import { cellAt, optionText } from '../common/stageUtil';
 
 const NONE = 'None';
 const COMBO = 'Combo';

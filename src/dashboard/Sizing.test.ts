@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setViewport } from '../canvaschart/Viewport';
+import { setViewport } from '../common/Viewport';
 import { Sizing } from './Sizing';
 
 afterEach(() => setViewport(null));

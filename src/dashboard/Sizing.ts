@@ -1,4 +1,4 @@
-import { getContentWidth, getViewport } from '../canvaschart/Viewport';
+import { getContentWidth, getViewport } from '../common/Viewport';
 
 // One multiplication keeps 85 % of 280 at 238; dividing by 100 first gives 237.99999999999997.
 const HEIGHT_SHARE = 85 / 100;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DrawingSurface } from '../canvaschart/CanvasChart';
 import { resetDrawingComponent, setDrawingComponent } from '../canvaschart/ChartJsAdapter';
 import { recordingComponent } from '../canvaschart/testing/standIn';
-import { setViewport } from '../canvaschart/Viewport';
+import { setViewport } from '../common/Viewport';
 import { chartDocument } from '../core/testing/chartDocument';
 import type { ChartResponse } from '../models/ChartResponse';
 import { ZorbexDashboard } from './ZorbexDashboard';

@@ -1,5 +1,4 @@
-import { Util } from '../common/Util';
-import { sortByKey, sortDescendingByReversal } from '../core/stageSort';
+import { sortByKey, sortDescendingByReversal } from '../common/stageSort';
 import type { Cell } from '../models/Cell';
 
 /** A node's name: a group value, "(Unassigned)" or, for the root, "GroupTable". */
@@ -104,6 +103,8 @@ export class TreeNode {
     for (const name of node.ChildrenNames) TreeNode.sortData(node.child(name), columnIndex, desc);
     if (node.Data.length === 0) return;
     const column = columnIndex ?? node.HeaderRow.findIndex((cell) => cell !== null && cell !== undefined) + 1;
-    Util.sort2DArrayByColumn(node.Data, column, desc);
+    const keyOf = (row: Cell[]) => row[column];
+    if (desc) sortDescendingByReversal(node.Data, keyOf);
+    else sortByKey(node.Data, keyOf);
   }
 }

@@ -1,5 +1,6 @@
 import { Character } from '../common/Character';
 import { Format } from '../common/Format';
+import { sortByKey, sortDescendingByReversal } from '../common/stageSort';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
@@ -50,7 +51,9 @@ export class TableChart {
       column >= frame.Headers.length
     )
       return;
-    Util.sort2DArrayByColumn(frame.Data, column, sortAscending !== true);
+    const keyOf = (row: Cell[]) => row[column];
+    if (sortAscending === true) sortByKey(frame.Data, keyOf);
+    else sortDescendingByReversal(frame.Data, keyOf);
   }
 
   setFormattingParameters(frame: DataFrame, groups: string[]): void {

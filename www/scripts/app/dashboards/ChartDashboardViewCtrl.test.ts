@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as Engine from '../../../../src/core/Main';
 import { resetDrawingComponent, setDrawingComponent } from '../../../../src/canvaschart/ChartJsAdapter';
-import { setViewport } from '../../../../src/canvaschart/Viewport';
+import { setViewport } from '../../../../src/common/Viewport';
 import {
   ChartDashboardViewCtrl,
   DrawDelayMs,

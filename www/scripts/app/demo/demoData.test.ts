@@ -5,7 +5,7 @@ import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetDrawingComponent, setDrawingComponent } from '../../../../src/canvaschart/ChartJsAdapter';
 import { recordingComponent } from '../../../../src/canvaschart/standIn';
-import { setViewport } from '../../../../src/canvaschart/Viewport';
+import { setViewport } from '../../../../src/common/Viewport';
 import { ZorbexChart } from '../../../../src/core/Main';
 import { ZorbexDashboard } from '../../../../src/dashboard/ZorbexDashboard';
 import type { ChartCategory, DashboardSummary } from '../../../../src/models/Catalogue';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetDrawingComponent, setDrawingComponent } from '../../../../src/canvaschart/ChartJsAdapter';
 import { recordingComponent } from '../../../../src/canvaschart/standIn';
-import { setViewport } from '../../../../src/canvaschart/Viewport';
+import { setViewport } from '../../../../src/common/Viewport';
 import { ZorbexChart } from '../../../../src/core/Main';
 import { chartDocument } from '../../../../src/core/testing/chartDocument';
 import type { Cell } from '../../../../src/models/Cell';

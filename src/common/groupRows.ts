@@ -1,22 +1,21 @@
-import { ArrayGroupingMethod } from '../common/Enums';
+import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from './aggregates';
+import { ArrayGroupingMethod } from './Enums';
 import type { Cell } from '../models/Cell';
-import { cellAt, round4, textForm } from './stageUtil';
+import { cellAt, textForm } from './stageUtil';
 
 /**
  * The row work of grouping: numbering the groups of a table's rows and combining their value cells,
  * both in single passes over the rows with typed arrays, so that a million rows cost no object per row.
  */
 
-export const GROUPING_METHOD_ERROR =
-  'groupNumberArray(): grouping method must be one of Sum, Average, Min or Max';
-
 // Combinations of group codes up to this many are looked up in a flat table instead of a map.
 const DIRECT_TABLE_LIMIT = 1 << 22;
 
 /**
- * Combines every value column per group in one pass over the rows. Groups whose non-null cells are
- * all numbers are summed on the fly; only a group holding any other cell gets its list gathered
- * and goes through `combineList`, so the common case allocates no list per group.
+ * Combines every value column per group in one pass over the rows, by the rule of `method` in the
+ * table of aggregates. Groups whose non-null cells are all numbers keep a running figure; only a
+ * group holding any other cell gets its list gathered and combined whole, so the common case
+ * allocates no list per group.
  */
 export function combineValueColumns(
   rows: Cell[][],
@@ -24,15 +23,15 @@ export function combineValueColumns(
   groupOf: Int32Array,
   groupCount: number,
   method: ArrayGroupingMethod,
-  combineList: (list: Cell[]) => Cell,
 ): Cell[] {
-  const { Sum, Average, Min, Max } = ArrayGroupingMethod;
+  // An unknown method fails only where a figure is asked of it, as combining a list would.
+  const aggregate = AGGREGATES[method] as Aggregate | undefined;
+  const { add, init } = aggregate ?? AGGREGATES[ArrayGroupingMethod.Sum];
   const width = valueIdx.length;
   const size = groupCount * width;
-  // One running figure per (group, column): the sum, or the extreme that the method asks for.
+  // One running figure per (group, column).
   const figures = new Float64Array(size);
-  if (method === Min) figures.fill(Infinity);
-  else if (method === Max) figures.fill(-Infinity);
+  if (init !== 0) figures.fill(init);
   const counts = new Int32Array(groupCount);
   const needsList = new Uint8Array(size);
   let anyList = false;
@@ -44,14 +43,8 @@ export function combineValueColumns(
     const base = g * width;
     for (let v = 0; v < width; v++) {
       const cell = valueIdx[v] < 0 ? null : row[valueIdx[v]];
-      if (typeof cell === 'number') {
-        const at = base + v;
-        if (method === Min) {
-          if (cell < figures[at]) figures[at] = cell;
-        } else if (method === Max) {
-          if (cell > figures[at]) figures[at] = cell;
-        } else figures[at] += cell;
-      } else if (cell !== null && cell !== undefined) {
+      if (typeof cell === 'number') figures[base + v] = add(figures[base + v], cell);
+      else if (cell !== null && cell !== undefined) {
         needsList[base + v] = 1;
         anyList = true;
       }
@@ -62,13 +55,9 @@ export function combineValueColumns(
   const combined: Cell[] = new Array(size);
   for (let at = 0; at < size; at++) {
     const list = lists.get(at);
-    if (list) {
-      combined[at] = combineList(list);
-      continue;
-    }
-    if (method === Sum || method === Min || method === Max) combined[at] = round4(figures[at]);
-    else if (method === Average) combined[at] = round4(figures[at] / counts[Math.floor(at / width)]);
-    else throw new Error(GROUPING_METHOD_ERROR);
+    if (list) combined[at] = combineCells(list, method);
+    else if (!aggregate) throw new Error(GROUPING_METHOD_ERROR);
+    else combined[at] = aggregate.value(figures[at], counts[Math.floor(at / width)]);
   }
   return combined;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Util } from '../common/Util';
+import { Util } from './Util';
 import type { Cell } from '../models/Cell';
 import { sortByKey, sortDescendingByReversal, sortRowsByColumns } from './stageSort';
 
@@ -33,10 +33,15 @@ function randomRows(count: number, width: number, seed: number): Cell[][] {
   ]);
 }
 
+/** The language's own stable sort with the engine's comparator. */
+function stableSortByColumn(rows: Cell[][], column: number): void {
+  rows.sort((a, b) => Util.sortFunction(a[column], b[column]));
+}
+
 /** The plain definition: one stable sort per column, from the last to the first. */
 function reference(rows: Cell[][], columns: number[]): Cell[][] {
   const copy = rows.slice();
-  for (let k = columns.length - 1; k >= 0; k--) Util.sort2DArrayByColumn(copy, columns[k]);
+  for (let k = columns.length - 1; k >= 0; k--) stableSortByColumn(copy, columns[k]);
   return copy;
 }
 
@@ -89,5 +94,19 @@ describe('sortByKey', () => {
     ];
     sortDescendingByReversal(items, (row) => row[1]);
     expect(items.map((r) => r[0])).toEqual(['r3', 'r2', 'r1']);
+  });
+});
+
+describe('sortByKey and sortDescendingByReversal on rows', () => {
+  it('sorts stably ascending and reverses the whole list descending', () => {
+    const rows = [
+      ['r1', 1],
+      ['r2', 2],
+      ['r3', 2],
+    ];
+    sortByKey(rows, (row) => row[1]);
+    expect(rows.map((r) => r[0])).toEqual(['r1', 'r2', 'r3']);
+    sortDescendingByReversal(rows, (row) => row[1]);
+    expect(rows.map((r) => r[0])).toEqual(['r3', 'r2', 'r1']);
   });
 });

@@ -1,4 +1,4 @@
-import { Util, type SortKey } from '../common/Util';
+import { Util, type SortKey } from './Util';
 import type { Cell } from '../models/Cell';
 
 /**
