@@ -58,9 +58,18 @@ describe('logging', () => {
       url: '/Acme/api/ChartCategories',
       headers: { zorbextoken: token, authorization: `Bearer ${token}` },
     });
+    // A token put in the query string by mistake, by name or under any name.
+    for (const query of [
+      `ZorbexToken=${token}`,
+      `inChartId=1&t=${token}`,
+      'password=Pa55word-in-the-name-field',
+    ]) {
+      await server.app.inject({ url: `/Acme/api/ChartData?${query}`, headers: { zorbextoken: token } });
+    }
     const text = log.text();
     expect(text).toContain('login(): signed in');
     expect(text).toContain('/Acme/api/ChartCategories');
+    expect(text).toContain('/Acme/api/ChartData?inChartId=1&t=[redacted]');
     expect(text).toContain('login(): sign-in refused');
     const secrets = [
       BOB.password,

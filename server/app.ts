@@ -8,7 +8,7 @@ import { checkSecret } from './auth/secret';
 import { TokenService } from './auth/tokens';
 import { UsageError } from './errors';
 import { compressAnswers, serveAppFiles } from './http/delivery';
-import { BODY_LIMIT_BYTES, installErrorHandling } from './http/errors';
+import { BODY_LIMIT_BYTES, clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { helmetOptions } from './http/security';
 import type { AttemptCounter } from './limits/AttemptCounter';
@@ -84,6 +84,8 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: BODY_LIMIT_BYTES,
+    clientErrorHandler,
+    frameworkErrors,
     // No proxy may stand in front, so slow clients must not hold sockets for ever.
     requestTimeout: 30_000,
     connectionTimeout: options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS,

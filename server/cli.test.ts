@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -212,12 +212,15 @@ async function whileServing(
 }
 
 describe('serve', () => {
-  it('prints the URL it listens on and answers there', async () => {
+  it('prints the URL it listens on and answers there, warning of a data folder open to others', async () => {
     const data = join(dir.path, 'serve');
-    await whileServing(MAIN, ['serve', '--port', '0', '--data', data], async (url) => {
+    mkdirSync(data, { mode: 0o755 });
+    chmodSync(data, 0o755);
+    await whileServing(MAIN, ['serve', '--port', '0', '--data', data], async (url, out) => {
       const res = await fetch(`${url}acme/api/ChartCategories`);
       expect(res.status).toBe(401);
       expect(existsSync(join(data, 'token-secret'))).toBe(true);
+      if (process.platform !== 'win32') expect(out).toContain(`data folder ${data} is open to other users`);
     });
   });
 });

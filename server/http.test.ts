@@ -212,3 +212,54 @@ describe('a client that stops reading', () => {
     },
   );
 });
+
+/** Sends `text` as it is and answers all the server wrote back before it closed. */
+function rawExchange(base: string, text: string): Promise<string> {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+    socket.write(text);
+  });
+}
+
+describe('faults in the request itself', () => {
+  it.each([
+    ['a request line that does not parse', 'NOT HTTP\r\n\r\n', 400, 'The request is not well formed.'],
+    [
+      'headers too large',
+      `GET /Acme/api/ChartCategories HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'The request headers are too large.',
+    ],
+    [
+      'a URL that does not decode',
+      'GET /Acme/api/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+      'The request URL is not well formed.',
+    ],
+    [
+      'a body chunk that does not parse',
+      'POST /Acme/api/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      400,
+      'The request is not well formed.',
+    ],
+    [
+      'a declared body over the limit',
+      'POST /Acme/api/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\nConnection: close\r\n\r\n{}',
+      413,
+      'The request body is larger than 64 KiB.',
+    ],
+  ])('answer %s with plain text', async (_case, request, status, text) => {
+    server = await testServer();
+    const answer = await rawExchange(await listen(server), request);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(head.toLowerCase()).toContain('content-type: text/plain; charset=utf-8');
+    expect(body).toBe(text);
+  });
+});

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from './app';
 import type { ServeConfig } from './config';
 import { UsageError } from './errors';
+import { openFolderWarning } from './store/dataFolder';
 import { openStore } from './store/open';
 
 function readTlsFile(file: string, option: string): Buffer {
@@ -51,6 +52,8 @@ export async function serve(
       logger: { level: process.env.ZORBEX_LOG_LEVEL ?? 'info' },
       tls,
     });
+    const warning = 'dataDir' in config.store ? openFolderWarning(config.store.dataDir) : undefined;
+    if (warning) app.log.warn(warning);
     const address = await app.listen({ port: config.port, host: config.host });
     if (!stopRequested) print(`ZorbexLite server listening on ${address}/`);
   } catch (error) {

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { HttpError } from '../errors';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -10,6 +11,10 @@ export const TEXT = {
   tooLarge: 'The request body is larger than 64 KiB.',
   notJson: 'The request body must be JSON.',
   badJson: 'The request body is not valid JSON.',
+  badRequest: 'The request is not well formed.',
+  badUrl: 'The request URL is not well formed.',
+  headersTooLarge: 'The request headers are too large.',
+  tooSlow: 'The request took too long to arrive.',
 } as const;
 
 /** Every failure leaves as plain text, so that the app can show it as it is. */
@@ -40,3 +45,40 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
   app.setNotFoundHandler((_request, reply) => sendText(reply, 404, TEXT.notFound));
 }
+
+/**
+ * Faults found before a request exists (a request that does not parse, headers too large, a
+ * request too slow to arrive) answered as plain text like every other failure, by writing the
+ * whole response on the socket, which is then closed.
+ */
+export const clientErrorHandler: NonNullable<FastifyServerOptions['clientErrorHandler']> = (
+  error: Error & { code?: string },
+  socket: Socket,
+) => {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, TEXT.headersTooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, TEXT.tooSlow]
+        : [400, TEXT.badRequest];
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n` +
+      `Connection: close\r\n\r\n${text}`,
+  );
+};
+
+/** Faults Fastify finds while routing, before any hook runs: a URL that does not decode, mostly. */
+export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors']> = (
+  error,
+  request,
+  reply,
+) => {
+  if (error.code === 'FST_ERR_BAD_URL') return sendText(reply, 400, TEXT.badUrl);
+  request.log.error({ err: error }, 'request(): failed on the server');
+  return sendText(reply, 500, TEXT.serverFault);
+};

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 
 // New each run: a digest tells repeated attempts with one name apart within a run, and no more.
 const DIGEST_KEY = randomBytes(32);
@@ -24,8 +24,50 @@ export const REDACTED_PATHS = [
   'res.headers["set-cookie"]',
 ];
 
+// Query parameters whose value is a credential: by name, or by looking like a signed token.
+const SECRET_PARAMETER = /token|password|secret|key|auth/i;
+const LOOKS_LIKE_TOKEN = /^[\w-]+\.[\w-]+\.[\w-]+$/;
+
+/** The URL as it may be logged: the value of any query parameter that carries a credential hidden. */
+export function loggedUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      const value = eq < 0 ? '' : pair.slice(eq + 1);
+      let decoded = value;
+      try {
+        decoded = decodeURIComponent(value.replace(/\+/g, ' '));
+      } catch {
+        // Logged as it came; a value that does not decode is checked as it is.
+      }
+      return SECRET_PARAMETER.test(name) || LOOKS_LIKE_TOKEN.test(decoded) ? `${name}=[redacted]` : pair;
+    });
+  return `${url.slice(0, at)}?${query.join('&')}`;
+}
+
+/** What a log line tells of a request: Fastify's usual fields, with the URL made safe to keep. */
+function requestSerializer(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: loggedUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 export function loggerOptions(logger: boolean | object | undefined): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const base = logger === true ? {} : (logger as Record<string, unknown>);
-  return { level: 'info', ...base, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+  return {
+    level: 'info',
+    ...base,
+    serializers: { req: requestSerializer },
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+  };
 }

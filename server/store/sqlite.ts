@@ -5,6 +5,7 @@ import type { ChartCategory, ChartDocument, DashboardSummary, DocumentBatch } fr
 import { loadTokenSecret } from '../auth/secret';
 import { UsageError } from '../errors';
 import { partCount, splitDocument, type DocumentParts } from './documentParts';
+import { ownerOnlyFile, ownerOnlyIfPresent } from './dataFolder';
 import { migrations } from './migrations';
 import type { Company, ImportSummary, Store, User } from './Store';
 
@@ -40,7 +41,10 @@ function migrate(db: Database.Database): void {
 function open(dataDir: string): Database.Database {
   // Password hashes and company data live here: the owner's alone.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  const file = join(dataDir, DATABASE_FILE);
+  ownerOnlyFile(file);
+  ownerOnlyIfPresent([`${file}-wal`, `${file}-shm`]);
+  const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');

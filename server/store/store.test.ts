@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
-import { rmSync } from 'node:fs';
+import { chmodSync, existsSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chart, dashboard, tempDir } from '../test/fixtures';
 import { freshDatabase, POSTGRES_URL } from '../test/postgres';
+import { openFolderWarning } from './dataFolder';
 import { DOCUMENT_PART_BYTES, readDocument } from './documentParts';
 import { migrations } from './migrations';
 import { PostgresStore } from './postgres';
@@ -307,6 +308,44 @@ describe('SqliteStore', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     db.close();
     dir.remove();
+  });
+
+  describe.skipIf(process.platform === 'win32')('files', () => {
+    const modeOf = (file: string) => statSync(file).mode & 0o777;
+    const filesIn = (dir: string) => ['', '-wal', '-shm'].map((end) => join(dir, DATABASE_FILE + end));
+
+    it("are the owner's alone in a folder open to others, even when they were not before", async () => {
+      const dir = tempDir();
+      chmodSync(dir.path, 0o755);
+      const umask = process.umask(0o022);
+      try {
+        let store = new SqliteStore(dir.path);
+        await store.saveUser('Acme', 'bob', 'hash');
+        expect(filesIn(dir.path).map(modeOf)).toEqual([0o600, 0o600, 0o600]);
+        await store.close();
+
+        const left = filesIn(dir.path).filter(existsSync);
+        for (const file of left) chmodSync(file, 0o644);
+        store = new SqliteStore(dir.path);
+        await store.saveUser('Acme', 'carol', 'hash');
+        expect(left.map(modeOf)).toEqual(left.map(() => 0o600));
+        await store.close();
+      } finally {
+        process.umask(umask);
+        dir.remove();
+      }
+    });
+
+    it('warn when the data folder is open to others', () => {
+      const dir = tempDir();
+      expect(openFolderWarning(dir.path)).toBeUndefined();
+      chmodSync(dir.path, 0o755);
+      expect(openFolderWarning(dir.path)).toBe(
+        `data folder ${dir.path} is open to other users (mode 755); ` +
+          `its files are kept for the owner only, but consider: chmod 700 ${dir.path}`,
+      );
+      dir.remove();
+    });
   });
 });
 
