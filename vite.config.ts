@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { engineAlias } from './engineAlias';
+import { engineAlias } from './engineAlias.ts';
 
 const appRoot = resolve(import.meta.dirname, 'www');
 const demoDir = join(appRoot, 'scripts', 'app', 'demo');

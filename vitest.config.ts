@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { engineAlias } from './engineAlias';
+import { engineAlias } from './engineAlias.ts';
 
 export default defineConfig({
   plugins: [vue()],
