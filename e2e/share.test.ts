@@ -227,6 +227,27 @@ describe('sharing a dashboard', () => {
     );
     for (const share of shares) expect(share).toBeGreaterThan(0.02);
   });
+
+  it('"Save Data" saves one CSV file per chart, named by its title', async () => {
+    const page = await app.openDemo();
+    await page.goto(`${app.server.url}/#/app/dashboard/1`);
+    await waitForTitle(page, 'Sales Overview');
+    await settle(page);
+    for (const canvas of await screen(page).locator('.dashboard-box canvas').all())
+      await stableCanvas(canvas);
+    const names: string[] = [];
+    page.on('download', (download) => names.push(download.suggestedFilename()));
+    await share(page, 'Save Data (CSV)');
+    await page.locator('ion-toast', { hasText: 'Saved' }).waitFor();
+    await expect.poll(() => names.length).toBe(3);
+    expect(names).toEqual(
+      [
+        'Monthly Revenue by Region',
+        'Revenue by Product Line and Channel',
+        'Revenue Share by Product Category',
+      ].map((title) => `${title} ${today()}.csv`),
+    );
+  });
 });
 
 describe('sharing where the browser has the Web Share API', () => {
