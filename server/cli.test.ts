@@ -1,10 +1,11 @@
-import { spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, truncateSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from './app';
 import { runCommand } from './cli';
+import { MAX_DOCUMENT_FILE_BYTES } from './documents/load';
 import { SqliteStore } from './store/sqlite';
 import { chart, dashboard, TEST_HASH_COST, TEST_SECRET, tempDir, type TempDir } from './test/fixtures';
 
@@ -319,6 +320,34 @@ describe('errors', () => {
       stdout: '',
       stderr: 'zorbex-server: port "http": must be a whole number from 0 to 65535\n',
     });
+  });
+
+  it.each([
+    ['a device', () => '/dev/zero', 'not a regular file'],
+    ['a folder', () => dir.path, 'not a regular file'],
+    [
+      'a named pipe no one writes to',
+      () => {
+        const fifo = join(dir.path, `pipe-${Math.random().toString(36).slice(2)}`);
+        execFileSync('mkfifo', [fifo]);
+        return fifo;
+      },
+      'not a regular file',
+    ],
+    [
+      'a file over the size limit',
+      () => {
+        const big = join(dir.path, 'big.json');
+        // Sparse: the size is what counts, not what is written.
+        truncateSync(dir.file('big.json', ''), MAX_DOCUMENT_FILE_BYTES + 1);
+        return big;
+      },
+      '129 MiB, larger than the 128 MiB a document may have',
+    ],
+  ])('import refuses %s with one line', async (_case, make, problem) => {
+    const file = make();
+    const run = await command(['import', '--data', join(dir.path, 'special'), '--company', 'acme', file]);
+    expect(run).toEqual({ code: 2, stdout: '', stderr: `zorbex-server: ${file}: ${problem}\n` });
   });
 
   it('names a file that is not JSON', async () => {

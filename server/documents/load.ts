@@ -1,17 +1,45 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { closeSync, constants, existsSync, fstatSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { UsageError } from '../errors';
 import type { DocumentBatch } from './types';
 import { classifyDocument, DocumentError } from './validate';
 
-function readJson(file: string): unknown {
-  let source: string;
+/** The largest document file `import` takes: a chart's whole table, with room to spare. */
+export const MAX_DOCUMENT_FILE_BYTES = 128 * 1024 * 1024;
+
+function cannotRead(file: string, error: unknown): UsageError {
+  const code = (error as NodeJS.ErrnoException).code;
+  return new UsageError(code === 'ENOENT' ? `${file}: no such file` : `${file}: cannot be read (${code})`);
+}
+
+/** The file's text; only a regular file within the size limit, so that no device or pipe is read. */
+function readDocumentFile(file: string): string {
+  let fd: number;
   try {
-    source = readFileSync(file, 'utf8');
+    // Non-blocking, so that opening a named pipe does not wait for a writer.
+    fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    throw new UsageError(code === 'ENOENT' ? `${file}: no such file` : `${file}: cannot be read (${code})`);
+    throw cannotRead(file, error);
   }
+  try {
+    const stats = fstatSync(fd);
+    if (!stats.isFile()) throw new UsageError(`${file}: not a regular file`);
+    if (stats.size > MAX_DOCUMENT_FILE_BYTES) {
+      throw new UsageError(
+        `${file}: ${Math.ceil(stats.size / 2 ** 20)} MiB, larger than the ${MAX_DOCUMENT_FILE_BYTES / 2 ** 20} MiB a document may have`,
+      );
+    }
+    return readFileSync(fd, 'utf8');
+  } catch (error) {
+    if (error instanceof UsageError) throw error;
+    throw cannotRead(file, error);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function readJson(file: string): unknown {
+  const source = readDocumentFile(file);
   try {
     return JSON.parse(source);
   } catch (error) {

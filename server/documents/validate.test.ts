@@ -37,6 +37,10 @@ describe('validateChart', () => {
     expect(result.Data.Data).toEqual([[null, true, '2016']]);
   });
 
+  it('takes texts with characters beyond the basic plane', () => {
+    expect(validateChart(rawChart((c) => (c.Title = 'Sales 😀 𝄞'))).Title).toBe('Sales 😀 𝄞');
+  });
+
   it('takes a chart whose table has no rows', () => {
     expect(validateChart(rawChart((c) => (table(c).Data = []))).Data.Data).toEqual([]);
   });
@@ -47,6 +51,16 @@ describe('validateChart', () => {
     ['an id that is not digits', (c) => (c.InZavChartId = '1a'), 'chart.InZavChartId must be decimal digits'],
     ['a fractional type id', (c) => (c.ExZavChartTypeId = 1.5), 'chart.ExZavChartTypeId must be an integer'],
     ['a title that is a number', (c) => (c.Title = 3), 'chart.Title must be a text'],
+    [
+      'a title with a lone surrogate',
+      (c) => (c.Title = 'Sales \ud83d'),
+      'chart.Title must be valid Unicode (it holds half of a surrogate pair)',
+    ],
+    [
+      'a category with a lone low surrogate',
+      (c) => (c.Category = '\ude00 Ops'),
+      'chart.Category must be valid Unicode (it holds half of a surrogate pair)',
+    ],
     ['an empty category', (c) => (c.Category = ' '), 'chart.Category must not be empty'],
     ['no table', (c) => delete c.Data, 'chart.Data must be an object'],
     [

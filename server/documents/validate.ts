@@ -24,8 +24,12 @@ function array(value: Json, where: string): Json[] {
   return value;
 }
 
+// Half of a UTF-16 pair without its other half: no character, and not storable as UTF-8.
+const LONE_SURROGATE = /\p{Cs}/u;
+
 function text(value: Json, where: string): string {
   if (typeof value !== 'string') fail(where, 'must be a text');
+  if (LONE_SURROGATE.test(value)) fail(where, 'must be valid Unicode (it holds half of a surrogate pair)');
   return value;
 }
 
