@@ -1,8 +1,11 @@
 #!/usr/bin/env bash
 # A throw-away PostgreSQL cluster for the tests, in a folder of its own on a free loopback port.
 #   postgres-cluster.sh install        installs Debian's postgresql when its programs are missing
-#   postgres-cluster.sh start DIR      makes and starts a cluster in the empty folder DIR and prints
-#                                      its connection URL (password included) on standard output
+#   postgres-cluster.sh start DIR [PID]
+#                                      makes and starts a cluster in the empty folder DIR and prints
+#                                      its connection URL (password included) on standard output;
+#                                      with PID, the cluster is stopped once that process has ended,
+#                                      however it ended
 #   postgres-cluster.sh stop DIR       stops that cluster and removes DIR
 # PostgreSQL refuses to run as root, so as root the cluster runs as the "postgres" user.
 set -euo pipefail
@@ -54,7 +57,7 @@ install() {
 }
 
 start() {
-  local dir=$1 bin user password port tries
+  local dir=$1 owner=${2:-} bin user password port tries
   bin=$(bin_dir) || {
     echo "postgres-cluster: PostgreSQL is not installed (no initdb found)" >&2
     exit 1
@@ -77,6 +80,10 @@ start() {
     if as_cluster_user "$bin/pg_ctl" --pgdata="$dir/data" --log="$dir/server.log" --wait --timeout=60 \
       -o "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories='$dir' -c fsync=off -c max_connections=200" \
       start >/dev/null 2>&1; then
+      if [ -n "$owner" ]; then
+        setsid bash -c 'while kill -0 "$1" 2>/dev/null; do sleep 2; done; bash "$2" stop "$3"' \
+          watch "$owner" "$(realpath "$0")" "$dir" </dev/null >/dev/null 2>&1 &
+      fi
       echo "postgres://postgres:$password@127.0.0.1:$port/postgres"
       return 0
     fi
@@ -96,10 +103,10 @@ stop() {
 
 case "${1:-}" in
   install) install ;;
-  start) start "${2:?a folder for the cluster}" ;;
+  start) start "${2:?a folder for the cluster}" "${3:-}" ;;
   stop) stop "${2:?the cluster folder}" ;;
   *)
-    echo "usage: $0 install | start DIR | stop DIR" >&2
+    echo "usage: $0 install | start DIR [PID] | stop DIR" >&2
     exit 2
     ;;
 esac

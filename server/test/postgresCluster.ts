@@ -27,7 +27,10 @@ function postgresInstalled(): boolean {
 
 function startCluster(): string {
   const dir = mkdtempSync(join(tmpdir(), 'zorbex-postgres-'));
-  const url = execFileSync('bash', [CLUSTER_SCRIPT, 'start', dir], { encoding: 'utf8' }).trim();
+  // Stopped by the teardown, or, should this run be killed before it, once this process is gone.
+  const url = execFileSync('bash', [CLUSTER_SCRIPT, 'start', dir, String(process.pid)], {
+    encoding: 'utf8',
+  }).trim();
   process.env[STARTED_HERE] = dir;
   process.env[DATABASE_URL_VARIABLE] = url;
   return url;
