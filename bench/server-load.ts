@@ -8,6 +8,14 @@
  * itself.
  *
  *   npm run server:load -- [--connections 300] [--addresses 300] [--seconds 8] [--server FILE]
+ *
+ * With --throughput it measures instead how many signed-in document fetches and how many
+ * sign-ins a second one SQLite process and two PostgreSQL processes answer, side by side:
+ *
+ *   npm run server:load -- --throughput [--clients 16] [--seconds 5] [--database URL]
+ *
+ * The PostgreSQL database (--database, else ZORBEX_DATABASE_URL) should be a throw-away one: the
+ * script seeds company acme into it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -29,6 +37,9 @@ const { values } = parseArgs({
     seconds: { type: 'string', default: '8' },
     server: { type: 'string', default: join(ROOT, 'server', 'main.ts') },
     flood: { type: 'string' },
+    throughput: { type: 'boolean', default: false },
+    clients: { type: 'string', default: '16' },
+    database: { type: 'string' },
   },
 });
 
@@ -98,9 +109,10 @@ async function flood(base: string): Promise<void> {
   for (const agent of agents) agent.destroy();
 }
 
-function run(args: string[], input = ''): Promise<void> {
+function run(args: string[], input = '', env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const child = spawn(process.execPath, ['--import', 'tsx', values.server!, ...args], {
     cwd: ROOT,
+    env,
     stdio: ['pipe', 'ignore', 'inherit'],
   });
   child.stdin!.end(input);
@@ -109,11 +121,23 @@ function run(args: string[], input = ''): Promise<void> {
   });
 }
 
-async function startServer(dataDir: string, appDir: string): Promise<{ child: ChildProcess; base: string }> {
+/** Where the servers keep their data: command-line options and environment for each command. */
+interface Setup {
+  name: string;
+  args: string[];
+  env: NodeJS.ProcessEnv;
+  processes: number;
+}
+
+async function startServer(
+  dataDir: string,
+  appDir: string,
+  setup: Setup = { name: 'SQLite', args: ['--data', dataDir], env: process.env, processes: 1 },
+): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', values.server!, 'serve', '--port', '0', '--data', dataDir, '--app', appDir],
-    { cwd: ROOT, env: { ...process.env, ZORBEX_LOG_LEVEL: 'warn' }, stdio: ['ignore', 'pipe', 'inherit'] },
+    ['--import', 'tsx', values.server!, 'serve', '--port', '0', ...setup.args, '--app', appDir],
+    { cwd: ROOT, env: { ...setup.env, ZORBEX_LOG_LEVEL: 'warn' }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let out = '';
   const base = await new Promise<string>((done, fail) => {
@@ -222,5 +246,118 @@ async function main(): Promise<void> {
   }
 }
 
+/** Runs `clients` loops of `work` for `ms`; answers how many answered 200, and the other statuses. */
+async function closedLoops(clients: number, ms: number, work: (client: number) => Promise<number>) {
+  const statuses = new Map<number, number>();
+  const until = performance.now() + ms;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, c) => {
+      while (performance.now() < until) {
+        const status = await work(c).catch(() => 0);
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  const ok = statuses.get(200) ?? 0;
+  statuses.delete(200);
+  return { perSecond: ok / (ms / 1000), others: Object.fromEntries(statuses) };
+}
+
+/** Document fetches and sign-ins a second of one set-up, its processes taking turns with the clients. */
+async function measureThroughput(setup: Setup, dataDir: string, appDir: string) {
+  const clients = Number(values.clients);
+  const ms = Number(values.seconds) * 1000;
+  const env = { ...setup.env, ZORBEX_TOKEN_SECRET: '' };
+  await run(['seed', ...setup.args, '--company', COMPANY], '', env);
+  await run(
+    ['add-user', ...setup.args, '--company', COMPANY, '--user', USER.name],
+    `${USER.password}\n`,
+    env,
+  );
+  const servers: ChildProcess[] = [];
+  try {
+    const bases: string[] = [];
+    for (let i = 0; i < setup.processes; i++) {
+      const started = await startServer(dataDir, appDir, { ...setup, env });
+      servers.push(started.child);
+      bases.push(started.base);
+    }
+    const login = (base: string) => new URL(`${base}${COMPANY}/api/Login`);
+    const first = await send(new Agent(), login(bases[0]), signInBody(USER.name, USER.password));
+    if (first.status !== 200) throw new Error(`sign-in answered ${first.status}: ${first.body}`);
+    const token = (JSON.parse(first.body) as { Token: { Value: string } }).Token.Value;
+
+    const agents = Array.from({ length: clients }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
+    const chart = bases.map((b) => new URL(`${b}${COMPANY}/api/ChartData?inChartId=${CHART_ID}`));
+    const fetches = await closedLoops(clients, ms, async (c) => {
+      const answer = await send(agents[c], chart[c % bases.length], { headers: { ZorbexToken: token } });
+      return answer.status;
+    });
+    // Each client from its own loopback address, so that the per-address limit is not what is measured.
+    const signInAgents = Array.from(
+      { length: clients },
+      (_, c) =>
+        new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.${1 + (c >> 8)}.${c & 255 || 1}` }),
+    );
+    const signIns = await closedLoops(clients, ms, async (c) => {
+      const answer = await send(
+        signInAgents[c],
+        login(bases[c % bases.length]),
+        signInBody(USER.name, USER.password),
+      );
+      return answer.status;
+    });
+    for (const agent of [...agents, ...signInAgents]) agent.destroy();
+    return { fetches, signIns };
+  } finally {
+    for (const server of servers) {
+      server.kill('SIGTERM');
+      if (server.exitCode === null) await once(server, 'exit');
+    }
+  }
+}
+
+async function throughput(): Promise<void> {
+  const databaseUrl = values.database ?? process.env.ZORBEX_DATABASE_URL;
+  if (!databaseUrl)
+    throw new Error('server-load --throughput: name a throw-away database with --database URL');
+  const dir = mkdtempSync(join(tmpdir(), 'zorbex-load-'));
+  const dataDir = join(dir, 'data');
+  const appDir = join(dir, 'app');
+  mkdirSync(appDir);
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>load</title>');
+  const deadline = setTimeout(() => {
+    console.error('server-load: gave up after 180 s');
+    process.exit(1);
+  }, 180_000);
+  try {
+    const setups: Setup[] = [
+      { name: 'SQLite, 1 process', args: ['--data', dataDir], env: process.env, processes: 1 },
+      {
+        name: 'PostgreSQL, 2 processes',
+        args: [],
+        env: { ...process.env, ZORBEX_DATABASE_URL: databaseUrl },
+        processes: 2,
+      },
+    ];
+    const results: Awaited<ReturnType<typeof measureThroughput>>[] = [];
+    for (const setup of setups) results.push(await measureThroughput(setup, dataDir, appDir));
+    const cell = (text: string) => text.padStart(26);
+    console.log(`Throughput: ${values.clients} clients in closed loops, ${values.seconds} s each`);
+    console.log(`${''.padEnd(34)}${setups.map((s) => cell(s.name)).join('')}`);
+    const row = (what: string, pick: (r: (typeof results)[number]) => { perSecond: number }) =>
+      console.log(`${what.padEnd(34)}${results.map((r) => cell(pick(r).perSecond.toFixed(0))).join('')}`);
+    row(`GET ChartData?inChartId=${CHART_ID} per second`, (r) => r.fetches);
+    row('POST Login (signed in) per second', (r) => r.signIns);
+    console.log(
+      `other answers: ${results.map((r, i) => `${setups[i].name}: fetches ${JSON.stringify(r.fetches.others)}, sign-ins ${JSON.stringify(r.signIns.others)}`).join('; ')}`,
+    );
+  } finally {
+    clearTimeout(deadline);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 if (values.flood) await flood(values.flood);
+else if (values.throughput) await throughput();
 else await main();
