@@ -31,6 +31,7 @@ interface CategoryRow {
 }
 
 type Queryable = pg.Pool | pg.PoolClient;
+// The queries of every request are named, so that each connection plans them once.
 
 async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
@@ -76,9 +77,11 @@ async function ensureCompany(db: Queryable, name: string): Promise<Company> {
 }
 
 async function findCompany(db: Queryable, name: string): Promise<Company | undefined> {
-  const { rows } = await db.query<Company>('SELECT id, name FROM companies WHERE lower(name) = lower($1)', [
-    name,
-  ]);
+  const { rows } = await db.query<Company>({
+    name: 'company',
+    text: 'SELECT id, name FROM companies WHERE lower(name) = lower($1)',
+    values: [name],
+  });
   return rows[0];
 }
 
@@ -161,10 +164,11 @@ export class PostgresStore implements Store {
   }
 
   async findUser(company: Company, userName: string): Promise<User | undefined> {
-    const { rows } = await this.pool.query<User>(
-      'SELECT name, password_hash AS "passwordHash" FROM users WHERE company_id = $1 AND name = $2',
-      [company.id, userName],
-    );
+    const { rows } = await this.pool.query<User>({
+      name: 'user',
+      text: 'SELECT name, password_hash AS "passwordHash" FROM users WHERE company_id = $1 AND name = $2',
+      values: [company.id, userName],
+    });
     return rows[0];
   }
 
@@ -238,21 +242,25 @@ export class PostgresStore implements Store {
     kind: DocumentKind,
     id: number,
   ): Promise<DocumentParts | undefined> {
-    const { rows } = await this.pool.query<{ id: number; byteLength: number }>(
-      `SELECT id, byte_length AS "byteLength" FROM documents
-       WHERE company_id = $1 AND kind = $2 AND document_id = $3`,
-      [company.id, kind, id],
-    );
+    const { rows } = await this.pool.query<{ id: number; byteLength: number }>({
+      name: 'document',
+      text: `SELECT id, byte_length AS "byteLength" FROM documents
+             WHERE company_id = $1 AND kind = $2 AND document_id = $3`,
+      values: [company.id, kind, id],
+    });
     const found = rows[0];
     if (!found) return undefined;
     const pool = this.pool;
     // Each part is its own short query: a slow client holds neither a connection nor a snapshot.
     return (async function* () {
       for (let part = 0; part < partCount(found.byteLength); part++) {
-        const { rows: parts } = await pool.query<{ bytes: Buffer }>(
-          'SELECT bytes FROM document_parts WHERE document = $1 AND part = $2',
-          [found.id, part],
-        );
+        const { rows: parts } = await pool.query<{ bytes: Buffer }>({
+          name: 'document-part',
+          text: 'SELECT bytes FROM document_parts WHERE document = $1 AND part = $2',
+          values: [found.id, part],
+          // Raw bytes on the wire, rather than twice as many in hex to be decoded here.
+          binary: true,
+        });
         if (parts.length === 0) throw new Error(`${kind} ${id}: replaced while it was being read`);
         yield parts[0].bytes;
       }
