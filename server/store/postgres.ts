@@ -14,12 +14,18 @@ type DocumentKind = 'chart' | 'dashboard';
 const MIGRATION_LOCK = 0x5a6f7262;
 const TOKEN_SECRET = 'token';
 
-// Ids are checked to be safe integers on import, so 64-bit columns read back as numbers.
+// Ids are checked to be safe integers on import, so 64-bit columns read back as numbers; bytes
+// read in binary form arrive as they are.
 const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+  getTypeParser: ((oid: number, format: 'text' | 'binary' = 'text') => {
+    if (oid === pg.types.builtins.INT8) {
+      return format === 'text'
+        ? (value: string) => Number(value)
+        : (value: Buffer) => Number(value.readBigInt64BE());
+    }
+    if (oid === pg.types.builtins.BYTEA && format === 'binary') return (value: Buffer) => value;
+    return pg.types.getTypeParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
 };
 
 interface CategoryRow {
@@ -31,6 +37,15 @@ interface CategoryRow {
 }
 
 type Queryable = pg.Pool | pg.PoolClient;
+
+/**
+ * A query whose answer comes in binary form: document bytes as they are, rather than twice as many
+ * in hex to be decoded here. The client reads `binary` per query, though its type declarations
+ * know it only per connection.
+ */
+function rawBytes(query: pg.QueryConfig): pg.QueryConfig {
+  return Object.assign(query, { binary: true });
+}
 // The queries of every request are named, so that each connection plans them once.
 
 async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
@@ -242,25 +257,30 @@ export class PostgresStore implements Store {
     kind: DocumentKind,
     id: number,
   ): Promise<DocumentParts | undefined> {
-    const { rows } = await this.pool.query<{ id: number; byteLength: number }>({
-      name: 'document',
-      text: `SELECT id, byte_length AS "byteLength" FROM documents
-             WHERE company_id = $1 AND kind = $2 AND document_id = $3`,
-      values: [company.id, kind, id],
-    });
+    // The first part comes with the lookup: most documents have only one, so one round trip.
+    const { rows } = await this.pool.query<{ id: number; byteLength: number; bytes: Buffer | null }>(
+      rawBytes({
+        name: 'document',
+        text: `SELECT d.id, d.byte_length AS "byteLength", p.bytes FROM documents d
+               LEFT JOIN document_parts p ON p.document = d.id AND p.part = 0
+               WHERE d.company_id = $1 AND d.kind = $2 AND d.document_id = $3`,
+        values: [company.id, kind, id],
+      }),
+    );
     const found = rows[0];
     if (!found) return undefined;
     const pool = this.pool;
-    // Each part is its own short query: a slow client holds neither a connection nor a snapshot.
+    // Each later part is its own short query: a slow client holds neither a connection nor a snapshot.
     return (async function* () {
-      for (let part = 0; part < partCount(found.byteLength); part++) {
-        const { rows: parts } = await pool.query<{ bytes: Buffer }>({
-          name: 'document-part',
-          text: 'SELECT bytes FROM document_parts WHERE document = $1 AND part = $2',
-          values: [found.id, part],
-          // Raw bytes on the wire, rather than twice as many in hex to be decoded here.
-          binary: true,
-        });
+      if (found.bytes) yield found.bytes;
+      for (let part = 1; part < partCount(found.byteLength); part++) {
+        const { rows: parts } = await pool.query<{ bytes: Buffer }>(
+          rawBytes({
+            name: 'document-part',
+            text: 'SELECT bytes FROM document_parts WHERE document = $1 AND part = $2',
+            values: [found.id, part],
+          }),
+        );
         if (parts.length === 0) throw new Error(`${kind} ${id}: replaced while it was being read`);
         yield parts[0].bytes;
       }
