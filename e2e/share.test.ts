@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { useAppAndBrowser } from './support/session';
-import { openChartRoute, stableCanvas } from './support/dialogs';
+import { choose, closeDialog, openChartRoute, openDialog, stableCanvas } from './support/dialogs';
 import { nextEvent, screen, settle, waitForTitle } from './support/screens';
 import { parseCsv } from './support/csv';
 import { openPhone } from './support/app';
@@ -166,6 +166,32 @@ describe('sharing a chart', () => {
       expect(corner).toEqual(rgb);
     },
   );
+
+  it('"Save Picture" writes the filters in force under the title', async () => {
+    const page = await app.openDemo();
+    /** The height of the picture's heading, in CSS pixels, for the chart now shown. */
+    const headingHeight = async () => {
+      const canvas = screen(page).locator('canvas.chart-canvas');
+      await stableCanvas(canvas);
+      const drawn = await canvas.evaluate((c: HTMLCanvasElement) => c.height);
+      return (pngSize((await downloaded(page, 'Save Picture')).bytes).height - drawn) / RATIO;
+    };
+    await openChartRoute(page, app.server.url, 3);
+    const plain = await headingHeight();
+
+    // The same chart opened from the dashboard carries its common filters.
+    await page.goto(`${app.server.url}/#/app/dashboard/1`);
+    await waitForTitle(page, 'Sales Overview');
+    await settle(page);
+    const modal = await openDialog(page, 'Dashboard Filters', 'Dashboard Filters');
+    await choose(page, modal.locator('[data-filter="Region"] ion-select'), 'North');
+    await closeDialog(page, modal, 'Ok');
+    await screen(page).locator('.dashboard-box').nth(2).locator('.dashboard-chart-link').click();
+    await waitForTitle(page, 'Revenue Share by Product Category');
+    await settle(page);
+    // One more line of 13 pixel text.
+    expect((await headingHeight()) - plain).toBeGreaterThanOrEqual(13);
+  });
 
   it('"Save Picture" of a table chart draws the rows the table shows', async () => {
     const page = await app.openDemo();
