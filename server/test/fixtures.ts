@@ -3,39 +3,19 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { HashCost } from '../auth/passwords';
 import type { ChartDocument, DashboardDocument, OptionDefinition } from '../documents/types';
+import { standardOptions } from '../../src/common/StandardOptions';
 
 /** Cheap enough for hundreds of hashes in a test run; never used outside tests. */
 export const TEST_HASH_COST: HashCost = { memoryCost: 64, timeCost: 1 };
 export const TEST_SECRET = 'test-secret-that-is-long-enough-for-hs256-signing';
 
-const toggle = (id: number, name: string, fallback: string): OptionDefinition => ({
-  InZavChartOptionDefinitionId: id,
-  Name: name,
-  Description: `${name} option`,
-  ValueType: 'boolean',
-  ValueList: ['True', 'False'],
-  ValueOption: null,
-  DefaultValueOption: fallback,
-  MaxValue: 0,
-  MinValue: 0,
-});
+// Three of the standard options keep the sample documents small: two toggles and a list.
+const SampleOptionIds = [16, 19, 43];
 
 export function options(): OptionDefinition[] {
-  return [
-    toggle(16, 'Stacked', 'True'),
-    toggle(19, 'Show Row Number', 'False'),
-    {
-      InZavChartOptionDefinitionId: 43,
-      Name: 'Show Top X Items',
-      Description: 'How many items to keep',
-      ValueType: 'string',
-      ValueList: ['Default', 'All', '1', '2', '3'],
-      ValueOption: 'Default',
-      DefaultValueOption: 'Default',
-      MaxValue: 0,
-      MinValue: 0,
-    },
-  ];
+  return standardOptions({ 43: 'Default' }).filter((option) =>
+    SampleOptionIds.includes(option.InZavChartOptionDefinitionId),
+  );
 }
 
 export function chart(id: number, overrides: Partial<ChartDocument> = {}): ChartDocument {

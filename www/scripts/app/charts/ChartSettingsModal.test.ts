@@ -2,45 +2,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { ZorbexChart, type ChartResponseOption } from '@engine';
+import { ZorbexChart } from '@engine';
+import { standardOptions } from '../../../../src/common/StandardOptions';
 import { chartDocument } from '../../../../src/core/testing/chartDocument';
 import ChartSettingsModal from './ChartSettingsModal.vue';
 import { columnListRows } from './ChartSettingsCtrl';
 
-function option(
-  id: number,
-  name: string,
-  type: string,
-  list: string[],
-  value: string | null,
-): ChartResponseOption {
-  return {
-    InZavChartOptionDefinitionId: id,
-    Name: name,
-    Description: '',
-    ValueType: type,
-    ValueList: list,
-    ValueOption: value,
-    DefaultValueOption: value,
-    MaxValue: 0,
-    MinValue: 0,
-  };
-}
-
-const aggregation = ['None', 'Both', 'Groups', 'Values'];
-const definitions = [
-  option(16, 'Stacked', 'boolean', ['True', 'False'], 'True'),
-  option(28, 'Ordered By', 'string', ['Default', 'Group', 'Value'], 'Default'),
-  option(30, 'Group Under %', 'number', [], '5'),
-  option(31, 'Number Subtotals', 'number', [], '1'),
-  option(32, 'Pivot Table', 'boolean', ['True', 'False'], 'False'),
-  option(34, 'Running Total', 'string', ['None', 'Yes', 'Combo'], 'None'),
-  option(36, 'Max', 'string', aggregation, 'None'),
-  option(37, 'Min', 'string', aggregation, 'None'),
-  option(38, 'Average', 'string', aggregation, 'None'),
-  option(39, 'Sum', 'string', aggregation, 'None'),
-  option(43, 'Top X', 'string', ['Default', 'All', '1', '2'], 'Default'),
-];
+// The labels the dialog shows in these tests, and the author's values, on the standard options.
+const definitions = standardOptions(
+  { 16: 'True', 28: 'Default', 30: '5', 31: '1', 32: 'False', 34: 'None', 43: 'Default' },
+  { 30: 'Group Under %', 31: 'Number Subtotals', 36: 'Max', 37: 'Min', 43: 'Top X' },
+);
 
 /** A real chart, with its saving and restoring watched. */
 function makeChart(typeId = 26) {
