@@ -44,22 +44,26 @@ const ctrl = new ShareCtrl({
   fail: (title, text) => UiMessages.showErrorMessage(title, text),
 });
 
-/** Opens the share sheet for the subject and runs the chosen action. */
+/** Opens the share sheet for the subject and runs the chosen action; resolves when it is done. */
 export async function offerShare(subject: ShareSubject): Promise<void> {
+  let running: Promise<unknown> | undefined;
   const sheet = await actionSheetController.create({
     header: 'Share',
     cssClass: 'share-sheet',
     buttons: [
       ...(Object.keys(ShareActions) as ShareAction[]).map((action) => ({
         text: ShareActions[action],
-        data: action,
+        // Started within the tap itself: browsers hand files to the share sheet only shortly after one.
+        handler: () => {
+          running = ctrl.run(action, subject);
+        },
       })),
       { text: 'Cancel', role: 'cancel' },
     ],
   });
   await sheet.present();
-  const { data, role } = await sheet.onDidDismiss<ShareAction>();
-  if (role !== 'cancel' && data && data in ShareActions) await ctrl.run(data, subject);
+  await sheet.onDidDismiss();
+  await running;
 }
 
 /** What sharing reads of a chart: its title and the table its last generation left. */
