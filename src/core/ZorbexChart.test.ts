@@ -389,3 +389,57 @@ describe('ZorbexChart save and restore', () => {
     expect(chart.Type.getID()).toBe(21);
   });
 });
+
+describe('ZorbexChart.generate of a table sorted again', () => {
+  // Table, not pivoted, a sum column and row, so that ties, nulls and added rows are all sorted.
+  const tableDoc = () => doc({ values: { 32: 'False', 28: 'Group', 39: 'Both' } });
+  const shown = (chart: ZorbexChart) => ({
+    headers: chart.DataFrame.Headers,
+    rows: chart.DataFrame.Data,
+    figures: chart.Generated?.Data,
+  });
+  const sortedBy = (chart: ZorbexChart, column: string, ascending: boolean) => {
+    chart.Options.updateSingle(21, column);
+    chart.Options.updateSingle(22, ascending);
+  };
+
+  it.each<[string, boolean][]>([
+    [
+      ['2', true],
+      ['2', false],
+      ['0', true],
+    ],
+    [
+      ['3', false],
+      ['-1', true],
+      ['1', false],
+    ],
+  ])('gives what a fresh generation gives, sort after sort', (...sorts) => {
+    const chart = new ZorbexChart(tableDoc());
+    chart.generate();
+    const grouping = vi.spyOn(chart.Grouping, 'applyToDataFrame');
+    for (const [column, ascending] of sorts) {
+      sortedBy(chart, column, ascending);
+      chart.generate();
+      const fresh = new ZorbexChart(tableDoc());
+      sortedBy(fresh, column, ascending);
+      fresh.generate();
+      expect(shown(chart)).toEqual(shown(fresh));
+    }
+    expect(grouping).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (chart: ZorbexChart) => void]>([
+    ['a filter key', (chart) => (chart.Columns.Filters[0].Filter.SelectedKey = 'A')],
+    ['another option', (chart) => chart.Options.updateSingle(39, 'None')],
+    ['the columns', (chart) => chart.Columns.reorder(4, 6)],
+  ])('runs the stages again after a change of %s', (_, change) => {
+    const chart = new ZorbexChart(tableDoc());
+    chart.generate();
+    const grouping = vi.spyOn(chart.Grouping, 'applyToDataFrame');
+    change(chart);
+    sortedBy(chart, '1', true);
+    chart.generate();
+    expect(grouping).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,5 +1,6 @@
 import { Global } from '../common/Global';
 import { OptionType } from '../common/OptionType';
+import { Settings } from '../common/Settings';
 import { CanvasChart, type DrawingSurface } from '../canvaschart/CanvasChart';
 import { GroupTable } from '../grouptablechart/GroupTable';
 import { ChartType } from '../models/ChartType';
@@ -87,6 +88,8 @@ export class ZorbexChart implements IStateful {
   Generated: DataFrame | undefined;
   /** Milliseconds since 1970 at the end of the last successful generation; absent before the first. */
   GenerationTime: number | undefined;
+  /** The stages' key (see `stagesKey`) of the last successful table generation. */
+  private lastTableStages: string | undefined;
 
   /**
    * @param document a chart data document as the server sends it; its shape is checked first.
@@ -131,6 +134,9 @@ export class ZorbexChart implements IStateful {
   generate(): void {
     const typeId = this.Type.getID();
     const required = this.requireOptions(typeId);
+    const stagesKey = typeId === TABLE ? this.stagesKey(typeId) : undefined;
+    if (stagesKey !== undefined && stagesKey === this.lastTableStages && this.resortTable(required)) return;
+    this.lastTableStages = undefined;
     this.beforeGenerate();
     const frame = this.DataFrame;
     const values = this.Columns.getValueNames();
@@ -193,6 +199,7 @@ export class ZorbexChart implements IStateful {
       const sortColumn = wholeNumber(sort.ValueOption) ?? wholeNumber(sort.DefaultValueOption);
       this.Tablechart.generate(frame, groups, sortColumn, this.valueOf(OptionType.SortAscending) === true);
       this.Generated = this.Tablechart.Unformatted;
+      this.lastTableStages = stagesKey;
     } else {
       this.Generated = snapshot(frame);
       this.CanvasChart.generate(
@@ -218,6 +225,38 @@ export class ZorbexChart implements IStateful {
     for (const option of this.Options.get()) option.restoreState();
     this.Type.restoreState();
     this.Columns.restoreState();
+  }
+
+  /**
+   * Everything a table's generation reads before its own sort: the columns, the filters' keys, the
+   * options other than the sort and the engine's settings. Equal keys give equal tables before
+   * sorting, so that a header tap only sorts again.
+   */
+  private stagesKey(typeId: number): string {
+    const columns = this.Columns;
+    const options = this.Options.get()
+      .filter((option) => option.ID !== OptionType.SortColumnNumber && option.ID !== OptionType.SortAscending)
+      .map((option) => [option.ID, option.ValueOption, option.DefaultValueOption]);
+    return JSON.stringify([
+      typeId,
+      columns.getFilterNames(),
+      columns.getGroupNames(),
+      columns.getValueNames(),
+      columns.getAppliedFilters().map((filter) => [typeof filter.SelectedKey, filter.SelectedKey]),
+      options,
+      { ...Settings },
+    ]);
+  }
+
+  /** The last generated table sorted by the current sort options, without running the stages again. */
+  private resortTable(required: (id: OptionType) => Option): boolean {
+    const sort = required(OptionType.SortColumnNumber);
+    const sortColumn = wholeNumber(sort.ValueOption) ?? wholeNumber(sort.DefaultValueOption);
+    const ascending = this.valueOf(OptionType.SortAscending) === true;
+    if (!this.Tablechart.reorder(this.DataFrame, sortColumn, ascending)) return false;
+    this.Generated = this.Tablechart.Unformatted;
+    this.afterGenerate();
+    return true;
   }
 
   /** A canvas chart shows at most two groups with one value and one group with several values. */

@@ -20,6 +20,8 @@ export class TableChart {
   ShowDecimalPlaces = false;
   /** The sorted table as it was before formatting: the figures themselves, for writing them out. */
   Unformatted = new DataFrame();
+  /** The last generated table in the stages' order, as it came and as formatted, row for row. */
+  private inStageOrder: { unformatted: DataFrame; formatted: DataFrame } | undefined;
 
   /**
    * Sorts and formats `frame` in place.
@@ -34,26 +36,40 @@ export class TableChart {
     sortColumnNumber?: number | null,
     sortAscending?: boolean | null,
   ): void {
-    this.applyOrdering(frame, sortColumnNumber, sortAscending);
-    this.Unformatted = new DataFrame([...frame.Headers], frame.Data.slice());
+    // Formatting reads no order, so the rows are formatted once in the stages' order and the
+    // sort then moves each formatted row with its own: a later `reorder` needs no formatting.
+    const unformatted = new DataFrame([...frame.Headers], frame.Data.slice());
     this.setFormattingParameters(frame, groups);
     this.formatHeadersForDisplay(frame);
     this.formatDataForDisplay(frame, groups);
+    this.inStageOrder = { unformatted, formatted: new DataFrame([...frame.Headers], frame.Data.slice()) };
+    this.reorder(frame, sortColumnNumber, sortAscending);
+  }
+
+  /**
+   * The last generated table sorted anew, into `frame`, as `generate` would sort it: only the order
+   * of the formatted rows changes. False, and `frame` untouched, when nothing was generated yet.
+   */
+  reorder(frame: DataFrame, sortColumnNumber?: number | null, sortAscending?: boolean | null): boolean {
+    const kept = this.inStageOrder;
+    if (!kept) return false;
+    const rows = kept.unformatted.Data;
+    const order = rows.map((_, i) => i);
+    const column = sortColumnOf(kept.unformatted.Headers, sortColumnNumber);
+    if (column !== undefined) sortStably(order, (i) => rows[i][column], sortAscending === true);
+    this.Unformatted = new DataFrame(
+      [...kept.unformatted.Headers],
+      order.map((i) => rows[i]),
+    );
+    frame.Headers = [...kept.formatted.Headers];
+    frame.Data = order.map((i) => kept.formatted.Data[i]);
+    return true;
   }
 
   /** Stable sort by one column; descending reverses the sorted list, so ties end in reverse order. */
   applyOrdering(frame: DataFrame, sortColumnNumber?: number | null, sortAscending?: boolean | null): void {
-    const column = sortColumnNumber;
-    if (
-      typeof column !== 'number' ||
-      !Number.isInteger(column) ||
-      column < 0 ||
-      column >= frame.Headers.length
-    )
-      return;
-    const keyOf = (row: Cell[]) => row[column];
-    if (sortAscending === true) sortByKey(frame.Data, keyOf);
-    else sortDescendingByReversal(frame.Data, keyOf);
+    const column = sortColumnOf(frame.Headers, sortColumnNumber);
+    if (column !== undefined) sortStably(frame.Data, (row) => row[column], sortAscending === true);
   }
 
   setFormattingParameters(frame: DataFrame, groups: string[]): void {
@@ -108,6 +124,19 @@ export class TableChart {
     const day = Util.localDay(cell);
     return day === null ? cell : Format.day(day);
   }
+}
+
+/** The position of the sort column, or undefined when the number names none of the headers. */
+function sortColumnOf(headers: readonly Cell[], column?: number | null): number | undefined {
+  return typeof column === 'number' && Number.isInteger(column) && column >= 0 && column < headers.length
+    ? column
+    : undefined;
+}
+
+/** Stable ascending, or descending by reversing the ascending list, so ties end in reverse order. */
+function sortStably<T>(items: T[], keyOf: (item: T) => Cell | undefined, ascending: boolean): void {
+  if (ascending) sortByKey(items, keyOf);
+  else sortDescendingByReversal(items, keyOf);
 }
 
 function valueColumnIndexes(headers: Cell[], groups: string[]): number[] {
