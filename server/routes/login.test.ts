@@ -5,6 +5,16 @@ import { BOB, payloadOf, signIn, testServer, type TestServer } from '../test/ser
 import type { InjectOptions } from 'fastify';
 import { LOGIN_TEXT } from './login';
 
+/** Bob's sign-in, sent from another address. */
+function signInFrom(app: TestServer['app'], remoteAddress: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/Acme/api/Login',
+    remoteAddress,
+    payload: { username: BOB.user, password: BOB.password },
+  });
+}
+
 describe('POST Login', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -93,12 +103,7 @@ describe('sign-in rate limit', () => {
     expect(limited.body).toMatch(/^Too many sign-in attempts\. Please try again in /);
 
     expect((await signIn(server.app, { user: 'alice' })).statusCode).toBe(401);
-    const elsewhere = await server.app.inject({
-      method: 'POST',
-      url: '/Acme/api/Login',
-      remoteAddress: '10.0.0.9',
-      payload: { username: BOB.user, password: BOB.password },
-    });
+    const elsewhere = await signInFrom(server.app, '10.0.0.9');
     expect(elsewhere.statusCode).toBe(200);
   });
 });
@@ -139,12 +144,7 @@ describe('sign-in limit under a flood', () => {
     for (let i = 0; i < 31; i++) statuses.push((await signIn(server.app, { user: `name-${i}` })).statusCode);
     expect(statuses.slice(0, 30)).toEqual(Array(30).fill(401));
     expect(statuses[30]).toBe(429);
-    const other = await server.app.inject({
-      method: 'POST',
-      url: '/Acme/api/Login',
-      remoteAddress: '10.1.2.3',
-      payload: { username: BOB.user, password: BOB.password },
-    });
+    const other = await signInFrom(server.app, '10.1.2.3');
     expect(other.statusCode).toBe(200);
   });
 

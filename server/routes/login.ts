@@ -3,6 +3,7 @@ import { HasherBusyError } from '../auth/passwords';
 import { HttpError } from '../errors';
 import { nameDigest } from '../http/logging';
 import { CounterFullError } from '../limits/AttemptCounter';
+import type { Admission } from '../limits/SignInLimiter';
 import type { ApiContext, CompanyParams } from './context';
 
 export const LOGIN_TEXT = {
@@ -49,6 +50,49 @@ const loginReply = {
   '5xx': { type: 'string' },
 } as const;
 
+type Admitted = Extract<Admission, { ok: true }>;
+
+/** Counts the attempt, or refuses it, after the pause, when the address or the name is over its limit. */
+async function admit(
+  ctx: ApiContext,
+  address: string,
+  userName: string,
+  reply: FastifyReply,
+): Promise<Admitted> {
+  let admission: Admission;
+  try {
+    admission = await ctx.signIns.admit(address, userName);
+  } catch (error) {
+    if (!(error instanceof CounterFullError)) throw error;
+    await ctx.signIns.pause();
+    throw busy(reply);
+  }
+  if (!admission.ok) {
+    await ctx.signIns.pause();
+    throw tooSoon(reply, admission.resetAt - Date.now());
+  }
+  return admission;
+}
+
+/** Whether the password is the user's; refuses, after the pause, when too many checks wait already. */
+async function passwordMatches(
+  ctx: ApiContext,
+  storedHash: string | undefined,
+  password: string,
+  admission: Admitted,
+  reply: FastifyReply,
+): Promise<boolean> {
+  try {
+    return await ctx.passwords.verify(storedHash, password);
+  } catch (error) {
+    if (!(error instanceof HasherBusyError)) throw error;
+    // Nothing was tried, so nothing is held against the address.
+    await admission.refund();
+    await ctx.signIns.pause();
+    throw busy(reply);
+  }
+}
+
 /** POST Login: a token for a user name and password of the URL's company. */
 export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   app.post<{ Params: CompanyParams }>(
@@ -56,31 +100,10 @@ export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise
     { schema: { response: loginReply } },
     async (request, reply) => {
       const { username, password } = credentials(request.body);
-      let admission;
-      try {
-        admission = await ctx.signIns.admit(request.ip, username);
-      } catch (error) {
-        if (!(error instanceof CounterFullError)) throw error;
-        await ctx.signIns.pause();
-        throw busy(reply);
-      }
-      if (!admission.ok) {
-        await ctx.signIns.pause();
-        throw tooSoon(reply, admission.resetAt - Date.now());
-      }
-
+      const admission = await admit(ctx, request.ip, username, reply);
       const company = await ctx.store.findCompany(request.params.company);
       const user = company ? await ctx.store.findUser(company, username) : undefined;
-      let matches: boolean;
-      try {
-        matches = await ctx.passwords.verify(user?.passwordHash, password);
-      } catch (error) {
-        if (!(error instanceof HasherBusyError)) throw error;
-        // Nothing was tried, so nothing is held against the address.
-        await admission.refund();
-        await ctx.signIns.pause();
-        throw busy(reply);
-      }
+      const matches = await passwordMatches(ctx, user?.passwordHash, password, admission, reply);
       if (!company || !user || !matches) {
         // The name typed may be a password typed in the wrong field: only a keyed digest is logged.
         request.log.info({ userDigest: nameDigest(username) }, 'login(): sign-in refused');
