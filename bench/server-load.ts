@@ -88,7 +88,7 @@ async function flood(base: string): Promise<void> {
       new Agent({
         keepAlive: true,
         maxSockets: Math.ceil(connections / addresses),
-        localAddress: `127.${1 + (i >> 16)}.${(i >> 8) & 255}.${i & 255 || 1}`,
+        localAddress: `127.${1 + (i >> 16)}.${(i >> 8) & 255}.${i & 255}`,
       }),
   );
   const statuses = new Map<number, number>();
