@@ -4,6 +4,7 @@ import type { ChartCategory, ChartDocument, DashboardSummary, DocumentBatch } fr
 import { UsageError } from '../errors';
 import type { AttemptCounter } from '../limits/AttemptCounter';
 import { PostgresAttemptCounter } from '../limits/PostgresAttemptCounter';
+import { groupCategories, type CategoryRow } from './catalogue';
 import { partCount, splitDocument, type DocumentParts } from './documentParts';
 import { postgresMigrations } from './postgresMigrations';
 import type { Company, ImportSummary, Store, User } from './Store';
@@ -27,14 +28,6 @@ const types = {
     return pg.types.getTypeParser(oid, format);
   }) as typeof pg.types.getTypeParser,
 };
-
-interface CategoryRow {
-  category_id: number;
-  category: string;
-  chart_id: number;
-  type_id: number;
-  title: string;
-}
 
 type Queryable = pg.Pool | pg.PoolClient;
 
@@ -223,16 +216,7 @@ export class PostgresStore implements Store {
        WHERE ch.company_id = $1 ORDER BY c.name COLLATE "C", c.id, ch.chart_id`,
       [company.id],
     );
-    const categories = new Map<number, ChartCategory>();
-    for (const row of rows) {
-      let category = categories.get(row.category_id);
-      if (!category) {
-        category = { InZavChartCategoryId: row.category_id, Name: row.category, Charts: [] };
-        categories.set(row.category_id, category);
-      }
-      category.Charts.push({ InZavChartId: row.chart_id, ExZavChartTypeId: row.type_id, Title: row.title });
-    }
-    return [...categories.values()];
+    return groupCategories(rows);
   }
 
   chartDocument(company: Company, chartId: number): Promise<DocumentParts | undefined> {

@@ -6,20 +6,13 @@ import { loadTokenSecret } from '../auth/secret';
 import { UsageError } from '../errors';
 import { partCount, splitDocument, type DocumentParts } from './documentParts';
 import { ownerOnlyFile, ownerOnlyIfPresent } from './dataFolder';
+import { groupCategories, type CategoryRow } from './catalogue';
 import { migrations } from './migrations';
 import type { Company, ImportSummary, Store, User } from './Store';
 
 type DocumentKind = 'chart' | 'dashboard';
 
 export const DATABASE_FILE = 'zorbex.sqlite';
-
-interface CategoryRow {
-  category_id: number;
-  category: string;
-  chart_id: number;
-  type_id: number;
-  title: string;
-}
 
 function migrate(db: Database.Database): void {
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -159,16 +152,7 @@ export class SqliteStore implements Store {
   }
 
   async chartCategories(company: Company): Promise<ChartCategory[]> {
-    const categories = new Map<number, ChartCategory>();
-    for (const row of this.sql.categories.iterate(company.id)) {
-      let category = categories.get(row.category_id);
-      if (!category) {
-        category = { InZavChartCategoryId: row.category_id, Name: row.category, Charts: [] };
-        categories.set(row.category_id, category);
-      }
-      category.Charts.push({ InZavChartId: row.chart_id, ExZavChartTypeId: row.type_id, Title: row.title });
-    }
-    return [...categories.values()];
+    return groupCategories(this.sql.categories.iterate(company.id));
   }
 
   async chartDocument(company: Company, chartId: number): Promise<DocumentParts | undefined> {
