@@ -16,13 +16,24 @@ export const DEMO_CHARTS = [
   { id: 7, title: 'Cumulative Units Shipped', table: false },
 ] as const;
 
+// Stops only once the loading overlay, if any, has gone, so that nothing is caught half-shown.
+function resting(page: Page, stop: TourStop): TourStop {
+  return async (name) => {
+    await settle(page);
+    await stop(name);
+  };
+}
+
 async function drawn(page: Page, table: boolean): Promise<void> {
   const view = screen(page);
-  await (table ? view.locator('.zorbex-table table') : view.locator('canvas')).first().waitFor();
+  await (table ? view.locator('.zorbex-table table') : view.locator('canvas[role="img"][aria-label]'))
+    .first()
+    .waitFor();
 }
 
 /** The login screen in demo mode and with a server, and the settings dialog of each. */
-export async function loginTour(page: Page, stop: TourStop): Promise<void> {
+export async function loginTour(page: Page, given: TourStop): Promise<void> {
+  const stop = resting(page, given);
   await screen(page).getByText('Start Demo').waitFor();
   await stop('login (demo)');
   let settings = await openDialog(page, 'Settings', 'Settings');
@@ -44,7 +55,8 @@ export async function loginTour(page: Page, stop: TourStop): Promise<void> {
 }
 
 /** Home with visits, the side menu, and the catalogue: open, filtered, and filtered to nothing. */
-export async function catalogueTour(page: Page, url: string, stop: TourStop): Promise<void> {
+export async function catalogueTour(page: Page, url: string, given: TourStop): Promise<void> {
+  const stop = resting(page, given);
   await startDemo(page);
   await openChartRoute(page, url, 1);
   await drawn(page, false);
@@ -74,12 +86,18 @@ export async function catalogueTour(page: Page, url: string, stop: TourStop): Pr
 }
 
 /** Every demo chart as drawn and as data, the chart settings, a sorted table and an opened group table. */
-export async function chartTour(page: Page, url: string, stop: TourStop): Promise<void> {
+export async function chartTour(page: Page, url: string, given: TourStop): Promise<void> {
+  const stop = resting(page, given);
   await startDemo(page);
   for (const chart of DEMO_CHARTS) {
     await openChartRoute(page, url, chart.id);
     await drawn(page, chart.table);
     await stop(`chart ${chart.id} "${chart.title}"`);
+    if (!chart.table) {
+      await screen(page).getByRole('button', { name: 'Show data' }).click();
+      await screen(page).locator('.zorbex-table table').waitFor();
+      await stop(`chart ${chart.id} as data`);
+    }
   }
   await openChartRoute(page, url, 4);
   await drawn(page, true);
@@ -101,7 +119,8 @@ export async function chartTour(page: Page, url: string, stop: TourStop): Promis
 }
 
 /** The dashboard list, the demo dashboard and its filters dialog. */
-export async function dashboardTour(page: Page, url: string, stop: TourStop): Promise<void> {
+export async function dashboardTour(page: Page, url: string, given: TourStop): Promise<void> {
+  const stop = resting(page, given);
   await startDemo(page);
   await page.goto(`${url}/#/app/dashboards`);
   await waitForTitle(page, 'Dashboards');

@@ -11,6 +11,7 @@ import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
 import { createDrawing, destroyDrawing } from './ChartJsAdapter';
 import type { ChartOptions, DrawingConfig, DrawingKind } from './ChartJsAdapter';
 import { denseLineOptions, isDenseLine, parsedPoints } from './denseLine';
+import { chartDataTable, describeChart, type ChartDataTable } from './ChartDescription';
 import { getViewport } from '../common/Viewport';
 
 /** A drawing surface: a canvas (or anything with a width and height) that a screen hands in. */
@@ -69,6 +70,10 @@ export class CanvasChart {
   CanvasChartData: CanvasChartData = { labels: [], datasets: [] };
   CanvasChartInstance: unknown;
   MaxValue: number | undefined;
+  /** The name of the column the drawn categories come from; set by `generate`. */
+  CategoryName = '';
+  /** The chart type of the last generation. */
+  TypeId: number | undefined;
 
   constructor(context?: DrawingSurface | null) {
     this.Context = context ?? undefined;
@@ -118,6 +123,7 @@ export class CanvasChart {
   ): void {
     const surface = this.Context;
     if (!surface) throw new Error('CanvasChart.generate(): the chart has no drawing surface');
+    this.TypeId = type;
     this.sizeSurface(surface);
     if (type === Pie) this.Grouping.applyUnderXPercent(groupUnderPercent, frame, groups, values);
     this.setDataInDisplayFormat(frame);
@@ -199,9 +205,35 @@ export class CanvasChart {
     }
   }
 
+  /**
+   * The drawn chart in one sentence for a screen reader, kept in step with each generation; the
+   * kind's name and the title are the reader's words, given by the caller.
+   *
+   * @example chart.describe('Line', 'Monthly Revenue') // "Line chart, Monthly Revenue: 4 series over 12 values of Month, 383k to 1.17m"
+   */
+  describe(kindName: string, title: string): string {
+    return describeChart(
+      { kindName, title, categoryName: this.CategoryName, isPie: this.TypeId === Pie },
+      this.CanvasChartData,
+      this.CanvasChartOptions,
+    );
+  }
+
+  /** The drawn figures as a table, formatted as the tooltip shows them; sorted by a column when given. */
+  getDataTable(sortColumn?: number, descending = false): ChartDataTable {
+    return chartDataTable(
+      this.CategoryName,
+      this.CanvasChartData,
+      this.CanvasChartOptions,
+      sortColumn,
+      descending,
+    );
+  }
+
   /** Labels from the first column, one series per further column. */
   setDataInDisplayFormat(frame: DataFrame): void {
     this.MaxValue = undefined;
+    this.CategoryName = String(this.processLabel(frame.Headers[0]));
     const rows = frame.Data;
     const width = rows[0]?.length ?? 0;
     const labels = rows.map((row) => this.processLabel(row[0]));

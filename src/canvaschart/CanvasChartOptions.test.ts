@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Settings } from '../common/Settings';
 import { CanvasChartOptions } from './CanvasChartOptions';
 import type { LiveChart, Scale, Tick, TooltipItem } from './ChartJsAdapter';
 import { resetDrawingComponent, setDrawingComponent } from './ChartJsAdapter';
@@ -241,5 +242,40 @@ describe('pie legend', () => {
 
   it('never throws on a drawing without data', () => {
     expect(legend({} as LiveChart)).toEqual([]);
+  });
+});
+
+describe('setChartGlobals', () => {
+  afterEach(() => {
+    Settings.ChartTheme = undefined;
+  });
+
+  it("hands the theme's colours to every later drawing, and none without a theme", () => {
+    const component = recordingComponent();
+    setDrawingComponent(component);
+    new CanvasChartOptions();
+    expect(component.defaults).toHaveLength(1);
+    Settings.ChartTheme = {
+      background: '#121212',
+      text: '#e3e8ea',
+      grid: '#3a4449',
+      tooltipBackground: '#1f2a30',
+      tooltipText: '#ffffff',
+    };
+    new CanvasChartOptions();
+    expect(component.defaults.at(-1)).toEqual({
+      color: '#e3e8ea',
+      borderColor: '#3a4449',
+      elements: { arc: { borderColor: '#121212' } },
+      plugins: {
+        tooltip: {
+          backgroundColor: '#1f2a30',
+          titleColor: '#ffffff',
+          bodyColor: '#ffffff',
+          borderColor: '#3a4449',
+          borderWidth: 1,
+        },
+      },
+    });
   });
 });

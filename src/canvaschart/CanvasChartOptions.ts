@@ -2,6 +2,8 @@ import { Format } from '../common/Format';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
 import { Global } from '../common/Global';
+import { Settings } from '../common/Settings';
+import type { ChartTheme } from '../common/ChartTheme';
 import { setGlobalDefaults } from './ChartJsAdapter';
 import type { ChartOptions, LegendItem, LiveChart, Scale, Tick, TooltipItem } from './ChartJsAdapter';
 
@@ -54,6 +56,25 @@ function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+// Axis, tick, grid and legend colours follow Chart.js's `color` and `borderColor`; slices are
+// parted in the background's colour.
+function themeDefaults(theme: ChartTheme) {
+  return {
+    color: theme.text,
+    borderColor: theme.grid,
+    elements: { arc: { borderColor: theme.background } },
+    plugins: {
+      tooltip: {
+        backgroundColor: theme.tooltipBackground,
+        titleColor: theme.tooltipText,
+        bodyColor: theme.tooltipText,
+        borderColor: theme.grid,
+        borderWidth: 1,
+      },
+    },
+  };
+}
+
 // Chart.js calls these while it lays out or redraws; a throw there would leave a broken canvas.
 function guarded<T>(operation: string, fallback: () => T, make: () => T): T {
   try {
@@ -79,7 +100,10 @@ export class CanvasChartOptions {
     this.setChartGlobals();
   }
 
-  /** Defaults for every drawing: no animation, font size 10, legend below, fixed size. */
+  /**
+   * Defaults for every drawing: no animation, font size 10, legend below, fixed size; and the
+   * colours of the app's theme (`Settings.ChartTheme`) for texts, lines and tooltips.
+   */
   setChartGlobals(): void {
     setGlobalDefaults({
       animation: false,
@@ -89,6 +113,8 @@ export class CanvasChartOptions {
       font: { size: 10 },
       plugins: { legend: { position: 'bottom', labels: { font: { size: 10 } } } },
     });
+    const theme = Settings.ChartTheme;
+    if (theme) setGlobalDefaults(themeDefaults(theme));
   }
 
   /** The options record for the chart type, or undefined for types drawn with the defaults only. */
@@ -241,8 +267,13 @@ export class CanvasChartOptions {
     if (typeof reported !== 'number' || Number.isNaN(reported)) return `${seriesLabel}: No Data`;
     const value = parseFloat(String(drawnValue(dataset?.data?.[tooltipItem.dataIndex]) ?? reported));
     if (Number.isNaN(value)) return `${seriesLabel}: No Data`;
+    return `${seriesLabel}: ${this.formatValue(value)}`;
+  }
+
+  /** A value as the tooltip shows it: whole numbers, or four decimals on a chart of small values. */
+  formatValue(value: number): string {
     const whole = Number.isInteger(value) || (this.MaxTickValue ?? 0) > 1000 || (this.MaxValue ?? 0) > 1000;
-    return `${seriesLabel}: ${whole ? Format.integer(value) : Format.decimal(value)}`;
+    return whole ? Format.integer(value) : Format.decimal(value);
   }
 
   /** A long text label is cut to 15 characters; a short number or date gets room before it. */

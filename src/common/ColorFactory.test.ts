@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ColorFactory } from './ColorFactory';
+import { contrastRatio, parseHex, readableOn, type Rgb } from './Contrast';
+import { Settings } from './Settings';
 
 const FIRST = 'rgba(51,102,204,1)';
 const SECOND = 'rgba(220,57,18,1)';
@@ -51,5 +53,59 @@ describe('ColorFactory', () => {
     expect(colors.getColor('\u03A3 Sales')).toBe(FIRST);
     expect(colors.getColor('Sales')).toBe(SECOND);
     expect(colors.getColor('\u03A3 Sales')).toBe(SECOND);
+  });
+});
+
+describe('ColorFactory on a theme background', () => {
+  afterEach(() => {
+    Settings.ChartTheme = undefined;
+  });
+
+  const rgbOf = (text: string) => text.match(/\d+/g)!.slice(0, 3).map(Number) as unknown as Rgb;
+
+  it.each([
+    { theme: 'light', background: '#ffffff' },
+    { theme: 'dark', background: '#121212' },
+  ])('keeps every colour at 3:1 or more against the $theme background', ({ background }) => {
+    Settings.ChartTheme = {
+      background,
+      text: '#000000',
+      grid: '#cccccc',
+      tooltipBackground: '#000000',
+      tooltipText: '#ffffff',
+    };
+    const colors = new ColorFactory();
+    const given = Array.from({ length: 15 }, (_, i) => colors.getColor(`name ${i}`));
+    for (const color of given) {
+      expect(contrastRatio(rgbOf(color), parseHex(background)!)).toBeGreaterThanOrEqual(3);
+      expect(color).toMatch(/^rgba\(\d+,\d+,\d+,1\)$/);
+    }
+    // Colours that were readable already stay as they are: the blue on white, the yellow on dark.
+    expect(given[background === '#ffffff' ? 0 : 2]).toBe(
+      background === '#ffffff' ? FIRST : 'rgba(217,162,17,1)',
+    );
+  });
+});
+
+describe('readableOn', () => {
+  it.each([
+    { color: [217, 162, 17], background: [255, 255, 255], darker: true },
+    { color: [16, 90, 63], background: [18, 18, 18], darker: false },
+    { color: [255, 255, 255], background: [255, 255, 255], darker: true },
+  ] as { color: Rgb; background: Rgb; darker: boolean }[])(
+    'moves $color away from $background until 3:1',
+    ({ color, background, darker }) => {
+      const shown = readableOn(color, background);
+      expect(contrastRatio(shown, background)).toBeGreaterThanOrEqual(3);
+      expect(shown.every((channel, i) => (darker ? channel <= color[i] : channel >= color[i]))).toBe(true);
+    },
+  );
+
+  it.each(['#fff', '#FFFFFF', ' #121212 '])('reads %j as a colour', (text) => {
+    expect(parseHex(text)).toBeDefined();
+  });
+
+  it.each(['', 'white', '#12345', 'rgb(0,0,0)'])('reads %j as no colour', (text) => {
+    expect(parseHex(text)).toBeUndefined();
   });
 });

@@ -1,4 +1,6 @@
 import { Character } from './Character';
+import { parseHex, readableOn, type Rgb } from './Contrast';
+import { Settings } from './Settings';
 
 // The fixed palette, in the order in which colours are handed out.
 const PALETTE: readonly (readonly [number, number, number])[] = [
@@ -20,7 +22,21 @@ const PALETTE: readonly (readonly [number, number, number])[] = [
 ];
 
 // The bar preparation fades a colour by replacing its first "1)", so the opacity stays the digit 1.
-const COLOR_TEXTS: readonly string[] = PALETTE.map(([r, g, b]) => `rgba(${r},${g},${b},1)`);
+const colorText = ([r, g, b]: Rgb) => `rgba(${r},${g},${b},1)`;
+
+// The palette as drawn on one background, worked out once per background.
+const paletteOn = new Map<string, readonly string[]>();
+
+function palette(): readonly string[] {
+  const background = Settings.ChartTheme?.background ?? '';
+  let texts = paletteOn.get(background);
+  if (!texts) {
+    const rgb = parseHex(background);
+    texts = PALETTE.map((color) => colorText(rgb ? readableOn(color, rgb) : color));
+    paletteOn.set(background, texts);
+  }
+  return texts;
+}
 
 /**
  * The palette of canvas charts: one name keeps one colour for as long as the palette lives.
@@ -58,9 +74,13 @@ export class ColorFactory {
     return color;
   }
 
-  /** The colour at the current step, wrapping round after the fifteenth. */
+  /**
+   * The colour at the current step, wrapping round after the fifteenth; adjusted where it would
+   * keep less than 3:1 contrast with the theme's background.
+   */
   getNextColorStep(): string {
-    return COLOR_TEXTS[this.ColorStep % COLOR_TEXTS.length];
+    const colors = palette();
+    return colors[this.ColorStep % colors.length];
   }
 
   reset(): void {

@@ -1,3 +1,5 @@
+import type { ChartTheme } from './ChartTheme';
+
 /** The engine's tunable constants, one set for the whole app. Writable on purpose. */
 export class Settings {
   /** A column with more distinct values than this offers no filter keys. */
@@ -8,4 +10,6 @@ export class Settings {
   static Locale = 'en-GB';
   /** Share under which pie slices are merged when the option gives no usable share. */
   static DefaultGroupUnderPercent = 5 / 100;
+  /** The colours of the screen the charts are drawn on; none keeps the drawing library's own. */
+  static ChartTheme: ChartTheme | undefined = undefined;
 }

@@ -11,6 +11,8 @@ export { Character } from '../common/Character';
 export { OptionType } from '../common/OptionType';
 
 export type { Cell } from '../models/Cell';
+export type { ChartTheme } from '../common/ChartTheme';
+export type { ChartDataTable } from '../canvaschart/ChartDescription';
 export type { ChartCategory, ChartSummary, DashboardSummary } from '../models/Catalogue';
 export type { ChartResponse, ChartResponseData } from '../models/ChartResponse';
 export type { ChartResponseOption } from '../models/ChartResponseOption';

@@ -4,6 +4,7 @@ import type { CarriedFilter } from './ChartConsistencyService';
 import { failureDetails } from '../util/failureText';
 import { messageOf } from '../util/Log';
 import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
+import { chartLabel } from './chartDataView';
 
 /** The services and engine names the chart view works with; the page passes the app's own. */
 export interface ChartViewDeps {
@@ -49,6 +50,10 @@ export class ChartViewCtrl {
     savedByOk: false,
     /** Counts drawings, so that the table widget and the page notice a new generation. */
     generation: 0,
+    /** What a screen reader says for the canvas: the chart as last drawn. */
+    label: '',
+    /** Whether a canvas chart shows its figures as a table instead of the drawing. */
+    dataShown: false,
   });
   readonly chart = shallowRef<ZorbexChart | null>(null);
   private colors: ColorFactory | undefined;
@@ -72,6 +77,7 @@ export class ChartViewCtrl {
 
   async load(): Promise<void> {
     this.left = false;
+    this.state.dataShown = false;
     let body: unknown;
     try {
       body = await this.deps.getChart(this.chartId);
@@ -116,6 +122,7 @@ export class ChartViewCtrl {
       state.optionsOffered = true;
       if (chart.Type.Name === 'Table') state.tableShown = true;
       else state.canvasShown = true;
+      state.label = chartLabel(chart);
     } catch (failure) {
       if (failure instanceof RangeError) {
         const rawRows = Array.isArray(chart.Cache?.Data) ? chart.Cache.Data.length : 0;
@@ -134,6 +141,7 @@ export class ChartViewCtrl {
     if (!chart) return;
     try {
       chart.generate();
+      this.state.label = chartLabel(chart);
       this.state.generation++;
     } catch {
       // shown at the next full drawing
@@ -143,6 +151,11 @@ export class ChartViewCtrl {
   /** A turn of the device redraws a canvas chart in full, so that it fits its new size. */
   orientationChanged(): void {
     if (this.chart.value && this.state.hasData && !this.state.tableShown) this.drawChart();
+  }
+
+  /** Swaps the drawing for its figures as a table, or back. */
+  toggleDataView(): void {
+    this.state.dataShown = !this.state.dataShown;
   }
 
   settingsClosed(role: string | undefined): void {

@@ -1,6 +1,16 @@
 /** The table widget's rules, apart from its layout. */
 
-import type { Cell } from '@engine';
+import type { Cell, ZorbexChart } from '@engine';
+
+/**
+ * What the widget reads and writes of the table it shows: a table chart, or the figures of a
+ * canvas chart in its data view.
+ */
+export type TableSource = Pick<ZorbexChart, 'GenerationTime' | 'generate'> & {
+  DataFrame: Pick<ZorbexChart['DataFrame'], 'Headers' | 'Data'>;
+  Options: Pick<ZorbexChart['Options'], 'getOptionValue' | 'updateSingle'>;
+  Columns: Pick<ZorbexChart['Columns'], 'getGroupNames'>;
+};
 
 export const ROWS_PER_PAGE = 25;
 export const SORT_COLUMN_NUMBER = 21;

@@ -1,0 +1,51 @@
+import type { OptionValue, ZorbexChart } from '@engine';
+import { SORT_ASCENDING, SORT_COLUMN_NUMBER, type TableSource } from './ZorbexTableCtrl';
+
+/** What the data view and the label read of a generated canvas chart. */
+export interface DrawnChart {
+  Title: string;
+  Type: { Name: string };
+  GenerationTime?: number;
+  CanvasChart?: Partial<Pick<ZorbexChart['CanvasChart'], 'describe' | 'getDataTable'>>;
+}
+
+/**
+ * The text a screen reader says for a chart's canvas: what it shows after its last generation,
+ * or the title alone before the first one.
+ */
+export function chartLabel(chart: DrawnChart): string {
+  const describe = chart.CanvasChart?.describe;
+  if (chart.GenerationTime === undefined || !describe) return chart.Title;
+  return describe.call(chart.CanvasChart, chart.Type.Name, chart.Title);
+}
+
+/**
+ * A canvas chart's figures as the table widget's source: the same numbers as drawn, formatted as
+ * the chart's tooltip shows them, sortable by a tapped header without generating the chart again.
+ */
+export function chartDataSource(chart: DrawnChart): TableSource {
+  const drawing = chart.CanvasChart;
+  if (!drawing?.getDataTable) throw new Error('chartDataSource(): the chart has no canvas drawing');
+  const table = (column?: number, descending?: boolean) => drawing.getDataTable!(column, descending);
+  const options = new Map<number, OptionValue>([
+    [SORT_COLUMN_NUMBER, '-1'],
+    [SORT_ASCENDING, false],
+  ]);
+  const first = table();
+  const source: TableSource = {
+    DataFrame: first,
+    GenerationTime: 1,
+    Options: {
+      getOptionValue: (id) => options.get(id) ?? null,
+      updateSingle: (id, value) => void options.set(id, value),
+    },
+    // The category column is the one group: the widget aligns it left and the figures right.
+    Columns: { getGroupNames: () => [String(first.Headers[0] ?? '')] },
+    generate() {
+      const column = Number(options.get(SORT_COLUMN_NUMBER));
+      source.DataFrame = table(column, options.get(SORT_ASCENDING) !== true);
+      source.GenerationTime = (source.GenerationTime ?? 0) + 1;
+    },
+  };
+  return source;
+}
