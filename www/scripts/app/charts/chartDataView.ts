@@ -2,21 +2,18 @@ import type { OptionValue, ZorbexChart } from '@engine';
 import { SORT_ASCENDING, SORT_COLUMN_NUMBER, type TableSource } from './ZorbexTableCtrl';
 
 /** What the data view and the label read of a generated canvas chart. */
-export interface DrawnChart {
-  Title: string;
-  Type: { Name: string };
-  GenerationTime?: number;
-  CanvasChart?: Partial<Pick<ZorbexChart['CanvasChart'], 'describe' | 'getDataTable'>>;
-}
+export type DrawnChart = Pick<ZorbexChart, 'Title' | 'GenerationTime'> & {
+  Type: Pick<ZorbexChart['Type'], 'Name'>;
+  CanvasChart: Pick<ZorbexChart['CanvasChart'], 'describe' | 'getDataTable'>;
+};
 
 /**
  * The text a screen reader says for a chart's canvas: what it shows after its last generation,
  * or the title alone before the first one.
  */
 export function chartLabel(chart: DrawnChart): string {
-  const describe = chart.CanvasChart?.describe;
-  if (chart.GenerationTime === undefined || !describe) return chart.Title;
-  return describe.call(chart.CanvasChart, chart.Type.Name, chart.Title);
+  if (chart.GenerationTime === undefined) return chart.Title;
+  return chart.CanvasChart.describe(chart.Type.Name, chart.Title);
 }
 
 /**
@@ -24,9 +21,7 @@ export function chartLabel(chart: DrawnChart): string {
  * the chart's tooltip shows them, sortable by a tapped header without generating the chart again.
  */
 export function chartDataSource(chart: DrawnChart): TableSource {
-  const drawing = chart.CanvasChart;
-  if (!drawing?.getDataTable) throw new Error('chartDataSource(): the chart has no canvas drawing');
-  const table = (column?: number, descending?: boolean) => drawing.getDataTable!(column, descending);
+  const table = (column?: number, descending?: boolean) => chart.CanvasChart.getDataTable(column, descending);
   const options = new Map<number, OptionValue>([
     [SORT_COLUMN_NUMBER, '-1'],
     [SORT_ASCENDING, false],
