@@ -4,7 +4,7 @@ import { DataFrame } from '../models/DataFrame';
 import { CanvasChart } from './CanvasChart';
 import { resetDrawingComponent, setDrawingComponent } from './ChartJsAdapter';
 import { recordingComponent } from './testing/standIn';
-import { setViewport } from './Viewport';
+import { setViewport } from '../common/Viewport';
 
 const PIE = 21;
 const LINE = 25;

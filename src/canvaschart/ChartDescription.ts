@@ -1,4 +1,4 @@
-import { Util } from '../common/Util';
+import { sortByKey, sortDescendingByReversal } from '../common/stageSort';
 import type { Cell } from '../models/Cell';
 import type { CanvasChartData } from './CanvasChart';
 import { numberOf, type CanvasChartOptions } from './CanvasChartOptions';
@@ -85,7 +85,10 @@ export function chartDataTable(
   ]);
   const width = data.datasets.length + 1;
   if (sortColumn !== undefined && Number.isInteger(sortColumn) && sortColumn >= 0 && sortColumn < width) {
-    Util.sort2DArrayByColumn(rows, sortColumn, descending);
+    // The table chart's own order: stable ascending, and descending as its reversal.
+    const keyOf = (row: Cell[]) => row[sortColumn];
+    if (descending) sortDescendingByReversal(rows, keyOf);
+    else sortByKey(rows, keyOf);
   }
   return {
     Headers: [categoryName, ...data.datasets.map((dataset) => dataset.label)],
