@@ -18,6 +18,7 @@ describe('the store a command opens', () => {
   const commands = [
     ['serve'],
     ['add-user', '--company', 'acme', '--user', 'bob'],
+    ['remove-user', '--company', 'acme', '--user', 'bob'],
     ['import', '--company', 'acme', 'chart.json'],
     ['seed', '--company', 'acme'],
   ];
