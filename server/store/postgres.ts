@@ -11,8 +11,10 @@ import type { Company, ImportSummary, Store, User } from './Store';
 
 type DocumentKind = 'chart' | 'dashboard';
 
-/** Any constant will do, as long as every server process takes the same one. */
+/** Any constants will do, as long as every server process takes the same ones. */
 const MIGRATION_LOCK = 0x5a6f7262;
+/** With a company's id, the lock of imports into that company. */
+const IMPORT_LOCK = 0x496d70;
 const TOKEN_SECRET = 'token';
 
 // Ids are checked to be safe integers on import, so 64-bit columns read back as numbers; bytes
@@ -39,7 +41,6 @@ type Queryable = pg.Pool | pg.PoolClient;
 function rawBytes(query: pg.QueryConfig): pg.QueryConfig {
   return Object.assign(query, { binary: true });
 }
-// The queries of every request are named, so that each connection plans them once.
 
 async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
@@ -84,6 +85,7 @@ async function ensureCompany(db: Queryable, name: string): Promise<Company> {
   return (await findCompany(db, name))!;
 }
 
+// The queries of every request are named, so that each connection plans them once.
 async function findCompany(db: Queryable, name: string): Promise<Company | undefined> {
   const { rows } = await db.query<Company>({
     name: 'company',
@@ -274,6 +276,9 @@ export class PostgresStore implements Store {
   importDocuments(companyName: string, batch: DocumentBatch): Promise<ImportSummary> {
     return transaction(this.pool, async (client) => {
       const company = await ensureCompany(client, companyName);
+      // One import into a company at a time: two replacing the same documents in other orders
+      // would deadlock, and one of them would fail.
+      await client.query('SELECT pg_advisory_xact_lock($1, $2)', [IMPORT_LOCK, company.id]);
       for (const chart of batch.charts) await saveChart(client, company, chart);
       for (const d of batch.dashboards) {
         await client.query(

@@ -288,6 +288,30 @@ describe.each(kinds)('the $kind store', ({ place: makePlace, available }) => {
     expect(await second.findUser(acme, 'bob')).toEqual({ name: 'bob', passwordHash: 'hash' });
   });
 
+  it('takes imports of the same documents through two stores at once, one after the other', async () => {
+    const second = await another();
+    // In opposite orders, which would deadlock if the two ran side by side.
+    const batch = (title: string, ids = [1, 2, 3]) => ({
+      charts: ids.map((id) => chart(id, { Title: `${title} ${id}` })),
+      dashboards: [dashboard(1, [1], title)],
+    });
+    await store.importDocuments('Acme', batch('First'));
+    await Promise.all([
+      store.importDocuments('Acme', batch('A')),
+      second.importDocuments('acme', batch('B', [3, 2, 1])),
+    ]);
+    const acme = (await store.findCompany('acme'))!;
+    const titles = (await store.chartCategories(acme))[0].Charts.map((c) => c.Title);
+    // Whichever came last, all of it.
+    expect([
+      ['A 1', 'A 2', 'A 3'],
+      ['B 1', 'B 2', 'B 3'],
+    ]).toContainEqual(titles);
+    const last = titles[0][0];
+    expect(await store.dashboards(acme)).toEqual([{ InZavChartDashboardId: 1, Name: last }]);
+    expect(JSON.parse(await readDocument((await store.chartDocument(acme, 2))!)).Title).toBe(`${last} 2`);
+  });
+
   it('keeps one token secret for every store on the database', async () => {
     const secret = await store.tokenSecret();
     expect(secret.length).toBeGreaterThanOrEqual(32);
