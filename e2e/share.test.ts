@@ -206,6 +206,20 @@ describe('sharing a chart', () => {
     expect((await paintedShare(page, bytes))[0]).toBeGreaterThan(0.02);
   });
 
+  it('"Save Picture" with the data view shown draws the data table, not the hidden drawing', async () => {
+    const page = await app.openDemo();
+    await openChartRoute(page, app.server.url, 2);
+    const canvas = screen(page).locator('canvas.chart-canvas');
+    await stableCanvas(canvas);
+    const drawn = await canvas.evaluate((c: HTMLCanvasElement) => ({ width: c.width }));
+    await screen(page).getByRole('button', { name: 'Show data' }).click();
+    const rows = screen(page).locator('.chart-data-view tbody tr:not(.load-more-row):not(.end-row)');
+    await rows.first().waitFor();
+    const size = pngSize((await downloaded(page, 'Save Picture')).bytes);
+    expect(size.width).not.toBe(drawn.width);
+    expect(size.height / RATIO).toBeGreaterThan(((await rows.count()) + 1) * 30);
+  });
+
   it('"Share Link" copies the chart\'s address', async () => {
     const page = await app.openDemo();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
