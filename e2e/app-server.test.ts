@@ -4,8 +4,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchChromium } from './support/chromium';
-import { openPhone, startTestServer, type TestServer } from './support/app';
+import { openPhone, startTestServer } from './support/app';
 import { openCatalogue, openChart, screen, takeAlert, waitForTitle } from './support/screens';
+import { pullToRefresh, saveConnection, signIn as signInAs } from './support/serverSignIn';
 
 const USER = { user: 'ann', password: 'correct horse' };
 // Two secrets with the variety a server asks of one, so that the servers' tokens differ.
@@ -49,37 +50,8 @@ afterAll(async () => {
   rmSync(workDir, { recursive: true, force: true });
 });
 
-async function saveConnection(page: Page, server: TestServer): Promise<void> {
-  const login = screen(page);
-  await login.getByText('Settings').click();
-  const dialog = page.locator('ion-modal');
-  await dialog.getByText('Demo Mode').waitFor();
-  // The toggle keeps its position until the screen is left.
-  if (!(await dialog.getByText('Connection Settings').isVisible()))
-    await dialog.locator('ion-toggle').first().click();
-  await dialog.getByText('Connection Settings').waitFor();
-  await dialog.getByLabel('Hostname').fill('127.0.0.1');
-  await dialog.getByLabel('Port').fill(new URL(server.url).port);
-  await dialog.getByLabel('Company').fill('acme');
-  await dialog.locator('ion-toggle', { hasText: 'SSL' }).click();
-  await dialog.locator('ion-button', { hasText: 'Save' }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
-async function signIn(page: Page, password = USER.password, remember = true): Promise<void> {
-  const login = screen(page);
-  await login.locator('input[placeholder="Username"]').fill(`  ${USER.user} `);
-  await login.locator('input[placeholder="Password"]').fill(password);
-  if (remember && (await login.locator('ion-toggle').getAttribute('aria-checked')) !== 'true') {
-    await login.locator('ion-toggle').click();
-  }
-  await login.locator('ion-button', { hasText: 'Login' }).click();
-}
-
-async function pullToRefresh(page: Page): Promise<void> {
-  await screen(page)
-    .locator('ion-refresher')
-    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+function signIn(page: Page, password = USER.password): Promise<void> {
+  return signInAs(page, USER, password);
 }
 
 describe('the app against the reference server', () => {
@@ -145,20 +117,15 @@ describe('the app against the reference server', () => {
       await screen(page).locator('input[placeholder="Username"]').waitFor();
       expect(await page.evaluate(() => localStorage.getItem('ActiveUser'))).toBeNull();
 
-      // A stopped server: "Could Not Connect" and the catalogue's card.
+      // A stopped server: the catalogue kept on the device, under the offline line, and no alert.
       await signIn(page);
       await waitForTitle(page, 'Home');
       await openCatalogue(page);
       await server.stop();
       await pullToRefresh(page);
-      expect(await takeAlert(page)).toEqual({
-        title: 'Could Not Connect',
-        text: 'The server may be experiencing downtime. Please wait and try again.',
-      });
-      await screen(page).locator('.zorbex-error', { hasText: 'No Response Received' }).waitFor();
-      expect(await screen(page).locator('.zorbex-error').textContent()).toContain(
-        'Failed to load chart categories from the server',
-      );
+      await screen(page).locator('.offline-banner', { hasText: 'Offline · as of' }).waitFor();
+      expect(await screen(page).locator('.category-row').count()).toBe(4);
+      expect(await page.locator('ion-alert').count()).toBe(0);
     } finally {
       await page.context().close();
       await server.stop().catch(() => undefined);

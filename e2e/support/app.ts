@@ -24,6 +24,8 @@ export interface TestServerOptions {
   documents?: string[];
   /** Port on 127.0.0.1; a free one when absent. */
   port?: number;
+  /** The built app to serve; `appDir()` when absent. */
+  appDir?: string;
 }
 
 export interface TestServer {
@@ -82,7 +84,7 @@ async function staticOnly(root: string): Promise<FastifyInstance> {
  * on the same origin, with the given users added to one company.
  */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const root = appDir();
+  const root = opts.appDir ?? appDir();
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`startTestServer(): no built app in ${root}; run the build first`);
   }

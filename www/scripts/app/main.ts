@@ -19,6 +19,8 @@ import { installScreenHooks } from './app/screenHooks';
 import { keptScreensPlugin } from './stores/keptScreens';
 import { AuthenticationService } from './login/AuthenticationService';
 import { DeviceService } from './util/DeviceService';
+import { registerServiceWorker } from './app/serviceWorker';
+import { forgetKeptDataOnSessionEnd, watchNetwork } from './offline/OfflineState';
 
 // 2. Services, the token check and the status bar colouring.
 const router = createAppRouter();
@@ -31,11 +33,16 @@ bindNavigation(
   app.runWithContext(() => useIonRouter()),
 );
 
-// 3. A remembered, unexpired sign-in opens the home screen; anything else the login screen.
-const firstScreen = AuthenticationService.startupCheck() ? '/app/home' : '/login';
-void router.replace(firstScreen).then(async () => {
+forgetKeptDataOnSessionEnd();
+watchNetwork();
+
+async function start(): Promise<void> {
+  // 3. A remembered, unexpired sign-in opens the home screen; anything else the login screen.
+  const firstScreen = AuthenticationService.startupCheck() ? '/app/home' : '/login';
+  await router.replace(firstScreen);
   await router.isReady();
   app.mount('#app');
+  registerServiceWorker();
   // 1. The engine (with its drawing library) downloads while the first screen is read, so that
   // the first screen does not wait for it; a chart screen opened sooner waits for the same load.
   setTimeout(() => {
@@ -43,4 +50,6 @@ void router.replace(firstScreen).then(async () => {
     // 4. The engine formats in the device's locale once the device is ready.
     void DeviceService.onDeviceReady();
   }, 0);
-});
+}
+
+void start();

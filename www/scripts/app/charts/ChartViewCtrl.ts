@@ -1,4 +1,5 @@
 import { markRaw, reactive, shallowRef } from 'vue';
+import { offlineCard } from '../offline/NotKeptOffline';
 import type { ColorFactory, DrawingSurface, ZorbexChart } from '@engine';
 import type { CarriedFilter } from './ChartConsistencyService';
 import { failureDetails } from '../util/failureText';
@@ -82,7 +83,10 @@ export class ChartViewCtrl {
     try {
       body = await this.deps.getChart(this.chartId);
     } catch (failure) {
-      if (!this.left) this.showError('Unexpected Error Occurred', chartLoadFailureText(failure));
+      if (this.left) return;
+      const offline = offlineCard(failure);
+      if (offline) this.showError(offline.title, offline.text);
+      else this.showError('Unexpected Error Occurred', chartLoadFailureText(failure));
       return;
     }
     if (this.left) return;

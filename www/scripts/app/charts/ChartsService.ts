@@ -3,44 +3,88 @@
  * one dashboard. Each call builds its request afresh on the current base URL and succeeds with
  * the parsed body, or fails with an `HttpError` (status and body) after the request hook has
  * alerted the user. In demo mode the same calls are answered from the demo data files.
+ *
+ * Every answer of a signed-in user is also kept on the device (`KeptAnswers`). With no network,
+ * or no answer from the server, the kept answer comes back instead, and the screens learn it
+ * from `OfflineState`; with none kept the call fails with `NotKeptOffline`. Demo mode keeps
+ * nothing.
  */
 import type { ChartCategory, ChartResponse, DashboardResponse, DashboardSummary } from '@engine';
 import { DemoService } from '../demo/DemoService';
 import { ConnectionService } from '../session/ConnectionService';
-import { RequestTimeouts, send } from '../session/http';
+import { HttpStatus, isHttpError, RequestTimeouts, send } from '../session/http';
+import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
+import { NotKeptOffline } from '../offline/NotKeptOffline';
+import { OfflineState } from '../offline/OfflineState';
+import { errorText, Log } from '../util/Log';
+import { StorageService } from '../util/StorageService';
 
 type Id = string | number;
 
 export class ChartsServiceImpl {
   getChartCategories(): Promise<ChartCategory[]> {
-    return this.get<ChartCategory[]>('ChartCategories', RequestTimeouts.other);
+    return this.get<ChartCategory[]>('categories', 'ChartCategories', RequestTimeouts.other);
   }
 
   getChart(chartId: Id): Promise<ChartResponse> {
-    return this.get<ChartResponse>('ChartData', RequestTimeouts.chartData, 'inChartId', chartId);
+    return this.get<ChartResponse>('chart', 'ChartData', RequestTimeouts.chartData, 'inChartId', chartId);
   }
 
   getDashboards(): Promise<DashboardSummary[]> {
-    return this.get<DashboardSummary[]>('ChartDashboard', RequestTimeouts.other);
+    return this.get<DashboardSummary[]>('dashboardList', 'ChartDashboard', RequestTimeouts.other);
   }
 
   getDashboard(dashboardId: Id): Promise<DashboardResponse> {
-    return this.get<DashboardResponse>('ChartDashboard', RequestTimeouts.other, 'inDashboardId', dashboardId);
+    return this.get<DashboardResponse>(
+      'dashboard',
+      'ChartDashboard',
+      RequestTimeouts.other,
+      'inDashboardId',
+      dashboardId,
+    );
   }
 
-  private get<T>(path: string, timeout: number, idParameter?: string, id?: Id): Promise<T> {
+  private async get<T>(
+    kind: KeptKind,
+    path: string,
+    timeout: number,
+    idParameter?: string,
+    id?: Id,
+  ): Promise<T> {
     const base = ConnectionService.getConnectionString();
     const demo = DemoService.isDemoEnabled();
     const hasId = id !== undefined && id !== null && String(id) !== '';
     // In demo mode the id names the demo file; the query parameter goes along but is not read.
     const url = demo && hasId ? `${base}${path}/${id}` : base + path;
-    return send<T>({
-      method: 'GET',
-      url,
-      timeout,
-      demo,
-      params: idParameter === undefined ? undefined : { [idParameter]: id },
+    const params = idParameter === undefined ? undefined : { [idParameter]: id };
+    if (demo) return send<T>({ method: 'GET', url, timeout, demo, params });
+
+    // The connection and the user together name whose answers these are.
+    const scope = `${base} ${StorageService.userKey('')}`;
+    if (!OfflineState.isConnected()) return this.kept<T>(scope, kind, id);
+    let body: T;
+    try {
+      body = await send<T>({ method: 'GET', url, timeout, params, keptOnDevice: true });
+    } catch (failure) {
+      if (isHttpError(failure) && failure.status === HttpStatus.NoResponse)
+        return this.kept<T>(scope, kind, id);
+      throw failure;
+    }
+    OfflineState.answeredByServer(kind, id);
+    KeptAnswers.keep(scope, kind, id, body).catch((error: unknown) =>
+      Log.warn(`keep(): ${kind} ${id ?? ''} could not be kept for reading offline: ${errorText(error)}`),
+    );
+    return body;
+  }
+
+  private async kept<T>(scope: string, kind: KeptKind, id: Id | undefined): Promise<T> {
+    const kept = await KeptAnswers.find<T>(scope, kind, id).catch((error: unknown) => {
+      Log.warn(`find(): the kept ${kind} ${id ?? ''} could not be read: ${errorText(error)}`);
+      return undefined;
     });
+    if (!kept) throw new NotKeptOffline(kind);
+    OfflineState.answeredFromDevice(kind, id, kept.fetchedAt);
+    return kept.body;
   }
 }
 

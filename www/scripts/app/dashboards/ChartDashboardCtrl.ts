@@ -1,4 +1,5 @@
 import type { DashboardSummary } from '@engine';
+import { offlineCard } from '../offline/NotKeptOffline';
 import type { Engine } from '../app/engine';
 import { failureDetails } from '../util/failureText';
 import { messageOf } from '../util/Log';
@@ -87,8 +88,10 @@ export async function loadDashboardList(
     if (list.length === 0)
       showErrorCard(state, DashboardTexts.noDashboardsTitle, DashboardTexts.noDashboardsText);
     else hideErrorCard(state);
-  } catch {
+  } catch (failure) {
     logError('loadChartDashboards(): Error reponse received');
-    showErrorCard(state, DashboardTexts.noResponseTitle, DashboardTexts.noResponseText);
+    const offline = offlineCard(failure);
+    if (offline) showErrorCard(state, offline.title, offline.text);
+    else showErrorCard(state, DashboardTexts.noResponseTitle, DashboardTexts.noResponseText);
   }
 }

@@ -1,6 +1,7 @@
 import { markRaw, reactive, ref, shallowRef, toRef } from 'vue';
 import { chooseKey } from '../charts/filterChoices';
 import { screenTimers } from '../util/screenTimers';
+import { offlineCard } from '../offline/NotKeptOffline';
 import { Log } from '../util/Log';
 import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
 import {
@@ -89,8 +90,10 @@ export class ChartDashboardViewCtrl {
       body = await this.deps.getDashboard(this.dashboardId);
     } catch (failure) {
       // Part of the answer may arrive after the screen is gone; then nothing is shown.
-      if (!this.timers.discarded)
-        this.showError(DashboardTexts.unexpectedTitle, dashboardLoadFailureText(failure));
+      if (this.timers.discarded) return;
+      const offline = offlineCard(failure);
+      if (offline) this.showError(offline.title, offline.text);
+      else this.showError(DashboardTexts.unexpectedTitle, dashboardLoadFailureText(failure));
       return;
     }
     if (this.timers.discarded) return;

@@ -271,15 +271,28 @@ describe('the response-error hook', () => {
     ]);
   });
 
-  it('treats a refused connection as status 0', async () => {
+  async function connectToClosedPort(): Promise<void> {
     const closed = Fastify();
     await closed.listen({ host: '127.0.0.1', port: 0 });
     const closedPort = String((closed.server.address() as { port: number }).port);
     await closed.close();
     ConnectionService.setConnection('127.0.0.1', closedPort, 'acme', false);
-    await expect(ChartsService.getChartCategories()).rejects.toMatchObject({ status: 0 });
+  }
+
+  it('treats a refused connection as status 0', async () => {
+    await connectToClosedPort();
+    await expect(AuthenticationService.login('ann', 'pw')).rejects.toMatchObject({ status: 0 });
     expect(alerts.alerts.map((alert) => alert.title)).toEqual(['Could Not Connect']);
     expect(log.messages()).toContain('HTTP Status 0 (No Response) Intercepted - Alerting User');
+  });
+
+  it('leaves a document request without an answer to the device, which says when it has kept nothing', async () => {
+    await connectToClosedPort();
+    await expect(ChartsService.getChart(7)).rejects.toMatchObject({
+      name: 'NotKeptOffline',
+      message: 'This chart has not been opened on this device yet.',
+    });
+    expect(alerts.alerts).toEqual([]);
   });
 });
 

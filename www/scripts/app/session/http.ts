@@ -29,6 +29,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Decided when the request is built: answer it from the demo data files. */
     demo?: boolean;
+    /** The caller answers from the device when no answer comes, so the hook does not alert then. */
+    keptOnDevice?: boolean;
   }
 }
 
@@ -220,8 +222,10 @@ export const httpResponseInterceptor = {
   /** Alerts by status, signs out on 401, then fails the caller with the same status and body. */
   responseError(error: unknown): Promise<never> {
     const { status, data } = failureOf(error);
+    const answeredFromDevice =
+      status === HttpStatus.NoResponse && error instanceof AxiosError && error.config?.keptOnDevice === true;
     try {
-      alertFor(status, data);
+      if (!answeredFromDevice) alertFor(status, data);
     } catch (handlingError) {
       Log.error(`httpResponseInterceptor(): handling status ${status} failed: ${errorText(handlingError)}`);
     }
