@@ -1,17 +1,8 @@
 import { Global } from '../common/Global';
-import { OptionsByType } from '../common/OptionsByType';
+import { chartKind } from '../models/ChartKinds';
 import { DisplayOptions } from '../models/DisplayOptions';
 import type { ChartResponseOption } from '../models/ChartResponseOption';
 import { Option, type OptionValue } from './Option';
-
-const LIST_BY_TYPE: ReadonlyMap<number, readonly number[]> = new Map([
-  [26, OptionsByType.Bar],
-  [25, OptionsByType.Line],
-  [8, OptionsByType.Combo],
-  [20, OptionsByType.GroupTable],
-  [21, OptionsByType.Pie],
-  [1, OptionsByType.Table],
-]);
 
 /** One chart's options, one `Option` per definition received, in the order received. */
 export class Options {
@@ -38,7 +29,7 @@ export class Options {
   /** The options that the settings dialog offers for a chart type, sorted into its three lists. */
   getForDisplay(typeId: number): DisplayOptions {
     const display = new DisplayOptions();
-    const ids = (LIST_BY_TYPE.get(typeId) ?? []).filter((id) => Global.AvailableOptions.includes(id));
+    const ids = (chartKind(typeId)?.settings ?? []).filter((id) => Global.AvailableOptions.includes(id));
     for (const id of ids) {
       const option = this.getOption(id);
       if (!option) continue;

@@ -1,43 +1,11 @@
-import { Global } from '../common/Global';
 import { Log } from '../common/Log';
+import { ChartKinds, chartKind } from './ChartKinds';
+import { ChartTypes } from './ChartTypes';
 import type { IStateful } from './IStateful';
 
-const { CanvasChart, GoogleChart, GroupTables } = Global.ChartTypes;
-
-// The names the settings dialog offers, each mapping to a type whose options it knows.
-const OFFERED: readonly (readonly [string, number])[] = [
-  ['Table', GoogleChart.Table],
-  ['Bar', CanvasChart.Bar],
-  ['Line', CanvasChart.Line],
-  ['Pie', CanvasChart.Pie],
-  ['Combo', GoogleChart.Combo],
-  ['Group Table', GroupTables.GroupTable],
-];
-
-// Names of the other catalogue ids, so that a chart of such a type still shows a readable name.
-const OTHER_NAMES: ReadonlyMap<number, string> = new Map([
-  [CanvasChart.Doughnut, 'Doughnut'],
-  [CanvasChart.Radar, 'Radar'],
-  [CanvasChart.PolarArea, 'Polar Area'],
-  [GoogleChart.Pie, 'Pie'],
-  [GoogleChart.Column, 'Column'],
-  [GoogleChart.Area, 'Area'],
-  [GoogleChart.Bar, 'Bar'],
-  [GoogleChart.Bubble, 'Bubble'],
-  [GoogleChart.Candlestick, 'Candlestick'],
-  [GoogleChart.Histogram, 'Histogram'],
-  [GoogleChart.Line, 'Line'],
-  [GoogleChart.Scatter, 'Scatter'],
-  [GoogleChart.SteppedArea, 'Stepped Area'],
-  [GoogleChart.Annotation, 'Annotation'],
-  [GoogleChart.Calendar, 'Calendar'],
-  [GoogleChart.Gauge, 'Gauge'],
-  [GoogleChart.Geo, 'Geo'],
-]);
-
-const ID_BY_NAME: ReadonlyMap<string, number> = new Map(OFFERED);
-const NAME_BY_ID: ReadonlyMap<number, string> = new Map(OFFERED.map(([name, id]) => [id, name]));
-const CANVAS_IDS: readonly number[] = Object.values(CanvasChart);
+const OFFERED = ChartKinds.filter((row) => row.offered);
+const ID_BY_NAME: ReadonlyMap<string, number> = new Map(OFFERED.map((row) => [row.name, row.id]));
+const CANVAS_IDS: readonly number[] = Object.values(ChartTypes.CanvasChart);
 
 /**
  * The type of one chart. The settings dialog binds a select over `Available` to `Name`; writing a
@@ -46,7 +14,7 @@ const CANVAS_IDS: readonly number[] = Object.values(CanvasChart);
  */
 export class ChartType implements IStateful {
   /** The names offered in the settings dialog, in display order. */
-  readonly Available: string[] = OFFERED.map(([name]) => name);
+  readonly Available: string[] = OFFERED.map((row) => row.name);
   private id: number;
   private state: number | undefined;
 
@@ -64,7 +32,7 @@ export class ChartType implements IStateful {
   }
 
   get Name(): string {
-    return NAME_BY_ID.get(this.id) ?? OTHER_NAMES.get(this.id) ?? `Type ${this.id}`;
+    return chartKind(this.id)?.name ?? `Type ${this.id}`;
   }
 
   set Name(name: string) {

@@ -5,18 +5,21 @@ import {
   gridOutline,
   cubeOutline,
 } from 'ionicons/icons';
+import { ChartTypes } from '@engine/chart-types';
+
+const { CanvasChart, GoogleChart, GroupTables } = ChartTypes;
 
 const iconsByType = new Map<number, string>([
-  [26, barChartOutline],
-  [5, barChartOutline],
-  [3, barChartOutline],
-  [25, trendingUpOutline],
-  [10, trendingUpOutline],
-  [8, trendingUpOutline],
-  [21, pieChartOutline],
-  [2, pieChartOutline],
-  [1, gridOutline],
-  [20, gridOutline],
+  [CanvasChart.Bar, barChartOutline],
+  [GoogleChart.Bar, barChartOutline],
+  [GoogleChart.Column, barChartOutline],
+  [CanvasChart.Line, trendingUpOutline],
+  [GoogleChart.Line, trendingUpOutline],
+  [GoogleChart.Combo, trendingUpOutline],
+  [CanvasChart.Pie, pieChartOutline],
+  [GoogleChart.Pie, pieChartOutline],
+  [GoogleChart.Table, gridOutline],
+  [GroupTables.GroupTable, gridOutline],
 ]);
 
 /** The icon standing for a chart type. Ids are matched as numbers: "26" as text gets the cube. */

@@ -1,7 +1,9 @@
 import { markRaw, reactive, shallowRef } from 'vue';
 import { offlineCard } from '../offline/NotKeptOffline';
 import type { ColorFactory, DrawingSurface, ZorbexChart } from '@engine';
+import { ChartTypes } from '@engine/chart-types';
 import type { CarriedFilter } from './ChartConsistencyService';
+import { showGroupTableAsTable } from './groupTableAsTable';
 import { failureDetails } from '../util/failureText';
 import { messageOf } from '../util/Log';
 import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
@@ -19,9 +21,6 @@ export interface ChartViewDeps {
     setApplyConsistency(value: boolean): void;
   };
 }
-
-const GROUP_TABLE = 20;
-const TABLE = 1;
 
 export function chartLoadFailureText(failure: unknown): string {
   return 'An error occurred while loading this chart.\n\nError details: ' + failureDetails(failure);
@@ -93,9 +92,7 @@ export class ChartViewCtrl {
     let chart: ZorbexChart;
     try {
       if (!body || typeof body !== 'object') throw new Error('getChart(): the answer holds no chart');
-      // This screen shows a group table as a plain table.
-      const document = body as { ExZavChartTypeId?: unknown };
-      if (document.ExZavChartTypeId === GROUP_TABLE) document.ExZavChartTypeId = TABLE;
+      showGroupTableAsTable(body);
       chart = markRaw(await this.deps.buildChart(body, this.surface()));
       if (this.left) return;
       if (this.colors !== undefined) chart.CanvasChart.setColorFactory(this.colors);
@@ -124,7 +121,7 @@ export class ChartViewCtrl {
       chart.generate();
       state.hasData = true;
       state.optionsOffered = true;
-      if (chart.Type.Name === 'Table') state.tableShown = true;
+      if (chart.Type.getID() === ChartTypes.GoogleChart.Table) state.tableShown = true;
       else state.canvasShown = true;
       state.label = chartLabel(chart);
     } catch (failure) {

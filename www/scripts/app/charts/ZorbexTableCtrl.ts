@@ -13,8 +13,6 @@ export type TableSource = Pick<ZorbexChart, 'GenerationTime' | 'generate'> & {
 };
 
 export const ROWS_PER_PAGE = 25;
-export const SORT_COLUMN_NUMBER = 21;
-export const SORT_ASCENDING = 22;
 // Difference columns are headed "+/-" or "+/- %" by the engine.
 const DIFFERENCE_PREFIX = '+/-';
 

@@ -1,6 +1,7 @@
 import type { DashboardSummary } from '@engine';
 import { offlineCard } from '../offline/NotKeptOffline';
 import type { Engine } from '../app/engine';
+import { showGroupTableAsTable } from '../charts/groupTableAsTable';
 import { failureDetails } from '../util/failureText';
 import { messageOf } from '../util/Log';
 import { shownText } from '../util/shownText';
@@ -46,9 +47,7 @@ export function prepareDashboardResponse<T extends { Charts?: unknown }>(body: T
   if (typeof body !== 'object' || body === null || !Array.isArray(body.Charts)) {
     throw new Error('prepareDashboardResponse(): the dashboard has no list of charts');
   }
-  for (const chart of body.Charts as { ExZavChartTypeId?: unknown }[]) {
-    if (chart && typeof chart === 'object' && chart.ExZavChartTypeId === 20) chart.ExZavChartTypeId = 1;
-  }
+  for (const chart of body.Charts) showGroupTableAsTable(chart);
   return body;
 }
 

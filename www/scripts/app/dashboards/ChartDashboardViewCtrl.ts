@@ -12,11 +12,11 @@ import {
   prepareDashboardResponse,
 } from './ChartDashboardCtrl';
 import type { DrawingSurface, Filter, ZorbexChart, ZorbexDashboard } from '@engine';
+import { ChartTypes } from '@engine/chart-types';
 import type { Engine } from '../app/engine';
 
 export const DrawDelayMs = 50;
 export const OrientationDelayMs = 115;
-const TableTypeId = 1;
 
 /** What the dashboard screen's controller needs from the app around it. */
 export interface DashboardViewDeps {
@@ -34,7 +34,8 @@ export interface DashboardViewDeps {
   afterRender(): Promise<void>;
 }
 
-export const isTableChart = (chart: ZorbexChart): boolean => chart.Type.getID() === TableTypeId;
+export const isTableChart = (chart: ZorbexChart): boolean =>
+  chart.Type.getID() === ChartTypes.GoogleChart.Table;
 
 /**
  * The dashboard screen (`ChartDashboardViewCtrl`): loads one dashboard, lets the engine draw it,
