@@ -1,5 +1,6 @@
 import type { OptionValue, ZorbexChart } from '@engine';
-import { SORT_ASCENDING, SORT_COLUMN_NUMBER, type TableSource } from './ZorbexTableCtrl';
+import { OptionType } from '@engine/option-types';
+import type { TableSource } from './ZorbexTableCtrl';
 
 /** What the data view and the label read of a generated canvas chart. */
 export type DrawnChart = Pick<ZorbexChart, 'Title' | 'GenerationTime'> & {
@@ -23,8 +24,8 @@ export function chartLabel(chart: DrawnChart): string {
 export function chartDataSource(chart: DrawnChart): TableSource {
   const table = (column?: number, descending?: boolean) => chart.CanvasChart.getDataTable(column, descending);
   const options = new Map<number, OptionValue>([
-    [SORT_COLUMN_NUMBER, '-1'],
-    [SORT_ASCENDING, false],
+    [OptionType.SortColumnNumber, '-1'],
+    [OptionType.SortAscending, false],
   ]);
   const first = table();
   const source: TableSource = {
@@ -37,8 +38,8 @@ export function chartDataSource(chart: DrawnChart): TableSource {
     // The category column is the one group: the widget aligns it left and the figures right.
     Columns: { getGroupNames: () => [String(first.Headers[0] ?? '')] },
     generate() {
-      const column = Number(options.get(SORT_COLUMN_NUMBER));
-      source.DataFrame = table(column, options.get(SORT_ASCENDING) !== true);
+      const column = Number(options.get(OptionType.SortColumnNumber));
+      source.DataFrame = table(column, options.get(OptionType.SortAscending) !== true);
       source.GenerationTime = (source.GenerationTime ?? 0) + 1;
     },
   };
