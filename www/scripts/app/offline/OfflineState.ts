@@ -57,13 +57,22 @@ export const OfflineState = {
   },
 };
 
+/** Erases every answer kept on the device; a failure is logged, and the app goes on. */
+export async function forgetKeptData(): Promise<void> {
+  OfflineState.forgetShown();
+  try {
+    await KeptAnswers.erase();
+  } catch (error) {
+    Log.error(
+      `forgetKeptData(): the answers kept for reading offline could not be erased: ${errorText(error)}`,
+    );
+  }
+}
+
 /**
- * Whatever was kept goes with the session it was kept for: at sign-out, when the server refuses
- * the token, when it expires and when the connection changes.
+ * Whatever was kept goes with the session it was kept for: at sign-out and when the server
+ * refuses the token. (An expired token and a new connection erase it where they are noticed.)
  */
 export function forgetKeptDataOnSessionEnd(): () => void {
-  return onSessionEnd(() => {
-    OfflineState.forgetShown();
-    return KeptAnswers.erase();
-  });
+  return onSessionEnd(forgetKeptData);
 }

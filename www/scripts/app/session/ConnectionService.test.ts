@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptAnswers } from '../offline/KeptAnswers';
 import { DemoService } from '../demo/DemoService';
 import { installMemoryStorage, type MemoryStorage } from '../util/testSupport';
 import { ConnectionService, isValidHostname, isValidPort } from './ConnectionService';
@@ -70,6 +71,21 @@ describe('getConnectionString', () => {
 });
 
 describe('setConnection', () => {
+  type Saved = [string, string, string, boolean];
+  it.each<[string, Saved[], Saved, number]>([
+    ['first saved', [], ['h', '1', 'Acme', true], 0],
+    ['saved again unchanged', [['h', '1', 'Acme', true]], ['h', '1', 'Acme', true], 0],
+    ['given another company', [['h', '1', 'Acme', true]], ['h', '1', 'Globex', true], 1],
+    ['given another port', [['h', '1', 'Acme', true]], ['h', '2', 'Acme', true], 1],
+    ['refused as invalid', [['h', '1', 'Acme', true]], ['h', '0', 'Acme', true], 0],
+  ])('erases the answers kept for reading offline only when %s', (_name, earlier, next, erased) => {
+    for (const record of earlier) ConnectionService.setConnection(...record);
+    const erase = vi.spyOn(KeptAnswers, 'erase').mockResolvedValue();
+    ConnectionService.setConnection(...next);
+    expect(erase).toHaveBeenCalledTimes(erased);
+    erase.mockRestore();
+  });
+
   it('stores exactly the four fields, blanks typed around the texts dropped', () => {
     expect(ConnectionService.setConnection(' Reports.Example.com ', '2510 ', ' North', false)).toBe(true);
     expect(stored('ApiConnection')).toEqual({

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptAnswers } from '../offline/KeptAnswers';
 import {
   installMemoryStorage,
   makeToken,
@@ -52,8 +53,12 @@ describe('checkToken', () => {
     ['a token that does not decode', 'garbage'],
   ])('with %s, sends the user to the login screen with "Session Expired"', (_name, token) => {
     state(false, token);
+    const erase = vi.spyOn(KeptAnswers, 'erase').mockResolvedValue();
     const log = recordLog();
     expect(TokenVerificationService.checkToken(chartView('3'), charts)).toEqual({ path: '/login' });
+    // What was kept for reading offline goes with the session.
+    expect(erase).toHaveBeenCalledTimes(1);
+    erase.mockRestore();
     log.stop();
     expect(alerts.alerts).toEqual([{ title: 'Session Expired', text: 'Please re-enter your login details' }]);
     expect(log.messages()).toContain('checkToken(): Invalid ZorbexToken detected - redirecting to Login');

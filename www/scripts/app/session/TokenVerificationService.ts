@@ -12,6 +12,7 @@ import { AuthenticationService } from '../login/AuthenticationService';
 import { DemoService } from '../demo/DemoService';
 import { Log } from '../util/Log';
 import { UiMessages } from '../util/UiMessages';
+import { forgetKeptData } from '../offline/OfflineState';
 import { isLoginScreen, LoginScreen, located, type Screen } from './navigation';
 
 // An unnamed location (the router's start) is never the same screen as anything.
@@ -27,6 +28,8 @@ export class TokenVerificationServiceImpl {
     if (!AuthenticationService.verifyZorbexToken() && !isLoginScreen(to) && !isLoginScreen(from)) {
       Log.info('checkToken(): Invalid ZorbexToken detected - redirecting to Login');
       UiMessages.showErrorMessage('Session Expired', 'Please re-enter your login details');
+      // What was kept for reading offline belongs to the session that has just run out.
+      void forgetKeptData();
       return { path: LoginScreen.path };
     }
     return true;

@@ -1,0 +1,89 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DemoService } from '../demo/DemoService';
+import { KeptAnswers } from '../offline/KeptAnswers';
+import { OfflineState } from '../offline/OfflineState';
+import { ConnectionService } from '../session/ConnectionService';
+import { RequestTimeouts } from '../session/http';
+import { installMemoryStorage, recordAlerts } from '../util/testSupport';
+import { ChartsService } from './ChartsService';
+
+let server: FastifyInstance;
+let port: string;
+let alerts: ReturnType<typeof recordAlerts>;
+// While true the server drops every connection unanswered, as one out of reach does.
+let unreachable = false;
+const kept = new Map<string, { body: unknown; fetchedAt: number }>();
+
+beforeAll(async () => {
+  server = Fastify({ forceCloseConnections: true });
+  server.addHook('onRequest', async (request) => {
+    if (unreachable) request.raw.socket.destroy();
+  });
+  server.get('/acme/api/ChartData', async (request) => ({
+    InZavChartId: (request.query as { inChartId: string }).inChartId,
+    Title: 'Live',
+  }));
+  server.get('/acme/api/ChartCategories', async (_request, reply) => reply.code(500).send(''));
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  port = String((server.server.address() as { port: number }).port);
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  installMemoryStorage();
+  DemoService.setDemoMode(false);
+  ConnectionService.setConnection('127.0.0.1', port, 'acme', false);
+  localStorage.setItem('ActiveUser', JSON.stringify({ username: 'Ann', remember: true }));
+  alerts = recordAlerts();
+  RequestTimeouts.chartData = 1000;
+  kept.clear();
+  unreachable = false;
+  OfflineState.forgetShown();
+  // IndexedDB stands in as a map of its own: the store's keys are scope, kind and id.
+  vi.spyOn(KeptAnswers, 'keep').mockImplementation(async (scope, kind, id, body) => {
+    kept.set(JSON.stringify([scope, kind, String(id)]), { body: structuredClone(body), fetchedAt: 1000 });
+  });
+  vi.spyOn(KeptAnswers, 'find').mockImplementation(async (scope, kind, id) => {
+    return kept.get(JSON.stringify([scope, kind, String(id)])) as never;
+  });
+});
+
+afterEach(() => {
+  alerts.stop();
+  vi.restoreAllMocks();
+});
+
+describe('answers kept on the device', () => {
+  it('keeps what the server sent and answers it, dated, when the server is out of reach', async () => {
+    const live = await ChartsService.getChart('7');
+    expect(live).toEqual({ InZavChartId: '7', Title: 'Live' });
+    expect(OfflineState.keptTimeOf('chart', '7')).toBeUndefined();
+    unreachable = true;
+    expect(await ChartsService.getChart('7')).toEqual(live);
+    expect(OfflineState.keptTimeOf('chart', '7')).toBe(1000);
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it('never answers one user with what was kept for another', async () => {
+    await ChartsService.getChart('7');
+    localStorage.setItem('ActiveUser', JSON.stringify({ username: 'Bob', remember: true }));
+    unreachable = true;
+    await expect(ChartsService.getChart('7')).rejects.toThrow(
+      'This chart has not been opened on this device yet.',
+    );
+  });
+
+  it('does not fall back on a server that answers with an error', async () => {
+    await expect(ChartsService.getChartCategories()).rejects.toMatchObject({ status: 500 });
+    expect(KeptAnswers.find).not.toHaveBeenCalled();
+  });
+
+  it('keeps nothing in demo mode', async () => {
+    DemoService.setDemoMode(true);
+    await ChartsService.getChart('1').catch(() => undefined);
+    expect(KeptAnswers.keep).not.toHaveBeenCalled();
+    expect(KeptAnswers.find).not.toHaveBeenCalled();
+  });
+});
