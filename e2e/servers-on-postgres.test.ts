@@ -6,9 +6,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chart } from '../server/test/fixtures';
+import { chart, tempDir, type TempDir } from '../server/test/fixtures';
 import { freshDatabase, POSTGRES_URL, type TestDatabase } from '../server/test/postgres';
-import { tempDir, type TempDir } from '../server/test/fixtures';
 
 const MAIN = resolve(import.meta.dirname, '..', 'server', 'main.ts');
 
