@@ -1,13 +1,13 @@
 import { Character } from '../common/Character';
 import { ColorFactory } from '../common/ColorFactory';
 import { Format } from '../common/Format';
-import { Global } from '../common/Global';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
 import { Grouping } from '../core/Grouping';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
+import { canvasKind } from './CanvasKinds';
 import { createDrawing, destroyDrawing } from './ChartJsAdapter';
 import type { ChartOptions, DrawingConfig, DrawingKind } from './ChartJsAdapter';
 import { denseLineOptions, isDenseLine, parsedPoints } from './denseLine';
@@ -50,8 +50,6 @@ export interface CanvasChartData {
   datasets: Dataset[];
 }
 
-const { Pie, Line, Bar } = Global.ChartTypes.CanvasChart;
-const { Combo } = Global.ChartTypes.GoogleChart;
 // Running totals and aggregations are drawn dashed: 4 pixels drawn, 6 blank.
 const DASH = [4, 6];
 const VIEWPORT_HEIGHT_SHARE = 85 / 100;
@@ -125,16 +123,17 @@ export class CanvasChart {
     if (!surface) throw new Error('CanvasChart.generate(): the chart has no drawing surface');
     this.TypeId = type;
     this.sizeSurface(surface);
-    if (type === Pie) this.Grouping.applyUnderXPercent(groupUnderPercent, frame, groups, values);
+    const kind = canvasKind(type);
+    if (kind.mergesSmallSlices) this.Grouping.applyUnderXPercent(groupUnderPercent, frame, groups, values);
     this.setDataInDisplayFormat(frame);
-    const kind = this.prepareSeries(type, numBars);
+    kind.styleSeries(this, numBars);
     const options = this.CanvasChartOptions.getOptions(
       isStacked === true,
       this.CanvasChartData.datasets.length,
       this.MaxValue,
       type,
     );
-    const config = this.drawingConfig(kind, options, type, surface.width);
+    const config = this.drawingConfig(kind.drawing, options, surface.width);
     // A drawing left over from a generation without cleanup would hold the canvas.
     this.discardDrawing();
     try {
@@ -147,9 +146,9 @@ export class CanvasChart {
   }
 
   /** What the drawing component receives; a line denser than the surface's pixels goes pre-parsed. */
-  private drawingConfig(kind: DrawingKind, options: unknown, type: number, width: number): DrawingConfig {
+  private drawingConfig(kind: DrawingKind, options: unknown, width: number): DrawingConfig {
     const data = this.CanvasChartData;
-    if (type !== Line || !options || !isDenseLine(data.labels.length, width))
+    if (kind !== 'line' || !options || !isDenseLine(data.labels.length, width))
       return { type: kind, data, options } as unknown as DrawingConfig;
     const chartOptions = this.CanvasChartOptions;
     const dense = denseLineOptions(options as ChartOptions<'line'>, data.labels, width, (label) =>
@@ -174,25 +173,6 @@ export class CanvasChart {
     }
   }
 
-  private prepareSeries(type: number, numBars: unknown): DrawingKind {
-    switch (type) {
-      case Pie:
-        this.setPieData();
-        return 'pie';
-      case Bar:
-        this.setBarData();
-        return 'bar';
-      case Combo:
-        this.setComboData(numBars);
-        this.CanvasChartData.datasets.reverse();
-        return 'bar';
-      case Line:
-      default:
-        this.setLineData();
-        return 'line';
-    }
-  }
-
   private discardDrawing(): void {
     const drawing = this.CanvasChartInstance;
     this.CanvasChartInstance = undefined;
@@ -213,7 +193,12 @@ export class CanvasChart {
    */
   describe(kindName: string, title: string): string {
     return describeChart(
-      { kindName, title, categoryName: this.CategoryName, isPie: this.TypeId === Pie },
+      {
+        kindName,
+        title,
+        categoryName: this.CategoryName,
+        isPie: this.TypeId !== undefined && canvasKind(this.TypeId).drawing === 'pie',
+      },
       this.CanvasChartData,
       this.CanvasChartOptions,
     );

@@ -1,10 +1,10 @@
 import { Format } from '../common/Format';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
-import { Global } from '../common/Global';
 import { Settings } from '../common/Settings';
 import type { ChartTheme } from '../common/ChartTheme';
 import { setGlobalDefaults } from './ChartJsAdapter';
+import { canvasKind } from './CanvasKinds';
 import type { ChartOptions, LegendItem, LiveChart, Scale, Tick, TooltipItem } from './ChartJsAdapter';
 
 type Item = TooltipItem<'bar' | 'line' | 'pie'>;
@@ -19,9 +19,6 @@ interface DataLike {
   labels?: unknown[];
   datasets: { label?: unknown; data: unknown[]; backgroundColor?: unknown }[];
 }
-
-const { Bar, Line, Pie } = Global.ChartTypes.CanvasChart;
-const { Combo } = Global.ChartTypes.GoogleChart;
 
 // More series than this and a whole-category tooltip no longer fits on a phone.
 const MAX_SERIES_FOR_CATEGORY_TOOLTIP = 6;
@@ -124,18 +121,7 @@ export class CanvasChartOptions {
     this.MaxValue = maxValue;
     this.MaxTickValue = undefined;
     this.ShowDecimalPlaces = undefined;
-    switch (type) {
-      case Bar:
-        return this.getBarOptions();
-      case Line:
-        return this.getLineOptions();
-      case Combo:
-        return this.getComboOptions();
-      case Pie:
-        return this.getPieOptions();
-      default:
-        return undefined;
-    }
+    return canvasKind(type).options(this);
   }
 
   getBarOptions(): ChartOptions<'bar'> {
