@@ -290,6 +290,21 @@ describe('sharing a dashboard', () => {
   });
 });
 
+describe('sharing with no network', () => {
+  it('saves the picture and the data of a chart opened offline', async () => {
+    const page = await app.openDemo();
+    // The app's files, the share sheet's among them, are kept by the service worker once it serves the page.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await page.context().setOffline(true);
+    await openChartRoute(page, app.server.url, 2);
+    await stableCanvas(screen(page).locator('canvas.chart-canvas'));
+    expect((await downloaded(page, 'Save Data (CSV)')).name).toMatch(/\.csv$/);
+    expect(pngSize((await downloaded(page, 'Save Picture')).bytes).width).toBeGreaterThan(0);
+  });
+});
+
 describe('sharing where the browser has the Web Share API', () => {
   it('hands the files and the link to it instead of downloading', async () => {
     const page = await openPhone(app.browser, app.server.url + '/');
