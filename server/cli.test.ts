@@ -189,6 +189,8 @@ async function whileServing(
   script: string,
   args: string[],
   use: (url: string, out: string) => Promise<void>,
+  /** What the output has shown once the server is ready; the URL it listens on is always waited for. */
+  ready = /$/,
 ) {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     env: { ...process.env, ZORBEX_TOKEN_SECRET: '' },
@@ -201,7 +203,7 @@ async function whileServing(
       child.stdout.on('data', (d) => {
         out += d;
         const found = /ZorbexLite server listening on (http:\/\/127\.0\.0\.1:\d+\/)\n/.exec(out);
-        if (found) resolve(found[1]);
+        if (found && ready.test(out)) resolve(found[1]);
       });
       child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
     });
@@ -245,19 +247,38 @@ describe('start', () => {
   it('seeds acme with one user on the first start only, showing the password once', async () => {
     const data = join(dir.path, 'start');
     const args = ['--port', '0', '--data', data];
+    // The sign-in steps end with the command that sets another password.
+    const steps = /--company acme --user demo\n/;
     let password = '';
-    await whileServing(START, args, async (url, out) => {
-      password = /user "demo" with password "([^"]+)"/.exec(out)![1];
-      const login = await fetch(`${url}acme/api/Login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: 'demo', password }),
-      });
-      expect(login.status).toBe(200);
-    });
-    await whileServing(START, args, async (_url, out) => {
-      expect(out).not.toContain('password');
-    });
+    await whileServing(
+      START,
+      args,
+      async (url, out) => {
+        const port = new URL(url).port;
+        expect(out).toContain(`Open ${url} and tap Settings. Switch Demo Mode off`);
+        for (const line of ['Hostname  127.0.0.1', `Port      ${port}`, 'SSL       off', 'Company   acme']) {
+          expect(out).toMatch(new RegExp(`^  ${line}$`, 'm'));
+        }
+        expect(out).toMatch(/^  Username  demo$/m);
+        password = /^  Password  (\S+)$/m.exec(out)![1];
+        const login = await fetch(`${url}acme/api/Login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: 'demo', password }),
+        });
+        expect(login.status).toBe(200);
+      },
+      steps,
+    );
+    await whileServing(
+      START,
+      args,
+      async (_url, out) => {
+        expect(out).not.toContain(password);
+        expect(out).toMatch(/^  Password  \(the one shown at the first start\)$/m);
+      },
+      steps,
+    );
     const store = new SqliteStore(data);
     const hash = (await store.findUser((await store.findCompany('acme'))!, 'demo'))!.passwordHash;
     await store.close();

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { addUser, seedDemo } from './admin';
-import { parseServeOptions } from './config';
+import { parseServeOptions, type ServeConfig } from './config';
 import { reportFailure } from './report';
 import { serve } from './serve';
 import { withStore, type StoreLocation } from './store/open';
@@ -14,22 +15,51 @@ async function isFirstStart(location: StoreLocation): Promise<boolean> {
   return withStore(location, 'start', async (store) => (await store.countUsers()) === 0);
 }
 
-/** A sample company from the demo documents, with one user whose password only this output shows. */
-async function seedSample(location: StoreLocation): Promise<void> {
+/** A sample company from the demo documents, with one user; answers the new password. */
+async function seedSample(location: StoreLocation): Promise<string> {
   await seedDemo(location, COMPANY);
   const password = randomBytes(12).toString('base64url');
   await addUser(location, COMPANY, USER, password);
-  console.log(`Sample company "${COMPANY}" is ready. Sign in as user "${USER}" with password "${password}".`);
-  console.log(
-    `The password is shown only this once; set another with: ` +
-      `npm run server -- add-user --data data/start --company ${COMPANY} --user ${USER}`,
-  );
+  return password;
+}
+
+// A server listening on every address is reached on this machine through the loopback one.
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/**
+ * What to type into the app to sign in, each setting on a line of its own, printed once the
+ * server listens and before the first request is logged, so that it stays above the log.
+ */
+export function signInSteps(config: ServeConfig, port: number, password: string | undefined): string {
+  const host = reachableHost(config.host);
+  const ssl = config.tls ? 'on' : 'off';
+  const url = `${config.tls ? 'https' : 'http'}://${host}:${port}/`;
+  const passwordLine = password ?? '(the one shown at the first start)';
+  return [
+    '',
+    `Open ${url} and tap Settings. Switch Demo Mode off; the connection fields show this server:`,
+    `  Hostname  ${host}`,
+    `  Port      ${port}`,
+    `  SSL       ${ssl}`,
+    `  Company   ${COMPANY}`,
+    'Tap Save, then sign in with:',
+    `  Username  ${USER}`,
+    `  Password  ${passwordLine}`,
+    password ? 'The password is shown only this once; set another with:' : 'To set another password:',
+    `  npm run server -- add-user --data data/start --company ${COMPANY} --user ${USER}`,
+    '',
+  ].join('\n');
 }
 
 try {
   const config = parseServeOptions(process.argv.slice(2), process.env, { dataDir: DATA_DIR });
-  if (await isFirstStart(config.store)) await seedSample(config.store);
-  await serve(config);
+  const password = (await isFirstStart(config.store)) ? await seedSample(config.store) : undefined;
+  const app = await serve(config);
+  console.log(signInSteps(config, (app.server.address() as AddressInfo).port, password));
 } catch (error) {
   reportFailure(error);
 }

@@ -17,7 +17,9 @@ import { createAppRouter } from './app/router';
 import { bindNavigation } from './app/navigation';
 import { installScreenHooks } from './app/screenHooks';
 import { keptScreensPlugin } from './stores/keptScreens';
+import { startScreen } from './app/startScreen';
 import { AuthenticationService } from './login/AuthenticationService';
+import { DemoService } from './demo/DemoService';
 import { DeviceService } from './util/DeviceService';
 import { registerServiceWorker } from './app/serviceWorker';
 import { forgetKeptDataOnSessionEnd, watchNetwork } from './offline/OfflineState';
@@ -37,8 +39,14 @@ forgetKeptDataOnSessionEnd();
 watchNetwork();
 
 async function start(): Promise<void> {
-  // 3. A remembered, unexpired sign-in opens the home screen; anything else the login screen.
-  const firstScreen = AuthenticationService.startupCheck() ? '/app/home' : '/login';
+  // 3. A remembered, unexpired sign-in opens the home screen; anything else the login screen. An
+  // address that names a screen (a reload, a shared link) opens that screen instead when demo
+  // mode or the sign-in lets the app in, and otherwise after the sign-in.
+  const signedIn = AuthenticationService.startupCheck();
+  const firstScreen = startScreen(router, router.options.history.location, {
+    signedIn,
+    demo: DemoService.isDemoEnabled(),
+  });
   await router.replace(firstScreen);
   await router.isReady();
   app.mount('#app');

@@ -1,4 +1,6 @@
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { createRouter } from '@ionic/vue-router';
+import { createAddressHistory } from './addressHistory';
+import { lazyScreen, type ScreenLoader } from './lazyScreen';
 import type { RouteRecordRaw } from 'vue-router';
 import LoginPage from '../login/LoginPage.vue';
 import HomePage from '../home/HomePage.vue';
@@ -9,6 +11,10 @@ declare module 'vue-router' {
     controller?: string;
   }
 }
+
+// Until a first screen is shown there is no screen to go back to when one fails to download.
+let firstScreenShown = false;
+const onDemand = (load: ScreenLoader) => lazyScreen(load, () => !firstScreenShown);
 
 /**
  * The screens. The login and home screens come with the first download; the others, and the
@@ -23,25 +29,25 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/app/charts',
     name: 'app.charts',
-    component: () => import('../charts/ChartCategoryPage.vue'),
+    component: onDemand(() => import('../charts/ChartCategoryPage.vue')),
     meta: { controller: 'ChartCategoryCtrl' },
   },
   {
     path: '/app/charts/:chartId',
     name: 'app.charts-view',
-    component: () => import('../charts/ChartViewPage.vue'),
+    component: onDemand(() => import('../charts/ChartViewPage.vue')),
     meta: { controller: 'ChartViewCtrl' },
   },
   {
     path: '/app/dashboards',
     name: 'app.dashboards',
-    component: () => import('../dashboards/ChartDashboardPage.vue'),
+    component: onDemand(() => import('../dashboards/ChartDashboardPage.vue')),
     meta: { controller: 'ChartDashboardCtrl' },
   },
   {
     path: '/app/dashboard/:dashboardId',
     name: 'app.dashboard-view',
-    component: () => import('../dashboards/ChartDashboardViewPage.vue'),
+    component: onDemand(() => import('../dashboards/ChartDashboardViewPage.vue')),
     meta: { controller: 'ChartDashboardViewCtrl' },
   },
   // Anything else, /app/login included, ends on the login screen.
@@ -49,5 +55,9 @@ export const routes: RouteRecordRaw[] = [
 ];
 
 export function createAppRouter() {
-  return createRouter({ history: createWebHashHistory(), routes });
+  const router = createRouter({ history: createAddressHistory(), routes });
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) firstScreenShown = true;
+  });
+  return router;
 }

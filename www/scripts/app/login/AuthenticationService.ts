@@ -35,6 +35,7 @@ export class AuthenticationServiceImpl {
       url: ConnectionService.getConnectionString() + 'Login',
       data: { username, password },
       timeout: RequestTimeouts.signIn,
+      signIn: true,
       demo: DemoService.isDemoEnabled(),
     });
   }

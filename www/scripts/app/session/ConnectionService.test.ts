@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeptAnswers } from '../offline/KeptAnswers';
+
+const native = vi.hoisted(() => ({ value: false }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
+
 import { DemoService } from '../demo/DemoService';
 import { installMemoryStorage, type MemoryStorage } from '../util/testSupport';
 import { ConnectionService, isValidHostname, isValidPort } from './ConnectionService';
@@ -137,6 +141,35 @@ describe('getConnection', () => {
     expect(first).toEqual({ hostname: '', port: '', company: '', ssl: true });
     first.hostname = 'changed';
     expect(ConnectionService.getConnection().hostname).toBe('');
+  });
+
+  it.each([
+    ['over plain HTTP', 'http://127.0.0.1:2510/#/login', { hostname: '127.0.0.1', port: '2510', ssl: false }],
+    [
+      'over HTTPS on its default port',
+      'https://reports.example.com/',
+      { hostname: 'reports.example.com', port: '443', ssl: true },
+    ],
+    ['over HTTP on its default port', 'http://[::1]/', { hostname: '[::1]', port: '80', ssl: false }],
+    ["from a device's files", 'file:///android_asset/index.html', { hostname: '', port: '', ssl: true }],
+  ])('defaults to the server that served the app %s, with no company', (_name, served, expected) => {
+    vi.stubGlobal('location', new URL(served));
+    try {
+      expect(ConnectionService.getConnection()).toEqual({ ...expected, company: '' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('defaults to nothing in a native build, whose pages a local server serves', () => {
+    vi.stubGlobal('location', new URL('https://localhost/'));
+    native.value = true;
+    try {
+      expect(ConnectionService.getConnection()).toEqual({ hostname: '', port: '', company: '', ssl: true });
+    } finally {
+      native.value = false;
+      vi.unstubAllGlobals();
+    }
   });
 
   it('gives a fresh copy of the stored record; changing it stores nothing', () => {

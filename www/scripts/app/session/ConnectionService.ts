@@ -6,10 +6,12 @@
  * the host must be a host name or an IP address, the port a number from 1 to 65535 and the
  * company a non-empty name, which goes into the URL as one encoded path segment.
  */
+import { Capacitor } from '@capacitor/core';
 import { DemoService } from '../demo/DemoService';
 import { StorageKeys } from '../util/StorageKeys';
 import { StorageService } from '../util/StorageService';
 import { forgetKeptData } from '../offline/OfflineState';
+import { forgetSession } from './sessionEnd';
 
 export interface ApiConnection {
   hostname: string;
@@ -34,8 +36,19 @@ export function isValidPort(port: string): boolean {
   return number >= 1 && number <= 65535;
 }
 
+/**
+ * Before a connection is saved: the server that served the app, when a server did (the web build
+ * on a reporting server), so that its sign-in needs only the company; otherwise (a device's own
+ * files) nothing but SSL on.
+ */
 function defaultConnection(): ApiConnection {
-  return { hostname: '', port: '', company: '', ssl: true };
+  const served = (globalThis as { location?: Location }).location;
+  const scheme = served?.protocol;
+  if (Capacitor.isNativePlatform() || !served?.hostname || (scheme !== 'http:' && scheme !== 'https:')) {
+    return { hostname: '', port: '', company: '', ssl: true };
+  }
+  const ssl = scheme === 'https:';
+  return { hostname: served.hostname, port: served.port || (ssl ? '443' : '80'), company: '', ssl };
 }
 
 function text(value: unknown): string {
@@ -46,12 +59,15 @@ export class ConnectionServiceImpl {
   /**
    * Stores the connection when all three texts are filled in and valid; answers whether it did.
    * Blanks typed around the texts are dropped. An earlier record stays when this answers false.
+   * Another connection ends the session: its token was issued by the earlier server, and is
+   * never to reach the new one.
    */
   setConnection(hostname: string, port: string, company: string, ssl: boolean): boolean {
     const record: ApiConnection = { hostname: text(hostname), port: text(port), company: text(company), ssl };
     if (!record.hostname || !record.port || !record.company) return false;
     if (!isValidHostname(record.hostname) || !isValidPort(record.port)) return false;
     const before = StorageService.getItem(StorageKeys.ApiConnection);
+    if (this.serverApiBase() !== apiBase(record)) void forgetSession();
     StorageService.setItem(StorageKeys.ApiConnection, record);
     // What was kept for reading offline came from the old connection.
     if (before !== undefined && JSON.stringify(before) !== JSON.stringify(record)) void forgetKeptData();
@@ -65,12 +81,21 @@ export class ConnectionServiceImpl {
     return stored as ApiConnection;
   }
 
+  /** The API base URL requests are sent to: the demo base in demo mode, else the server's. */
   getConnectionString(): string {
     if (DemoService.isDemoEnabled()) return DemoApiBase;
-    const { hostname, port, company, ssl } = this.getConnection();
-    const scheme = ssl ? 'https://' : 'http://';
-    return `${scheme}${hostname ?? ''}:${port ?? ''}/${encodeURIComponent(company ?? '')}/api/`;
+    return this.serverApiBase();
   }
+
+  /** The stored server's API base URL, demo mode or not: the one place the session token goes. */
+  serverApiBase(): string {
+    return apiBase(this.getConnection());
+  }
+}
+
+function apiBase({ hostname, port, company, ssl }: ApiConnection): string {
+  const scheme = ssl ? 'https://' : 'http://';
+  return `${scheme}${hostname ?? ''}:${port ?? ''}/${encodeURIComponent(company ?? '')}/api/`;
 }
 
 export const ConnectionService = new ConnectionServiceImpl();

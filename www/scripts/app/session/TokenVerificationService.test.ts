@@ -25,6 +25,7 @@ afterEach(() => alerts.stop());
 
 function state(demo: boolean, token: string | undefined): void {
   store.setItem('Demo', JSON.stringify(demo));
+  store.setItem('ActiveUser', JSON.stringify({ username: 'ann' }));
   if (token !== undefined) store.setItem('ZorbexToken', JSON.stringify(token));
 }
 
@@ -55,19 +56,26 @@ describe('checkToken', () => {
     state(false, token);
     const erase = vi.spyOn(KeptAnswers, 'erase').mockResolvedValue();
     const log = recordLog();
-    expect(TokenVerificationService.checkToken(chartView('3'), charts)).toEqual({ path: '/login' });
+    expect(TokenVerificationService.checkToken(chartView('3'), charts)).toEqual({
+      path: '/login',
+      query: { to: '/app/charts/3' },
+    });
     // What was kept for reading offline goes with the session.
     expect(erase).toHaveBeenCalledTimes(1);
     erase.mockRestore();
     log.stop();
     expect(alerts.alerts).toEqual([{ title: 'Session Expired', text: 'Please re-enter your login details' }]);
     expect(log.messages()).toContain('checkToken(): Invalid ZorbexToken detected - redirecting to Login');
-    // The stored sign-in stays as it was.
-    if (token !== undefined) expect(store.getItem('ZorbexToken')).not.toBeNull();
+    // A token that is no good would only be refused: it is forgotten with the user record.
+    expect(store.getItem('ZorbexToken')).toBeNull();
+    expect(store.getItem('ActiveUser')).toBeNull();
   });
 
   it('checks a change from the router start, which has no screen name', () => {
     state(false, expired());
-    expect(TokenVerificationService.checkToken(home, { path: '/' })).toEqual({ path: '/login' });
+    expect(TokenVerificationService.checkToken(home, { path: '/' })).toEqual({
+      path: '/login',
+      query: { to: '/app/home' },
+    });
   });
 });

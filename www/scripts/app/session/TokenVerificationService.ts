@@ -4,7 +4,9 @@
  *   router.beforeEach((to, from) => TokenVerificationService.checkToken(to, from));
  *
  * It answers true to let the change pass, or the login screen's location to cancel the change
- * and go there instead (after the "Session Expired" alert). Demo mode is never checked, nor a
+ * and go there instead (after the "Session Expired" alert), naming the screen that was asked for
+ * so that signing in again continues to it. The expired token is forgotten there and then: it
+ * would only be refused again. Demo mode is never checked, nor a
  * change to the screen already shown (another chart in the chart view), nor a change from or
  * to the login screen.
  */
@@ -13,7 +15,8 @@ import { DemoService } from '../demo/DemoService';
 import { Log } from '../util/Log';
 import { UiMessages } from '../util/UiMessages';
 import { forgetKeptData } from '../offline/OfflineState';
-import { isLoginScreen, LoginScreen, located, type Screen } from './navigation';
+import { ContinueField, isLoginScreen, LoginScreen, located, type Screen } from './navigation';
+import { forgetSession } from './sessionEnd';
 
 // An unnamed location (the router's start) is never the same screen as anything.
 function sameScreen(to: Screen, from: Screen): boolean {
@@ -22,14 +25,17 @@ function sameScreen(to: Screen, from: Screen): boolean {
 }
 
 export class TokenVerificationServiceImpl {
-  checkToken(to: Screen, from?: Screen): true | { path: string } {
+  checkToken(to: Screen, from?: Screen): true | { path: string; query?: Record<string, string> } {
     if (DemoService.isDemoEnabled()) return true;
     if (sameScreen(to, from)) return true;
     if (!AuthenticationService.verifyZorbexToken() && !isLoginScreen(to) && !isLoginScreen(from)) {
       Log.info('checkToken(): Invalid ZorbexToken detected - redirecting to Login');
+      void forgetSession();
       UiMessages.showErrorMessage('Session Expired', 'Please re-enter your login details');
       // What was kept for reading offline belongs to the session that has just run out.
       void forgetKeptData();
+      const asked = located(to).path;
+      if (asked?.startsWith('/app/')) return { path: LoginScreen.path, query: { [ContinueField]: asked } };
       return { path: LoginScreen.path };
     }
     return true;

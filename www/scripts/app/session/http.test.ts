@@ -179,6 +179,20 @@ describe('the response-error hook', () => {
       'No access to Finance',
     ],
     [
+      "429 with the server's text",
+      'status/429?body=Too%20many%20sign-in%20attempts.%20Please%20try%20again%20in%2042%20seconds.',
+      429,
+      'Too Many Attempts',
+      'Too many sign-in attempts. Please try again in 42 seconds.',
+    ],
+    [
+      '429 without a body',
+      'status/429',
+      429,
+      'Too Many Attempts',
+      'Too many attempts. Please wait and try again.',
+    ],
+    [
       '500 without a body',
       'status/500',
       500,
@@ -310,6 +324,49 @@ describe('sign-in', () => {
     await expect(AuthenticationService.login('ann', 'wrong')).rejects.toMatchObject({ status: 401 });
     expect(alerts.alerts).toEqual([{ title: 'Not Logged In', text: 'Invalid user name or password' }]);
     expect(store.dump().ActiveUser).toBeUndefined();
+  });
+});
+
+describe('the token and the server that issued it', () => {
+  const token = makeToken({ exp: 4102444800 });
+  const requestTo = (url: string) =>
+    import('./http').then(({ send }) => send({ method: 'GET', url }).catch(() => undefined));
+
+  beforeEach(() => AuthenticationService.storeUserSessionData('ann', true, token));
+
+  it('never sends the token with a sign-in', async () => {
+    await AuthenticationService.login('ann', ' secret ');
+    expect(seen[0]).toMatchObject({ url: '/acme/api/Login', token: undefined });
+  });
+
+  it.each([
+    ['another host name for the same server', () => `http://localhost:${port}/acme/api/ChartCategories`],
+    ['another company', () => `http://127.0.0.1:${port}/other/api/ChartCategories`],
+  ])('sends no token to %s', async (_name, url) => {
+    await requestTo(url());
+    expect(seen).toHaveLength(1);
+    expect(seen[0].token).toBeUndefined();
+  });
+
+  it('keeps the token when the same connection is saved again', async () => {
+    ConnectionService.setConnection(' 127.0.0.1 ', port, 'acme', false);
+    await ChartsService.getChartCategories();
+    expect(seen[0].token).toBe(token);
+  });
+
+  it.each([
+    ['host', () => ['localhost', port, 'acme', false] as const],
+    ['port', () => ['127.0.0.1', '1', 'acme', false] as const],
+    ['company', () => ['127.0.0.1', port, 'other', false] as const],
+    ['scheme', () => ['127.0.0.1', port, 'acme', true] as const],
+  ])('forgets the sign-in when the %s of the connection changes', async (_name, connection) => {
+    ConnectionService.setConnection(...connection());
+    expect(store.dump()).not.toHaveProperty('ZorbexToken');
+    expect(store.dump()).not.toHaveProperty('ActiveUser');
+    // Pointed back at the first server, the app has no token of it any more either.
+    ConnectionService.setConnection('127.0.0.1', port, 'acme', false);
+    await ChartsService.getChartCategories();
+    expect(seen[0].token).toBeUndefined();
   });
 });
 

@@ -21,7 +21,7 @@ import { errorText, Log } from '../util/Log';
 import { StorageService } from '../util/StorageService';
 import { TokenKey } from '../util/CredentialStore';
 import { UiMessages } from '../util/UiMessages';
-import { DemoApiBase } from './ConnectionService';
+import { ConnectionService, DemoApiBase } from './ConnectionService';
 import { Navigation } from './navigation';
 import { endSession } from './sessionEnd';
 
@@ -31,6 +31,8 @@ declare module 'axios' {
     demo?: boolean;
     /** The caller answers from the device when no answer comes, so the hook does not alert then. */
     keptOnDevice?: boolean;
+    /** A sign-in, which carries the typed credentials and never a token. */
+    signIn?: boolean;
   }
 }
 
@@ -47,6 +49,7 @@ export const HttpStatus = {
   BadRequest: 400,
   NotAuthorised: 401,
   Forbidden: 403,
+  TooManyRequests: 429,
   InternalServerError: 500,
 } as const;
 
@@ -179,6 +182,13 @@ function alertFor(status: number, body: unknown): void {
         text ?? 'You are not authorized to view the requested resource.',
       );
       return;
+    case HttpStatus.TooManyRequests:
+      Log.warn('HTTP Status 429 (Too Many Requests) Intercepted - Alerting User');
+      UiMessages.showErrorMessage(
+        'Too Many Attempts',
+        text ?? 'Too many attempts. Please wait and try again.',
+      );
+      return;
     case HttpStatus.InternalServerError:
       Log.warn('HTTP Status 500 (Internal Server Error) Intercepted - Alerting User');
       UiMessages.showErrorMessage(
@@ -210,11 +220,16 @@ function failureOf(error: unknown): { status: number; data: unknown } {
 }
 
 export const httpResponseInterceptor = {
-  /** Adds the stored token to every outgoing request, read afresh each time. */
+  /**
+   * Adds the stored token, read afresh each time, to the requests for the server that issued it
+   * (the stored connection's API; another connection forgets the token), except a sign-in.
+   */
   request(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = StorageService.getItem(TokenKey);
-    if (typeof token === 'string' && token !== '') config.headers.set(TokenHeader, token);
-    else config.headers.delete(TokenHeader);
+    const token = config.signIn ? undefined : StorageService.getItem(TokenKey);
+    const issuer = ConnectionService.serverApiBase();
+    if (typeof token === 'string' && token !== '' && config.url?.startsWith(issuer)) {
+      config.headers.set(TokenHeader, token);
+    } else config.headers.delete(TokenHeader);
     if (config.demo && config.url?.startsWith(DemoApiBase)) config.adapter = demoAdapter;
     return config;
   },

@@ -57,6 +57,9 @@ export interface ScreenLocation {
 
 export const LoginScreen = { name: 'login', path: '/login' } as const;
 
+/** The login screen's query field that names the screen a successful sign-in continues to. */
+export const ContinueField = 'to';
+
 /** A route, or just its screen name. */
 export type Screen = ScreenLocation | string | null | undefined;
 
