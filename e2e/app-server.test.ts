@@ -71,12 +71,13 @@ describe('the app against the reference server', () => {
       await screen(page).getByText('Settings').click();
       const dialog = page.locator('ion-modal');
       await dialog.locator('ion-toggle').first().click();
+      await dialog.getByLabel('Hostname').fill('');
       await dialog.locator('ion-button', { hasText: 'Save' }).click();
       expect(await dialog.locator('.settings-error').textContent()).toContain('Hostname Required');
       await dialog.locator('ion-button', { hasText: 'Cancel' }).click();
       await dialog.waitFor({ state: 'hidden' });
-      // The demo flag was saved all the same: the sign-in layout shows.
-      await screen(page).locator('input[placeholder="Username"]').waitFor();
+      // Nothing was saved: still the demo layout.
+      await screen(page).getByText('Start Demo').waitFor();
 
       await saveConnection(page, server);
       await screen(page).locator('ion-button', { hasText: 'Login' }).click();

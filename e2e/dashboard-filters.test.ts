@@ -112,6 +112,9 @@ describe('dashboard screens', () => {
     // The same chart from the catalogue starts with its own colours and filters.
     await screen(page).locator('ion-back-button').click();
     await waitForTitle(page, 'Dashboards');
+    // The dashboards' address was typed after home: home is its back step.
+    await screen(page).locator('ion-back-button').click();
+    await waitForTitle(page, 'Home');
     await openCatalogue(page);
     await openChart(page, 'Sales', 'Revenue Share by Product Category');
     const own = screen(page).locator('canvas').first();

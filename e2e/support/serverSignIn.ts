@@ -15,7 +15,9 @@ export async function saveConnection(page: Page, server: TestServer): Promise<vo
   await dialog.getByLabel('Hostname').fill('127.0.0.1');
   await dialog.getByLabel('Port').fill(new URL(server.url).port);
   await dialog.getByLabel('Company').fill('acme');
-  await dialog.locator('ion-toggle', { hasText: 'SSL' }).click();
+  // The fields start from the server that served the app, which speaks plain HTTP.
+  const ssl = dialog.locator('ion-toggle', { hasText: 'SSL' });
+  if ((await ssl.getAttribute('aria-checked')) === 'true') await ssl.click();
   await dialog.locator('ion-button', { hasText: 'Save' }).click();
   await dialog.waitFor({ state: 'hidden' });
 }
