@@ -139,7 +139,8 @@ describe('an address typed into the address bar', () => {
     await arrive(phone.page);
     await typeAddress(phone.page, server.url, route(name).path);
     await expectScreen(phone.page, route(name));
-    expect(await phone.page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
+    // A dialog left open slides away with its screen.
+    await phone.page.locator('ion-modal:not(.overlay-hidden)').waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
   });
 });

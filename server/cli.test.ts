@@ -256,11 +256,10 @@ describe('start', () => {
       async (url, out) => {
         const port = new URL(url).port;
         expect(out).toContain(`Open ${url} and tap Settings. Switch Demo Mode off`);
-        for (const line of ['Hostname  127.0.0.1', `Port      ${port}`, 'SSL       off', 'Company   acme']) {
-          expect(out).toMatch(new RegExp(`^  ${line}$`, 'm'));
-        }
-        expect(out).toMatch(/^  Username  demo$/m);
-        password = /^  Password  (\S+)$/m.exec(out)![1];
+        const setting = (label: string) => new RegExp(`^ {2}${label} +(.+)$`, 'm').exec(out)?.[1];
+        const labels = ['Hostname', 'Port', 'SSL', 'Company', 'Username'];
+        expect(labels.map(setting)).toEqual(['127.0.0.1', port, 'off', 'acme', 'demo']);
+        password = setting('Password')!;
         const login = await fetch(`${url}acme/api/Login`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
@@ -275,7 +274,7 @@ describe('start', () => {
       args,
       async (_url, out) => {
         expect(out).not.toContain(password);
-        expect(out).toMatch(/^  Password  \(the one shown at the first start\)$/m);
+        expect(out).toMatch(/^ {2}Password {2}\(the one shown at the first start\)$/m);
       },
       steps,
     );

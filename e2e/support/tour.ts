@@ -62,7 +62,9 @@ export async function catalogueTour(page: Page, url: string, given: TourStop): P
   await drawn(page, false);
   await openChartRoute(page, url, 6);
   await drawn(page, true);
+  // Home by its address, reloaded: the first screen, so with the side menu rather than a back step.
   await page.goto(`${url}/#/app/home`);
+  await page.reload();
   await waitForTitle(page, 'Home');
   await screen(page).locator('ion-item-sliding').first().waitFor();
   await stop('home with visits');

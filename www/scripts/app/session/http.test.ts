@@ -360,7 +360,8 @@ describe('the token and the server that issued it', () => {
     ['company', () => ['127.0.0.1', port, 'other', false] as const],
     ['scheme', () => ['127.0.0.1', port, 'acme', true] as const],
   ])('forgets the sign-in when the %s of the connection changes', async (_name, connection) => {
-    ConnectionService.setConnection(...connection());
+    const [hostname, newPort, company, ssl] = connection();
+    ConnectionService.setConnection(hostname, newPort, company, ssl);
     expect(store.dump()).not.toHaveProperty('ZorbexToken');
     expect(store.dump()).not.toHaveProperty('ActiveUser');
     // Pointed back at the first server, the app has no token of it any more either.
