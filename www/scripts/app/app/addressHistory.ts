@@ -18,15 +18,16 @@ type NavigationInformation = Parameters<Parameters<RouterHistory['listen']>[0]>[
  *   back instead, and nothing moves.
  */
 export function createAddressHistory(): RouterHistory {
-  let history: RouterHistory | undefined;
+  const made: { history?: RouterHistory } = {};
   // Added before the router's own listener, so that it runs first.
   window.addEventListener('popstate', (event) => {
+    const { history } = made;
     if (event.state !== null || !history || shownAddress() !== history.location) return;
     event.stopImmediatePropagation();
     window.history.replaceState(history.state, '');
   });
-  history = reportNewEntriesAsPushes(createWebHashHistory());
-  return history;
+  made.history = reportNewEntriesAsPushes(createWebHashHistory());
+  return made.history;
 }
 
 /** The app's address in the location bar, as the hash history names it. */
