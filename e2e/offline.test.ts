@@ -55,7 +55,9 @@ async function startAt(page: Page, place: string): Promise<void> {
 /** Starts the app afresh from a link into one screen and waits until that screen is shown. */
 async function startInto(page: Page, server: TestServer, path: string, title?: string): Promise<void> {
   await startAt(page, `${server.url}/#${path}`);
-  await screen(page).locator('ion-title').filter({ hasNotText: /^\s*$/ }).first().waitFor();
+  // A screen with its title, or the card of one that cannot show what the link names.
+  const shown = screen(page).locator('ion-title').filter({ hasNotText: /^\s*$/ });
+  await shown.or(screen(page).locator('.zorbex-error')).first().waitFor();
   // Where the start does not follow the link, the app is sent there from its first screen.
   await page.evaluate((hash) => {
     if (location.hash !== hash) location.hash = hash;
