@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  commonFilterSentence,
-  dashboardLoadFailureText,
-  loadDashboardList,
-  prepareDashboardResponse,
-  sortDashboards,
-  type DashboardListState,
-} from './ChartDashboardCtrl';
+import { loadDashboardList, sortDashboards, type DashboardListState } from './ChartDashboardCtrl';
+import { prepareDashboardResponse } from './dashboardDocument';
+import { commonFilterSentence, dashboardLoadFailureText } from './dashboardTexts';
 
 describe('sortDashboards', () => {
   it('sorts by name in locale order, not by character code', () => {

@@ -4,13 +4,8 @@ import { screenTimers } from '../util/screenTimers';
 import { offlineCard } from '../offline/NotKeptOffline';
 import { Log } from '../util/Log';
 import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
-import {
-  DashboardTexts,
-  dashboardClass,
-  dashboardDrawFailureText,
-  dashboardLoadFailureText,
-  prepareDashboardResponse,
-} from './ChartDashboardCtrl';
+import { dashboardClass, prepareDashboardResponse } from './dashboardDocument';
+import { DashboardTexts, dashboardDrawFailureText, dashboardLoadFailureText } from './dashboardTexts';
 import type { DrawingSurface, Filter, ZorbexChart, ZorbexDashboard } from '@engine';
 import { ChartTypes } from '@engine/chart-types';
 import type { Engine } from '../app/engine';
