@@ -21,6 +21,7 @@ import { startScreen } from './app/startScreen';
 import { AuthenticationService } from './login/AuthenticationService';
 import { DemoService } from './demo/DemoService';
 import { DeviceService } from './util/DeviceService';
+import { useDeviceCredentialStore } from './util/DeviceCredentialStore';
 import { registerServiceWorker } from './app/serviceWorker';
 import { forgetKeptDataOnSessionEnd, watchNetwork } from './offline/OfflineState';
 
@@ -39,6 +40,8 @@ forgetKeptDataOnSessionEnd();
 watchNetwork();
 
 async function start(): Promise<void> {
+  // A native build reads the token from the device's protected store before deciding.
+  await useDeviceCredentialStore();
   // 3. A remembered, unexpired sign-in opens the home screen; anything else the login screen. An
   // address that names a screen (a reload, a shared link) opens that screen instead when demo
   // mode or the sign-in lets the app in, and otherwise after the sign-in.

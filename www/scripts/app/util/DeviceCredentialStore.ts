@@ -1,0 +1,79 @@
+/**
+ * The session token in the device's protected store (the iOS Keychain, Android's Keystore) on
+ * native builds, through `@aparajita/capacitor-secure-storage`. The web build keeps the browser's
+ * store: there is nothing better there.
+ *
+ * `CredentialStore` answers synchronously, so the token is read from the protected store once,
+ * before the start-up decision, held in memory, and every change is written through in order.
+ */
+import { Capacitor } from '@capacitor/core';
+import { CredentialKeys, setCredentialBackend, type CredentialBackend } from './CredentialStore';
+import { errorText, Log } from './Log';
+
+/** What this module uses of the plugin; tests pass a stand-in. */
+export interface ProtectedStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+async function pluginStore(): Promise<ProtectedStore> {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  return SecureStorage;
+}
+
+function plainStore(): Storage | undefined {
+  return (globalThis as { localStorage?: Storage }).localStorage;
+}
+
+/**
+ * On a native build, moves the credentials into the protected store (a token an earlier version
+ * left in the plain store included) and makes it the credential store's backend. Does nothing on
+ * the web. When the protected store cannot be read, the credentials live in memory only: the
+ * user signs in for this run of the app, and nothing goes to the plain store.
+ */
+export async function useDeviceCredentialStore(
+  open: () => Promise<ProtectedStore> = pluginStore,
+): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const values = new Map<string, string>();
+  const inMemory: CredentialBackend = {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+    removeItem: (key) => void values.delete(key),
+  };
+  let writes = Promise.resolve();
+  const write = (what: string, step: () => Promise<void>) => {
+    writes = writes.then(step).catch((error: unknown) => {
+      Log.error(`DeviceCredentialStore: could not ${what}: ${errorText(error)}`);
+    });
+  };
+  try {
+    const store = await open();
+    for (const key of CredentialKeys) {
+      const kept = await store.getItem(key);
+      const left = plainStore()?.getItem(key) ?? null;
+      if (kept !== null) values.set(key, kept);
+      else if (left !== null) {
+        values.set(key, left);
+        await store.setItem(key, left);
+      }
+      plainStore()?.removeItem(key);
+    }
+    setCredentialBackend({
+      getItem: inMemory.getItem,
+      setItem: (key, value) => {
+        inMemory.setItem(key, value);
+        write(`write "${key}"`, () => store.setItem(key, value));
+      },
+      removeItem: (key) => {
+        inMemory.removeItem(key);
+        write(`remove "${key}"`, () => store.removeItem(key));
+      },
+    });
+  } catch (error) {
+    Log.error(`useDeviceCredentialStore(): the protected store cannot be read: ${errorText(error)}`);
+    for (const key of CredentialKeys) plainStore()?.removeItem(key);
+    setCredentialBackend(inMemory);
+  }
+}
