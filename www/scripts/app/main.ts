@@ -54,13 +54,39 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   registerServiceWorker();
-  // 1. The engine (with its drawing library) downloads while the first screen is read, so that
-  // the first screen does not wait for it; a chart screen opened sooner waits for the same load.
-  setTimeout(() => {
+  // 1. The engine (with its drawing library) and the HTTP client download once the first screen
+  // is shown and the page is idle, so that the first screen waits for neither; a chart screen or
+  // a sign-in sooner waits for the same load.
+  whenIdle(() => {
     void loadEngine().catch(() => undefined);
+    void import('./session/http').catch(() => undefined);
     // 4. The engine formats in the device's locale once the device is ready.
     void DeviceService.onDeviceReady();
-  }, 0);
+  });
+}
+
+/**
+ * Runs `work` once the first screen is on show (the screen framework shows a screen when its
+ * components are ready) and the browser has nothing more urgent to do.
+ */
+function whenIdle(work: () => void): void {
+  // Safari has no idle callback: a short pause stands in for it.
+  const idle = () =>
+    'requestIdleCallback' in globalThis ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
+  const shown = () =>
+    document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible) ion-content.hydrated');
+  if (shown()) return void idle();
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    idle();
+  };
+  const observer = new MutationObserver(() => shown() && go());
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  // A screen that never shows must not keep the app from loading the rest.
+  setTimeout(go, 5000);
 }
 
 void start();

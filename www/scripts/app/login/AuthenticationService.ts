@@ -7,7 +7,6 @@
 import { jwtDecode } from 'jwt-decode';
 import { ConnectionService } from '../session/ConnectionService';
 import { DemoService } from '../demo/DemoService';
-import { RequestTimeouts, send } from '../session/http';
 import { scheduleHistoryClear } from '../session/navigation';
 import { endSession, forgetSession } from '../session/sessionEnd';
 import { errorText, Log } from '../util/Log';
@@ -28,8 +27,10 @@ export interface LoginResponse {
 
 export class AuthenticationServiceImpl {
   /** Schedules the clearing of the history, then sends the sign-in request. Stores nothing. */
-  login(username: string, password: string): Promise<LoginResponse> {
+  async login(username: string, password: string): Promise<LoginResponse> {
     scheduleHistoryClear();
+    // The HTTP client is not part of the first download: the login screen needs it only here.
+    const { RequestTimeouts, send } = await import('../session/http');
     return send<LoginResponse>({
       method: 'POST',
       url: ConnectionService.getConnectionString() + 'Login',
