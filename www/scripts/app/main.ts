@@ -72,7 +72,9 @@ async function start(): Promise<void> {
 function whenIdle(work: () => void): void {
   // Safari has no idle callback: a short pause stands in for it.
   const idle = () =>
-    'requestIdleCallback' in globalThis ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
+    'requestIdleCallback' in globalThis
+      ? requestIdleCallback(work, { timeout: 2000 })
+      : setTimeout(work, 200);
   const shown = () =>
     document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible) ion-content.hydrated');
   if (shown()) return void idle();
@@ -84,7 +86,12 @@ function whenIdle(work: () => void): void {
     idle();
   };
   const observer = new MutationObserver(() => shown() && go());
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
   // A screen that never shows must not keep the app from loading the rest.
   setTimeout(go, 5000);
 }
