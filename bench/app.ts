@@ -1,0 +1,290 @@
+/**
+ * App benchmark: the built app in headless Chromium at 390 by 844, in demo mode, with generated
+ * documents added to the demo catalogue. Prints, as medians over a few runs:
+ *
+ * - tap to pixels (from the tap on the catalogue entry until the chart's canvas or the table's rows
+ *   are on screen) and the longest task in between, for every demo chart and for generated charts
+ *   of 100k and 1M rows, and lines of 5,000 and 50,000 points;
+ * - the longest task of a header sort of a 100,000-row table, and of its regeneration after the
+ *   settings dialog.
+ *
+ * The machine may be shared: figures are noisy, compare runs made side by side.
+ * Run with `npm run bench:app` (builds the app first).
+ */
+import type { Page } from 'playwright-core';
+import { chartDocument } from '../src/core/testing/chartDocument';
+import type { Cell } from '../src/models/Cell';
+import { launchChromium } from '../e2e/support/chromium';
+import { openPhone, startTestServer } from '../e2e/support/app';
+import { choose, closeDialog, openSettings, startDemo } from '../e2e/support/dialogs';
+import { screen, screenChanged, settle } from '../e2e/support/screens';
+import { seededRandom } from '../scripts/seededRandom';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const BAR = 26;
+const LINE = 25;
+const TABLE = 1;
+
+interface Generated {
+  id: number;
+  title: string;
+  type: number;
+  document: () => unknown;
+}
+
+const REGIONS = ['North', 'South', 'East', 'West'];
+const products = Array.from({ length: 20 }, (_, i) => `Product ${String(i + 1).padStart(2, '0')}`);
+
+function salesDocument(id: number, title: string, count: number) {
+  const next = seededRandom(count);
+  const rows: Cell[][] = Array.from({ length: count }, () => [
+    REGIONS[Math.floor(next() * REGIONS.length)],
+    products[Math.floor(next() * products.length)],
+    Math.round(next() * 100000) / 100,
+  ]);
+  return chartDocument(['Region', 'Product', 'Amount'], rows, {
+    InZavChartId: String(id),
+    Title: title,
+    ExZavChartTypeId: BAR,
+    FilterColumns: ['Region'],
+    GroupColumns: ['Product'],
+    ValueColumns: ['Amount'],
+    values: { 43: 'All' },
+  });
+}
+
+const DAY = 86_400_000;
+function lineDocument(id: number, title: string, points: number) {
+  const next = seededRandom(points);
+  const start = Date.UTC(1900, 0, 1);
+  const rows: Cell[][] = Array.from({ length: points }, (_, i) => [
+    new Date(start + i * DAY).toISOString().slice(0, 10),
+    Math.round((1000 + 300 * Math.sin(i / 50) + next() * 200) * 100) / 100,
+  ]);
+  return chartDocument(['Day', 'Amount'], rows, {
+    InZavChartId: String(id),
+    Title: title,
+    ExZavChartTypeId: LINE,
+    GroupColumns: ['Day'],
+    ValueColumns: ['Amount'],
+    values: { 43: 'All' },
+  });
+}
+
+function orderTable(id: number, title: string, count: number) {
+  const next = seededRandom(count + 1);
+  const rows: Cell[][] = Array.from({ length: count }, (_, i) => [
+    REGIONS[Math.floor(next() * REGIONS.length)],
+    `Order ${String(i + 1).padStart(6, '0')}`,
+    Math.round(next() * 100000) / 100,
+    1 + Math.floor(next() * 20),
+  ]);
+  return chartDocument(['Region', 'Order', 'Amount', 'Quantity'], rows, {
+    InZavChartId: String(id),
+    Title: title,
+    ExZavChartTypeId: TABLE,
+    FilterColumns: ['Region'],
+    GroupColumns: ['Order'],
+    ValueColumns: ['Amount', 'Quantity'],
+    values: { 32: 'False', 28: 'Group' },
+  });
+}
+
+const GENERATED: Generated[] = [
+  {
+    id: 101,
+    title: 'Generated 100k rows, 20 bars',
+    type: BAR,
+    document: () => salesDocument(101, '', 100_000),
+  },
+  {
+    id: 102,
+    title: 'Generated 1M rows, 20 bars',
+    type: BAR,
+    document: () => salesDocument(102, '', 1_000_000),
+  },
+  { id: 103, title: 'Line of 5,000 points', type: LINE, document: () => lineDocument(103, '', 5_000) },
+  { id: 104, title: 'Line of 50,000 points', type: LINE, document: () => lineDocument(104, '', 50_000) },
+  { id: 105, title: 'Table of 100,000 rows', type: TABLE, document: () => orderTable(105, '', 100_000) },
+];
+const BENCH_CATEGORY = 'Benchmark';
+
+/** Serves the generated documents and a catalogue that lists them beside the demo's own. */
+async function addGenerated(page: Page): Promise<void> {
+  const bodies = new Map<string, string>();
+  for (const chart of GENERATED) {
+    const document = chart.document() as { Title: string };
+    document.Title = chart.title;
+    bodies.set(`ChartData/${chart.id}.get.json`, JSON.stringify(document));
+  }
+  await page.route('**/scripts/app/demo/**', async (route) => {
+    const path = new URL(route.request().url()).pathname.split('/scripts/app/demo/')[1];
+    const body = bodies.get(path);
+    if (body) return route.fulfill({ contentType: 'application/json', body });
+    if (path !== 'ChartCategories.get.json') return route.continue();
+    const response = await route.fetch();
+    const categories = (await response.json()) as unknown[];
+    categories.push({
+      InZavChartCategoryId: 99,
+      Name: BENCH_CATEGORY,
+      Charts: GENERATED.map(({ id, type, title }) => ({
+        InZavChartId: id,
+        ExZavChartTypeId: type,
+        Title: title,
+      })),
+    });
+    return route.fulfill({ response, json: categories });
+  });
+}
+
+// In the page: long tasks as they happen, and the time of the last tap.
+const WATCH = () => {
+  const bench = { tasks: [] as { start: number; duration: number }[], tap: 0 };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      bench.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', () => (bench.tap = performance.now()), true);
+};
+
+interface Measure {
+  /** Milliseconds from the tap until the content was on screen. */
+  toPixels: number;
+  /** The longest task between the two, 0 when none took 50 ms. */
+  longestTask: number;
+}
+
+/** Waits, frame by frame, until the shown screen has a drawn canvas or table rows; times it from the last tap. */
+async function untilShown(page: Page, table: boolean): Promise<Measure> {
+  const shownAt = await page.waitForFunction(
+    (isTable) => {
+      const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+      const shown = pages[pages.length - 1];
+      if (!shown) return false;
+      if (isTable) return shown.querySelector('table.table tbody tr td') ? performance.now() : false;
+      const canvas = shown.querySelector('canvas');
+      const context = canvas && canvas.width > 0 ? canvas.getContext('2d') : null;
+      if (!context || !canvas) return false;
+      // Any drawn pixel along the middle row of the canvas.
+      const row = context.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1).data;
+      for (let i = 3; i < row.length; i += 4) if (row[i] !== 0) return performance.now();
+      return false;
+    },
+    table,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return longestSinceTap(page, (await shownAt.jsonValue()) as number);
+}
+
+function longestSinceTap(page: Page, until: number): Promise<Measure> {
+  return page.evaluate((end) => {
+    const bench = (
+      window as unknown as { __bench: { tasks: { start: number; duration: number }[]; tap: number } }
+    ).__bench;
+    let longest = 0;
+    for (const task of bench.tasks)
+      if (task.start + task.duration >= bench.tap && task.start <= end)
+        longest = Math.max(longest, task.duration);
+    return { toPixels: end - bench.tap, longestTask: longest };
+  }, until);
+}
+
+/** Two frames after the work, so that the tasks it caused have been reported. */
+async function afterFrames(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+        ),
+      ),
+  );
+}
+
+async function openFromCatalogue(page: Page, url: string, category: string, title: string): Promise<void> {
+  // Back to the catalogue the way a reader goes: the chart screen before it is left.
+  if (!(await screen(page).locator('ion-list.catalogue').count())) {
+    if (page.url().includes('/app/charts/')) await page.goBack();
+    else await page.goto(`${url}/#/app/charts`);
+    await screen(page).locator('ion-list.catalogue').waitFor();
+    await screenChanged(page);
+    await settle(page);
+  }
+  const list = screen(page);
+  const row = list.locator('ion-item.chart-row', { hasText: title }).first();
+  if (!(await row.isVisible()))
+    await list.locator('ion-item.category-row', { hasText: category }).first().click();
+  await row.waitFor({ state: 'visible' });
+  await row.click();
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
+
+async function main(): Promise<void> {
+  const server = await startTestServer();
+  const browser = await launchChromium();
+  try {
+    const page = await openPhone(browser, server.url + '/');
+    page.setDefaultTimeout(120_000);
+    await page.addInitScript(WATCH);
+    await addGenerated(page);
+    await page.reload();
+    await startDemo(page);
+
+    const categories = (await page.evaluate(async () =>
+      (await fetch('scripts/app/demo/ChartCategories.get.json')).json(),
+    )) as { Name: string; Charts: { InZavChartId: number; ExZavChartTypeId: number; Title: string }[] }[];
+    const charts = categories.flatMap((category) =>
+      category.Charts.map((chart) => ({ category: category.Name, ...chart })),
+    );
+    // One chart first, so that the engine and the drawing code are loaded before anything is timed.
+    await openFromCatalogue(page, server.url, charts[0].category, charts[0].Title);
+    await untilShown(page, charts[0].ExZavChartTypeId === TABLE);
+
+    console.log(`tap to pixels, longest task in between (median of ${RUNS}); the machine may be shared`);
+    for (const chart of charts) {
+      const table = chart.ExZavChartTypeId === TABLE;
+      const runs: Measure[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        await openFromCatalogue(page, server.url, chart.category, chart.Title);
+        runs.push(await untilShown(page, table));
+        await settle(page);
+      }
+      console.log(
+        `${chart.Title.padEnd(42)} tap to pixels ${ms(median(runs.map((r) => r.toPixels)))}` +
+          ` | longest task ${ms(median(runs.map((r) => r.longestTask)))}`,
+      );
+    }
+
+    // The 100,000-row table is the last chart opened: sort by its headers, then regenerate it.
+    const sorts: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const header = screen(page).locator('th .sort-button', { hasText: run % 2 ? 'Quantity' : 'Amount' });
+      await header.click();
+      await screen(page).locator('th[aria-sort]').first().waitFor();
+      sorts.push((await longestSinceTap(page, await afterFrames(page))).longestTask);
+    }
+    const regenerations: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const modal = await openSettings(page);
+      await choose(page, modal.locator('[data-option="Ordered By"] ion-select'), run % 2 ? 'Group' : 'Value');
+      await closeDialog(page, modal, 'Ok');
+      regenerations.push((await longestSinceTap(page, await afterFrames(page))).longestTask);
+    }
+    console.log(`100,000-row table: header sort, longest task ${ms(median(sorts))}`);
+    console.log(
+      `100,000-row table: regeneration after the settings dialog, longest task ${ms(median(regenerations))}`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await main();
