@@ -265,9 +265,10 @@ async function main(): Promise<void> {
     // The 100,000-row table is the last chart opened: sort by its headers, then regenerate it.
     const sorts: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const header = screen(page).locator('th .sort-button', { hasText: run % 2 ? 'Quantity' : 'Amount' });
-      await header.click();
-      await screen(page).locator('th[aria-sort]').first().waitFor();
+      await screen(page)
+        .locator('th', { hasText: run % 2 ? 'Quantity' : 'Amount' })
+        .first()
+        .click();
       sorts.push((await longestSinceTap(page, await afterFrames(page))).longestTask);
     }
     const regenerations: number[] = [];

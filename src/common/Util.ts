@@ -214,6 +214,9 @@ export class Util {
    */
   static localDay(value: Value): number | null {
     if (typeof value === 'string') {
+      // Every date text starts with its year's digits, blanks aside: most texts end here.
+      const first = value.charCodeAt(0);
+      if (!(first >= 48 && first <= 57) && value.trim() === value) return null;
       const plain = plainIsoDay(value);
       if (plain !== undefined) return plain;
       const m =

@@ -6,6 +6,7 @@ import type { CarriedFilter } from './ChartConsistencyService';
 import { showGroupTableAsTable } from './groupTableAsTable';
 import { failureDetails } from '../util/failureText';
 import { messageOf } from '../util/Log';
+import { nextTask } from '../util/nextTask';
 import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
 import { chartLabel } from './chartDataView';
 
@@ -88,6 +89,8 @@ export class ChartViewCtrl {
       else this.showError('Unexpected Error Occurred', chartLoadFailureText(failure));
       return;
     }
+    // Reading a large answer, checking it and generating the chart are each long: one task apiece.
+    await nextTask();
     if (this.left) return;
     let chart: ZorbexChart;
     try {
@@ -101,6 +104,8 @@ export class ChartViewCtrl {
       if (!this.left) this.showError('Unexpected Error Occurred', chartLoadFailureText(messageOf(failure)));
       return;
     }
+    await nextTask();
+    if (this.left) return;
     this.chart.value = chart;
     this.drawChart();
     this.deps.countVisit(chart);
