@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { nextEvent, openCatalogue, openCategory, screen, settle, waitForTitle } from './screens';
-import { choose, closeDialog, dialog, openChartRoute, openDialog, openSettings, startDemo } from './dialogs';
+import { choose, closeDialog, openChartRoute, openDialog, openSettings, startDemo } from './dialogs';
 
 /** Called at each stop of a tour, with the stop's name, once the screen has come to rest. */
 export type TourStop = (name: string) => Promise<void>;
@@ -118,6 +118,13 @@ export async function chartTour(page: Page, url: string, given: TourStop): Promi
   await firstNode.click();
   await screen(page).locator('tr.node-row[aria-expanded="true"]').first().waitFor();
   await stop('group table opened');
+
+  await openChartRoute(page, url, 1);
+  settings = await openSettings(page);
+  await choose(page, settings.locator('[data-column="Region"] ion-select'), 'North');
+  await closeDialog(page, settings, 'Ok');
+  await screen(page).locator('.filter-chips').waitFor();
+  await stop('chart filtered');
 }
 
 /** The dashboard list, the demo dashboard and its filters dialog. */
@@ -134,7 +141,10 @@ export async function dashboardTour(page: Page, url: string, given: TourStop): P
   await settle(page);
   await screen(page).locator('.dashboard-box canvas').first().waitFor({ state: 'visible' });
   await stop('dashboard');
-  await openDialog(page, 'Dashboard Filters', 'Dashboard Filters');
+  const filters = await openDialog(page, 'Dashboard Filters', 'Dashboard Filters');
   await stop('dashboard filters');
-  await dialog(page, 'Dashboard Filters').getByRole('button', { name: 'Cancel' }).click();
+  await choose(page, filters.locator('[data-filter="Region"] ion-select'), 'North');
+  await closeDialog(page, filters, 'Ok');
+  await screen(page).locator('.filter-chips').waitFor();
+  await stop('dashboard filtered');
 }

@@ -4,13 +4,14 @@
  * retried: the same rejection is handed to every caller.
  */
 import { Log, messageOf } from '../util/Log';
+import { followColorScheme } from '../util/ColorScheme';
 
 export type Engine = typeof import('@engine');
 
 let loading: Promise<Engine> | undefined;
 
 export function loadEngine(): Promise<Engine> {
-  loading ??= import('@engine').catch((error: unknown) => {
+  loading ??= import('@engine').then(startEngine, (error: unknown) => {
     // The import's own error often wraps the real cause (a failed fetch, a syntax error).
     const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
     Log.error('Error While Loading Zorbex Charts. Details:');
@@ -19,4 +20,10 @@ export function loadEngine(): Promise<Engine> {
     throw error;
   });
   return loading;
+}
+
+// Charts are drawn in the colours of the device's light or dark setting from the first one on.
+function startEngine(engine: Engine): Engine {
+  followColorScheme(engine.Settings);
+  return engine;
 }

@@ -144,6 +144,14 @@ export class ChartDashboardViewCtrl {
   }
 
   /** The device turned: draw again at the new size once the turn has settled. */
+  /** A change of light or dark draws every chart again, its palette worked out for the new background. */
+  schemeChanged(): void {
+    const current = this.dashboard.value;
+    if (!current) return;
+    current.ColorFactory.reset();
+    this.drawDashboard();
+  }
+
   orientationChanged(): void {
     this.timers.cancel(this.orientationTimer);
     this.orientationTimer = this.timers.later(OrientationDelayMs, () => {

@@ -1,6 +1,7 @@
 /**
  * Colours the phone's status bar to match the screen: light grey on the login screen, the app's
- * dark colour everywhere else. The shell calls `afterScreenChange` after every completed screen
+ * dark colour everywhere else, and the dark theme's bar colour on every screen while the device is
+ * set to dark. The shell calls `afterScreenChange` after every completed screen
  * change:
  *
  *   router.afterEach((to) => StatusBarService.afterScreenChange(to));
@@ -11,9 +12,11 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { isLoginScreen, type ScreenLocation } from '../session/navigation';
 import { errorText, Log } from './Log';
+import { darkScheme } from './ColorScheme';
 
 export const LoginStatusBarColor = 'lightGray';
 export const AppStatusBarColor = '#12252E';
+export const DarkStatusBarColor = '#0F1E25';
 
 // The device takes hex colours only; these are the names the app uses.
 const NamedColors: Record<string, string> = {
@@ -40,7 +43,8 @@ export class StatusBarServiceImpl {
     });
   }
 
-  afterScreenChange(to: ScreenLocation): Promise<void> {
+  afterScreenChange(to: ScreenLocation, dark = darkScheme.value): Promise<void> {
+    if (dark) return this.setStatusBarColor(DarkStatusBarColor);
     return this.setStatusBarColor(isLoginScreen(to) ? LoginStatusBarColor : AppStatusBarColor);
   }
 }

@@ -70,11 +70,13 @@ describe('StatusBarService', () => {
   beforeEach(() => plugins.available.add('StatusBar'));
 
   it.each([
-    [{ name: 'login', path: '/login' }, '#D3D3D3'],
-    [{ name: 'app.home', path: '/app/home' }, '#12252E'],
-    [{ name: 'app.charts-view', path: '/app/charts/3' }, '#12252E'],
-  ])('colours the bar after the change to %j', async (to, color) => {
-    await StatusBarService.afterScreenChange(to);
+    [{ name: 'login', path: '/login' }, false, '#D3D3D3'],
+    [{ name: 'app.home', path: '/app/home' }, false, '#12252E'],
+    [{ name: 'app.charts-view', path: '/app/charts/3' }, false, '#12252E'],
+    [{ name: 'login', path: '/login' }, true, '#0F1E25'],
+    [{ name: 'app.home', path: '/app/home' }, true, '#0F1E25'],
+  ])('colours the bar after the change to %j (dark: %s)', async (to, dark, color) => {
+    await StatusBarService.afterScreenChange(to, dark);
     expect(plugins.setBackgroundColor).toHaveBeenCalledWith({ color });
   });
 

@@ -1,0 +1,92 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useAppAndBrowser } from './support/session';
+import { screen } from './support/screens';
+import { choose, closeDialog, openChartRoute, openSettings } from './support/dialogs';
+
+const app = useAppAndBrowser();
+let page: Page;
+
+beforeAll(async () => {
+  page = await app.openDemo();
+  page.setDefaultTimeout(15_000);
+});
+
+/** Presses Tab until the focused element is (inside) one that matches `selector` on the shown screen. */
+async function tabTo(selector: string): Promise<void> {
+  for (let presses = 0; presses < 60; presses++) {
+    await page.keyboard.press('Tab');
+    const there = await page.evaluate(
+      (wanted) =>
+        !!document.activeElement?.closest(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${wanted}`),
+      selector,
+    );
+    if (there) return;
+  }
+  throw new Error(`tabTo(): Tab never reached ${selector}`);
+}
+
+const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+
+describe('the keyboard alone', () => {
+  it('sorts a table by a header: Enter sorts ascending, Space flips the order', async () => {
+    await openChartRoute(page, app.server.url, 4);
+    const table = screen(page).locator('.zorbex-table');
+    await table.locator('table').waitFor();
+    const firstColumn = () =>
+      table.locator('tbody tr:not(.load-more-row):not(.end-row) td:first-child').allTextContents();
+    await tabTo('.zorbex-table th .sort-button');
+    const header = await focused();
+    await page.keyboard.press('Enter');
+    const sorted = table.locator('th', { hasText: header });
+    await expect.poll(() => sorted.getAttribute('aria-sort')).toBe('ascending');
+    const ascending = await firstColumn();
+    await page.keyboard.press(' ');
+    await expect.poll(() => sorted.getAttribute('aria-sort')).toBe('descending');
+    expect(await firstColumn()).toEqual([...ascending].reverse());
+  });
+
+  it('opens and closes a group-table row with Enter and Space', async () => {
+    await openChartRoute(page, app.server.url, 6);
+    const settings = await openSettings(page);
+    await choose(page, settings.locator('[data-testid="type-select"]'), 'Group Table');
+    await closeDialog(page, settings, 'Ok');
+    const first = screen(page).locator('tr.node-row').first();
+    await first.waitFor();
+    await tabTo('tr.node-row');
+    expect(await first.getAttribute('aria-expanded')).toBe('false');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => first.getAttribute('aria-expanded')).toBe('true');
+    expect(await screen(page).locator('tr.node-row').count()).toBeGreaterThan(2);
+    await page.keyboard.press(' ');
+    await expect.poll(() => first.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('swaps a chart for its data view and back, the canvas labelled with what it shows', async () => {
+    await openChartRoute(page, app.server.url, 1);
+    const canvas = screen(page).locator('canvas[role="img"]');
+    await expect
+      .poll(() => canvas.getAttribute('aria-label'))
+      .toMatch(
+        /^Line chart, Monthly Revenue by Region: 4 series over 12 values of Month, [\d.]+k to [\d.]+m$/,
+      );
+    await tabTo('ion-button.data-view-button');
+    await page.keyboard.press('Enter');
+    const data = screen(page).locator('.chart-data-view table');
+    await data.waitFor();
+    expect(await canvas.isVisible()).toBe(false);
+    expect(await data.locator('th').allTextContents()).toEqual([
+      expect.stringContaining('Month'),
+      expect.stringContaining('East'),
+      expect.stringContaining('North'),
+      expect.stringContaining('South'),
+      expect.stringContaining('West'),
+    ]);
+    expect(await screen(page).locator('ion-button.data-view-button').getAttribute('aria-label')).toBe(
+      'Show chart',
+    );
+    await page.keyboard.press('Enter');
+    await data.waitFor({ state: 'detached' });
+    await canvas.waitFor({ state: 'visible' });
+  });
+});

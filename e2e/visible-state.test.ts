@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useAppAndBrowser } from './support/session';
+import { openCatalogue, screen, settle, waitForTitle } from './support/screens';
+import { choose, closeDialog, dialog, openChartRoute, openDialog, openSettings } from './support/dialogs';
+
+const app = useAppAndBrowser();
+
+const chips = (page: Page) => screen(page).locator('.filter-chips .filter-chip');
+
+describe('state the reader can see', () => {
+  it('shows the filters in force on a chart as chips that open the settings dialog', async () => {
+    const page = await app.openDemo();
+    await openChartRoute(page, app.server.url, 1);
+    expect(await chips(page).count()).toBe(0);
+    const modal = await openSettings(page);
+    await choose(page, modal.locator('[data-column="Region"] ion-select'), 'North');
+    await closeDialog(page, modal, 'Ok');
+    await expect
+      .poll(() => chips(page).allTextContents())
+      .toEqual([expect.stringMatching(/Region:\s*North/)]);
+    const presented = dialog(page, 'Chart Settings');
+    await chips(page).first().click();
+    await presented.waitFor({ state: 'visible' });
+    await choose(page, presented.locator('[data-column="Region"] ion-select'), 'All');
+    await closeDialog(page, presented, 'Ok');
+    await expect.poll(() => chips(page).count()).toBe(0);
+  });
+
+  it("shows a dashboard's common filters as chips once one narrows the charts", async () => {
+    const page = await app.openDemo();
+    await page.goto(`${app.server.url}/#/app/dashboard/1`);
+    await waitForTitle(page, 'Sales Overview');
+    await settle(page);
+    expect(await chips(page).count()).toBe(0);
+    const modal = await openDialog(page, 'Dashboard Filters', 'Dashboard Filters');
+    await choose(page, modal.locator('[data-filter="Region"] ion-select'), 'North');
+    await closeDialog(page, modal, 'Ok');
+    await expect
+      .poll(() => chips(page).allTextContents())
+      .toEqual([expect.stringMatching(/Region:\s*North/)]);
+    await chips(page).first().click();
+    await dialog(page, 'Dashboard Filters').waitFor({ state: 'visible' });
+  });
+
+  it('marks demo mode in the menu and on home, and says when no chart matches the filter', async () => {
+    const page = await app.openDemo();
+    expect(await screen(page).locator('.demo-badge').textContent()).toBe('Demo');
+    await openCatalogue(page);
+    expect(await page.locator('ion-menu .demo-badge').textContent()).toBe('Demo');
+    await screen(page).locator('ion-searchbar input').fill('no such chart');
+    await screen(page).getByRole('status').filter({ hasText: 'No charts match “no such chart”' }).waitFor();
+    await screen(page).locator('ion-searchbar input').fill('cash');
+    await screen(page).getByRole('status').waitFor({ state: 'detached' });
+  });
+});
