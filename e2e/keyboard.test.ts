@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppAndBrowser } from './support/session';
-import { screen } from './support/screens';
+import { screen, settle } from './support/screens';
 import { choose, closeDialog, openChartRoute, openSettings } from './support/dialogs';
 
 const app = useAppAndBrowser();
@@ -14,6 +14,8 @@ beforeAll(async () => {
 
 /** Presses Tab until the focused element is (inside) one that matches `selector` on the shown screen. */
 async function tabTo(selector: string): Promise<void> {
+  // The loading overlay holds the focus while it is shown.
+  await settle(page);
   for (let presses = 0; presses < 60; presses++) {
     await page.keyboard.press('Tab');
     const there = await page.evaluate(
