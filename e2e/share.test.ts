@@ -220,7 +220,7 @@ describe('sharing a chart', () => {
     expect(size.height / RATIO).toBeGreaterThan(((await rows.count()) + 1) * 30);
   });
 
-  it('"Share Link" copies the chart\'s address', async () => {
+  it('"Share Link" copies the chart\'s address, which opens the same chart in a new browser', async () => {
     const page = await app.openDemo();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
     await openChartRoute(page, app.server.url, 2);
@@ -228,6 +228,15 @@ describe('sharing a chart', () => {
     const link = `${app.server.url}/#/app/charts/2`;
     await page.locator('ion-toast', { hasText: `Link copied: ${link}` }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+
+    const other = await openPhone(app.browser, link);
+    try {
+      // A browser that has never run the app starts in demo mode, which lets the link in.
+      await waitForTitle(other, 'Revenue by Product Line and Channel');
+      await stableCanvas(screen(other).locator('canvas.chart-canvas'));
+    } finally {
+      await other.context().close();
+    }
   });
 });
 
