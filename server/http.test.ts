@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addUser } from './admin';
 import { createServer } from './app';
-import type { HashCost } from './auth/passwords';
+import { DEFAULT_HASH_QUEUE, type HashCost } from './auth/passwords';
 import { DOCUMENT_PART_BYTES, partCount } from './store/documentParts';
 import { SqliteStore } from './store/sqlite';
 import { chart, TEST_HASH_COST, TEST_SECRET } from './test/fixtures';
@@ -36,6 +36,7 @@ async function tokenOver(base: string, u: TestUser): Promise<string> {
 }
 
 describe('over a real socket', () => {
+  // Six hundred requests over real sockets: seconds of work on a busy machine, however correct.
   it('answers a few hundred sign-ins and document requests in parallel, each correctly', async () => {
     const users = Array.from({ length: 20 }, (_, i) => ({
       company: i % 2 ? 'Acme' : 'Globex',
@@ -47,6 +48,9 @@ describe('over a real socket', () => {
       users,
       documents: { charts, dashboards: [] },
       rateLimit: { max: 1000, addressMax: 1000 },
+      // Room for every sign-in to wait its turn: refusing a flood with 503 is proven on its own
+      // (routes/login.test.ts); here each answer must be the right one.
+      hashQueue: { ...DEFAULT_HASH_QUEUE, waiting: 300 },
     });
     const base = await listen(server);
 
@@ -74,7 +78,7 @@ describe('over a real socket', () => {
       if (d.id > 20) expect(d.status).toBe(404);
       else expect(JSON.parse(d.body).Title, `chart ${d.id}`).toBe(`Chart ${d.id}`);
     }
-  });
+  }, 30_000);
 
   it('takes as long to refuse an unknown user as a wrong password', async () => {
     // Costly enough that skipping the hash check would stand out clearly against the noise.
@@ -93,13 +97,18 @@ describe('over a real socket', () => {
       return performance.now() - start;
     };
     await time({ ...bob, password: 'warm-up' });
-    let wrong = 0;
-    let unknown = 0;
-    for (let i = 0; i < 15; i++) {
-      wrong += await time({ ...bob, password: `wrong-${i}` });
-      unknown += await time({ ...bob, user: `nobody-${i}` });
+    // Medians of many, the two kinds taking turns at going first: a busy moment of the machine
+    // falls on both kinds alike and cannot decide the comparison.
+    const wrong: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 25; i++) {
+      const timeWrong = async () => wrong.push(await time({ ...bob, password: `wrong-${i}` }));
+      const timeUnknown = async () => unknown.push(await time({ ...bob, user: `nobody-${i}` }));
+      if (i % 2) await timeWrong().then(timeUnknown);
+      else await timeUnknown().then(timeWrong);
     }
-    const ratio = unknown / wrong;
+    const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1];
+    const ratio = median(unknown) / median(wrong);
     expect(ratio).toBeGreaterThan(0.5);
     expect(ratio).toBeLessThan(2);
   });
