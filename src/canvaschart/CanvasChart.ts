@@ -234,14 +234,14 @@ export class CanvasChart {
 
   processLabel(label: Cell | undefined): string | number | boolean {
     if (label === null || label === undefined) return Character.Unassigned;
-    const date = Util.parseDate(label);
-    return date ? Format.date(date) : label;
+    const day = Util.localDay(label);
+    return day === null ? label : Format.day(day);
   }
 
   processDataCell(cell: Cell | undefined): DrawnValue {
     if (cell === null || cell === undefined) return null;
-    const date = Util.parseDate(cell);
-    if (date) return Format.date(date);
+    const day = Util.localDay(cell);
+    if (day !== null) return Format.day(day);
     const n = numberOf(cell);
     if (n !== undefined && (this.MaxValue === undefined || n > this.MaxValue)) this.MaxValue = n;
     return cell;

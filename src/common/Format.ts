@@ -1,5 +1,6 @@
 import { Log } from './Log';
 import { Settings } from './Settings';
+import { Util } from './Util';
 
 const FALLBACK_LOCALE = 'en-GB';
 
@@ -97,8 +98,8 @@ export class Format {
 
   /** Numeric day, month and year in the locale's order: 1 March 2016 gives "01/03/2016" in en-GB. */
   static date(value: Date): string {
-    const day = value.getFullYear() * 10000 + value.getMonth() * 100 + value.getDate();
-    return Number.isNaN(day) ? formatters().date.format(value) : formatters().days.text(day);
+    const day = Util.localDay(value);
+    return day === null ? formatters().date.format(value) : formatters().days.text(day);
   }
 
   /** `date` of a local day as `Util.localDay` gives it. */

@@ -209,8 +209,9 @@ export class Util {
 
   /**
    * The local calendar day of the date that `parseDate` reads from a value, as year * 10000 +
-   * month index * 100 + day; null for no date. A text without a zone names its local day itself,
-   * so no date is built for it: tables of date-times spend most of their time there otherwise.
+   * month index * 100 + day; null for no date. A text of the usual shapes, without a zone, names
+   * its local day itself, so no date is built for it: tables of date-times spend most of their
+   * time there otherwise.
    */
   static localDay(value: Value): number | null {
     if (typeof value === 'string') {
@@ -219,16 +220,6 @@ export class Util {
       if (!(first >= 48 && first <= 57) && value.trim() === value) return null;
       const plain = plainIsoDay(value);
       if (plain !== undefined) return plain;
-      const m =
-        value.includes(Character.Summation) || value.includes('%') ? null : ISO_DATE.exec(value.trim());
-      if (!m) return null;
-      if (m[7] === undefined && !value.includes('.')) {
-        const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-        if (!isCalendarDay(year, month, day)) return null;
-        if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59))
-          return null;
-        return year * 10000 + (month - 1) * 100 + day;
-      }
     }
     const date = Util.parseDate(value);
     return date ? date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate() : null;
