@@ -31,18 +31,24 @@ function median(times: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Median milliseconds of `run` over `rounds`, after one warm-up, with a full collection before each. */
-function measure(rounds: number, run: () => unknown): number {
-  run();
+/**
+ * Median milliseconds of `run` over `rounds`, after one warm-up, with a full collection before
+ * each; `prepare` makes each run's input untimed.
+ */
+function measure<T>(rounds: number, prepare: () => T, run: (input: T) => unknown): number {
+  run(prepare());
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    const input = prepare();
     gc!();
     const start = performance.now();
-    run();
+    run(input);
     times.push(performance.now() - start);
   }
   return median(times);
 }
+
+const nothing = () => undefined;
 
 function memory(): number {
   const usage = process.memoryUsage();
@@ -118,16 +124,21 @@ function runCase(benchCase: BenchCase, count: number): Timing {
     );
   }
 
+  // A fresh chart for every generation: a chart generated again unchanged may reuse its work.
+  const freshChart = () => {
+    const fresh = new ZorbexChart(document);
+    benchCase.prepare?.(fresh);
+    return fresh;
+  };
   const engine = construct
-    ? measure(rounds, () => constructionOutput(new ZorbexChart(document)))
-    : measure(rounds, () => chart.generate());
-  const single = measure(rounds, () => benchCase.singlePass(rows));
+    ? measure(rounds, nothing, () => constructionOutput(new ZorbexChart(document)))
+    : measure(rounds, freshChart, (fresh) => fresh.generate());
+  const single = measure(rounds, nothing, () => benchCase.singlePass(rows));
   const arquero =
-    table && benchCase.arquero ? measure(rounds, () => benchCase.arquero!.run(table!)) : undefined;
+    table && benchCase.arquero ? measure(rounds, nothing, () => benchCase.arquero!.run(table!)) : undefined;
 
   // A fresh chart, so that no earlier output is freed during the generation that is measured.
-  const fresh = construct ? undefined : new ZorbexChart(document);
-  if (fresh) benchCase.prepare?.(fresh);
+  const fresh = construct ? undefined : freshChart();
   gc!();
   const start = memory();
   if (fresh) fresh.generate();
