@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppAndBrowser } from './support/session';
 import { openCatalogue, screen, settle, waitForTitle } from './support/screens';
-import { choose, closeDialog, dialog, openChartRoute, openDialog, openSettings } from './support/dialogs';
+import {
+  choose,
+  closeDialog,
+  dialog,
+  dominantColours,
+  openChartRoute,
+  openDialog,
+  openSettings,
+} from './support/dialogs';
 
 const app = useAppAndBrowser();
 
@@ -52,5 +60,34 @@ describe('state the reader can see', () => {
     await screen(page).getByRole('status').filter({ hasText: 'No charts match “no such chart”' }).waitFor();
     await screen(page).locator('ion-searchbar input').fill('cash');
     await screen(page).getByRole('status').waitFor({ state: 'detached' });
+  });
+
+  it("redraws a chart in the dark theme's colours when the device switches to dark, every colour at 3:1", async () => {
+    const page = await app.openDemo();
+    await openChartRoute(page, app.server.url, 2);
+    const canvas = screen(page).locator('canvas[role="img"]');
+    await expect.poll(() => dominantColours(canvas)).not.toEqual([]);
+    const light = await dominantColours(canvas);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => dominantColours(canvas)).not.toEqual(light);
+    // The bars' colours against the dark background the canvas is drawn on.
+    const ratios = await page.evaluate(
+      (colours) => {
+        const luminance = (rgb: number[]) => {
+          const [r, g, b] = rgb.map((c) => {
+            const v = c / 255;
+            return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const background = luminance([18, 18, 18]);
+        return colours.map(
+          (colour) => (luminance(colour.split(',').map(Number)) + 0.05) / (background + 0.05),
+        );
+      },
+      await dominantColours(canvas),
+    );
+    expect(ratios.length).toBeGreaterThanOrEqual(3);
+    for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(3);
   });
 });
