@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium } from './support/chromium';
 import { startAsNpmStart, type PrintedSignIn, type StartedServer } from './support/startServer';
 import { expectScreen, route, ROUTES, typeAddress } from './support/routes';
-import { nextEvent, screen, takeAlert, waitForTitle } from './support/screens';
+import { chooseFromMenu, nextEvent, screen, takeAlert, waitForTitle } from './support/screens';
 
 let printed: PrintedSignIn;
 let browser: Browser;
@@ -124,6 +124,17 @@ describe('deep links with Remember Me', () => {
   it('a chart link in a new tab after the sign-in: the chart at once', async () => {
     const tab = await openTab(context, route('chart').path);
     await expectScreen(tab, route('chart'));
+    await tab.close();
+  });
+
+  it.each([
+    ['chart', '/app/charts/999', 'An error occurred while loading this chart.'],
+    ['dashboard', '/app/dashboard/999', 'An error occurred while loading this dashboard.'],
+  ])('a link to an unknown %s shows the error card, and the menu leads on', async (_kind, path, text) => {
+    const tab = await openTab(context, path);
+    await screen(tab).locator('.zorbex-error', { hasText: text }).waitFor();
+    await chooseFromMenu(tab, 'Home');
+    await expectScreen(tab, route('home'));
     await tab.close();
   });
 
