@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { createPinia, defineStore, setActivePinia } from 'pinia';
 import { createApp, ref } from 'vue';
-import { keptScreensPlugin, resetKeptScreens } from './keptScreens';
+import { keptScreensPlugin, onKeptScreensReset, resetKeptScreens } from './keptScreens';
 import { useCatalogueStore } from './catalogue';
+
+function installPinia(): void {
+  const pinia = createPinia();
+  pinia.use(keptScreensPlugin);
+  // Plugins apply once the store is installed in an app, as in the real start-up.
+  createApp({}).use(pinia);
+  setActivePinia(pinia);
+}
 
 describe('resetKeptScreens', () => {
   it('puts every kept screen back to its first state, option and setup stores alike', () => {
-    const pinia = createPinia();
-    pinia.use(keptScreensPlugin);
-    // Plugins apply once the store is installed in an app, as in the real start-up.
-    createApp({}).use(pinia);
-    setActivePinia(pinia);
+    installPinia();
     const useList = defineStore('dashboardList', () => ({ items: ref<string[]>([]), loaded: ref(false) }));
 
     const catalogue = useCatalogueStore();
@@ -35,5 +39,20 @@ describe('resetKeptScreens', () => {
     // Still reactive stores afterwards: the next visit fills them again.
     catalogue.filterText = 'x';
     expect(catalogue.$state.filterText).toBe('x');
+  });
+
+  it('tells its listeners once the stores are reset, until they stop listening', () => {
+    installPinia();
+    const catalogue = useCatalogueStore();
+    catalogue.filterText = 'cash';
+    // A listener reloads its screen, so it must find the store already reset.
+    const seen: string[] = [];
+    const stop = onKeptScreensReset(() => seen.push(catalogue.filterText));
+
+    resetKeptScreens();
+    stop();
+    resetKeptScreens();
+
+    expect(seen).toEqual(['']);
   });
 });

@@ -12,6 +12,17 @@ export function keptScreensPlugin({ store }: PiniaPluginContext): void {
   stores.add(store);
 }
 
+const resetListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` after every reset; answers a function that stops it. The reset comes a moment
+ * after the sign-in or sign-out, so a screen may have been entered since, and has to load afresh.
+ */
+export function onKeptScreensReset(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => resetListeners.delete(listener);
+}
+
 export function resetKeptScreens(): void {
   for (const store of stores) {
     const initial = initialStates.get(store);
@@ -21,4 +32,5 @@ export function resetKeptScreens(): void {
       Object.assign(state, fresh);
     });
   }
+  for (const listener of [...resetListeners]) listener();
 }
