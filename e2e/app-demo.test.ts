@@ -175,7 +175,8 @@ describe('the app in demo mode', () => {
     await waitForTitle(page, 'Home');
     await openCatalogue(page);
     const catalogue = screen(page);
-    expect(await catalogue.locator('.category-row').count()).toBe(3);
+    // The kept screens are discarded a moment after the sign-out, perhaps after this one loaded.
+    await expect.poll(() => catalogue.locator('.category-row').count()).toBe(3);
     expect(await catalogue.locator('.chart-row').count()).toBe(0);
     expect(await catalogue.locator('ion-searchbar input').inputValue()).toBe('');
   });

@@ -65,11 +65,13 @@ export async function chooseFromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
-/** Opens the chart catalogue through the side menu. */
+/** Opens the chart catalogue through the side menu and waits until it shows its categories or why not. */
 export async function openCatalogue(page: Page): Promise<void> {
   await chooseFromMenu(page, 'Charts');
   await waitForTitle(page, 'Charts');
   await settle(page);
+  // A kept filter may match no chart: then its "no match" line is what the catalogue shows.
+  await screen(page).locator('.category-row, .zorbex-error, .no-match').first().waitFor();
 }
 
 /** Unfolds a category of the shown catalogue unless it is open already. */
