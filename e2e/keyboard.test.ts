@@ -70,7 +70,7 @@ describe('the keyboard alone', () => {
     await expect
       .poll(() => canvas.getAttribute('aria-label'))
       .toMatch(
-        /^Line chart, Monthly Revenue by Region: 4 series over 12 values of Month, [\d.]+k to [\d.]+m$/,
+        /^Line chart, Monthly Revenue by Region: 4 series over 12 values of Month, \d{3}k to [\d.]+m$/,
       );
     await tabTo('ion-button.data-view-button');
     await page.keyboard.press('Enter');

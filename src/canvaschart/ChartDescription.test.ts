@@ -38,7 +38,7 @@ const months = ['Jan', 'Feb', 'Mar'];
 const revenue = drawn(
   LINE,
   ['Month', 'North', 'South'],
-  ...months.map((month, i): Cell[] => [month, 383_000 + i * 100_000, 1_170_000 - i]),
+  ...months.map((month, i): Cell[] => [month, 383_456 + i * 100_000, 1_173_360 - i]),
 );
 
 describe('CanvasChart.describe', () => {

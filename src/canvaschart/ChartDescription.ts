@@ -37,9 +37,9 @@ function valueRange(data: CanvasChartData, options: CanvasChartOptions): string 
     }
   }
   if (min > max) return 'no values';
-  // Abbreviated against the largest size, as the value axis labels them: 383k, 1.17m.
+  // Abbreviated against the largest size, as the value axis labels them, to three figures: 383k, 1.17m.
   const scale = Math.max(Math.abs(min), Math.abs(max));
-  const text = (n: number) => options.getAbbreviatedValue(n, scale, decimals);
+  const text = (n: number) => options.getAbbreviatedValue(Number(n.toPrecision(3)), scale, decimals);
   return min === max ? `all ${text(min)}` : `${text(min)} to ${text(max)}`;
 }
 
