@@ -1,23 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/chromium';
-import { startTestServer, type TestServer } from './support/app';
+import type { Page } from 'playwright-core';
+import { openPhone as openPhoneAt, startTestServer } from './support/app';
+import { useAppAndBrowser } from './support/session';
 import { closeDialog, openSettings, startDemo } from './support/dialogs';
 import { expectScreen, route, ROUTES, typeAddress } from './support/routes';
 import { chooseFromMenu, nextEvent, openCategory, screen, waitForTitle } from './support/screens';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useAppAndBrowser();
 
 interface Phone {
   page: Page;
@@ -26,19 +15,11 @@ interface Phone {
 }
 
 /** A phone-sized page in a context of its own; service workers stay out, so every screen downloads. */
-async function openPhone(origin = server.url): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
+async function openPhone(origin = app.server.url): Promise<Phone> {
+  const page = await openPhoneAt(app.browser, origin + '/', { serviceWorkers: 'block' });
   page.setDefaultTimeout(10_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(origin + '/');
   return { page, errors };
 }
 
@@ -50,7 +31,7 @@ async function openDemo(): Promise<Phone> {
 
 /** Opens the demo chart by taps from the catalogue, whose address is typed. */
 async function tapIntoChart(page: Page): Promise<void> {
-  await typeAddress(page, server.url, '/app/charts');
+  await typeAddress(page, app.server.url, '/app/charts');
   await expectScreen(page, route('catalogue'));
   await openCategory(page, 'Sales');
   await screen(page)
@@ -60,7 +41,7 @@ async function tapIntoChart(page: Page): Promise<void> {
 }
 
 async function tapIntoDashboard(page: Page): Promise<void> {
-  await typeAddress(page, server.url, '/app/dashboards');
+  await typeAddress(page, app.server.url, '/app/dashboards');
   await expectScreen(page, route('dashboards'));
   await screen(page)
     .locator('ion-item', { hasText: route('dashboard').title })
@@ -77,7 +58,7 @@ const ARRIVALS: [string, (page: Page) => Promise<void>, string][] = [
   ...ROUTES.map((from): [string, (page: Page) => Promise<void>, string] => [
     `the ${from.name} screen by its address`,
     async (page) => {
-      await typeAddress(page, server.url, from.path);
+      await typeAddress(page, app.server.url, from.path);
       await expectScreen(page, from);
     },
     from.name,
@@ -137,7 +118,7 @@ describe('an address typed into the address bar', () => {
   it.each(PAIRS)('after %s, shows exactly the %s screen', async (arrival, name) => {
     const arrive = ARRIVALS.find(([described]) => described === arrival)![1];
     await arrive(phone.page);
-    await typeAddress(phone.page, server.url, route(name).path);
+    await typeAddress(phone.page, app.server.url, route(name).path);
     await expectScreen(phone.page, route(name));
     // A dialog left open slides away with its screen.
     await phone.page.locator('ion-modal:not(.overlay-hidden)').waitFor({ state: 'detached' });
@@ -149,7 +130,7 @@ describe('browser back and forward', () => {
   it('walk through typed addresses and taps, each showing its own screen', async () => {
     const { page, errors } = await openDemo();
     for (const to of ROUTES) {
-      await typeAddress(page, server.url, to.path);
+      await typeAddress(page, app.server.url, to.path);
       await expectScreen(page, to);
     }
     for (const to of ROUTES.slice(0, -1).reverse()) {
@@ -178,7 +159,7 @@ describe('browser back and forward', () => {
 describe('a reload in demo mode', () => {
   it.each(ROUTES)('keeps the $name screen', async (to) => {
     const { page, errors } = await openDemo();
-    await typeAddress(page, server.url, to.path);
+    await typeAddress(page, app.server.url, to.path);
     await expectScreen(page, to);
     await page.reload();
     await expectScreen(page, to);
@@ -189,7 +170,7 @@ describe('a reload in demo mode', () => {
 
   it('of the app root keeps the start screen', async () => {
     const { page } = await openDemo();
-    await page.goto(server.url + '/');
+    await page.goto(app.server.url + '/');
     await page.reload();
     await screen(page).getByText('Start Demo').waitFor();
     await page.context().close();
@@ -202,12 +183,12 @@ describe('an unknown id', () => {
     ['dashboard', '/app/dashboard/999', 'An error occurred while loading this dashboard.'],
   ])('of a %s shows the error card, with a way back home', async (_kind, path, text) => {
     const { page } = await openDemo();
-    await typeAddress(page, server.url, path);
+    await typeAddress(page, app.server.url, path);
     await screen(page).locator('.zorbex-error', { hasText: text }).waitFor();
     await tapBack(page);
     await expectScreen(page, route('home'));
     // Opened as the first screen, it has the menu instead of a back step.
-    await typeAddress(page, server.url, path);
+    await typeAddress(page, app.server.url, path);
     await page.reload();
     await screen(page).locator('.zorbex-error', { hasText: text }).waitFor();
     await chooseFromMenu(page, 'Home');

@@ -130,6 +130,8 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   /** The screen size in CSS pixels; a phone's 390 by 844 when absent. */
   viewport?: { width: number; height: number };
+  /** "block" keeps the app's service worker out, so that every screen downloads from the server. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh phone-sized page (390 by 844, touch) in its own browser context, opened at `url`. */
@@ -137,6 +139,7 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
