@@ -9,7 +9,7 @@
  * form). Memory is the growth of the heap and array buffers together across one generation, against
  * the raw rows' own size. Only ratios are meant to be compared; absolute times depend on the machine.
  *
- * Run with `npm run bench` (node --expose-gc --import tsx bench/engine.ts); `-- --quick` stops at 100k rows.
+ * Run with `npm run bench`; `-- --quick` stops at 100k rows, `-- --case=<part of a name>` runs matching cases only.
  */
 import * as aq from 'arquero';
 import { isDeepStrictEqual } from 'node:util';
