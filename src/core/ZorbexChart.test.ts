@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import type { ChartResponse } from '../models/ChartResponse';
 import { chartDocument } from './testing/chartDocument';
@@ -433,13 +434,19 @@ describe('ZorbexChart.generate of a table sorted again', () => {
     ['a filter key', (chart) => (chart.Columns.Filters[0].Filter.SelectedKey = 'A')],
     ['another option', (chart) => chart.Options.updateSingle(39, 'None')],
     ['the columns', (chart) => chart.Columns.reorder(4, 6)],
+    ['the locale', () => (Settings.Locale = 'de-DE')],
   ])('runs the stages again after a change of %s', (_, change) => {
-    const chart = new ZorbexChart(tableDoc());
-    chart.generate();
-    const grouping = vi.spyOn(chart.Grouping, 'applyToDataFrame');
-    change(chart);
-    sortedBy(chart, '1', true);
-    chart.generate();
-    expect(grouping).toHaveBeenCalledTimes(1);
+    const locale = Settings.Locale;
+    try {
+      const chart = new ZorbexChart(tableDoc());
+      chart.generate();
+      const grouping = vi.spyOn(chart.Grouping, 'applyToDataFrame');
+      change(chart);
+      sortedBy(chart, '1', true);
+      chart.generate();
+      expect(grouping).toHaveBeenCalledTimes(1);
+    } finally {
+      Settings.Locale = locale;
+    }
   });
 });
