@@ -244,6 +244,7 @@ describe('serve stopped at once', () => {
 });
 
 describe('start', () => {
+  // Two processes start one after the other, each compiling the server and hashing a password.
   it('seeds acme with one user on the first start only, showing the password once', async () => {
     const data = join(dir.path, 'start');
     const args = ['--port', '0', '--data', data];
@@ -283,7 +284,7 @@ describe('start', () => {
     await store.close();
     expect(hash).toMatch(/^\$argon2id\$/);
     expect(hash).not.toContain(password);
-  });
+  }, 30_000);
 });
 
 describe('errors', () => {
