@@ -92,6 +92,15 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
   }) as unknown as FastifyInstance;
   app.addHook('onClose', async () => store.close());
+  // Closing ends the idle connections once; one whose request was still running would stay open,
+  // kept alive for the next request, and the close would wait for it (72 s): end it with its answer.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onResponse', async (request) => {
+    if (closing) request.raw.socket?.end();
+  });
 
   installErrorHandling(app);
   await app.register(helmet, helmetOptions(options.tls !== undefined));

@@ -136,6 +136,30 @@ describe('over a real socket', () => {
     expect(((await dashboard.json()) as { Name: string }).Name).toBe('Overview');
   });
 
+  it('closes without waiting for a connection whose request was still running', async () => {
+    const running = (server = await testServer());
+    const arrived = new Promise<void>((resolve) => running.app.addHook('onRequest', async () => resolve()));
+    const { port } = new URL(await listen(running));
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (answer += chunk));
+    const ended = new Promise((resolve) => socket.once('end', resolve));
+    const body = JSON.stringify({ username: 'bob', password: 'correct horse' });
+    socket.write(
+      `POST /Acme/api/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    await arrived;
+    // The body comes once the close has begun: the request is answered, then its connection ends.
+    const closed = running.app.close();
+    socket.write(body);
+    await closed;
+    await ended;
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    running.dir.remove();
+    server = undefined;
+  });
+
   it('speaks HTTPS with the given certificate and key', async () => {
     const tlsDir = join(import.meta.dirname, 'test-fixtures', 'tls');
     const ca = readFileSync(join(tlsDir, 'cert.pem'));
