@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppAndBrowser } from './support/session';
 import {
+  canvasFit,
   chooseFromMenu,
   drawnPixels,
   openCatalogue,
@@ -117,8 +118,19 @@ describe('the app in demo mode', () => {
       expect(rows).toBeGreaterThan(0);
     } else {
       await expect.poll(() => drawnPixels(page), { timeout: 10_000 }).toBeGreaterThan(1000);
+      const fit = await canvasFit(page);
+      expect(fit).toEqual({ drawn: fit.room, shown: fit.room, room: fit.room });
     }
     await view.locator('ion-button.chart-settings-button').waitFor();
+  });
+
+  it('draws a chart as wide as the room inside its area on a tablet, upright and turned', async () => {
+    const tablet = await app.openDemo({ viewport: { width: 820, height: 1180 } });
+    await tablet.goto(`${app.server.url}/#/app/charts/1`);
+    await expect.poll(() => drawnPixels(tablet), { timeout: 10_000 }).toBeGreaterThan(1000);
+    expect(await canvasFit(tablet)).toEqual({ drawn: 804, shown: 804, room: 804 });
+    await tablet.setViewportSize({ width: 1180, height: 820 });
+    await expect.poll(() => canvasFit(tablet)).toEqual({ drawn: 1164, shown: 1164, room: 1164 });
   });
 
   it('sorts a table by a tapped header, flipping the order on a second tap', async () => {

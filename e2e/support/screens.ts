@@ -118,3 +118,23 @@ export function drawnPixels(page: Page): Promise<number> {
       return drawn;
     });
 }
+
+/**
+ * How the shown chart canvas is laid out: the width it is drawn at, the width it is shown at and
+ * the room inside its area's padding. A drawing wider than its room is squeezed or cut.
+ */
+export function canvasFit(page: Page): Promise<{ drawn: number; shown: number; room: number }> {
+  return screen(page)
+    .locator('canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const area = canvas.parentElement!;
+      const style = getComputedStyle(area);
+      const room = area.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return {
+        drawn: parseFloat(canvas.style.width),
+        shown: canvas.getBoundingClientRect().width,
+        room,
+      };
+    });
+}

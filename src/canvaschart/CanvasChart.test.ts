@@ -178,6 +178,16 @@ describe('CanvasChart surface sizing', () => {
       [400, 680],
     ],
     [
+      'outside a dashboard with room narrower than the window takes that width',
+      { width: 1, height: 1, roomWidth: () => 384 },
+      [384, 680],
+    ],
+    [
+      'outside a dashboard with no room measured yet takes the viewport width',
+      { width: 1, height: 1, roomWidth: () => 0 },
+      [400, 680],
+    ],
+    [
       'with a sizing mark takes that size',
       { width: 1, height: 1, isDashboard: true, sizing: { width: 512, height: 326.4 } },
       [512, 326.4],

@@ -22,6 +22,12 @@ export interface DrawingSurface {
   isDashboard?: boolean;
   /** The size computed by the dashboard layout; wins over the viewport. */
   sizing?: { width: number; height: number };
+  /**
+   * The width a screen has room for, asked at each drawing, from a screen whose drawing sits
+   * inside padding: one as wide as the window would be squeezed into it. A positive answer wins
+   * over the viewport's width.
+   */
+  roomWidth?: () => number;
 }
 
 /** A drawn value: a number, a text (a formatted date, a text that is no number) or null for a gap. */
@@ -168,7 +174,8 @@ export class CanvasChart {
       surface.height = surface.sizing.height;
     } else if (!surface.isDashboard) {
       const viewport = getViewport();
-      surface.width = viewport.width;
+      const room = surface.roomWidth?.() ?? 0;
+      surface.width = room > 0 ? room : viewport.width;
       surface.height = viewport.height * VIEWPORT_HEIGHT_SHARE;
     }
   }
