@@ -31,9 +31,9 @@ describe('resetKeptScreens', () => {
       filterText: '',
       openIds: [],
       full: [],
-      shown: [],
       errorShown: false,
     });
+    expect(catalogue.shown).toEqual([]);
     expect(list.items).toEqual([]);
     expect(list.loaded).toBe(false);
     // Still reactive stores afterwards: the next visit fills them again.
