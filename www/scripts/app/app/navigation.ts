@@ -37,6 +37,6 @@ export function goHome(): void {
  * Forgets the screens kept for the next visit. Root navigation has already dropped the back
  * history of the screen framework; the kept screens' state lives in the stores.
  */
-export function clearNavigationHistory(): void {
-  resetKeptScreens();
+export function clearNavigationHistory(askedAt?: number): void {
+  resetKeptScreens(askedAt);
 }

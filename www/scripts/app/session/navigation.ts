@@ -15,8 +15,11 @@ export interface AppNavigator {
   toLogin(): unknown;
   /** Show the home screen. */
   toHome(): unknown;
-  /** Discard the back history and every screen the framework keeps, so each is built afresh. */
-  clearHistory(): unknown;
+  /**
+   * Discard the back history and every screen the framework keeps, so each is built afresh;
+   * `askedAt` (performance.now()) is when the clearing was asked for: what changed since stays.
+   */
+  clearHistory(askedAt?: number): unknown;
 }
 
 const idle: AppNavigator = {
@@ -34,7 +37,7 @@ export function setNavigator(next: Partial<AppNavigator> | null): void {
 export const Navigation: AppNavigator = {
   toLogin: () => navigator.toLogin(),
   toHome: () => navigator.toHome(),
-  clearHistory: () => navigator.clearHistory(),
+  clearHistory: (askedAt) => navigator.clearHistory(askedAt),
 };
 
 /** Delay between a sign-in or sign-out and the clearing of the history. */
@@ -42,9 +45,10 @@ export const HistoryClearDelayMs = 500;
 
 /** Clears the navigation history 500 ms from now; each call schedules its own clearing. */
 export function scheduleHistoryClear(): void {
+  const askedAt = performance.now();
   setTimeout(() => {
     Promise.resolve()
-      .then(() => Navigation.clearHistory())
+      .then(() => Navigation.clearHistory(askedAt))
       .catch(() => undefined);
   }, HistoryClearDelayMs);
 }

@@ -47,12 +47,35 @@ describe('resetKeptScreens', () => {
     catalogue.filterText = 'cash';
     // A listener reloads its screen, so it must find the store already reset.
     const seen: string[] = [];
-    const stop = onKeptScreensReset(() => seen.push(catalogue.filterText));
+    const stop = onKeptScreensReset((reset) => seen.push(`${reset.has(catalogue)} ${catalogue.filterText}`));
 
     resetKeptScreens();
     stop();
     resetKeptScreens();
 
-    expect(seen).toEqual(['']);
+    expect(seen).toEqual(['true ']);
+  });
+
+  it('spares what changed after the clearing was asked for, and only that', () => {
+    installPinia();
+    const useList = defineStore('dashboardList', () => ({ items: ref<string[]>([]) }));
+    const catalogue = useCatalogueStore();
+    const list = useList();
+    catalogue.filterText = 'cash';
+    list.items.push('Old Overview');
+    const askedAt = performance.now();
+    // The next session's screen loads before the clearing comes.
+    while (performance.now() === askedAt);
+    list.items = ['New Overview'];
+    const reset: unknown[] = [];
+    const stop = onKeptScreensReset((stores) => reset.push(...stores));
+
+    resetKeptScreens(askedAt);
+    stop();
+
+    expect(catalogue.filterText).toBe('');
+    expect(list.items).toEqual(['New Overview']);
+    expect(reset).toContain(catalogue);
+    expect(reset).not.toContain(list);
   });
 });
