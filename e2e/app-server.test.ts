@@ -91,12 +91,10 @@ describe('the app against the reference server', () => {
       await waitForTitle(page, 'Home');
       await openCatalogue(page);
       const catalogue = screen(page);
-      expect(await catalogue.locator('.category-row').allTextContents()).toEqual([
-        'Audit',
-        'Finance',
-        'Production',
-        'Sales',
-      ]);
+      // The kept screens are discarded a moment after the sign-in, perhaps after this one loaded.
+      await expect
+        .poll(() => catalogue.locator('.category-row').allTextContents())
+        .toEqual(['Audit', 'Finance', 'Production', 'Sales']);
 
       await openChart(page, 'Audit', 'Expense Lines');
       const table = screen(page).locator('.zorbex-table');
