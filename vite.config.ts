@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
+import { ionicVueSplit } from './scripts/ionicVueSplit.js';
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { engineAlias } from './engineAlias.ts';
@@ -42,6 +43,7 @@ export default defineConfig({
   root: appRoot,
   base: './',
   plugins: [
+    ionicVueSplit(),
     vue(),
     demoDataFiles(),
     VitePWA({

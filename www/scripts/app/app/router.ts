@@ -3,7 +3,6 @@ import { createAddressHistory } from './addressHistory';
 import { lazyScreen, type ScreenLoader } from './lazyScreen';
 import type { RouteRecordRaw } from 'vue-router';
 import LoginPage from '../login/LoginPage.vue';
-import HomePage from '../home/HomePage.vue';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -17,15 +16,20 @@ let firstScreenShown = false;
 const onDemand = (load: ScreenLoader) => lazyScreen(load, () => !firstScreenShown);
 
 /**
- * The screens. The login and home screens come with the first download; the others, and the
- * chart engine with its drawing library behind them, load when first opened.
+ * The screens. Only the login screen comes with the first download; the others, and the chart
+ * engine with its drawing library behind them, load when first opened.
  */
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
   { path: '/login', name: 'login', component: LoginPage, meta: { controller: 'LoginCtrl' } },
   // The shell frames the screens below it; it is never a screen of its own.
   { path: '/app', name: 'app', redirect: '/login', meta: { controller: 'MenuCtrl' } },
-  { path: '/app/home', name: 'app.home', component: HomePage, meta: { controller: 'HomeCtrl' } },
+  {
+    path: '/app/home',
+    name: 'app.home',
+    component: () => import('../home/HomePage.vue'),
+    meta: { controller: 'HomeCtrl' },
+  },
   {
     path: '/app/charts',
     name: 'app.charts',
