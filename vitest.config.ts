@@ -14,7 +14,13 @@ export default defineConfig({
         test: {
           name: 'unit',
           setupFiles: ['vitest.setup.ts'],
-          include: ['src/**/*.test.ts', 'www/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'www/**/*.test.ts',
+            'server/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           environment: 'node',
           sequence: { groupOrder: 0 },
         },

@@ -1,16 +1,17 @@
 /**
  * A Vite plugin that lets each Ionic Vue component travel with the screens that use it.
  *
- * `@ionic/vue` defines all of its component wrappers in one module. The first screens need that
- * module, so the bundler puts it in the first download, and with it every wrapper that any later
- * screen uses, together with the web component behind it (the select, the search bar, the
- * reorder list...). This plugin serves `@ionic/vue` as a facade instead: the module as published,
- * less the wrappers, plus one small module per wrapper, so that a wrapper lands in the chunk of
- * the screens that import it.
+ * `@ionic/vue` defines all of its component wrappers and overlay controllers in one module. The
+ * first screen needs that module, so the bundler puts it in the first download, and with it every
+ * wrapper that any later screen uses, together with the web component behind it (the select, the
+ * search bar, the action sheet...). This plugin takes the wrappers and controllers out of that
+ * module into one small module each, and points every `import { ... } from '@ionic/vue'` of a
+ * moved name at its own module, so that each lands in the chunk of the screens that import it.
  *
- * A wrapper is moved out only when it is a plain `defineContainer(...)` call whose arguments name
- * nothing but its own web component; anything else stays where it is. The build fails if the
- * published module no longer has the shape this relies on, rather than quietly stop splitting.
+ * A statement is moved only when it is a plain call of the module's own factory whose arguments
+ * name nothing but the web component's definer (and, for a controller, the core controller);
+ * anything else stays where it is. The build fails if the published module no longer has the
+ * shape this relies on, rather than quietly stop splitting.
  */
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
@@ -18,41 +19,56 @@ import { readFileSync } from 'node:fs';
 const WRAPPER = '\0ionic-vue-wrapper:';
 const MODULE_FILE = /\/node_modules\/@ionic\/vue\/dist\/index\.js$/;
 
-const WRAPPER_STATEMENT = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(([\s\S]*?)\);$/gm;
+const FACTORIES = ['defineContainer', 'defineOverlayContainer', 'createController'] as const;
+const MOVABLE_STATEMENT =
+  /^const (Ion\w+|\w+Controller) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer|createController)\(([\s\S]*?)\);$/gm;
 const ELEMENT_IMPORT =
   /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm;
+const CORE_CONTROLLER = /\b(\w+Controller) as (\w+Controller\$1)\b/g;
 
 interface Wrapper {
   name: string;
+  /** The module's own factory that the statement calls. */
+  factory: (typeof FACTORIES)[number];
   args: string;
-  definer: string;
-  from: string;
+  /** The imports the statement needs besides the factory, as lines. */
+  imports: string[];
 }
 
 interface Split {
-  /** The published module less the moved wrappers and their imports. */
+  /** The published module less the moved statements and the imports only they used. */
   rest: string;
   wrappers: Wrapper[];
 }
 
-/** Takes the movable wrappers out of the published module's text. */
+const identifiers = (code: string) =>
+  new Set(code.replace(/'(?:[^'\\]|\\.)*'/g, "''").match(/[A-Za-z_$][\w$]*/g) ?? []);
+
+/** Takes the movable wrappers and controllers out of the published module's text. */
 export function splitWrappers(code: string): Split {
   const definers = new Map<string, string>();
   for (const [, alias, from] of code.matchAll(ELEMENT_IMPORT))
     definers.set(alias ?? 'defineCustomElement', from);
+  const coreControllers = new Map<string, string>();
+  for (const [, name, alias] of code.matchAll(CORE_CONTROLLER)) coreControllers.set(alias, name);
+  // The core controllers come in under the same names, aliased: those mentions do not count.
+  const withoutCoreImports = code.replace(CORE_CONTROLLER, '');
   const wrappers: Wrapper[] = [];
-  for (const [, name, args] of code.matchAll(WRAPPER_STATEMENT)) {
-    const bare = args.replace(/'(?:[^'\\]|\\.)*'/g, "''");
-    const named = [...new Set(bare.match(/[A-Za-z_$][\w$]*/g) ?? [])].filter(
-      (word) => !['true', 'false', 'undefined', 'null'].includes(word),
-    );
-    const definer = named.find((word) => definers.has(word));
-    // Only the wrapper's own definer may be named, and the wrapper only here and in the export.
-    if (!definer || named.some((word) => word !== definer)) continue;
-    const uses = code.match(new RegExp(`\\b${name}\\b`, 'g'))?.length ?? 0;
-    const definerUses = code.match(new RegExp(`${definer.replace('$', '\\$')}\\b`, 'g'))?.length ?? 0;
-    if (uses !== 2 || definerUses !== 2) continue;
-    wrappers.push({ name, args, definer, from: definers.get(definer)! });
+  for (const [, name, factory, args] of code.matchAll(MOVABLE_STATEMENT)) {
+    const imports: string[] = [];
+    let movable = true;
+    for (const word of identifiers(args)) {
+      if (['true', 'false', 'undefined', 'null'].includes(word)) continue;
+      // The factories take their definer under the same name as the first unaliased import.
+      if (definers.has(word) && word !== 'defineCustomElement')
+        imports.push(`import { defineCustomElement as ${word} } from ${JSON.stringify(definers.get(word))};`);
+      else if (coreControllers.has(word))
+        imports.push(`import { ${coreControllers.get(word)} as ${word} } from '@ionic/core/components';`);
+      else movable = false;
+    }
+    // The name may appear only where it is defined and in the module's export list.
+    const uses = withoutCoreImports.match(new RegExp(`\\b${name}\\b(?!\\$)`, 'g'))?.length ?? 0;
+    if (movable && uses === 2) wrappers.push({ name, factory: factory as Wrapper['factory'], args, imports });
   }
   if (wrappers.length < 20) {
     throw new Error(
@@ -60,12 +76,13 @@ export function splitWrappers(code: string): Split {
     );
   }
   const moved = new Set(wrappers.map((wrapper) => wrapper.name));
-  const movedDefiners = new Set(wrappers.map((wrapper) => wrapper.definer));
-  let rest = code
-    .replace(WRAPPER_STATEMENT, (statement, name: string) => (moved.has(name) ? '' : statement))
-    .replace(ELEMENT_IMPORT, (line, alias: string | undefined) =>
-      movedDefiners.has(alias ?? 'defineCustomElement') ? '' : line,
-    );
+  let rest = code.replace(MOVABLE_STATEMENT, (statement, name: string) => (moved.has(name) ? '' : statement));
+  // An import of a web component that nothing left in the module uses goes too.
+  rest = rest.replace(ELEMENT_IMPORT, (line, alias: string | undefined) => {
+    const local = alias ?? 'defineCustomElement';
+    const uses = rest.match(new RegExp(`${local.replace('$', '\\$')}(?![\\w$])`, 'g'))?.length ?? 0;
+    return uses > 1 ? line : '';
+  });
   let exportsFound = false;
   rest = rest.replace(/^export \{ (Ion[^}]*) \};$/m, (_line, names: string) => {
     exportsFound = true;
@@ -73,19 +90,19 @@ export function splitWrappers(code: string): Split {
     return `export { ${kept.join(', ')} };`;
   });
   if (!exportsFound) throw new Error('ionicVueSplit(): the export list of @ionic/vue was not found');
-  rest += '\nexport { defineContainer as __defineContainer };\n';
+  rest += `\nexport { ${FACTORIES.map((factory) => `${factory} as __${factory}`).join(', ')} };\n`;
   return { rest, wrappers };
 }
 
-const IMPORT_FROM_IONIC_VUE = /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g;
+const FROM_IONIC_VUE = /\b(import|export)\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\3;?/g;
 
 /**
- * Sends a module's imports of moved wrappers to their own modules; the rest still come from
- * `@ionic/vue`. Answers undefined when nothing changes.
+ * Sends a module's imports (and re-exports) of moved names to their own modules; the rest still
+ * come from `@ionic/vue`. Answers undefined when nothing changes.
  */
 export function redirectImports(code: string, moved: ReadonlySet<string>): string | undefined {
   let changed = false;
-  const result = code.replace(IMPORT_FROM_IONIC_VUE, (statement, list: string) => {
+  const result = code.replace(FROM_IONIC_VUE, (statement, keyword: string, list: string) => {
     const specifiers = list
       .split(',')
       .map((part) => part.trim())
@@ -95,8 +112,10 @@ export function redirectImports(code: string, moved: ReadonlySet<string>): strin
     changed = true;
     const rest = specifiers.filter((spec) => !own.includes(spec));
     return [
-      ...(rest.length ? [`import { ${rest.join(', ')} } from '@ionic/vue';`] : []),
-      ...own.map((spec) => `import { ${spec} } from ${JSON.stringify(WRAPPER + spec.split(/\s+as\s+/)[0])};`),
+      ...(rest.length ? [`${keyword} { ${rest.join(', ')} } from '@ionic/vue';`] : []),
+      ...own.map(
+        (spec) => `${keyword} { ${spec} } from ${JSON.stringify(WRAPPER + spec.split(/\s+as\s+/)[0])};`,
+      ),
     ].join('\n');
   });
   return changed ? result : undefined;
@@ -133,9 +152,9 @@ export function ionicVueSplit(): Plugin {
       const wrapper = load().wrappers.find((w) => WRAPPER + w.name === id);
       if (!wrapper) return null;
       return [
-        `import { __defineContainer as defineContainer } from ${JSON.stringify(modulePath)};`,
-        `import { defineCustomElement as ${wrapper.definer} } from ${JSON.stringify(wrapper.from)};`,
-        `export const ${wrapper.name} = /*@__PURE__*/ defineContainer(${wrapper.args});`,
+        `import { __${wrapper.factory} as ${wrapper.factory} } from ${JSON.stringify(modulePath)};`,
+        ...wrapper.imports,
+        `export const ${wrapper.name} = /*@__PURE__*/ ${wrapper.factory}(${wrapper.args});`,
       ].join('\n');
     },
     transform(code, id) {

@@ -3,8 +3,9 @@
  * question whether to try again. The text is always shown as plain text, so nothing a server
  * sends can become markup.
  */
-import { alertController } from '@ionic/vue';
 import { errorText, Log } from './Log';
+
+const alerts = async () => (await import('./overlays')).alertController;
 
 export type AlertPresenter = (title: string, text: string) => Promise<unknown> | unknown;
 
@@ -30,7 +31,9 @@ function plainMessage(text: string): string {
 }
 
 const ionicPresenter: AlertPresenter = async (title, text) => {
-  const alert = await alertController.create({ header: title, message: plainMessage(text), buttons: ['OK'] });
+  const alert = await (
+    await alerts()
+  ).create({ header: title, message: plainMessage(text), buttons: ['OK'] });
   await alert.present();
 };
 
@@ -39,7 +42,9 @@ const ionicRetryPresenter: RetryPresenter = async (title, text, canCancel) => {
     ...(canCancel ? [{ text: 'Cancel', role: 'cancel' }] : []),
     { text: 'Retry', role: 'retry' },
   ];
-  const alert = await alertController.create({
+  const alert = await (
+    await alerts()
+  ).create({
     header: title,
     message: plainMessage(text),
     buttons,

@@ -1,10 +1,9 @@
-import { loadingController } from '@ionic/vue';
-
 /**
  * The screens' loading indicator: a spinner with "Loading" (or the given message, or none for
  * `null`) over a screen that stays visible. Answers the function that hides it again.
  */
 export async function showLoading(message: string | null = 'Loading'): Promise<() => Promise<unknown>> {
+  const { loadingController } = await import('./overlays');
   const loading = await loadingController.create({
     message: message ?? undefined,
     showBackdrop: false,
