@@ -54,10 +54,12 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   registerServiceWorker();
-  // 1. The engine (with its drawing library) and the HTTP client download once the first screen
-  // is shown and the page is idle, so that the first screen waits for neither; a chart screen or
-  // a sign-in sooner waits for the same load.
+  // 1. The alerts, the engine (with its drawing library) and the HTTP client download once the
+  // first screen is shown and the page is idle, so that the first screen waits for none of them;
+  // a chart screen or a sign-in sooner waits for the same load.
   whenIdle(() => {
+    // The alerts first: they tell of a lost connection, when nothing more can be fetched.
+    void import('./util/overlays').catch(() => undefined);
     void loadEngine().catch(() => undefined);
     void import('./session/http').catch(() => undefined);
     // 4. The engine formats in the device's locale once the device is ready.

@@ -11,7 +11,7 @@ const overlay = vi.hoisted(() => {
   };
 });
 
-vi.mock('@ionic/vue', () => ({
+vi.mock('./overlays', () => ({
   loadingController: { create: vi.fn(async () => ({ present: overlay.present, dismiss: overlay.dismiss })) },
 }));
 
@@ -23,6 +23,8 @@ describe('whileLoading', () => {
     const result = whileLoading(work);
     await vi.waitFor(() => expect(work).toHaveBeenCalled());
     expect(overlay.dismiss).not.toHaveBeenCalled();
+    // The indicator's code arrives on its own; its entrance can end only once it has begun.
+    await vi.waitFor(() => expect(overlay.present).toHaveBeenCalled());
     overlay.enter();
     await expect(result).resolves.toBe('chart');
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
@@ -30,6 +32,7 @@ describe('whileLoading', () => {
 
   it('hides the indicator when the work fails, and passes the failure on', async () => {
     overlay.dismiss.mockClear();
+    overlay.present.mockClear();
     const result = whileLoading(async () => {
       throw new Error('getChart(): offline');
     });
