@@ -70,8 +70,8 @@ export async function forgetKeptData(): Promise<void> {
 }
 
 /**
- * Whatever was kept goes with the session it was kept for: at sign-out and when the server
- * refuses the token. (An expired token and a new connection erase it where they are noticed.)
+ * Whatever was kept goes with the session it was kept for: at sign-out, when the server refuses
+ * the token, when the token has expired and when the connection changes.
  */
 export function forgetKeptDataOnSessionEnd(): () => void {
   return onSessionEnd(forgetKeptData);

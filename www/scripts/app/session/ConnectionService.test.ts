@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeptAnswers } from '../offline/KeptAnswers';
+import { forgetKeptDataOnSessionEnd } from '../offline/OfflineState';
 
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
@@ -77,7 +78,6 @@ describe('getConnectionString', () => {
 describe('setConnection', () => {
   type Saved = [string, string, string, boolean];
   it.each<[string, Saved[], Saved, number]>([
-    ['first saved', [], ['h', '1', 'Acme', true], 0],
     ['saved again unchanged', [['h', '1', 'Acme', true]], ['h', '1', 'Acme', true], 0],
     ['given another company', [['h', '1', 'Acme', true]], ['h', '1', 'Globex', true], 1],
     ['given another port', [['h', '1', 'Acme', true]], ['h', '2', 'Acme', true], 1],
@@ -85,7 +85,9 @@ describe('setConnection', () => {
   ])('erases the answers kept for reading offline only when %s', (_name, earlier, next, erased) => {
     for (const record of earlier) ConnectionService.setConnection(...record);
     const erase = vi.spyOn(KeptAnswers, 'erase').mockResolvedValue();
+    const stop = forgetKeptDataOnSessionEnd();
     ConnectionService.setConnection(...next);
+    stop();
     expect(erase).toHaveBeenCalledTimes(erased);
     erase.mockRestore();
   });

@@ -10,7 +10,6 @@ import { Capacitor } from '@capacitor/core';
 import { DemoService } from '../demo/DemoService';
 import { StorageKeys } from '../util/StorageKeys';
 import { StorageService } from '../util/StorageService';
-import { forgetKeptData } from '../offline/OfflineState';
 import { forgetSession } from './sessionEnd';
 
 export interface ApiConnection {
@@ -66,11 +65,8 @@ export class ConnectionServiceImpl {
     const record: ApiConnection = { hostname: text(hostname), port: text(port), company: text(company), ssl };
     if (!record.hostname || !record.port || !record.company) return false;
     if (!isValidHostname(record.hostname) || !isValidPort(record.port)) return false;
-    const before = StorageService.getItem(StorageKeys.ApiConnection);
     if (this.serverApiBase() !== apiBase(record)) void forgetSession();
     StorageService.setItem(StorageKeys.ApiConnection, record);
-    // What was kept for reading offline came from the old connection.
-    if (before !== undefined && JSON.stringify(before) !== JSON.stringify(record)) void forgetKeptData();
     return true;
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeptAnswers } from '../offline/KeptAnswers';
+import { forgetKeptDataOnSessionEnd } from '../offline/OfflineState';
 import {
   installMemoryStorage,
   makeToken,
@@ -55,6 +56,7 @@ describe('checkToken', () => {
   ])('with %s, sends the user to the login screen with "Session Expired"', (_name, token) => {
     state(false, token);
     const erase = vi.spyOn(KeptAnswers, 'erase').mockResolvedValue();
+    const stop = forgetKeptDataOnSessionEnd();
     const log = recordLog();
     expect(TokenVerificationService.checkToken(chartView('3'), charts)).toEqual({
       path: '/login',
@@ -62,6 +64,7 @@ describe('checkToken', () => {
     });
     // What was kept for reading offline goes with the session.
     expect(erase).toHaveBeenCalledTimes(1);
+    stop();
     erase.mockRestore();
     log.stop();
     expect(alerts.alerts).toEqual([{ title: 'Session Expired', text: 'Please re-enter your login details' }]);

@@ -14,7 +14,6 @@ import { AuthenticationService } from '../login/AuthenticationService';
 import { DemoService } from '../demo/DemoService';
 import { Log } from '../util/Log';
 import { UiMessages } from '../util/UiMessages';
-import { forgetKeptData } from '../offline/OfflineState';
 import { ContinueField, isLoginScreen, LoginScreen, located, type Screen } from './navigation';
 import { forgetSession } from './sessionEnd';
 
@@ -32,8 +31,6 @@ export class TokenVerificationServiceImpl {
       Log.info('checkToken(): Invalid ZorbexToken detected - redirecting to Login');
       void forgetSession();
       UiMessages.showErrorMessage('Session Expired', 'Please re-enter your login details');
-      // What was kept for reading offline belongs to the session that has just run out.
-      void forgetKeptData();
       const asked = located(to).path;
       if (asked?.startsWith('/app/')) return { path: LoginScreen.path, query: { [ContinueField]: asked } };
       return { path: LoginScreen.path };
