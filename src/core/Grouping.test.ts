@@ -324,3 +324,43 @@ describe('applyToDataFrame against the plain definition', () => {
     expect(frame.Data).toEqual(reference(rows, [0, 1], [2, 3], method));
   });
 });
+
+describe('applyToDataFrame remembering its last grouping', () => {
+  const HEADERS = ['Region', 'Product', 'Sales'];
+  const rows: Cell[][] = [
+    ['North', 'A', 10],
+    ['South', 'B', 5],
+    ['North', 'B', 7],
+    ['North', 'A', 1],
+  ];
+  type Next = (list: Cell[][]) => { headers: string[]; rows: Cell[][]; groups: string[]; method?: M };
+  const same: Next = (list) => ({ headers: HEADERS, rows: list.slice(), groups: ['Region'] });
+
+  it.each<[string, Next, boolean]>([
+    ['the same rows in a new list', same, true],
+    ['one row fewer', (list) => ({ ...same(list), rows: list.slice(1) }), false],
+    ['the rows in another order', (list) => ({ ...same(list), rows: [...list].reverse() }), false],
+    [
+      'an equal row that is another object',
+      (list) => ({ ...same(list), rows: [[...list[0]], ...list.slice(1)] }),
+      false,
+    ],
+    ['other group columns', (list) => ({ ...same(list), groups: ['Product'] }), false],
+    ['another method', (list) => ({ ...same(list), method: M.Max }), false],
+    ['other headers', (list) => ({ ...same(list), headers: ['Product', 'Region', 'Sales'] }), false],
+  ])('after %s, gives what a fresh grouping gives (kept rows: %s)', (_, next, kept) => {
+    const grouping = new Grouping(true);
+    const first = new DataFrame([...HEADERS], rows.slice());
+    grouping.applyToDataFrame(first, ['Region'], ['Sales']);
+    const input = next(rows);
+    const again = new DataFrame([...input.headers], input.rows);
+    grouping.applyToDataFrame(again, input.groups, ['Sales'], input.method);
+    const fresh = new DataFrame([...input.headers], input.rows.slice());
+    new Grouping().applyToDataFrame(fresh, input.groups, ['Sales'], input.method);
+    expect({ headers: again.Headers, rows: again.Data }).toEqual({
+      headers: fresh.Headers,
+      rows: fresh.Data,
+    });
+    expect(again.Data[0] === first.Data[0]).toBe(kept);
+  });
+});

@@ -15,9 +15,23 @@ const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;
 
 /**
  * Collapses rows into one row per distinct combination of group values and combines lists of
- * cells; also merges a pie chart's small slices into "Other". Keeps no state between calls.
+ * cells; also merges a pie chart's small slices into "Other". Keeps no state between calls, unless
+ * made to remember its last grouping.
  */
 export class Grouping {
+  /** The last grouping's input (a copy of the row list, and the columns) and output. */
+  private last:
+    | { input: Cell[][]; headers: Cell[]; method: ArrayGroupingMethod; key: string; output: Cell[][] }
+    | undefined;
+
+  /**
+   * @param remember whether a grouping of the very same rows (the same row objects, unchanged, in
+   * the same order) and columns returns the rows it gave before, the same objects: a table
+   * regenerated for another order then formats none of them again. Only for callers whose later
+   * steps never write into the rows.
+   */
+  constructor(private readonly remember = false) {}
+
   /**
    * Rewrites `frame` to one row per distinct combination of the group columns' cells, each value
    * column combined by `groupingMethod`, sorted by every column in turn. Headers become the group
@@ -32,6 +46,20 @@ export class Grouping {
     groupingMethod: ArrayGroupingMethod = ArrayGroupingMethod.Sum,
   ): void {
     const rows = frame.Data;
+    const key = this.remember ? JSON.stringify([groupColumns, valueColumns]) : '';
+    const last = this.last;
+    if (
+      last &&
+      last.key === key &&
+      last.method === groupingMethod &&
+      sameCells(last.headers, frame.Headers) &&
+      sameCells(last.input, rows)
+    ) {
+      frame.Headers = [...groupColumns, ...valueColumns];
+      frame.Data = last.output.slice();
+      return;
+    }
+    this.last = undefined;
     const groupIdx = groupColumns.map((name) => frame.Headers.indexOf(name));
     const valueIdx = valueColumns.map((name) => frame.Headers.indexOf(name));
     const { groupOf, firstRows } = assignGroups(rows, groupIdx);
@@ -50,6 +78,14 @@ export class Grouping {
       output,
       Array.from({ length: width }, (_, i) => i),
     );
+    if (this.remember)
+      this.last = {
+        input: rows.slice(),
+        headers: [...frame.Headers],
+        method: groupingMethod,
+        key,
+        output: output.slice(),
+      };
     frame.Headers = [...groupColumns, ...valueColumns];
     frame.Data = output;
   }
@@ -142,4 +178,11 @@ export class Grouping {
     }
     frame.Data = kept;
   }
+}
+
+/** Whether two lists hold the same entries in the same order, compared by identity. */
+function sameCells<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

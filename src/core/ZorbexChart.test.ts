@@ -450,3 +450,63 @@ describe('ZorbexChart.generate of a table sorted again', () => {
     }
   });
 });
+
+describe('ZorbexChart.generate of a table after a change of its options', () => {
+  // Two value columns, so that differences by column apply too.
+  const tableDoc = () =>
+    doc({ ValueColumns: ['Sales', 'Cost'], values: { 32: 'False', 28: 'Group', 39: 'None' } });
+  const shown = (chart: ZorbexChart) => ({
+    headers: chart.DataFrame.Headers,
+    rows: chart.DataFrame.Data,
+    figures: chart.Generated?.Data,
+  });
+  type Change = (chart: ZorbexChart) => void;
+  const option =
+    (id: number, value: string): Change =>
+    (chart) =>
+      chart.Options.updateSingle(id, value);
+  const changes: Record<string, Change> = {
+    'ordered by value': option(28, 'Value'),
+    'ordered by group': option(28, 'Group'),
+    'running totals beside the values': option(34, 'Combo'),
+    'running totals alone': option(34, 'Yes'),
+    'no running totals': option(34, 'None'),
+    'a sum row and column': option(39, 'Both'),
+    'no sum row': option(39, 'None'),
+    'differences by row': option(41, 'Rows'),
+    'differences by column': option(41, 'Columns'),
+    pivoted: option(32, 'True'),
+    'not pivoted': option(32, 'False'),
+    'a filter key': (chart) => (chart.Columns.Filters[0].Filter.SelectedKey = 'A'),
+    'no filter key': (chart) => (chart.Columns.Filters[0].Filter.SelectedKey = null),
+    'the locale': () => (Settings.Locale = 'de-DE'),
+  };
+
+  it.each<string[][]>([
+    [['ordered by value', 'ordered by group', 'ordered by value']],
+    [['running totals beside the values', 'ordered by value', 'running totals alone', 'no running totals']],
+    [['a sum row and column', 'ordered by value', 'no sum row', 'ordered by group']],
+    [['differences by row', 'ordered by value', 'differences by column']],
+    [['pivoted', 'ordered by value', 'not pivoted', 'ordered by group']],
+    [['a filter key', 'ordered by value', 'no filter key', 'ordered by group']],
+    [['ordered by value', 'the locale', 'ordered by group']],
+  ])('gives what a fresh generation gives, change after change: %j', (names) => {
+    const locale = Settings.Locale;
+    try {
+      const chart = new ZorbexChart(tableDoc());
+      chart.generate();
+      const done: Change[] = [];
+      for (const name of names) {
+        changes[name](chart);
+        done.push(changes[name]);
+        chart.generate();
+        const fresh = new ZorbexChart(tableDoc());
+        for (const change of done) change(fresh);
+        fresh.generate();
+        expect(shown(chart)).toEqual(shown(fresh));
+      }
+    } finally {
+      Settings.Locale = locale;
+    }
+  });
+});

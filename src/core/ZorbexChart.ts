@@ -73,7 +73,8 @@ export class ZorbexChart implements IStateful {
   Options: Options;
   Aggregations = new Aggregations();
   Differences = new Differences();
-  Grouping = new Grouping();
+  /** Remembers its last grouping: none of the stages after it writes into the rows it gives. */
+  Grouping = new Grouping(true);
   Ordering = new Ordering();
   Pivoting = new Pivoting();
   RunningTotals = new RunningTotals();

@@ -1,5 +1,6 @@
 import { Character } from '../common/Character';
 import { Format } from '../common/Format';
+import { Settings } from '../common/Settings';
 import { sortByKey, sortDescendingByReversal } from '../common/stageSort';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
@@ -21,7 +22,7 @@ export class TableChart {
   /** The sorted table as it was before formatting: the figures themselves, for writing them out. */
   Unformatted = new DataFrame();
   /** The last generated table in the stages' order, as it came and as formatted, row for row. */
-  private inStageOrder: { unformatted: DataFrame; formatted: DataFrame } | undefined;
+  private inStageOrder: { unformatted: DataFrame; formatted: DataFrame; format: string } | undefined;
 
   /**
    * Sorts and formats `frame` in place.
@@ -40,9 +41,16 @@ export class TableChart {
     // sort then moves each formatted row with its own: a later `reorder` needs no formatting.
     const unformatted = new DataFrame([...frame.Headers], frame.Data.slice());
     this.setFormattingParameters(frame, groups);
+    const format = this.formatKey(frame.Headers, groups);
     this.formatHeadersForDisplay(frame);
-    this.formatDataForDisplay(frame, groups);
-    this.inStageOrder = { unformatted, formatted: new DataFrame([...frame.Headers], frame.Data.slice()) };
+    const earlier = this.inStageOrder;
+    if (earlier && earlier.format === format) this.formatReusing(frame, groups, earlier);
+    else this.formatDataForDisplay(frame, groups);
+    this.inStageOrder = {
+      unformatted,
+      formatted: new DataFrame([...frame.Headers], frame.Data.slice()),
+      format,
+    };
     this.reorder(frame, sortColumnNumber, sortAscending);
   }
 
@@ -106,6 +114,46 @@ export class TableChart {
         return column && column.formatted ? this.processCell(cell, column.group, formatNumber) : cell;
       }),
     );
+  }
+
+  /** Everything a row's formatting reads besides its cells; equal keys format equal rows alike. */
+  private formatKey(headers: readonly Cell[], groups: string[]): string {
+    const useDecimal =
+      this.ShowDecimalPlaces && this.MaxValue > -DECIMAL_BOUND && this.MaxValue < DECIMAL_BOUND;
+    return JSON.stringify([Settings.Locale, useDecimal, headers, groups]);
+  }
+
+  /**
+   * `formatDataForDisplay`, taking the formatted row of the last generation for a row that is the
+   * very same: stages started again from kept rows pass them on untouched, and a large table
+   * regenerated for another order or total would otherwise format every row again.
+   */
+  private formatReusing(
+    frame: DataFrame,
+    groups: string[],
+    earlier: { unformatted: DataFrame; formatted: DataFrame },
+  ): void {
+    const before = new Map<Cell[], Cell[]>();
+    const rows = earlier.unformatted.Data;
+    for (let r = 0; r < rows.length; r++) before.set(rows[r], earlier.formatted.Data[r]);
+    const incoming = frame.Data;
+    const fresh: Cell[][] = [];
+    const at: number[] = [];
+    const out: Cell[][] = new Array(incoming.length);
+    for (let r = 0; r < incoming.length; r++) {
+      const kept = before.get(incoming[r]);
+      if (kept) out[r] = kept;
+      else {
+        fresh.push(incoming[r]);
+        at.push(r);
+      }
+    }
+    if (fresh.length > 0) {
+      const rest = new DataFrame(frame.Headers, fresh);
+      this.formatDataForDisplay(rest, groups);
+      for (let i = 0; i < at.length; i++) out[at[i]] = rest.Data[i];
+    }
+    frame.Data = out;
   }
 
   /** Whether a column's cells are formatted: not when its name speaks of years, months or weeks (differences excepted). */
