@@ -168,6 +168,18 @@ function ascendingOrder(keys: readonly (Cell | undefined)[]): 0 | 1 | 2 {
   return order;
 }
 
+/** The ranks of `keys` by `Util.sortFunction`: equal keys share one, all of them below `count`. */
+export function rankKeys(keys: readonly (Cell | undefined)[]): { ranks: Int32Array; count: number } {
+  return ranksOf(keys);
+}
+
+/** The positions 0 to n - 1 in the stable ascending order of their ranks (see `rankKeys`). */
+export function orderByRanks(ranks: Int32Array, count: number): Int32Array {
+  const order = identityOrder(ranks.length);
+  if (count > 1) countingSortRange(order, 0, ranks.slice(), count);
+  return order;
+}
+
 /** Sorts `items` stably and ascending by `keyOf`, comparing keys with `Util.sortFunction`. */
 export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined): void {
   if (items.length < 2) return;

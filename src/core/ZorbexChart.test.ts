@@ -480,6 +480,14 @@ describe('ZorbexChart.generate of a table after a change of its options', () => 
     'a filter key': (chart) => (chart.Columns.Filters[0].Filter.SelectedKey = 'A'),
     'no filter key': (chart) => (chart.Columns.Filters[0].Filter.SelectedKey = null),
     'the locale': () => (Settings.Locale = 'de-DE'),
+    'sorted by sales': (chart) => {
+      chart.Options.updateSingle(21, '2');
+      chart.Options.updateSingle(22, true);
+    },
+    'sorted by cost, descending': (chart) => {
+      chart.Options.updateSingle(21, '3');
+      chart.Options.updateSingle(22, false);
+    },
   };
 
   it.each<string[][]>([
@@ -490,6 +498,16 @@ describe('ZorbexChart.generate of a table after a change of its options', () => 
     [['pivoted', 'ordered by value', 'not pivoted', 'ordered by group']],
     [['a filter key', 'ordered by value', 'no filter key', 'ordered by group']],
     [['ordered by value', 'the locale', 'ordered by group']],
+    [
+      [
+        'sorted by sales',
+        'ordered by value',
+        'sorted by cost, descending',
+        'ordered by group',
+        'sorted by sales',
+      ],
+    ],
+    [['sorted by cost, descending', 'a filter key', 'ordered by value', 'no filter key', 'sorted by sales']],
   ])('gives what a fresh generation gives, change after change: %j', (names) => {
     const locale = Settings.Locale;
     try {

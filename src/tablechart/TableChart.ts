@@ -1,10 +1,25 @@
 import { Character } from '../common/Character';
 import { Format } from '../common/Format';
 import { Settings } from '../common/Settings';
-import { sortByKey, sortDescendingByReversal } from '../common/stageSort';
+import { orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../common/stageSort';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
+
+interface Ranks {
+  ranks: Int32Array;
+  count: number;
+}
+
+/** A generated table in the stages' order, as it came and as formatted, row for row. */
+interface InStageOrder {
+  unformatted: DataFrame;
+  formatted: DataFrame;
+  /** What the formatting read besides the cells (see `formatKey`). */
+  format: string;
+  /** The rows' ranks by column, for the columns sorted by so far. */
+  ranks: Map<number, Ranks>;
+}
 
 // Columns whose names carry these words hold years, months or weeks: their numbers are labels.
 const EXEMPT_WORDS = ['year', 'month', 'week'];
@@ -22,7 +37,7 @@ export class TableChart {
   /** The sorted table as it was before formatting: the figures themselves, for writing them out. */
   Unformatted = new DataFrame();
   /** The last generated table in the stages' order, as it came and as formatted, row for row. */
-  private inStageOrder: { unformatted: DataFrame; formatted: DataFrame; format: string } | undefined;
+  private inStageOrder: InStageOrder | undefined;
 
   /**
    * Sorts and formats `frame` in place.
@@ -44,12 +59,23 @@ export class TableChart {
     const format = this.formatKey(frame.Headers, groups);
     this.formatHeadersForDisplay(frame);
     const earlier = this.inStageOrder;
-    if (earlier && earlier.format === format) this.formatReusing(frame, groups, earlier);
+    let from: Int32Array | undefined;
+    if (earlier && earlier.format === format) from = this.formatReusing(frame, groups, earlier);
     else this.formatDataForDisplay(frame, groups);
+    const ranks = new Map<number, Ranks>();
+    // The same rows in another order keep their ranks: a sort of theirs needs no ranking again.
+    if (earlier && from && sameCells(earlier.unformatted.Headers, unformatted.Headers)) {
+      for (const [column, before] of earlier.ranks) {
+        const moved = new Int32Array(from.length);
+        for (let r = 0; r < from.length; r++) moved[r] = before.ranks[from[r]];
+        ranks.set(column, { ranks: moved, count: before.count });
+      }
+    }
     this.inStageOrder = {
       unformatted,
       formatted: new DataFrame([...frame.Headers], frame.Data.slice()),
       format,
+      ranks,
     };
     this.reorder(frame, sortColumnNumber, sortAscending);
   }
@@ -62,15 +88,25 @@ export class TableChart {
     const kept = this.inStageOrder;
     if (!kept) return false;
     const rows = kept.unformatted.Data;
-    const order = rows.map((_, i) => i);
     const column = sortColumnOf(kept.unformatted.Headers, sortColumnNumber);
-    if (column !== undefined) sortStably(order, (i) => rows[i][column], sortAscending === true);
+    let order: ArrayLike<number> & Iterable<number> = rows.map((_, i) => i);
+    if (column !== undefined) {
+      // Ranked once per column: a sort of the same rows by that column again only counts them out.
+      let ranked = kept.ranks.get(column);
+      if (!ranked) {
+        ranked = rankKeys(rows.map((row) => row[column]));
+        kept.ranks.set(column, ranked);
+      }
+      const sorted = orderByRanks(ranked.ranks, ranked.count);
+      if (sortAscending !== true) sorted.reverse();
+      order = sorted;
+    }
     this.Unformatted = new DataFrame(
       [...kept.unformatted.Headers],
-      order.map((i) => rows[i]),
+      Array.from(order, (i) => rows[i]),
     );
     frame.Headers = [...kept.formatted.Headers];
-    frame.Data = order.map((i) => kept.formatted.Data[i]);
+    frame.Data = Array.from(order, (i) => kept.formatted.Data[i]);
     return true;
   }
 
@@ -128,22 +164,21 @@ export class TableChart {
    * very same: stages started again from kept rows pass them on untouched, and a large table
    * regenerated for another order or total would otherwise format every row again.
    */
-  private formatReusing(
-    frame: DataFrame,
-    groups: string[],
-    earlier: { unformatted: DataFrame; formatted: DataFrame },
-  ): void {
-    const before = new Map<Cell[], Cell[]>();
+  private formatReusing(frame: DataFrame, groups: string[], earlier: InStageOrder): Int32Array | undefined {
+    const before = new Map<Cell[], number>();
     const rows = earlier.unformatted.Data;
-    for (let r = 0; r < rows.length; r++) before.set(rows[r], earlier.formatted.Data[r]);
+    for (let r = 0; r < rows.length; r++) before.set(rows[r], r);
     const incoming = frame.Data;
     const fresh: Cell[][] = [];
     const at: number[] = [];
+    const from = new Int32Array(incoming.length);
     const out: Cell[][] = new Array(incoming.length);
     for (let r = 0; r < incoming.length; r++) {
       const kept = before.get(incoming[r]);
-      if (kept) out[r] = kept;
-      else {
+      if (kept !== undefined) {
+        out[r] = earlier.formatted.Data[kept];
+        from[r] = kept;
+      } else {
         fresh.push(incoming[r]);
         at.push(r);
       }
@@ -154,6 +189,8 @@ export class TableChart {
       for (let i = 0; i < at.length; i++) out[at[i]] = rest.Data[i];
     }
     frame.Data = out;
+    // Each incoming row's place in the earlier table, when every row had one.
+    return fresh.length === 0 ? from : undefined;
   }
 
   /** Whether a column's cells are formatted: not when its name speaks of years, months or weeks (differences excepted). */
@@ -193,4 +230,8 @@ function valueColumnIndexes(headers: Cell[], groups: string[]): number[] {
     if (typeof header !== 'string' || !groups.includes(header)) columns.push(c);
   });
   return columns;
+}
+
+function sameCells(a: readonly Cell[], b: readonly Cell[]): boolean {
+  return a.length === b.length && a.every((cell, i) => cell === b[i]);
 }
