@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { addUser, seedDemo } from './admin';
 import { parseServeOptions, type ServeConfig } from './config';
 import { reportFailure } from './report';
@@ -39,6 +39,11 @@ export function signInSteps(config: ServeConfig, port: number, password: string 
   const ssl = config.tls ? 'on' : 'off';
   const url = `${config.tls ? 'https' : 'http'}://${host}:${port}/`;
   const passwordLine = password ?? '(the one shown at the first start)';
+  // The URL itself may carry a password, so the command names where it came from instead.
+  const store =
+    'databaseUrl' in config.store
+      ? '--database <the same database URL>'
+      : `--data ${relative(process.cwd(), config.store.dataDir) || '.'}`;
   return [
     '',
     `Open ${url} and tap Settings. Switch Demo Mode off; the connection fields show this server:`,
@@ -50,7 +55,7 @@ export function signInSteps(config: ServeConfig, port: number, password: string 
     `  Username  ${USER}`,
     `  Password  ${passwordLine}`,
     password ? 'The password is shown only this once; set another with:' : 'To set another password:',
-    `  npm run server -- add-user --data data/start --company ${COMPANY} --user ${USER}`,
+    `  npm run server -- add-user ${store} --company ${COMPANY} --user ${USER}`,
     '',
   ].join('\n');
 }
