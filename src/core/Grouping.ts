@@ -10,6 +10,9 @@ import { sortRowsByColumns } from '../common/stageSort';
 import { cellAt, textForm } from '../common/stageUtil';
 
 const OTHER_LABEL = 'Other';
+// Remembering holds a copy of the input and output lists: past this many rows a regeneration is
+// long whatever is kept, and the copies would only add to the memory a large table takes.
+const REMEMBERED_ROWS = 250_000;
 // The optional sign and the digits at the start of a text: "12.9" counts as 12.
 const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;
 
@@ -28,7 +31,7 @@ export class Grouping {
    * @param remember whether a grouping of the very same rows (the same row objects, unchanged, in
    * the same order) and columns returns the rows it gave before, the same objects: a table
    * regenerated for another order then formats none of them again. Only for callers whose later
-   * steps never write into the rows.
+   * steps never write into the rows. Tables of more than `REMEMBERED_ROWS` rows are not remembered.
    */
   constructor(private readonly remember = false) {}
 
@@ -78,7 +81,7 @@ export class Grouping {
       output,
       Array.from({ length: width }, (_, i) => i),
     );
-    if (this.remember)
+    if (this.remember && rows.length <= REMEMBERED_ROWS)
       this.last = {
         input: rows.slice(),
         headers: [...frame.Headers],

@@ -19,6 +19,9 @@ interface InStageOrder {
   format: string;
   /** The rows' ranks by column, for the columns sorted by so far. */
   ranks: Map<number, Ranks>;
+  groups: string[];
+  maxValue: number;
+  showDecimalPlaces: boolean;
 }
 
 // Columns whose names carry these words hold years, months or weeks: their numbers are labels.
@@ -55,16 +58,27 @@ export class TableChart {
     // Formatting reads no order, so the rows are formatted once in the stages' order and the
     // sort then moves each formatted row with its own: a later `reorder` needs no formatting.
     const unformatted = new DataFrame([...frame.Headers], frame.Data.slice());
-    this.setFormattingParameters(frame, groups);
+    const earlier = this.inStageOrder;
+    // Each row's place in the earlier table (-1 for none): the very same rows are formatted alike.
+    const from = earlier ? placesIn(earlier.unformatted.Data, unformatted.Data) : undefined;
+    const sameColumns =
+      earlier !== undefined &&
+      sameCells(earlier.unformatted.Headers, unformatted.Headers) &&
+      sameCells(earlier.groups, groups);
+    const sameRows =
+      sameColumns && from !== undefined && isPermutation(from, earlier.unformatted.Data.length);
+    if (sameRows) {
+      // The largest figure and the fractions are the rows', whatever their order.
+      this.MaxValue = earlier.maxValue;
+      this.ShowDecimalPlaces = earlier.showDecimalPlaces;
+    } else this.setFormattingParameters(frame, groups);
     const format = this.formatKey(frame.Headers, groups);
     this.formatHeadersForDisplay(frame);
-    const earlier = this.inStageOrder;
-    let from: Int32Array | undefined;
-    if (earlier && earlier.format === format) from = this.formatReusing(frame, groups, earlier);
+    if (earlier && from && earlier.format === format) this.formatReusing(frame, groups, earlier, from);
     else this.formatDataForDisplay(frame, groups);
     const ranks = new Map<number, Ranks>();
     // The same rows in another order keep their ranks: a sort of theirs needs no ranking again.
-    if (earlier && from && sameCells(earlier.unformatted.Headers, unformatted.Headers)) {
+    if (earlier && from && sameColumns && !from.includes(-1)) {
       for (const [column, before] of earlier.ranks) {
         const moved = new Int32Array(from.length);
         for (let r = 0; r < from.length; r++) moved[r] = before.ranks[from[r]];
@@ -76,6 +90,9 @@ export class TableChart {
       formatted: new DataFrame([...frame.Headers], frame.Data.slice()),
       format,
       ranks,
+      groups: [...groups],
+      maxValue: this.MaxValue,
+      showDecimalPlaces: this.ShowDecimalPlaces,
     };
     this.reorder(frame, sortColumnNumber, sortAscending);
   }
@@ -164,21 +181,14 @@ export class TableChart {
    * very same: stages started again from kept rows pass them on untouched, and a large table
    * regenerated for another order or total would otherwise format every row again.
    */
-  private formatReusing(frame: DataFrame, groups: string[], earlier: InStageOrder): Int32Array | undefined {
-    const before = new Map<Cell[], number>();
-    const rows = earlier.unformatted.Data;
-    for (let r = 0; r < rows.length; r++) before.set(rows[r], r);
+  private formatReusing(frame: DataFrame, groups: string[], earlier: InStageOrder, from: Int32Array): void {
     const incoming = frame.Data;
     const fresh: Cell[][] = [];
     const at: number[] = [];
-    const from = new Int32Array(incoming.length);
     const out: Cell[][] = new Array(incoming.length);
     for (let r = 0; r < incoming.length; r++) {
-      const kept = before.get(incoming[r]);
-      if (kept !== undefined) {
-        out[r] = earlier.formatted.Data[kept];
-        from[r] = kept;
-      } else {
+      if (from[r] >= 0) out[r] = earlier.formatted.Data[from[r]];
+      else {
         fresh.push(incoming[r]);
         at.push(r);
       }
@@ -189,8 +199,6 @@ export class TableChart {
       for (let i = 0; i < at.length; i++) out[at[i]] = rest.Data[i];
     }
     frame.Data = out;
-    // Each incoming row's place in the earlier table, when every row had one.
-    return fresh.length === 0 ? from : undefined;
   }
 
   /** Whether a column's cells are formatted: not when its name speaks of years, months or weeks (differences excepted). */
@@ -234,4 +242,24 @@ function valueColumnIndexes(headers: Cell[], groups: string[]): number[] {
 
 function sameCells(a: readonly Cell[], b: readonly Cell[]): boolean {
   return a.length === b.length && a.every((cell, i) => cell === b[i]);
+}
+
+/** The position of each of `rows` in `earlier`, by identity; -1 for a row not there. */
+function placesIn(earlier: readonly Cell[][], rows: readonly Cell[][]): Int32Array {
+  const place = new Map<Cell[], number>();
+  for (let r = 0; r < earlier.length; r++) place.set(earlier[r], r);
+  const from = new Int32Array(rows.length);
+  for (let r = 0; r < rows.length; r++) from[r] = place.get(rows[r]) ?? -1;
+  return from;
+}
+
+/** Whether `from` names each of the `count` earlier places exactly once. */
+function isPermutation(from: Int32Array, count: number): boolean {
+  if (from.length !== count) return false;
+  const seen = new Uint8Array(count);
+  for (let r = 0; r < from.length; r++) {
+    if (from[r] < 0 || seen[from[r]]) return false;
+    seen[from[r]] = 1;
+  }
+  return true;
 }
