@@ -8,6 +8,7 @@ import { CanvasChart, type Dataset, type DrawingSurface } from './CanvasChart';
 import { resetDrawingComponent, setDrawingComponent } from './ChartJsAdapter';
 import { recordingComponent } from './testing/standIn';
 import { setViewport } from '../common/Viewport';
+import { Settings } from '../common/Settings';
 
 const BLUE = 'rgba(51,102,204,1)';
 const RED = 'rgba(220,57,18,1)';
@@ -167,6 +168,29 @@ describe('CanvasChart.setDataInDisplayFormat', () => {
     const { chart } = draw(frame(['Cat'], ['a'], ['b']), BAR);
     expect(chart.CanvasChartData).toEqual({ labels: ['a', 'b'], datasets: [] });
     expect(chart.MaxValue).toBeUndefined();
+  });
+});
+
+describe('CanvasChart theme', () => {
+  afterEach(() => {
+    Settings.ChartTheme = undefined;
+  });
+
+  it('draws again in the colours of a theme that changed after the chart was made', () => {
+    const theme = (text: string, grid: string) => ({
+      background: '#121212',
+      text,
+      grid,
+      tooltipBackground: '#1f2a30',
+      tooltipText: '#ffffff',
+    });
+    Settings.ChartTheme = theme('#3c4a52', '#d9dee1');
+    const chart = new CanvasChart({ width: 1, height: 1 });
+    chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR);
+    expect(component.defaults.at(-1)).toMatchObject({ color: '#3c4a52', borderColor: '#d9dee1' });
+    Settings.ChartTheme = theme('#c9d2d6', '#3a4449');
+    chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR);
+    expect(component.defaults.at(-1)).toMatchObject({ color: '#c9d2d6', borderColor: '#3a4449' });
   });
 });
 

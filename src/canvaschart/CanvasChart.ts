@@ -130,6 +130,9 @@ export class CanvasChart {
     this.TypeId = type;
     this.sizeSurface(surface);
     const kind = canvasKind(type);
+    // The theme may have changed since this chart was made (the device switched to dark): its
+    // texts and lines take the colours in force now, as its series do.
+    this.CanvasChartOptions.setChartGlobals();
     if (kind.mergesSmallSlices) this.Grouping.applyUnderXPercent(groupUnderPercent, frame, groups, values);
     this.setDataInDisplayFormat(frame);
     kind.styleSeries(this, numBars);
