@@ -63,3 +63,17 @@ export function optionText(option: { ValueOption: unknown } | null | undefined):
 export function isAggregationLabel(cell: Cell | undefined): boolean {
   return typeof cell === 'string' && cell.length <= 7 && Util.isAggregationHeader(cell);
 }
+
+/** Whether two lists hold the same entries in the same order, compared by identity. */
+export function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Stages that remember their last result (for a table regenerated with other later options) do so
+ * for tables of at most this many rows: they hold a copy of the input and output lists, and past
+ * this size a regeneration is long whatever is kept, while the copies would add to its memory.
+ */
+export const REMEMBERED_ROWS = 250_000;

@@ -7,12 +7,9 @@ import type { DataFrame } from '../models/DataFrame';
 import { aggregateNumbers, combineCells, joinTexts } from '../common/aggregates';
 import { assignGroups, combineValueColumns } from '../common/groupRows';
 import { sortRowsByColumns } from '../common/stageSort';
-import { cellAt, textForm } from '../common/stageUtil';
+import { cellAt, REMEMBERED_ROWS, sameEntries, textForm } from '../common/stageUtil';
 
 const OTHER_LABEL = 'Other';
-// Remembering holds a copy of the input and output lists: past this many rows a regeneration is
-// long whatever is kept, and the copies would only add to the memory a large table takes.
-const REMEMBERED_ROWS = 250_000;
 // The optional sign and the digits at the start of a text: "12.9" counts as 12.
 const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;
 
@@ -55,8 +52,8 @@ export class Grouping {
       last &&
       last.key === key &&
       last.method === groupingMethod &&
-      sameCells(last.headers, frame.Headers) &&
-      sameCells(last.input, rows)
+      sameEntries(last.headers, frame.Headers) &&
+      sameEntries(last.input, rows)
     ) {
       frame.Headers = [...groupColumns, ...valueColumns];
       frame.Data = last.output.slice();
@@ -181,11 +178,4 @@ export class Grouping {
     }
     frame.Data = kept;
   }
-}
-
-/** Whether two lists hold the same entries in the same order, compared by identity. */
-function sameCells<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }

@@ -93,3 +93,34 @@ describe('apply', () => {
     expect(ordered('Value', ['G', 'Sales', 'Profit'], rows, ['G'], ['Sales', 'Profit'])).toEqual(['B', 'A']);
   });
 });
+
+describe('apply remembering its last ordering by value', () => {
+  const HEADERS = ['G', 'Sales', 'Cost'];
+  const rows: Cell[][] = [
+    ['A', 1, 9],
+    ['B', 3, 7],
+    ['C', 2, 8],
+  ];
+  type Next = (list: Cell[][]) => { headers: Cell[]; rows: Cell[][]; groups: string[]; values: string[] };
+  const same: Next = (list) => ({ headers: HEADERS, rows: list.slice(), groups: ['G'], values: ['Sales'] });
+
+  it.each<[string, Next]>([
+    ['the same rows in a new list', same],
+    ['the rows in another order', (list) => ({ ...same(list), rows: [...list].reverse() })],
+    ['one row fewer', (list) => ({ ...same(list), rows: list.slice(1) })],
+    ['another value column', (list) => ({ ...same(list), values: ['Cost'] })],
+    ['other headers', (list) => ({ ...same(list), headers: ['Sales', 'G', 'Cost'] })],
+    ['other groups', (list) => ({ ...same(list), groups: ['G', 'Sales'] })],
+  ])('after %s, gives what a fresh ordering gives', (_, next) => {
+    const option = new Option();
+    option.ValueOption = 'Value';
+    const remembering = new Ordering(true);
+    remembering.apply(option, new DataFrame([...HEADERS], rows.slice()), ['G'], ['Sales']);
+    const input = next(rows);
+    const again = new DataFrame([...input.headers], input.rows.slice());
+    remembering.apply(option, again, input.groups, input.values);
+    const fresh = new DataFrame([...input.headers], input.rows.slice());
+    new Ordering().apply(option, fresh, input.groups, input.values);
+    expect(again.Data).toEqual(fresh.Data);
+  });
+});

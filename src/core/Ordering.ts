@@ -1,16 +1,34 @@
 import { Type } from '../common/Enums';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
+import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from './Option';
 import { sortByKey, sortDescendingByReversal } from '../common/stageSort';
-import { baseValueColumnIndexes, firstGroupIndex, optionText, sumOfCells } from '../common/stageUtil';
+import {
+  baseValueColumnIndexes,
+  firstGroupIndex,
+  optionText,
+  REMEMBERED_ROWS,
+  sameEntries,
+  sumOfCells,
+} from '../common/stageUtil';
 
 /** Puts the rows in the order the chart shows them: along the first group, or largest value first. */
 export class Ordering {
   static readonly DefaultOptionValue = 'Default';
   static readonly OrderByValueOption = 'Value';
   static readonly OrderByGroupOption = 'Group';
+  /** The last ordering by value: its columns, a copy of the row list it was given, and the result. */
+  private lastByValue: { key: string; input: Cell[][]; output: Cell[][] } | undefined;
+
+  /**
+   * @param remember whether an ordering by value of the very same rows (the same row objects,
+   * unchanged, in the same order) and columns gives the order it found before, without sorting.
+   * Only for callers that never write into the rows; tables of more than `REMEMBERED_ROWS` rows
+   * are not remembered.
+   */
+  constructor(private readonly remember = false) {}
 
   /**
    * Orders by `OrderedBy`: "Group" sorts by the first group column alone, stably; any other method
@@ -25,7 +43,21 @@ export class Ordering {
     }
     const method = text === Ordering.DefaultOptionValue ? this.getDefaultOrderBy(frame, groups) : text;
     if (method === Ordering.OrderByGroupOption) this.orderByGroup(frame, groups);
+    else if (this.remember) this.orderByValueRemembering(frame, groups, values);
     else this.orderByValue(frame, groups, values);
+  }
+
+  private orderByValueRemembering(frame: DataFrame, groups: string[], values: string[]): void {
+    const key = JSON.stringify([frame.Headers, groups, values]);
+    const last = this.lastByValue;
+    if (last && last.key === key && sameEntries(last.input, frame.Data)) {
+      frame.Data = last.output.slice();
+      return;
+    }
+    this.lastByValue = undefined;
+    const input = frame.Data.length <= REMEMBERED_ROWS ? frame.Data.slice() : undefined;
+    this.orderByValue(frame, groups, values);
+    if (input) this.lastByValue = { key, input, output: frame.Data.slice() };
   }
 
   getDefaultOrderBy(frame: DataFrame, groups: string[]): string {

@@ -73,9 +73,9 @@ export class ZorbexChart implements IStateful {
   Options: Options;
   Aggregations = new Aggregations();
   Differences = new Differences();
-  /** Remembers its last grouping: none of the stages after it writes into the rows it gives. */
+  /** Grouping and ordering remember their last result: no stage after them writes into the rows. */
   Grouping = new Grouping(true);
-  Ordering = new Ordering();
+  Ordering = new Ordering(true);
   Pivoting = new Pivoting();
   RunningTotals = new RunningTotals();
   TopX = new TopX();
