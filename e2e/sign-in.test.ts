@@ -172,6 +172,27 @@ describe('deep links without Remember Me', () => {
     await context.close();
   });
 });
+describe('an address typed on the login screen with no session', () => {
+  useNpmStart();
+
+  it('keeps the login screen without an alert, and the sign-in continues to that screen', async () => {
+    const context = await newPhone();
+    const page = await openTab(context);
+    await saveServerConnection(page);
+    for (const pass of ['before the first sign-in', 'after Logout']) {
+      await typeAddress(page, origin(), route('chart').path);
+      await page.waitForURL((url) => url.hash.startsWith('#/login'));
+      await screen(page).locator('input[placeholder="Username"]').waitFor();
+      expect(await page.locator('ion-alert').count(), pass).toBe(0);
+      await signIn(page, false);
+      await expectScreen(page, route('chart'));
+      await chooseFromMenu(page, 'Logout');
+      await screen(page).locator('input[placeholder="Username"]').waitFor();
+    }
+    await context.close();
+  });
+});
+
 describe("the login screen's settings dialog", () => {
   useNpmStart();
 

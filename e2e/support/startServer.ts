@@ -54,7 +54,7 @@ export async function startAsNpmStart(): Promise<StartedServer> {
   try {
     await new Promise<void>((ready, fail) => {
       // The steps end with the command that sets another password.
-      const check = () => /add-user --data data\/start --company \S+ --user \S+\n/.test(out) && ready();
+      const check = () => /add-user --data \S+ --company \S+ --user \S+\n/.test(out) && ready();
       child.stdout?.on('data', check);
       child.on('exit', (code) => fail(new Error(`startAsNpmStart(): exited with ${code}:\n${out}`)));
     });

@@ -72,6 +72,12 @@ export class AuthenticationServiceImpl {
     return false;
   }
 
+  /** True when no token is stored at all, as opposed to one that is stored but no longer good. */
+  hasNoToken(): boolean {
+    const token = StorageService.getItem(TokenKey);
+    return token === undefined || token === null;
+  }
+
   /** True when a stored token decodes and has not expired (to the second). */
   verifyZorbexToken(): boolean {
     const token = StorageService.getItem(TokenKey);

@@ -50,6 +50,22 @@ describe('checkToken', () => {
   });
 
   it.each([
+    [
+      'with no token at all, to a chart',
+      undefined,
+      chartView('3'),
+      { path: '/login', query: { to: '/app/charts/3' } },
+    ],
+    ['with no token at all, to home', undefined, home, { path: '/login', query: { to: '/app/home' } }],
+    ['with an expired token (the clock may be ahead)', 'expired', chartView('3'), true],
+  ])('leaving the login screen %s', (_name, token, to, expected) => {
+    state(false, token === 'expired' ? expired() : undefined);
+    expect(TokenVerificationService.checkToken(to, login)).toEqual(expected);
+    // No session ran out: nothing to say.
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it.each([
     ['an expired token', expired()],
     ['no token', undefined],
     ['a token that does not decode', 'garbage'],

@@ -8,7 +8,7 @@
  * so that signing in again continues to it. The expired token is forgotten there and then: it
  * would only be refused again. Demo mode is never checked, nor a
  * change to the screen already shown (another chart in the chart view), nor a change from or
- * to the login screen.
+ * to the login screen, except that leaving the login screen with no token at all stays there.
  */
 import { AuthenticationService } from '../login/AuthenticationService';
 import { DemoService } from '../demo/DemoService';
@@ -23,10 +23,23 @@ function sameScreen(to: Screen, from: Screen): boolean {
   return name !== undefined && name !== null && name !== '' && name === located(from).name;
 }
 
+/**
+ * An address typed (or a back step taken) on the login screen with no session at all: no
+ * session ran out, so nothing is said, and the sign-in continues to the screen asked for. A
+ * token that is there but reads as expired still passes here, as it did: a device whose clock
+ * runs ahead of the server's would otherwise never get past the login screen.
+ */
+function stayToSignIn(to: Screen): true | { path: string; query: Record<string, string> } {
+  const asked = located(to).path;
+  if (!asked?.startsWith('/app/')) return true;
+  return { path: LoginScreen.path, query: { [ContinueField]: asked } };
+}
+
 export class TokenVerificationServiceImpl {
   checkToken(to: Screen, from?: Screen): true | { path: string; query?: Record<string, string> } {
     if (DemoService.isDemoEnabled()) return true;
     if (sameScreen(to, from)) return true;
+    if (isLoginScreen(from) && AuthenticationService.hasNoToken()) return stayToSignIn(to);
     if (!AuthenticationService.verifyZorbexToken() && !isLoginScreen(to) && !isLoginScreen(from)) {
       Log.info('checkToken(): Invalid ZorbexToken detected - redirecting to Login');
       void forgetSession();
