@@ -14,7 +14,7 @@ import { createServer as createSocketServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from '../server/app';
-import { findChromium } from '../e2e/support/chromium';
+import { ChromiumFlags, findChromium } from '../e2e/support/chromium';
 
 const appDir = resolve(process.argv[2] ?? process.env.ZORBEX_APP_DIR ?? 'dist');
 if (!existsSync(join(appDir, 'index.html'))) {
@@ -42,16 +42,8 @@ try {
   chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     port: await freePort(),
-    chromeFlags: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // As the browser tests' driver does: the machines run as root, where the sandbox cannot start.
-      '--no-sandbox',
-    ],
+    // Chromium's sandbox cannot start as root; for any other user it stays on.
+    chromeFlags: [...ChromiumFlags, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   const url = `${address}/#/login`;
   const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', output: 'json' });

@@ -22,18 +22,16 @@ export function findChromium(): string {
   throw new Error('findChromium(): no Chromium on PATH; install it or set CHROMIUM_PATH');
 }
 
-/** Headless Chromium with background traffic switched off, as the closed test network needs. */
+/** Headless, with background traffic switched off, as the closed test network needs. */
+export const ChromiumFlags = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: ChromiumFlags });
 }
