@@ -38,17 +38,14 @@ export function exactly(text: string): RegExp {
  * function waits for it. Listen before the tap that causes the event.
  */
 export async function nextEvent(page: Page, name: string): Promise<() => Promise<void>> {
-  // The promise sits inside an object so that only the listener is set up now, not awaited.
-  const listening = await page.evaluateHandle(
-    (eventName) => ({
-      done: new Promise<void>((resolve) =>
-        document.addEventListener(eventName, () => resolve(), { once: true }),
-      ),
-    }),
-    name,
-  );
+  // A flag rather than a promise: the wait polls it, so that it times out like every other wait.
+  const listening = await page.evaluateHandle((eventName) => {
+    const heard = { seen: false };
+    document.addEventListener(eventName, () => (heard.seen = true), { once: true });
+    return heard;
+  }, name);
   return async () => {
-    await listening.evaluate((handle) => handle.done);
+    await page.waitForFunction((heard) => heard.seen, listening);
     await listening.dispose();
   };
 }
