@@ -119,7 +119,11 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     url: url.replace(/\/$/, ''),
     dataDir,
     async stop() {
-      await app.close();
+      // Stopped as a killed server would be: a socket the browser keeps open without a finished
+      // request (a connection opened ahead of need, or a request half sent) would hold the close.
+      const closed = app.close();
+      app.server.closeAllConnections();
+      await closed;
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
