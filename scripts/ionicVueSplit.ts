@@ -103,19 +103,19 @@ const FROM_IONIC_VUE = /\b(import|export)\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/v
 export function redirectImports(code: string, moved: ReadonlySet<string>): string | undefined {
   let changed = false;
   const result = code.replace(FROM_IONIC_VUE, (statement, keyword: string, list: string) => {
-    const specifiers = list
+    const names = list
       .split(',')
       .map((part) => part.trim())
       .filter(Boolean);
-    const own = specifiers.filter((spec) => moved.has(spec.split(/\s+as\s+/)[0]));
+    // `IonButton as Button` is moved by the name it has in the library.
+    const original = (name: string) => name.split(/\s+as\s+/)[0];
+    const own = names.filter((name) => moved.has(original(name)));
     if (own.length === 0) return statement;
     changed = true;
-    const rest = specifiers.filter((spec) => !own.includes(spec));
+    const rest = names.filter((name) => !own.includes(name));
     return [
       ...(rest.length ? [`${keyword} { ${rest.join(', ')} } from '@ionic/vue';`] : []),
-      ...own.map(
-        (spec) => `${keyword} { ${spec} } from ${JSON.stringify(WRAPPER + spec.split(/\s+as\s+/)[0])};`,
-      ),
+      ...own.map((name) => `${keyword} { ${name} } from ${JSON.stringify(WRAPPER + original(name))};`),
     ].join('\n');
   });
   return changed ? result : undefined;
