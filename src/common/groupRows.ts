@@ -88,16 +88,18 @@ function gatherLists(
  * group column is first coded by the text form of its cells (so 2016 and "2016", null and "", fall
  * together); the codes are then combined column by column. No joined key text is built per row,
  * which also keeps a separator inside a value from merging two different combinations.
+ * `coded` holds the codes of columns already coded by a `TextCoder` over these very rows.
  */
 export function assignGroups(
   rows: Cell[][],
   groupIdx: number[],
+  coded?: ReadonlyMap<number, ColumnCodes>,
 ): { groupOf: Int32Array; firstRows: number[] } {
   const n = rows.length;
   let groupOf: Int32Array = new Int32Array(n);
   let count = n > 0 ? 1 : 0;
   for (const index of groupIdx) {
-    const { codes, distinct } = codeColumn(rows, index);
+    const { codes, distinct } = coded?.get(index) ?? codeColumn(rows, index);
     if (distinct <= 1) continue;
     if (count === 1) {
       // All rows still form one group, so the column's codes, numbered by first appearance, are the groups.
@@ -132,33 +134,53 @@ export function assignGroups(
   return { groupOf, firstRows };
 }
 
-/** Codes one column's cells by their text form, codes in order of first appearance. */
-function codeColumn(rows: Cell[][], index: number): { codes: Int32Array; distinct: number } {
-  const codes = new Int32Array(rows.length);
-  if (index < 0) return { codes, distinct: rows.length > 0 ? 1 : 0 };
-  const byText = new Map<string, number>();
-  // Numbers are looked up by value first, so their text form is built once per distinct number.
-  const byNumber = new Map<number, number>();
-  for (let r = 0; r < rows.length; r++) {
-    const cell = rows[r][index];
+/** A column's cells coded by their text form: one code per row, and the number of distinct codes. */
+export interface ColumnCodes {
+  codes: Int32Array;
+  distinct: number;
+}
+
+/**
+ * Numbers cells by their text form in order of first appearance, so 2016 and "2016", null and "",
+ * get one code. Numbers are looked up by value first, so their text form is built once per distinct number.
+ */
+export class TextCoder {
+  private readonly byText = new Map<string, number>();
+  private readonly byNumber = new Map<number, number>();
+
+  /** The number of distinct text forms coded so far. */
+  get size(): number {
+    return this.byText.size;
+  }
+
+  code(cell: Cell | undefined): number {
+    const byText = this.byText;
     let code: number | undefined;
     if (typeof cell === 'string') {
       code = byText.get(cell);
       if (code === undefined) byText.set(cell, (code = byText.size));
     } else if (typeof cell === 'number') {
-      code = byNumber.get(cell);
+      code = this.byNumber.get(cell);
       if (code === undefined) {
         const text = textForm(cell);
         code = byText.get(text);
         if (code === undefined) byText.set(text, (code = byText.size));
-        byNumber.set(cell, code);
+        this.byNumber.set(cell, code);
       }
     } else {
       const text = textForm(cell);
       code = byText.get(text);
       if (code === undefined) byText.set(text, (code = byText.size));
     }
-    codes[r] = code;
+    return code;
   }
-  return { codes, distinct: byText.size };
+}
+
+/** Codes one column's cells by their text form, codes in order of first appearance. */
+function codeColumn(rows: Cell[][], index: number): ColumnCodes {
+  const codes = new Int32Array(rows.length);
+  if (index < 0) return { codes, distinct: rows.length > 0 ? 1 : 0 };
+  const coder = new TextCoder();
+  for (let r = 0; r < rows.length; r++) codes[r] = coder.code(rows[r][index]);
+  return { codes, distinct: coder.size };
 }

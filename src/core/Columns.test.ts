@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
+import { ArrayGroupingMethod } from '../common/Enums';
 import { Columns } from './Columns';
+import { Grouping } from './Grouping';
 import { Filters } from './Filters';
 
 const raw = (column: Cell[]) =>
@@ -41,6 +43,36 @@ describe('Filters.create', () => {
   });
 });
 
+describe('Filters.createTogether', () => {
+  afterEach(() => {
+    Settings.MaxFilterKeys = 750;
+  });
+
+  const frame = new DataFrame(
+    ['Region', 'Id', 'Year'],
+    [
+      ['North', 'a', 2016],
+      [null, 'b', '2016'],
+      ['South', 'c', 2016],
+      ['North', 'd', null],
+    ],
+  );
+
+  it('gives each filter the keys `create` gives, a column past the limit leaving the others whole', () => {
+    Settings.MaxFilterKeys = 3;
+    const names = ['Region', 'Id', 'Gone', 'Year'];
+    const together = new Filters().createTogether(frame, names).map((filter) => filter.Keys);
+    expect(together).toEqual(names.map((name) => new Filters().create(frame, name).Keys));
+    expect(together).toEqual([['North', 'South'], [], [], [2016, '2016']]);
+  });
+
+  it('gives two filters of one column lists of their own', () => {
+    const [first, second] = new Filters().createTogether(frame, ['Region', 'Region']);
+    expect(first.Keys).toEqual(second.Keys);
+    expect(first.Keys).not.toBe(second.Keys);
+  });
+});
+
 describe('Filters.apply', () => {
   const table = () =>
     new DataFrame(
@@ -63,6 +95,42 @@ describe('Filters.apply', () => {
     region.SelectedKey = 'North';
     filters.apply(frame, [year, region]);
     expect(frame.Data.map((row) => row[2])).toEqual([1, 5]);
+  });
+
+  it('codes the asked columns of the kept rows as grouping would code them itself', () => {
+    // Text forms that fall together (2016 and "2016", null and "", true and "true") and ones that do not.
+    const pool: Cell[] = [2016, '2016', null, '', true, 'true', 1.5, '1.50', 'a', 'A'];
+    let state = 7;
+    const pick = () => pool[(state = (state * 48271) % 2147483647) % pool.length];
+    const rows: Cell[][] = Array.from({ length: 300 }, (_, i) => [
+      i % 3 === 0 ? 'x' : 'y',
+      pick(),
+      pick(),
+      i,
+    ]);
+    const headers = ['F', 'G1', 'G2', 'V'];
+    const filters = new Filters();
+    const filter = filters.create(new DataFrame(headers, rows), 'F');
+    filter.SelectedKey = 'y';
+    const frame = new DataFrame(headers, rows);
+    const coded = filters.apply(frame, [filter], [1, 2, 2, -1, 9]);
+    expect(coded?.rows).toBe(frame.Data);
+    expect([...(coded?.columns.keys() ?? [])]).toEqual([1, 2]);
+
+    const plain = new DataFrame(headers, frame.Data);
+    new Grouping().applyToDataFrame(plain, ['G1', 'G2'], ['V']);
+    const withCodes = new DataFrame(headers, frame.Data);
+    new Grouping().applyToDataFrame(withCodes, ['G1', 'G2'], ['V'], ArrayGroupingMethod.Sum, coded);
+    expect(withCodes.Data).toEqual(plain.Data);
+    expect(plain.Data.length).toBeGreaterThan(20);
+  });
+
+  it('leaves the rows and gives no codes when no filter applies', () => {
+    const frame = table();
+    const rows = frame.Data;
+    const filters = new Filters();
+    expect(filters.apply(frame, [filters.create(frame, 'Year')], [0])).toBeUndefined();
+    expect(frame.Data).toBe(rows);
   });
 
   it('skips filters without a key or on a column the table lacks', () => {

@@ -1,5 +1,5 @@
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
+import type { CodedRows, DataFrame } from '../models/DataFrame';
 import type { IStateful } from '../models/IStateful';
 import { Column } from './Column';
 import type { Filter } from './Filter';
@@ -34,15 +34,20 @@ export class Columns implements IStateful {
     groupNames: readonly string[],
     valueNames: readonly string[],
   ) {
-    const build = (name: string) => new Column(name, this.FiltersModule.create(raw, name));
-    this.Filters = filterNames.map(build);
-    this.Groups = groupNames.map(build);
-    this.Values = valueNames.map(build);
+    // The filters a chart applies are shown and read together; a value column's only once it moves.
+    const applied = this.FiltersModule.createTogether(raw, [...filterNames, ...groupNames]);
+    const column = (name: string, i: number) => new Column(name, applied[i]);
+    this.Filters = filterNames.map(column);
+    this.Groups = groupNames.map((name, i) => column(name, filterNames.length + i));
+    this.Values = valueNames.map((name) => new Column(name, this.FiltersModule.create(raw, name)));
   }
 
-  /** Narrows the working table by the filters of the filter columns, then of the group columns. */
-  applyFilters(table: DataFrame): void {
-    this.FiltersModule.apply(table, this.getAppliedFilters());
+  /**
+   * Narrows the working table by the filters of the filter columns, then of the group columns.
+   * `codeColumns` and the result are as for `Filters.apply`.
+   */
+  applyFilters(table: DataFrame, codeColumns: readonly number[] = []): CodedRows | undefined {
+    return this.FiltersModule.apply(table, this.getAppliedFilters(), codeColumns);
   }
 
   /** The filters that narrow the table: those of the filter columns, then of the group columns. */

@@ -3,7 +3,7 @@ import { Log } from '../common/Log';
 import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
+import type { CodedRows, DataFrame } from '../models/DataFrame';
 import { aggregateNumbers, combineCells, joinTexts } from '../common/aggregates';
 import { assignGroups, combineValueColumns } from '../common/groupRows';
 import { sortRowsByColumns } from '../common/stageSort';
@@ -35,7 +35,8 @@ export class Grouping {
   /**
    * Rewrites `frame` to one row per distinct combination of the group columns' cells, each value
    * column combined by `groupingMethod`, sorted by every column in turn. Headers become the group
-   * names followed by the value names; any other column is dropped.
+   * names followed by the value names; any other column is dropped. `coded`, from the step that
+   * made the rows (see `Filters.apply`), spares coding its columns again; it is used only for these very rows.
    *
    * @example rows (A, 10), (B, 1), (A, 5) grouped by the first column give (A, 15), (B, 1).
    */
@@ -44,6 +45,7 @@ export class Grouping {
     groupColumns: string[],
     valueColumns: string[],
     groupingMethod: ArrayGroupingMethod = ArrayGroupingMethod.Sum,
+    coded?: CodedRows,
   ): void {
     const rows = frame.Data;
     const key = this.remember ? JSON.stringify([groupColumns, valueColumns]) : '';
@@ -62,7 +64,11 @@ export class Grouping {
     this.last = undefined;
     const groupIdx = groupColumns.map((name) => frame.Headers.indexOf(name));
     const valueIdx = valueColumns.map((name) => frame.Headers.indexOf(name));
-    const { groupOf, firstRows } = assignGroups(rows, groupIdx);
+    const { groupOf, firstRows } = assignGroups(
+      rows,
+      groupIdx,
+      coded?.rows === rows ? coded.columns : undefined,
+    );
     const combined = combineValueColumns(rows, valueIdx, groupOf, firstRows.length, groupingMethod);
 
     const width = groupIdx.length + valueIdx.length;

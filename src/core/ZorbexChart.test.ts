@@ -1,4 +1,6 @@
-import { describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { resetDrawingComponent, setDrawingComponent } from '../canvaschart/ChartJsAdapter';
+import { recordingComponent } from '../canvaschart/testing/standIn';
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import type { ChartResponse } from '../models/ChartResponse';
@@ -361,6 +363,30 @@ describe('ZorbexChart with its stages', () => {
     expect(JSON.stringify(chart.DataFrame)).toBe(first);
     expect(JSON.stringify(chart.Cache)).toBe(before);
     expect(chart.GenerationTime).toBeGreaterThan(stamp);
+  });
+});
+
+describe('ZorbexChart steps and the raw row list', () => {
+  beforeEach(() => setDrawingComponent(recordingComponent()));
+  afterEach(() => resetDrawingComponent());
+
+  // The working table starts from the cache's own row list, so no step may write into it.
+  it.each<[string, number, Record<number, string>]>([
+    ['a table with totals and differences', 1, { 39: 'Both', 41: 'Columns', 34: 'Yes' }],
+    ['a pivoted table', 1, { 32: 'True' }],
+    ['a group table', 20, {}],
+    ['a bar chart', 26, { 43: '1' }],
+  ])('%s leaves it as it was, filtered or not', (_, type, values) => {
+    for (const key of [null, 'A']) {
+      const chart = new ZorbexChart(doc({ ExZavChartTypeId: type, values }), { width: 390, height: 300 });
+      Object.freeze(chart.Cache.Data);
+      for (const row of chart.Cache.Data) Object.freeze(row);
+      const before = JSON.stringify(chart.Cache);
+      chart.Columns.Filters[0].Filter.SelectedKey = key;
+      chart.generate();
+      chart.generate();
+      expect(JSON.stringify(chart.Cache)).toBe(before);
+    }
   });
 });
 

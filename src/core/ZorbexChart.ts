@@ -1,3 +1,4 @@
+import { ArrayGroupingMethod } from '../common/Enums';
 import { Global } from '../common/Global';
 import { OptionType } from '../common/OptionType';
 import { Settings } from '../common/Settings';
@@ -110,10 +111,14 @@ export class ZorbexChart implements IStateful {
     this.CanvasChart = new CanvasChart(surface);
   }
 
-  /** Resets the working table from the cache (copying the row list, not the rows) and clears the renderers. */
+  /**
+   * Resets the working table from the cache and clears the renderers. The headers are copied; the
+   * row list is the cache's own, as no step writes into the list it is handed: filtering and
+   * grouping each make a new one, and a group table copies it first.
+   */
   beforeGenerate(): void {
     this.DataFrame.Headers = [...this.Cache.Headers];
-    this.DataFrame.Data = this.Cache.Data.slice();
+    this.DataFrame.Data = this.Cache.Data;
     this.Generated = undefined;
     this.CanvasChart.cleanup();
     this.GroupTable.cleanup();
@@ -143,7 +148,11 @@ export class ZorbexChart implements IStateful {
     const values = this.Columns.getValueNames();
     const groups = this.limitGroups(this.Columns.getGroupNames(), values.length);
 
-    this.Columns.applyFilters(frame);
+    // Grouping reads the group cells of the kept rows next: coded while filtering, they need not be reached again.
+    const coded = this.Columns.applyFilters(
+      frame,
+      typeId === GROUP_TABLE ? [] : groups.map((name) => frame.Headers.indexOf(name)),
+    );
     if (frame.Data.length === 0)
       throw new RangeError('ZorbexChart.generate(): working data was of length zero.');
 
@@ -159,7 +168,7 @@ export class ZorbexChart implements IStateful {
       return;
     }
 
-    this.Grouping.applyToDataFrame(frame, groups, values);
+    this.Grouping.applyToDataFrame(frame, groups, values, ArrayGroupingMethod.Sum, coded);
     const shouldPivot = this.valueOf(OptionType.PivotTable);
     if (typeId !== TABLE || shouldPivot === true) this.Pivoting.apply(frame, groups, values);
 

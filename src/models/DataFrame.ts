@@ -1,3 +1,4 @@
+import type { ColumnCodes } from '../common/groupRows';
 import type { Cell } from './Cell';
 
 /**
@@ -12,4 +13,15 @@ export class DataFrame {
     this.Headers = headers;
     this.Data = data;
   }
+}
+
+/**
+ * Columns of a row list coded by their text form (`TextCoder`) while a step made the list, keyed by
+ * column position. Reading the rows again later costs more than the coding itself: the rows kept
+ * by a filter lie scattered in memory, while the step that picks them reads every row in order.
+ */
+export interface CodedRows {
+  /** The very list the codes are for; any other list, even with the same rows, has none. */
+  rows: Cell[][];
+  columns: ReadonlyMap<number, ColumnCodes>;
 }
