@@ -19,6 +19,8 @@ import {
   waitForTitle,
 } from './support/screens';
 import { saveConnection, signIn } from './support/serverSignIn';
+import { chartDocument } from '../src/core/testing/chartDocument';
+import { LargeAnswerChars } from '../www/scripts/app/session/jsonAnswer';
 
 const USER = { user: 'ann', password: 'correct horse' };
 const SEEN_CHART = { id: 1, category: 'Sales', title: 'Monthly Revenue by Region' };
@@ -178,6 +180,43 @@ describe('reading offline', () => {
     await context.setOffline(true);
     await startInto(page, server, `/app/charts/${SEEN_CHART.id}`, 'Revenue by Region, revised');
     expect(await banner(page).textContent()).toContain('Offline · as of');
+    await context.setOffline(false);
+  });
+
+  it('reads a large chart, one read and kept in slices, from the device as it was drawn', async () => {
+    const regions = ['North', 'South', 'East', 'West'];
+    const rows = Array.from({ length: 40_000 }, (_, i) => [
+      regions[i % regions.length],
+      `Product "${i % 7}" [${i % 3}], \\ \u00e9`,
+      (i % 997) + 0.25,
+    ]);
+    const document = chartDocument(['Region', 'Product', 'Amount'], rows, {
+      InZavChartId: '900',
+      Title: 'Large Sales',
+      Category: 'Large',
+      ExZavChartTypeId: 26,
+      GroupColumns: ['Product'],
+      ValueColumns: ['Amount'],
+      values: { 43: 'All' },
+    });
+    const text = JSON.stringify(document);
+    expect(text.length).toBeGreaterThan(LargeAnswerChars);
+    const file = join(workDir, 'large.get.json');
+    writeFileSync(file, text);
+    await importFiles({ dataDir: server.dataDir }, 'acme', [file]);
+    const before = await keptCount(page);
+
+    await startInto(page, server, '/app/charts/900', 'Large Sales');
+    await expect.poll(() => drawnPixels(page)).toBeGreaterThan(1000);
+    const label = await screen(page).locator('canvas').first().getAttribute('aria-label');
+    expect(label).toContain('Large Sales');
+    await expect.poll(() => keptCount(page)).toBe(before + 1);
+
+    await context.setOffline(true);
+    await startInto(page, server, '/app/charts/900', 'Large Sales');
+    expect(await banner(page).textContent()).toContain('Offline · as of');
+    await expect.poll(() => drawnPixels(page)).toBeGreaterThan(1000);
+    expect(await screen(page).locator('canvas').first().getAttribute('aria-label')).toBe(label);
     await context.setOffline(false);
   });
 

@@ -5,6 +5,7 @@ import { KeptAnswers } from '../offline/KeptAnswers';
 import { OfflineState } from '../offline/OfflineState';
 import { ConnectionService } from '../session/ConnectionService';
 import { RequestTimeouts } from '../session/http';
+import { LargeAnswerChars } from '../session/jsonAnswer';
 import { installMemoryStorage, recordAlerts } from '../util/testSupport';
 import { ChartsService } from './ChartsService';
 
@@ -15,15 +16,31 @@ let alerts: ReturnType<typeof recordAlerts>;
 let unreachable = false;
 const kept = new Map<string, { body: unknown; fetchedAt: number }>();
 
+// An answer over the size that is read in slices, and texts that are no JSON, small and large.
+const largeChart = {
+  InZavChartId: 'large',
+  Data: {
+    Headers: ['Name', 'Amount'],
+    Data: Array.from({ length: LargeAnswerChars / 20 }, (_, i) => [`Row "${i}", [a]`, i / 4]),
+  },
+};
+const texts: Record<string, string> = {
+  large: JSON.stringify(largeChart),
+  'small-broken': '{"InZavChartId": "small-broken", ',
+  'large-broken': JSON.stringify(largeChart).slice(0, -1),
+};
+
 beforeAll(async () => {
   server = Fastify({ forceCloseConnections: true });
   server.addHook('onRequest', async (request) => {
     if (unreachable) request.raw.socket.destroy();
   });
-  server.get('/acme/api/ChartData', async (request) => ({
-    InZavChartId: (request.query as { inChartId: string }).inChartId,
-    Title: 'Live',
-  }));
+  server.get('/acme/api/ChartData', async (request, reply) => {
+    const id = (request.query as { inChartId: string }).inChartId;
+    const text = texts[id];
+    if (text !== undefined) return reply.type('application/json').send(text);
+    return { InZavChartId: id, Title: 'Live' };
+  });
   server.get('/acme/api/ChartCategories', async (_request, reply) => reply.code(500).send(''));
   await server.listen({ host: '127.0.0.1', port: 0 });
   port = String((server.server.address() as { port: number }).port);
@@ -45,6 +62,7 @@ beforeEach(() => {
   vi.spyOn(KeptAnswers, 'keep').mockImplementation(async (scope, kind, id, body) => {
     kept.set(JSON.stringify([scope, kind, String(id)]), { body: structuredClone(body), fetchedAt: 1000 });
   });
+  vi.spyOn(KeptAnswers, 'keepText').mockResolvedValue();
   vi.spyOn(KeptAnswers, 'find').mockImplementation(async (scope, kind, id) => {
     return kept.get(JSON.stringify([scope, kind, String(id)])) as never;
   });
@@ -86,4 +104,21 @@ describe('answers kept on the device', () => {
     expect(KeptAnswers.keep).not.toHaveBeenCalled();
     expect(KeptAnswers.find).not.toHaveBeenCalled();
   });
+
+  it('reads a large answer in slices, and keeps it as the very text the server sent', async () => {
+    expect(texts.large.length).toBeGreaterThan(LargeAnswerChars);
+    expect(await ChartsService.getChart('large')).toEqual(largeChart);
+    expect(KeptAnswers.keepText).toHaveBeenCalledWith(expect.any(String), 'chart', 'large', texts.large);
+    expect(KeptAnswers.keep).not.toHaveBeenCalled();
+  });
+
+  it.each(['small-broken', 'large-broken'])(
+    'hands on an answer that is no JSON (%s) as its text, and keeps it as it is',
+    async (id) => {
+      expect(await ChartsService.getChart(id)).toBe(texts[id]);
+      expect(KeptAnswers.keep).toHaveBeenCalledWith(expect.any(String), 'chart', id, texts[id]);
+      expect(KeptAnswers.keepText).not.toHaveBeenCalled();
+      expect(alerts.alerts).toEqual([]);
+    },
+  );
 });

@@ -8,11 +8,15 @@
  * or no answer from the server, the kept answer comes back instead, and the screens learn it
  * from `OfflineState`; with none kept the call fails with `NotKeptOffline`. Demo mode keeps
  * nothing.
+ *
+ * A large answer (a chart of many rows) is read from its text in slices between tasks, and kept
+ * as that text, so that neither reading nor keeping it holds the screen for long.
  */
 import type { ChartCategory, ChartResponse, DashboardResponse, DashboardSummary } from '@engine';
 import { DemoService } from '../demo/DemoService';
 import { ConnectionService } from '../session/ConnectionService';
 import { HttpStatus, isHttpError, RequestTimeouts, send } from '../session/http';
+import { LargeJsonText, parseJsonAnswer } from '../session/jsonAnswer';
 import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
 import { NotKeptOffline } from '../offline/NotKeptOffline';
 import { OfflineState } from '../offline/OfflineState';
@@ -62,19 +66,31 @@ export class ChartsServiceImpl {
     // The connection and the user together name whose answers these are.
     const scope = `${base} ${StorageService.userKey('')}`;
     if (!OfflineState.isConnected()) return this.kept<T>(scope, kind, id);
-    let body: T;
+    let answer: unknown;
     try {
-      body = await send<T>({ method: 'GET', url, timeout, params, keptOnDevice: true });
+      answer = await send<unknown>({
+        method: 'GET',
+        url,
+        timeout,
+        params,
+        keptOnDevice: true,
+        largeJsonAsText: true,
+      });
     } catch (failure) {
       if (isHttpError(failure) && failure.status === HttpStatus.NoResponse)
         return this.kept<T>(scope, kind, id);
       throw failure;
     }
     OfflineState.answeredByServer(kind, id);
-    KeptAnswers.keep(scope, kind, id, body).catch((error: unknown) =>
+    const { body, text } = await readAnswer(answer);
+    const keeping =
+      text === undefined
+        ? KeptAnswers.keep(scope, kind, id, body)
+        : KeptAnswers.keepText(scope, kind, id, text);
+    keeping.catch((error: unknown) =>
       Log.warn(`keep(): ${kind} ${id ?? ''} could not be kept for reading offline: ${errorText(error)}`),
     );
-    return body;
+    return body as T;
   }
 
   private async kept<T>(scope: string, kind: KeptKind, id: Id | undefined): Promise<T> {
@@ -85,6 +101,20 @@ export class ChartsServiceImpl {
     if (!kept) throw new NotKeptOffline(kind);
     OfflineState.answeredFromDevice(kind, id, kept.fetchedAt);
     return kept.body;
+  }
+}
+
+/**
+ * The parsed answer, with its text when it came as a large text. Text that is no JSON is the
+ * answer itself, as the HTTP client hands on any small answer that it cannot parse.
+ */
+async function readAnswer(answer: unknown): Promise<{ body: unknown; text?: string }> {
+  if (!(answer instanceof LargeJsonText)) return { body: answer };
+  const { text } = answer;
+  try {
+    return { body: await parseJsonAnswer(text), text };
+  } catch {
+    return { body: text };
   }
 }
 

@@ -9,6 +9,7 @@
  * first. Everything kept goes when a session ends.
  */
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { parseJsonAnswer } from '../session/jsonAnswer';
 
 /** What an answer is: the two lists have one entry per scope, charts and dashboards one per id. */
 export type KeptKind = 'categories' | 'dashboardList' | 'chart' | 'dashboard';
@@ -33,6 +34,8 @@ interface Entry {
   fetchedAt: number;
   openedAt: number;
   bytes: number;
+  /** The body is kept as the answer's JSON text, parsed when it is read back. */
+  asText?: boolean;
 }
 
 interface KeptSchema extends DBSchema {
@@ -90,18 +93,44 @@ export class KeptAnswersImpl {
   ): Promise<void> {
     // Copied before the first wait: the screens go on to change the answer they were given.
     const copy = structuredClone(body);
-    const bytes = JSON.stringify(copy)?.length ?? 0;
+    return this.store(scope, kind, id, copy, JSON.stringify(copy)?.length ?? 0, false, fetchedAt);
+  }
+
+  /**
+   * Keeps one answer as its JSON text: a large answer is copied and stored in a moment as text,
+   * where copying its parsed form would hold the screen.
+   */
+  async keepText(
+    scope: string,
+    kind: KeptKind,
+    id: unknown,
+    text: string,
+    fetchedAt = Date.now(),
+  ): Promise<void> {
+    return this.store(scope, kind, id, text, text.length, true, fetchedAt);
+  }
+
+  private async store(
+    scope: string,
+    kind: KeptKind,
+    id: unknown,
+    body: unknown,
+    bytes: number,
+    asText: boolean,
+    fetchedAt: number,
+  ): Promise<void> {
     const db = await database();
     const tx = db.transaction(['entries', 'bodies'], 'readwrite');
     const entries = tx.objectStore('entries');
     const bodies = tx.objectStore('bodies');
     const key = keyOf(scope, kind, id);
     const entry: Entry = { key, scope, kind, fetchedAt, openedAt: Date.now(), bytes };
+    if (asText) entry.asText = true;
     const all = [...(await entries.getAll()).filter((other) => other.key !== key), entry];
     const dropped = entriesOverLimits(all);
     const keptItself = !dropped.some((other) => other.key === key);
     if (keptItself) {
-      await Promise.all([entries.put(entry), bodies.put(copy, key)]);
+      await Promise.all([entries.put(entry), bodies.put(body, key)]);
     }
     await Promise.all(dropped.flatMap((other) => [entries.delete(other.key), bodies.delete(other.key)]));
     await tx.done;
@@ -118,7 +147,9 @@ export class KeptAnswersImpl {
     ]);
     if (entry && body !== undefined) await tx.objectStore('entries').put({ ...entry, openedAt: Date.now() });
     await tx.done;
-    return entry && body !== undefined ? { body: body as T, fetchedAt: entry.fetchedAt } : undefined;
+    if (!entry || body === undefined) return undefined;
+    const value = entry.asText && typeof body === 'string' ? await parseJsonAnswer(body) : body;
+    return { body: value as T, fetchedAt: entry.fetchedAt };
   }
 
   /** Forgets everything kept, for every scope. */

@@ -15,9 +15,14 @@ import {
 } from '../util/testSupport';
 import { ConnectionService } from './ConnectionService';
 import { bodyText, demoFilePath, HttpError, RequestTimeouts, setDemoBaseUrl } from './http';
+import { LargeAnswerChars } from './jsonAnswer';
 import { setNavigator } from './navigation';
 
 const appRoot = resolve(import.meta.dirname, '..', '..', '..');
+const largeDemoChart = {
+  InZavChartId: 'whole',
+  Data: { Headers: ['Name'], Data: Array.from({ length: 100_000 }, (_, i) => [`Row [${i}], "x"`]) },
+};
 const demoFile = (path: string) =>
   JSON.parse(readFileSync(resolve(appRoot, 'scripts/app/demo', path), 'utf8'));
 
@@ -75,6 +80,14 @@ beforeAll(async () => {
       .code(Number(code))
       .type('text/plain')
       .send(body ?? '');
+  });
+  // Large demo files, whole and cut short, under an app folder of their own.
+  server.get('/large/scripts/app/demo/ChartData/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const text = JSON.stringify(largeDemoChart);
+    if (file === 'whole.get.json') return reply.type('application/json').send(text);
+    if (file === 'cut.get.json') return reply.type('application/json').send(text.slice(0, -2));
+    return reply.code(404).send('');
   });
   // A development server answers every unknown path with its index page.
   server.get('/spa/*', async (_request, reply) =>
@@ -416,6 +429,14 @@ describe('demo mode', () => {
   it('fails like a missing file when the app server answers with its index page', async () => {
     setDemoBaseUrl(`http://127.0.0.1:${port}/spa/`);
     await expect(ChartsService.getChart('3')).rejects.toMatchObject({ status: 404 });
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it('reads a large demo file in slices, and fails one cut short like a missing file', async () => {
+    setDemoBaseUrl(`http://127.0.0.1:${port}/large/`);
+    expect(JSON.stringify(largeDemoChart).length).toBeGreaterThan(LargeAnswerChars);
+    await expect(ChartsService.getChart('whole')).resolves.toEqual(largeDemoChart);
+    await expect(ChartsService.getChart('cut')).rejects.toMatchObject({ status: 404 });
     expect(alerts.alerts).toEqual([]);
   });
 

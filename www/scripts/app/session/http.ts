@@ -24,6 +24,7 @@ import { UiMessages } from '../util/UiMessages';
 import { ConnectionService, DemoApiBase } from './ConnectionService';
 import { Navigation } from './navigation';
 import { endSession } from './sessionEnd';
+import { leaveLargeJsonText, parseJsonAnswer } from './jsonAnswer';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -33,6 +34,8 @@ declare module 'axios' {
     keptOnDevice?: boolean;
     /** A sign-in, which carries the typed credentials and never a token. */
     signIn?: boolean;
+    /** A large successful answer comes back as its text, wrapped, for the caller to parse in slices. */
+    largeJsonAsText?: boolean;
   }
 }
 
@@ -124,7 +127,7 @@ const fetchDemoFile: DemoFileLoader = async (path) => {
   const response = await fetch(new URL(path, demoBaseUrl));
   if (!response.ok) return undefined;
   // A development server answers unknown paths with its index page: that is no demo file either.
-  return await response.json();
+  return await parseJsonAnswer(await response.text());
 };
 
 let loadDemoFile: DemoFileLoader = fetchDemoFile;
@@ -231,6 +234,10 @@ export const httpResponseInterceptor = {
       config.headers.set(TokenHeader, token);
     } else config.headers.delete(TokenHeader);
     if (config.demo && config.url?.startsWith(DemoApiBase)) config.adapter = demoAdapter;
+    if (config.largeJsonAsText) {
+      const own = config.transformResponse ?? [];
+      config.transformResponse = [leaveLargeJsonText, ...(Array.isArray(own) ? own : [own])];
+    }
     return config;
   },
 
