@@ -5,19 +5,25 @@
  * - tap to pixels (from the tap on the catalogue entry until the chart's canvas or the table's rows
  *   are on screen) and the longest task in between, for every demo chart and for generated charts
  *   of 100k and 1M rows, and lines of 5,000 and 50,000 points;
+ * - the same for the 1M-row chart signed in to the reference server: as the server sends it, and
+ *   as kept on the device when the network is gone;
  * - the longest task of a header sort of a 100,000-row table, and of its regeneration after the
  *   settings dialog.
  *
  * The machine may be shared: figures are noisy, compare runs made side by side.
  * Run with `npm run bench:app` (builds the app first).
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chartDocument } from '../src/core/testing/chartDocument';
 import type { Cell } from '../src/models/Cell';
 import { launchChromium } from '../e2e/support/chromium';
 import { openPhone, startTestServer } from '../e2e/support/app';
 import { choose, closeDialog, openSettings, startDemo } from '../e2e/support/dialogs';
-import { screen, screenChanged, settle } from '../e2e/support/screens';
+import { screen, screenChanged, settle, waitForTitle } from '../e2e/support/screens';
+import { saveConnection, signIn } from '../e2e/support/serverSignIn';
 import { seededRandom } from '../scripts/seededRandom';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -226,6 +232,85 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
 
+/** Opens the chart from the catalogue `runs` times; prints the medians of tap to pixels and the longest task. */
+async function timeOpening(
+  page: Page,
+  url: string,
+  chart: { category: string; Title: string; ExZavChartTypeId: number },
+  label = chart.Title,
+): Promise<void> {
+  const table = chart.ExZavChartTypeId === TABLE;
+  const runs: Measure[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await openFromCatalogue(page, url, chart.category, chart.Title);
+    runs.push(await untilShown(page, table));
+    await settle(page);
+  }
+  console.log(
+    `${label.padEnd(47)} tap to pixels ${ms(median(runs.map((r) => r.toPixels)))}` +
+      ` | longest task ${ms(median(runs.map((r) => r.longestTask)))}`,
+  );
+}
+
+/** Waits until the device keeps the chart of this id for reading offline. */
+async function untilKept(page: Page, chartId: number): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      new Promise<boolean>((done) => {
+        const opening = indexedDB.open('ZorbexKept');
+        opening.onerror = () => done(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entries')) return (db.close(), done(false));
+          const all = db.transaction('entries').objectStore('entries').getAll();
+          all.onerror = () => (db.close(), done(false));
+          all.onsuccess = () => {
+            db.close();
+            const entries = all.result as { key: string; kind: string }[];
+            done(entries.some((entry) => entry.kind === 'chart' && JSON.parse(entry.key)[2] === String(id)));
+          };
+        };
+      }),
+    chartId,
+  );
+}
+
+/** The 1M-row chart signed in to the reference server: as it sends it, then as kept on the device. */
+async function fromServer(browser: Browser): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'zorbex-bench-app-'));
+  const big = GENERATED.find(({ id }) => id === 102);
+  if (!big) throw new Error('fromServer(): the 1M-row chart is not among the generated ones');
+  const file = join(folder, 'chart.json');
+  writeFileSync(
+    file,
+    JSON.stringify({ ...(big.document() as object), Title: big.title, Category: BENCH_CATEGORY }),
+  );
+  const user = { user: 'bench', password: 'bench password' };
+  const server = await startTestServer({ users: [user], documents: [file] });
+  const page = await openPhone(browser, server.url + '/');
+  try {
+    page.setDefaultTimeout(120_000);
+    await page.addInitScript(WATCH);
+    await page.reload();
+    await saveConnection(page, server);
+    await signIn(page, user);
+    await waitForTitle(page, 'Home');
+    await settle(page);
+    // A seeded chart first, so that the engine and the drawing code are loaded before anything is timed.
+    await openFromCatalogue(page, server.url, 'Sales', 'Monthly Revenue by Region');
+    await untilShown(page, false);
+    const chart = { category: BENCH_CATEGORY, Title: big.title, ExZavChartTypeId: big.type };
+    await timeOpening(page, server.url, chart, `${big.title}, from the server`);
+    await untilKept(page, big.id);
+    await page.context().setOffline(true);
+    await timeOpening(page, server.url, chart, `${big.title}, kept on the device`);
+  } finally {
+    await page.context().close();
+    await server.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const server = await startTestServer();
   const browser = await launchChromium();
@@ -248,19 +333,7 @@ async function main(): Promise<void> {
     await untilShown(page, charts[0].ExZavChartTypeId === TABLE);
 
     console.log(`tap to pixels, longest task in between (median of ${RUNS}); the machine may be shared`);
-    for (const chart of charts) {
-      const table = chart.ExZavChartTypeId === TABLE;
-      const runs: Measure[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        await openFromCatalogue(page, server.url, chart.category, chart.Title);
-        runs.push(await untilShown(page, table));
-        await settle(page);
-      }
-      console.log(
-        `${chart.Title.padEnd(42)} tap to pixels ${ms(median(runs.map((r) => r.toPixels)))}` +
-          ` | longest task ${ms(median(runs.map((r) => r.longestTask)))}`,
-      );
-    }
+    for (const chart of charts) await timeOpening(page, server.url, chart);
 
     // The 100,000-row table is the last chart opened: sort by its headers, then regenerate it.
     const sorts: number[] = [];
@@ -282,6 +355,8 @@ async function main(): Promise<void> {
     console.log(
       `100,000-row table: regeneration after the settings dialog, longest task ${ms(median(regenerations))}`,
     );
+    await page.close();
+    await fromServer(browser);
   } finally {
     await browser.close();
     await server.stop();
