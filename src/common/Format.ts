@@ -1,4 +1,5 @@
 import { Log } from './Log';
+import { PlainNumberText } from './plainNumberText';
 import { Settings } from './Settings';
 import { Util } from './Util';
 
@@ -23,8 +24,8 @@ class Remembering<T> {
 }
 
 interface Formatters {
-  integer: Remembering<number>;
-  decimal: Remembering<number>;
+  integer: (value: number) => string;
+  decimal: (value: number) => string;
   number: Intl.NumberFormat;
   date: Intl.DateTimeFormat;
   /** Texts by local day (see `Util.localDay`): a date's text depends on its day alone. */
@@ -52,9 +53,17 @@ function build(locale: string): Formatters {
     maximumFractionDigits: 4,
   });
   const date = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'numeric', year: 'numeric' });
+  const integers = new Remembering((value: number) => integer.format(value));
+  const decimals = new Remembering((value: number) => decimal.format(value));
+  // Built by hand where that gives Intl's very text: faster than remembering, and no memory held.
+  const plain = PlainNumberText.of(integer, decimal);
   return {
-    integer: new Remembering((value) => integer.format(value)),
-    decimal: new Remembering((value) => decimal.format(value)),
+    integer: plain
+      ? (value) => plain.integer(value) ?? integers.text(value)
+      : (value) => integers.text(value),
+    decimal: plain
+      ? (value) => plain.decimal(value) ?? decimals.text(value)
+      : (value) => decimals.text(value),
     number: new Intl.NumberFormat(locale, SIGN),
     date,
     days: new Remembering((day) =>
@@ -63,8 +72,12 @@ function build(locale: string): Formatters {
   };
 }
 
+// The formatters of the locale used last: a table asks for them once a cell.
+let last: { locale: string; formatters: Formatters } | undefined;
+
 function formatters(): Formatters {
   const locale = Settings.Locale;
+  if (last !== undefined && last.locale === locale) return last.formatters;
   let found = cache.get(locale);
   if (!found) {
     try {
@@ -76,6 +89,7 @@ function formatters(): Formatters {
     }
     cache.set(locale, found);
   }
+  last = { locale, formatters: found };
   return found;
 }
 
@@ -83,12 +97,12 @@ function formatters(): Formatters {
 export class Format {
   /** No fraction digits, halves away from zero: 1234.5 gives "1,235" in en-GB. */
   static integer(value: number): string {
-    return formatters().integer.text(value);
+    return formatters().integer(value);
   }
 
   /** Exactly four fraction digits: 0.5 gives "0.5000". */
   static decimal(value: number): string {
-    return formatters().decimal.text(value);
+    return formatters().decimal(value);
   }
 
   /** The locale's default form: at most three fraction digits, trailing zeros dropped. */

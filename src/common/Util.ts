@@ -1,6 +1,7 @@
 import { Character } from './Character';
 import { Type } from './Enums';
 import type { Cell } from '../models/Cell';
+import { READ_AHEAD_ROWS, readAhead } from './readAhead';
 import type { DataFrame } from '../models/DataFrame';
 
 /** Any value the comparator and the value tests accept: cells, headers, dates and absent values. */
@@ -104,6 +105,16 @@ function compareSortKeys(a: SortKey, b: SortKey): number {
   return a.n < b.n ? -1 : a.n > b.n ? 1 : 0;
 }
 
+/**
+ * The type of a list after one more value (see `Util.getTypeOfArray`): undefined before the first
+ * non-null value. `String` is final: a text first or two kinds mixed give it whatever follows.
+ */
+function withValue(type: Type | undefined, value: Value): Type | undefined {
+  if (value === null || value === undefined) return type;
+  const t = Util.getValueType(value);
+  return type === undefined || t === type ? t : Type.String;
+}
+
 /** Value typing, the engine's one comparator, row sorting and the tests for headers that stages add. */
 export class Util {
   static readonly Months: readonly string[] = MONTHS;
@@ -179,27 +190,30 @@ export class Util {
 
   /** The `Type` of one value. */
   static getValueType(value: Value): Type {
-    if (Util.isDate(value)) return Type.Date;
-    if (typeof value === 'string') return Type.String;
+    // By kind first: only texts and date values can be dates, and numbers are the most common.
     if (typeof value === 'number') return Type.Number;
+    if (typeof value === 'string') return Util.localDay(value) === null ? Type.String : Type.Date;
     if (typeof value === 'boolean') return Type.Boolean;
-    return Type.Object;
+    return Util.isDate(value) ? Type.Date : Type.Object;
   }
 
   /** The type of a list: that of its first non-null value, `String` if kinds are mixed, `Number` if all are null. */
   static getTypeOfArray(values: readonly Value[]): Type {
     let type: Type | undefined;
-    for (const value of values) {
-      if (value === null || value === undefined) continue;
-      const t = Util.getValueType(value);
-      if (type === undefined) type = t;
-      else if (t !== type) return Type.String;
-    }
+    for (let i = 0; i < values.length && type !== Type.String; i++) type = withValue(type, values[i]);
     return type ?? Type.Number;
   }
 
+  /** `getTypeOfArray` of one column's cells, read in place. */
   static getColumnTypeIn2DArray(rows: readonly Cell[][], column: number): Type {
-    return Util.getTypeOfArray(rows.map((row) => row[column]));
+    const columns = [column];
+    let type: Type | undefined;
+    for (let start = 0; start < rows.length && type !== Type.String; start += READ_AHEAD_ROWS) {
+      const end = Math.min(rows.length, start + READ_AHEAD_ROWS);
+      readAhead(rows, start, end, columns);
+      for (let r = start; r < end && type !== Type.String; r++) type = withValue(type, rows[r][column]);
+    }
+    return type ?? Type.Number;
   }
 
   /** Whether a value is a date: a date value, or an ISO 8601 date text naming a real calendar day. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Cell } from '../models/Cell';
 import { joinTexts } from './aggregates';
+import { Type } from './Enums';
 import { Format } from './Format';
 import { Util, type Value } from './Util';
 
@@ -89,5 +91,43 @@ describe('combining a list of texts orders it by the comparator', () => {
     ['months and weekdays in calendar order', ['Dec', 'january', 'Sunday', 'MON', 'February']],
   ])('%s', (_, list) => {
     expect(joinTexts(list as never)).toBe(byComparator(list));
+  });
+});
+
+describe('the type of a column', () => {
+  // Past the first block of rows a pass reads ahead, so that a late value is seen where it lies.
+  const late = (count: number, filler: Value, last: Value): Value[] => [
+    ...Array.from({ length: count }, () => filler),
+    last,
+  ];
+
+  it.each<[string, Value[], Type]>([
+    ['numbers', [3, -1.5, 0], Type.Number],
+    ['numbers after nulls', [null, null, 2], Type.Number],
+    ['only nulls', [null, null], Type.Number],
+    ['a text first, numbers after it', ['Total', 1, 2], Type.String],
+    ['numeric texts are texts', ['12', '-3.5', '1e3'], Type.String],
+    ['a number among numeric texts', ['12', 13], Type.String],
+    ['dates and date-times', ['2016-03-01', '2016-03-01T10:20:30', ' 2016-03-02 '], Type.Date],
+    ['dates and a day that does not exist', ['2016-02-28', '2016-02-30'], Type.String],
+    ['a date among numbers', [2016, '2016-03-01'], Type.String],
+    ['date values and date texts', [new Date(2016, 2, 1), '2016-03-02'], Type.Date],
+    ['an invalid date value', [new Date(Number.NaN)], Type.Object],
+    ['booleans', [true, null, false], Type.Boolean],
+    ['a text after 130 numbers', late(130, 7, 'x'), Type.String],
+    [
+      'a day that does not exist after 100 date-times',
+      late(100, '2016-03-01 10:00', '2016-04-31'),
+      Type.String,
+    ],
+    ['a number after 64 nulls', late(64, null, 5), Type.Number],
+  ])('%s', (_, values, type) => {
+    expect(Util.getTypeOfArray(values)).toBe(type);
+    const rows = values.map((value) => ['label', value] as Cell[]);
+    expect(Util.getColumnTypeIn2DArray(rows, 1)).toBe(type);
+  });
+
+  it('reads a cell beyond a short row as absent', () => {
+    expect(Util.getColumnTypeIn2DArray([['a'], ['b', 2]], 1)).toBe(Type.Number);
   });
 });

@@ -115,6 +115,40 @@ describe('TableChart cells and headers', () => {
     expect(rows[0]).toEqual(['01/03/2016', '02/04/2016']);
   });
 
+  it('shows each row its own day, whether days repeat, alternate or are interrupted', () => {
+    const moments = [
+      '2016-03-01T10:00',
+      '2016-03-01T11:00:30',
+      '2016-03-02',
+      'Total',
+      '2016-03-01',
+      '2016-02-30',
+      null,
+      '2016-03-01 23:59',
+    ];
+    const { rows } = run(
+      ['Moment', 'Shipped'],
+      moments.map((moment) => [moment, moment]),
+      ['Moment'],
+    );
+    const shown = ['01/03/2016', '01/03/2016', '02/03/2016', 'Total', '01/03/2016', '2016-02-30'];
+    expect(rows).toEqual([
+      ...shown.map((text) => [text, text]),
+      ['(Unassigned)', null],
+      ['01/03/2016', '01/03/2016'],
+    ]);
+  });
+
+  it('formats every row of a table longer than a block of rows read ahead', () => {
+    const values = Array.from({ length: 150 }, (_, i) => i * 1000 + 0.5);
+    const { rows } = run(
+      ['Customer', 'Sales'],
+      values.map((value, i) => [`c${i}`, value]),
+      ['Customer'],
+    );
+    expect(rows.map((row) => row[1])).toEqual(values.map((value) => (value + 0.5).toLocaleString('en-GB')));
+  });
+
   it('never number-formats group columns and leaves other texts as they are', () => {
     expect(run(['Code', 'Note'], [[12345, 'a; b']], ['Code']).rows[0]).toEqual([12345, 'a; b']);
   });

@@ -1,5 +1,6 @@
 import { Character } from '../common/Character';
 import { Format } from '../common/Format';
+import { READ_AHEAD_ROWS, readAhead } from '../common/readAhead';
 import { Settings } from '../common/Settings';
 import { orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../common/stageSort';
 import { Util } from '../common/Util';
@@ -87,7 +88,8 @@ export class TableChart {
     }
     this.inStageOrder = {
       unformatted,
-      formatted: new DataFrame([...frame.Headers], frame.Data.slice()),
+      // The formatted rows are this generation's own; `reorder` hands out copies of them.
+      formatted: new DataFrame([...frame.Headers], frame.Data),
       format,
       ranks,
       groups: [...groups],
@@ -106,18 +108,21 @@ export class TableChart {
     if (!kept) return false;
     const rows = kept.unformatted.Data;
     const column = sortColumnOf(kept.unformatted.Headers, sortColumnNumber);
-    let order: ArrayLike<number> & Iterable<number> = rows.map((_, i) => i);
-    if (column !== undefined) {
-      // Ranked once per column: a sort of the same rows by that column again only counts them out.
-      let ranked = kept.ranks.get(column);
-      if (!ranked) {
-        ranked = rankKeys(rows.map((row) => row[column]));
-        kept.ranks.set(column, ranked);
-      }
-      const sorted = orderByRanks(ranked.ranks, ranked.count);
-      if (sortAscending !== true) sorted.reverse();
-      order = sorted;
+    if (column === undefined) {
+      // The stages' order: copies, so that the caller's changes never reach the kept rows.
+      this.Unformatted = new DataFrame([...kept.unformatted.Headers], rows.slice());
+      frame.Headers = [...kept.formatted.Headers];
+      frame.Data = kept.formatted.Data.slice();
+      return true;
     }
+    // Ranked once per column: a sort of the same rows by that column again only counts them out.
+    let ranked = kept.ranks.get(column);
+    if (!ranked) {
+      ranked = rankKeys(rows.map((row) => row[column]));
+      kept.ranks.set(column, ranked);
+    }
+    const order = orderByRanks(ranked.ranks, ranked.count);
+    if (sortAscending !== true) order.reverse();
     this.Unformatted = new DataFrame(
       [...kept.unformatted.Headers],
       Array.from(order, (i) => rows[i]),
@@ -134,18 +139,27 @@ export class TableChart {
   }
 
   setFormattingParameters(frame: DataFrame, groups: string[]): void {
-    this.MaxValue = Number.NEGATIVE_INFINITY;
-    this.ShowDecimalPlaces = false;
+    let max = Number.NEGATIVE_INFINITY;
+    let fractions = false;
     const columns = valueColumnIndexes(frame.Headers, groups);
-    for (const row of frame.Data) {
-      for (const c of columns) {
-        const reading = Util.looseNumber(row[c]);
-        if (reading === undefined) continue;
-        if (reading > this.MaxValue) this.MaxValue = reading;
-        if (!this.ShowDecimalPlaces && Number.isFinite(reading) && !Number.isInteger(reading))
-          this.ShowDecimalPlaces = true;
+    const rows = frame.Data;
+    for (let start = 0; start < rows.length; start += READ_AHEAD_ROWS) {
+      const end = Math.min(rows.length, start + READ_AHEAD_ROWS);
+      readAhead(rows, start, end, columns);
+      for (let r = start; r < end; r++) {
+        const row = rows[r];
+        for (let i = 0; i < columns.length; i++) {
+          const cell = row[columns[i]];
+          // Most cells are numbers: read them without the loose reading's tests.
+          const reading = typeof cell === 'number' && cell === cell ? cell : Util.looseNumber(cell);
+          if (reading === undefined) continue;
+          if (reading > max) max = reading;
+          if (!fractions && Number.isFinite(reading) && !Number.isInteger(reading)) fractions = true;
+        }
       }
     }
+    this.MaxValue = max;
+    this.ShowDecimalPlaces = fractions;
   }
 
   formatHeadersForDisplay(frame: DataFrame): void {
@@ -156,17 +170,29 @@ export class TableChart {
     const useDecimal =
       this.ShowDecimalPlaces && this.MaxValue > -DECIMAL_BOUND && this.MaxValue < DECIMAL_BOUND;
     const formatNumber = useDecimal ? Format.decimal : Format.integer;
-    const columns = frame.Headers.map((header) => ({
-      formatted: this.isValidColumn(header),
-      group: typeof header === 'string' && groups.includes(header),
-    }));
+    const formatted = frame.Headers.map((header) => this.isValidColumn(header));
+    const group = frame.Headers.map((header) => typeof header === 'string' && groups.includes(header));
+    const dayTexts = frame.Headers.map(() => lastDayRemembering());
+    const read = formatted.flatMap((yes, c) => (yes ? [c] : []));
+    const rows = frame.Data;
     // New rows: the rows coming in may still be shared with the chart's raw table.
-    frame.Data = frame.Data.map((row) =>
-      row.map((cell, c) => {
-        const column = columns[c];
-        return column && column.formatted ? this.processCell(cell, column.group, formatNumber) : cell;
-      }),
-    );
+    const out: Cell[][] = new Array(rows.length);
+    for (let start = 0; start < rows.length; start += READ_AHEAD_ROWS) {
+      const end = Math.min(rows.length, start + READ_AHEAD_ROWS);
+      readAhead(rows, start, end, read);
+      for (let r = start; r < end; r++) {
+        const row = rows[r];
+        const copy: Cell[] = new Array(row.length);
+        for (let c = 0; c < row.length; c++) {
+          const cell = row[c];
+          if (c >= formatted.length || !formatted[c]) copy[c] = cell;
+          else if (typeof cell === 'number' && cell === cell && !group[c]) copy[c] = formatNumber(cell);
+          else copy[c] = this.processCell(cell, group[c], formatNumber, dayTexts[c]);
+        }
+        out[r] = copy;
+      }
+    }
+    frame.Data = out;
   }
 
   /** Everything a row's formatting reads besides its cells; equal keys format equal rows alike. */
@@ -208,15 +234,33 @@ export class TableChart {
     return !EXEMPT_WORDS.some((word) => text.includes(word));
   }
 
-  processCell(cell: Cell, isGroup: boolean, formatNumber: (value: number) => string): Cell {
+  processCell(
+    cell: Cell,
+    isGroup: boolean,
+    formatNumber: (value: number) => string,
+    dayText: (day: number) => string = Format.day,
+  ): Cell {
     if (cell === null) return isGroup ? Character.Unassigned : null;
     if (!isGroup) {
       const reading = Util.looseNumber(cell);
       if (reading !== undefined) return formatNumber(reading);
     }
     const day = Util.localDay(cell);
-    return day === null ? cell : Format.day(day);
+    return day === null ? cell : dayText(day);
   }
+}
+
+/** `Format.day`, remembering the last day's text: the rows of a date column mostly come in order. */
+function lastDayRemembering(): (day: number) => string {
+  let last = Number.NaN;
+  let text = '';
+  return (day) => {
+    if (day !== last) {
+      last = day;
+      text = Format.day(day);
+    }
+    return text;
+  };
 }
 
 /** The position of the sort column, or undefined when the number names none of the headers. */
