@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { sortByCodeUnits } from './codeUnitSort';
+
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return state / 4294967296;
+  };
+}
+
+/** Distinct texts of `length()` code units drawn from `alphabet`, in a random order. */
+function distinctTexts(
+  count: number,
+  alphabet: string[],
+  length: () => number,
+  next: () => number,
+): string[] {
+  const texts = new Set<string>();
+  while (texts.size < count) {
+    let text = '';
+    for (let i = length(); i > 0; i--) text += alphabet[Math.floor(next() * alphabet.length)];
+    texts.add(text);
+  }
+  return [...texts];
+}
+
+function sortedByCodeUnits(texts: string[]): string[] {
+  const order = Int32Array.from(texts, (_, i) => i);
+  sortByCodeUnits(order, texts);
+  return Array.from(order, (i) => texts[i]);
+}
+
+const DIGITS = '0123456789'.split('');
+// Both halves of surrogate pairs, the highest code unit, a control character, letters of both cases.
+const WIDE = ['\uD83D', '\uDE00', '\uFFFF', '\u0000', 'a', 'B', 'é', '中', ' ', '-'];
+// Far apart code units, so that a range spans more values than a counting sort takes.
+const SPREAD = Array.from({ length: 40 }, (_, i) => String.fromCharCode(1 + i * 1500));
+
+describe('sortByCodeUnits', () => {
+  it.each([
+    ['digits of lengths 0 to 6, prefixes of one another', DIGITS, 7, 3000],
+    ['surrogate halves, NUL, U+FFFF and mixed letters', WIDE, 5, 2000],
+    ['code units spread across the whole range', SPREAD, 4, 2000],
+    ['two letters, so long runs share each code unit', ['a', 'b'], 14, 4000],
+  ])('gives the native sort order on %s', (_, alphabet, maxLength, count) => {
+    for (const seed of [1, 9]) {
+      const next = random(seed);
+      const texts = distinctTexts(count, alphabet, () => Math.floor(next() * maxLength), next);
+      expect(sortedByCodeUnits(texts)).toEqual([...texts].sort());
+    }
+  });
+
+  it.each([
+    [
+      'ISO date-times sharing their first ten code units',
+      Array.from(
+        { length: 500 },
+        (_, i) =>
+          `2024-03-01T${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:${String(Math.floor(i / 60)).padStart(2, '0')}`,
+      ),
+    ],
+    [
+      'a long common prefix, then the empty text',
+      ['', ...Array.from({ length: 300 }, (_, i) => 'x'.repeat(2000) + String(i))],
+    ],
+    ['each text a prefix of the next', Array.from({ length: 200 }, (_, i) => 'ab'.repeat(i))],
+    ['already sorted', Array.from({ length: 400 }, (_, i) => `Customer ${String(i).padStart(7, '0')}`)],
+    [
+      'sorted backwards',
+      Array.from({ length: 400 }, (_, i) => `Customer ${String(400 - i).padStart(7, '0')}`),
+    ],
+    ['fewer texts than the small-range limit', ['b', '', 'a', 'ab', '\uD83D\uDE00', '\uFFFF']],
+  ])('gives the native sort order on %s', (_, texts) => {
+    const shuffled = [...texts].reverse();
+    for (let i = 0; i < shuffled.length; i += 3) shuffled.push(...shuffled.splice(i, 1));
+    expect(sortedByCodeUnits(texts)).toEqual([...texts].sort());
+    expect(sortedByCodeUnits(shuffled)).toEqual([...texts].sort());
+  });
+
+  it('keeps equal texts side by side', () => {
+    const texts = ['b', 'a', 'b', '', 'a', ''].flatMap((text) => Array<string>(5).fill(text));
+    expect(sortedByCodeUnits(texts)).toEqual([...texts].sort());
+  });
+
+  it('sorts nothing and one text', () => {
+    expect(sortedByCodeUnits([])).toEqual([]);
+    expect(sortedByCodeUnits(['x'])).toEqual(['x']);
+  });
+});

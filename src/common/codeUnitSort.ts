@@ -1,0 +1,138 @@
+/**
+ * Sorting many texts in code-unit order (the order of `<` on strings and of `Array.prototype.sort`
+ * without a comparator) by a most-significant-first radix sort on `charCodeAt`: each step places a
+ * range by one code unit, read once per text, so texts sharing a long prefix (dates, padded names)
+ * are never compared from the start again, and no comparator is called. A range whose code units
+ * span a wide alphabet is split by a three-way partition instead of a counting sort.
+ */
+
+// Ranges up to this length are finished by insertion sort on whole texts.
+const SMALL_RANGE = 16;
+
+/** The code unit at `depth`, or -1 past the end, so that a text sorts before any longer one it starts. */
+function codeAt(text: string, depth: number): number {
+  return depth < text.length ? text.charCodeAt(depth) : -1;
+}
+
+/**
+ * Reorders `order` (positions in `texts`) so that the texts it points to stand in ascending
+ * code-unit order. Meant for distinct texts: equal texts end next to each other, in no set order.
+ */
+export function sortByCodeUnits(order: Int32Array, texts: readonly string[]): void {
+  const n = order.length;
+  // Each text's code unit at the current depth, read once per range, and a buffer to place into.
+  const codes = new Int32Array(n);
+  const spare = new Int32Array(n);
+  // Pending ranges as (start, end, depth): the texts of a range share their first `depth` code units.
+  const pending: number[] = [0, n, 0];
+  while (pending.length > 0) {
+    const depth = pending.pop() as number;
+    const end = pending.pop() as number;
+    const start = pending.pop() as number;
+    if (end - start <= SMALL_RANGE) {
+      insertionSort(order, texts, start, end);
+      continue;
+    }
+    let low = 0x10000;
+    let high = -1;
+    for (let i = start; i < end; i++) {
+      const code = codeAt(texts[order[i]], depth);
+      codes[i] = code;
+      if (code < low) low = code;
+      if (code > high) high = code;
+    }
+    if (low === high) {
+      // One code unit for the whole range: nothing to place, unless every text ended (all equal).
+      if (low >= 0) pending.push(start, end, depth + 1);
+      continue;
+    }
+    if (high - low < BUCKET_LIMIT) bucketByCode(order, codes, spare, start, end, low, high, depth, pending);
+    else partitionByCode(order, codes, start, end, depth, pending);
+  }
+}
+
+// Ranges whose code units at one depth span fewer values than this are placed by a counting sort.
+const BUCKET_LIMIT = 256;
+
+/** A counting sort of `order[start, end)` by `codes`; each bucket is a new range one code unit deeper. */
+function bucketByCode(
+  order: Int32Array,
+  codes: Int32Array,
+  spare: Int32Array,
+  start: number,
+  end: number,
+  low: number,
+  high: number,
+  depth: number,
+  pending: number[],
+): void {
+  const starts = new Int32Array(high - low + 2);
+  for (let i = start; i < end; i++) starts[codes[i] - low + 1]++;
+  starts[0] = start;
+  for (let b = 1; b < starts.length; b++) starts[b] += starts[b - 1];
+  for (let i = start; i < end; i++) spare[starts[codes[i] - low]++] = order[i];
+  order.set(spare.subarray(start, end), start);
+  // After placing, starts[b] is the end of bucket b.
+  let bucketStart = start;
+  for (let b = 0; b < starts.length - 1; b++) {
+    const bucketEnd = starts[b];
+    // Texts that ended at this depth (code -1, bucket 0 when low is -1) are equal.
+    if (bucketEnd - bucketStart > 1 && !(b === 0 && low < 0)) pending.push(bucketStart, bucketEnd, depth + 1);
+    bucketStart = bucketEnd;
+  }
+}
+
+/** A three-way partition of `order[start, end)` around the median of three codes, for wide alphabets. */
+function partitionByCode(
+  order: Int32Array,
+  codes: Int32Array,
+  start: number,
+  end: number,
+  depth: number,
+  pending: number[],
+): void {
+  const pivot = medianOfThree(codes[start], codes[(start + end) >>> 1], codes[end - 1]);
+  // [start, less) below the pivot, [less, more] equal to it, (more, end) above it.
+  let less = start;
+  let more = end - 1;
+  let i = start;
+  while (i <= more) {
+    const code = codes[i];
+    if (code < pivot) {
+      swap(order, codes, i++, less++);
+    } else if (code > pivot) {
+      swap(order, codes, i, more--);
+    } else i++;
+  }
+  if (less - start > 1) pending.push(start, less, depth);
+  if (end - more - 1 > 1) pending.push(more + 1, end, depth);
+  // Texts that all ended at this depth are equal; the others go on to the next code unit.
+  if (pivot >= 0 && more + 1 - less > 1) pending.push(less, more + 1, depth + 1);
+}
+
+function swap(order: Int32Array, codes: Int32Array, a: number, b: number): void {
+  const item = order[a];
+  order[a] = order[b];
+  order[b] = item;
+  const code = codes[a];
+  codes[a] = codes[b];
+  codes[b] = code;
+}
+
+function medianOfThree(a: number, b: number, c: number): number {
+  if (a < b) return b < c ? b : a < c ? c : a;
+  return a < c ? a : b < c ? c : b;
+}
+
+function insertionSort(order: Int32Array, texts: readonly string[], start: number, end: number): void {
+  for (let i = start + 1; i < end; i++) {
+    const item = order[i];
+    const text = texts[item];
+    let j = i - 1;
+    while (j >= start && texts[order[j]] > text) {
+      order[j + 1] = order[j];
+      j--;
+    }
+    order[j + 1] = item;
+  }
+}
