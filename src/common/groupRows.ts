@@ -1,6 +1,7 @@
 import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from './aggregates';
 import { ArrayGroupingMethod } from './Enums';
 import type { Cell } from '../models/Cell';
+import { rankDistinct } from './stageSort';
 import { cellAt, textForm } from './stageUtil';
 
 /**
@@ -88,18 +89,22 @@ function gatherLists(
  * group column is first coded by the text form of its cells (so 2016 and "2016", null and "", fall
  * together); the codes are then combined column by column. No joined key text is built per row,
  * which also keeps a separator inside a value from merging two different combinations.
- * `coded` holds the codes of columns already coded by a `TextCoder` over these very rows.
+ * `coded` holds the codes of columns already coded by a `TextCoder` over these very rows. The
+ * codes of each group column are returned too, for ranking the groups' cells (`rankGroupCells`).
  */
 export function assignGroups(
   rows: Cell[][],
   groupIdx: number[],
   coded?: ReadonlyMap<number, ColumnCodes>,
-): { groupOf: Int32Array; firstRows: number[] } {
+): { groupOf: Int32Array; firstRows: number[]; columns: ColumnCodes[] } {
   const n = rows.length;
   let groupOf: Int32Array = new Int32Array(n);
   let count = n > 0 ? 1 : 0;
+  const columns: ColumnCodes[] = [];
   for (const index of groupIdx) {
-    const { codes, distinct } = coded?.get(index) ?? codeColumn(rows, index);
+    const column = coded?.get(index) ?? codeColumn(rows, index);
+    columns.push(column);
+    const { codes, distinct } = column;
     if (distinct <= 1) continue;
     if (count === 1) {
       // All rows still form one group, so the column's codes, numbered by first appearance, are the groups.
@@ -131,13 +136,20 @@ export function assignGroups(
   }
   const firstRows = new Array<number>(count).fill(-1);
   for (let r = 0; r < n; r++) if (firstRows[groupOf[r]] < 0) firstRows[groupOf[r]] = r;
-  return { groupOf, firstRows };
+  return { groupOf, firstRows, columns };
 }
 
-/** A column's cells coded by their text form: one code per row, and the number of distinct codes. */
+/**
+ * A column's cells coded by their text form: one code per row, the number of distinct codes, and
+ * each code's first cell (read as `cellAt` reads it). `mixed` holds the codes whose cells are not
+ * all the same value, such as null and "", or Infinity and "Infinity": only there may a group's
+ * own cell differ from its code's first.
+ */
 export interface ColumnCodes {
   codes: Int32Array;
   distinct: number;
+  firstCells: Cell[];
+  mixed: ReadonlySet<number>;
 }
 
 /**
@@ -147,6 +159,8 @@ export interface ColumnCodes {
 export class TextCoder {
   private readonly byText = new Map<string, number>();
   private readonly byNumber = new Map<number, number>();
+  private readonly firstCells: Cell[] = [];
+  private readonly mixed = new Set<number>();
 
   /** The number of distinct text forms coded so far. */
   get size(): number {
@@ -158,20 +172,37 @@ export class TextCoder {
     let code: number | undefined;
     if (typeof cell === 'string') {
       code = byText.get(cell);
-      if (code === undefined) byText.set(cell, (code = byText.size));
+      if (code === undefined) code = this.newCode(cell, cell);
+      else if (typeof this.firstCells[code] !== 'string') this.mixed.add(code);
     } else if (typeof cell === 'number') {
+      // Numbers that the map holds as one key (0 and -0, every NaN) compare equal.
       code = this.byNumber.get(cell);
       if (code === undefined) {
         const text = textForm(cell);
         code = byText.get(text);
-        if (code === undefined) byText.set(text, (code = byText.size));
+        if (code === undefined) code = this.newCode(text, cell);
+        else this.mixed.add(code);
         this.byNumber.set(cell, code);
       }
     } else {
-      const text = textForm(cell);
+      const value = cell ?? null;
+      const text = textForm(value);
       code = byText.get(text);
-      if (code === undefined) byText.set(text, (code = byText.size));
+      if (code === undefined) code = this.newCode(text, value);
+      else if (this.firstCells[code] !== value) this.mixed.add(code);
     }
+    return code;
+  }
+
+  /** The coded column of `codes`, which this coder gave. */
+  columnCodes(codes: Int32Array): ColumnCodes {
+    return { codes, distinct: this.size, firstCells: this.firstCells, mixed: this.mixed };
+  }
+
+  private newCode(text: string, cell: Cell): number {
+    const code = this.firstCells.length;
+    this.byText.set(text, code);
+    this.firstCells.push(cell);
     return code;
   }
 }
@@ -179,8 +210,49 @@ export class TextCoder {
 /** Codes one column's cells by their text form, codes in order of first appearance. */
 function codeColumn(rows: Cell[][], index: number): ColumnCodes {
   const codes = new Int32Array(rows.length);
-  if (index < 0) return { codes, distinct: rows.length > 0 ? 1 : 0 };
+  if (index < 0) {
+    const firstCells = rows.length > 0 ? [null] : [];
+    return { codes, distinct: firstCells.length, firstCells, mixed: new Set() };
+  }
   const coder = new TextCoder();
   for (let r = 0; r < rows.length; r++) codes[r] = coder.code(rows[r][index]);
-  return { codes, distinct: coder.size };
+  return coder.columnCodes(codes);
+}
+
+/**
+ * The rank by `Util.sortFunction` of each group's cell in one coded column (the cell of the group's
+ * first row, as the grouped row shows it): each code's first cell is ranked once, and only the
+ * groups of mixed codes look their own cell up.
+ */
+export function rankGroupCells(
+  rows: Cell[][],
+  index: number,
+  column: ColumnCodes,
+  firstRows: readonly number[],
+): { ranks: Int32Array; count: number } {
+  const { codes, firstCells, mixed } = column;
+  const slots = new Int32Array(firstRows.length);
+  const values: Cell[] = mixed.size > 0 ? firstCells.slice() : firstCells;
+  const extraSlot = new Map<Cell, number>();
+  for (let g = 0; g < firstRows.length; g++) {
+    const code = codes[firstRows[g]];
+    let slot = code;
+    if (mixed.size > 0 && mixed.has(code)) {
+      const cell = cellAt(rows[firstRows[g]], index);
+      const first = firstCells[code];
+      if (cell !== first && !(cell !== cell && first !== first)) {
+        let extra = extraSlot.get(cell);
+        if (extra === undefined) {
+          extra = values.length;
+          values.push(cell);
+          extraSlot.set(cell, extra);
+        }
+        slot = extra;
+      }
+    }
+    slots[g] = slot;
+  }
+  const { rankOf, count } = rankDistinct(values);
+  for (let g = 0; g < slots.length; g++) slots[g] = rankOf[slots[g]];
+  return { ranks: slots, count };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Util } from './Util';
 import type { Cell } from '../models/Cell';
-import { sortByKey, sortDescendingByReversal, sortRowsByColumns } from './stageSort';
+import { noteAscendingColumn, sortByKey, sortDescendingByReversal, sortRowsByColumns } from './stageSort';
 
 // Cells that exercise every class of the comparator: nulls, numbers and numeric texts, months,
 // weekdays and plain texts, with ties between 2 and "2" and between 0 and -0.
@@ -108,5 +108,36 @@ describe('sortByKey and sortDescendingByReversal on rows', () => {
     expect(rows.map((r) => r[0])).toEqual(['r1', 'r2', 'r3']);
     sortDescendingByReversal(rows, (row) => row[1]);
     expect(rows.map((r) => r[0])).toEqual(['r3', 'r2', 'r1']);
+  });
+});
+
+describe('sortByKey after a noted ascending column', () => {
+  const sortedRows = (): Cell[][] => [
+    ['a', 3],
+    ['b', 1],
+    ['c', 2],
+    ['d', 0],
+  ];
+  it.each<[string, (rows: Cell[][]) => void]>([
+    ['nothing', () => {}],
+    ['a cell written over', (rows) => (rows[0][0] = 'z')],
+    ['two rows swapped', (rows) => rows.splice(0, 2, rows[1], rows[0])],
+    ['a row removed', (rows) => rows.shift()],
+    ['a row replaced by another with a smaller key', (rows) => (rows[3] = ['0', 9])],
+    ['a row replaced by a copy', (rows) => (rows[2] = [...rows[2]])],
+  ])('sorts as without the note when, in between, %s', (_, change) => {
+    const rows = sortedRows();
+    noteAscendingColumn(rows, 0);
+    change(rows);
+    const expected = rows.slice().sort((a, b) => Util.sortFunction(a[0], b[0]));
+    sortByKey(rows, (row) => row[0]);
+    expect(rows).toEqual(expected);
+  });
+
+  it('sorts by another column than the noted one', () => {
+    const rows = sortedRows();
+    noteAscendingColumn(rows, 0);
+    sortByKey(rows, (row) => row[1]);
+    expect(rows.map((row) => row[0])).toEqual(['d', 'b', 'c', 'a']);
   });
 });

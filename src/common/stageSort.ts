@@ -1,5 +1,6 @@
 import { Util, type SortKey } from './Util';
 import type { Cell } from '../models/Cell';
+import { sortByCodeUnits } from './codeUnitSort';
 
 /**
  * The stages' sorting: stable, by `Util.sortFunction`, with every comparison made once per distinct
@@ -22,38 +23,82 @@ export function sortDistinct<T extends Cell | undefined>(
 
 /** `sortDistinct` of values already known to be distinct. */
 function sortDistinctValues<T extends Cell | undefined>(distinct: T[]): { sorted: T[]; ranks: Int32Array } {
-  const keyed: { value: T; key: SortKey }[] = [];
-  const texts: string[] = [];
+  const { order, ranks } = orderDistinct(distinct);
+  const sorted: T[] = new Array(order.length);
+  for (let j = 0; j < order.length; j++) sorted[j] = distinct[order[j]];
+  return { sorted, ranks };
+}
+
+/**
+ * The dense rank of each of `distinct` (exact, type-sensitive distinct values) by `Util.sortFunction`,
+ * indexed like `distinct`, and the number of ranks.
+ */
+export function rankDistinct(distinct: readonly (Cell | undefined)[]): { rankOf: Int32Array; count: number } {
+  const { order, ranks } = orderDistinct(distinct);
+  const rankOf = new Int32Array(distinct.length);
+  for (let j = 0; j < order.length; j++) rankOf[order[j]] = ranks[j];
+  return { rankOf, count: order.length === 0 ? 0 : ranks[order.length - 1] + 1 };
+}
+
+/**
+ * The positions of `distinct` in stable ascending order by `Util.sortFunction`, with the dense rank
+ * at each sorted position. Each value is keyed once; plain texts, which compare by code units and
+ * never tie, are sorted by their code units without comparator calls, the rest by their keys.
+ */
+function orderDistinct(distinct: readonly (Cell | undefined)[]): { order: Int32Array; ranks: Int32Array } {
+  const n = distinct.length;
+  const textAt = new Int32Array(n);
+  let texts = 0;
+  const keyedAt: number[] = [];
+  const keys: SortKey[] = [];
   let textLike = 0;
-  for (const value of distinct) {
-    const key = Util.sortKey(value);
-    if (key.c === TEXT_CLASS && typeof value === 'string') texts.push(value);
+  for (let i = 0; i < n; i++) {
+    const value = distinct[i];
+    if (typeof value === 'string' && isPlainText(value)) textAt[texts++] = i;
     else {
-      keyed.push({ value, key });
+      const key = Util.sortKey(value);
+      keyedAt.push(i);
+      keys.push(key);
       if (key.c === TEXT_CLASS) textLike++;
     }
   }
   if (textLike > 0) {
     // true, false or NaN beside texts may tie with a text; rare enough to take the keyed path whole.
-    for (const text of texts) keyed.push({ value: text as T, key: Util.sortKey(text) });
-    texts.length = 0;
+    for (let t = 0; t < texts; t++) {
+      keyedAt.push(textAt[t]);
+      keys.push(Util.sortKey(distinct[textAt[t]]));
+    }
+    texts = 0;
   }
-  keyed.sort((a, b) => Util.compareSortKeys(a.key, b.key));
-  texts.sort();
+  const keyedOrder = keys.map((_, k) => k);
+  keyedOrder.sort((a, b) => Util.compareSortKeys(keys[a], keys[b]) || a - b);
 
-  const sorted: T[] = new Array(keyed.length + texts.length);
-  const ranks = new Int32Array(sorted.length);
+  const order = new Int32Array(n);
+  const ranks = new Int32Array(n);
   let rank = -1;
-  for (let i = 0; i < keyed.length; i++) {
-    if (i === 0 || Util.compareSortKeys(keyed[i - 1].key, keyed[i].key) !== 0) rank++;
-    sorted[i] = keyed[i].value;
-    ranks[i] = rank;
+  for (let j = 0; j < keyedOrder.length; j++) {
+    const k = keyedOrder[j];
+    if (j === 0 || Util.compareSortKeys(keys[keyedOrder[j - 1]], keys[k]) !== 0) rank++;
+    order[j] = keyedAt[k];
+    ranks[j] = rank;
   }
-  for (let i = 0; i < texts.length; i++) {
-    sorted[keyed.length + i] = texts[i] as T;
-    ranks[keyed.length + i] = ++rank;
+  const textOrder = textAt.subarray(0, texts);
+  sortByCodeUnits(textOrder, distinct as readonly string[]);
+  const base = keyedOrder.length;
+  for (let t = 0; t < texts; t++) {
+    order[base + t] = textOrder[t];
+    ranks[base + t] = ++rank;
   }
-  return { sorted, ranks };
+  return { order, ranks };
+}
+
+/** Whether a text falls in the comparator's class of plain texts, as `Util.sortKey` would class it. */
+function isPlainText(value: string): boolean {
+  return (
+    !Util.isNumeric(value) &&
+    Util.getIndexInArray(Util.Months, value) === -1 &&
+    Util.getIndexInArray(Util.Weekdays, value) === -1
+  );
 }
 
 /** Dense ranks of `keys` by `Util.sortFunction` (equal values share a rank) and the number of ranks. */
@@ -105,11 +150,9 @@ function generalRanks(keys: readonly (Cell | undefined)[]): { ranks: Int32Array;
     }
     ranks[i] = slot;
   }
-  const { sorted, ranks: sortedRanks } = sortDistinctValues(distinct);
-  const rankOfSlot = new Int32Array(distinct.length);
-  for (let j = 0; j < sorted.length; j++) rankOfSlot[slotOf.get(sorted[j]) as number] = sortedRanks[j];
-  for (let i = 0; i < ranks.length; i++) ranks[i] = rankOfSlot[ranks[i]];
-  return { ranks, count: sorted.length === 0 ? 0 : sortedRanks[sorted.length - 1] + 1 };
+  const { rankOf, count } = rankDistinct(distinct);
+  for (let i = 0; i < ranks.length; i++) ranks[i] = rankOf[ranks[i]];
+  return { ranks, count };
 }
 
 /**
@@ -180,12 +223,43 @@ export function orderByRanks(ranks: Int32Array, count: number): Int32Array {
   return order;
 }
 
+/**
+ * Sequences of cells known to stand in ascending order, by the list whose sort made them: a later
+ * sort of that list by keys identical to the noted ones, cell for cell, has nothing to move. Held
+ * weakly, so a note lives no longer than its list.
+ */
+const ascendingNotes = new WeakMap<object, (Cell | undefined)[]>();
+
+/** Notes that `rows`' cells at `column` now stand in ascending order by `Util.sortFunction`. */
+export function noteAscendingColumn(rows: Cell[][], column: number): void {
+  const cells: (Cell | undefined)[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) cells[i] = rows[i][column];
+  ascendingNotes.set(rows, cells);
+}
+
+/**
+ * Whether `keys` are, cell for cell, the ascending sequence noted for `items`. Identical primitive
+ * cells compare as the noted ones did, whatever happened to the rows in between; the note is used
+ * up, so that it holds no memory after the sort it was made for.
+ */
+function notedAscending(items: object, keys: readonly (Cell | undefined)[]): boolean {
+  const noted = ascendingNotes.get(items);
+  if (!noted) return false;
+  ascendingNotes.delete(items);
+  if (noted.length !== keys.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (key !== noted[i] || (typeof key === 'object' && key !== null)) return false;
+  }
+  return true;
+}
+
 /** Sorts `items` stably and ascending by `keyOf`, comparing keys with `Util.sortFunction`. */
 export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined): void {
   if (items.length < 2) return;
   const keys = items.map(keyOf);
   // Rows that an earlier stage left in this order stay as they are: a stable sort would not move them.
-  if (ascendingOrder(keys) !== 0) return;
+  if (notedAscending(items, keys) || ascendingOrder(keys) !== 0) return;
   const { ranks, count } = ranksOf(keys);
   if (count < 2) return;
   const order = identityOrder(items.length);
@@ -207,6 +281,46 @@ export function sortRowsByColumns(rows: Cell[][], columns: number[]): void {
   const order = identityOrder(rows.length);
   sortRun(rows, order, 0, rows.length, columns, 0);
   permute(rows, order);
+}
+
+/**
+ * `sortRowsByColumns(rows, columns)` when the first `leading.length` columns are already ranked
+ * (`ranks` indexed by row, dense, as `rankKeys` gives them): counting sorts from the last ranked
+ * column to the first place the rows, and only runs of rows that tie on every ranked column are
+ * sorted further by the remaining columns.
+ */
+export function sortRowsByRankedColumns(
+  rows: Cell[][],
+  leading: readonly { ranks: Int32Array; count: number }[],
+  columns: number[],
+): void {
+  const n = rows.length;
+  if (n < 2) return;
+  let order: Int32Array = identityOrder(n);
+  let spare: Int32Array = new Int32Array(n);
+  for (let k = leading.length - 1; k >= 0; k--) {
+    const { ranks, count } = leading[k];
+    if (count < 2) continue;
+    const starts = new Int32Array(count + 1);
+    for (let i = 0; i < n; i++) starts[ranks[i] + 1]++;
+    for (let r = 0; r < count; r++) starts[r + 1] += starts[r];
+    for (let i = 0; i < n; i++) spare[starts[ranks[order[i]]]++] = order[i];
+    [order, spare] = [spare, order];
+  }
+  if (leading.length < columns.length) {
+    let runStart = 0;
+    for (let i = 1; i <= n; i++) {
+      if (i < n && tiesOnRanks(leading, order[runStart], order[i])) continue;
+      if (i - runStart > 1) sortRun(rows, order, runStart, i, columns, leading.length);
+      runStart = i;
+    }
+  }
+  permute(rows, order);
+}
+
+function tiesOnRanks(leading: readonly { ranks: Int32Array }[], a: number, b: number): boolean {
+  for (let k = 0; k < leading.length; k++) if (leading[k].ranks[a] !== leading[k].ranks[b]) return false;
+  return true;
 }
 
 function sortRun(

@@ -78,7 +78,7 @@ export class Filters {
     table.Data = kept;
     const byColumn = new Map<number, ColumnCodes>();
     coded.forEach((column, k) =>
-      byColumn.set(column, { codes: codes[k].subarray(0, kept.length), distinct: coders[k].size }),
+      byColumn.set(column, coders[k].columnCodes(codes[k].subarray(0, kept.length))),
     );
     return { rows: kept, columns: byColumn };
   }

@@ -5,8 +5,8 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { CodedRows, DataFrame } from '../models/DataFrame';
 import { aggregateNumbers, combineCells, joinTexts } from '../common/aggregates';
-import { assignGroups, combineValueColumns } from '../common/groupRows';
-import { sortRowsByColumns } from '../common/stageSort';
+import { assignGroups, combineValueColumns, rankGroupCells } from '../common/groupRows';
+import { noteAscendingColumn, sortRowsByRankedColumns } from '../common/stageSort';
 import { cellAt, REMEMBERED_ROWS, sameEntries, textForm } from '../common/stageUtil';
 
 const OTHER_LABEL = 'Other';
@@ -59,12 +59,13 @@ export class Grouping {
     ) {
       frame.Headers = [...groupColumns, ...valueColumns];
       frame.Data = last.output.slice();
+      if (frame.Headers.length > 0) noteAscendingColumn(frame.Data, 0);
       return;
     }
     this.last = undefined;
     const groupIdx = groupColumns.map((name) => frame.Headers.indexOf(name));
     const valueIdx = valueColumns.map((name) => frame.Headers.indexOf(name));
-    const { groupOf, firstRows } = assignGroups(
+    const { groupOf, firstRows, columns } = assignGroups(
       rows,
       groupIdx,
       coded?.rows === rows ? coded.columns : undefined,
@@ -80,10 +81,13 @@ export class Grouping {
       for (let v = 0; v < valueIdx.length; v++) row[groupIdx.length + v] = combined[g * valueIdx.length + v];
       output[g] = row;
     }
-    sortRowsByColumns(
+    // Each group column's distinct cells are ranked once; the value columns only break ties.
+    sortRowsByRankedColumns(
       output,
+      columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows)),
       Array.from({ length: width }, (_, i) => i),
     );
+    if (width > 0) noteAscendingColumn(output, 0);
     if (this.remember && rows.length <= REMEMBERED_ROWS)
       this.last = {
         input: rows.slice(),

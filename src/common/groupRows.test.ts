@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import type { Cell } from '../models/Cell';
+import { assignGroups, rankGroupCells } from './groupRows';
+import { sortRowsByRankedColumns } from './stageSort';
+import { cellAt } from './stageUtil';
+import { Util } from './Util';
+
+/**
+ * Grouped rows in the order of their groups' first rows, as grouping builds them: the group cells
+ * of each group's first row, then the first row's last cell standing in for a combined value.
+ */
+function groupedRows(rows: Cell[][], groupIdx: number[]) {
+  const grouped = assignGroups(rows, groupIdx);
+  const output = grouped.firstRows.map((r) => [
+    ...groupIdx.map((index) => cellAt(rows[r], index)),
+    cellAt(rows[r], rows[r].length - 1),
+  ]);
+  return { ...grouped, output };
+}
+
+/** The plain definition: one stable sort with the engine's comparator per column, last to first. */
+function reference(rows: Cell[][]): Cell[][] {
+  const copy = rows.slice();
+  for (let k = (rows[0]?.length ?? 0) - 1; k >= 0; k--) copy.sort((a, b) => Util.sortFunction(a[k], b[k]));
+  return copy;
+}
+
+/** The grouped rows sorted by their group columns' ranks, then by the value column within ties. */
+function rankedSort(rows: Cell[][], groupIdx: number[]): Cell[][] {
+  const { output, columns, firstRows } = groupedRows(rows, groupIdx);
+  const width = groupIdx.length + 1;
+  const sorted = output.slice();
+  sortRowsByRankedColumns(
+    sorted,
+    columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows)),
+    Array.from({ length: width }, (_, i) => i),
+  );
+  return sorted;
+}
+
+// Cells whose text forms coincide while the comparator tells them apart or ties them: absent
+// values and "", numbers and numeric texts, NaN and Infinity, booleans, signed zeros, months and weekdays.
+const POOL: (Cell | undefined)[] = [
+  null,
+  undefined,
+  '',
+  ' ',
+  2016,
+  '2016',
+  '2016.0',
+  ' 2016 ',
+  NaN,
+  'NaN',
+  Infinity,
+  'Infinity',
+  true,
+  'true',
+  false,
+  -0,
+  0,
+  '0',
+  '-0',
+  10,
+  '9',
+  '1e1',
+  'Jan',
+  'January',
+  'mon',
+  'Zebra',
+  'apple',
+];
+
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return state / 4294967296;
+  };
+}
+
+describe('grouped rows sorted by ranked group cells', () => {
+  it.each([
+    [
+      'null, undefined and "" in one code, told apart by a second column',
+      [
+        [null, 'a', 1],
+        ['', 'b', 2],
+        [undefined, 'c', 3],
+        ['', 'a', 4],
+        ['x', 'a', 5],
+      ],
+    ],
+    [
+      'the group shows its first cell: "" first, then null, in one group',
+      [
+        ['', 'a', 1],
+        [null, 'a', 2],
+        ['b', 'a', 3],
+        [null, 'b', 4],
+      ],
+    ],
+    [
+      '2016 and "2016" share a code, "2016.0" and " 2016 " tie with them',
+      [
+        ['2016', 'b', 1],
+        [2016, 'a', 2],
+        ['2016.0', 'a', 3],
+        [' 2016 ', 'c', 4],
+        [2016, 'c', 5],
+        [15, 'a', 6],
+      ],
+    ],
+    [
+      'NaN and Infinity after their texts, which only Infinity does not tie with',
+      [
+        ['Infinity', 'a', 1],
+        [Infinity, 'b', 2],
+        ['NaN', 'a', 3],
+        [NaN, 'b', 4],
+        ['Na', 'a', 5],
+        [-Infinity, 'c', 6],
+      ],
+    ],
+    [
+      'true and false beside their texts',
+      [
+        ['true', 'a', 1],
+        [true, 'b', 2],
+        [false, 'a', 3],
+        ['false', 'b', 4],
+        ['tru', 'a', 5],
+      ],
+    ],
+    [
+      'signed zeros beside "0" and "-0"',
+      [
+        [0, 'a', 1],
+        [-0, 'b', 2],
+        ['0', 'b', 3],
+        ['-0', 'a', 4],
+        [-1, 'a', 5],
+      ],
+    ],
+    [
+      'numbers against numeric texts with signs, exponents and blanks',
+      [
+        [10, 'a', 1],
+        ['9', 'a', 2],
+        ['1e1', 'a', 3],
+        [' +10 ', 'a', 4],
+        ['-2', 'a', 5],
+        ['1e', 'a', 6],
+      ],
+    ],
+    [
+      'month and weekday names in their forms, among plain texts',
+      [
+        ['January', 'a', 1],
+        ['Jan', 'a', 2],
+        ['jan', 'b', 3],
+        ['Monday', 'a', 4],
+        ['mon', 'a', 5],
+        ['Zebra', 'a', 6],
+        ['apple', 'a', 7],
+      ],
+    ],
+    [
+      'an absent group column, so every row reads null there',
+      [
+        ['b', 2],
+        ['a', 1],
+        ['b', 3],
+      ],
+    ],
+  ])('agree with stable sorts by the comparator: %s', (_, rows) => {
+    const groupIdx = rows[0].length === 3 ? [0, 1] : [0, -1];
+    const expected = reference(groupedRows(rows as Cell[][], groupIdx).output);
+    expect(rankedSort(rows as Cell[][], groupIdx)).toEqual(expected);
+    // Each group column alone, too: one group column decides alone, ties broken by the value.
+    expect(rankedSort(rows as Cell[][], [0])).toEqual(reference(groupedRows(rows as Cell[][], [0]).output));
+  });
+
+  it.each([
+    [1, 400],
+    [2, 400],
+    [3, 3000],
+  ])('agree with stable sorts by the comparator on random cells, %i group columns', (width, count) => {
+    for (const seed of [1, 5, 23]) {
+      const next = random(seed);
+      const rows = Array.from({ length: count }, () =>
+        Array.from({ length: width + 1 }, () => POOL[Math.floor(next() * POOL.length)] as Cell),
+      );
+      const groupIdx = Array.from({ length: width }, (_, i) => i);
+      expect(rankedSort(rows, groupIdx)).toEqual(reference(groupedRows(rows, groupIdx).output));
+    }
+  });
+
+  it('ranks many distinct plain texts in code-unit order', () => {
+    const next = random(3);
+    const rows = Array.from({ length: 5000 }, (_, i) => [`2024-0${1 + Math.floor(next() * 9)}-${i}`, i]);
+    const sorted = rankedSort(rows, [0]);
+    expect(sorted.map((row) => row[0])).toEqual(rows.map((row) => row[0]).sort());
+  });
+});
