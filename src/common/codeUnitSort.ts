@@ -42,8 +42,9 @@ export function sortByCodeUnits(order: Int32Array, texts: readonly string[]): vo
       if (code > high) high = code;
     }
     if (low === high) {
-      // One code unit for the whole range: nothing to place, unless every text ended (all equal).
-      if (low >= 0) pending.push(start, end, depth + 1);
+      // One code unit for the whole range: nothing to place, unless every text ended (all equal);
+      // the rest of the prefix the range shares is skipped in one pass rather than one per code unit.
+      if (low >= 0) pending.push(start, end, depth + 1 + sharedPrefix(order, texts, start, end, depth + 1));
       continue;
     }
     if (high - low < BUCKET_LIMIT) bucketByCode(order, codes, spare, start, end, low, high, depth, pending);
@@ -117,6 +118,25 @@ function swap(order: Int32Array, codes: Int32Array, a: number, b: number): void 
   const code = codes[a];
   codes[a] = codes[b];
   codes[b] = code;
+}
+
+/** How many code units from `depth` on every text of `order[start, end)` shares with the first. */
+function sharedPrefix(
+  order: Int32Array,
+  texts: readonly string[],
+  start: number,
+  end: number,
+  depth: number,
+): number {
+  const first = texts[order[start]];
+  let shared = first.length - depth;
+  for (let i = start + 1; i < end && shared > 0; i++) {
+    const text = texts[order[i]];
+    let k = 0;
+    while (k < shared && text.charCodeAt(depth + k) === first.charCodeAt(depth + k)) k++;
+    shared = k;
+  }
+  return shared;
 }
 
 function medianOfThree(a: number, b: number, c: number): number {

@@ -1,6 +1,7 @@
 import { Util, type SortKey } from './Util';
 import type { Cell } from '../models/Cell';
 import { sortByCodeUnits } from './codeUnitSort';
+import { orderOfNumbers } from './numberSort';
 
 /**
  * The stages' sorting: stable, by `Util.sortFunction`, with every comparison made once per distinct
@@ -260,6 +261,10 @@ export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined): 
   const keys = items.map(keyOf);
   // Rows that an earlier stage left in this order stay as they are: a stable sort would not move them.
   if (notedAscending(items, keys) || ascendingOrder(keys) !== 0) return;
+  if (allPlainNumbers(keys)) {
+    permute(items, orderOfNumbers(keys as number[]));
+    return;
+  }
   const { ranks, count } = ranksOf(keys);
   if (count < 2) return;
   const order = identityOrder(items.length);
