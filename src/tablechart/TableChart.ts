@@ -143,19 +143,15 @@ export class TableChart {
     let fractions = false;
     const columns = valueColumnIndexes(frame.Headers, groups);
     const rows = frame.Data;
-    for (let start = 0; start < rows.length; start += READ_AHEAD_ROWS) {
-      const end = Math.min(rows.length, start + READ_AHEAD_ROWS);
-      readAhead(rows, start, end, columns);
-      for (let r = start; r < end; r++) {
-        const row = rows[r];
-        for (let i = 0; i < columns.length; i++) {
-          const cell = row[columns[i]];
-          // Most cells are numbers: read them without the loose reading's tests.
-          const reading = typeof cell === 'number' && cell === cell ? cell : Util.looseNumber(cell);
-          if (reading === undefined) continue;
-          if (reading > max) max = reading;
-          if (!fractions && Number.isFinite(reading) && !Number.isInteger(reading)) fractions = true;
-        }
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r];
+      for (let i = 0; i < columns.length; i++) {
+        const cell = row[columns[i]];
+        // Most cells are numbers: read them without the loose reading's tests.
+        const reading = typeof cell === 'number' && cell === cell ? cell : Util.looseNumber(cell);
+        if (reading === undefined) continue;
+        if (reading > max) max = reading;
+        if (!fractions && Number.isFinite(reading) && !Number.isInteger(reading)) fractions = true;
       }
     }
     this.MaxValue = max;
