@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { assignGroups, rankGroupCells } from './groupRows';
+import { assignGroups, rankGroupCells, TextCoder } from './groupRows';
 import { sortRowsByRankedColumns } from './stageSort';
 import { cellAt } from './stageUtil';
 import { Util } from './Util';
@@ -200,5 +200,49 @@ describe('grouped rows sorted by ranked group cells', () => {
     const rows = Array.from({ length: 5000 }, (_, i) => [`2024-0${1 + Math.floor(next() * 9)}-${i}`, i]);
     const sorted = rankedSort(rows, [0]);
     expect(sorted.map((row) => row[0])).toEqual(rows.map((row) => row[0]).sort());
+  });
+});
+
+describe('coding a column of mostly distinct texts', () => {
+  /** Mostly distinct texts, with repeats far apart and texts of every class of the comparator among them. */
+  function manyTexts(count: number, late: Cell | undefined): Cell[][] {
+    const next = random(11);
+    const special = ['', ' ', '12', ' -1.5e3 ', 'Jan', 'march', 'Monday', 'NaN', 'true', 'Zebra', 'apple'];
+    const rows: Cell[][] = Array.from({ length: count }, (_, i) => {
+      const pick = next();
+      const text =
+        pick < 0.02
+          ? special[Math.floor(next() * special.length)]
+          : pick < 0.05
+            ? `t${Math.floor(next() * 50)}`
+            : `${(Math.floor(next() * 1e6) * 7919) % 1000003}-${i % 3}`;
+      return [text, i];
+    });
+    if (late !== undefined) rows[count - 2][0] = late;
+    return rows;
+  }
+
+  it.each<[string, Cell | undefined]>([
+    ['texts only', undefined],
+    ['a number among the last rows', 2016],
+    ['a null among the last rows', null],
+  ])('gives the codes and first cells of coding row by row: %s', (_, late) => {
+    const rows = manyTexts(9000, late);
+    const coder = new TextCoder();
+    const codes = Int32Array.from(rows, (row) => coder.code(row[0]));
+    const expected = coder.columnCodes(codes);
+    const [column] = assignGroups(rows, [0]).columns;
+    expect(column.codes).toEqual(expected.codes);
+    expect(column.distinct).toBe(expected.distinct);
+    expect(column.firstCells).toEqual(expected.firstCells);
+    expect([...column.mixed]).toEqual([...expected.mixed]);
+  });
+
+  it.each<[string, Cell | undefined]>([
+    ['texts only', undefined],
+    ['a number among the last rows', 12],
+  ])('ranks the groups as stable sorts by the comparator: %s', (_, late) => {
+    const rows = manyTexts(9000, late);
+    expect(rankedSort(rows, [0])).toEqual(reference(groupedRows(rows, [0]).output));
   });
 });

@@ -1,6 +1,7 @@
 import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from './aggregates';
 import { ArrayGroupingMethod } from './Enums';
 import type { Cell } from '../models/Cell';
+import { sortByCodeUnits } from './codeUnitSort';
 import { rankDistinct } from './stageSort';
 import { cellAt, textForm } from './stageUtil';
 
@@ -150,6 +151,8 @@ export interface ColumnCodes {
   distinct: number;
   firstCells: Cell[];
   mixed: ReadonlySet<number>;
+  /** Every code, listed in the code-unit order of its texts, when the column holds texts only and was sorted. */
+  codeUnitOrder?: Int32Array;
 }
 
 /**
@@ -207,7 +210,15 @@ export class TextCoder {
   }
 }
 
-/** Codes one column's cells by their text form, codes in order of first appearance. */
+// A column is coded by sorting when at least this share of its first rows hold distinct texts.
+const SAMPLE_ROWS = 4096;
+const DISTINCT_SHARE = 0.9;
+
+/**
+ * Codes one column's cells by their text form, codes in order of first appearance. A column of
+ * texts that are mostly distinct is coded by sorting its texts rather than by a map: the map would
+ * hold nearly every row, and the order sorting finds is the one ranking its groups needs.
+ */
 function codeColumn(rows: Cell[][], index: number): ColumnCodes {
   const codes = new Int32Array(rows.length);
   if (index < 0) {
@@ -215,8 +226,63 @@ function codeColumn(rows: Cell[][], index: number): ColumnCodes {
     return { codes, distinct: firstCells.length, firstCells, mixed: new Set() };
   }
   const coder = new TextCoder();
-  for (let r = 0; r < rows.length; r++) codes[r] = coder.code(rows[r][index]);
+  const sample = Math.min(rows.length, SAMPLE_ROWS);
+  let allTexts = true;
+  for (let r = 0; r < sample; r++) {
+    const cell = rows[r][index];
+    if (typeof cell !== 'string') allTexts = false;
+    codes[r] = coder.code(cell);
+  }
+  if (allTexts && rows.length > sample && coder.size >= sample * DISTINCT_SHARE) {
+    const sorted = codeTextsBySorting(rows, index, codes);
+    if (sorted) return sorted;
+  }
+  for (let r = sample; r < rows.length; r++) codes[r] = coder.code(rows[r][index]);
   return coder.columnCodes(codes);
+}
+
+/**
+ * The codes a `TextCoder` would give a column of texts, found by sorting the texts by code units:
+ * equal texts end side by side, and each run of them is numbered by its first row. Undefined, and
+ * `codes` to be written again, when a cell is not a text.
+ */
+function codeTextsBySorting(rows: Cell[][], index: number, codes: Int32Array): ColumnCodes | undefined {
+  const n = rows.length;
+  const texts: string[] = new Array(n);
+  for (let r = 0; r < n; r++) {
+    const cell = rows[r][index];
+    if (typeof cell !== 'string') return undefined;
+    texts[r] = cell;
+  }
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  sortByCodeUnits(order, texts);
+  // Each row's run of equal texts first, numbered in code-unit order; then runs are renumbered by first row.
+  let runs = 0;
+  let previous = n > 0 ? texts[order[0]] : '';
+  for (let i = 0; i < n; i++) {
+    const text = texts[order[i]];
+    if (text !== previous) {
+      runs++;
+      previous = text;
+    }
+    codes[order[i]] = runs;
+  }
+  if (n > 0) runs++;
+  const codeOfRun = new Int32Array(runs).fill(-1);
+  const firstCells: Cell[] = new Array(runs);
+  let next = 0;
+  for (let r = 0; r < n; r++) {
+    const run = codes[r];
+    let code = codeOfRun[run];
+    if (code < 0) {
+      codeOfRun[run] = code = next++;
+      firstCells[code] = texts[r];
+    }
+    codes[r] = code;
+  }
+  // Run numbers are code-unit order, so the codes listed run by run stand in that order.
+  return { codes, distinct: runs, firstCells, mixed: new Set(), codeUnitOrder: codeOfRun };
 }
 
 /**
@@ -252,7 +318,7 @@ export function rankGroupCells(
     }
     slots[g] = slot;
   }
-  const { rankOf, count } = rankDistinct(values);
+  const { rankOf, count } = rankDistinct(values, mixed.size > 0 ? undefined : column.codeUnitOrder);
   for (let g = 0; g < slots.length; g++) slots[g] = rankOf[slots[g]];
   return { ranks: slots, count };
 }

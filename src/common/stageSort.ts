@@ -32,10 +32,14 @@ function sortDistinctValues<T extends Cell | undefined>(distinct: T[]): { sorted
 
 /**
  * The dense rank of each of `distinct` (exact, type-sensitive distinct values) by `Util.sortFunction`,
- * indexed like `distinct`, and the number of ranks.
+ * indexed like `distinct`, and the number of ranks. `codeUnitOrder`, when given, lists every position
+ * of `distinct`, all of them texts, in the code-unit order of their texts, which spares sorting them.
  */
-export function rankDistinct(distinct: readonly (Cell | undefined)[]): { rankOf: Int32Array; count: number } {
-  const { order, ranks } = orderDistinct(distinct);
+export function rankDistinct(
+  distinct: readonly (Cell | undefined)[],
+  codeUnitOrder?: Int32Array,
+): { rankOf: Int32Array; count: number } {
+  const { order, ranks } = orderDistinct(distinct, codeUnitOrder);
   const rankOf = new Int32Array(distinct.length);
   for (let j = 0; j < order.length; j++) rankOf[order[j]] = ranks[j];
   return { rankOf, count: order.length === 0 ? 0 : ranks[order.length - 1] + 1 };
@@ -46,16 +50,19 @@ export function rankDistinct(distinct: readonly (Cell | undefined)[]): { rankOf:
  * at each sorted position. Each value is keyed once; plain texts, which compare by code units and
  * never tie, are sorted by their code units without comparator calls, the rest by their keys.
  */
-function orderDistinct(distinct: readonly (Cell | undefined)[]): { order: Int32Array; ranks: Int32Array } {
+function orderDistinct(
+  distinct: readonly (Cell | undefined)[],
+  codeUnitOrder?: Int32Array,
+): { order: Int32Array; ranks: Int32Array } {
   const n = distinct.length;
-  const textAt = new Int32Array(n);
-  let texts = 0;
+  // Classed in index order, the values' own order and the kinder one to memory; keyed at most once.
+  const plain = new Uint8Array(n);
   const keyedAt: number[] = [];
   const keys: SortKey[] = [];
   let textLike = 0;
   for (let i = 0; i < n; i++) {
     const value = distinct[i];
-    if (typeof value === 'string' && isPlainText(value)) textAt[texts++] = i;
+    if (typeof value === 'string' && isPlainText(value)) plain[i] = 1;
     else {
       const key = Util.sortKey(value);
       keyedAt.push(i);
@@ -63,14 +70,20 @@ function orderDistinct(distinct: readonly (Cell | undefined)[]): { order: Int32A
       if (key.c === TEXT_CLASS) textLike++;
     }
   }
+  const textAt = new Int32Array(n);
+  let texts = 0;
   if (textLike > 0) {
     // true, false or NaN beside texts may tie with a text; rare enough to take the keyed path whole.
-    for (let t = 0; t < texts; t++) {
-      keyedAt.push(textAt[t]);
-      keys.push(Util.sortKey(distinct[textAt[t]]));
+    for (let i = 0; i < n; i++)
+      if (plain[i]) {
+        keyedAt.push(i);
+        keys.push(Util.sortKey(distinct[i]));
+      }
+  } else
+    for (let j = 0; j < n; j++) {
+      const i = codeUnitOrder ? codeUnitOrder[j] : j;
+      if (plain[i]) textAt[texts++] = i;
     }
-    texts = 0;
-  }
   const keyedOrder = keys.map((_, k) => k);
   keyedOrder.sort((a, b) => Util.compareSortKeys(keys[a], keys[b]) || a - b);
 
@@ -84,7 +97,8 @@ function orderDistinct(distinct: readonly (Cell | undefined)[]): { order: Int32A
     ranks[j] = rank;
   }
   const textOrder = textAt.subarray(0, texts);
-  sortByCodeUnits(textOrder, distinct as readonly string[]);
+  // Taken in code-unit order, the plain texts stand in it already.
+  if (!codeUnitOrder) sortByCodeUnits(textOrder, distinct as readonly string[]);
   const base = keyedOrder.length;
   for (let t = 0; t < texts; t++) {
     order[base + t] = textOrder[t];
@@ -312,7 +326,9 @@ export function sortRowsByRankedColumns(
     for (let i = 0; i < n; i++) spare[starts[ranks[order[i]]]++] = order[i];
     [order, spare] = [spare, order];
   }
-  if (leading.length < columns.length) {
+  // Ranks as many as the rows on one column leave no ties for the other columns to break.
+  const allDistinct = leading.length === 1 && leading[0].count === n;
+  if (leading.length < columns.length && !allDistinct) {
     let runStart = 0;
     for (let i = 1; i <= n; i++) {
       if (i < n && tiesOnRanks(leading, order[runStart], order[i])) continue;
