@@ -25,6 +25,7 @@ export function combineValueColumns(
   groupOf: Int32Array,
   groupCount: number,
   method: ArrayGroupingMethod,
+  read?: ReadonlyMap<number, NumberCells>,
 ): Cell[] {
   // An unknown method fails only where a figure is asked of it, as combining a list would.
   const aggregate = AGGREGATES[method] as Aggregate | undefined;
@@ -37,13 +38,31 @@ export function combineValueColumns(
   const counts = new Int32Array(groupCount);
   const needsList = new Uint8Array(size);
   let anyList = false;
+  // Columns already read into typed arrays are combined from them, without reaching the rows.
+  const numbers = valueIdx.map((index) => read?.get(index));
+  for (let v = 0; v < width; v++) {
+    const cells = numbers[v];
+    if (!cells) continue;
+    for (let r = 0; r < rows.length; r++) {
+      const kind = cells.kinds[r];
+      const at = groupOf[r] * width + v;
+      if (kind === NUMBER) figures[at] = add(figures[at], cells.numbers[r]);
+      else if (kind === OTHER) {
+        needsList[at] = 1;
+        anyList = true;
+      }
+    }
+  }
+  const unread = numbers.some((cells) => !cells);
 
   for (let r = 0; r < rows.length; r++) {
-    const row = rows[r];
     const g = groupOf[r];
     counts[g]++;
+    if (!unread) continue;
+    const row = rows[r];
     const base = g * width;
     for (let v = 0; v < width; v++) {
+      if (numbers[v]) continue;
       const cell = valueIdx[v] < 0 ? null : row[valueIdx[v]];
       if (typeof cell === 'number') figures[base + v] = add(figures[base + v], cell);
       else if (cell !== null && cell !== undefined) {
@@ -62,6 +81,43 @@ export function combineValueColumns(
     else combined[at] = aggregate.value(figures[at], counts[Math.floor(at / width)]);
   }
   return combined;
+}
+
+const NUMBER = 1;
+const OTHER = 2;
+
+/** A value column's cells read into typed arrays while a step made the rows, for `combineValueColumns`. */
+export class NumberCells {
+  numbers: Float64Array;
+  /** Per row: 0 for null or no cell, `NUMBER`, or `OTHER` for a text or true/false. */
+  kinds: Uint8Array;
+
+  constructor(capacity: number) {
+    this.numbers = new Float64Array(capacity);
+    this.kinds = new Uint8Array(capacity);
+  }
+
+  /** Makes room for `capacity` rows, keeping those recorded. */
+  resize(capacity: number): void {
+    const numbers = new Float64Array(capacity);
+    numbers.set(this.numbers.subarray(0, capacity));
+    const kinds = new Uint8Array(capacity);
+    kinds.set(this.kinds.subarray(0, capacity));
+    this.numbers = numbers;
+    this.kinds = kinds;
+  }
+
+  /** Records the cells at `index` of `rows[from, to)` as rows `from` to `to`. */
+  setRows(rows: readonly Cell[][], index: number, from: number, to: number): void {
+    const { numbers, kinds } = this;
+    for (let r = from; r < to; r++) {
+      const cell = rows[r][index];
+      if (typeof cell === 'number') {
+        numbers[r] = cell;
+        kinds[r] = NUMBER;
+      } else if (cell !== null && cell !== undefined) kinds[r] = OTHER;
+    }
+  }
 }
 
 /** The full lists, nulls included and in row order, of the (group, column) pairs that need one. */
@@ -195,6 +251,18 @@ export class TextCoder {
       else if (this.firstCells[code] !== value) this.mixed.add(code);
     }
     return code;
+  }
+
+  /** Codes the cells at `index` of `rows[from, to)` into `codes`, from position `at` on. */
+  codeRows(
+    rows: readonly Cell[][],
+    index: number,
+    from: number,
+    to: number,
+    codes: Int32Array,
+    at: number,
+  ): void {
+    for (let r = from; r < to; r++) codes[at++] = this.code(rows[r][index]);
   }
 
   /** The coded column of `codes`, which this coder gave. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
-import { ArrayGroupingMethod } from '../common/Enums';
+import { ArrayGroupingMethod as M } from '../common/Enums';
 import { Columns } from './Columns';
 import { Grouping } from './Grouping';
 import { Filters } from './Filters';
@@ -97,40 +97,64 @@ describe('Filters.apply', () => {
     expect(frame.Data.map((row) => row[2])).toEqual([1, 5]);
   });
 
-  it('codes the asked columns of the kept rows as grouping would code them itself', () => {
-    // Text forms that fall together (2016 and "2016", null and "", true and "true") and ones that do not.
-    const pool: Cell[] = [2016, '2016', null, '', true, 'true', 1.5, '1.50', 'a', 'A'];
-    let state = 7;
-    const pick = () => pool[(state = (state * 48271) % 2147483647) % pool.length];
-    const rows: Cell[][] = Array.from({ length: 300 }, (_, i) => [
-      i % 3 === 0 ? 'x' : 'y',
-      pick(),
-      pick(),
-      i,
-    ]);
-    const headers = ['F', 'G1', 'G2', 'V'];
-    const filters = new Filters();
-    const filter = filters.create(new DataFrame(headers, rows), 'F');
-    filter.SelectedKey = 'y';
-    const frame = new DataFrame(headers, rows);
-    const coded = filters.apply(frame, [filter], [1, 2, 2, -1, 9]);
-    expect(coded?.rows).toBe(frame.Data);
-    expect([...(coded?.columns.keys() ?? [])]).toEqual([1, 2]);
+  // Text forms that fall together (2016 and "2016", null and "", true and "true") and ones that do not.
+  const GROUP_POOL: Cell[] = [2016, '2016', null, '', true, 'true', 1.5, '1.50', 'a', 'A'];
+  // Now and then a text, which turns its group's figure into joined text.
+  const VALUE_POOL: Cell[] = [1, 2.5, -3, null, 0.00005, 1e6, 7, 'x'];
 
-    const plain = new DataFrame(headers, frame.Data);
-    new Grouping().applyToDataFrame(plain, ['G1', 'G2'], ['V']);
-    const withCodes = new DataFrame(headers, frame.Data);
-    new Grouping().applyToDataFrame(withCodes, ['G1', 'G2'], ['V'], ArrayGroupingMethod.Sum, coded);
-    expect(withCodes.Data).toEqual(plain.Data);
-    expect(plain.Data.length).toBeGreaterThan(20);
-  });
+  it.each([M.Sum, M.Average, M.Min, M.Max])(
+    'reads the asked columns of the kept rows as grouping would read them itself (method %s)',
+    (method) => {
+      let state = 7 * method;
+      const pick = (pool: Cell[]) => pool[(state = (state * 48271) % 2147483647) % pool.length];
+      // Enough rows for the room for kept rows to grow.
+      const rows: Cell[][] = Array.from({ length: 9000 }, (_, i) => [
+        i % 3 === 0 ? 'x' : 'y',
+        pick(GROUP_POOL),
+        pick(GROUP_POOL),
+        pick(VALUE_POOL),
+        pick(VALUE_POOL.slice(0, -1)),
+      ]);
+      const headers = ['F', 'G1', 'G2', 'V1', 'V2'];
+      const filters = new Filters();
+      const filter = filters.create(new DataFrame(headers, rows), 'F');
+      filter.SelectedKey = 'y';
+      const frame = new DataFrame(headers, rows);
+      const coded = filters.apply(frame, [filter], { codes: [1, 2, 2, -1, 9], numbers: [3, 4, 5] });
+      expect(coded?.rows).toBe(frame.Data);
+      expect([[...(coded?.codes.keys() ?? [])], [...(coded?.numbers.keys() ?? [])]]).toEqual([
+        [1, 2],
+        [3, 4],
+      ]);
+
+      const plain = new DataFrame(headers, frame.Data);
+      new Grouping().applyToDataFrame(plain, ['G1', 'G2'], ['V1', 'V2'], method);
+      const read = new DataFrame(headers, frame.Data);
+      new Grouping().applyToDataFrame(read, ['G1', 'G2'], ['V1', 'V2'], method, coded);
+      expect(read.Data).toEqual(plain.Data);
+      expect(plain.Data.length).toBeGreaterThan(20);
+    },
+  );
 
   it('leaves the rows and gives no codes when no filter applies', () => {
     const frame = table();
     const rows = frame.Data;
     const filters = new Filters();
-    expect(filters.apply(frame, [filters.create(frame, 'Year')], [0])).toBeUndefined();
+    expect(filters.apply(frame, [filters.create(frame, 'Year')], { codes: [0] })).toBeUndefined();
     expect(frame.Data).toBe(rows);
+  });
+
+  it.each<[Cell, number[]]>([
+    [2016, [1, 3, 5]],
+    ['2016', [2]],
+    ['North', []],
+  ])('with one filter, keeps the rows whose cell is exactly %j', (key, sales) => {
+    const frame = table();
+    const filters = new Filters();
+    const year = filters.create(frame, 'Year');
+    year.SelectedKey = key;
+    filters.apply(frame, [year]);
+    expect(frame.Data.map((row) => row[2])).toEqual(sales);
   });
 
   it('skips filters without a key or on a column the table lacks', () => {

@@ -3,7 +3,7 @@ import type { CodedRows, DataFrame } from '../models/DataFrame';
 import type { IStateful } from '../models/IStateful';
 import { Column } from './Column';
 import type { Filter } from './Filter';
-import { Filters } from './Filters';
+import { Filters, type ColumnsToRead } from './Filters';
 
 type Role = 'Filters' | 'Groups' | 'Values';
 
@@ -44,10 +44,10 @@ export class Columns implements IStateful {
 
   /**
    * Narrows the working table by the filters of the filter columns, then of the group columns.
-   * `codeColumns` and the result are as for `Filters.apply`.
+   * `read` and the result are as for `Filters.apply`.
    */
-  applyFilters(table: DataFrame, codeColumns: readonly number[] = []): CodedRows | undefined {
-    return this.FiltersModule.apply(table, this.getAppliedFilters(), codeColumns);
+  applyFilters(table: DataFrame, read: ColumnsToRead = {}): CodedRows | undefined {
+    return this.FiltersModule.apply(table, this.getAppliedFilters(), read);
   }
 
   /** The filters that narrow the table: those of the filter columns, then of the group columns. */

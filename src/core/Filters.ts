@@ -1,9 +1,19 @@
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import type { CodedRows, DataFrame } from '../models/DataFrame';
-import { TextCoder, type ColumnCodes } from '../common/groupRows';
+import { NumberCells, TextCoder } from '../common/groupRows';
 import { Filter } from './Filter';
 import { sortDistinct } from '../common/stageSort';
+
+const FIRST_CAPACITY = 4096;
+// Rows filtered before the kept ones among them are read: few enough that they are still at hand.
+const BLOCK = 2048;
+
+/** Positions of the columns that `Filters.apply` reads for the step after it. */
+export interface ColumnsToRead {
+  codes?: readonly number[];
+  numbers?: readonly number[];
+}
 
 /** Creates filters from the raw table and applies them to the working table. */
 export class Filters {
@@ -42,15 +52,12 @@ export class Filters {
    * Keeps the rows whose cells equal every selected key exactly, in their order. Filters without a
    * selected key, or on a column the table lacks, are skipped. One pass over the rows for all filters.
    *
-   * @param codeColumns positions of columns to code (`TextCoder`) for the kept rows during that pass,
-   * for the step that reads them next.
-   * @returns the codes of those columns for the new row list; undefined when no filter applied.
+   * @param read positions of columns to read for the kept rows during that pass, for the step that
+   * reads them next: `codes` coded by their text form (`TextCoder`), `numbers` into typed arrays
+   * (`NumberCells`). Positions outside the table are left out.
+   * @returns those columns of the new row list; undefined when no filter applied.
    */
-  apply(
-    table: DataFrame,
-    filters: readonly Filter[],
-    codeColumns: readonly number[] = [],
-  ): CodedRows | undefined {
+  apply(table: DataFrame, filters: readonly Filter[], read: ColumnsToRead = {}): CodedRows | undefined {
     const columns: number[] = [];
     const keys: Cell[] = [];
     for (const filter of filters) {
@@ -62,25 +69,68 @@ export class Filters {
     }
     if (columns.length === 0) return undefined;
     const rows = table.Data;
-    const coded = [...new Set(codeColumns)].filter((c) => c >= 0 && c < table.Headers.length);
+    const within = (list: readonly number[] = []) =>
+      [...new Set(list)].filter((c) => c >= 0 && c < table.Headers.length);
+    const coded = within(read.codes);
     const coders = coded.map(() => new TextCoder());
-    const codes = coded.map(() => new Int32Array(rows.length));
+    const numbered = within(read.numbers);
+    // Room for the kept rows grows as they come: a filter mostly keeps a small share, and a buffer
+    // for every row would cost its pages whatever it keeps.
+    let capacity = Math.min(rows.length, FIRST_CAPACITY);
+    let codes = coded.map(() => new Int32Array(capacity));
+    const numbers = numbered.map(() => new NumberCells(capacity));
     const kept: Cell[][] = [];
-    const filterCount = columns.length;
-    const codedCount = coded.length;
-    next: for (let r = 0; r < rows.length; r++) {
-      const row = rows[r];
-      for (let i = 0; i < filterCount; i++) if (row[columns[i]] !== keys[i]) continue next;
-      // Coded now, while the row is at hand: the kept rows are scattered, and reaching them again costs more.
-      for (let k = 0; k < codedCount; k++) codes[k][kept.length] = coders[k].code(row[coded[k]]);
-      kept.push(row);
+    for (let start = 0; start < rows.length; start += BLOCK) {
+      const from = kept.length;
+      keepMatching(rows, start, Math.min(rows.length, start + BLOCK), columns, keys, kept);
+      if (kept.length === from) continue;
+      if (kept.length > capacity) {
+        while (kept.length > capacity) capacity = Math.min(rows.length, capacity * 2);
+        codes = codes.map((list) => {
+          const grown = new Int32Array(capacity);
+          grown.set(list);
+          return grown;
+        });
+        for (const cells of numbers) cells.resize(capacity);
+      }
+      // Read now, while the block's rows are at hand: the kept rows are scattered, and reaching
+      // them again later costs more.
+      for (let k = 0; k < coded.length; k++)
+        coders[k].codeRows(kept, coded[k], from, kept.length, codes[k], from);
+      for (let k = 0; k < numbered.length; k++) numbers[k].setRows(kept, numbered[k], from, kept.length);
     }
     table.Data = kept;
-    const byColumn = new Map<number, ColumnCodes>();
-    coded.forEach((column, k) =>
-      byColumn.set(column, coders[k].columnCodes(codes[k].subarray(0, kept.length))),
-    );
-    return { rows: kept, columns: byColumn };
+    return {
+      rows: kept,
+      codes: new Map(
+        coded.map((column, k) => [column, coders[k].columnCodes(codes[k].subarray(0, kept.length))]),
+      ),
+      numbers: new Map(numbered.map((column, k) => [column, numbers[k]])),
+    };
+  }
+}
+
+/** Appends to `kept` the rows of `rows[start, end)` whose cells at `columns` equal `keys`. */
+function keepMatching(
+  rows: readonly Cell[][],
+  start: number,
+  end: number,
+  columns: readonly number[],
+  keys: readonly Cell[],
+  kept: Cell[][],
+): void {
+  const filterCount = columns.length;
+  if (filterCount === 1) {
+    // The common case of one filter runs a tenth faster without the inner loop.
+    const column = columns[0];
+    const key = keys[0];
+    for (let r = start; r < end; r++) if (rows[r][column] === key) kept.push(rows[r]);
+    return;
+  }
+  next: for (let r = start; r < end; r++) {
+    const row = rows[r];
+    for (let i = 0; i < filterCount; i++) if (row[columns[i]] !== keys[i]) continue next;
+    kept.push(row);
   }
 }
 

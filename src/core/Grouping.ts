@@ -36,7 +36,7 @@ export class Grouping {
    * Rewrites `frame` to one row per distinct combination of the group columns' cells, each value
    * column combined by `groupingMethod`, sorted by every column in turn. Headers become the group
    * names followed by the value names; any other column is dropped. `coded`, from the step that
-   * made the rows (see `Filters.apply`), spares coding its columns again; it is used only for these very rows.
+   * made the rows (see `Filters.apply`), spares reading its columns again; it is used only for these very rows.
    *
    * @example rows (A, 10), (B, 1), (A, 5) grouped by the first column give (A, 15), (B, 1).
    */
@@ -65,12 +65,16 @@ export class Grouping {
     this.last = undefined;
     const groupIdx = groupColumns.map((name) => frame.Headers.indexOf(name));
     const valueIdx = valueColumns.map((name) => frame.Headers.indexOf(name));
-    const { groupOf, firstRows, columns } = assignGroups(
+    const read = coded?.rows === rows ? coded : undefined;
+    const { groupOf, firstRows, columns } = assignGroups(rows, groupIdx, read?.codes);
+    const combined = combineValueColumns(
       rows,
-      groupIdx,
-      coded?.rows === rows ? coded.columns : undefined,
+      valueIdx,
+      groupOf,
+      firstRows.length,
+      groupingMethod,
+      read?.numbers,
     );
-    const combined = combineValueColumns(rows, valueIdx, groupOf, firstRows.length, groupingMethod);
 
     const width = groupIdx.length + valueIdx.length;
     const output: Cell[][] = new Array(firstRows.length);

@@ -148,10 +148,12 @@ export class ZorbexChart implements IStateful {
     const values = this.Columns.getValueNames();
     const groups = this.limitGroups(this.Columns.getGroupNames(), values.length);
 
-    // Grouping reads the group cells of the kept rows next: coded while filtering, they need not be reached again.
+    // Grouping reads the group and value cells of the kept rows next: read while filtering, the rows
+    // need not be reached again.
+    const position = (name: string) => frame.Headers.indexOf(name);
     const coded = this.Columns.applyFilters(
       frame,
-      typeId === GROUP_TABLE ? [] : groups.map((name) => frame.Headers.indexOf(name)),
+      typeId === GROUP_TABLE ? {} : { codes: groups.map(position), numbers: values.map(position) },
     );
     if (frame.Data.length === 0)
       throw new RangeError('ZorbexChart.generate(): working data was of length zero.');

@@ -1,4 +1,4 @@
-import type { ColumnCodes } from '../common/groupRows';
+import type { ColumnCodes, NumberCells } from '../common/groupRows';
 import type { Cell } from './Cell';
 
 /**
@@ -16,12 +16,14 @@ export class DataFrame {
 }
 
 /**
- * Columns of a row list coded by their text form (`TextCoder`) while a step made the list, keyed by
- * column position. Reading the rows again later costs more than the coding itself: the rows kept
- * by a filter lie scattered in memory, while the step that picks them reads every row in order.
+ * Columns of a row list read while a step made the list, keyed by column position: group columns
+ * coded by their text form (`TextCoder`), value columns read into typed arrays (`NumberCells`).
+ * Reading the rows again later costs more than the reading itself: the rows kept by a filter lie
+ * scattered in memory, while the step that picks them reads every row in order.
  */
 export interface CodedRows {
-  /** The very list the codes are for; any other list, even with the same rows, has none. */
+  /** The very list the columns are for; any other list, even with the same rows, has none. */
   rows: Cell[][];
-  columns: ReadonlyMap<number, ColumnCodes>;
+  codes: ReadonlyMap<number, ColumnCodes>;
+  numbers: ReadonlyMap<number, NumberCells>;
 }
