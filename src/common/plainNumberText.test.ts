@@ -37,6 +37,8 @@ const VALUES = [
   1.00005,
   0.01045,
   0.013949999999999999,
+  0.00015,
+  -0.00115,
   1.23455,
   -7.00015,
   0.00005,
@@ -111,6 +113,16 @@ describe('which locales have their texts built by hand', () => {
   ])('%s: %s', (locale, plain) => {
     expect(PlainNumberText.of(intlInteger(locale), intlDecimal(locale)) !== undefined).toBe(plain);
   });
+});
+
+it('keeps Intl on a platform whose Intl rounds the binary value of fourth parts', () => {
+  const decimal = intlDecimal('en-GB');
+  const binary = {
+    format: (value: number) => decimal.format(Number(value.toFixed(4))),
+    formatToParts: (value: number) => decimal.formatToParts(value),
+  } as Intl.NumberFormat;
+  expect(binary.format(0.00015)).toBe('0.0001');
+  expect(PlainNumberText.of(intlInteger('en-GB'), binary)).toBeUndefined();
 });
 
 it('follows a change of locale between two texts', () => {

@@ -48,7 +48,8 @@ interface Symbols {
 }
 
 // Numbers on which a pattern read from the parts must give Intl's text exactly before it is used:
-// every grouping length, both signs, halves and rounding across a group.
+// every grouping length, both signs, halves and rounding across a group. 7.00005 rounds up on its
+// shortest digits but down on its binary value: a platform whose Intl rounds the latter keeps Intl.
 const PROBES = [
   0,
   -0,
