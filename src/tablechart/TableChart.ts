@@ -58,7 +58,8 @@ export class TableChart {
   ): void {
     // Formatting reads no order, so the rows are formatted once in the stages' order and the
     // sort then moves each formatted row with its own: a later `reorder` needs no formatting.
-    const unformatted = new DataFrame([...frame.Headers], frame.Data.slice());
+    // The row list as handed in, not a copy: no step writes into a list once it has passed it on.
+    const unformatted = new DataFrame([...frame.Headers], frame.Data);
     const earlier = this.inStageOrder;
     // Each row's place in the earlier table (-1 for none): the very same rows are formatted alike.
     const from = earlier ? placesIn(earlier.unformatted.Data, unformatted.Data) : undefined;
