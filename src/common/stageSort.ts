@@ -195,9 +195,26 @@ function identityOrder(n: number): Int32Array {
   return order;
 }
 
+/**
+ * Puts `items[order[i]]` at `i` for every i, in place, one cycle of the permutation at a time; uses
+ * `order` up, marking the places done.
+ */
 function permute<T>(items: T[], order: Int32Array): void {
-  const copy = items.slice();
-  for (let i = 0; i < order.length; i++) items[i] = copy[order[i]];
+  for (let i = 0; i < order.length; i++) {
+    if (order[i] < 0 || order[i] === i) continue;
+    const first = items[i];
+    let at = i;
+    for (;;) {
+      const from = order[at];
+      order[at] = -1;
+      if (from === i) {
+        items[at] = first;
+        break;
+      }
+      items[at] = items[from];
+      at = from;
+    }
+  }
 }
 
 /**
@@ -253,17 +270,17 @@ export function noteAscendingColumn(rows: Cell[][], column: number): void {
 }
 
 /**
- * Whether `keys` are, cell for cell, the ascending sequence noted for `items`. Identical primitive
- * cells compare as the noted ones did, whatever happened to the rows in between; the note is used
- * up, so that it holds no memory after the sort it was made for.
+ * Whether the keys of `items` are, cell for cell, the ascending sequence noted for them. Identical
+ * primitive cells compare as the noted ones did, whatever happened to the rows in between; the note
+ * is used up, so that it holds no memory after the sort it was made for.
  */
-function notedAscending(items: object, keys: readonly (Cell | undefined)[]): boolean {
+function notedAscending<T>(items: T[], keyOf: (item: T) => Cell | undefined): boolean {
   const noted = ascendingNotes.get(items);
   if (!noted) return false;
   ascendingNotes.delete(items);
-  if (noted.length !== keys.length) return false;
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
+  if (noted.length !== items.length) return false;
+  for (let i = 0; i < items.length; i++) {
+    const key = keyOf(items[i]);
     if (key !== noted[i] || (typeof key === 'object' && key !== null)) return false;
   }
   return true;
@@ -271,10 +288,10 @@ function notedAscending(items: object, keys: readonly (Cell | undefined)[]): boo
 
 /** Sorts `items` stably and ascending by `keyOf`, comparing keys with `Util.sortFunction`. */
 export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined): void {
-  if (items.length < 2) return;
+  if (items.length < 2 || notedAscending(items, keyOf)) return;
   const keys = items.map(keyOf);
   // Rows that an earlier stage left in this order stay as they are: a stable sort would not move them.
-  if (notedAscending(items, keys) || ascendingOrder(keys) !== 0) return;
+  if (ascendingOrder(keys) !== 0) return;
   if (allPlainNumbers(keys)) {
     permute(items, orderOfNumbers(keys as number[]));
     return;
@@ -320,6 +337,12 @@ export function sortRowsByRankedColumns(
   for (let k = leading.length - 1; k >= 0; k--) {
     const { ranks, count } = leading[k];
     if (count < 2) continue;
+    if (count === n) {
+      // Every row its own rank: the rank is the place.
+      for (let i = 0; i < n; i++) spare[ranks[order[i]]] = order[i];
+      [order, spare] = [spare, order];
+      continue;
+    }
     const starts = new Int32Array(count + 1);
     for (let i = 0; i < n; i++) starts[ranks[i] + 1]++;
     for (let r = 0; r < count; r++) starts[r + 1] += starts[r];
