@@ -220,6 +220,8 @@ export class TextCoder {
   private readonly byNumber = new Map<number, number>();
   private readonly firstCells: Cell[] = [];
   private readonly mixed = new Set<number>();
+  // While every code was first given to a text, a text found again cannot mix kinds.
+  private codesFromOtherCells = 0;
 
   /** The number of distinct text forms coded so far. */
   get size(): number {
@@ -232,7 +234,8 @@ export class TextCoder {
     if (typeof cell === 'string') {
       code = byText.get(cell);
       if (code === undefined) code = this.newCode(cell, cell);
-      else if (typeof this.firstCells[code] !== 'string') this.mixed.add(code);
+      else if (this.codesFromOtherCells > 0 && typeof this.firstCells[code] !== 'string')
+        this.mixed.add(code);
     } else if (typeof cell === 'number') {
       // Numbers that the map holds as one key (0 and -0, every NaN) compare equal.
       code = this.byNumber.get(cell);
@@ -274,6 +277,7 @@ export class TextCoder {
     const code = this.firstCells.length;
     this.byText.set(text, code);
     this.firstCells.push(cell);
+    if (typeof cell !== 'string') this.codesFromOtherCells++;
     return code;
   }
 }
