@@ -319,19 +319,33 @@ export function sortRowsByColumns(rows: Cell[][], columns: number[]): void {
   permute(rows, order);
 }
 
+/** Dense ranks of one column's cells, indexed by row, and their number (see `rankKeys`). */
+export interface RankedColumn {
+  ranks: Int32Array;
+  count: number;
+}
+
 /**
  * `sortRowsByColumns(rows, columns)` when the first `leading.length` columns are already ranked
- * (`ranks` indexed by row, dense, as `rankKeys` gives them): counting sorts from the last ranked
- * column to the first place the rows, and only runs of rows that tie on every ranked column are
- * sorted further by the remaining columns.
+ * (`ranks` indexed by row, dense, as `rankKeys` gives them).
  */
 export function sortRowsByRankedColumns(
   rows: Cell[][],
-  leading: readonly { ranks: Int32Array; count: number }[],
+  leading: readonly RankedColumn[],
   columns: number[],
 ): void {
-  const n = rows.length;
-  if (n < 2) return;
+  if (rows.length < 2) return;
+  const order = orderByRankedColumns(leading, rows.length);
+  const source = rows.slice();
+  for (let i = 0; i < order.length; i++) rows[i] = source[order[i]];
+  sortTiedRuns(rows, order, leading, columns);
+}
+
+/**
+ * The positions 0 to n - 1 in stable ascending order of their ranks on several ranked columns, the
+ * first column deciding first: counting sorts from the last column to the first.
+ */
+export function orderByRankedColumns(leading: readonly RankedColumn[], n: number): Int32Array {
   let order: Int32Array = identityOrder(n);
   let spare: Int32Array = new Int32Array(n);
   for (let k = leading.length - 1; k >= 0; k--) {
@@ -349,20 +363,38 @@ export function sortRowsByRankedColumns(
     for (let i = 0; i < n; i++) spare[starts[ranks[order[i]]]++] = order[i];
     [order, spare] = [spare, order];
   }
-  // Ranks as many as the rows on one column leave no ties for the other columns to break.
-  const allDistinct = leading.length === 1 && leading[0].count === n;
-  if (leading.length < columns.length && !allDistinct) {
-    let runStart = 0;
-    for (let i = 1; i <= n; i++) {
-      if (i < n && tiesOnRanks(leading, order[runStart], order[i])) continue;
-      if (i - runStart > 1) sortRun(rows, order, runStart, i, columns, leading.length);
-      runStart = i;
-    }
-  }
-  permute(rows, order);
+  return order;
 }
 
-function tiesOnRanks(leading: readonly { ranks: Int32Array }[], a: number, b: number): boolean {
+/**
+ * Finishes `sortRowsByRankedColumns` once `rows[i]` is the row at position `order[i]` of
+ * `orderByRankedColumns`: each run of rows that tie on every ranked column is sorted stably by the
+ * remaining columns, and no other row moves.
+ */
+export function sortTiedRuns(
+  rows: Cell[][],
+  order: Int32Array,
+  leading: readonly RankedColumn[],
+  columns: number[],
+): void {
+  const n = rows.length;
+  // Ranks as many as the rows on one column leave no ties for the other columns to break.
+  if (leading.length >= columns.length || (leading.length === 1 && leading[0].count === n)) return;
+  let positions: Int32Array | undefined;
+  let runStart = 0;
+  for (let i = 1; i <= n; i++) {
+    if (i < n && tiesOnRanks(leading, order[runStart], order[i])) continue;
+    if (i - runStart > 1) {
+      positions ??= identityOrder(n);
+      sortRun(rows, positions, runStart, i, columns, leading.length);
+      const run = rows.slice(runStart, i);
+      for (let j = runStart; j < i; j++) rows[j] = run[positions[j] - runStart];
+    }
+    runStart = i;
+  }
+}
+
+function tiesOnRanks(leading: readonly RankedColumn[], a: number, b: number): boolean {
   for (let k = 0; k < leading.length; k++) if (leading[k].ranks[a] !== leading[k].ranks[b]) return false;
   return true;
 }

@@ -6,7 +6,7 @@ import type { Cell } from '../models/Cell';
 import type { CodedRows, DataFrame } from '../models/DataFrame';
 import { aggregateNumbers, combineCells, joinTexts } from '../common/aggregates';
 import { assignGroups, combineValueColumns, rankGroupCells } from '../common/groupRows';
-import { noteAscendingColumn, sortRowsByRankedColumns } from '../common/stageSort';
+import { noteAscendingColumn, orderByRankedColumns, sortTiedRuns } from '../common/stageSort';
 import { cellAt, REMEMBERED_ROWS, sameEntries, textForm } from '../common/stageUtil';
 
 const OTHER_LABEL = 'Other';
@@ -77,18 +77,23 @@ export class Grouping {
     );
 
     const width = groupIdx.length + valueIdx.length;
+    // Each group column's distinct cells are ranked once, the groups put in the order of their
+    // ranks, and the grouped rows built in that order; the value columns only break ties after.
+    const ranked = columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows));
+    const order = orderByRankedColumns(ranked, firstRows.length);
     const output: Cell[][] = new Array(firstRows.length);
-    for (let g = 0; g < firstRows.length; g++) {
+    for (let i = 0; i < order.length; i++) {
+      const g = order[i];
       const first = rows[firstRows[g]];
       const row: Cell[] = new Array(width);
       for (let k = 0; k < groupIdx.length; k++) row[k] = cellAt(first, groupIdx[k]);
       for (let v = 0; v < valueIdx.length; v++) row[groupIdx.length + v] = combined[g * valueIdx.length + v];
-      output[g] = row;
+      output[i] = row;
     }
-    // Each group column's distinct cells are ranked once; the value columns only break ties.
-    sortRowsByRankedColumns(
+    sortTiedRuns(
       output,
-      columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows)),
+      order,
+      ranked,
       Array.from({ length: width }, (_, i) => i),
     );
     if (width > 0) noteAscendingColumn(output, 0);
