@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
 import { assignGroups, rankGroupCells, TextCoder } from './groupRows';
-import { sortRowsByRankedColumns } from './stageSort';
+import { orderByRankedColumns, sortTiedRuns } from './stageSort';
 import { cellAt } from './stageUtil';
 import { Util } from './Util';
 
@@ -28,12 +28,14 @@ function reference(rows: Cell[][]): Cell[][] {
 /** The grouped rows sorted by their group columns' ranks, then by the value column within ties. */
 function rankedSort(rows: Cell[][], groupIdx: number[]): Cell[][] {
   const { output, columns, firstRows } = groupedRows(rows, groupIdx);
-  const width = groupIdx.length + 1;
-  const sorted = output.slice();
-  sortRowsByRankedColumns(
+  const ranked = columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows));
+  const order = orderByRankedColumns(ranked, output.length);
+  const sorted = Array.from(order, (g) => output[g]);
+  sortTiedRuns(
     sorted,
-    columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows)),
-    Array.from({ length: width }, (_, i) => i),
+    order,
+    ranked,
+    Array.from({ length: groupIdx.length + 1 }, (_, i) => i),
   );
   return sorted;
 }

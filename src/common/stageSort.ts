@@ -109,8 +109,10 @@ function orderDistinct(
 
 /** Whether a text falls in the comparator's class of plain texts, as `Util.sortKey` would class it. */
 function isPlainText(value: string): boolean {
+  // A numeric text starts with a blank, a sign, a digit or a point, never with a Latin letter.
+  const lower = value.charCodeAt(0) | 32;
   return (
-    !Util.isNumeric(value) &&
+    ((lower >= 97 && lower <= 122) || !Util.isNumeric(value)) &&
     Util.getIndexInArray(Util.Months, value) === -1 &&
     Util.getIndexInArray(Util.Weekdays, value) === -1
   );
@@ -326,22 +328,6 @@ export interface RankedColumn {
 }
 
 /**
- * `sortRowsByColumns(rows, columns)` when the first `leading.length` columns are already ranked
- * (`ranks` indexed by row, dense, as `rankKeys` gives them).
- */
-export function sortRowsByRankedColumns(
-  rows: Cell[][],
-  leading: readonly RankedColumn[],
-  columns: number[],
-): void {
-  if (rows.length < 2) return;
-  const order = orderByRankedColumns(leading, rows.length);
-  const source = rows.slice();
-  for (let i = 0; i < order.length; i++) rows[i] = source[order[i]];
-  sortTiedRuns(rows, order, leading, columns);
-}
-
-/**
  * The positions 0 to n - 1 in stable ascending order of their ranks on several ranked columns, the
  * first column deciding first: counting sorts from the last column to the first.
  */
@@ -367,9 +353,11 @@ export function orderByRankedColumns(leading: readonly RankedColumn[], n: number
 }
 
 /**
- * Finishes `sortRowsByRankedColumns` once `rows[i]` is the row at position `order[i]` of
- * `orderByRankedColumns`: each run of rows that tie on every ranked column is sorted stably by the
- * remaining columns, and no other row moves.
+ * Finishes sorting rows by `columns` whose first `leading.length` columns are ranked (`ranks`
+ * indexed by the rows' first places, dense, as `rankKeys` gives them), once `rows[i]` is the row
+ * first at `order[i]` of `orderByRankedColumns`: each run of rows that tie on every ranked column
+ * is sorted stably by the remaining columns, and no other row moves. With `orderByRankedColumns`,
+ * the same order as `sortRowsByColumns(rows, columns)`.
  */
 export function sortTiedRuns(
   rows: Cell[][],
