@@ -5,7 +5,7 @@
  */
 
 // Below this many numbers the comparator sort costs less than clearing the radix sort's counts.
-const SMALL_LIST = 512;
+const SMALL_LIST = 4096;
 const DIGIT_BITS = 16;
 const DIGITS = 1 << DIGIT_BITS;
 const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
