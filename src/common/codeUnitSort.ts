@@ -23,6 +23,8 @@ export function sortByCodeUnits(order: Int32Array, texts: readonly string[]): vo
   // Each text's code unit at the current depth, read once per range, and a buffer to place into.
   const codes = new Int32Array(n);
   const spare = new Int32Array(n);
+  // One table of bucket starts for every range: a new one per range would cost more than small ranges do.
+  const starts = new Int32Array(BUCKET_LIMIT + 1);
   // Pending ranges as (start, end, depth): the texts of a range share their first `depth` code units.
   const pending: number[] = [0, n, 0];
   while (pending.length > 0) {
@@ -47,7 +49,8 @@ export function sortByCodeUnits(order: Int32Array, texts: readonly string[]): vo
       if (low >= 0) pending.push(start, end, depth + 1 + sharedPrefix(order, texts, start, end, depth + 1));
       continue;
     }
-    if (high - low < BUCKET_LIMIT) bucketByCode(order, codes, spare, start, end, low, high, depth, pending);
+    if (high - low < BUCKET_LIMIT)
+      bucketByCode(order, codes, spare, starts, start, end, low, high, depth, pending);
     else partitionByCode(order, codes, start, end, depth, pending);
   }
 }
@@ -60,6 +63,7 @@ function bucketByCode(
   order: Int32Array,
   codes: Int32Array,
   spare: Int32Array,
+  starts: Int32Array,
   start: number,
   end: number,
   low: number,
@@ -67,15 +71,16 @@ function bucketByCode(
   depth: number,
   pending: number[],
 ): void {
-  const starts = new Int32Array(high - low + 2);
+  const buckets = high - low + 1;
+  starts.fill(0, 0, buckets + 1);
   for (let i = start; i < end; i++) starts[codes[i] - low + 1]++;
   starts[0] = start;
-  for (let b = 1; b < starts.length; b++) starts[b] += starts[b - 1];
+  for (let b = 1; b <= buckets; b++) starts[b] += starts[b - 1];
   for (let i = start; i < end; i++) spare[starts[codes[i] - low]++] = order[i];
-  order.set(spare.subarray(start, end), start);
+  for (let i = start; i < end; i++) order[i] = spare[i];
   // After placing, starts[b] is the end of bucket b.
   let bucketStart = start;
-  for (let b = 0; b < starts.length - 1; b++) {
+  for (let b = 0; b < buckets; b++) {
     const bucketEnd = starts[b];
     // Texts that ended at this depth (code -1, bucket 0 when low is -1) are equal.
     if (bucketEnd - bucketStart > 1 && !(b === 0 && low < 0)) pending.push(bucketStart, bucketEnd, depth + 1);

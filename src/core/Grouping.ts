@@ -7,6 +7,7 @@ import type { CodedRows, DataFrame } from '../models/DataFrame';
 import { aggregateNumbers, combineCells, joinTexts } from '../common/aggregates';
 import { assignGroups, combineValueColumns, rankGroupCells } from '../common/groupRows';
 import { noteAscendingColumn, orderByRankedColumns, sortTiedRuns } from '../common/stageSort';
+import { READ_AHEAD_ROWS, readRowsAhead } from '../common/readAhead';
 import { cellAt, REMEMBERED_ROWS, sameEntries, textForm } from '../common/stageUtil';
 
 const OTHER_LABEL = 'Other';
@@ -82,13 +83,21 @@ export class Grouping {
     const ranked = columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows));
     const order = orderByRankedColumns(ranked, firstRows.length);
     const output: Cell[][] = new Array(firstRows.length);
-    for (let i = 0; i < order.length; i++) {
-      const g = order[i];
-      const first = rows[firstRows[g]];
-      const row: Cell[] = new Array(width);
-      for (let k = 0; k < groupIdx.length; k++) row[k] = cellAt(first, groupIdx[k]);
-      for (let v = 0; v < valueIdx.length; v++) row[groupIdx.length + v] = combined[g * valueIdx.length + v];
-      output[i] = row;
+    // In sorted order the groups' first rows lie scattered: each block of them is fetched together first.
+    const firstInOrder = new Int32Array(READ_AHEAD_ROWS);
+    for (let start = 0; start < order.length; start += READ_AHEAD_ROWS) {
+      const end = Math.min(order.length, start + READ_AHEAD_ROWS);
+      for (let i = start; i < end; i++) firstInOrder[i - start] = firstRows[order[i]];
+      readRowsAhead(rows, firstInOrder, end - start, groupIdx);
+      for (let i = start; i < end; i++) {
+        const g = order[i];
+        const first = rows[firstInOrder[i - start]];
+        const row: Cell[] = new Array(width);
+        for (let k = 0; k < groupIdx.length; k++) row[k] = cellAt(first, groupIdx[k]);
+        for (let v = 0; v < valueIdx.length; v++)
+          row[groupIdx.length + v] = combined[g * valueIdx.length + v];
+        output[i] = row;
+      }
     }
     sortTiedRuns(
       output,
