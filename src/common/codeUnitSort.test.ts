@@ -88,3 +88,35 @@ describe('sortByCodeUnits', () => {
     expect(sortedByCodeUnits(['x'])).toEqual(['x']);
   });
 });
+
+describe('sortByCodeUnits marking equal neighbours', () => {
+  const next = random(5);
+  const withCopies = (texts: string[]) => texts.flatMap((text, i) => Array<string>(1 + (i % 3)).fill(text));
+  it.each([
+    [
+      'short digit texts, many ending at the same depth',
+      withCopies(distinctTexts(1500, DIGITS, () => Math.floor(next() * 5), next)),
+    ],
+    [
+      'wide code units, split by partitions',
+      withCopies(distinctTexts(1500, SPREAD, () => 1 + Math.floor(next() * 3), next)),
+    ],
+    [
+      'a text ended where code units spread wide, chosen as the partition pivot',
+      Array.from({ length: 201 }, (_, i) => (i % 4 !== 3 ? 'X' : `X${i % 8 === 3 ? SPREAD[1] : SPREAD[39]}`)),
+    ],
+    ['one text many times', Array<string>(100).fill('2024-03-01T10:00')],
+    [
+      'the empty text many times beside others',
+      [...Array<string>(40).fill(''), 'a', 'b', ...Array<string>(40).fill('a')],
+    ],
+    ['fewer texts than the small-range limit', ['b', 'a', 'b', '', '']],
+  ])('marks each place whose text equals the one before, on %s', (_, texts) => {
+    const order = Int32Array.from(texts, (_, i) => i);
+    const equal = new Uint8Array(texts.length);
+    sortByCodeUnits(order, texts, equal);
+    const sorted = Array.from(order, (i) => texts[i]);
+    expect(sorted).toEqual([...texts].sort());
+    expect(Array.from(equal)).toEqual(sorted.map((text, i) => (i > 0 && text === sorted[i - 1] ? 1 : 0)));
+  });
+});

@@ -17,8 +17,14 @@ function codeAt(text: string, depth: number): number {
 /**
  * Reorders `order` (positions in `texts`) so that the texts it points to stand in ascending
  * code-unit order. Meant for distinct texts: equal texts end next to each other, in no set order.
+ * `equalToPrevious`, when given (as many zeros as `order`), gets a 1 at each place whose text
+ * equals the one before it: the sort finds that anyway, where a later pass would compare scattered texts.
  */
-export function sortByCodeUnits(order: Int32Array, texts: readonly string[]): void {
+export function sortByCodeUnits(
+  order: Int32Array,
+  texts: readonly string[],
+  equalToPrevious?: Uint8Array,
+): void {
   const n = order.length;
   // Each text's code unit at the current depth, read once per range, and a buffer to place into.
   const codes = new Int32Array(n);
@@ -33,6 +39,9 @@ export function sortByCodeUnits(order: Int32Array, texts: readonly string[]): vo
     const start = pending.pop() as number;
     if (end - start <= SMALL_RANGE) {
       insertionSort(order, texts, start, end);
+      if (equalToPrevious)
+        for (let i = start + 1; i < end; i++)
+          if (texts[order[i]] === texts[order[i - 1]]) equalToPrevious[i] = 1;
       continue;
     }
     let low = 0x10000;
@@ -47,11 +56,12 @@ export function sortByCodeUnits(order: Int32Array, texts: readonly string[]): vo
       // One code unit for the whole range: nothing to place, unless every text ended (all equal);
       // the rest of the prefix the range shares is skipped in one pass rather than one per code unit.
       if (low >= 0) pending.push(start, end, depth + 1 + sharedPrefix(order, texts, start, end, depth + 1));
+      else markEqual(equalToPrevious, start, end);
       continue;
     }
     if (high - low < BUCKET_LIMIT)
-      bucketByCode(order, codes, spare, starts, start, end, low, high, depth, pending);
-    else partitionByCode(order, codes, start, end, depth, pending);
+      bucketByCode(order, codes, spare, starts, start, end, low, high, depth, pending, equalToPrevious);
+    else partitionByCode(order, codes, start, end, depth, pending, equalToPrevious);
   }
 }
 
@@ -70,6 +80,7 @@ function bucketByCode(
   high: number,
   depth: number,
   pending: number[],
+  equalToPrevious: Uint8Array | undefined,
 ): void {
   const buckets = high - low + 1;
   starts.fill(0, 0, buckets + 1);
@@ -83,7 +94,8 @@ function bucketByCode(
   for (let b = 0; b < buckets; b++) {
     const bucketEnd = starts[b];
     // Texts that ended at this depth (code -1, bucket 0 when low is -1) are equal.
-    if (bucketEnd - bucketStart > 1 && !(b === 0 && low < 0)) pending.push(bucketStart, bucketEnd, depth + 1);
+    if (b === 0 && low < 0) markEqual(equalToPrevious, bucketStart, bucketEnd);
+    else if (bucketEnd - bucketStart > 1) pending.push(bucketStart, bucketEnd, depth + 1);
     bucketStart = bucketEnd;
   }
 }
@@ -96,6 +108,7 @@ function partitionByCode(
   end: number,
   depth: number,
   pending: number[],
+  equalToPrevious: Uint8Array | undefined,
 ): void {
   const pivot = medianOfThree(codes[start], codes[(start + end) >>> 1], codes[end - 1]);
   // [start, less) below the pivot, [less, more] equal to it, (more, end) above it.
@@ -113,7 +126,13 @@ function partitionByCode(
   if (less - start > 1) pending.push(start, less, depth);
   if (end - more - 1 > 1) pending.push(more + 1, end, depth);
   // Texts that all ended at this depth are equal; the others go on to the next code unit.
-  if (pivot >= 0 && more + 1 - less > 1) pending.push(less, more + 1, depth + 1);
+  if (pivot < 0) markEqual(equalToPrevious, less, more + 1);
+  else if (more + 1 - less > 1) pending.push(less, more + 1, depth + 1);
+}
+
+/** Marks every place of `[start, end)` but the first as holding the same text as the place before. */
+function markEqual(equalToPrevious: Uint8Array | undefined, start: number, end: number): void {
+  if (equalToPrevious) for (let i = start + 1; i < end; i++) equalToPrevious[i] = 1;
 }
 
 function swap(order: Int32Array, codes: Int32Array, a: number, b: number): void {

@@ -328,16 +328,12 @@ function codeTextsBySorting(rows: Cell[][], index: number, codes: Int32Array): C
   }
   const order = new Int32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
-  sortByCodeUnits(order, texts);
+  const equalToPrevious = new Uint8Array(n);
+  sortByCodeUnits(order, texts, equalToPrevious);
   // Each row's run of equal texts first, numbered in code-unit order; then runs are renumbered by first row.
   let runs = 0;
-  let previous = n > 0 ? texts[order[0]] : '';
   for (let i = 0; i < n; i++) {
-    const text = texts[order[i]];
-    if (text !== previous) {
-      runs++;
-      previous = text;
-    }
+    if (i > 0 && !equalToPrevious[i]) runs++;
     codes[order[i]] = runs;
   }
   if (n > 0) runs++;
