@@ -315,8 +315,8 @@ function codeColumn(rows: Cell[][], index: number): ColumnCodes {
 
 /**
  * The codes a `TextCoder` would give a column of texts, found by sorting the texts by code units:
- * equal texts end side by side, and each run of them is numbered by its first row. Undefined, and
- * `codes` to be written again, when a cell is not a text.
+ * equal texts end side by side, and each run of them is numbered by its first row. Undefined, with
+ * `codes` left as it was, when a cell is not a text.
  */
 function codeTextsBySorting(rows: Cell[][], index: number, codes: Int32Array): ColumnCodes | undefined {
   const n = rows.length;
