@@ -254,18 +254,20 @@ describe('the keyboard on the login screen', () => {
     await username.click();
     const itemOf = (field: string) =>
       login.locator('ion-item', { has: page.locator(`input[placeholder="${field}"]`) });
-    // The field's row is drawn inside the item's shadow root, where the mark goes.
+    // The field's row is drawn inside the item's shadow root, where the mark goes. The input
+    // sets its focus class on its next render, a moment after the focus moves, so the mark is
+    // waited for rather than read once.
     const mark = (field: string) =>
       itemOf(field).evaluate(
         (item) => getComputedStyle(item.shadowRoot!.querySelector('.item-native')!).boxShadow,
       );
-    expect(await mark('Username')).toMatch(/inset/);
+    await expect.poll(() => mark('Username')).toMatch(/inset/);
     expect(await mark('Password')).toBe('none');
     await page.keyboard.type(printed.username);
     await page.keyboard.press('Enter');
     await expect.poll(() => password.evaluate((input) => input === document.activeElement)).toBe(true);
-    expect(await mark('Username')).toBe('none');
-    expect(await mark('Password')).toMatch(/inset/);
+    await expect.poll(() => mark('Username')).toBe('none');
+    await expect.poll(() => mark('Password')).toMatch(/inset/);
     await page.keyboard.type(printed.password);
     await page.keyboard.press('Enter');
     await expectScreen(page, route('home'));
