@@ -4,6 +4,7 @@ import type { Cell } from '../models/Cell';
 import { sortByCodeUnits } from './codeUnitSort';
 import { rankDistinct } from './stageSort';
 import { cellAt, textForm } from './stageUtil';
+import { keepShape } from './keptShapes';
 
 /**
  * The row work of grouping: numbering the groups of a table's rows and combining their value cells,
@@ -211,6 +212,17 @@ export interface ColumnCodes {
   codeUnitOrder?: Int32Array;
 }
 
+/** Every coded column is built here, so that all have one shape (see `keepShape`). */
+function columnCodesOf(
+  codes: Int32Array,
+  distinct: number,
+  firstCells: Cell[],
+  mixed: ReadonlySet<number>,
+  codeUnitOrder?: Int32Array,
+): ColumnCodes {
+  return { codes, distinct, firstCells, mixed, codeUnitOrder };
+}
+
 /**
  * Numbers cells by their text form in order of first appearance, so 2016 and "2016", null and "",
  * get one code. Numbers are looked up by value first, so their text form is built once per distinct number.
@@ -270,7 +282,7 @@ export class TextCoder {
 
   /** The coded column of `codes`, which this coder gave. */
   columnCodes(codes: Int32Array): ColumnCodes {
-    return { codes, distinct: this.size, firstCells: this.firstCells, mixed: this.mixed };
+    return columnCodesOf(codes, this.size, this.firstCells, this.mixed);
   }
 
   private newCode(text: string, cell: Cell): number {
@@ -295,7 +307,7 @@ function codeColumn(rows: Cell[][], index: number): ColumnCodes {
   const codes = new Int32Array(rows.length);
   if (index < 0) {
     const firstCells = rows.length > 0 ? [null] : [];
-    return { codes, distinct: firstCells.length, firstCells, mixed: new Set() };
+    return columnCodesOf(codes, firstCells.length, firstCells, new Set());
   }
   const coder = new TextCoder();
   const sample = Math.min(rows.length, SAMPLE_ROWS);
@@ -350,7 +362,7 @@ function codeTextsBySorting(rows: Cell[][], index: number, codes: Int32Array): C
     codes[r] = code;
   }
   // Run numbers are code-unit order, so the codes listed run by run stand in that order.
-  return { codes, distinct: runs, firstCells, mixed: new Set(), codeUnitOrder: codeOfRun };
+  return columnCodesOf(codes, runs, firstCells, new Set(), codeOfRun);
 }
 
 /**
@@ -390,3 +402,7 @@ export function rankGroupCells(
   for (let g = 0; g < slots.length; g++) slots[g] = rankOf[slots[g]];
   return { ranks: slots, count };
 }
+
+keepShape(new TextCoder());
+keepShape(new NumberCells(0));
+keepShape(columnCodesOf(new Int32Array(0), 0, [], new Set(), new Int32Array(0)));

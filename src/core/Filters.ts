@@ -1,7 +1,8 @@
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import type { CodedRows, DataFrame } from '../models/DataFrame';
-import { NumberCells, TextCoder } from '../common/groupRows';
+import { NumberCells, TextCoder, type ColumnCodes } from '../common/groupRows';
+import { keepShape } from '../common/keptShapes';
 import { Filter } from './Filter';
 import { sortDistinct } from '../common/stageSort';
 import { readAhead } from '../common/readAhead';
@@ -103,15 +104,23 @@ export class Filters {
       for (let k = 0; k < numbered.length; k++) numbers[k].setRows(kept, numbered[k], from, kept.length);
     }
     table.Data = kept;
-    return {
-      rows: kept,
-      codes: new Map(
-        coded.map((column, k) => [column, coders[k].columnCodes(codes[k].subarray(0, kept.length))]),
-      ),
-      numbers: new Map(numbered.map((column, k) => [column, numbers[k]])),
-    };
+    return codedRows(
+      kept,
+      new Map(coded.map((column, k) => [column, coders[k].columnCodes(codes[k].subarray(0, kept.length))])),
+      new Map(numbered.map((column, k) => [column, numbers[k]])),
+    );
   }
 }
+
+/** Every `CodedRows` is built here, so that all have one shape (see `keepShape`). */
+function codedRows(
+  rows: Cell[][],
+  codes: ReadonlyMap<number, ColumnCodes>,
+  numbers: ReadonlyMap<number, NumberCells>,
+): CodedRows {
+  return { rows, codes, numbers };
+}
+keepShape(codedRows([], new Map(), new Map()));
 
 /** Appends to `kept` the rows of `rows[start, end)` whose cells at `columns` equal `keys`. */
 function keepMatching(
