@@ -120,3 +120,89 @@ describe('sortByCodeUnits marking equal neighbours', () => {
     expect(Array.from(equal)).toEqual(sorted.map((text, i) => (i > 0 && text === sorted[i - 1] ? 1 : 0)));
   });
 });
+
+describe('sortByCodeUnits keying many texts by the positions where they differ', () => {
+  /** Sorts `texts` as given and shuffled, checking the order and the marks of equal neighbours against the native sort. */
+  function expectNativeOrder(texts: string[]): void {
+    const next = random(texts.length);
+    const shuffled = [...texts];
+    for (let i = shuffled.length - 1; i > 0; i--) {
+      const j = Math.floor(next() * (i + 1));
+      [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
+    }
+    const expected = [...texts].sort();
+    for (const input of [texts, shuffled]) {
+      const order = Int32Array.from(input, (_, i) => i);
+      const equal = new Uint8Array(input.length);
+      sortByCodeUnits(order, input, equal);
+      const sorted = Array.from(order, (i) => input[i]);
+      expect(sorted).toEqual(expected);
+      expect(Array.from(equal)).toEqual(sorted.map((text, i) => (i > 0 && text === sorted[i - 1] ? 1 : 0)));
+    }
+  }
+
+  // Enough texts for keys to pay; key values are capped at 256 per text, 1,280,000 here.
+  const count = 5000;
+  const minute = (i: number) => new Date(Date.UTC(2015, 0, 1) + i * 60_000).toISOString().slice(0, 19);
+  /**
+   * Texts of `widths.length` code units whose position k takes `widths[k]` code units from 'A' on,
+   * the first and last among them; the first `tied` positions mostly 'A', so that many texts tie there.
+   */
+  const ofWidths = (widths: number[], tied = 0) => {
+    const next = random(widths.length);
+    const digit = (width: number, k: number) =>
+      k >= tied ? Math.floor(next() * width) : next() < 0.97 ? 0 : width - 1;
+    return Array.from({ length: count }, (_, i) =>
+      widths
+        .map((width, k) => String.fromCharCode(65 + (i < 2 ? i * (width - 1) : digit(width, k))))
+        .join(''),
+    );
+  };
+
+  it.each([
+    ['fixed-length date-times', Array.from({ length: count }, (_, i) => minute(i * 7))],
+    ['numbers of mixed lengths, prefixes of one another', Array.from({ length: count }, (_, i) => String(i))],
+    [
+      'one position varying, each text many times',
+      Array.from({ length: count }, (_, i) => `ab${'αβγδ'[i % 4]}cd`),
+    ],
+    ['two texts, each many times', Array.from({ length: count }, (_, i) => (i % 3 ? 'pear' : 'pea'))],
+    ['one text many times', Array<string>(count).fill('2024-03-01T10:00')],
+    ['the empty text among others', Array.from({ length: count }, (_, i) => (i % 5 ? `x${i % 50}` : ''))],
+    ['digits whose product is just within the cap', ofWidths([16, 16, 16, 16, 19])],
+    ['digits whose product is just past the cap, sorted on from there', ofWidths([16, 16, 16, 16, 20], 4)],
+    [
+      'long texts differing early and past the keyed code units',
+      Array.from({ length: count }, (_, i) => `${i % 10}${'-'.repeat(40)}${Math.floor(i / 10)}`),
+    ],
+    [
+      'long texts differing only past the keyed code units',
+      Array.from({ length: count }, (_, i) => `${'-'.repeat(40)}${i % 700}`),
+    ],
+    [
+      'surrogate pairs, NUL and U+FFFF in keyed positions',
+      Array.from({ length: count }, (_, i) => `${WIDE[i % 10]}${WIDE[Math.floor(i / 10) % 10]}${i % 7}`),
+    ],
+  ])('gives the native order and marks on %s', (_, texts) => expectNativeOrder(texts));
+
+  // Outliers where a guess from every third text does not read them.
+  const dateTimes = Array.from({ length: count }, (_, i) => minute(i * 13));
+  const names = Array.from({ length: count }, (_, i) => `Customer ${String(i * 7).padStart(7, '0')}`);
+  it.each([
+    // Keyed as if it were in range, it would tie with 07:09.
+    ['a code unit below its position’s range', dateTimes, '2015-01-01T07:1/:00'],
+    ['a code unit above its position’s range', dateTimes, '2015-01-01T00:0\uFFFF:00'],
+    ['a different code unit where the others agree', dateTimes, '2015-01-01 00:00:00'],
+    ['a text ending early', dateTimes, '2015-01-01'],
+    ['the empty text', dateTimes, ''],
+    ['a text going on further', dateTimes, '2015-01-01T00:00:00.5'],
+    ['a text going on past the keyed code units', dateTimes, `2015-01-01T00:00:00${'9'.repeat(40)}`],
+    // Keyed with a digit for its missing code unit, it would tie with 'Customer 0000070'.
+    ['a text ending where the others vary', names, 'Customer 000007'],
+  ])('gives the native order and marks with %s among others', (_, base, outlier) => {
+    const texts = [...base];
+    texts.splice(1, 0, outlier);
+    texts.splice(701, 0, outlier);
+    expectNativeOrder(texts);
+  });
+});
