@@ -31,22 +31,3 @@ export function readAhead(
   }
   touched = sum;
 }
-
-/**
- * Fetches the rows `rows[at[0]]` to `rows[at[count - 1]]` and their cells in `columns` into the
- * cache, without the texts those cells hold: for a pass that visits rows out of their order and
- * moves cells without reading them.
- */
-export function readRowsAhead(
-  rows: readonly Cell[][],
-  at: Int32Array,
-  count: number,
-  columns: readonly number[],
-): void {
-  let sum = touched;
-  for (let i = 0; i < count; i++) {
-    const row = rows[at[i]];
-    for (let k = 0; k < columns.length; k++) if (row[columns[k]] === null) sum = (sum + 1) | 0;
-  }
-  touched = sum;
-}

@@ -126,6 +126,49 @@ describe('applyToDataFrame', () => {
     expect(grouped(['G', 'V'], rows, groups, values)).toEqual(expected);
   });
 
+  it.each<[string, Cell[][], Cell[][]]>([
+    [
+      'a zero that another group saw first as -0',
+      [
+        ['a', -0, 1],
+        ['b', 0, 2],
+        ['b', -0, 3],
+      ],
+      [
+        ['a', -0, 1],
+        ['b', 0, 5],
+      ],
+    ],
+    [
+      'a number whose text another group saw first as a text',
+      [
+        ['a', '2016', 1],
+        ['b', 2016, 2],
+      ],
+      [
+        ['a', '2016', 1],
+        ['b', 2016, 2],
+      ],
+    ],
+    [
+      'an empty text that another group saw first as null',
+      [
+        ['a', null, 1],
+        ['b', '', 2],
+      ],
+      [
+        ['a', null, 1],
+        ['b', '', 2],
+      ],
+    ],
+  ])("shows each group's own first cell: %s", (_name, rows, expected) => {
+    const frame = new DataFrame(['G1', 'G2', 'V'], rows);
+    grouping.applyToDataFrame(frame, ['G1', 'G2'], ['V']);
+    // Strictly: 0 and -0 are told apart.
+    expect(frame.Data).toStrictEqual(expected);
+    frame.Data.forEach((row, r) => expect(Object.is(row[1], expected[r][1])).toBe(true));
+  });
+
   it('drops columns in no role and sorts by every group column in turn, then by value', () => {
     const rows: Cell[][] = [
       ['x', 'N', 'b', 1],

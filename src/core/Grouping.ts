@@ -5,9 +5,8 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { CodedRows, DataFrame } from '../models/DataFrame';
 import { aggregateNumbers, combineCells, joinTexts } from '../common/aggregates';
-import { assignGroups, combineValueColumns, rankGroupCells } from '../common/groupRows';
+import { assignGroups, combineValueColumns, rankGroupCells, type ColumnCodes } from '../common/groupRows';
 import { noteAscendingColumn, orderByRankedColumns, sortTiedRuns } from '../common/stageSort';
-import { READ_AHEAD_ROWS, readRowsAhead } from '../common/readAhead';
 import { cellAt, REMEMBERED_ROWS, sameEntries, textForm } from '../common/stageUtil';
 
 const OTHER_LABEL = 'Other';
@@ -83,21 +82,21 @@ export class Grouping {
     const ranked = columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows));
     const order = orderByRankedColumns(ranked, firstRows.length);
     const output: Cell[][] = new Array(firstRows.length);
-    // In sorted order the groups' first rows lie scattered: each block of them is fetched together first.
-    const firstInOrder = new Int32Array(READ_AHEAD_ROWS);
-    for (let start = 0; start < order.length; start += READ_AHEAD_ROWS) {
-      const end = Math.min(order.length, start + READ_AHEAD_ROWS);
-      for (let i = start; i < end; i++) firstInOrder[i - start] = firstRows[order[i]];
-      readRowsAhead(rows, firstInOrder, end - start, groupIdx);
-      for (let i = start; i < end; i++) {
-        const g = order[i];
-        const first = rows[firstInOrder[i - start]];
-        const row: Cell[] = new Array(width);
-        for (let k = 0; k < groupIdx.length; k++) row[k] = cellAt(first, groupIdx[k]);
-        for (let v = 0; v < valueIdx.length; v++)
-          row[groupIdx.length + v] = combined[g * valueIdx.length + v];
-        output[i] = row;
+    // The groups' cells come from the codes: the groups' first rows, in sorted order, lie scattered.
+    const groupCells = columns.map((column) => groupCellsOf(column, firstRows));
+    const groups = groupIdx.length;
+    const values = valueIdx.length;
+    for (let i = 0; i < order.length; i++) {
+      const g = order[i];
+      // A literal row of two, the common table, is made packed in one step and costs less to collect.
+      const row: Cell[] = width === 2 ? [null, null] : new Array(width);
+      for (let k = 0; k < groups; k++) {
+        const cells = groupCells[k];
+        const cell = cells[g];
+        row[k] = cell !== undefined ? cell : cellAt(rows[firstRows[g]], groupIdx[k]);
       }
+      for (let v = 0; v < values; v++) row[groups + v] = combined[g * values + v];
+      output[i] = row;
     }
     sortTiedRuns(
       output,
@@ -206,4 +205,22 @@ export class Grouping {
     }
     frame.Data = kept;
   }
+}
+
+/**
+ * Each group's cell in one coded column, by group number, where its code's first cell stands for it
+ * exactly: a text, or a number other than zero (the one number whose text form, "0", holds two
+ * values), of a code whose cells are all that value. Undefined for the rest, whose own first row is
+ * read. Taken from the codes, the cells spare reaching the groups' first rows, which lie scattered.
+ */
+function groupCellsOf(column: ColumnCodes, firstRows: readonly number[]): (Cell | undefined)[] {
+  const { codes, firstCells, mixed } = column;
+  const cells: (Cell | undefined)[] = new Array(firstRows.length);
+  for (let g = 0; g < firstRows.length; g++) {
+    const code = codes[firstRows[g]];
+    const cell = firstCells[code];
+    const exact = typeof cell === 'string' || (typeof cell === 'number' && cell !== 0);
+    cells[g] = exact && (mixed.size === 0 || !mixed.has(code)) ? cell : undefined;
+  }
+  return cells;
 }
