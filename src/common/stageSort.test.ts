@@ -86,6 +86,34 @@ describe('sortByKey', () => {
     expect(rows).toEqual(expected);
   });
 
+  it('tells numeric texts from other texts that start with digits', () => {
+    // Numeric texts rank among the numbers; the rest among the plain texts, after every month name.
+    const texts = [
+      '2015-01-01T00:00:00',
+      '12.5',
+      '12.',
+      '12e3',
+      '12E-3',
+      '12 ',
+      '12\u00a0',
+      '12\u2003',
+      '12-3',
+      '12/3',
+      '1.2.3',
+      '1x',
+      '1e',
+      '007',
+      '9',
+      '10',
+      'May',
+      3,
+    ];
+    const items = [...texts, ...texts.slice().reverse(), ...texts].map((cell, i) => [cell, i]);
+    const expected = items.slice().sort((a, b) => Util.sortFunction(a[0], b[0]));
+    sortByKey(items, (row) => row[0]);
+    expect(items).toEqual(expected);
+  });
+
   it('puts ties in reverse incoming order when sorting descending by reversal', () => {
     const items: Cell[][] = [
       ['r1', 1],

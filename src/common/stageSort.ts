@@ -112,10 +112,22 @@ function isPlainText(value: string): boolean {
   // A numeric text starts with a blank, a sign, a digit or a point, never with a Latin letter.
   const lower = value.charCodeAt(0) | 32;
   return (
-    ((lower >= 97 && lower <= 122) || !Util.isNumeric(value)) &&
+    ((lower >= 97 && lower <= 122) || notNumericAfterDigits(value) || !Util.isNumeric(value)) &&
     Util.getIndexInArray(Util.Months, value) === -1 &&
     Util.getIndexInArray(Util.Weekdays, value) === -1
   );
+}
+
+/**
+ * Whether a text's leading digits are followed by a character no numeric text has there: printable
+ * ASCII other than a digit, a point or an exponent's "e" (so "2015-01-01" is not, at its "-").
+ * False for a text not starting with a digit or made only of digits, which the pattern decides.
+ */
+function notNumericAfterDigits(value: string): boolean {
+  let i = 0;
+  let c = value.charCodeAt(0);
+  while (c >= 48 && c <= 57) c = value.charCodeAt(++i);
+  return i > 0 && c > 32 && c < 127 && c !== 46 && c !== 69 && c !== 101;
 }
 
 /** Dense ranks of `keys` by `Util.sortFunction` (equal values share a rank) and the number of ranks. */
