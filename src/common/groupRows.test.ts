@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { assignGroups, rankGroupCells, TextCoder } from './groupRows';
+import { ArrayGroupingMethod as M } from './Enums';
+import { GROUPING_METHOD_ERROR } from './aggregates';
+import { assignGroups, combineValueColumns, groupAndCombine, rankGroupCells, TextCoder } from './groupRows';
 import { orderByRankedColumns, sortTiedRuns } from './stageSort';
 import { cellAt } from './stageUtil';
 import { Util } from './Util';
@@ -246,5 +248,48 @@ describe('coding a column of mostly distinct texts', () => {
   ])('ranks the groups as stable sorts by the comparator: %s', (_, late) => {
     const rows = manyTexts(9000, late);
     expect(rankedSort(rows, [0])).toEqual(reference(groupedRows(rows, [0]).output));
+  });
+});
+
+describe('grouping by one column in one pass', () => {
+  // Group cells whose text forms fall together (2016 and "2016", null and "", 0 and -0) and ones that do not.
+  const GROUPS: Cell[] = [2016, '2016', null, '', true, 'true', 0, -0, 1.5, 'a', 'A'];
+  // Now and then a text or true/false, which makes its group's figure a combined list.
+  const VALUES: Cell[] = [1, 2.5, -3, null, 0.00005, 1e6, 'x', false];
+
+  function rows(count: number, groupPool: (next: () => number, i: number) => Cell): Cell[][] {
+    const next = random(5);
+    return Array.from({ length: count }, (_, i) => [
+      groupPool(next, i),
+      VALUES[Math.floor(next() * VALUES.length)],
+      VALUES[Math.floor(next() * (VALUES.length - 2))],
+    ]);
+  }
+  const pick = (next: () => number) => GROUPS[Math.floor(next() * GROUPS.length)];
+  // More groups than the room first made for them.
+  const many = (next: () => number) => `g${Math.floor(next() * 300)}`;
+
+  it.each<[string, Cell[][], number[]]>([
+    ['cells of every kind', rows(3000, pick), [1, 2]],
+    ['hundreds of groups', rows(3000, many), [2, 1]],
+    ['a value column the table lacks', rows(500, pick), [-1, 2]],
+    ['no value column', rows(500, pick), []],
+    ['one row', rows(1, pick), [1]],
+    ['no rows', [], [1]],
+  ])('gives what coding and then combining give: %s', (_, table, valueIdx) => {
+    for (const method of [M.Sum, M.Average, M.Min, M.Max]) {
+      const { groupOf, firstRows, columns } = assignGroups(table, [0]);
+      const combined = combineValueColumns(table, valueIdx, groupOf, firstRows.length, method);
+      expect(groupAndCombine(table, [0], valueIdx, method)).toEqual({
+        groupOf,
+        firstRows,
+        columns,
+        combined,
+      });
+    }
+  });
+
+  it('fails for an unknown method as combining does', () => {
+    expect(() => groupAndCombine(rows(10, pick), [0], [2], 9 as M)).toThrow(GROUPING_METHOD_ERROR);
   });
 });

@@ -73,6 +73,36 @@ export function combineValueColumns(
     }
   }
 
+  return combinedFigures(rows, valueIdx, groupOf, groupCount, method, {
+    figures,
+    counts,
+    needsList,
+    anyList,
+  });
+}
+
+/** The running figures of every (group, column) pair, at `group * columns + column`. */
+interface RunningFigures {
+  figures: Float64Array;
+  /** Per group, its number of rows. */
+  counts: Int32Array;
+  /** 1 for a pair that holds a cell neither a number nor null, whose whole list is combined instead. */
+  needsList: Uint8Array;
+  anyList: boolean;
+}
+
+/** The combined cell of every (group, column) pair, from its running figure or its whole list. */
+function combinedFigures(
+  rows: Cell[][],
+  valueIdx: number[],
+  groupOf: Int32Array,
+  groupCount: number,
+  method: ArrayGroupingMethod,
+  { figures, counts, needsList, anyList }: RunningFigures,
+): Cell[] {
+  const aggregate = AGGREGATES[method] as Aggregate | undefined;
+  const width = valueIdx.length;
+  const size = groupCount * width;
   const lists = anyList ? gatherLists(rows, valueIdx, groupOf, needsList) : new Map<number, Cell[]>();
   const combined: Cell[] = new Array(size);
   for (let at = 0; at < size; at++) {
@@ -82,6 +112,106 @@ export function combineValueColumns(
     else combined[at] = aggregate.value(figures[at], counts[Math.floor(at / width)]);
   }
   return combined;
+}
+
+/** The groups of a table's rows, as `assignGroups` gives them, and their combined value cells. */
+export interface GroupedRows {
+  groupOf: Int32Array;
+  firstRows: number[];
+  columns: ColumnCodes[];
+  /** The combined cell of group `g` and value column `v` at `g * valueIdx.length + v`. */
+  combined: Cell[];
+}
+
+/**
+ * Numbers the groups of `rows` (`assignGroups`) and combines their value columns
+ * (`combineValueColumns`), with the same results. Columns in `coded` and `read` were read by the
+ * step that made these very rows. A single group column that no step read, of a table not coded
+ * by sorting (`codedBySorting`), is coded and combined in one pass over the rows: the rows of a
+ * large table lie scattered in memory, and reaching each of them twice cost nearly twice as much.
+ */
+export function groupAndCombine(
+  rows: Cell[][],
+  groupIdx: number[],
+  valueIdx: number[],
+  method: ArrayGroupingMethod,
+  coded?: ReadonlyMap<number, ColumnCodes>,
+  read?: ReadonlyMap<number, NumberCells>,
+): GroupedRows {
+  if (
+    groupIdx.length === 1 &&
+    !coded?.has(groupIdx[0]) &&
+    groupIdx[0] >= 0 &&
+    !codedBySorting(rows, groupIdx[0])
+  )
+    return codeAndCombine(rows, groupIdx[0], valueIdx, method);
+  const { groupOf, firstRows, columns } = assignGroups(rows, groupIdx, coded);
+  const combined = combineValueColumns(rows, valueIdx, groupOf, firstRows.length, method, read);
+  return { groupOf, firstRows, columns, combined };
+}
+
+// Groups room is first made for in the one-pass grouping; it doubles as groups come.
+const FIRST_GROUPS = 64;
+
+/** `groupAndCombine` by one group column at `index` of the rows, coded and combined in one pass. */
+function codeAndCombine(
+  rows: Cell[][],
+  index: number,
+  valueIdx: number[],
+  method: ArrayGroupingMethod,
+): GroupedRows {
+  const aggregate = AGGREGATES[method] as Aggregate | undefined;
+  const { add, init } = aggregate ?? AGGREGATES[ArrayGroupingMethod.Sum];
+  const n = rows.length;
+  const width = valueIdx.length;
+  const coder = new TextCoder();
+  // Codes are given in order of first appearance, so each row's code is its group's number.
+  const codes = new Int32Array(n);
+  const firstRows: number[] = [];
+  let room = FIRST_GROUPS;
+  let figures = new Float64Array(room * width);
+  if (init !== 0) figures.fill(init);
+  let counts = new Int32Array(room);
+  let needsList = new Uint8Array(room * width);
+  let anyList = false;
+  for (let r = 0; r < n; r++) {
+    const row = rows[r];
+    const g = coder.code(row[index]);
+    codes[r] = g;
+    if (g === firstRows.length) {
+      firstRows.push(r);
+      if (g === room) {
+        room *= 2;
+        const grownFigures = new Float64Array(room * width);
+        if (init !== 0) grownFigures.fill(init);
+        grownFigures.set(figures);
+        figures = grownFigures;
+        const grownCounts = new Int32Array(room);
+        grownCounts.set(counts);
+        counts = grownCounts;
+        const grownNeeds = new Uint8Array(room * width);
+        grownNeeds.set(needsList);
+        needsList = grownNeeds;
+      }
+    }
+    counts[g]++;
+    const base = g * width;
+    for (let v = 0; v < width; v++) {
+      const cell = valueIdx[v] < 0 ? null : row[valueIdx[v]];
+      if (typeof cell === 'number') figures[base + v] = add(figures[base + v], cell);
+      else if (cell !== null && cell !== undefined) {
+        needsList[base + v] = 1;
+        anyList = true;
+      }
+    }
+  }
+  const combined = combinedFigures(rows, valueIdx, codes, firstRows.length, method, {
+    figures,
+    counts,
+    needsList,
+    anyList,
+  });
+  return { groupOf: codes, firstRows, columns: [coder.columnCodes(codes)], combined };
 }
 
 const NUMBER = 1;
@@ -299,29 +429,34 @@ const SAMPLE_ROWS = 4096;
 const DISTINCT_SHARE = 0.9;
 
 /**
- * Codes one column's cells by their text form, codes in order of first appearance. A column of
- * texts that are mostly distinct is coded by sorting its texts rather than by a map: the map would
+ * Whether a column of `rows` is coded by sorting its texts rather than by a `TextCoder`: there are
+ * more rows than the sample, and the first rows hold texts only, nearly all distinct. A map would
  * hold nearly every row, and the order sorting finds is the one ranking its groups needs.
  */
+export function codedBySorting(rows: readonly Cell[][], index: number): boolean {
+  if (index < 0 || rows.length <= SAMPLE_ROWS) return false;
+  const seen = new Set<string>();
+  for (let r = 0; r < SAMPLE_ROWS; r++) {
+    const cell = rows[r][index];
+    if (typeof cell !== 'string') return false;
+    seen.add(cell);
+  }
+  return seen.size >= SAMPLE_ROWS * DISTINCT_SHARE;
+}
+
+/** Codes one column's cells by their text form, codes in order of first appearance. */
 function codeColumn(rows: Cell[][], index: number): ColumnCodes {
   const codes = new Int32Array(rows.length);
   if (index < 0) {
     const firstCells = rows.length > 0 ? [null] : [];
     return columnCodesOf(codes, firstCells.length, firstCells, new Set());
   }
-  const coder = new TextCoder();
-  const sample = Math.min(rows.length, SAMPLE_ROWS);
-  let allTexts = true;
-  for (let r = 0; r < sample; r++) {
-    const cell = rows[r][index];
-    if (typeof cell !== 'string') allTexts = false;
-    codes[r] = coder.code(cell);
-  }
-  if (allTexts && rows.length > sample && coder.size >= sample * DISTINCT_SHARE) {
+  if (codedBySorting(rows, index)) {
     const sorted = codeTextsBySorting(rows, index, codes);
     if (sorted) return sorted;
   }
-  for (let r = sample; r < rows.length; r++) codes[r] = coder.code(rows[r][index]);
+  const coder = new TextCoder();
+  coder.codeRows(rows, index, 0, rows.length, codes, 0);
   return coder.columnCodes(codes);
 }
 

@@ -5,7 +5,7 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { CodedRows, DataFrame } from '../models/DataFrame';
 import { aggregateNumbers, combineCells, joinTexts } from '../common/aggregates';
-import { assignGroups, combineValueColumns, rankGroupCells, type ColumnCodes } from '../common/groupRows';
+import { groupAndCombine, rankGroupCells, type ColumnCodes } from '../common/groupRows';
 import { noteAscendingColumn, orderByRankedColumns, sortTiedRuns } from '../common/stageSort';
 import { cellAt, REMEMBERED_ROWS, sameEntries, textForm } from '../common/stageUtil';
 
@@ -66,13 +66,12 @@ export class Grouping {
     const groupIdx = groupColumns.map((name) => frame.Headers.indexOf(name));
     const valueIdx = valueColumns.map((name) => frame.Headers.indexOf(name));
     const read = coded?.rows === rows ? coded : undefined;
-    const { groupOf, firstRows, columns } = assignGroups(rows, groupIdx, read?.codes);
-    const combined = combineValueColumns(
+    const { firstRows, columns, combined } = groupAndCombine(
       rows,
+      groupIdx,
       valueIdx,
-      groupOf,
-      firstRows.length,
       groupingMethod,
+      read?.codes,
       read?.numbers,
     );
 
