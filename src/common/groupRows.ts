@@ -73,32 +73,26 @@ export function combineValueColumns(
     }
   }
 
-  return combinedFigures(rows, valueIdx, groupOf, groupCount, method, {
-    figures,
-    counts,
-    needsList,
-    anyList,
-  });
+  return combinedFigures(rows, valueIdx, groupOf, groupCount, method, figures, counts, needsList, anyList);
 }
 
-/** The running figures of every (group, column) pair, at `group * columns + column`. */
-interface RunningFigures {
-  figures: Float64Array;
-  /** Per group, its number of rows. */
-  counts: Int32Array;
-  /** 1 for a pair that holds a cell neither a number nor null, whose whole list is combined instead. */
-  needsList: Uint8Array;
-  anyList: boolean;
-}
-
-/** The combined cell of every (group, column) pair, from its running figure or its whole list. */
+/**
+ * The combined cell of every (group, column) pair, from its running figure or its whole list.
+ * Pairs are at `group * valueIdx.length + column`: each one's running figure, its group's number
+ * of rows, and whether it holds a cell neither a number nor null (then its whole list is combined).
+ * The figures come as plain arguments: an object made for them would get a new hidden class after
+ * each garbage collection (see `keepShape`).
+ */
 function combinedFigures(
   rows: Cell[][],
   valueIdx: number[],
   groupOf: Int32Array,
   groupCount: number,
   method: ArrayGroupingMethod,
-  { figures, counts, needsList, anyList }: RunningFigures,
+  figures: Float64Array,
+  counts: Int32Array,
+  needsList: Uint8Array,
+  anyList: boolean,
 ): Cell[] {
   const aggregate = AGGREGATES[method] as Aggregate | undefined;
   const width = valueIdx.length;
@@ -205,12 +199,17 @@ function codeAndCombine(
       }
     }
   }
-  const combined = combinedFigures(rows, valueIdx, codes, firstRows.length, method, {
+  const combined = combinedFigures(
+    rows,
+    valueIdx,
+    codes,
+    firstRows.length,
+    method,
     figures,
     counts,
     needsList,
     anyList,
-  });
+  );
   return { groupOf: codes, firstRows, columns: [coder.columnCodes(codes)], combined };
 }
 
@@ -539,5 +538,7 @@ export function rankGroupCells(
 }
 
 keepShape(new TextCoder());
+keepShape(assignGroups([], []));
+keepShape(groupAndCombine([], [], [], ArrayGroupingMethod.Sum));
 keepShape(new NumberCells(0));
 keepShape(columnCodesOf(new Int32Array(0), 0, [], new Set(), new Int32Array(0)));
