@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Util } from './Util';
 import type { Cell } from '../models/Cell';
-import { noteAscendingColumn, sortByKey, sortDescendingByReversal, sortRowsByColumns } from './stageSort';
+import {
+  builtOrder,
+  noteAscendingColumn,
+  sortByKey,
+  sortDescendingByReversal,
+  sortRowsByColumns,
+} from './stageSort';
 
 // Cells that exercise every class of the comparator: nulls, numbers and numeric texts, months,
 // weekdays and plain texts, with ties between 2 and "2" and between 0 and -0.
@@ -167,5 +173,48 @@ describe('sortByKey after a noted ascending column', () => {
     noteAscendingColumn(rows, 0);
     sortByKey(rows, (row) => row[1]);
     expect(rows.map((row) => row[0])).toEqual(['d', 'b', 'c', 'a']);
+  });
+});
+
+describe('builtOrder', () => {
+  // Long enough for sorts to note their moves; items are [key, place in the list as built].
+  const COUNT = 20_000;
+  const built = (keyOf: (i: number) => Cell) =>
+    Array.from({ length: COUNT }, (_, i): Cell[] => [keyOf(i), i]);
+  const byNumber = (row: Cell[]) => row[0];
+
+  it.each<[string, (i: number) => Cell, ((rows: Cell[][]) => void)[]]>([
+    ['one ascending sort of numbers', (i) => (i * 7919) % 1000, [(r) => sortByKey(r, byNumber)]],
+    [
+      'a descending sort of texts',
+      (i) => `t${(i * 31) % 977}`,
+      [(r) => sortDescendingByReversal(r, byNumber)],
+    ],
+    ['a descending sort of rows already ascending', (i) => i, [(r) => sortDescendingByReversal(r, byNumber)]],
+    [
+      'two sorts in turn, by different keys',
+      (i) => (i * 7919) % 1000,
+      [(r) => sortDescendingByReversal(r, byNumber), (r) => sortByKey(r, (row) => (row[1] as number) % 13)],
+    ],
+  ])('gives, after %s, the place now of each row as built', (_name, keyOf, sorts) => {
+    const rows = built(keyOf);
+    const before = rows.slice();
+    for (const sort of sorts) sort(rows);
+    const order = builtOrder(rows);
+    expect(order).toBeDefined();
+    for (let k = 0; k < COUNT; k++) expect(rows[order![k]]).toBe(before[k]);
+  });
+
+  it('has none for a list no sort moved, a short list, or a list whose length changed', () => {
+    const ascending = built((i) => i);
+    sortByKey(ascending, byNumber);
+    expect(builtOrder(ascending)).toBeUndefined();
+    const short = Array.from({ length: 100 }, (_, i): Cell[] => [100 - i, i]);
+    sortByKey(short, byNumber);
+    expect(builtOrder(short)).toBeUndefined();
+    const grown = built((i) => -i);
+    sortByKey(grown, byNumber);
+    grown.push([0, COUNT]);
+    expect(builtOrder(grown)).toBeUndefined();
   });
 });

@@ -300,20 +300,61 @@ function notedAscending<T>(items: T[], keyOf: (item: T) => Cell | undefined): bo
   return true;
 }
 
+// Lists at least this long note where a sort moved their rows (see `builtOrder`).
+const NOTED_MOVES = 1 << 14;
+
+/**
+ * For lists that sorts moved, the position now of each row in the order the rows stood before the
+ * first of those sorts: for a list built row by row, the order the rows lie in memory.
+ */
+const builtOrders = new WeakMap<object, Int32Array>();
+
+/**
+ * The positions of `items` in the order their rows stood before sorts moved them (see
+ * `builtOrders`), when a sort did; always a permutation of the list's positions. A pass that reads
+ * every row once, wherever it stands, reads them faster in that order: the rows a sort has spread
+ * over the list are then at hand one after the other in memory.
+ */
+export function builtOrder(items: readonly unknown[]): Int32Array | undefined {
+  const order = builtOrders.get(items);
+  return order && order.length === items.length ? order : undefined;
+}
+
+/** Notes for `builtOrder` that `items` are about to be permuted by `order` (see `permute`). */
+function noteMoves(items: readonly unknown[], order: Int32Array): void {
+  const n = items.length;
+  if (n < NOTED_MOVES) return;
+  const to = new Int32Array(n);
+  for (let p = 0; p < n; p++) to[order[p]] = p;
+  const before = builtOrder(items);
+  if (before) for (let k = 0; k < n; k++) before[k] = to[before[k]];
+  else builtOrders.set(items, to);
+}
+
+/** Notes for `builtOrder` that `items` were reversed. */
+function noteReversal(items: readonly unknown[]): void {
+  const n = items.length;
+  if (n < NOTED_MOVES) return;
+  let order = builtOrder(items);
+  if (!order) builtOrders.set(items, (order = identityOrder(n)));
+  for (let k = 0; k < n; k++) order[k] = n - 1 - order[k];
+}
+
 /** Sorts `items` stably and ascending by `keyOf`, comparing keys with `Util.sortFunction`. */
 export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined): void {
   if (items.length < 2 || notedAscending(items, keyOf)) return;
   const keys = items.map(keyOf);
   // Rows that an earlier stage left in this order stay as they are: a stable sort would not move them.
   if (ascendingOrder(keys) !== 0) return;
-  if (allPlainNumbers(keys)) {
-    permute(items, orderOfNumbers(keys as number[]));
-    return;
+  let order: Int32Array;
+  if (allPlainNumbers(keys)) order = orderOfNumbers(keys as number[]);
+  else {
+    const { ranks, count } = ranksOf(keys);
+    if (count < 2) return;
+    order = identityOrder(items.length);
+    countingSortRange(order, 0, ranks, count);
   }
-  const { ranks, count } = ranksOf(keys);
-  if (count < 2) return;
-  const order = identityOrder(items.length);
-  countingSortRange(order, 0, ranks, count);
+  noteMoves(items, order);
   permute(items, order);
 }
 
@@ -458,4 +499,5 @@ function insertionSortRun(
 export function sortDescendingByReversal<T>(items: T[], keyOf: (item: T) => Cell | undefined): void {
   sortByKey(items, keyOf);
   items.reverse();
+  noteReversal(items);
 }

@@ -2,7 +2,7 @@ import { Character } from '../common/Character';
 import { Format } from '../common/Format';
 import { READ_AHEAD_ROWS, readAhead } from '../common/readAhead';
 import { Settings } from '../common/Settings';
-import { orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../common/stageSort';
+import { builtOrder, orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../common/stageSort';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
@@ -144,8 +144,10 @@ export class TableChart {
     let fractions = false;
     const columns = valueColumnIndexes(frame.Headers, groups);
     const rows = frame.Data;
-    for (let r = 0; r < rows.length; r++) {
-      const row = rows[r];
+    // Neither figure depends on the order: the rows are read in the order they lie in memory.
+    const visit = builtOrder(rows);
+    for (let k = 0; k < rows.length; k++) {
+      const row = rows[visit ? visit[k] : k];
       for (let i = 0; i < columns.length; i++) {
         const cell = row[columns[i]];
         // Most cells are numbers: read them without the loose reading's tests.
