@@ -216,6 +216,31 @@ export class Util {
     return type ?? Type.Number;
   }
 
+  /**
+   * `getColumnTypeIn2DArray`, and whether the column's cells are, one for one, the primitive cells
+   * of `noted` (see `takeAscendingNote`); false as well once the type is `String`, where the pass
+   * stops. Finding the type reads every text: comparing the cells in the same pass finds them at hand.
+   */
+  static getColumnTypeMatching(
+    rows: readonly Cell[][],
+    column: number,
+    noted: readonly (Cell | undefined)[],
+  ): { type: Type; matches: boolean } {
+    const columns = [column];
+    let type: Type | undefined;
+    let matches = noted.length === rows.length;
+    for (let start = 0; start < rows.length && type !== Type.String; start += READ_AHEAD_ROWS) {
+      const end = Math.min(rows.length, start + READ_AHEAD_ROWS);
+      readAhead(rows, start, end, columns);
+      for (let r = start; r < end && type !== Type.String; r++) {
+        const cell = rows[r][column];
+        type = withValue(type, cell);
+        if (matches && (cell !== noted[r] || (typeof cell === 'object' && cell !== null))) matches = false;
+      }
+    }
+    return type === Type.String ? { type, matches: false } : { type: type ?? Type.Number, matches };
+  }
+
   /** Whether a value is a date: a date value, or an ISO 8601 date text naming a real calendar day. */
   static isDate(value: Value): boolean {
     return Util.localDay(value) !== null;

@@ -272,6 +272,16 @@ export function noteAscendingColumn(rows: Cell[][], column: number): void {
 }
 
 /**
+ * The cells noted as standing in ascending order for `rows` (see `noteAscendingColumn`), used up:
+ * for a pass that reads the column anyway and checks them itself, instead of the sort that follows.
+ */
+export function takeAscendingNote(rows: Cell[][]): readonly (Cell | undefined)[] | undefined {
+  const noted = ascendingNotes.get(rows);
+  ascendingNotes.delete(rows);
+  return noted;
+}
+
+/**
  * Whether the keys of `items` are, cell for cell, the ascending sequence noted for them. Identical
  * primitive cells compare as the noted ones did, whatever happened to the rows in between; the note
  * is used up, so that it holds no memory after the sort it was made for.

@@ -3,6 +3,7 @@ import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { Option } from './Option';
 import { Ordering } from './Ordering';
+import { Grouping } from './Grouping';
 
 const ordering = new Ordering();
 
@@ -91,6 +92,69 @@ describe('apply', () => {
       ['B', 2, 0],
     ];
     expect(ordered('Value', ['G', 'Sales', 'Profit'], rows, ['G'], ['Sales', 'Profit'])).toEqual(['B', 'A']);
+  });
+});
+
+describe('apply by default after grouping', () => {
+  const grouped = (rows: Cell[][]) => {
+    const frame = new DataFrame(['G', 'Sales'], rows);
+    new Grouping().applyToDataFrame(frame, ['G'], ['Sales']);
+    return frame;
+  };
+  const byDefault = (frame: DataFrame) => {
+    const option = new Option();
+    option.ValueOption = 'Default';
+    ordering.apply(option, frame, ['G'], ['Sales']);
+    return frame.Data;
+  };
+  const ROWS: Cell[][] = [
+    ['2016-03-01', 1],
+    ['2016-01-01', 5],
+    ['2016-02-01', 3],
+  ];
+
+  it.each<[string, (frame: DataFrame) => void, Cell[][]]>([
+    [
+      'keeps the order grouping left',
+      () => {},
+      [
+        ['2016-01-01', 5],
+        ['2016-02-01', 3],
+        ['2016-03-01', 1],
+      ],
+    ],
+    [
+      'sorts again a group cell changed since',
+      (frame) => (frame.Data[0][0] = '2016-04-01'),
+      [
+        ['2016-02-01', 3],
+        ['2016-03-01', 1],
+        ['2016-04-01', 5],
+      ],
+    ],
+    [
+      'orders by value once a group cell is no date',
+      (frame) => (frame.Data[1][0] = 'February'),
+      [
+        ['2016-01-01', 5],
+        ['February', 3],
+        ['2016-03-01', 1],
+      ],
+    ],
+    [
+      'sorts rows added since',
+      (frame) => frame.Data.push(['2015-12-01', 7]),
+      [
+        ['2015-12-01', 7],
+        ['2016-01-01', 5],
+        ['2016-02-01', 3],
+        ['2016-03-01', 1],
+      ],
+    ],
+  ])('%s', (_name, change, expected) => {
+    const frame = grouped(ROWS.map((row) => [...row]));
+    change(frame);
+    expect(byDefault(frame)).toEqual(expected);
   });
 });
 

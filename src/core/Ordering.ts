@@ -4,7 +4,7 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from './Option';
-import { sortByKey, sortDescendingByReversal } from '../common/stageSort';
+import { sortByKey, sortDescendingByReversal, takeAscendingNote } from '../common/stageSort';
 import {
   baseValueColumnIndexes,
   firstGroupIndex,
@@ -41,7 +41,15 @@ export class Ordering {
       Log.info('Ordering.apply(): the option has no value; the rows keep their order');
       return;
     }
-    const method = text === Ordering.DefaultOptionValue ? this.getDefaultOrderBy(frame, groups) : text;
+    let method = text;
+    if (text === Ordering.DefaultOptionValue) {
+      // Grouping notes the order it left its rows in (see `noteAscendingColumn`): the one pass that
+      // finds the first group's type checks the note too, rather than a sort reading every cell again.
+      const noted = takeAscendingNote(frame.Data) ?? [];
+      const { type, matches } = Util.getColumnTypeMatching(frame.Data, firstGroupIndex(frame, groups), noted);
+      method = this.defaultOrderFor(type);
+      if (method === Ordering.OrderByGroupOption && matches) return;
+    }
     if (method === Ordering.OrderByGroupOption) this.orderByGroup(frame, groups);
     else if (this.remember) this.orderByValueRemembering(frame, groups, values);
     else this.orderByValue(frame, groups, values);
@@ -61,7 +69,11 @@ export class Ordering {
   }
 
   getDefaultOrderBy(frame: DataFrame, groups: string[]): string {
-    const type = Util.getColumnTypeIn2DArray(frame.Data, firstGroupIndex(frame, groups));
+    return this.defaultOrderFor(Util.getColumnTypeIn2DArray(frame.Data, firstGroupIndex(frame, groups)));
+  }
+
+  /** "Group" for a numeric or date first group, "Value" otherwise. */
+  private defaultOrderFor(type: Type): string {
     return type === Type.Number || type === Type.Date
       ? Ordering.OrderByGroupOption
       : Ordering.OrderByValueOption;
