@@ -98,6 +98,7 @@ function plainIsoDay(text: string): number | null | undefined {
 }
 
 const ABSENT_KEY: SortKey = { c: 0, n: 0, s: '' };
+const NOTHING_NOTED: readonly Cell[] = [];
 
 function compareSortKeys(a: SortKey, b: SortKey): number {
   if (a.c !== b.c) return a.c - b.c;
@@ -206,14 +207,7 @@ export class Util {
 
   /** `getTypeOfArray` of one column's cells, read in place. */
   static getColumnTypeIn2DArray(rows: readonly Cell[][], column: number): Type {
-    const columns = [column];
-    let type: Type | undefined;
-    for (let start = 0; start < rows.length && type !== Type.String; start += READ_AHEAD_ROWS) {
-      const end = Math.min(rows.length, start + READ_AHEAD_ROWS);
-      readAhead(rows, start, end, columns);
-      for (let r = start; r < end && type !== Type.String; r++) type = withValue(type, rows[r][column]);
-    }
-    return type ?? Type.Number;
+    return Util.getColumnTypeMatching(rows, column, NOTHING_NOTED).type;
   }
 
   /**
