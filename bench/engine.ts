@@ -16,37 +16,14 @@ import { isDeepStrictEqual } from 'node:util';
 import { ZorbexChart } from '../src/core/ZorbexChart';
 import type { Cell } from '../src/models/Cell';
 import { CASES, constructionOutput, type BenchCase, type Figures } from './cases';
+import { collectGarbage, measure } from './measure';
 
 const QUICK = process.argv.includes('--quick');
 const SIZES = QUICK ? [10_000, 100_000] : [10_000, 100_000, 1_000_000];
 const LARGEST = SIZES[SIZES.length - 1];
 const ONLY = process.argv.find((arg) => arg.startsWith('--case='))?.slice('--case='.length);
 
-const gc = (globalThis as { gc?: () => void }).gc;
-if (!gc) throw new Error('bench: run with node --expose-gc (npm run bench)');
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/**
- * Median milliseconds of `run` over `rounds`, after one warm-up, with a full collection before
- * each; `prepare` makes each run's input untimed.
- */
-function measure<T>(rounds: number, prepare: () => T, run: (input: T) => unknown): number {
-  run(prepare());
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const input = prepare();
-    gc!();
-    const start = performance.now();
-    run(input);
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+collectGarbage();
 
 const nothing = () => undefined;
 
@@ -89,10 +66,10 @@ interface Timing {
 
 function runCase(benchCase: BenchCase, count: number): Timing {
   const rounds = count >= 1_000_000 ? 3 : count >= 100_000 ? 7 : 15;
-  gc!();
+  collectGarbage();
   const before = memory();
   const rows = benchCase.rows(count);
-  gc!();
+  collectGarbage();
   const rawBytes = memory() - before;
   const document = benchCase.document(rows);
   const chart = new ZorbexChart(document);
@@ -139,7 +116,7 @@ function runCase(benchCase: BenchCase, count: number): Timing {
 
   // A fresh chart, so that no earlier output is freed during the generation that is measured.
   const fresh = construct ? undefined : freshChart();
-  gc!();
+  collectGarbage();
   const start = memory();
   if (fresh) fresh.generate();
   else constructionOutput(new ZorbexChart(document));
