@@ -91,6 +91,13 @@ function arqueroFigures(result: ColumnTable, labels: string[], names?: string[])
   return figures;
 }
 
+/** Arquero's native, columnar form of the rows, built before anything of Arquero's is timed. */
+export function arqueroTable(headers: string[], rows: Cell[][]): ColumnTable {
+  const columns: Record<string, Cell[]> = {};
+  headers.forEach((name, c) => (columns[name] = rows.map((row) => row[c])));
+  return aq.table(columns);
+}
+
 const escapeRowSum = (names: string[]) =>
   aq.escape((d: Record<string, number | null | undefined>) => {
     let sum: number | null = null;

@@ -11,11 +11,9 @@
  *
  * Run with `npm run bench`; `-- --quick` stops at 100k rows, `-- --case=<part of a name>` runs matching cases only.
  */
-import * as aq from 'arquero';
 import { isDeepStrictEqual } from 'node:util';
 import { ZorbexChart } from '../src/core/ZorbexChart';
-import type { Cell } from '../src/models/Cell';
-import { CASES, constructionOutput, type BenchCase, type Figures } from './cases';
+import { arqueroTable, CASES, constructionOutput, type BenchCase, type Figures } from './cases';
 import { collectGarbage, measure } from './measure';
 
 const QUICK = process.argv.includes('--quick');
@@ -30,12 +28,6 @@ const nothing = () => undefined;
 function memory(): number {
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
-}
-
-function arqueroTable(headers: string[], rows: Cell[][]) {
-  const columns: Record<string, Cell[]> = {};
-  headers.forEach((name, c) => (columns[name] = rows.map((row) => row[c])));
-  return aq.table(columns);
 }
 
 function sameFigures(expected: Figures, actual: Figures, what: string): void {
