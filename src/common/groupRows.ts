@@ -60,17 +60,7 @@ export function combineValueColumns(
     const g = groupOf[r];
     counts[g]++;
     if (!unread) continue;
-    const row = rows[r];
-    const base = g * width;
-    for (let v = 0; v < width; v++) {
-      if (numbers[v]) continue;
-      const cell = valueIdx[v] < 0 ? null : row[valueIdx[v]];
-      if (typeof cell === 'number') figures[base + v] = add(figures[base + v], cell);
-      else if (cell !== null && cell !== undefined) {
-        needsList[base + v] = 1;
-        anyList = true;
-      }
-    }
+    if (addValueCells(rows[r], valueIdx, g * width, figures, needsList, add, numbers)) anyList = true;
   }
 
   return combinedFigures(rows, valueIdx, groupOf, groupCount, method, figures, counts, needsList, anyList);
@@ -147,6 +137,39 @@ export function groupAndCombine(
 // Groups room is first made for in the one-pass grouping; it doubles as groups come.
 const FIRST_GROUPS = 64;
 
+/** `larger`, its first entries overwritten by those of `entries`: a typed array grown, the rest as `larger` was made. */
+function grown<T extends Float64Array | Int32Array | Uint8Array>(entries: T, larger: T): T {
+  larger.set(entries);
+  return larger;
+}
+
+/**
+ * Adds a row's number cells to their groups' running figures, from `base` on; true when some cell
+ * is neither a number nor null, so that its (group, column) pair is marked for combining its whole
+ * list. Columns with an entry in `skip` were read elsewhere.
+ */
+function addValueCells(
+  row: Cell[],
+  valueIdx: number[],
+  base: number,
+  figures: Float64Array,
+  needsList: Uint8Array,
+  add: Aggregate['add'],
+  skip?: readonly (NumberCells | undefined)[],
+): boolean {
+  let listed = false;
+  for (let v = 0; v < valueIdx.length; v++) {
+    if (skip?.[v]) continue;
+    const cell = valueIdx[v] < 0 ? null : row[valueIdx[v]];
+    if (typeof cell === 'number') figures[base + v] = add(figures[base + v], cell);
+    else if (cell !== null && cell !== undefined) {
+      needsList[base + v] = 1;
+      listed = true;
+    }
+  }
+  return listed;
+}
+
 /** `groupAndCombine` by one group column at `index` of the rows, coded and combined in one pass. */
 function codeAndCombine(
   rows: Cell[][],
@@ -176,28 +199,13 @@ function codeAndCombine(
       firstRows.push(r);
       if (g === room) {
         room *= 2;
-        const grownFigures = new Float64Array(room * width);
-        if (init !== 0) grownFigures.fill(init);
-        grownFigures.set(figures);
-        figures = grownFigures;
-        const grownCounts = new Int32Array(room);
-        grownCounts.set(counts);
-        counts = grownCounts;
-        const grownNeeds = new Uint8Array(room * width);
-        grownNeeds.set(needsList);
-        needsList = grownNeeds;
+        figures = grown(figures, new Float64Array(room * width).fill(init));
+        counts = grown(counts, new Int32Array(room));
+        needsList = grown(needsList, new Uint8Array(room * width));
       }
     }
     counts[g]++;
-    const base = g * width;
-    for (let v = 0; v < width; v++) {
-      const cell = valueIdx[v] < 0 ? null : row[valueIdx[v]];
-      if (typeof cell === 'number') figures[base + v] = add(figures[base + v], cell);
-      else if (cell !== null && cell !== undefined) {
-        needsList[base + v] = 1;
-        anyList = true;
-      }
-    }
+    if (addValueCells(row, valueIdx, g * width, figures, needsList, add)) anyList = true;
   }
   const combined = combinedFigures(
     rows,
