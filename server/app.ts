@@ -38,6 +38,8 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   /** Default: a random secret that the store keeps (in the data folder, or in the database). */
   tokenSecret?: string;
+  /** The company the served app fills in on its connection settings (`/connection.json`). */
+  company?: string;
   /** Origins allowed to call the API from another origin; default none. */
   corsOrigins?: string[];
   logger?: boolean | object;
@@ -125,6 +127,13 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
       },
     ),
   });
+  // The company the app fills in on its connection settings, when the server was given one.
+  const { company } = options;
+  if (company !== undefined) {
+    app.get('/connection.json', async (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').send({ company }),
+    );
+  }
   if (appDir) await serveAppFiles(app, appDir);
   return app;
 }

@@ -20,6 +20,8 @@ export interface ServeConfig {
   corsOrigins: string[];
   tls?: { certFile: string; keyFile: string };
   tokenSecret?: string;
+  /** The company the served app fills in on its connection settings. */
+  company?: string;
 }
 
 export type Command =
@@ -31,7 +33,7 @@ export type Command =
 
 export const USAGE = `Usage: npm run server -- <command> [options]
   serve      [--port N] [--host H] [--app DIR] [--token-ttl SECONDS]
-             [--cors-origin ORIGIN]... [--tls-cert FILE --tls-key FILE]
+             [--cors-origin ORIGIN]... [--tls-cert FILE --tls-key FILE] [--company C]
   add-user   --company C --user U    (password: first line of standard input)
   remove-user --company C --user U
   import     --company C FILE...
@@ -51,6 +53,7 @@ const SERVE_OPTIONS: Options = {
   'cors-origin': { type: 'string', multiple: true },
   'tls-cert': { type: 'string' },
   'tls-key': { type: 'string' },
+  company: { type: 'string' },
 };
 const COMPANY_OPTIONS: Options = {
   data: { type: 'string' },
@@ -148,6 +151,7 @@ export function parseServeOptions(
     tls,
     tokenSecret:
       secret === undefined || secret === '' ? undefined : checkSecret(secret, 'ZORBEX_TOKEN_SECRET'),
+    company: v.company === undefined ? undefined : checkCompanyName(v.company as string),
   };
 }
 

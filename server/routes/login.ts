@@ -9,6 +9,7 @@ import type { ApiContext, CompanyParams } from './context';
 export const LOGIN_TEXT = {
   badBody: 'The sign-in request must be a JSON object with the texts "username" and "password".',
   refused: 'The user name or password is not correct.',
+  unknownCompany: 'There is no company of this name on this server.',
   busy: 'The server is busy with other sign-ins. Please try again in a moment.',
 } as const;
 
@@ -102,6 +103,12 @@ export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise
       const { username, password } = credentials(request.body);
       const admission = await admit(ctx, request.ip, username, reply);
       const company = await ctx.store.findCompany(request.params.company);
+      // Answered as such, so that the app can say which setting to check; the attempt still
+      // counts against the address, and waits out the pause of a refusal.
+      if (!company) {
+        await ctx.signIns.pause();
+        throw new HttpError(404, LOGIN_TEXT.unknownCompany);
+      }
       const user = company ? await ctx.store.findUser(company, username) : undefined;
       const matches = await passwordMatches(ctx, user?.passwordHash, password, admission, reply);
       if (!company || !user || !matches) {

@@ -15,7 +15,7 @@
 import type { ChartCategory, ChartResponse, DashboardResponse, DashboardSummary } from '@engine';
 import { DemoService } from '../demo/DemoService';
 import { ConnectionService } from '../session/ConnectionService';
-import { HttpStatus, isHttpError, RequestTimeouts, send } from '../session/http';
+import { HttpStatus, isHttpError, RequestTimeouts, send, type HttpError } from '../session/http';
 import { LargeJsonText, parseJsonAnswer } from '../session/jsonAnswer';
 import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
 import { NotKeptOffline } from '../offline/NotKeptOffline';
@@ -61,7 +61,7 @@ export class ChartsServiceImpl {
     // In demo mode the id names the demo file; the query parameter goes along but is not read.
     const url = demo && hasId ? `${base}${path}/${id}` : base + path;
     const params = idParameter === undefined ? undefined : { [idParameter]: id };
-    if (demo) return send<T>({ method: 'GET', url, timeout, demo, params });
+    if (demo) return send<T>({ method: 'GET', url, timeout, demo, params, shownByCaller: true });
 
     // The connection and the user together name whose answers these are.
     const scope = `${base} ${StorageService.userKey('')}`;
@@ -74,11 +74,12 @@ export class ChartsServiceImpl {
         timeout,
         params,
         keptOnDevice: true,
+        shownByCaller: true,
         largeJsonAsText: true,
       });
     } catch (failure) {
       if (isHttpError(failure) && failure.status === HttpStatus.NoResponse)
-        return this.kept<T>(scope, kind, id);
+        return this.kept<T>(scope, kind, id, failure);
       throw failure;
     }
     OfflineState.answeredByServer(kind, id);
@@ -93,12 +94,13 @@ export class ChartsServiceImpl {
     return body as T;
   }
 
-  private async kept<T>(scope: string, kind: KeptKind, id: Id | undefined): Promise<T> {
+  /** The kept answer; without one, fails with why the server's was missing (no network when no `cause`). */
+  private async kept<T>(scope: string, kind: KeptKind, id: Id | undefined, cause?: HttpError): Promise<T> {
     const kept = await KeptAnswers.find<T>(scope, kind, id).catch((error: unknown) => {
       Log.warn(`find(): the kept ${kind} ${id ?? ''} could not be read: ${errorText(error)}`);
       return undefined;
     });
-    if (!kept) throw new NotKeptOffline(kind);
+    if (!kept) throw new NotKeptOffline(kind, cause);
     OfflineState.answeredFromDevice(kind, id, kept.fetchedAt);
     return kept.body;
   }

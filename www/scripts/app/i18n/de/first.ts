@@ -8,6 +8,7 @@ export default {
     retry: 'Erneut versuchen',
     save: 'Sichern',
     settings: 'Einstellungen',
+    loading: 'Wird geladen',
   },
   banner: {
     tagline: 'Ihre Berichte, immer dabei',

@@ -10,6 +10,7 @@ export default {
     retry: 'Retry',
     save: 'Save',
     settings: 'Settings',
+    loading: 'Loading',
   },
   banner: {
     tagline: 'Your reports, on the go',
