@@ -4,6 +4,7 @@ const shell = vi.hoisted(() => ({
   native: true,
   launchUrl: undefined as string | undefined,
   listeners: new Map<string, (event: unknown) => void>(),
+  preferences: new Map<string, string>(),
 }));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => shell.native, isPluginAvailable: () => shell.native },
@@ -22,7 +23,7 @@ vi.mock('@capacitor/keyboard', () => ({
   },
 }));
 vi.mock('@capacitor/preferences', () => {
-  const items = new Map<string, string>();
+  const items = shell.preferences;
   return {
     Preferences: {
       get: async ({ key }: { key: string }) => ({ value: items.get(key) ?? null }),
@@ -42,6 +43,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { routes } from '../app/router';
+import { appLanguage } from '../i18n/language';
 import { setCredentialBackend } from '../util/CredentialStore';
 import { setPlainStoreBackend, StorageService } from '../util/StorageService';
 import { installMemoryStorage } from '../util/testSupport';
@@ -55,6 +57,7 @@ beforeEach(async () => {
   shell.native = true;
   shell.launchUrl = undefined;
   shell.listeners.clear();
+  shell.preferences.clear();
   vi.stubGlobal('document', Object.assign(new EventTarget(), { activeElement: null }));
   await router.replace('/login');
 });
@@ -74,6 +77,13 @@ describe('the native shell', () => {
   ])('starts on the screen that %s names', async (_name, link, screen) => {
     shell.launchUrl = link;
     expect(await prepareNativeShell(router)).toBe(screen);
+  });
+
+  it('shows the screens in the language kept in the preferences', async () => {
+    shell.preferences.set('.movedFromWebStorage', 'done');
+    shell.preferences.set('Language', JSON.stringify('de'));
+    await prepareNativeShell(router);
+    expect(appLanguage.value).toBe('de');
   });
 
   it('opens a link that arrives while the app runs through the start-up decision', async () => {

@@ -8,6 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Router } from 'vue-router';
 import { AuthenticationService } from '../login/AuthenticationService';
 import { DemoService } from '../demo/DemoService';
+import { chooseLanguage, languageChoice } from '../i18n/language';
 import { ConnectionService } from '../session/ConnectionService';
 import { useDeviceCredentialStore } from '../util/DeviceCredentialStore';
 import { errorText, Log } from '../util/Log';
@@ -25,6 +26,8 @@ export async function prepareNativeShell(router: Router): Promise<string | undef
   await useDeviceCredentialStore();
   if (!Capacitor.isNativePlatform()) return undefined;
   await useDevicePreferences();
+  // The language was read from the web view's store as the app loaded: read it again.
+  chooseLanguage(languageChoice());
   try {
     const { App } = await import('@capacitor/app');
     const launch = await App.getLaunchUrl();
