@@ -50,6 +50,7 @@ export async function serve(
       tokenSecret: config.tokenSecret,
       corsOrigins: config.corsOrigins,
       company: config.company,
+      appLinks: config.appLinks,
       logger: { level: process.env.ZORBEX_LOG_LEVEL ?? 'info' },
       tls,
     });
