@@ -43,6 +43,10 @@ export default {
     portInvalid: 'Der Port ist eine Zahl von 1 bis 65535.',
     companyRequired: 'Firma erforderlich',
   },
+  session: {
+    expiredTitle: 'Sitzung abgelaufen',
+    expiredText: 'Bitte geben Sie Ihre Anmeldedaten erneut ein.',
+  },
   download: {
     title: 'Bildschirm nicht geöffnet',
     text: 'Dieser Bildschirm konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',

@@ -11,6 +11,18 @@ export default {
     dashboards: 'Dashboards',
     logout: 'Abmelden',
     language: 'Sprache',
+    demo: 'Demo',
+  },
+  share: {
+    title: 'Teilen',
+    picture: 'Bild sichern',
+    data: 'Daten sichern (CSV)',
+    link: 'Link teilen',
+    failed: '{action} fehlgeschlagen',
+    noLink:
+      'Für diesen Bildschirm gibt es keine Webadresse: Im Demo-Modus auf einem Gerät spricht die App mit keinem Server.',
+    copied: 'Link kopiert: {url}',
+    saved: '{names} gesichert',
   },
   home: {
     chartsHeading: 'Meistbesuchte Diagramme',

@@ -45,6 +45,10 @@ export default {
     portInvalid: 'Port must be a number from 1 to 65535',
     companyRequired: 'Company Required',
   },
+  session: {
+    expiredTitle: 'Session Expired',
+    expiredText: 'Please re-enter your login details',
+  },
   download: {
     title: 'Could Not Open Screen',
     text: 'This screen could not be downloaded. Check the connection and try again.',

@@ -10,6 +10,17 @@ export default {
     dashboards: 'Dashboards',
     logout: 'Logout',
     language: 'Language',
+    demo: 'Demo',
+  },
+  share: {
+    title: 'Share',
+    picture: 'Save Picture',
+    data: 'Save Data (CSV)',
+    link: 'Share Link',
+    failed: '{action} Failed',
+    noLink: 'There is no web address for this screen: in demo mode on a device the app talks to no server.',
+    copied: 'Link copied: {url}',
+    saved: 'Saved {names}',
   },
   home: {
     chartsHeading: 'Most Visited Charts',
