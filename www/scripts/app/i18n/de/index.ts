@@ -54,6 +54,14 @@ export default {
     offline: 'Offline',
     asOf: 'Offline · Stand {when}',
   },
+  engine: {
+    sum: 'Summe',
+    average: 'Durchschnitt',
+    min: 'Min.',
+    max: 'Max.',
+    other: 'Sonstige',
+    noData: 'Keine Daten',
+  },
   errors: {
     offlineTitle: 'Sie sind offline',
     offlineText:

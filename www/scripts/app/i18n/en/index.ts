@@ -51,6 +51,14 @@ export default {
     offline: 'Offline',
     asOf: 'Offline · as of {when}',
   },
+  engine: {
+    sum: 'Sum',
+    average: 'Average',
+    min: 'Min',
+    max: 'Max',
+    other: 'Other',
+    noData: 'No Data',
+  },
   errors: {
     offlineTitle: 'You Are Offline',
     offlineText: 'This device has no network connection. Connect to a network and try again.',
