@@ -56,7 +56,6 @@ export async function startNative(router: Router, history: ScreenHistory): Promi
         Log.warn(`openLink(): ${errorText(error)}`);
       });
     });
-    // iOS only resizes for the keyboard; Android reports it the same way.
     if (Capacitor.isPluginAvailable('Keyboard')) await keepFocusedFieldInView(Keyboard);
   } catch (error) {
     Log.error(`startNative(): ${errorText(error)}`);
