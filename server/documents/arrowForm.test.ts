@@ -68,7 +68,7 @@ describe('the Arrow form of a chart', () => {
     [
       'extreme numbers',
       ['N'],
-      [[Number.MAX_VALUE], [Number.MIN_VALUE], [-1e-300], [9007199254740993], [0.1 + 0.2]],
+      [[Number.MAX_VALUE], [Number.MIN_VALUE], [-1e-300], [2 ** 53 + 2], [0.1 + 0.2]],
       [Type.Float],
     ],
   ])('keeps %s, every cell as the JSON form has it', (_case, headers, rows, types) => {

@@ -9,7 +9,7 @@ import { openFolderWarning } from './dataFolder';
 import { tableFromIPC } from 'apache-arrow';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DOCUMENT_METADATA_KEY } from '../documents/arrowForm';
-import { FORM_NAMES, type FormName } from '../documents/forms';
+import { FORM_NAMES } from '../documents/forms';
 import { DamagedDocumentError, DOCUMENT_PART_BYTES, readBytes, readDocument } from './documentParts';
 import { migrations } from './migrations';
 import { PostgresStore } from './postgres';
