@@ -1,5 +1,14 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, truncateSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  statSync,
+  truncateSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -236,6 +245,31 @@ describe('check', () => {
       ),
       '',
     ]);
+  });
+
+  it('finds the pages of a damaged database file, each fault on a line naming where it is', async () => {
+    const data = join(dir.path, 'check-file');
+    const rows = Array.from({ length: 60_000 }, (_, i) => [`Region ${i % 7}`, i, i * 1.5]);
+    const big = chart(8, { Data: { Headers: ['Region', 'Year', 'Revenue'], Data: rows } });
+    expect(
+      (await command(['import', '--data', data, '--company', 'acme', dir.file('big.json', big)])).code,
+    ).toBe(0);
+    const file = join(data, DATABASE_FILE);
+    const pages = Math.floor(statSync(file).size / 4096);
+    const fd = openSync(file, 'r+');
+    // Junk over every tenth page past the schema, as a failing disk would leave it.
+    for (let page = 16; page < pages; page += 10)
+      writeSync(fd, Buffer.alloc(4096, page % 251), 0, 4096, page * 4096);
+    closeSync(fd);
+    const run = await command(['check', '--data', data]);
+    expect(run.code).toBe(1);
+    const lines = run.stderr.trimEnd().split('\n');
+    expect(lines.length).toBeGreaterThan(2);
+    for (const line of lines.slice(0, -1))
+      expect(line).toMatch(new RegExp(`^(${file}: |chart 8 of company acme: )`));
+    expect(lines.at(-1)).toMatch(
+      new RegExp(`^zorbex-server: check: ${lines.length - 1} faults found in ${data} `),
+    );
   });
 
   it('refuses a data folder without a database rather than making one', async () => {

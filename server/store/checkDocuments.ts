@@ -1,5 +1,5 @@
 import { FORM_NAMES, type FormName } from '../documents/forms';
-import { checkedPart, partCount } from './documentParts';
+import { checkedPart, DamagedDocumentError, partCount } from './documentParts';
 
 export interface DocumentRow {
   id: number;
@@ -51,7 +51,11 @@ export async function checkDocumentForms(
           try {
             checkedPart(where, form, byteLength, part, await read.part(document.id, form, part));
           } catch (error) {
-            report((error as Error).message);
+            report(
+              error instanceof DamagedDocumentError
+                ? error.message
+                : `${where}: part ${part} of its ${form} form cannot be read (${(error as Error).message})`,
+            );
           }
         }
       }

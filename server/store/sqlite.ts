@@ -248,10 +248,10 @@ export class SqliteStore implements Store {
       problem(line);
     };
     try {
-      for (const { integrity_check: line } of this.db.pragma('integrity_check') as {
-        integrity_check: string;
-      }[]) {
-        if (line !== 'ok') report(`${this.db.name}: ${line}`);
+      // Its findings come as rows, or as one row of several lines.
+      const rows = this.db.pragma('integrity_check') as { integrity_check: string }[];
+      for (const line of rows.flatMap((row) => row.integrity_check.split('\n'))) {
+        if (line !== 'ok' && !line.startsWith('*** ')) report(`${this.db.name}: ${line}`);
       }
     } catch (error) {
       report(`${this.db.name}: ${(error as Error).message}`);
