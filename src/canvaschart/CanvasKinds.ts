@@ -1,4 +1,6 @@
-import { Global } from '../common/Global';
+import type { CanvasDrawing } from '../kinds/ChartKind';
+import { PLAIN_LINE } from '../kinds/ChartKind';
+import { generatedKind } from '../kinds/registry';
 import type { CanvasChart } from './CanvasChart';
 import type { CanvasChartOptions } from './CanvasChartOptions';
 import type { ChartOptions, DrawingKind } from './ChartJsAdapter';
@@ -9,7 +11,7 @@ export type KindOptions = ChartOptions<'bar'> | ChartOptions<'line'> | ChartOpti
 /**
  * How one kind of canvas chart is drawn: the drawing component's kind, the styling of its series
  * and its options record, together in one row as a drawing library keeps them in one controller
- * per kind.
+ * per kind. Made from the kind's drawing in the registry of kinds.
  */
 export interface CanvasKind {
   readonly drawing: DrawingKind;
@@ -21,54 +23,32 @@ export interface CanvasKind {
   options(builder: CanvasChartOptions): KindOptions | undefined;
 }
 
-const { Bar, Line, Pie } = Global.ChartTypes.CanvasChart;
-const { Combo } = Global.ChartTypes.GoogleChart;
-
-const LINE: CanvasKind = {
-  drawing: 'line',
-  mergesSmallSlices: false,
-  styleSeries: (chart) => chart.setLineData(),
-  options: (builder) => builder.getLineOptions(),
+const SERIES: Record<CanvasDrawing['series'], CanvasKind['styleSeries']> = {
+  bar: (chart) => chart.setBarData(),
+  line: (chart) => chart.setLineData(),
+  pie: (chart) => chart.setPieData(),
+  combo(chart, numberOfBars) {
+    chart.setComboData(numberOfBars);
+    chart.CanvasChartData.datasets.reverse();
+  },
 };
 
-const KINDS: ReadonlyMap<number, CanvasKind> = new Map<number, CanvasKind>([
-  [
-    Bar,
-    {
-      drawing: 'bar',
-      mergesSmallSlices: false,
-      styleSeries: (chart) => chart.setBarData(),
-      options: (builder) => builder.getBarOptions(),
-    },
-  ],
-  [Line, LINE],
-  [
-    Combo,
-    {
-      drawing: 'bar',
-      mergesSmallSlices: false,
-      styleSeries(chart, numberOfBars) {
-        chart.setComboData(numberOfBars);
-        chart.CanvasChartData.datasets.reverse();
-      },
-      options: (builder) => builder.getComboOptions(),
-    },
-  ],
-  [
-    Pie,
-    {
-      drawing: 'pie',
-      mergesSmallSlices: true,
-      styleSeries: (chart) => chart.setPieData(),
-      options: (builder) => builder.getPieOptions(),
-    },
-  ],
-]);
+const OPTIONS: Record<CanvasDrawing['options'], CanvasKind['options']> = {
+  bar: (builder) => builder.getBarOptions(),
+  line: (builder) => builder.getLineOptions(),
+  pie: (builder) => builder.getPieOptions(),
+  combo: (builder) => builder.getComboOptions(),
+  none: () => undefined,
+};
 
-// Any other type id is drawn as a line chart with the drawing defaults.
-const OTHER: CanvasKind = { ...LINE, options: () => undefined };
-
-/** The row of a chart type id; ids without a row of their own are drawn as plain lines. */
+/** How a chart type id is drawn; ids whose kind is no canvas chart are drawn as plain lines. */
 export function canvasKind(typeId: number): CanvasKind {
-  return KINDS.get(typeId) ?? OTHER;
+  const renderer = generatedKind(typeId).renderer;
+  const drawing = typeof renderer === 'object' ? renderer.canvas : PLAIN_LINE;
+  return {
+    drawing: drawing.drawing,
+    mergesSmallSlices: drawing.mergesSmallSlices,
+    styleSeries: SERIES[drawing.series],
+    options: OPTIONS[drawing.options],
+  };
 }

@@ -1,5 +1,5 @@
 import { Log } from '../common/Log';
-import { ChartKinds, chartKind } from './ChartKinds';
+import { ChartKinds, chartKind } from '../kinds/registry';
 import { ChartTypes } from './ChartTypes';
 import type { IStateful } from './IStateful';
 
