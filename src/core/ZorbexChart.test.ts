@@ -163,7 +163,9 @@ describe('ZorbexChart.generate pipeline', () => {
     [26, ['Region', 'Year'], ['Sales', 'Cost'], ['Region']],
     [21, ['Region', 'Year', 'Product'], ['Sales'], ['Region', 'Year']],
     [1, ['Region', 'Year', 'Product'], ['Sales'], ['Region', 'Year', 'Product']],
-    [8, ['Region', 'Year'], ['Sales', 'Cost'], ['Region', 'Year']],
+    // The combination chart is drawn on a canvas and limited alike.
+    [8, ['Region', 'Year'], ['Sales', 'Cost'], ['Region']],
+    [8, ['Region', 'Year', 'Product'], ['Sales'], ['Region', 'Year']],
   ])('type %i with groups %j and values %j groups by %j', (type, groups, values, used) => {
     const chart = new ZorbexChart(
       doc({ ExZavChartTypeId: type, FilterColumns: [], GroupColumns: groups, ValueColumns: values }),

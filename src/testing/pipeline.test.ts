@@ -53,7 +53,7 @@ describe('the engine on random charts', () => {
 
   it('gives the recorded output for every chart and every change', () => {
     const digests = Array.from({ length: CHARTS }, (_, seed) => outputsOf(seed).map(digest).join(' '));
-    if (UPDATE) writeFileSync(STORED, `${JSON.stringify(digests, null, 0).replaceAll('","', '",\n"')}\n`);
+    if (UPDATE) writeFileSync(STORED, `${JSON.stringify(digests, null, 2)}\n`);
     const stored = JSON.parse(readFileSync(STORED, 'utf8')) as string[];
     const differing = digests.flatMap((line, seed) => (line === stored[seed] ? [] : [seed]));
     expect(differing, 'seeds whose output differs (see randomChart)').toEqual([]);
