@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'coverage/'] },
@@ -39,6 +40,23 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // No module reaches itself again through its imports, type imports included: a cycle hides
+    // which of its modules is the lower layer.
+    files: ['**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // The rule parses the modules a file imports with that file's parser options: a component
+    // imported from a .ts file needs the TypeScript parser for its script.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.json'], alias: {} }),
+      ],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     rules: {

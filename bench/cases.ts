@@ -24,10 +24,10 @@ import {
   type Table,
 } from './singlePass';
 import { pivotSql, type DuckQuery } from './duckdb';
+import type { Figures } from './figures';
 
 type ColumnTable = ReturnType<typeof aq.table>;
-/** Figures keyed by "row label|column", compared between Arquero and the single pass. */
-export type Figures = Map<string, number | null>;
+export type { Figures } from './figures';
 
 /** One shape of data: its rows, the chart, the single pass that builds the same output, and Arquero's form where it has one. */
 export interface BenchCase {

@@ -6,7 +6,7 @@
  */
 import { DuckDBInstance, type DuckDBConnection } from '@duckdb/node-api';
 import type { Cell } from '../src/models/Cell';
-import type { Figures } from './cases';
+import type { Figures } from './figures';
 
 /** A case's query over the table `t` and the columns naming a result row in its figures. */
 export interface DuckQuery {

@@ -550,3 +550,16 @@ keepShape(assignGroups([], []));
 keepShape(groupAndCombine([], [], [], ArrayGroupingMethod.Sum));
 keepShape(new NumberCells(0));
 keepShape(columnCodesOf(new Int32Array(0), 0, [], new Set(), new Int32Array(0)));
+
+/**
+ * Columns of a row list read while a step made the list, keyed by column position: group columns
+ * coded by their text form (`TextCoder`), value columns read into typed arrays (`NumberCells`).
+ * Reading the rows again later costs more than the reading itself: the rows kept by a filter lie
+ * scattered in memory, while the step that picks them reads every row in order.
+ */
+export interface CodedRows {
+  /** The very list the columns are for; any other list, even with the same rows, has none. */
+  rows: Cell[][];
+  codes: ReadonlyMap<number, ColumnCodes>;
+  numbers: ReadonlyMap<number, NumberCells>;
+}

@@ -1,5 +1,6 @@
 import type { Cell } from '../models/Cell';
-import type { CodedRows, DataFrame } from '../models/DataFrame';
+import type { DataFrame } from '../models/DataFrame';
+import type { CodedRows } from '../common/groupRows';
 import type { IStateful } from '../models/IStateful';
 import { Column } from './Column';
 import type { Filter } from './Filter';

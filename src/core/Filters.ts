@@ -1,6 +1,7 @@
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
-import type { CodedRows, DataFrame } from '../models/DataFrame';
+import type { DataFrame } from '../models/DataFrame';
+import type { CodedRows } from '../common/groupRows';
 import { NumberCells, TextCoder, type ColumnCodes } from '../common/groupRows';
 import { keepShape } from '../common/keptShapes';
 import { Filter } from './Filter';

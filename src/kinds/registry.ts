@@ -1,5 +1,5 @@
 import { bar } from './bar';
-import { CANVAS_STAGES, PLAIN_LINE, type ChartKind } from './ChartKind';
+import { CANVAS_STAGES, PLAIN_LINE, type CanvasDrawing, type ChartKind } from './ChartKind';
 import { combo } from './combo';
 import { groupTable } from './groupTable';
 import { line } from './line';
@@ -32,4 +32,10 @@ export function generatedKind(id: number): ChartKind {
       renderer: { canvas: PLAIN_LINE },
     }
   );
+}
+
+/** How a chart of this type id is drawn on a canvas; a kind drawn otherwise is drawn as a plain line there. */
+export function canvasDrawing(id: number): CanvasDrawing {
+  const renderer = generatedKind(id).renderer;
+  return typeof renderer === 'object' ? renderer.canvas : PLAIN_LINE;
 }
