@@ -3,7 +3,6 @@ import { ColorFactory } from '../common/ColorFactory';
 import { Format } from '../common/Format';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
-import { Grouping } from '../core/Grouping';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
@@ -56,7 +55,6 @@ function isMarkedSeries(label: unknown): boolean {
 /** Turns a processed table into a bar, line, pie or combo chart and draws it. */
 export class CanvasChart {
   Context: DrawingSurface | undefined;
-  Grouping = new Grouping();
   ColorFactory = new ColorFactory();
   ShouldResetColorFactory = true;
   CanvasChartOptions: CanvasChartOptions;
@@ -100,20 +98,13 @@ export class CanvasChart {
   }
 
   /**
-   * Builds the chart's labels and series from the processed table and draws them.
+   * Builds the chart's labels and series from the processed table and draws them. The table is
+   * read as it is: a pie's small slices are merged before (`Grouping.applyUnderXPercent`).
    *
    * @example
-   * chart.generate(frame, ['Country'], ['Sales'], null, false, null, 26); // a bar chart
+   * chart.generate(frame, false, null, 26); // a bar chart
    */
-  generate(
-    frame: DataFrame,
-    groups: string[],
-    values: string[],
-    groupUnderPercent: unknown,
-    isStacked: unknown,
-    numBars: unknown,
-    type: number,
-  ): void {
+  generate(frame: DataFrame, isStacked: unknown, numBars: unknown, type: number): void {
     const surface = this.Context;
     if (!surface) throw new Error('CanvasChart.generate(): the chart has no drawing surface');
     this.TypeId = type;
@@ -122,7 +113,6 @@ export class CanvasChart {
     // The theme may have changed since this chart was made (the device switched to dark): its
     // texts and lines take the colours in force now, as its series do.
     this.CanvasChartOptions.setChartGlobals();
-    if (kind.mergesSmallSlices) this.Grouping.applyUnderXPercent(groupUnderPercent, frame, groups, values);
     this.setDataInDisplayFormat(frame);
     SERIES[kind.series](this, numBars);
     const options = this.CanvasChartOptions.getOptions(

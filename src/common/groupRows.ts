@@ -2,7 +2,7 @@ import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from 
 import { ArrayGroupingMethod } from './Enums';
 import type { Cell } from '../models/Cell';
 import { sortByCodeUnits } from './codeUnitSort';
-import { rankDistinct } from './stageSort';
+import { noteAscendingColumn, orderByRankedColumns, rankDistinct, sortTiedRuns } from './stageSort';
 import { cellAt, textForm } from './stageUtil';
 import { keepShape } from './keptShapes';
 
@@ -562,4 +562,80 @@ export interface CodedRows {
   rows: Cell[][];
   codes: ReadonlyMap<number, ColumnCodes>;
   numbers: ReadonlyMap<number, NumberCells>;
+}
+
+/**
+ * One row per distinct combination of the group columns' cells, each value column combined by
+ * `method`, sorted by every column in turn: the group cells, then the values. `coded`, from the
+ * step that made `rows` (see `Filters.apply`), spares reading its columns again; it is used only
+ * for these very rows. The grouping stage and the group table's subtotals share it.
+ */
+export function groupedRows(
+  rows: Cell[][],
+  headers: readonly Cell[],
+  groupColumns: readonly string[],
+  valueColumns: readonly string[],
+  groupingMethod: ArrayGroupingMethod,
+  coded?: CodedRows,
+): Cell[][] {
+  const groupIdx = groupColumns.map((name) => headers.indexOf(name));
+  const valueIdx = valueColumns.map((name) => headers.indexOf(name));
+  const read = coded?.rows === rows ? coded : undefined;
+  const { firstRows, columns, combined } = groupAndCombine(
+    rows,
+    groupIdx,
+    valueIdx,
+    groupingMethod,
+    read?.codes,
+    read?.numbers,
+  );
+
+  const width = groupIdx.length + valueIdx.length;
+  // Each group column's distinct cells are ranked once, the groups put in the order of their
+  // ranks, and the grouped rows built in that order; the value columns only break ties after.
+  const ranked = columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows));
+  const order = orderByRankedColumns(ranked, firstRows.length);
+  const output: Cell[][] = new Array(firstRows.length);
+  // The groups' cells come from the codes: the groups' first rows, in sorted order, lie scattered.
+  const groupCells = columns.map((column) => groupCellsOf(column, firstRows));
+  const groups = groupIdx.length;
+  const values = valueIdx.length;
+  for (let i = 0; i < order.length; i++) {
+    const g = order[i];
+    // A literal row of two, the common table, is made packed in one step and costs less to collect.
+    const row: Cell[] = width === 2 ? [null, null] : new Array(width);
+    for (let k = 0; k < groups; k++) {
+      const cells = groupCells[k];
+      const cell = cells[g];
+      row[k] = cell !== undefined ? cell : cellAt(rows[firstRows[g]], groupIdx[k]);
+    }
+    for (let v = 0; v < values; v++) row[groups + v] = combined[g * values + v];
+    output[i] = row;
+  }
+  sortTiedRuns(
+    output,
+    order,
+    ranked,
+    Array.from({ length: width }, (_, i) => i),
+  );
+  if (width > 0) noteAscendingColumn(output, 0);
+  return output;
+}
+
+/**
+ * Each group's cell in one coded column, by group number, where its code's first cell stands for it
+ * exactly: a text, or a number other than zero (the one number whose text form, "0", holds two
+ * values), of a code whose cells are all that value. Undefined for the rest, whose own first row is
+ * read. Taken from the codes, the cells spare reaching the groups' first rows, which lie scattered.
+ */
+function groupCellsOf(column: ColumnCodes, firstRows: readonly number[]): (Cell | undefined)[] {
+  const { codes, firstCells, mixed } = column;
+  const cells: (Cell | undefined)[] = new Array(firstRows.length);
+  for (let g = 0; g < firstRows.length; g++) {
+    const code = codes[firstRows[g]];
+    const cell = firstCells[code];
+    const exact = typeof cell === 'string' || (typeof cell === 'number' && cell !== 0);
+    cells[g] = exact && (mixed.size === 0 || !mixed.has(code)) ? cell : undefined;
+  }
+  return cells;
 }

@@ -4,7 +4,7 @@ import type { CodedRows } from '../common/groupRows';
 import type { IStateful } from '../models/IStateful';
 import { Column } from './Column';
 import type { Filter } from './Filter';
-import { Filters, type ColumnsToRead } from './Filters';
+import { Filters, type ColumnsToRead } from '../stages/Filters';
 
 type Role = 'Filters' | 'Groups' | 'Values';
 

@@ -7,20 +7,20 @@ import { ChartType } from '../models/ChartType';
 import { DataFrame } from '../models/DataFrame';
 import type { CodedRows } from '../common/groupRows';
 import type { ChartKind, StageName } from '../kinds/ChartKind';
-import { generatedKind } from '../kinds/registry';
+import { canvasDrawing, generatedKind } from '../kinds/registry';
 import type { IStateful } from '../models/IStateful';
 import { TableChart } from '../tablechart/TableChart';
-import { Aggregations } from './Aggregations';
+import { Aggregations } from '../stages/Aggregations';
 import { checkChartShape } from './chartShape';
 import { Columns } from './Columns';
-import { Differences } from './Differences';
-import { Grouping } from './Grouping';
+import { Differences } from '../stages/Differences';
+import { Grouping } from '../stages/Grouping';
 import type { Option, OptionValue } from './Option';
 import { Options } from './Options';
-import { Ordering } from './Ordering';
-import { Pivoting } from './Pivoting';
-import { RunningTotals } from './RunningTotals';
-import { TopX } from './TopX';
+import { Ordering } from '../stages/Ordering';
+import { Pivoting } from '../stages/Pivoting';
+import { RunningTotals } from '../stages/RunningTotals';
+import { TopX } from '../stages/TopX';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
@@ -193,11 +193,16 @@ export class ZorbexChart implements IStateful {
       this.lastTableStages = stagesKey;
     } else {
       this.Generated = snapshot(frame);
+      // A pie's small slices are merged for the drawing only: the generated table keeps them.
+      if (canvasDrawing(typeId).mergesSmallSlices)
+        this.Grouping.applyUnderXPercent(
+          this.valueOf(OptionType.GroupValuesUnderXPercent),
+          frame,
+          groups,
+          values,
+        );
       this.CanvasChart.generate(
         frame,
-        groups,
-        values,
-        this.valueOf(OptionType.GroupValuesUnderXPercent),
         this.valueOf(OptionType.Stacked),
         this.valueOf(OptionType.NumberOfBars),
         typeId,

@@ -4,7 +4,7 @@ import type { DataFrame } from '../models/DataFrame';
 import type { CodedRows } from '../common/groupRows';
 import { NumberCells, TextCoder, type ColumnCodes } from '../common/groupRows';
 import { keepShape } from '../common/keptShapes';
-import { Filter } from './Filter';
+import { Filter } from '../core/Filter';
 import { sortDistinct } from '../common/stageSort';
 import { readAhead } from '../common/readAhead';
 

@@ -2,7 +2,7 @@ import { Character } from '../common/Character';
 import { Log } from '../common/Log';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import type { Option } from './Option';
+import type { Option } from '../core/Option';
 import { cellAt, optionText } from '../common/stageUtil';
 
 const NONE = 'None';

@@ -3,7 +3,7 @@ import { DifferenceCalculationType as D } from '../common/Enums';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { Differences } from './Differences';
-import { Option } from './Option';
+import { Option } from '../core/Option';
 
 const differences = new Differences();
 

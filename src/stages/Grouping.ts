@@ -6,9 +6,9 @@ import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { CodedRows } from '../common/groupRows';
 import { aggregateNumbers, combineCells, joinTexts } from '../common/aggregates';
-import { groupAndCombine, rankGroupCells, type ColumnCodes } from '../common/groupRows';
-import { noteAscendingColumn, orderByRankedColumns, sortTiedRuns } from '../common/stageSort';
-import { cellAt, REMEMBERED_ROWS, sameEntries, textForm } from '../common/stageUtil';
+import { groupedRows } from '../common/groupRows';
+import { noteAscendingColumn } from '../common/stageSort';
+import { REMEMBERED_ROWS, sameEntries, textForm } from '../common/stageUtil';
 
 // The optional sign and the digits at the start of a text: "12.9" counts as 12.
 const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;
@@ -63,47 +63,7 @@ export class Grouping {
       return;
     }
     this.last = undefined;
-    const groupIdx = groupColumns.map((name) => frame.Headers.indexOf(name));
-    const valueIdx = valueColumns.map((name) => frame.Headers.indexOf(name));
-    const read = coded?.rows === rows ? coded : undefined;
-    const { firstRows, columns, combined } = groupAndCombine(
-      rows,
-      groupIdx,
-      valueIdx,
-      groupingMethod,
-      read?.codes,
-      read?.numbers,
-    );
-
-    const width = groupIdx.length + valueIdx.length;
-    // Each group column's distinct cells are ranked once, the groups put in the order of their
-    // ranks, and the grouped rows built in that order; the value columns only break ties after.
-    const ranked = columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows));
-    const order = orderByRankedColumns(ranked, firstRows.length);
-    const output: Cell[][] = new Array(firstRows.length);
-    // The groups' cells come from the codes: the groups' first rows, in sorted order, lie scattered.
-    const groupCells = columns.map((column) => groupCellsOf(column, firstRows));
-    const groups = groupIdx.length;
-    const values = valueIdx.length;
-    for (let i = 0; i < order.length; i++) {
-      const g = order[i];
-      // A literal row of two, the common table, is made packed in one step and costs less to collect.
-      const row: Cell[] = width === 2 ? [null, null] : new Array(width);
-      for (let k = 0; k < groups; k++) {
-        const cells = groupCells[k];
-        const cell = cells[g];
-        row[k] = cell !== undefined ? cell : cellAt(rows[firstRows[g]], groupIdx[k]);
-      }
-      for (let v = 0; v < values; v++) row[groups + v] = combined[g * values + v];
-      output[i] = row;
-    }
-    sortTiedRuns(
-      output,
-      order,
-      ranked,
-      Array.from({ length: width }, (_, i) => i),
-    );
-    if (width > 0) noteAscendingColumn(output, 0);
+    const output = groupedRows(rows, frame.Headers, groupColumns, valueColumns, groupingMethod, coded);
     if (this.remember && rows.length <= REMEMBERED_ROWS)
       this.last = {
         input: rows.slice(),
@@ -204,22 +164,4 @@ export class Grouping {
     }
     frame.Data = kept;
   }
-}
-
-/**
- * Each group's cell in one coded column, by group number, where its code's first cell stands for it
- * exactly: a text, or a number other than zero (the one number whose text form, "0", holds two
- * values), of a code whose cells are all that value. Undefined for the rest, whose own first row is
- * read. Taken from the codes, the cells spare reaching the groups' first rows, which lie scattered.
- */
-function groupCellsOf(column: ColumnCodes, firstRows: readonly number[]): (Cell | undefined)[] {
-  const { codes, firstCells, mixed } = column;
-  const cells: (Cell | undefined)[] = new Array(firstRows.length);
-  for (let g = 0; g < firstRows.length; g++) {
-    const code = codes[firstRows[g]];
-    const cell = firstCells[code];
-    const exact = typeof cell === 'string' || (typeof cell === 'number' && cell !== 0);
-    cells[g] = exact && (mixed.size === 0 || !mixed.has(code)) ? cell : undefined;
-  }
-  return cells;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
-import { Option } from './Option';
+import { Option } from '../core/Option';
 import { Ordering } from './Ordering';
 import { Grouping } from './Grouping';
 

@@ -3,7 +3,7 @@ import { Log } from '../common/Log';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import type { Option } from './Option';
+import type { Option } from '../core/Option';
 import { sortByKey, sortDescendingByReversal, takeAscendingNote } from '../common/stageSort';
 import {
   baseValueColumnIndexes,

@@ -4,7 +4,7 @@ import { Log } from '../common/Log';
 import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { DataFrame } from '../models/DataFrame';
-import type { Option } from './Option';
+import type { Option } from '../core/Option';
 import { sortDescendingByReversal } from '../common/stageSort';
 import { baseValueColumnIndexes, firstGroupIndex, optionText, sumOfCells } from '../common/stageUtil';
 

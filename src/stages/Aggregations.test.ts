@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { Aggregations } from './Aggregations';
-import { Option } from './Option';
+import { Option } from '../core/Option';
 
 const aggregations = new Aggregations();
 

@@ -3,8 +3,8 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import { Grouping } from './Grouping';
-import type { Option } from './Option';
+import { combineCells } from '../common/aggregates';
+import type { Option } from '../core/Option';
 import { isAggregationLabel, optionText } from '../common/stageUtil';
 
 /** Appends sum, average, minimum and maximum columns (per row) and rows (per value column). */
@@ -12,8 +12,6 @@ export class Aggregations {
   static readonly AggregateByColumnOption = 'Values';
   static readonly AggregationByRowOption = 'Groups';
   static readonly AggregateByBothOption = 'Both';
-
-  readonly Grouping = new Grouping();
 
   /**
    * Applies the four options in the order Sum, Average, Min, Max: "Values" adds a column, "Groups"
@@ -81,7 +79,7 @@ export class Aggregations {
       for (const c of columns) if (row[c] !== null && row[c] !== undefined) list.push(row[c]);
       // A new row, so that no row the stage was given changes.
       const copy = row.slice();
-      copy.push(this.Grouping.applyToArray(list, groupingMethod));
+      copy.push(combineCells(list, groupingMethod));
       extended[r] = copy;
     }
     frame.Data = extended;
@@ -108,7 +106,7 @@ export class Aggregations {
     for (const c of this.validColumns(frame, groups)) {
       const list: Cell[] = [];
       for (const row of dataRows) if (row[c] !== null && row[c] !== undefined) list.push(row[c]);
-      added[c] = this.Grouping.applyToArray(list, groupingMethod);
+      added[c] = combineCells(list, groupingMethod);
     }
   }
 
