@@ -1,10 +1,10 @@
 import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from './aggregates';
 import { ArrayGroupingMethod } from './Enums';
 import type { Cell } from '../models/Cell';
-import { sortByCodeUnits } from './codeUnitSort';
+import { sortByCodeUnits } from '../fast/codeUnitSort';
 import { noteAscendingColumn, orderByRankedColumns, rankDistinct, sortTiedRuns } from './stageSort';
 import { cellAt, textForm } from './stageUtil';
-import { keepShape } from './keptShapes';
+import { keepShape } from '../fast/keptShapes';
 
 /**
  * The row work of grouping: numbering the groups of a table's rows and combining their value cells,

@@ -1,7 +1,7 @@
 import { Util, type SortKey } from './Util';
 import type { Cell } from '../models/Cell';
-import { sortByCodeUnits } from './codeUnitSort';
-import { orderOfNumbers } from './numberSort';
+import { sortByCodeUnits } from '../fast/codeUnitSort';
+import { orderOfNumbers } from '../fast/numberSort';
 
 /**
  * The stages' sorting: stable, by `Util.sortFunction`, with every comparison made once per distinct

@@ -3,10 +3,10 @@ import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { CodedRows } from '../common/groupRows';
 import { NumberCells, TextCoder, type ColumnCodes } from '../common/groupRows';
-import { keepShape } from '../common/keptShapes';
+import { keepShape } from '../fast/keptShapes';
 import { Filter } from '../core/Filter';
 import { sortDistinct } from '../common/stageSort';
-import { readAhead } from '../common/readAhead';
+import { readAhead } from '../fast/readAhead';
 
 const FIRST_CAPACITY = 4096;
 // Rows filtered before the kept ones among them are read: few enough that they are still at hand.

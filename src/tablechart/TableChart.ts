@@ -1,6 +1,6 @@
 import { Character } from '../common/Character';
 import { Format } from '../common/Format';
-import { READ_AHEAD_ROWS, readAhead } from '../common/readAhead';
+import { READ_AHEAD_ROWS, readAhead } from '../fast/readAhead';
 import { Settings } from '../common/Settings';
 import { builtOrder, orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../common/stageSort';
 import { Util } from '../common/Util';

@@ -1,4 +1,8 @@
 /**
+ * Speed only. Justified by the benchmark case "group by all-distinct texts, ordered by value"
+ * (`npm run bench`), whose million distinct customer names a comparator sort spends most of the
+ * generation on.
+ *
  * Sorting many texts in code-unit order (the order of `<` on strings and of `Array.prototype.sort`
  * without a comparator). Many texts are first placed by exact numeric keys: where texts differ
  * within their leading code units, each position is a digit (0 for a text that ended, then one per

@@ -1,4 +1,7 @@
 /**
+ * Speed only. Justified by the benchmark case "one filter, then group 200 products" (`npm run
+ * bench`), run generation after generation with full collections between them.
+ *
  * V8 keeps the hidden class of an object's shape only while some object of that shape lives. A
  * full garbage collection at a moment when none does (between two generations, say) drops it; the
  * next objects built alike get a new one, and all code compiled for the old one is thrown away.

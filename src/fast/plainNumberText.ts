@@ -1,4 +1,8 @@
 /**
+ * Speed only. Justified by the benchmark cases "group by all-distinct texts, ordered by value" and
+ * "group by all-distinct ISO date-time texts" (`npm run bench`), whose tables format a million
+ * distinct figures.
+ *
  * Number texts built by hand for locales whose pattern is plain: ASCII digits, one minus sign in
  * front, groups of three. `Intl.NumberFormat.format` costs about a microsecond a value, and a table
  * of a million distinct figures pays it a million times; these texts are the very ones it gives.

@@ -1,4 +1,8 @@
 /**
+ * Speed only. Justified by the benchmark cases "group by all-distinct texts, ordered by value" and
+ * "a daily series with running totals and differences" (`npm run bench`): ordering a million
+ * figures by value without a comparator.
+ *
  * The stable ascending order of many numbers by a radix sort of their bits: the 64 bits of each
  * double, turned so that unsigned order is numeric order, are placed 16 at a time from the lowest,
  * so no comparator is called and rows of equal numbers keep their order.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderOfNumbers } from './numberSort';
-import { Util } from './Util';
+import { Util } from '../common/Util';
 
 function random(seed: number): () => number {
   let state = seed;

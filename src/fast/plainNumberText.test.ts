@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededRandom } from '../../scripts/seededRandom';
-import { Format } from './Format';
+import { Format } from '../common/Format';
 import { PlainNumberText } from './plainNumberText';
-import { Settings } from './Settings';
+import { Settings } from '../common/Settings';
 
 /**
  * The integer and four-digit texts are built by hand for plain locales; Intl with the same options
