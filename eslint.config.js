@@ -39,8 +39,13 @@ function engineLayers() {
     ),
     layer(
       ['src/common/**/*.ts', 'src/models/**/*.ts'],
-      [`^\\.\\./(stages|${renderers}|dashboard)/`, '^\\.\\./core/(?!Option$)'],
-      'Catalogues, records and shared algorithms sit below the stages, the renderers and the chart.',
+      [`^\\.\\./(rows|stages|${renderers}|dashboard)/`, '^\\.\\./core/(?!Option$)'],
+      'Catalogues, settings and records sit below the row algorithms, the stages, the renderers and the chart.',
+    ),
+    layer(
+      ['src/rows/**/*.ts'],
+      [`^\\.\\./(stages|${renderers}|dashboard|core)/`],
+      'The row algorithms sit below the stages, the renderers and the chart.',
     ),
     layer(
       ['src/stages/**/*.ts'],

@@ -1,4 +1,4 @@
-import { sortByKey, sortDescendingByReversal } from '../common/stageSort';
+import { sortByKey, sortDescendingByReversal } from '../rows/stageSort';
 import type { Cell } from '../models/Cell';
 import type { CanvasChartData } from './chartData';
 import { numberOf, type CanvasChartOptions } from './CanvasChartOptions';

@@ -1,6 +1,6 @@
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import type { CodedRows } from '../common/groupRows';
+import type { CodedRows } from '../rows/groupRows';
 import type { IStateful } from '../models/IStateful';
 import { Column } from './Column';
 import type { Filter } from './Filter';

@@ -5,7 +5,7 @@ import { CanvasChart, type DrawingSurface } from '../canvaschart/CanvasChart';
 import { GroupTable } from '../grouptablechart/GroupTable';
 import { ChartType } from '../models/ChartType';
 import { DataFrame } from '../models/DataFrame';
-import type { CodedRows } from '../common/groupRows';
+import type { CodedRows } from '../rows/groupRows';
 import type { ChartKind, StageName } from '../kinds/ChartKind';
 import { canvasDrawing, generatedKind } from '../kinds/registry';
 import type { IStateful } from '../models/IStateful';

@@ -2,7 +2,7 @@ import { Character } from '../common/Character';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
 import { ArrayGroupingMethod } from '../common/Enums';
-import { groupedRows } from '../common/groupRows';
+import { groupedRows } from '../rows/groupRows';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { TreeNode } from './TreeNode';

@@ -3,9 +3,9 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import { combineCells } from '../common/aggregates';
+import { aggregateOf, combineCells } from '../rows/aggregates';
 import type { Option } from '../core/Option';
-import { isAggregationLabel, optionText } from '../common/stageUtil';
+import { isAggregationLabel, optionText } from '../rows/stageUtil';
 
 /** Appends sum, average, minimum and maximum columns (per row) and rows (per value column). */
 export class Aggregations {
@@ -29,18 +29,18 @@ export class Aggregations {
     minOption: Option,
     maxOption: Option,
   ): void {
-    const labels = Settings.Labels;
-    const steps: [Option, ArrayGroupingMethod, string][] = [
-      [sumOption, ArrayGroupingMethod.Sum, labels.Sum],
-      [averageOption, ArrayGroupingMethod.Average, labels.Average],
-      [minOption, ArrayGroupingMethod.Min, labels.Min],
-      [maxOption, ArrayGroupingMethod.Max, labels.Max],
+    const steps: [Option, ArrayGroupingMethod][] = [
+      [sumOption, ArrayGroupingMethod.Sum],
+      [averageOption, ArrayGroupingMethod.Average],
+      [minOption, ArrayGroupingMethod.Min],
+      [maxOption, ArrayGroupingMethod.Max],
     ];
     // The rows given are all data rows, whatever their first cells say: the rows this call adds
     // come after them.
     const dataRows = frame.Data.length;
-    for (const [option, method, header] of steps) {
+    for (const [option, method] of steps) {
       const text = optionText(option);
+      const header = Settings.Labels[aggregateOf(method).label];
       if (text !== null) this.addAggregation(frame, groups, text, method, header, dataRows);
     }
   }

@@ -5,7 +5,7 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from '../core/Option';
-import { baseValueColumnIndexes, isAggregationLabel, optionText } from '../common/stageUtil';
+import { baseValueColumnIndexes, isAggregationLabel, optionText } from '../rows/stageUtil';
 
 const NONE = 'None';
 const ROWS = 'Rows';

@@ -1,11 +1,11 @@
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import type { CodedRows } from '../common/groupRows';
-import { NumberCells, TextCoder, type ColumnCodes } from '../common/groupRows';
+import type { CodedRows } from '../rows/groupRows';
+import { NumberCells, TextCoder, type ColumnCodes } from '../rows/groupRows';
 import { keepShape } from '../fast/keptShapes';
 import { Filter } from '../core/Filter';
-import { sortDistinct } from '../common/stageSort';
+import { sortDistinct } from '../rows/stageSort';
 import { readAhead } from '../fast/readAhead';
 
 const FIRST_CAPACITY = 4096;

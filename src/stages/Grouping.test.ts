@@ -4,7 +4,7 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { Grouping } from './Grouping';
-import { textForm } from '../common/stageUtil';
+import { textForm } from '../rows/stageUtil';
 
 const grouping = new Grouping();
 const plain = (frame: DataFrame) => [frame.Headers, frame.Data];

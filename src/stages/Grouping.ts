@@ -4,11 +4,11 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import type { CodedRows } from '../common/groupRows';
-import { aggregateNumbers, combineCells, joinTexts } from '../common/aggregates';
-import { groupedRows } from '../common/groupRows';
-import { noteAscendingColumn } from '../common/stageSort';
-import { REMEMBERED_ROWS, sameEntries, textForm } from '../common/stageUtil';
+import type { CodedRows } from '../rows/groupRows';
+import { aggregateNumbers, combineCells, joinTexts } from '../rows/aggregates';
+import { groupedRows } from '../rows/groupRows';
+import { noteAscendingColumn } from '../rows/stageSort';
+import { REMEMBERED_ROWS, sameEntries, textForm } from '../rows/stageUtil';
 
 // The optional sign and the digits at the start of a text: "12.9" counts as 12.
 const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;

@@ -4,7 +4,7 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from '../core/Option';
-import { sortByKey, sortDescendingByReversal, takeAscendingNote } from '../common/stageSort';
+import { sortByKey, sortDescendingByReversal, takeAscendingNote } from '../rows/stageSort';
 import {
   baseValueColumnIndexes,
   firstGroupIndex,
@@ -12,7 +12,7 @@ import {
   REMEMBERED_ROWS,
   sameEntries,
   sumOfCells,
-} from '../common/stageUtil';
+} from '../rows/stageUtil';
 
 /** Puts the rows in the order the chart shows them: along the first group, or largest value first. */
 export class Ordering {

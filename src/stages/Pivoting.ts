@@ -1,8 +1,8 @@
 import { Log } from '../common/Log';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import { sortDistinct } from '../common/stageSort';
-import { cellAt, textForm } from '../common/stageUtil';
+import { sortDistinct } from '../rows/stageSort';
+import { cellAt, textForm } from '../rows/stageUtil';
 
 /** Turns a grouped table of two group columns and one value column into a cross table. */
 export class Pivoting {

@@ -3,7 +3,7 @@ import { Log } from '../common/Log';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from '../core/Option';
-import { cellAt, optionText } from '../common/stageUtil';
+import { cellAt, optionText } from '../rows/stageUtil';
 
 const NONE = 'None';
 const COMBO = 'Combo';

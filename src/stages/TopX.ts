@@ -5,8 +5,8 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from '../core/Option';
-import { sortDescendingByReversal } from '../common/stageSort';
-import { baseValueColumnIndexes, firstGroupIndex, optionText, sumOfCells } from '../common/stageUtil';
+import { sortDescendingByReversal } from '../rows/stageSort';
+import { baseValueColumnIndexes, firstGroupIndex, optionText, sumOfCells } from '../rows/stageUtil';
 
 // The optional sign and the digits at the start of the option's text: "15" gives 15.
 const LEADING_WHOLE_NUMBER = /^[+-]?\d+/;

@@ -1,4 +1,4 @@
-import { Util, type SortKey } from './Util';
+import { Util, type SortKey } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { sortByCodeUnits } from '../fast/codeUnitSort';
 import { orderOfNumbers } from '../fast/numberSort';

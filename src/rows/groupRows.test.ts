@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { ArrayGroupingMethod as M } from './Enums';
+import { ArrayGroupingMethod as M } from '../common/Enums';
 import { GROUPING_METHOD_ERROR } from './aggregates';
 import { assignGroups, combineValueColumns, groupAndCombine, rankGroupCells, TextCoder } from './groupRows';
 import { orderByRankedColumns, sortTiedRuns } from './stageSort';
 import { cellAt } from './stageUtil';
-import { Util } from './Util';
+import { Util } from '../common/Util';
 
 /**
  * Grouped rows in the order of their groups' first rows, as grouping builds them: the group cells

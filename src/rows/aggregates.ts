@@ -1,17 +1,20 @@
-import { ArrayGroupingMethod, Type } from './Enums';
-import { Log } from './Log';
+import { ArrayGroupingMethod, Type } from '../common/Enums';
+import { Log } from '../common/Log';
 import { sortDistinct } from './stageSort';
 import { round4, textForm } from './stageUtil';
-import { Util } from './Util';
+import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 
 /**
- * The engine's one definition of each way of combining a list of cells: grouping's typed-array
- * pass over the rows and the combining of one list both take their rule from here.
+ * The registry of aggregations: the engine's one definition of each way of combining a list of
+ * cells. Grouping's typed-array pass over the rows, the pivots, the combining of one list and the
+ * aggregation rows and columns all take their rule, and the last their label, from here.
  */
 
 /** A running figure over the numbers of a list, and the combined value it ends in. */
 export interface Aggregate {
+  /** Which of `Settings.Labels` names its rows and columns. */
+  readonly label: 'Sum' | 'Average' | 'Min' | 'Max';
   /** The figure before any number. */
   readonly init: number;
   /** The figure after one more number. */
@@ -24,14 +27,21 @@ const sum = (figure: number, value: number) => figure + value;
 
 /** Sum, average over every entry, minimum and maximum; entries that are not numbers are skipped. */
 export const AGGREGATES: Readonly<Record<ArrayGroupingMethod, Aggregate>> = {
-  [ArrayGroupingMethod.Sum]: { init: 0, add: sum, value: (figure) => round4(figure) },
-  [ArrayGroupingMethod.Average]: { init: 0, add: sum, value: (figure, length) => round4(figure / length) },
+  [ArrayGroupingMethod.Sum]: { label: 'Sum', init: 0, add: sum, value: (figure) => round4(figure) },
+  [ArrayGroupingMethod.Average]: {
+    label: 'Average',
+    init: 0,
+    add: sum,
+    value: (figure, length) => round4(figure / length),
+  },
   [ArrayGroupingMethod.Min]: {
+    label: 'Min',
     init: Infinity,
     add: (figure, value) => (value < figure ? value : figure),
     value: (figure) => round4(figure),
   },
   [ArrayGroupingMethod.Max]: {
+    label: 'Max',
     init: -Infinity,
     add: (figure, value) => (value > figure ? value : figure),
     value: (figure) => round4(figure),

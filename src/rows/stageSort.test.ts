@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Util } from './Util';
+import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import {
   builtOrder,

@@ -1,4 +1,4 @@
-import { Util } from './Util';
+import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 

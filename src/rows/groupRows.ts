@@ -1,5 +1,5 @@
 import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from './aggregates';
-import { ArrayGroupingMethod } from './Enums';
+import { ArrayGroupingMethod } from '../common/Enums';
 import type { Cell } from '../models/Cell';
 import { sortByCodeUnits } from '../fast/codeUnitSort';
 import { noteAscendingColumn, orderByRankedColumns, rankDistinct, sortTiedRuns } from './stageSort';
