@@ -87,6 +87,8 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: engineAlias },
+  // The chart data worker loads its own parts on demand, which only a module worker can.
+  worker: { format: 'es' },
   build: {
     outDir,
     emptyOutDir: true,

@@ -211,13 +211,24 @@ function alertFor(status: number, body: unknown): void {
   }
 }
 
+/** A failure body asked for as bytes (a chart's) read as the server's JSON or text. */
+function readableBody(data: unknown): unknown {
+  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return data;
+  const text = new TextDecoder().decode(data);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 function failureOf(error: unknown): { status: number; data: unknown } {
   if (error instanceof AxiosError) {
     // A time-out counts as no answer at all, whatever arrived before it.
     if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
       return { status: HttpStatus.NoResponse, data: undefined };
     }
-    if (error.response) return { status: error.response.status, data: error.response.data };
+    if (error.response) return { status: error.response.status, data: readableBody(error.response.data) };
   }
   return { status: HttpStatus.NoResponse, data: undefined };
 }
