@@ -6,6 +6,11 @@
  */
 import type { Cell, Filter, OptionValue, ZorbexChart } from '@engine';
 
+/** The one key of a selection, as a single select shows it; null for none or several. */
+export function singleKey(keys: readonly Cell[] | undefined): Cell {
+  return keys?.length === 1 ? keys[0] : null;
+}
+
 export type ColumnRole = 'filter' | 'group' | 'value';
 
 export interface ChartSettings {
@@ -13,8 +18,8 @@ export interface ChartSettings {
   filters: string[];
   groups: string[];
   values: string[];
-  /** By column name; null is "All". */
-  selectedKeys: Record<string, Cell>;
+  /** Each filter's selected keys by column name; none is "All". */
+  selectedKeys: Record<string, Cell[]>;
   /** By option id. */
   options: Record<string, OptionValue>;
 }
@@ -40,8 +45,8 @@ function columnsOf(chart: ZorbexChart) {
 /** The chart's settings now, as a draft of their own. */
 export function settingsOf(chart: ZorbexChart): ChartSettings {
   const names = (list: { Name: string }[]) => list.map((column) => column.Name);
-  const selectedKeys: Record<string, Cell> = {};
-  for (const column of columnsOf(chart)) selectedKeys[column.Name] = column.Filter.SelectedKey ?? null;
+  const selectedKeys: Record<string, Cell[]> = {};
+  for (const column of columnsOf(chart)) selectedKeys[column.Name] = [...column.Filter.SelectedKeys];
   const options: Record<string, OptionValue> = {};
   for (const option of chart.Options.get())
     if (!(option.ID in options)) options[option.ID] = option.ValueOption;
@@ -65,7 +70,7 @@ export function applySettings(chart: ZorbexChart, settings: ChartSettings): void
   columns.Groups = pick(settings.groups);
   columns.Values = pick(settings.values);
   for (const [name, column] of byName)
-    if (name in settings.selectedKeys) column.Filter.SelectedKey = settings.selectedKeys[name];
+    if (name in settings.selectedKeys) column.Filter.SelectedKeys = [...settings.selectedKeys[name]];
   // The first option of an id is the one the dialog shows and the engine reads.
   const seen = new Set<number>();
   for (const option of chart.Options.get()) {

@@ -336,6 +336,18 @@ describe('Ok and Cancel', () => {
     expect(chart.Columns.Filters[0].Filter.SelectedKey).toBe('South');
   });
 
+  it('keeps a selection of several keys through an Ok that did not touch it, and a Cancel', async () => {
+    const chart = makeChart(26);
+    chart.Columns.Filters[0].Filter.SelectedKeys = ['North', 'South'];
+    for (const close of ['Ok', 'Cancel']) {
+      const { wrapper } = await open(chart);
+      ionEvent(wrapper.find('[data-column="Country"] ion-select').element, 'ionChange', { value: -1 });
+      await button(wrapper, close).trigger('click');
+      wrapper.unmount();
+      expect(chart.Columns.Filters[0].Filter.SelectedKeys).toEqual(['North', 'South']);
+    }
+  });
+
   it('never calls on the engine to save or restore its state', async () => {
     const chart = makeChart(26);
     const save = vi.spyOn(chart, 'saveState');

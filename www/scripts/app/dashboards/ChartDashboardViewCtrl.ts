@@ -1,5 +1,6 @@
 import { markRaw, reactive, ref, shallowRef, toRef } from 'vue';
 import { keyOfChoice, type KeyedFilter } from '../charts/filterChoices';
+import { singleKey } from '../charts/ChartSettingsCtrl';
 import { screenTimers } from '../util/screenTimers';
 import { offlineCard } from '../offline/NotKeptOffline';
 import { Log } from '../util/Log';
@@ -51,7 +52,7 @@ export class ChartDashboardViewCtrl {
   readonly dialogVersion = ref(0);
 
   /** The dialog's selections, one per common filter, as plain data; the filters take them on Ok. */
-  private draftKeys: Cell[] | undefined;
+  private draftKeys: Cell[][] | undefined;
   private loadingNow = false;
   private readonly timers = screenTimers();
   private orientationTimer: ReturnType<typeof setTimeout> | undefined;
@@ -171,7 +172,7 @@ export class ChartDashboardViewCtrl {
 
   openFilters(): void {
     if (!this.dashboard.value) return;
-    this.draftKeys = this.filters.value.map((filter) => filter.SelectedKey ?? null);
+    this.draftKeys = this.filters.value.map((filter) => [...filter.SelectedKeys]);
     this.dialogVersion.value++;
     this.dialogOpen.value = true;
   }
@@ -180,7 +181,10 @@ export class ChartDashboardViewCtrl {
   keyedFilter(filter: Filter): KeyedFilter {
     const index = this.filters.value.indexOf(filter);
     const draft = this.draftKeys;
-    return { Keys: filter.Keys, SelectedKey: draft && index >= 0 ? draft[index] : filter.SelectedKey };
+    return {
+      Keys: filter.Keys,
+      SelectedKey: draft && index >= 0 ? singleKey(draft[index]) : filter.SelectedKey,
+    };
   }
 
   /** A selection in the dialog is noted in its draft; the filters and drawings wait for Ok. */
@@ -188,7 +192,7 @@ export class ChartDashboardViewCtrl {
     const index = this.filters.value.indexOf(filter);
     const key = keyOfChoice(this.keyedFilter(filter), Number(choice));
     if (!this.draftKeys || index < 0 || key === undefined) return;
-    this.draftKeys[index] = key;
+    this.draftKeys[index] = key === null ? [] : [key];
     this.dialogVersion.value++;
   }
 
@@ -196,7 +200,7 @@ export class ChartDashboardViewCtrl {
     const draft = this.draftKeys;
     this.draftKeys = undefined;
     this.filters.value.forEach((filter, index) => {
-      if (draft && index < draft.length) filter.SelectedKey = draft[index];
+      if (draft && index < draft.length) filter.SelectedKeys = [...draft[index]];
     });
     this.dialogOpen.value = false;
     this.drawDashboard();

@@ -21,8 +21,9 @@ export const useChartSettingsStore = defineStore('chartSettings', {
     moveColumn(from: number, to: number): boolean {
       return this.draft ? moveColumn(this.draft, from, to) : false;
     },
+    /** One key, or null for "All". */
     chooseKey(column: string, key: Cell): void {
-      if (this.draft) this.draft.selectedKeys[column] = key;
+      if (this.draft) this.draft.selectedKeys[column] = key === null ? [] : [key];
     },
     setOption(id: number, value: OptionValue): void {
       if (this.draft) this.draft.options[id] = value;
