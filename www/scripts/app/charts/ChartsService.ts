@@ -9,15 +9,15 @@
  * from `OfflineState`; with none kept the call fails with `NotKeptOffline`. Demo mode keeps
  * nothing.
  *
- * A chart is asked for as an Arrow stream (JSON is still taken: older servers answer it), and its
- * bytes are read and kept as received by the chart data worker, so that neither reading nor
- * keeping a chart of many rows holds the screen. Any other large answer is read from its text in
+ * A chart is asked for as an Arrow stream (JSON is still taken: older servers and the demo answer
+ * it), and its bytes are read, and kept as received, by the chart data worker, so that neither
+ * reading nor keeping a chart of many rows holds the screen. Any other large answer is read from its text in
  * slices between tasks, and kept as that text.
  */
 import type { ChartCategory, ChartResponse, DashboardResponse, DashboardSummary } from '@engine';
 import { DemoService } from '../demo/DemoService';
 import { ConnectionService } from '../session/ConnectionService';
-import { http, HttpStatus, isHttpError, RequestTimeouts, send } from '../session/http';
+import { http, HttpError, HttpStatus, isHttpError, RequestTimeouts, send } from '../session/http';
 import { LargeJsonText, parseJsonAnswer } from '../session/jsonAnswer';
 import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
 import { NotKeptOffline } from '../offline/NotKeptOffline';
@@ -68,6 +68,23 @@ export class ChartsServiceImpl {
     // In demo mode the id names the demo file; the query parameter goes along but is not read.
     const url = demo && hasId ? `${base}${path}/${id}` : base + path;
     const params = idParameter === undefined ? undefined : { [idParameter]: id };
+    if (demo && kind === 'chart') {
+      // A demo chart is read in the chart data worker too, from the file's bytes.
+      const answer = await send<unknown>({
+        method: 'GET',
+        url,
+        timeout,
+        demo,
+        params,
+        responseType: 'arraybuffer',
+      });
+      const bytes = bytesOf(answer);
+      if (!bytes) return answer as T;
+      const body = await (await chartDataClient()).readChartAnswer(bytes, 'application/json');
+      // A demo file that is no JSON is missing, as the HTTP client's demo answers have it.
+      if (typeof body === 'string') throw new HttpError(HttpStatus.NotFound, '', `No demo data for ${url}`);
+      return body as T;
+    }
     if (demo) return send<T>({ method: 'GET', url, timeout, demo, params });
 
     // The connection and the user together name whose answers these are.
