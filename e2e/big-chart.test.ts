@@ -58,8 +58,54 @@ interface Shown {
   accept: string | undefined;
 }
 
-/** Signs in, opens the big chart and reads what it shows: the drawing's description and its figures. */
-async function opened(prepare: (page: Page) => Promise<void> = async () => {}): Promise<Shown> {
+/** The form the big chart is kept in on the device, once it is kept. */
+function keptForm(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((done) => {
+        const opening = indexedDB.open('ZorbexKept');
+        opening.onerror = () => done(undefined);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entries')) return (db.close(), done(undefined));
+          const all = db.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () => {
+            db.close();
+            const entries = all.result as {
+              key: string;
+              kind: string;
+              asArrow?: boolean;
+              asText?: boolean;
+            }[];
+            const entry = entries.find((one) => one.kind === 'chart' && JSON.parse(one.key)[2] === '900');
+            done(entry && (entry.asArrow ? 'arrow' : entry.asText ? 'text' : 'value'));
+          };
+          all.onerror = () => (db.close(), done(undefined));
+        };
+      }),
+  );
+}
+
+/** The chart's drawing description and the figures of its data view, once drawn. */
+async function figures(page: Page): Promise<{ label: string | null; table: string[] }> {
+  await waitForTitle(page, TITLE);
+  await expect.poll(() => drawnPixels(page)).toBeGreaterThan(1000);
+  const label = await screen(page).locator('canvas').first().getAttribute('aria-label');
+  await screen(page).getByRole('button', { name: 'Show data' }).click();
+  const cells = screen(page).locator('.chart-data-view tbody tr:not(.load-more-row):not(.end-row)');
+  await cells.first().waitFor();
+  await settle(page);
+  return { label, table: await cells.allTextContents() };
+}
+
+/**
+ * Signs in, opens the big chart and reads what it shows: the drawing's description and its figures;
+ * `then` goes on with the same page.
+ */
+async function opened(
+  prepare: (page: Page) => Promise<void> = async () => {},
+  then: (page: Page) => Promise<void> = async () => {},
+): Promise<Shown> {
   const page = await openPhone(browser, server.url + '/');
   page.setDefaultTimeout(30_000);
   let accept: string | undefined;
@@ -73,15 +119,10 @@ async function opened(prepare: (page: Page) => Promise<void> = async () => {}): 
     await signIn(page, USER);
     await waitForTitle(page, 'Home');
     await page.evaluate(() => (location.hash = '#/app/charts/900'));
-    await waitForTitle(page, TITLE);
-    await expect.poll(() => drawnPixels(page)).toBeGreaterThan(1000);
-    const label = await screen(page).locator('canvas').first().getAttribute('aria-label');
-    await screen(page).getByRole('button', { name: 'Show data' }).click();
-    const cells = screen(page).locator('.chart-data-view tbody tr:not(.load-more-row):not(.end-row)');
-    await cells.first().waitFor();
-    await settle(page);
-    const table = await cells.allTextContents();
-    return { label, table, workers: page.workers().map((worker) => worker.url()), accept };
+    const { label, table } = await figures(page);
+    const workers = page.workers().map((worker) => worker.url());
+    await then(page);
+    return { label, table, workers, accept };
   } finally {
     await page.context().close();
   }
@@ -95,13 +136,29 @@ describe('a big chart signed in to the server', () => {
     expect(json.label).toContain(TITLE);
     expect(json.table.length).toBeGreaterThan(5);
 
-    const arrow = await opened(async (page) => {
-      const bytes = Buffer.from(arrowStreamOf(document as never));
-      await page.route('**/api/ChartData**', (route) =>
-        route.fulfill({ status: 200, contentType: ArrowContentType, body: bytes }),
-      );
-    });
+    // Arrow as the server will send it; then, with the server out of reach, the bytes kept.
+    let reachable = true;
+    let kept: Awaited<ReturnType<typeof figures>> | undefined;
+    const arrow = await opened(
+      async (page) => {
+        const bytes = Buffer.from(arrowStreamOf(document as never));
+        await page.route('**/api/ChartData**', (route) =>
+          reachable
+            ? route.fulfill({ status: 200, contentType: ArrowContentType, body: bytes })
+            : route.abort('connectionrefused'),
+        );
+      },
+      async (page) => {
+        await expect.poll(() => keptForm(page)).toBe('arrow');
+        reachable = false;
+        await page.evaluate(() => (location.hash = '#/app/home'));
+        await waitForTitle(page, 'Home');
+        await page.evaluate(() => (location.hash = '#/app/charts/900'));
+        kept = await figures(page);
+      },
+    );
     expect(arrow).toEqual({ ...json, accept: arrow.accept });
+    expect(kept).toEqual({ label: json.label, table: json.table });
 
     // A worker whose script cannot load, as where scripts are blocked: the screen's thread reads it.
     const warnings: string[] = [];
