@@ -1,8 +1,8 @@
 import { Character } from '../common/Character';
 import { Format } from '../common/Format';
-import { READ_AHEAD_ROWS, readAhead } from '../common/readAhead';
+import { READ_AHEAD_ROWS, readAhead } from '../fast/readAhead';
 import { Settings } from '../common/Settings';
-import { builtOrder, orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../common/stageSort';
+import { builtOrder, orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../rows/stageSort';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';

@@ -1,8 +1,7 @@
 /**
- * What the app does only inside its Android and iOS shells: the device's stores before the
- * start-up decision, the screen a link opened the app with, and once the app shows, the back
- * button, links that arrive while it runs, and the keyboard. The web build does none of it, and
- * loads none of the plugins.
+ * What the app does only inside its Android and iOS shells, where alone this module is loaded:
+ * the device's stores before the start-up decision, the screen a link opened the app with, and
+ * once the app shows, the back button, links that arrive while it runs, and the keyboard.
  */
 import { Capacitor } from '@capacitor/core';
 import type { Router } from 'vue-router';
@@ -61,7 +60,6 @@ export async function startNativeShell(router: Router, history: ScreenHistory): 
         Log.warn(`openLink(): ${errorText(error)}`);
       });
     });
-    // iOS only resizes for the keyboard; Android reports it the same way.
     if (Capacitor.isPluginAvailable('Keyboard')) await keepFocusedFieldInView(Keyboard);
   } catch (error) {
     Log.error(`startNativeShell(): ${errorText(error)}`);
