@@ -127,8 +127,8 @@ export default {
       '43': 'Show Top Items',
     },
     values: {
-      True: 'Yes',
-      False: 'No',
+      True: 'True',
+      False: 'False',
       None: 'None',
       Both: 'Both',
       Groups: 'Groups',
