@@ -8,6 +8,7 @@ export default {
     retry: 'Erneut versuchen',
     save: 'Sichern',
     settings: 'Einstellungen',
+    title: 'Titel',
     loading: 'Wird geladen',
   },
   banner: {

@@ -72,7 +72,6 @@ export default {
     noDataText: 'Der Server hat dieses Diagramm ohne Zeilen gesendet.',
     loadFailed: 'Beim Laden dieses Diagramms ist ein Fehler aufgetreten.\n\nDetails: {details}',
     generateFailed: 'Beim Erstellen dieses Diagramms ist ein Fehler aufgetreten.\n\nDetails: {details}',
-    fullTitle: 'Titel',
     scrollsSideways: 'Die Tabelle lässt sich seitwärts blättern',
   },
   chartSettings: {

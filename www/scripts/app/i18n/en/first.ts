@@ -10,6 +10,7 @@ export default {
     retry: 'Retry',
     save: 'Save',
     settings: 'Settings',
+    title: 'Title',
     loading: 'Loading',
   },
   banner: {

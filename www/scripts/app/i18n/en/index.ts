@@ -69,7 +69,6 @@ export default {
     noDataText: 'The server sent this chart without any rows.',
     loadFailed: 'An error occurred while loading this chart.\n\nError details: {details}',
     generateFailed: 'An error occurred while generating this chart.\n\nError details: {details}',
-    fullTitle: 'Title',
     scrollsSideways: 'The table scrolls sideways',
   },
   chartSettings: {
