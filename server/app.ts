@@ -117,6 +117,8 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
       origin: options.corsOrigins,
       methods: ['GET', 'POST'],
       allowedHeaders: ['Content-Type', 'ZorbexToken'],
+      // The app on another origin words the wait before another sign-in from it.
+      exposedHeaders: ['Retry-After'],
     });
   }
   await compressAnswers(app);
