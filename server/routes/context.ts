@@ -18,5 +18,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The company of the URL, set once the token has been accepted. */
     company: Company | null;
+    /** The session of the accepted token. */
+    session: { tokenId: string; expiresAt: number } | null;
   }
 }

@@ -8,6 +8,7 @@ export const TOKEN_TEXT = {
   missing: 'Not signed in: the request carries no ZorbexToken. Please sign in.',
   expired: 'Your session has expired. Please sign in again.',
   invalid: 'Your session is not valid for this company. Please sign in again.',
+  ended: 'Your session has ended. Please sign in again.',
 } as const;
 
 type Query = Record<string, string | string[] | undefined>;
@@ -38,6 +39,7 @@ function sendDocument(
 /** GET ChartCategories, ChartData and ChartDashboard, each for a token of the URL's company. */
 export async function documentRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   app.decorateRequest('company', null);
+  app.decorateRequest('session', null);
 
   app.addHook('preHandler', async (request: FastifyRequest<{ Params: CompanyParams }>) => {
     const header = request.headers.zorbextoken;
@@ -46,11 +48,22 @@ export async function documentRoutes(app: FastifyInstance, ctx: ApiContext): Pro
     const check = await ctx.tokens.check(token, company?.name ?? '');
     if (!check.ok) throw new HttpError(401, TOKEN_TEXT[check.reason]);
     if (!company) throw new HttpError(401, TOKEN_TEXT.invalid);
-    // A removed user, or one with a new password since, is signed out.
-    const user = await ctx.store.findUser(company, check.user);
+    // A removed user, or one with a new password since, is signed out; so is one who signed out.
+    const [user, ended] = await Promise.all([
+      ctx.store.findUser(company, check.user),
+      ctx.store.isSessionEnded(check.tokenId),
+    ]);
     if (!user || !ctx.tokens.isCurrent(check, user.passwordHash))
       throw new HttpError(401, TOKEN_TEXT.expired);
+    if (ended) throw new HttpError(401, TOKEN_TEXT.ended);
     request.company = company;
+    request.session = { tokenId: check.tokenId, expiresAt: check.expiresAt };
+  });
+
+  // Ends the token's session in every process that shares the store, until it would have expired.
+  app.post('/Logout', async (request, reply) => {
+    await ctx.store.endSession(request.session!.tokenId, request.session!.expiresAt);
+    return reply.code(204).send();
   });
 
   const companyOf = (request: FastifyRequest): Company => request.company!;

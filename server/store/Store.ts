@@ -15,6 +15,25 @@ export interface User {
   passwordHash: string;
 }
 
+/** A key that verifies tokens signed before a rotation, until the time given (ms since the epoch). */
+export interface RetiredKey {
+  secret: string;
+  verifiesUntil: number;
+}
+
+/** What the audit keeps of one change made to the accounts, the documents or the keys. */
+export interface AuditEntry {
+  action: 'add-user' | 'remove-user' | 'import' | 'rotate-secret' | 'lock-out' | 'restore';
+  company?: string;
+  user?: string;
+  detail?: string;
+}
+
+export interface AuditRecord extends AuditEntry {
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
 export interface ImportSummary {
   company: string;
   charts: number;
@@ -40,8 +59,26 @@ export interface Store {
   dashboardDocument(company: Company, dashboardId: number): Promise<DocumentParts | undefined>;
   /** Writes the whole batch or nothing; documents with ids the company has replace them. */
   importDocuments(companyName: string, batch: DocumentBatch): Promise<ImportSummary>;
-  /** The secret that signs session tokens when none is configured; made on first use, then kept. */
-  tokenSecret(): Promise<string>;
+  /**
+   * The secret that signs session tokens when none is configured; made on first use, then kept.
+   * `warn` hears of a kept secret that had to be replaced.
+   */
+  tokenSecret(warn?: (message: string) => void): Promise<string>;
+  /** Keys of earlier secrets still in their grace after a rotation. */
+  retiredTokenKeys(): Promise<RetiredKey[]>;
+  /** Puts a new secret in place; the old one keeps verifying tokens for `graceMs` (none when 0). */
+  rotateTokenSecret(graceMs: number): Promise<void>;
+  /** Whether a sign-in to the account succeeded from the address since `since` (ms). */
+  signedInFrom(company: Company, userName: string, address: string, since: number): Promise<boolean>;
+  noteSignIn(company: Company, userName: string, address: string): Promise<void>;
+  /** Ends a session in every process: its token id is refused until it would have expired (ms). */
+  endSession(tokenId: string, expiresAt: number): Promise<void>;
+  isSessionEnded(tokenId: string): Promise<boolean>;
+  record(entry: AuditEntry): Promise<void>;
+  /** The audit's records from `since` (ms) on, oldest first. */
+  auditLog(since?: number): Promise<AuditRecord[]>;
+  /** Answers once the database answers a trivial query. */
+  ping(): Promise<void>;
   /**
    * Sign-in counts that every server process on this store shares; absent where one process
    * serves alone and counts in its memory. Lives as long as the store.

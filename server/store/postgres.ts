@@ -7,7 +7,8 @@ import { PostgresAttemptCounter } from '../limits/PostgresAttemptCounter';
 import { groupCategories, type CategoryRow } from './catalogue';
 import { partCount, splitDocument, type DocumentParts } from './documentParts';
 import { postgresMigrations } from './postgresMigrations';
-import type { Company, ImportSummary, Store, User } from './Store';
+import { withoutNulls, type AuditRow } from './auditRows';
+import type { AuditEntry, AuditRecord, Company, ImportSummary, RetiredKey, Store, User } from './Store';
 
 type DocumentKind = 'chart' | 'dashboard';
 
@@ -42,15 +43,22 @@ function rawBytes(query: pg.QueryConfig): pg.QueryConfig {
   return Object.assign(query, { binary: true });
 }
 
+// A connection lost while it is checked out fails its query; without a listener the lost
+// connection's own error event would end the process as well.
+const ignoreLostConnection = () => {};
+
 async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  client.on('error', ignoreLostConnection);
   try {
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
+    client.off('error', ignoreLostConnection);
     client.release();
     return result;
   } catch (error) {
+    client.off('error', ignoreLostConnection);
     // A connection that cannot even roll back is dropped rather than handed to the next caller.
     await client.query('ROLLBACK').then(
       () => client.release(),
@@ -197,12 +205,19 @@ export class PostgresStore implements Store {
   }
 
   async removeUser(companyName: string, userName: string): Promise<boolean> {
-    const { rowCount } = await this.pool.query(
-      `DELETE FROM users WHERE name = $2
-       AND company_id = (SELECT id FROM companies WHERE lower(name) = lower($1))`,
-      [companyName, userName],
-    );
-    return (rowCount ?? 0) > 0;
+    return transaction(this.pool, async (client) => {
+      await client.query(
+        `DELETE FROM sign_in_addresses WHERE user_name = $2
+         AND company_id = (SELECT id FROM companies WHERE lower(name) = lower($1))`,
+        [companyName, userName],
+      );
+      const { rowCount } = await client.query(
+        `DELETE FROM users WHERE name = $2
+         AND company_id = (SELECT id FROM companies WHERE lower(name) = lower($1))`,
+        [companyName, userName],
+      );
+      return (rowCount ?? 0) > 0;
+    });
   }
 
   async countUsers(): Promise<number> {
@@ -294,15 +309,107 @@ export class PostgresStore implements Store {
 
   /** Made by the first process that needs one and read by all others, so their tokens agree. */
   async tokenSecret(): Promise<string> {
-    await this.pool.query('INSERT INTO server_secrets (name, value) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
-      TOKEN_SECRET,
-      newTokenSecret(),
-    ]);
-    const { rows } = await this.pool.query<{ value: string }>(
-      'SELECT value FROM server_secrets WHERE name = $1',
-      [TOKEN_SECRET],
-    );
+    const read = () =>
+      this.pool.query<{ value: string }>({
+        name: 'token-secret',
+        text: 'SELECT value FROM server_secrets WHERE name = $1',
+        values: [TOKEN_SECRET],
+      });
+    let { rows } = await read();
+    if (rows.length === 0) {
+      await this.pool.query(
+        'INSERT INTO server_secrets (name, value) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+        [TOKEN_SECRET, newTokenSecret()],
+      );
+      ({ rows } = await read());
+    }
     return checkSecret(rows[0].value, 'the token secret kept in the database');
+  }
+
+  async retiredTokenKeys(): Promise<RetiredKey[]> {
+    const { rows } = await this.pool.query<RetiredKey>({
+      name: 'retired-keys',
+      text: 'SELECT secret, verifies_until AS "verifiesUntil" FROM retired_token_keys WHERE verifies_until > $1',
+      values: [Date.now()],
+    });
+    return rows;
+  }
+
+  async rotateTokenSecret(graceMs: number): Promise<void> {
+    await this.tokenSecret();
+    await transaction(this.pool, async (client) => {
+      const { rows } = await client.query<{ value: string }>(
+        'SELECT value FROM server_secrets WHERE name = $1 FOR UPDATE',
+        [TOKEN_SECRET],
+      );
+      await client.query('DELETE FROM retired_token_keys WHERE verifies_until <= $1', [Date.now()]);
+      if (graceMs > 0) {
+        await client.query(
+          `INSERT INTO retired_token_keys (secret, verifies_until) VALUES ($1, $2)
+           ON CONFLICT (secret) DO UPDATE SET verifies_until = excluded.verifies_until`,
+          [rows[0].value, Date.now() + graceMs],
+        );
+      }
+      await client.query('UPDATE server_secrets SET value = $2 WHERE name = $1', [
+        TOKEN_SECRET,
+        newTokenSecret(),
+      ]);
+    });
+  }
+
+  async signedInFrom(company: Company, userName: string, address: string, since: number): Promise<boolean> {
+    const { rows } = await this.pool.query({
+      name: 'signed-in-from',
+      text: `SELECT 1 FROM sign_in_addresses
+             WHERE company_id = $1 AND user_name = $2 AND address = $3 AND signed_in_at >= $4`,
+      values: [company.id, userName, address, since],
+    });
+    return rows.length > 0;
+  }
+
+  async noteSignIn(company: Company, userName: string, address: string): Promise<void> {
+    await this.pool.query({
+      name: 'note-sign-in',
+      text: `INSERT INTO sign_in_addresses (company_id, user_name, address, signed_in_at) VALUES ($1, $2, $3, $4)
+             ON CONFLICT (company_id, user_name, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+      values: [company.id, userName, address, Date.now()],
+    });
+  }
+
+  async endSession(tokenId: string, expiresAt: number): Promise<void> {
+    await this.pool.query('DELETE FROM ended_sessions WHERE expires_at <= $1', [Date.now()]);
+    await this.pool.query(
+      'INSERT INTO ended_sessions (token_id, expires_at) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+      [tokenId, expiresAt],
+    );
+  }
+
+  async isSessionEnded(tokenId: string): Promise<boolean> {
+    const { rows } = await this.pool.query({
+      name: 'session-ended',
+      text: 'SELECT 1 FROM ended_sessions WHERE token_id = $1',
+      values: [tokenId],
+    });
+    return rows.length > 0;
+  }
+
+  async record(entry: AuditEntry): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO audit (at, action, company, user_name, detail) VALUES ($1, $2, $3, $4, $5)',
+      [Date.now(), entry.action, entry.company ?? null, entry.user ?? null, entry.detail ?? ''],
+    );
+  }
+
+  async auditLog(since = 0): Promise<AuditRecord[]> {
+    const { rows } = await this.pool.query<AuditRow>(
+      'SELECT at, action, company, user_name AS "user", detail FROM audit WHERE at >= $1 ORDER BY at, id',
+      [since],
+    );
+    return rows.map(withoutNulls);
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
   }
 
   sharedAttemptCounter(): AttemptCounter {
