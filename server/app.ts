@@ -44,6 +44,8 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   /** Longest a session lasts from its sign-in, whatever its token's expiry. */
   maxSessionAgeSeconds?: number;
+  /** How often the kept token keys are read again, to take up a rotation; lower it only in tests. */
+  keyRefreshMs?: number;
   /** Default: a random secret that the store keeps (in the data folder, or in the database). */
   tokenSecret?: string;
   /** Origins allowed to call the API from another origin; default none. */
@@ -83,13 +85,16 @@ async function tokenKeys(options: ServerOptions, store: Store, app: FastifyInsta
   if (options.tokenSecret !== undefined)
     return TokenKeys.fixed(checkSecret(options.tokenSecret, 'token secret'));
   let warned = false;
-  return TokenKeys.kept(async () => ({
-    current: await store.tokenSecret((message) => {
-      if (!warned) app.log.warn(message);
-      warned = true;
+  return TokenKeys.kept(
+    async () => ({
+      current: await store.tokenSecret((message) => {
+        if (!warned) app.log.warn(message);
+        warned = true;
+      }),
+      retired: await store.retiredTokenKeys(),
     }),
-    retired: await store.retiredTokenKeys(),
-  }));
+    options.keyRefreshMs,
+  );
 }
 
 async function build(options: ServerOptions, unwatchedStore: Store): Promise<FastifyInstance> {

@@ -40,22 +40,23 @@ interface Waiter {
   refuse(error: HasherBusyError): void;
 }
 
-/** How long the checks an address had are remembered when choosing whose check runs next. */
-const FAIR_SHARE_PERIOD_MS = 10_000;
+/** The failed checks of an address are remembered for one to two of these periods. */
+const FAILURE_PERIOD_MS = 30_000;
 
 /**
  * Argon2id hashing and checking, a few at a time. When checks must wait, the next to run is one
- * from the address that has had the fewest lately, and a full queue gives up the waiting check of
- * the address that has had the most: a flood from many addresses is served after the occasional
- * sign-in of a real user, rather than before it.
+ * from the address whose checks failed least lately, and a full queue gives up the waiting check
+ * of the address with the most failures and waiting checks: a flood of guesses from many
+ * addresses is served after the sign-in of a real user, rather than before it.
  */
 export class PasswordHasher {
   private readonly options: Options;
   private dummy: Promise<string> | undefined;
   private running = 0;
   private readonly waiting: Waiter[] = [];
-  /** Checks started per address in the current period. */
-  private served = new Map<string, number>();
+  /** Failed checks per address in the current period and the one before. */
+  private failed = new Map<string, number>();
+  private failedBefore = new Map<string, number>();
   private periodEnds = 0;
 
   constructor(
@@ -65,29 +66,31 @@ export class PasswordHasher {
     this.options = { algorithm: ARGON2ID, parallelism: 1, ...cost };
   }
 
-  private servedTo(from: string): number {
-    return this.served.get(from) ?? 0;
+  private failuresOf(from: string): number {
+    return (this.failed.get(from) ?? 0) + (this.failedBefore.get(from) ?? 0);
   }
 
-  /** What an address has had and is waiting for: the higher, the later its next turn. */
+  /** The failures an address had and the checks it has waiting: the higher, the later its next turn. */
   private load(from: string): number {
-    return this.servedTo(from) + this.waiting.filter((w) => w.from === from).length;
+    return this.failuresOf(from) + this.waiting.filter((w) => w.from === from).length;
   }
 
-  private countStart(from: string): void {
+  private countFailure(from: string): void {
     const now = Date.now();
     if (now >= this.periodEnds) {
-      this.served = new Map();
-      this.periodEnds = now + FAIR_SHARE_PERIOD_MS;
+      this.failedBefore = now - this.periodEnds < FAILURE_PERIOD_MS ? this.failed : new Map();
+      this.failed = new Map();
+      this.periodEnds = now + FAILURE_PERIOD_MS;
     }
-    this.served.set(from, this.servedTo(from) + 1);
+    this.failed.set(from, (this.failed.get(from) ?? 0) + 1);
   }
 
   /** The waiter to run next: the least served address's, the longest waiting among equals. */
   private nextWaiter(): Waiter | undefined {
     let best = -1;
     for (let i = 0; i < this.waiting.length; i++) {
-      if (best < 0 || this.servedTo(this.waiting[i].from) < this.servedTo(this.waiting[best].from)) best = i;
+      if (best < 0 || this.failuresOf(this.waiting[i].from) < this.failuresOf(this.waiting[best].from))
+        best = i;
     }
     return best < 0 ? undefined : this.waiting.splice(best, 1)[0];
   }
@@ -119,7 +122,6 @@ export class PasswordHasher {
     } else {
       this.running++;
     }
-    this.countStart(from);
     try {
       return await work();
     } finally {
@@ -137,7 +139,7 @@ export class PasswordHasher {
   /**
    * False for a missing user as for a wrong password, after the same work: a missing user is
    * checked against a hash of a random password, so the answer time does not tell them apart.
-   * `from` is the client the check is for, which its place in the queue depends on.
+   * `from` is the client the check is for: its failures decide its place in the queue.
    */
   async verify(storedHash: string | undefined, password: string, from = ''): Promise<boolean> {
     this.dummy ??= hash(randomBytes(18).toString('base64url'), this.options);
@@ -150,6 +152,8 @@ export class PasswordHasher {
         return false;
       }
     });
-    return storedHash !== undefined && matches;
+    const signedIn = storedHash !== undefined && matches;
+    if (!signedIn) this.countFailure(from);
+    return signedIn;
   }
 }

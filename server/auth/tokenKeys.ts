@@ -36,6 +36,7 @@ export class TokenKeys {
   private constructor(
     first: KeySet,
     private readonly load: (() => Promise<KeySet>) | undefined,
+    private readonly refreshMs = KEY_REFRESH_MS,
   ) {
     this.current = keyOf(first.current);
     this.take(first);
@@ -46,8 +47,8 @@ export class TokenKeys {
     return new TokenKeys({ current: secret, retired: [] }, undefined);
   }
 
-  static async kept(load: () => Promise<KeySet>): Promise<TokenKeys> {
-    return new TokenKeys(await load(), load);
+  static async kept(load: () => Promise<KeySet>, refreshMs = KEY_REFRESH_MS): Promise<TokenKeys> {
+    return new TokenKeys(await load(), load, refreshMs);
   }
 
   private take(set: KeySet): void {
@@ -57,7 +58,7 @@ export class TokenKeys {
   }
 
   private async fresh(): Promise<void> {
-    if (!this.load || Date.now() - this.readAt < KEY_REFRESH_MS) return;
+    if (!this.load || Date.now() - this.readAt < this.refreshMs) return;
     this.reading ??= this.load()
       .then(
         (set) => this.take(set),
