@@ -31,7 +31,8 @@ export function lockDataFolder(dataDir: string): () => void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, LOCK_FILE);
   ownerOnlyFile(file);
-  const db = new Database(file);
+  // No waiting for the lock: a holder keeps it for as long as it serves.
+  const db = new Database(file, { timeout: 0 });
   try {
     db.pragma('locking_mode = EXCLUSIVE');
     db.exec('BEGIN EXCLUSIVE');

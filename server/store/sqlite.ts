@@ -50,7 +50,11 @@ function migrate(db: Database.Database): void {
 function verify(db: Database.Database): void {
   let problems: string[];
   try {
-    problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
+    // A row may hold several lines, the first naming the schema ("*** in database main ***").
+    problems = (db.pragma('quick_check') as { quick_check: string }[])
+      .flatMap((row) => row.quick_check.split('\n'))
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('***'));
   } catch (error) {
     problems = [(error as Error).message];
   }
