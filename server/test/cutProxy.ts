@@ -21,7 +21,6 @@ export async function cutProxy(databaseUrl: string): Promise<CutProxy> {
   let server: Server | undefined;
   let port = 0;
   let budget = Infinity;
-  let proxy: CutProxy;
 
   const listen = () =>
     new Promise<void>((resolve) => {
@@ -47,7 +46,7 @@ export async function cutProxy(databaseUrl: string): Promise<CutProxy> {
   await listen();
   const url = new URL(databaseUrl);
   url.host = `127.0.0.1:${port}`;
-  proxy = {
+  const proxy: CutProxy = {
     url: url.href,
     cut: async () => {
       budget = Infinity;
