@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { checkSecret } from './auth/secret';
+import { androidApps, iosApps, type AppLinks } from './http/phoneApp';
 import { UsageError } from './errors';
 import { checkCompanyName, checkUserName } from './names';
 import { checkDatabaseUrl, type StoreLocation } from './store/open';
@@ -19,6 +20,8 @@ export interface ServeConfig {
   tokenTtlSeconds?: number;
   maxSessionAgeSeconds?: number;
   corsOrigins: string[];
+  /** The phone apps this server vouches for in its /.well-known files. */
+  appLinks: AppLinks;
   tls?: { certFile: string; keyFile: string };
   tokenSecret?: string;
 }
@@ -37,6 +40,7 @@ export type Command =
 export const USAGE = `Usage: npm run server -- <command> [options]
   serve      [--port N] [--host H] [--app DIR] [--token-ttl SECONDS] [--max-session-age SECONDS]
              [--cors-origin ORIGIN]... [--tls-cert FILE --tls-key FILE]
+             [--android-app ID=SHA256]... [--ios-app TEAMID.BUNDLEID]...
   add-user   --company C --user U    (password: first line of standard input)
   remove-user --company C --user U
   import     --company C FILE...
@@ -59,6 +63,8 @@ const SERVE_OPTIONS: Options = {
   'token-ttl': { type: 'string' },
   'max-session-age': { type: 'string' },
   'cors-origin': { type: 'string', multiple: true },
+  'android-app': { type: 'string', multiple: true },
+  'ios-app': { type: 'string', multiple: true },
   'tls-cert': { type: 'string' },
   'tls-key': { type: 'string' },
 };
@@ -169,6 +175,10 @@ export function parseServeOptions(
         ? undefined
         : wholeNumber(v['max-session-age'] as string, 'max-session-age', 60, 31_536_000),
     corsOrigins: ((v['cors-origin'] as string[] | undefined) ?? []).map(origin),
+    appLinks: {
+      android: androidApps((v['android-app'] as string[] | undefined) ?? []),
+      ios: iosApps((v['ios-app'] as string[] | undefined) ?? []),
+    },
     tls,
     tokenSecret:
       secret === undefined || secret === '' ? undefined : checkSecret(secret, 'ZORBEX_TOKEN_SECRET'),

@@ -56,10 +56,12 @@ export class Columns implements IStateful {
   }
 
   /** Selects a key from outside (a dashboard's common filter): filter columns first, then group columns. */
-  updateSingleFilter(record: { Name: string; SelectedKey: Cell }): void {
+  updateSingleFilter(record: { Name: string; SelectedKey?: Cell; SelectedKeys?: readonly Cell[] }): void {
     const column =
       this.Filters.find((c) => c.Name === record.Name) ?? this.Groups.find((c) => c.Name === record.Name);
-    if (column) column.Filter.SelectedKey = record.SelectedKey;
+    if (!column) return;
+    if (record.SelectedKeys) column.Filter.SelectedKeys = [...record.SelectedKeys];
+    else column.Filter.SelectedKey = record.SelectedKey ?? null;
   }
 
   getFilterNames(): string[] {

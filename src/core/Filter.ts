@@ -1,12 +1,16 @@
 import type { Cell } from '../models/Cell';
 import type { IStateful } from '../models/IStateful';
 
-/** The filter of one column: its selectable keys and the selected one (null for all rows). */
+/**
+ * The filter of one column: its selectable keys and the selected ones. A row is kept when its cell
+ * equals any selected key exactly; none selected keeps all rows.
+ */
 export class Filter implements IStateful {
   Name: string;
-  SelectedKey: Cell;
+  SelectedKeys: Cell[] = [];
   /** The saved `SelectedKey`; undefined until the first `saveState`, so that a saved null is restorable. */
   State: Cell | undefined = undefined;
+  private savedKeys: Cell[] | undefined;
   private keys: Cell[] | undefined;
   private findKeys: (() => Cell[]) | undefined;
 
@@ -16,6 +20,16 @@ export class Filter implements IStateful {
     if (typeof keys === 'function') this.findKeys = keys;
     else this.keys = keys;
     this.SelectedKey = selectedKey;
+  }
+
+  /** The one selected key; null when none is selected, or when several are. */
+  get SelectedKey(): Cell {
+    return this.SelectedKeys.length === 1 ? this.SelectedKeys[0] : null;
+  }
+
+  /** Selects this one key, or none for null. */
+  set SelectedKey(key: Cell | undefined) {
+    this.SelectedKeys = key === null || key === undefined ? [] : [key];
   }
 
   /** The selectable keys. A chart offers keys for columns of every role, most of which no one opens. */
@@ -34,9 +48,11 @@ export class Filter implements IStateful {
 
   saveState(): void {
     this.State = this.SelectedKey;
+    this.savedKeys = [...this.SelectedKeys];
   }
 
   restoreState(): void {
-    if (this.State !== undefined) this.SelectedKey = this.State;
+    if (this.savedKeys !== undefined) this.SelectedKeys = [...this.savedKeys];
+    else if (this.State !== undefined) this.SelectedKey = this.State;
   }
 }

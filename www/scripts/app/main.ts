@@ -21,9 +21,10 @@ import { startScreen } from './app/startScreen';
 import { AuthenticationService } from './login/AuthenticationService';
 import { DemoService } from './demo/DemoService';
 import { DeviceService } from './util/DeviceService';
-import { useDeviceCredentialStore } from './util/DeviceCredentialStore';
 import { registerServiceWorker } from './app/serviceWorker';
+import { prepareNativeShell, startNativeShell } from './native/nativeShell';
 import { forgetKeptDataOnSessionEnd, watchNetwork } from './offline/OfflineState';
+import { loadTexts, setTextsApp } from './i18n/loadTexts';
 
 // 2. Services, the token check and the status bar colouring.
 const router = createAppRouter();
@@ -31,6 +32,9 @@ installScreenHooks(router);
 const pinia = createPinia();
 pinia.use(keptScreensPlugin);
 const app = createApp(App).use(IonicVue).use(pinia).use(router);
+// The message catalogues are installed when they arrive: with the first screen after the login
+// screen, or sooner while the app is idle.
+setTextsApp(app);
 bindNavigation(
   router,
   app.runWithContext(() => useIonRouter()),
@@ -40,13 +44,13 @@ forgetKeptDataOnSessionEnd();
 watchNetwork();
 
 async function start(): Promise<void> {
-  // A native build reads the token from the device's protected store before deciding.
-  await useDeviceCredentialStore();
+  // A native build reads its device stores before deciding, and may have been opened by a link.
+  const linked = await prepareNativeShell(router);
   // 3. A remembered, unexpired sign-in opens the home screen; anything else the login screen. An
   // address that names a screen (a reload, a shared link) opens that screen instead when demo
   // mode or the sign-in lets the app in, and otherwise after the sign-in.
   const signedIn = AuthenticationService.startupCheck();
-  const firstScreen = startScreen(router, router.options.history.location, {
+  const firstScreen = startScreen(router, linked ?? router.options.history.location, {
     signedIn,
     demo: DemoService.isDemoEnabled(),
   });
@@ -54,12 +58,17 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   registerServiceWorker();
+  void startNativeShell(
+    router,
+    app.runWithContext(() => useIonRouter()),
+  );
   // 1. The alerts, the engine (with its drawing library) and the HTTP client download once the
   // first screen is shown and the page is idle, so that the first screen waits for none of them;
   // a chart screen or a sign-in sooner waits for the same load.
   whenIdle(() => {
     // The alerts first: they tell of a lost connection, when nothing more can be fetched.
     void import('./util/overlays').catch(() => undefined);
+    void loadTexts().catch(() => undefined);
     void loadEngine().catch(() => undefined);
     void import('./session/http').catch(() => undefined);
     // 4. The engine formats in the device's locale once the device is ready.
