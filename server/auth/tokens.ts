@@ -75,6 +75,8 @@ export class TokenService {
         typeof payload.sub !== 'string' ||
         typeof payload.pwd !== 'string' ||
         typeof payload.jti !== 'string' ||
+        // A lifetime longer than any session may last was never issued here.
+        payload.exp! - payload.iat! > this.maxAgeSeconds ||
         !key
       )
         return { ok: false, reason: 'invalid' };

@@ -73,6 +73,7 @@ describe('session age', () => {
 
   it.each([
     ['issued 31 days ago, expiring in 2999', { iat: now - 31 * 86400, exp: 32503680000 }, TOKEN_TEXT.expired],
+    ['issued now, expiring in 2999', { iat: now, exp: 32503680000 }, TOKEN_TEXT.invalid],
     ['expiring in 2999 with no issue time', { iat: undefined, exp: 32503680000 }, TOKEN_TEXT.invalid],
     ['issued in the future', { iat: now + 3600 }, TOKEN_TEXT.invalid],
     ['without a token id', { jti: undefined }, TOKEN_TEXT.invalid],
@@ -85,7 +86,9 @@ describe('session age', () => {
   it('refuses a token of an unknown key id, and accepts one within the longest session', async () => {
     await server({ tokenSecret: secret, maxSessionAgeSeconds: 3600 });
     expect((await categories(servers[0].app, await forged({}, { kid: 'other' }))).statusCode).toBe(401);
-    expect((await categories(servers[0].app, await forged({ iat: now - 3500 }))).statusCode).toBe(200);
+    expect(
+      (await categories(servers[0].app, await forged({ iat: now - 3500, exp: now + 60 }))).statusCode,
+    ).toBe(200);
     const old = await categories(servers[0].app, await forged({ iat: now - 3700 }));
     expect([old.statusCode, old.body]).toEqual([401, TOKEN_TEXT.expired]);
   });
