@@ -49,13 +49,10 @@ export async function documentRoutes(app: FastifyInstance, ctx: ApiContext): Pro
     if (!check.ok) throw new HttpError(401, TOKEN_TEXT[check.reason]);
     if (!company) throw new HttpError(401, TOKEN_TEXT.invalid);
     // A removed user, or one with a new password since, is signed out; so is one who signed out.
-    const [user, ended] = await Promise.all([
-      ctx.store.findUser(company, check.user),
-      ctx.store.isSessionEnded(check.tokenId),
-    ]);
+    const user = await ctx.store.findSessionUser(company, check.user, check.tokenId);
     if (!user || !ctx.tokens.isCurrent(check, user.passwordHash))
       throw new HttpError(401, TOKEN_TEXT.expired);
-    if (ended) throw new HttpError(401, TOKEN_TEXT.ended);
+    if (user.sessionEnded) throw new HttpError(401, TOKEN_TEXT.ended);
     request.company = company;
     request.session = { tokenId: check.tokenId, expiresAt: check.expiresAt };
   });

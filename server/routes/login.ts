@@ -16,6 +16,8 @@ export const LOGIN_TEXT = {
   tooManyForUser: 'Too many attempts for this user.',
 } as const;
 
+const NOTE_SIGN_IN_EVERY_MS = 3600_000;
+
 /** Refuses with the time to wait, in words for the user and in Retry-After for programs. */
 function tooSoon(reply: FastifyReply, waitMs: number, text: string = LOGIN_TEXT.tooMany): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
@@ -87,13 +89,11 @@ async function admitToAccount(
   company: Company,
   userName: string,
   user: User | undefined,
+  lastSignIn: number | undefined,
   address: string,
   reply: FastifyReply,
 ): Promise<Admitted | undefined> {
-  const { trustedForMs } = ctx.signIns.limit;
-  if (user && (await ctx.store.signedInFrom(company, user.name, address, Date.now() - trustedForMs))) {
-    return undefined;
-  }
+  if (lastSignIn !== undefined && lastSignIn >= Date.now() - ctx.signIns.limit.trustedForMs) return undefined;
   const admission = await ctx.signIns.admitAccount(company.id, userName);
   if (admission.ok) return admission;
   if (admission.first && user) {
@@ -142,8 +142,9 @@ export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise
       const admission = await admit(ctx, address, username, reply);
       const company = await ctx.store.findCompany(request.params.company);
       const user = company ? await ctx.store.findUser(company, username) : undefined;
+      const lastSignIn = user ? await ctx.store.lastSignIn(company!, user.name, address) : undefined;
       const account = company
-        ? await admitToAccount(ctx, company, username, user, address, reply)
+        ? await admitToAccount(ctx, company, username, user, lastSignIn, address, reply)
         : undefined;
       const admissions = [admission, account];
       const matches = await passwordMatches(ctx, user?.passwordHash, password, address, admissions, reply);
@@ -154,7 +155,10 @@ export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise
         throw new HttpError(401, LOGIN_TEXT.refused);
       }
       await refundAll(admissions);
-      await ctx.store.noteSignIn(company, user.name, address);
+      // Noted now and then, not at every sign-in: the trust lasts weeks, and a write costs.
+      if (lastSignIn === undefined || Date.now() - lastSignIn > NOTE_SIGN_IN_EVERY_MS) {
+        await ctx.store.noteSignIn(company, user.name, address);
+      }
       request.log.info({ user: user.name, company: company.name }, 'login(): signed in');
       return { Token: { Value: await ctx.tokens.issue(user.name, company.name, user.passwordHash) } };
     },

@@ -68,12 +68,17 @@ export interface Store {
   retiredTokenKeys(): Promise<RetiredKey[]>;
   /** Puts a new secret in place; the old one keeps verifying tokens for `graceMs` (none when 0). */
   rotateTokenSecret(graceMs: number): Promise<void>;
-  /** Whether a sign-in to the account succeeded from the address since `since` (ms). */
-  signedInFrom(company: Company, userName: string, address: string, since: number): Promise<boolean>;
+  /** When a sign-in to the account from the address last succeeded, as far as noted (ms). */
+  lastSignIn(company: Company, userName: string, address: string): Promise<number | undefined>;
   noteSignIn(company: Company, userName: string, address: string): Promise<void>;
   /** Ends a session in every process: its token id is refused until it would have expired (ms). */
   endSession(tokenId: string, expiresAt: number): Promise<void>;
-  isSessionEnded(tokenId: string): Promise<boolean>;
+  /** The user a token names, and whether the token's session was ended: one lookup per request. */
+  findSessionUser(
+    company: Company,
+    userName: string,
+    tokenId: string,
+  ): Promise<(User & { sessionEnded: boolean }) | undefined>;
   record(entry: AuditEntry): Promise<void>;
   /** The audit's records from `since` (ms) on, oldest first. */
   auditLog(since?: number): Promise<AuditRecord[]>;

@@ -357,14 +357,14 @@ export class PostgresStore implements Store {
     });
   }
 
-  async signedInFrom(company: Company, userName: string, address: string, since: number): Promise<boolean> {
-    const { rows } = await this.pool.query({
-      name: 'signed-in-from',
-      text: `SELECT 1 FROM sign_in_addresses
-             WHERE company_id = $1 AND user_name = $2 AND address = $3 AND signed_in_at >= $4`,
-      values: [company.id, userName, address, since],
+  async lastSignIn(company: Company, userName: string, address: string): Promise<number | undefined> {
+    const { rows } = await this.pool.query<{ at: number }>({
+      name: 'last-sign-in',
+      text: `SELECT signed_in_at AS at FROM sign_in_addresses
+             WHERE company_id = $1 AND user_name = $2 AND address = $3`,
+      values: [company.id, userName, address],
     });
-    return rows.length > 0;
+    return rows[0]?.at;
   }
 
   async noteSignIn(company: Company, userName: string, address: string): Promise<void> {
@@ -384,13 +384,19 @@ export class PostgresStore implements Store {
     );
   }
 
-  async isSessionEnded(tokenId: string): Promise<boolean> {
-    const { rows } = await this.pool.query({
-      name: 'session-ended',
-      text: 'SELECT 1 FROM ended_sessions WHERE token_id = $1',
-      values: [tokenId],
+  async findSessionUser(
+    company: Company,
+    userName: string,
+    tokenId: string,
+  ): Promise<(User & { sessionEnded: boolean }) | undefined> {
+    const { rows } = await this.pool.query<User & { sessionEnded: boolean }>({
+      name: 'session-user',
+      text: `SELECT name, password_hash AS "passwordHash",
+               EXISTS (SELECT 1 FROM ended_sessions WHERE token_id = $3) AS "sessionEnded"
+             FROM users WHERE company_id = $1 AND name = $2`,
+      values: [company.id, userName, tokenId],
     });
-    return rows.length > 0;
+    return rows[0];
   }
 
   async record(entry: AuditEntry): Promise<void> {

@@ -133,9 +133,9 @@ export class SqliteStore implements Store {
         `DELETE FROM sign_in_addresses
          WHERE company_id = (SELECT id FROM companies WHERE name = ?) AND user_name = ?`,
       ),
-      signedInFrom: db.prepare<[number, string, string, number], { found: number }>(
-        `SELECT 1 AS found FROM sign_in_addresses
-         WHERE company_id = ? AND user_name = ? AND address = ? AND signed_in_at >= ?`,
+      lastSignIn: db.prepare<[number, string, string], { at: number }>(
+        `SELECT signed_in_at AS at FROM sign_in_addresses
+         WHERE company_id = ? AND user_name = ? AND address = ?`,
       ),
       noteSignIn: db.prepare<[number, string, string, number]>(
         `INSERT INTO sign_in_addresses (company_id, user_name, address, signed_in_at) VALUES (?, ?, ?, ?)
@@ -145,8 +145,10 @@ export class SqliteStore implements Store {
         'INSERT INTO ended_sessions (token_id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
       ),
       forgetEndedSessions: db.prepare<[number]>('DELETE FROM ended_sessions WHERE expires_at <= ?'),
-      isSessionEnded: db.prepare<[string], { found: number }>(
-        'SELECT 1 AS found FROM ended_sessions WHERE token_id = ?',
+      sessionUser: db.prepare<[string, number, string], User & { ended: number }>(
+        `SELECT name, password_hash AS passwordHash,
+           EXISTS (SELECT 1 FROM ended_sessions WHERE token_id = ?) AS ended
+         FROM users WHERE company_id = ? AND name = ?`,
       ),
       retiredKeys: db.prepare<[number], RetiredKey>(
         'SELECT secret, verifies_until AS verifiesUntil FROM retired_token_keys WHERE verifies_until > ?',
@@ -239,8 +241,8 @@ export class SqliteStore implements Store {
     })();
   }
 
-  async signedInFrom(company: Company, userName: string, address: string, since: number): Promise<boolean> {
-    return this.sql.signedInFrom.get(company.id, userName, address, since) !== undefined;
+  async lastSignIn(company: Company, userName: string, address: string): Promise<number | undefined> {
+    return this.sql.lastSignIn.get(company.id, userName, address)?.at;
   }
 
   async noteSignIn(company: Company, userName: string, address: string): Promise<void> {
@@ -252,8 +254,13 @@ export class SqliteStore implements Store {
     this.sql.endSession.run(tokenId, expiresAt);
   }
 
-  async isSessionEnded(tokenId: string): Promise<boolean> {
-    return this.sql.isSessionEnded.get(tokenId) !== undefined;
+  async findSessionUser(
+    company: Company,
+    userName: string,
+    tokenId: string,
+  ): Promise<(User & { sessionEnded: boolean }) | undefined> {
+    const row = this.sql.sessionUser.get(tokenId, company.id, userName);
+    return row && { name: row.name, passwordHash: row.passwordHash, sessionEnded: row.ended === 1 };
   }
 
   async record(entry: AuditEntry): Promise<void> {
