@@ -17,6 +17,7 @@ import type { AttemptCounter } from './limits/AttemptCounter';
 import { MemoryAttemptCounter } from './limits/MemoryAttemptCounter';
 import { SignInLimiter, type SignInLimit } from './limits/SignInLimiter';
 import { healthRoutes } from './routes/health';
+import { StreamLimit } from './limits/StreamLimit';
 import { apiRoutes } from './routes/index';
 import { OutageWatch } from './store/outage';
 import { SqliteStore } from './store/sqlite';
@@ -65,6 +66,8 @@ export interface ServerOptions {
   tls?: { cert: string | Buffer; key: string | Buffer };
   /** Milliseconds a connection may stall, neither sending nor reading, before it is closed. */
   stallTimeoutMs?: number;
+  /** Documents one user may be sent at once; more are refused with 429 until one ends. */
+  streamsPerUser?: number;
   /** A store to use instead of the data folder's database (PostgreSQL, say); the server closes it. */
   store?: Store;
 }
@@ -153,6 +156,7 @@ async function build(options: ServerOptions, unwatchedStore: Store): Promise<Fas
         ...options.rateLimit,
       },
     ),
+    streams: new StreamLimit(options.streamsPerUser),
   });
   if (options.appLinks) serveAppLinks(app, options.appLinks);
   if (appDir) await serveAppFiles(app, appDir);

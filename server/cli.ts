@@ -1,5 +1,13 @@
 import type { Readable } from 'node:stream';
-import { addUser, describeImport, importFiles, removeUser, rotateSecret, seedDemo } from './admin';
+import {
+  addUser,
+  checkStore,
+  describeImport,
+  importFiles,
+  removeUser,
+  rotateSecret,
+  seedDemo,
+} from './admin';
 import { KEY_REFRESH_MS } from './auth/tokenKeys';
 import { parseCommand, USAGE, type Command } from './config';
 import { auditLines, backup, describeRestore, restore } from './operations';
@@ -67,6 +75,9 @@ async function run(command: Command, io: CommandIo): Promise<void> {
         await withStore(command.store, 'audit', (s) => s.auditLog(command.since)),
       ))
         io.out(line);
+      return;
+    case 'check':
+      io.out(await checkStore(command.store, (line) => io.err(`${line}\n`)));
       return;
   }
 }

@@ -35,6 +35,7 @@ export type Command =
   | { command: 'backup'; store: StoreLocation; file: string }
   | { command: 'restore'; store: StoreLocation; file: string }
   | { command: 'audit'; store: StoreLocation; since?: number }
+  | { command: 'check'; store: StoreLocation }
   | { command: 'help' };
 
 export const USAGE = `Usage: npm run server -- <command> [options]
@@ -49,6 +50,7 @@ export const USAGE = `Usage: npm run server -- <command> [options]
   backup     --to FILE               (SQLite; on PostgreSQL use pg_dump)
   restore    --from FILE             (into a new, empty --data DIR; on PostgreSQL use pg_restore)
   audit      [--since TIME]
+  check      (verifies the database and every stored part of every document)
 Every command keeps its data in --data DIR (SQLite, default ./data) or in --database postgres://...
 Environment: ZORBEX_PORT, ZORBEX_TOKEN_SECRET, ZORBEX_DATABASE_URL.`;
 
@@ -253,9 +255,13 @@ export function parseCommand(argv: string[], env: NodeJS.ProcessEnv = process.en
         since: values.since === undefined ? undefined : moment(values.since as string),
       };
     }
+    case 'check': {
+      const { values } = parse(command, args, STORE_OPTIONS);
+      return { command, store: storeLocation(command, values, env) };
+    }
     default:
       throw new UsageError(
-        `unknown command "${command}" (serve, add-user, remove-user, import, seed, rotate-secret, backup, restore, audit)`,
+        `unknown command "${command}" (serve, add-user, remove-user, import, seed, check, rotate-secret, backup, restore, audit)`,
       );
   }
 }

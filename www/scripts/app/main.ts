@@ -22,7 +22,7 @@ import { AuthenticationService } from './login/AuthenticationService';
 import { DemoService } from './demo/DemoService';
 import { DeviceService } from './util/DeviceService';
 import { registerServiceWorker } from './app/serviceWorker';
-import { prepareNativeShell, startNativeShell } from './native/nativeShell';
+import { Capacitor } from '@capacitor/core';
 import { forgetKeptDataOnSessionEnd, watchNetwork } from './offline/OfflineState';
 import { loadTexts, setTextsApp } from './i18n/loadTexts';
 
@@ -45,7 +45,9 @@ watchNetwork();
 
 async function start(): Promise<void> {
   // A native build reads its device stores before deciding, and may have been opened by a link.
-  const linked = await prepareNativeShell(router);
+  // The shell's code loads only inside the Android and iOS shells, never in the web's first download.
+  const shell = Capacitor.isNativePlatform() ? await import('./native/nativeShell') : undefined;
+  const linked = shell ? await shell.prepareNativeShell(router) : undefined;
   // 3. A remembered, unexpired sign-in opens the home screen; anything else the login screen. An
   // address that names a screen (a reload, a shared link) opens that screen instead when demo
   // mode or the sign-in lets the app in, and otherwise after the sign-in.
@@ -58,10 +60,11 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   registerServiceWorker();
-  void startNativeShell(
-    router,
-    app.runWithContext(() => useIonRouter()),
-  );
+  if (shell)
+    void shell.startNativeShell(
+      router,
+      app.runWithContext(() => useIonRouter()),
+    );
   // 1. The alerts, the engine (with its drawing library) and the HTTP client download once the
   // first screen is shown and the page is idle, so that the first screen waits for none of them;
   // a chart screen or a sign-in sooner waits for the same load.

@@ -1,12 +1,13 @@
 import { markRaw, reactive, ref, shallowRef, toRef } from 'vue';
-import { chooseKey } from '../charts/filterChoices';
+import { keyOfChoice, type KeyedFilter } from '../charts/filterChoices';
+import { singleKey } from '../charts/ChartSettingsCtrl';
 import { screenTimers } from '../util/screenTimers';
 import { offlineCard } from '../offline/NotKeptOffline';
 import { Log } from '../util/Log';
 import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
 import { dashboardClass, prepareDashboardResponse } from './dashboardDocument';
 import { DashboardTexts, dashboardDrawFailureText, dashboardLoadFailureText } from './dashboardTexts';
-import type { DrawingSurface, Filter, ZorbexChart, ZorbexDashboard } from '@engine';
+import type { Cell, DrawingSurface, Filter, ZorbexChart, ZorbexDashboard } from '@engine';
 import { ChartTypes } from '@engine/chart-types';
 import type { Engine } from '../app/engine';
 
@@ -50,7 +51,8 @@ export class ChartDashboardViewCtrl {
   /** Counts selection changes in the dialog, for the same reason. */
   readonly dialogVersion = ref(0);
 
-  private savedByOk = false;
+  /** The dialog's selections, one per common filter, as plain data; the filters take them on Ok. */
+  private draftKeys: Cell[][] | undefined;
   private loadingNow = false;
   private readonly timers = screenTimers();
   private orientationTimer: ReturnType<typeof setTimeout> | undefined;
@@ -170,19 +172,36 @@ export class ChartDashboardViewCtrl {
 
   openFilters(): void {
     if (!this.dashboard.value) return;
-    this.dashboard.value.saveState();
-    this.savedByOk = false;
+    this.draftKeys = this.filters.value.map((filter) => [...filter.SelectedKeys]);
+    this.dialogVersion.value++;
     this.dialogOpen.value = true;
   }
 
-  /** A selection in the dialog changes the common filter at once; nothing is drawn until Ok. */
+  /** A common filter's keys with the dialog's selection, while the dialog is open. */
+  keyedFilter(filter: Filter): KeyedFilter {
+    const index = this.filters.value.indexOf(filter);
+    const draft = this.draftKeys;
+    return {
+      Keys: filter.Keys,
+      SelectedKey: draft && index >= 0 ? singleKey(draft[index]) : filter.SelectedKey,
+    };
+  }
+
+  /** A selection in the dialog is noted in its draft; the filters and drawings wait for Ok. */
   chooseCommonKey(filter: Filter, choice: unknown): void {
-    chooseKey(filter, Number(choice));
+    const index = this.filters.value.indexOf(filter);
+    const key = keyOfChoice(this.keyedFilter(filter), Number(choice));
+    if (!this.draftKeys || index < 0 || key === undefined) return;
+    this.draftKeys[index] = key === null ? [] : [key];
     this.dialogVersion.value++;
   }
 
   saveFilters(): void {
-    this.savedByOk = true;
+    const draft = this.draftKeys;
+    this.draftKeys = undefined;
+    this.filters.value.forEach((filter, index) => {
+      if (draft && index < draft.length) filter.SelectedKeys = [...draft[index]];
+    });
     this.dialogOpen.value = false;
     this.drawDashboard();
   }
@@ -191,11 +210,10 @@ export class ChartDashboardViewCtrl {
     this.dialogOpen.value = false;
   }
 
-  /** Whichever way the dialog closed: without Ok, the selections saved at opening come back. */
+  /** Whichever way the dialog closed: without Ok, its selections are dropped. */
   dialogClosed(): void {
     this.dialogOpen.value = false;
-    if (!this.savedByOk) this.dashboard.value?.restoreState();
-    this.savedByOk = false;
+    this.draftKeys = undefined;
     this.dialogVersion.value++;
   }
 
