@@ -37,6 +37,20 @@ describe('the password check queue', () => {
     expect(order).toContain('c');
   });
 
+  it('runs the check of an address the account signed in from first, and makes room for it', async () => {
+    const hasher = new PasswordHasher(COST, { running: 1, waiting: 2 });
+    const hash = await hasher.hash('secret');
+    const order: string[] = [];
+    const check = (from: string, trusted = false) =>
+      hasher.verify(hash, 'guess', from, trusted).then(
+        () => order.push(from),
+        () => order.push(`busy ${from}`),
+      );
+    await Promise.all([check('a'), check('b'), check('c'), check('owner', true)]);
+    expect(order.filter((o) => !o.startsWith('busy'))).toEqual(['a', 'owner', 'b']);
+    expect(order.filter((o) => o.startsWith('busy'))).toEqual(['busy c']);
+  });
+
   it('refuses a check from the busiest address when full', async () => {
     const hasher = new PasswordHasher(COST, { running: 1, waiting: 2 });
     const hash = await hasher.hash('secret');

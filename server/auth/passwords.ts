@@ -36,6 +36,8 @@ const ARGON2ID = 2 as Options['algorithm'];
 
 interface Waiter {
   from: string;
+  /** For an address the account signed in from before: ahead of every other. */
+  trusted: boolean;
   start(): void;
   refuse(error: HasherBusyError): void;
 }
@@ -45,9 +47,10 @@ const FAILURE_PERIOD_MS = 30_000;
 
 /**
  * Argon2id hashing and checking, a few at a time. When checks must wait, the next to run is one
- * from the address whose checks failed least lately, and a full queue gives up the waiting check
- * of the address with the most failures and waiting checks: a flood of guesses from many
- * addresses is served after the sign-in of a real user, rather than before it.
+ * from an address the account signed in from before, else from the address whose checks failed
+ * least lately, and a full queue gives up the waiting check of the address with the most failures
+ * and waiting checks: a flood of guesses from many addresses is served after the sign-in of a
+ * real user, rather than before it.
  */
 export class PasswordHasher {
   private readonly options: Options;
@@ -71,8 +74,13 @@ export class PasswordHasher {
   }
 
   /** The failures an address had and the checks it has waiting: the higher, the later its next turn. */
-  private load(from: string): number {
-    return this.failuresOf(from) + this.waiting.filter((w) => w.from === from).length;
+  private load(client: { from: string; trusted: boolean }, adding = 0): number {
+    if (client.trusted) return -1;
+    return this.failuresOf(client.from) + this.waiting.filter((w) => w.from === client.from).length + adding;
+  }
+
+  private standing(waiter: Waiter): number {
+    return waiter.trusted ? -1 : this.failuresOf(waiter.from);
   }
 
   private countFailure(from: string): void {
@@ -89,19 +97,18 @@ export class PasswordHasher {
   private nextWaiter(): Waiter | undefined {
     let best = -1;
     for (let i = 0; i < this.waiting.length; i++) {
-      if (best < 0 || this.failuresOf(this.waiting[i].from) < this.failuresOf(this.waiting[best].from))
-        best = i;
+      if (best < 0 || this.standing(this.waiting[i]) < this.standing(this.waiting[best])) best = i;
     }
     return best < 0 ? undefined : this.waiting.splice(best, 1)[0];
   }
 
   /** Makes room for a check from `from` by refusing the newest waiter of a busier address. */
-  private makeRoom(from: string): boolean {
-    const mine = this.load(from) + 1;
+  private makeRoom(client: { from: string; trusted: boolean }): boolean {
+    const mine = this.load(client, 1);
     let worst = -1;
     let worstLoad = mine;
     for (let i = this.waiting.length - 1; i >= 0; i--) {
-      const load = this.load(this.waiting[i].from);
+      const load = this.load(this.waiting[i]);
       if (load > worstLoad) {
         worst = i;
         worstLoad = load;
@@ -113,12 +120,12 @@ export class PasswordHasher {
   }
 
   /** Runs `work` when a hashing slot is free; refuses at once when the queue is full. */
-  private async inTurn<T>(from: string, work: () => Promise<T>): Promise<T> {
+  private async inTurn<T>(from: string, trusted: boolean, work: () => Promise<T>): Promise<T> {
     if (this.running >= this.queue.running) {
-      if (this.waiting.length >= this.queue.waiting && !this.makeRoom(from)) {
+      if (this.waiting.length >= this.queue.waiting && !this.makeRoom({ from, trusted })) {
         throw new HasherBusyError('password check: too busy');
       }
-      await new Promise<void>((start, refuse) => this.waiting.push({ from, start, refuse }));
+      await new Promise<void>((start, refuse) => this.waiting.push({ from, trusted, start, refuse }));
     } else {
       this.running++;
     }
@@ -133,18 +140,24 @@ export class PasswordHasher {
   }
 
   hash(password: string): Promise<string> {
-    return this.inTurn('', () => hash(password, this.options));
+    return this.inTurn('', false, () => hash(password, this.options));
   }
 
   /**
    * False for a missing user as for a wrong password, after the same work: a missing user is
    * checked against a hash of a random password, so the answer time does not tell them apart.
-   * `from` is the client the check is for: its failures decide its place in the queue.
+   * `from` is the client the check is for: its failures decide its place in the queue, unless it
+   * is `trusted`, an address the account signed in from before.
    */
-  async verify(storedHash: string | undefined, password: string, from = ''): Promise<boolean> {
+  async verify(
+    storedHash: string | undefined,
+    password: string,
+    from = '',
+    trusted = false,
+  ): Promise<boolean> {
     this.dummy ??= hash(randomBytes(18).toString('base64url'), this.options);
     const target = storedHash ?? (await this.dummy);
-    const matches = await this.inTurn(from, async () => {
+    const matches = await this.inTurn(from, trusted, async () => {
       try {
         return await verify(target, password);
       } catch {

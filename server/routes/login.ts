@@ -89,11 +89,11 @@ async function admitToAccount(
   company: Company,
   userName: string,
   user: User | undefined,
-  lastSignIn: number | undefined,
+  trusted: boolean,
   address: string,
   reply: FastifyReply,
 ): Promise<Admitted | undefined> {
-  if (lastSignIn !== undefined && lastSignIn >= Date.now() - ctx.signIns.limit.trustedForMs) return undefined;
+  if (trusted) return undefined;
   const admission = await ctx.signIns.admitAccount(company.id, userName);
   if (admission.ok) return admission;
   if (admission.first && user) {
@@ -117,11 +117,12 @@ async function passwordMatches(
   storedHash: string | undefined,
   password: string,
   address: string,
+  trusted: boolean,
   admissions: (Admitted | undefined)[],
   reply: FastifyReply,
 ): Promise<boolean> {
   try {
-    return await ctx.passwords.verify(storedHash, password, address);
+    return await ctx.passwords.verify(storedHash, password, address, trusted);
   } catch (error) {
     if (!(error instanceof HasherBusyError)) throw error;
     // Nothing was tried, so nothing is held against the address or the account.
@@ -143,11 +144,22 @@ export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise
       const company = await ctx.store.findCompany(request.params.company);
       const user = company ? await ctx.store.findUser(company, username) : undefined;
       const lastSignIn = user ? await ctx.store.lastSignIn(company!, user.name, address) : undefined;
+      // An address the account signed in from lately is its owner's: not held to the account's
+      // limit, and its password check goes first.
+      const trusted = lastSignIn !== undefined && lastSignIn >= Date.now() - ctx.signIns.limit.trustedForMs;
       const account = company
-        ? await admitToAccount(ctx, company, username, user, lastSignIn, address, reply)
+        ? await admitToAccount(ctx, company, username, user, trusted, address, reply)
         : undefined;
       const admissions = [admission, account];
-      const matches = await passwordMatches(ctx, user?.passwordHash, password, address, admissions, reply);
+      const matches = await passwordMatches(
+        ctx,
+        user?.passwordHash,
+        password,
+        address,
+        trusted,
+        admissions,
+        reply,
+      );
       if (!company || !user || !matches) {
         // The name typed may be a password typed in the wrong field: only a keyed digest is logged.
         request.log.info({ userDigest: nameDigest(username) }, 'login(): sign-in refused');
