@@ -8,7 +8,6 @@ import { DataFrame } from '../models/DataFrame';
 import type { CodedRows } from '../rows/groupRows';
 import type { ChartKind, StageName } from '../kinds/ChartKind';
 import { canvasDrawing, generatedKind } from '../kinds/registry';
-import type { IStateful } from '../models/IStateful';
 import { TableChart } from '../tablechart/TableChart';
 import { Aggregations } from '../stages/Aggregations';
 import { checkChartShape } from './chartShape';
@@ -72,7 +71,7 @@ function snapshot(frame: DataFrame): DataFrame {
  * const chart = new ZorbexChart(document, canvas);
  * chart.generate(); // throws RangeError when the filters leave no rows
  */
-export class ZorbexChart implements IStateful {
+export class ZorbexChart {
   /** The raw table as received; never changed, every generation starts from it. */
   readonly Cache: DataFrame;
   /** The working table; after a successful `generate`, the processed table the renderer consumed. */
@@ -252,18 +251,6 @@ export class ZorbexChart implements IStateful {
         this.valueOf(OptionType.PivotTable),
       ),
   };
-
-  saveState(): void {
-    for (const option of this.Options.get()) option.saveState();
-    this.Type.saveState();
-    this.Columns.saveState();
-  }
-
-  restoreState(): void {
-    for (const option of this.Options.get()) option.restoreState();
-    this.Type.restoreState();
-    this.Columns.restoreState();
-  }
 
   /**
    * Everything a table's generation reads before its own sort: the columns, the filters' keys, the
