@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CanvasChartOptions } from '../canvaschart/CanvasChartOptions';
+import { chartDocument } from '../core/testing/chartDocument';
+import { ZorbexChart } from '../core/ZorbexChart';
 import { Aggregations } from '../stages/Aggregations';
 import { Grouping } from '../stages/Grouping';
 import { Option } from '../core/Option';
@@ -110,5 +112,33 @@ describe('engine labels', () => {
       dataset: data.datasets[0],
     };
     expect(options.getTooltipLabelCallback(item as never)).toBe('Sales: Keine Daten');
+  });
+});
+
+describe('rows named like an added row', () => {
+  it.each([
+    ['with aggregation rows after them', 'Groups'],
+    ['without aggregation rows', 'None'],
+  ])('get their change from the row above, %s', (_, sum) => {
+    const rows: Cell[][] = [
+      ['Max', 10],
+      ['Sum', 30],
+      ['North', 35],
+    ];
+    const document = chartDocument(['Region', 'Sales'], rows, {
+      GroupColumns: ['Region'],
+      ValueColumns: ['Sales'],
+      values: { 32: 'False', 28: 'Default', 39: sum, 41: 'Rows' },
+    });
+    const chart = new ZorbexChart(document);
+    chart.generate();
+    const changes = chart.Generated?.Data.map((row) => [row[0], row[2]]);
+    // Ordered by value, largest first.
+    expect(changes?.slice(0, 3)).toEqual([
+      ['North', null],
+      ['Sum', -5],
+      ['Max', -20],
+    ]);
+    expect(changes?.slice(3)).toEqual(sum === 'None' ? [] : [['Sum', null]]);
   });
 });

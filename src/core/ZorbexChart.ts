@@ -129,6 +129,7 @@ export class ZorbexChart {
   beforeGenerate(): void {
     this.DataFrame.Headers = [...this.Cache.Headers];
     this.DataFrame.Data = this.Cache.Data;
+    this.DataFrame.DataRowCount = undefined;
     this.Generated = undefined;
     this.CanvasChart.cleanup();
     this.GroupTable.cleanup();
@@ -231,7 +232,11 @@ export class ZorbexChart {
     runningTotals: ({ frame, groups, required }) =>
       this.RunningTotals.apply(required(OptionType.RunningTotal), frame, groups),
     aggregations: ({ frame, groups, required }) => {
-      if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') return;
+      if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') {
+        // No aggregation rows: every row is a row of the data, whatever its first cell says.
+        frame.DataRowCount = frame.Data.length;
+        return;
+      }
       this.Aggregations.applyAll(
         frame,
         groups,

@@ -11,6 +11,11 @@ import type { Cell } from './Cell';
 export class DataFrame {
   Headers: Cell[];
   declare Data: Cell[][];
+  /**
+   * How many leading rows are rows of the data; the rows after them are aggregation rows a stage
+   * added. Set by the aggregations stage; undefined before it, when no stage has said.
+   */
+  DataRowCount: number | undefined = undefined;
   #rows: Cell[][] | undefined;
   #build: (() => Cell[][]) | undefined;
 

@@ -43,6 +43,7 @@ export class Aggregations {
       const header = Settings.Labels[aggregateOf(method).label];
       if (text !== null) this.addAggregation(frame, groups, text, method, header, dataRows);
     }
+    frame.DataRowCount = dataRows;
   }
 
   /** @param dataRows how many leading rows are data rows; by default those not labelled like an aggregation. */

@@ -165,7 +165,12 @@ export class Differences {
     );
   }
 
+  /**
+   * Whether a row is a row of the data rather than an aggregation row: by `DataRowCount` where the
+   * aggregations stage has said, else by its first cell.
+   */
   isValidDifferenceRow(frame: DataFrame, rowIndex: number): boolean {
+    if (frame.DataRowCount !== undefined) return rowIndex < frame.DataRowCount;
     return !isAggregationLabel(frame.Data[rowIndex]?.[0]);
   }
 
