@@ -130,6 +130,7 @@ export class ZorbexChart {
     this.DataFrame.Headers = [...this.Cache.Headers];
     this.DataFrame.Data = this.Cache.Data;
     this.DataFrame.DataRowCount = undefined;
+    this.DataFrame.ColumnRoles = undefined;
     this.Generated = undefined;
     this.CanvasChart.cleanup();
     this.GroupTable.cleanup();
