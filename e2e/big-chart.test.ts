@@ -56,6 +56,8 @@ interface Shown {
   table: string[];
   workers: string[];
   accept: string | undefined;
+  /** The content type the chart came as. */
+  type: string | undefined;
 }
 
 /** The form the big chart is kept in on the device, once it is kept. */
@@ -109,8 +111,12 @@ async function opened(
   const page = await openPhone(browser, server.url + '/');
   page.setDefaultTimeout(30_000);
   let accept: string | undefined;
+  let type: string | undefined;
   page.on('request', (request) => {
     if (request.url().includes('/api/ChartData')) accept = request.headers()['accept'];
+  });
+  page.on('response', (response) => {
+    if (response.url().includes('/api/ChartData')) type = response.headers()['content-type'];
   });
   try {
     await prepare(page);
@@ -122,32 +128,31 @@ async function opened(
     const { label, table } = await figures(page);
     const workers = page.workers().map((worker) => worker.url());
     await then(page);
-    return { label, table, workers, accept };
+    return { label, table, workers, accept, type };
   } finally {
     await page.context().close();
   }
 }
 
 describe('a big chart signed in to the server', () => {
-  it('shows the same figures read as JSON in the worker, as Arrow, and on the screen thread', async () => {
-    const json = await opened();
-    expect(json.accept).toContain(ArrowContentType);
+  it('shows the same figures read as JSON or as Arrow in the worker, kept, and on the screen thread', async () => {
+    // An older server's answer: JSON, whatever the app accepts.
+    const json = await opened((page) =>
+      page.route('**/api/ChartData**', (route) =>
+        route.continue({ headers: { ...route.request().headers(), accept: 'application/json' } }),
+      ),
+    );
+    expect(json.type).toContain('application/json');
     expect(json.workers.some((url) => url.includes('chartData.worker'))).toBe(true);
     expect(json.label).toContain(TITLE);
     expect(json.table.length).toBeGreaterThan(5);
+    const shown = { label: json.label, table: json.table };
 
-    // Arrow as the server will send it; then, with the server out of reach, the bytes kept.
+    // The server's Arrow; then, with the server out of reach, the bytes kept on the device.
     let reachable = true;
     let kept: Awaited<ReturnType<typeof figures>> | undefined;
     const arrow = await opened(
-      async (page) => {
-        const bytes = Buffer.from(arrowStreamOf(document as never));
-        await page.route('**/api/ChartData**', (route) =>
-          reachable
-            ? route.fulfill({ status: 200, contentType: ArrowContentType, body: bytes })
-            : route.abort('connectionrefused'),
-        );
-      },
+      (page) => page.route('**/api/ChartData**', (route) => (reachable ? route.continue() : route.abort())),
       async (page) => {
         await expect.poll(() => keptForm(page)).toBe('arrow');
         reachable = false;
@@ -157,8 +162,19 @@ describe('a big chart signed in to the server', () => {
         kept = await figures(page);
       },
     );
-    expect(arrow).toEqual({ ...json, accept: arrow.accept });
-    expect(kept).toEqual({ label: json.label, table: json.table });
+    expect(arrow.accept).toContain(ArrowContentType);
+    expect(arrow.type).toContain(ArrowContentType);
+    expect({ label: arrow.label, table: arrow.table }).toEqual(shown);
+    expect(kept).toEqual(shown);
+
+    // Arrow as this app's own writer makes it, in several batches.
+    const written = await opened(async (page) => {
+      const bytes = Buffer.from(arrowStreamOf(document as never, 50_000));
+      await page.route('**/api/ChartData**', (route) =>
+        route.fulfill({ status: 200, contentType: ArrowContentType, body: bytes }),
+      );
+    });
+    expect({ label: written.label, table: written.table }).toEqual(shown);
 
     // A worker whose script cannot load, as where scripts are blocked: the screen's thread reads it.
     const warnings: string[] = [];
@@ -174,6 +190,7 @@ describe('a big chart signed in to the server', () => {
       });
     });
     expect(warnings.some((text) => text.includes('the chart data worker did not start'))).toBe(true);
-    expect({ label: blocked.label, table: blocked.table }).toEqual({ label: json.label, table: json.table });
+    expect(blocked.type).toContain(ArrowContentType);
+    expect({ label: blocked.label, table: blocked.table }).toEqual(shown);
   });
 });
