@@ -105,7 +105,7 @@ async function figures(page: Page): Promise<{ label: string | null; table: strin
  * `then` goes on with the same page.
  */
 async function opened(
-  prepare: (page: Page) => Promise<void> = async () => {},
+  prepare: (page: Page) => Promise<unknown> = async () => {},
   then: (page: Page) => Promise<void> = async () => {},
 ): Promise<Shown> {
   const page = await openPhone(browser, server.url + '/');
