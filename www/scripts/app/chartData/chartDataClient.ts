@@ -24,7 +24,7 @@ export interface StartedWork {
  * screen's thread, where the trip to the worker and back would cost more than it spares.
  * Writable so that tests may send every answer to the worker.
  */
-export const ChartDataLimits = { smallJsonBytes: 256 * 1024 };
+export const ChartDataLimits = { smallJsonBytes: 1024 * 1024 };
 
 /** How long a worker may take to answer its first call before the screen's thread takes over. */
 export const WorkerStartMs = 15_000;
