@@ -2,6 +2,8 @@ import { tableFromIPC, Type, UnionMode, type Table } from 'apache-arrow';
 import { describe, expect, it } from 'vitest';
 import { chart } from '../test/fixtures';
 import { DOCUMENT_METADATA_KEY, toArrowForm, UNION_TYPE_IDS, type TableDocument } from './arrowForm';
+import { readArrowDocument } from '../../www/scripts/app/chartData/arrowDocument';
+import { rowsOfColumns } from '../../www/scripts/app/chartData/tableColumns';
 import type { Cell } from './types';
 
 /** The document back from its Arrow form, as a client would rebuild the JSON form. */
@@ -22,61 +24,71 @@ function withTable(headers: string[], rows: Cell[][]): TableDocument {
 // By the column's own type: a decoded schema merges the types of fields that share a name.
 const typeOf = (table: Table, i: number) => table.getChildAt(i)!.type.typeId;
 
+const TABLES: [string, string[], Cell[][], Type[]][] = [
+  [
+    'one column of each kind',
+    ['N', 'T', 'B'],
+    [
+      [1.5, 'a', true],
+      [null, null, null],
+      [-2, '', false],
+    ],
+    [Type.Float, Type.Utf8, Type.Bool],
+  ],
+  [
+    'texts that repeat',
+    ['Region', 'Id'],
+    Array.from({ length: 9 }, (_, i) => [['North', 'South'][i % 2], `#${i}`]),
+    [Type.Dictionary, Type.Utf8],
+  ],
+  [
+    'numbers beside texts of the same digits, and a text in a number column',
+    ['Year', 'Amount'],
+    [
+      [2016, 10],
+      ['2016', 'n/a'],
+      [null, 30],
+      [true, null],
+    ],
+    [Type.Union, Type.Union],
+  ],
+  ['an empty table', ['A', 'B'], [], [Type.Float, Type.Float]],
+  ['no columns at all', [], [], []],
+  ['one row', ['A', 'B', 'C'], [['x', 1, false]], [Type.Utf8, Type.Float, Type.Bool]],
+  ['a column of nulls only', ['A'], [[null], [null]], [Type.Float]],
+  ['headers that repeat', ['A', 'A', 'B'], [[1, 'one', 1]], [Type.Float, Type.Utf8, Type.Float]],
+  [
+    'unicode, in headers and cells',
+    ['Größe 😀', '名前'],
+    [
+      ['Ünïcödé 😀', 'ß'],
+      ['\u0000 and \u2028', '𝄞'],
+    ],
+    [Type.Utf8, Type.Utf8],
+  ],
+  [
+    'extreme numbers',
+    ['N'],
+    [[Number.MAX_VALUE], [Number.MIN_VALUE], [-1e-300], [2 ** 53 + 2], [0.1 + 0.2]],
+    [Type.Float],
+  ],
+];
+
 describe('the Arrow form of a chart', () => {
-  it.each<[string, string[], Cell[][], Type[]]>([
-    [
-      'one column of each kind',
-      ['N', 'T', 'B'],
-      [
-        [1.5, 'a', true],
-        [null, null, null],
-        [-2, '', false],
-      ],
-      [Type.Float, Type.Utf8, Type.Bool],
-    ],
-    [
-      'texts that repeat',
-      ['Region', 'Id'],
-      Array.from({ length: 9 }, (_, i) => [['North', 'South'][i % 2], `#${i}`]),
-      [Type.Dictionary, Type.Utf8],
-    ],
-    [
-      'numbers beside texts of the same digits, and a text in a number column',
-      ['Year', 'Amount'],
-      [
-        [2016, 10],
-        ['2016', 'n/a'],
-        [null, 30],
-        [true, null],
-      ],
-      [Type.Union, Type.Union],
-    ],
-    ['an empty table', ['A', 'B'], [], [Type.Float, Type.Float]],
-    ['no columns at all', [], [], []],
-    ['one row', ['A', 'B', 'C'], [['x', 1, false]], [Type.Utf8, Type.Float, Type.Bool]],
-    ['a column of nulls only', ['A'], [[null], [null]], [Type.Float]],
-    ['headers that repeat', ['A', 'A', 'B'], [[1, 'one', 1]], [Type.Float, Type.Utf8, Type.Float]],
-    [
-      'unicode, in headers and cells',
-      ['Größe 😀', '名前'],
-      [
-        ['Ünïcödé 😀', 'ß'],
-        ['\u0000 and \u2028', '𝄞'],
-      ],
-      [Type.Utf8, Type.Utf8],
-    ],
-    [
-      'extreme numbers',
-      ['N'],
-      [[Number.MAX_VALUE], [Number.MIN_VALUE], [-1e-300], [2 ** 53 + 2], [0.1 + 0.2]],
-      [Type.Float],
-    ],
-  ])('keeps %s, every cell as the JSON form has it', (_case, headers, rows, types) => {
+  it.each(TABLES)('keeps %s, every cell as the JSON form has it', (_case, headers, rows, types) => {
     const document = withTable(headers, rows);
     const { document: back, table } = fromArrowForm(toArrowForm(document));
     expect(back).toEqual(JSON.parse(JSON.stringify(document)));
     expect(table.schema.fields.map((f) => f.name)).toEqual(headers);
     expect(headers.map((_, i) => typeOf(table, i))).toEqual(types);
+  });
+
+  it.each(TABLES)('is read by the app as the JSON form: %s', async (_case, headers, rows) => {
+    const document = withTable(headers, rows);
+    const read = readArrowDocument(toArrowForm(document));
+    expect(read.table.headers).toEqual(headers);
+    expect(await rowsOfColumns(read.table)).toEqual(rows);
+    expect(read.document).toEqual({ ...document, Data: { Headers: headers } });
   });
 
   it('keeps the document members in the JSON form order, and any member it does not know', () => {

@@ -61,6 +61,17 @@ function acceptedForms(request: FastifyRequest, media: Media): FormName[] {
   return encodings.map((encoding) => formName(media, encoding));
 }
 
+/** One document asked for: by which id (undefined when no company could have it), in which forms. */
+interface Asked {
+  kind: 'Chart' | 'Dashboard';
+  id: number | undefined;
+  /** The id as the query spelled it, for the message when there is no such document. */
+  as: unknown;
+  forms: FormName[];
+  find(company: Company, id: number, forms: FormName[]): Promise<DocumentParts | undefined>;
+  vary: string;
+}
+
 /** Sends the document part by part, reading the next only when the socket has taken the last. */
 async function sendDocument(
   request: FastifyRequest,
@@ -130,26 +141,18 @@ export async function documentRoutes(app: FastifyInstance, ctx: ApiContext): Pro
   const companyOf = (request: FastifyRequest): Company => request.company!;
 
   /** Looks the document up and sends it, within the user's share of streams at once. */
-  async function answer(
-    request: DocumentRequest,
-    reply: FastifyReply,
-    kind: 'Chart' | 'Dashboard',
-    find: (company: Company, id: number, forms: FormName[]) => Promise<DocumentParts | undefined>,
-    forms: FormName[],
-    id: number | undefined,
-    asked: unknown,
-    vary: string,
-  ): Promise<FastifyReply> {
+  async function answer(request: DocumentRequest, reply: FastifyReply, asked: Asked): Promise<FastifyReply> {
     const company = companyOf(request);
     const release = ctx.streams.take(`${company.id}\n${request.userName}`);
     if (!release) return sendText(reply.header('retry-after', '1'), 429, TOO_MANY_STREAMS_TEXT);
     // Whether the answer ends whole, in a fault, or by the client going away.
     reply.raw.once('close', release).once('finish', release);
     try {
-      const document = id === undefined ? undefined : await find(company, id, forms);
-      if (document === undefined) throw new HttpError(404, `${kind} ${asked} was not found.`);
+      const { kind, id } = asked;
+      const document = id === undefined ? undefined : await asked.find(company, id, asked.forms);
+      if (document === undefined) throw new HttpError(404, `${kind} ${asked.as} was not found.`);
       const where = `${kind.toLowerCase()} ${id} of company ${company.name}`;
-      return await sendDocument(request, reply, document, where, vary);
+      return await sendDocument(request, reply, document, where, asked.vary);
     } catch (error) {
       release();
       throw error;
@@ -158,35 +161,28 @@ export async function documentRoutes(app: FastifyInstance, ctx: ApiContext): Pro
 
   app.get('/ChartCategories', async (request) => ctx.store.chartCategories(companyOf(request)));
 
-  app.get('/ChartData', async (request: DocumentRequest, reply) => {
-    const id = queryId(request.query, 'inChartId');
-    const forms = acceptedForms(request, chartMedia(request));
-    return answer(
-      request,
-      reply,
-      'Chart',
-      (company, chartId, accepted) => ctx.store.chartDocument(company, chartId, accepted),
-      forms,
-      id,
-      request.query.inChartId,
-      'Accept, Accept-Encoding',
-    );
-  });
+  app.get('/ChartData', async (request: DocumentRequest, reply) =>
+    answer(request, reply, {
+      kind: 'Chart',
+      id: queryId(request.query, 'inChartId'),
+      as: request.query.inChartId,
+      forms: acceptedForms(request, chartMedia(request)),
+      find: (company, id, forms) => ctx.store.chartDocument(company, id, forms),
+      vary: 'Accept, Accept-Encoding',
+    }),
+  );
 
   // A dashboard stays JSON whatever the client accepts: its charts' tables come as Arrow by
   // ChartData, one by one.
   app.get('/ChartDashboard', async (request: DocumentRequest, reply) => {
     if (!('inDashboardId' in request.query)) return ctx.store.dashboards(companyOf(request));
-    const id = queryId(request.query, 'inDashboardId');
-    return answer(
-      request,
-      reply,
-      'Dashboard',
-      (company, dashboardId, accepted) => ctx.store.dashboardDocument(company, dashboardId, accepted),
-      acceptedForms(request, 'json'),
-      id,
-      request.query.inDashboardId,
-      'Accept-Encoding',
-    );
+    return answer(request, reply, {
+      kind: 'Dashboard',
+      id: queryId(request.query, 'inDashboardId'),
+      as: request.query.inDashboardId,
+      forms: acceptedForms(request, 'json'),
+      find: (company, id, forms) => ctx.store.dashboardDocument(company, id, forms),
+      vary: 'Accept-Encoding',
+    });
   });
 }

@@ -111,6 +111,11 @@ describe('sortByCodeUnits marking equal neighbours', () => {
       [...Array<string>(40).fill(''), 'a', 'b', ...Array<string>(40).fill('a')],
     ],
     ['fewer texts than the small-range limit', ['b', 'a', 'b', '', '']],
+    ['texts already in order, with copies', withCopies(distinctTexts(1500, DIGITS, () => 4, next)).sort()],
+    [
+      'texts in order but for the last',
+      [...Array.from({ length: 5000 }, (_, i) => `t${String(i).padStart(5, '0')}`), 't0'],
+    ],
   ])('marks each place whose text equals the one before, on %s', (_, texts) => {
     const order = Int32Array.from(texts, (_, i) => i);
     const equal = new Uint8Array(texts.length);

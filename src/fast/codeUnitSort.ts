@@ -1,7 +1,7 @@
 /**
  * Speed only. Justified by the benchmark case "group by all-distinct texts, ordered by value"
  * (`npm run bench`), whose million distinct customer names a comparator sort spends most of the
- * generation on.
+ * generation on, and by the million-point line, whose texts come already in order.
  *
  * Sorting many texts in code-unit order (the order of `<` on strings and of `Array.prototype.sort`
  * without a comparator). Many texts are first placed by exact numeric keys: where texts differ
@@ -47,10 +47,25 @@ export function sortByCodeUnits(
   equalToPrevious?: Uint8Array,
 ): void {
   const n = order.length;
+  if (standsAscending(order, texts, equalToPrevious)) return;
   // Pending ranges as (start, end, depth): the texts of a range share their first `depth` code units.
   const pending: number[] = [];
   if (n < KEYED_TEXTS || !sortByKeys(order, texts, pending, equalToPrevious)) pending.push(0, n, 0);
   if (pending.length > 0) sortRanges(order, texts, pending, equalToPrevious);
+}
+
+/**
+ * Whether the texts `order` points to stand in ascending code-unit order already (as a time series
+ * sent in time order does), marking `equalToPrevious` if so. An unordered list is found out within
+ * its first few texts; an ordered one costs one comparison of neighbours per text instead of a sort
+ * (the million-point line's grouping, `npm run bench`, spent two thirds of its time sorting).
+ */
+function standsAscending(order: Int32Array, texts: readonly string[], equalToPrevious?: Uint8Array): boolean {
+  const n = order.length;
+  for (let i = 1; i < n; i++) if (texts[order[i - 1]] > texts[order[i]]) return false;
+  if (equalToPrevious)
+    for (let i = 1; i < n; i++) equalToPrevious[i] = texts[order[i - 1]] === texts[order[i]] ? 1 : 0;
+  return true;
 }
 
 /**

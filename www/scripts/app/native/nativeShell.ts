@@ -25,8 +25,10 @@ export async function prepareNativeShell(router: Router): Promise<string | undef
   await useDeviceCredentialStore();
   if (!Capacitor.isNativePlatform()) return undefined;
   await useDevicePreferences();
-  // The language was read from the web view's store as the app loaded: read it again.
-  chooseLanguage(languageChoice());
+  // The language was read from the web view's store as the app loaded: a choice kept in the
+  // preferences is applied now (following the device needs nothing more).
+  const language = languageChoice();
+  if (language !== 'device') chooseLanguage(language);
   try {
     const { App } = await import('@capacitor/app');
     const launch = await App.getLaunchUrl();
