@@ -68,7 +68,8 @@ try {
   // The served app fills in the company it seeded, so that only the sign-in is left to type.
   config.company ??= COMPANY;
   const password = (await isFirstStart(config.store)) ? await seedSample(config.store) : undefined;
-  const app = await serve(config);
+  // Each request at info level would push the sign-in settings below out of sight.
+  const app = await serve(config, console.log, { logLevel: 'warn' });
   console.log(signInSteps(config, (app.server.address() as AddressInfo).port, password));
 } catch (error) {
   reportFailure(error);
