@@ -95,7 +95,10 @@ describe('the native shell', () => {
     await startNativeShell(router, history);
     const open = shell.listeners.get('appUrlOpen')!;
     open({ url: 'zorbexlite://app/dashboard/2' });
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/app/dashboard/2'));
+    // The first screen after the start downloads with the message catalogues: allow for both.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/app/dashboard/2'), {
+      timeout: 10_000,
+    });
 
     StorageService.setItem('Demo', false);
     open({ url: 'zorbexlite://app/charts/5' });
