@@ -55,11 +55,16 @@ export class Columns implements IStateful {
     return [...this.Filters, ...this.Groups].map((column) => column.Filter);
   }
 
-  /** Selects a key from outside (a dashboard's common filter): filter columns first, then group columns. */
-  updateSingleFilter(record: { Name: string; SelectedKey: Cell }): void {
+  /**
+   * Selects keys from outside (a dashboard's common filter): filter columns first, then group
+   * columns. `SelectedKeys`, when given, wins over `SelectedKey`.
+   */
+  updateSingleFilter(record: { Name: string; SelectedKey?: Cell; SelectedKeys?: readonly Cell[] }): void {
     const column =
       this.Filters.find((c) => c.Name === record.Name) ?? this.Groups.find((c) => c.Name === record.Name);
-    if (column) column.Filter.SelectedKey = record.SelectedKey;
+    if (!column) return;
+    if (record.SelectedKeys) column.Filter.SelectedKeys = [...record.SelectedKeys];
+    else column.Filter.SelectedKey = record.SelectedKey ?? null;
   }
 
   getFilterNames(): string[] {

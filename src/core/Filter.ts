@@ -1,12 +1,15 @@
 import type { Cell } from '../models/Cell';
 import type { IStateful } from '../models/IStateful';
 
-/** The filter of one column: its selectable keys and the selected one (null for all rows). */
+/**
+ * The filter of one column: its selectable keys and the selected ones. No selected key keeps all
+ * rows; otherwise a row is kept when its cell equals any selected key exactly.
+ */
 export class Filter implements IStateful {
   Name: string;
-  SelectedKey: Cell;
-  /** The saved `SelectedKey`; undefined until the first `saveState`, so that a saved null is restorable. */
-  State: Cell | undefined = undefined;
+  SelectedKeys: Cell[];
+  /** The saved `SelectedKeys`; undefined until the first `saveState`, so that a saved "all" is restorable. */
+  State: Cell[] | undefined = undefined;
   private keys: Cell[] | undefined;
   private findKeys: (() => Cell[]) | undefined;
 
@@ -15,7 +18,17 @@ export class Filter implements IStateful {
     this.Name = name;
     if (typeof keys === 'function') this.findKeys = keys;
     else this.keys = keys;
-    this.SelectedKey = selectedKey;
+    this.SelectedKeys = selectedKey === null || selectedKey === undefined ? [] : [selectedKey];
+  }
+
+  /** The one selected key; null when all rows are kept or when several keys are selected. */
+  get SelectedKey(): Cell {
+    return this.SelectedKeys.length === 1 ? this.SelectedKeys[0] : null;
+  }
+
+  /** Selects one key, or none (all rows) for null. */
+  set SelectedKey(key: Cell) {
+    this.SelectedKeys = key === null || key === undefined ? [] : [key];
   }
 
   /** The selectable keys. A chart offers keys for columns of every role, most of which no one opens. */
@@ -33,10 +46,10 @@ export class Filter implements IStateful {
   }
 
   saveState(): void {
-    this.State = this.SelectedKey;
+    this.State = [...this.SelectedKeys];
   }
 
   restoreState(): void {
-    if (this.State !== undefined) this.SelectedKey = this.State;
+    if (this.State !== undefined) this.SelectedKeys = [...this.State];
   }
 }

@@ -51,8 +51,8 @@ export class Filters {
   }
 
   /**
-   * Keeps the rows whose cells equal every selected key exactly, in their order. Filters without a
-   * selected key, or on a column the table lacks, are skipped. One pass over the rows for all filters.
+   * Keeps the rows whose cell in every filtered column equals one of its filter's selected keys
+   * exactly, in their order. Filters without a selected key, or on a column the table lacks, are skipped. One pass over the rows for all filters.
    *
    * @param read positions of columns to read for the kept rows during that pass, for the step that
    * reads them next: `codes` coded by their text form (`TextCoder`), `numbers` into typed arrays
@@ -62,14 +62,19 @@ export class Filters {
   apply(table: DataFrame, filters: readonly Filter[], read: ColumnsToRead = {}): CodedRows | undefined {
     const columns: number[] = [];
     const keys: Cell[] = [];
+    // Filters of several keys are checked against a set after the one-key filters.
+    const sets: { column: number; keys: Set<Cell> }[] = [];
     for (const filter of filters) {
-      if (filter.SelectedKey === null || filter.SelectedKey === undefined) continue;
+      const selected = filter.SelectedKeys ?? [];
+      if (selected.length === 0) continue;
       const column = table.Headers.indexOf(filter.Name);
       if (column === -1) continue;
-      columns.push(column);
-      keys.push(filter.SelectedKey);
+      if (selected.length === 1) {
+        columns.push(column);
+        keys.push(selected[0]);
+      } else sets.push({ column, keys: new Set(selected) });
     }
-    if (columns.length === 0) return undefined;
+    if (columns.length === 0 && sets.length === 0) return undefined;
     const rows = table.Data;
     const within = (list: readonly number[] = []) =>
       [...new Set(list)].filter((c) => c >= 0 && c < table.Headers.length);
@@ -84,7 +89,9 @@ export class Filters {
     const kept: Cell[][] = [];
     for (let start = 0; start < rows.length; start += BLOCK) {
       const from = kept.length;
-      keepMatching(rows, start, Math.min(rows.length, start + BLOCK), columns, keys, kept);
+      const end = Math.min(rows.length, start + BLOCK);
+      if (sets.length === 0) keepMatching(rows, start, end, columns, keys, kept);
+      else keepMatchingAny(rows, start, end, columns, keys, sets, kept);
       if (kept.length === from) continue;
       if (kept.length > capacity) {
         while (kept.length > capacity) capacity = Math.min(rows.length, capacity * 2);
@@ -142,6 +149,24 @@ function keepMatching(
   next: for (let r = start; r < end; r++) {
     const row = rows[r];
     for (let i = 0; i < filterCount; i++) if (row[columns[i]] !== keys[i]) continue next;
+    kept.push(row);
+  }
+}
+
+/** `keepMatching` with filters of several keys besides: a row's cell must be one of each set. */
+function keepMatchingAny(
+  rows: readonly Cell[][],
+  start: number,
+  end: number,
+  columns: readonly number[],
+  keys: readonly Cell[],
+  sets: readonly { column: number; keys: Set<Cell> }[],
+  kept: Cell[][],
+): void {
+  next: for (let r = start; r < end; r++) {
+    const row = rows[r];
+    for (let i = 0; i < columns.length; i++) if (row[columns[i]] !== keys[i]) continue next;
+    for (const set of sets) if (!set.keys.has(row[set.column])) continue next;
     kept.push(row);
   }
 }

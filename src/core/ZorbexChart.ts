@@ -254,7 +254,7 @@ export class ZorbexChart implements IStateful {
       columns.getFilterNames(),
       columns.getGroupNames(),
       columns.getValueNames(),
-      columns.getAppliedFilters().map((filter) => [typeof filter.SelectedKey, filter.SelectedKey]),
+      columns.getAppliedFilters().map((filter) => filter.SelectedKeys.map((key) => [typeof key, key])),
       options,
       { ...Settings },
     ]);

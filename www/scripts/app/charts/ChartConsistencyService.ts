@@ -6,7 +6,8 @@
 import type { ColorFactory, Filter } from '@engine';
 
 /** The data of a filter that crosses over: a copy, so the dashboard's own filter stays as it is. */
-export type CarriedFilter = Pick<Filter, 'Name' | 'Keys' | 'SelectedKey'> & Partial<Pick<Filter, 'State'>>;
+export type CarriedFilter = Pick<Filter, 'Name' | 'Keys' | 'SelectedKey'> &
+  Partial<Pick<Filter, 'State' | 'SelectedKeys'>>;
 
 function copyFilter(filter: CarriedFilter): CarriedFilter {
   const copy: CarriedFilter = {
@@ -14,8 +15,9 @@ function copyFilter(filter: CarriedFilter): CarriedFilter {
     Keys: Array.isArray(filter.Keys) ? [...filter.Keys] : [],
     SelectedKey: filter.SelectedKey ?? null,
   };
+  if (Array.isArray(filter.SelectedKeys)) copy.SelectedKeys = [...filter.SelectedKeys];
   // A filter never saved has no State at all, which differs from a saved null.
-  if (filter.State !== undefined) copy.State = filter.State;
+  if (filter.State !== undefined) copy.State = [...filter.State];
   return copy;
 }
 
