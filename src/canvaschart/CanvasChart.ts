@@ -8,8 +8,10 @@ import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
 import { canvasKind } from './CanvasKinds';
-import { createDrawing, destroyDrawing } from './ChartJsAdapter';
-import type { ChartOptions, DrawingConfig, DrawingKind } from './ChartJsAdapter';
+import { createDrawing, destroyDrawing, resetDrawingZoom } from './ChartJsAdapter';
+import type { ChartOptions, DrawingConfig, DrawingKind, LiveChart } from './ChartJsAdapter';
+import { withZoom, type ZoomHooks } from './zoom';
+import { categoryAt } from './categoryAt';
 import { denseLineOptions, isDenseLine, parsedPoints } from './denseLine';
 import { chartDataTable, describeChart, type ChartDataTable } from './ChartDescription';
 import { getViewport } from '../common/Viewport';
@@ -78,6 +80,8 @@ export class CanvasChart {
   CategoryName = '';
   /** The chart type of the last generation. */
   TypeId: number | undefined;
+  /** The zoom of bar, line and combo drawings: the range to draw and who hears of changes. */
+  Zoom: ZoomHooks = {};
 
   constructor(context?: DrawingSurface | null) {
     this.Context = context ?? undefined;
@@ -142,7 +146,9 @@ export class CanvasChart {
       this.MaxValue,
       type,
     );
-    const config = this.drawingConfig(kind.drawing, options, surface.width);
+    const drawn = this.drawingConfig(kind.drawing, options, surface.width);
+    const config =
+      kind.drawing === 'pie' ? drawn : withZoom(drawn, this.CanvasChartData.labels.length, this.Zoom);
     // A drawing left over from a generation without cleanup would hold the canvas.
     this.discardDrawing();
     try {
@@ -169,6 +175,18 @@ export class CanvasChart {
       data: { labels: data.labels, datasets },
       options: dense,
     } as unknown as DrawingConfig;
+  }
+
+  /** Shows every category of a zoomed drawing again. */
+  resetZoom(): void {
+    if (this.CanvasChartInstance !== undefined) resetDrawingZoom(this.CanvasChartInstance);
+  }
+
+  /** The position of the category (or slice) drawn under a point of the surface; see `categoryAt`. */
+  categoryAt(x: number, y: number): number | undefined {
+    const drawing = this.CanvasChartInstance as LiveChart | undefined;
+    if (!drawing || typeof drawing.getElementsAtEventForMode !== 'function') return undefined;
+    return categoryAt(drawing, x, y, this.CanvasChartData.labels.length);
   }
 
   private sizeSurface(surface: DrawingSurface): void {
