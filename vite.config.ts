@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { ionicVueSplit } from './scripts/ionicVueSplit.js';
+import { vueI18nNamedImports } from './scripts/vueI18nNamedImports.js';
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { engineAlias } from './engineAlias.ts';
@@ -44,6 +45,7 @@ export default defineConfig({
   base: './',
   plugins: [
     ionicVueSplit(),
+    vueI18nNamedImports(),
     vue(),
     demoDataFiles(),
     VitePWA({
@@ -87,6 +89,14 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: engineAlias },
+  // The message library without its older API and its developer tools; messages are compiled in
+  // the app as they are first shown (no code is generated from them).
+  define: {
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+    __INTLIFY_DROP_MESSAGE_COMPILER__: false,
+  },
   build: {
     outDir,
     emptyOutDir: true,

@@ -242,7 +242,7 @@ export class CanvasChartOptions {
     return label === undefined || label === null ? '' : String(label);
   }
 
-  /** "Series: value", or "Series: No Data" where the series has no number at that category. */
+  /** "Series: value", or "Series: No Data" (`Settings.Labels.NoData`) where the series has no number at that category. */
   getTooltipLabelCallback(tooltipItem: Item, data?: DataLike): string {
     const dataset =
       (data ?? (tooltipItem.chart?.data as DataLike | undefined))?.datasets?.[tooltipItem.datasetIndex] ??
@@ -250,9 +250,10 @@ export class CanvasChartOptions {
     const seriesLabel = String(dataset?.label ?? '');
     const parsed: unknown = tooltipItem.parsed;
     const reported = typeof parsed === 'object' && parsed !== null ? (parsed as { y?: unknown }).y : parsed;
-    if (typeof reported !== 'number' || Number.isNaN(reported)) return `${seriesLabel}: No Data`;
+    if (typeof reported !== 'number' || Number.isNaN(reported))
+      return `${seriesLabel}: ${Settings.Labels.NoData}`;
     const value = parseFloat(String(drawnValue(dataset?.data?.[tooltipItem.dataIndex]) ?? reported));
-    if (Number.isNaN(value)) return `${seriesLabel}: No Data`;
+    if (Number.isNaN(value)) return `${seriesLabel}: ${Settings.Labels.NoData}`;
     return `${seriesLabel}: ${this.formatValue(value)}`;
   }
 

@@ -1,5 +1,28 @@
 import type { ChartTheme } from './ChartTheme';
 
+/** The texts the engine writes into its output, set from the app's language. */
+export interface EngineLabels {
+  /** The aggregation rows and columns. */
+  Sum: string;
+  Average: string;
+  Min: string;
+  Max: string;
+  /** The pie slice that merges the small ones. */
+  Other: string;
+  /** A tooltip's value where a series has no number. */
+  NoData: string;
+}
+
+/** Today's English texts, the labels' defaults. */
+export const DEFAULT_LABELS: Readonly<EngineLabels> = Object.freeze({
+  Sum: 'Sum',
+  Average: 'Average',
+  Min: 'Min',
+  Max: 'Max',
+  Other: 'Other',
+  NoData: 'No Data',
+});
+
 /** The engine's tunable constants, one set for the whole app. Writable on purpose. */
 export class Settings {
   /** A column with more distinct values than this offers no filter keys. */
@@ -12,4 +35,6 @@ export class Settings {
   static DefaultGroupUnderPercent = 5 / 100;
   /** The colours of the screen the charts are drawn on; none keeps the drawing library's own. */
   static ChartTheme: ChartTheme | undefined = undefined;
+  /** The texts of added rows, columns and slices; read whenever a chart is generated or drawn. */
+  static Labels: EngineLabels = { ...DEFAULT_LABELS };
 }

@@ -1,5 +1,6 @@
 import { Character } from './Character';
 import { Type } from './Enums';
+import { Settings } from './Settings';
 import type { Cell } from '../models/Cell';
 import { READ_AHEAD_ROWS, readAhead } from './readAhead';
 import type { DataFrame } from '../models/DataFrame';
@@ -44,12 +45,6 @@ const MONTHS = [
 ] as const;
 const LONGEST_NAME = 'wednesday'.length;
 const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-const AGGREGATION_HEADERS: readonly unknown[] = [
-  Character.Aggregation_Header_Sum,
-  Character.Aggregation_Header_Average,
-  Character.Aggregation_Header_Min,
-  Character.Aggregation_Header_Max,
-];
 
 /**
  * Whether the day exists in the calendar. Years before 100 count as not existing: the local date
@@ -281,9 +276,13 @@ export class Util {
     return Number.isNaN(parsed.getTime()) ? null : parsed;
   }
 
-  /** Whether a header names an aggregation: "Sum", "Average", "Min" or "Max". */
+  /** Whether a header names an aggregation: the label of Sum, Average, Min or Max in `Settings.Labels`. */
   static isAggregationHeader(header: unknown): boolean {
-    return AGGREGATION_HEADERS.includes(header);
+    if (typeof header !== 'string') return false;
+    const labels = Settings.Labels;
+    return (
+      header === labels.Sum || header === labels.Average || header === labels.Min || header === labels.Max
+    );
   }
 
   /** Whether a header is a value column as received rather than a group column or a column a stage added. */

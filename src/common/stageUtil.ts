@@ -59,9 +59,9 @@ export function optionText(option: { ValueOption: unknown } | null | undefined):
   return value === null || value === undefined ? null : String(value);
 }
 
-/** Whether a row's first cell marks an aggregation row; a cheap length test spares most cells the lookup. */
+/** Whether a row's first cell marks an aggregation row (see `Util.isAggregationHeader`). */
 export function isAggregationLabel(cell: Cell | undefined): boolean {
-  return typeof cell === 'string' && cell.length <= 7 && Util.isAggregationHeader(cell);
+  return Util.isAggregationHeader(cell);
 }
 
 /** Whether two lists hold the same entries in the same order, compared by identity. */

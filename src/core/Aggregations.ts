@@ -1,5 +1,5 @@
-import { Character } from '../common/Character';
 import { ArrayGroupingMethod, Type } from '../common/Enums';
+import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
@@ -31,30 +31,36 @@ export class Aggregations {
     minOption: Option,
     maxOption: Option,
   ): void {
+    const labels = Settings.Labels;
     const steps: [Option, ArrayGroupingMethod, string][] = [
-      [sumOption, ArrayGroupingMethod.Sum, Character.Aggregation_Header_Sum],
-      [averageOption, ArrayGroupingMethod.Average, Character.Aggregation_Header_Average],
-      [minOption, ArrayGroupingMethod.Min, Character.Aggregation_Header_Min],
-      [maxOption, ArrayGroupingMethod.Max, Character.Aggregation_Header_Max],
+      [sumOption, ArrayGroupingMethod.Sum, labels.Sum],
+      [averageOption, ArrayGroupingMethod.Average, labels.Average],
+      [minOption, ArrayGroupingMethod.Min, labels.Min],
+      [maxOption, ArrayGroupingMethod.Max, labels.Max],
     ];
+    // The rows given are all data rows, whatever their first cells say: the rows this call adds
+    // come after them.
+    const dataRows = frame.Data.length;
     for (const [option, method, header] of steps) {
       const text = optionText(option);
-      if (text !== null) this.addAggregation(frame, groups, text, method, header);
+      if (text !== null) this.addAggregation(frame, groups, text, method, header, dataRows);
     }
   }
 
+  /** @param dataRows how many leading rows are data rows; by default those not labelled like an aggregation. */
   addAggregation(
     frame: DataFrame,
     groups: string[],
     optionValue: string,
     groupingMethod: ArrayGroupingMethod,
     header: string,
+    dataRows?: number,
   ): void {
     const both = optionValue === Aggregations.AggregateByBothOption;
     if (both || optionValue === Aggregations.AggregateByColumnOption)
       this.addColumnAggregation(frame, groups, groupingMethod, header);
     if (both || optionValue === Aggregations.AggregationByRowOption)
-      this.addRowAggregation(frame, groups, groupingMethod, header);
+      this.addRowAggregation(frame, groups, groupingMethod, header, dataRows);
   }
 
   /** Appends a column combining each row's cells in the columns valid for aggregation. */
@@ -83,15 +89,19 @@ export class Aggregations {
 
   /**
    * Appends a row, labelled in its first cell, combining each valid column's cells over the data
-   * rows; earlier aggregation rows (and data rows labelled like one) do not count.
+   * rows: the first `dataRowCount` rows, or without it the rows not labelled like an aggregation.
    */
   addRowAggregation(
     frame: DataFrame,
     groups: string[],
     groupingMethod: ArrayGroupingMethod,
     header: string,
+    dataRowCount?: number,
   ): void {
-    const dataRows = frame.Data.filter((row) => !isAggregationLabel(row[0]));
+    const dataRows =
+      dataRowCount === undefined
+        ? frame.Data.filter((row) => !isAggregationLabel(row[0]))
+        : frame.Data.slice(0, dataRowCount);
     const added: Cell[] = new Array<Cell>(frame.Headers.length).fill(null);
     if (added.length > 0) added[0] = header;
     frame.Data.push(added);

@@ -157,6 +157,48 @@ describe('Filters.apply', () => {
     expect(frame.Data.map((row) => row[2])).toEqual(sales);
   });
 
+  it.each<[string, Cell[], Cell[], number[]]>([
+    ['several years, exactly', [2016, 2015], [], [1, 3, 4, 5]],
+    ['a number and its text', [2016, '2016'], ['North'], [1, 2, 5]],
+    ['no key: all rows', [], [], [1, 2, 3, 4, 5]],
+    ['a key no row holds beside one that some do', ['1999', 2015], [], [4]],
+    ['several keys in two filters', [2015, '2016'], ['North', 'South'], [2, 4]],
+  ])(
+    'with several keys per filter (%s), keeps the rows matching one key of each',
+    (_, years, regions, sales) => {
+      const frame = table();
+      const filters = new Filters();
+      const year = filters.create(frame, 'Year');
+      const region = filters.create(frame, 'Region');
+      year.SelectedKeys = years;
+      region.SelectedKeys = regions;
+      filters.apply(frame, [year, region]);
+      expect(frame.Data.map((row) => row[2])).toEqual(sales);
+    },
+  );
+
+  it('reads one selected key as SelectedKey and sets SelectedKeys through it', () => {
+    const filter = new Filters().create(table(), 'Year');
+    expect([filter.SelectedKey, filter.SelectedKeys]).toEqual([null, []]);
+    filter.SelectedKey = 2016;
+    expect([filter.SelectedKey, filter.SelectedKeys]).toEqual([2016, [2016]]);
+    filter.SelectedKeys = [2016, 2015];
+    expect(filter.SelectedKey).toBeNull();
+    filter.SelectedKeys = ['2016'];
+    expect(filter.SelectedKey).toBe('2016');
+    filter.SelectedKey = null;
+    expect(filter.SelectedKeys).toEqual([]);
+  });
+
+  it('saves and restores several selected keys', () => {
+    const filter = new Filters().create(table(), 'Year');
+    filter.SelectedKeys = [2015, 2016];
+    filter.saveState();
+    filter.SelectedKey = '2016';
+    filter.restoreState();
+    expect(filter.SelectedKeys).toEqual([2015, 2016]);
+  });
+
   it('skips filters without a key or on a column the table lacks', () => {
     const frame = table();
     const filters = new Filters();

@@ -55,10 +55,7 @@ export class Columns implements IStateful {
     return [...this.Filters, ...this.Groups].map((column) => column.Filter);
   }
 
-  /**
-   * Selects keys from outside (a dashboard's common filter): filter columns first, then group
-   * columns. `SelectedKeys`, when given, wins over `SelectedKey`.
-   */
+  /** Selects a key from outside (a dashboard's common filter): filter columns first, then group columns. */
   updateSingleFilter(record: { Name: string; SelectedKey?: Cell; SelectedKeys?: readonly Cell[] }): void {
     const column =
       this.Filters.find((c) => c.Name === record.Name) ?? this.Groups.find((c) => c.Name === record.Name);

@@ -2,14 +2,15 @@ import type { Cell } from '../models/Cell';
 import type { IStateful } from '../models/IStateful';
 
 /**
- * The filter of one column: its selectable keys and the selected ones. No selected key keeps all
- * rows; otherwise a row is kept when its cell equals any selected key exactly.
+ * The filter of one column: its selectable keys and the selected ones. A row is kept when its cell
+ * equals any selected key exactly; none selected keeps all rows.
  */
 export class Filter implements IStateful {
   Name: string;
-  SelectedKeys: Cell[];
-  /** The saved `SelectedKeys`; undefined until the first `saveState`, so that a saved "all" is restorable. */
-  State: Cell[] | undefined = undefined;
+  SelectedKeys: Cell[] = [];
+  /** The saved `SelectedKey`; undefined until the first `saveState`, so that a saved null is restorable. */
+  State: Cell | undefined = undefined;
+  private savedKeys: Cell[] | undefined;
   private keys: Cell[] | undefined;
   private findKeys: (() => Cell[]) | undefined;
 
@@ -18,16 +19,16 @@ export class Filter implements IStateful {
     this.Name = name;
     if (typeof keys === 'function') this.findKeys = keys;
     else this.keys = keys;
-    this.SelectedKeys = selectedKey === null || selectedKey === undefined ? [] : [selectedKey];
+    this.SelectedKey = selectedKey;
   }
 
-  /** The one selected key; null when all rows are kept or when several keys are selected. */
+  /** The one selected key; null when none is selected, or when several are. */
   get SelectedKey(): Cell {
     return this.SelectedKeys.length === 1 ? this.SelectedKeys[0] : null;
   }
 
-  /** Selects one key, or none (all rows) for null. */
-  set SelectedKey(key: Cell) {
+  /** Selects this one key, or none for null. */
+  set SelectedKey(key: Cell | undefined) {
     this.SelectedKeys = key === null || key === undefined ? [] : [key];
   }
 
@@ -46,10 +47,12 @@ export class Filter implements IStateful {
   }
 
   saveState(): void {
-    this.State = [...this.SelectedKeys];
+    this.State = this.SelectedKey;
+    this.savedKeys = [...this.SelectedKeys];
   }
 
   restoreState(): void {
-    if (this.State !== undefined) this.SelectedKeys = [...this.State];
+    if (this.savedKeys !== undefined) this.SelectedKeys = [...this.savedKeys];
+    else if (this.State !== undefined) this.SelectedKey = this.State;
   }
 }

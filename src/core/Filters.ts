@@ -51,8 +51,9 @@ export class Filters {
   }
 
   /**
-   * Keeps the rows whose cell in every filtered column equals one of its filter's selected keys
-   * exactly, in their order. Filters without a selected key, or on a column the table lacks, are skipped. One pass over the rows for all filters.
+   * Keeps the rows whose cell in each filter's column equals one of its selected keys exactly, in
+   * their order. Filters without a selected key, or on a column the table lacks, are skipped. One
+   * pass over the rows for all filters.
    *
    * @param read positions of columns to read for the kept rows during that pass, for the step that
    * reads them next: `codes` coded by their text form (`TextCoder`), `numbers` into typed arrays
@@ -61,20 +62,16 @@ export class Filters {
    */
   apply(table: DataFrame, filters: readonly Filter[], read: ColumnsToRead = {}): CodedRows | undefined {
     const columns: number[] = [];
-    const keys: Cell[] = [];
-    // Filters of several keys are checked against a set after the one-key filters.
-    const sets: { column: number; keys: Set<Cell> }[] = [];
+    const keys: Cell[][] = [];
     for (const filter of filters) {
-      const selected = filter.SelectedKeys ?? [];
+      const selected = filter.SelectedKeys.filter((key) => key !== null && key !== undefined);
       if (selected.length === 0) continue;
       const column = table.Headers.indexOf(filter.Name);
       if (column === -1) continue;
-      if (selected.length === 1) {
-        columns.push(column);
-        keys.push(selected[0]);
-      } else sets.push({ column, keys: new Set(selected) });
+      columns.push(column);
+      keys.push(selected);
     }
-    if (columns.length === 0 && sets.length === 0) return undefined;
+    if (columns.length === 0) return undefined;
     const rows = table.Data;
     const within = (list: readonly number[] = []) =>
       [...new Set(list)].filter((c) => c >= 0 && c < table.Headers.length);
@@ -89,9 +86,7 @@ export class Filters {
     const kept: Cell[][] = [];
     for (let start = 0; start < rows.length; start += BLOCK) {
       const from = kept.length;
-      const end = Math.min(rows.length, start + BLOCK);
-      if (sets.length === 0) keepMatching(rows, start, end, columns, keys, kept);
-      else keepMatchingAny(rows, start, end, columns, keys, sets, kept);
+      keepMatching(rows, start, Math.min(rows.length, start + BLOCK), columns, keys, kept);
       if (kept.length === from) continue;
       if (kept.length > capacity) {
         while (kept.length > capacity) capacity = Math.min(rows.length, capacity * 2);
@@ -129,44 +124,32 @@ function codedRows(
 }
 keepShape(codedRows([], new Map(), new Map()));
 
-/** Appends to `kept` the rows of `rows[start, end)` whose cells at `columns` equal `keys`. */
+/** Whether `cell` equals one of `keys` exactly (`===`). */
+function isAnyOf(cell: Cell, keys: readonly Cell[]): boolean {
+  for (let k = 0; k < keys.length; k++) if (cell === keys[k]) return true;
+  return false;
+}
+
+/** Appends to `kept` the rows of `rows[start, end)` whose cells at `columns` equal one of their `keys`. */
 function keepMatching(
   rows: readonly Cell[][],
   start: number,
   end: number,
   columns: readonly number[],
-  keys: readonly Cell[],
+  keys: readonly (readonly Cell[])[],
   kept: Cell[][],
 ): void {
   const filterCount = columns.length;
-  if (filterCount === 1) {
-    // The common case of one filter runs a tenth faster without the inner loop.
+  if (filterCount === 1 && keys[0].length === 1) {
+    // The common case of one filter with one key runs a tenth faster without the inner loops.
     const column = columns[0];
-    const key = keys[0];
+    const key = keys[0][0];
     for (let r = start; r < end; r++) if (rows[r][column] === key) kept.push(rows[r]);
     return;
   }
   next: for (let r = start; r < end; r++) {
     const row = rows[r];
-    for (let i = 0; i < filterCount; i++) if (row[columns[i]] !== keys[i]) continue next;
-    kept.push(row);
-  }
-}
-
-/** `keepMatching` with filters of several keys besides: a row's cell must be one of each set. */
-function keepMatchingAny(
-  rows: readonly Cell[][],
-  start: number,
-  end: number,
-  columns: readonly number[],
-  keys: readonly Cell[],
-  sets: readonly { column: number; keys: Set<Cell> }[],
-  kept: Cell[][],
-): void {
-  next: for (let r = start; r < end; r++) {
-    const row = rows[r];
-    for (let i = 0; i < columns.length; i++) if (row[columns[i]] !== keys[i]) continue next;
-    for (const set of sets) if (!set.keys.has(row[set.column])) continue next;
+    for (let i = 0; i < filterCount; i++) if (!isAnyOf(row[columns[i]], keys[i])) continue next;
     kept.push(row);
   }
 }

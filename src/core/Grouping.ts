@@ -9,7 +9,6 @@ import { groupAndCombine, rankGroupCells, type ColumnCodes } from '../common/gro
 import { noteAscendingColumn, orderByRankedColumns, sortTiedRuns } from '../common/stageSort';
 import { cellAt, REMEMBERED_ROWS, sameEntries, textForm } from '../common/stageUtil';
 
-const OTHER_LABEL = 'Other';
 // The optional sign and the digits at the start of a text: "12.9" counts as 12.
 const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;
 
@@ -194,7 +193,7 @@ export class Grouping {
       }
       if (!other) {
         other = new Array<Cell>(frame.Headers.length).fill(null);
-        other[groupColumnIndex] = OTHER_LABEL;
+        other[groupColumnIndex] = Settings.Labels.Other;
       }
       otherValue += value;
     }

@@ -12,6 +12,7 @@ export { OptionType } from '../common/OptionType';
 
 export type { Cell } from '../models/Cell';
 export type { ChartTheme } from '../common/ChartTheme';
+export type { EngineLabels } from '../common/Settings';
 export type { ChartDataTable } from '../canvaschart/ChartDescription';
 export type { ChartCategory, ChartSummary, DashboardSummary } from '../models/Catalogue';
 export type { ChartResponse, ChartResponseData } from '../models/ChartResponse';

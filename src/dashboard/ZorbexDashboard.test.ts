@@ -81,6 +81,18 @@ describe('ZorbexDashboard common filters', () => {
     expect(board.Charts[2].Columns.Groups[1].Filter.SelectedKey).toBe('South');
   });
 
+  it('narrows each chart to several keys of a common filter, and a table regenerated to a changed selection', () => {
+    const { board } = dashboard(threeCharts());
+    board.Filters[0].SelectedKeys = ['South', 'North'];
+    board.generate();
+    expect(board.Charts[2].Columns.Groups[1].Filter.SelectedKeys).toEqual(['South', 'North']);
+    const all = board.Charts[1].DataFrame.Data;
+    board.Filters[0].SelectedKeys = ['South'];
+    board.generate();
+    expect(board.Charts[1].DataFrame.Data).toEqual([['South', 70]]);
+    expect(all.length).toBeGreaterThan(1);
+  });
+
   it('gives back the selection saved when the dialog opened', () => {
     const { board } = dashboard(threeCharts());
     board.Filters[1].SelectedKey = 2016;

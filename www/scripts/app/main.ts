@@ -24,6 +24,7 @@ import { DeviceService } from './util/DeviceService';
 import { useDeviceCredentialStore } from './util/DeviceCredentialStore';
 import { registerServiceWorker } from './app/serviceWorker';
 import { forgetKeptDataOnSessionEnd, watchNetwork } from './offline/OfflineState';
+import { loadTexts, setTextsApp } from './i18n/loadTexts';
 
 // 2. Services, the token check and the status bar colouring.
 const router = createAppRouter();
@@ -31,6 +32,9 @@ installScreenHooks(router);
 const pinia = createPinia();
 pinia.use(keptScreensPlugin);
 const app = createApp(App).use(IonicVue).use(pinia).use(router);
+// The message catalogues are installed when they arrive: with the first screen after the login
+// screen, or sooner while the app is idle.
+setTextsApp(app);
 bindNavigation(
   router,
   app.runWithContext(() => useIonRouter()),
@@ -60,6 +64,7 @@ async function start(): Promise<void> {
   whenIdle(() => {
     // The alerts first: they tell of a lost connection, when nothing more can be fetched.
     void import('./util/overlays').catch(() => undefined);
+    void loadTexts().catch(() => undefined);
     void loadEngine().catch(() => undefined);
     void import('./session/http').catch(() => undefined);
     // 4. The engine formats in the device's locale once the device is ready.

@@ -1,15 +1,21 @@
 import type { RouteComponent } from 'vue-router';
 import { errorText, Log } from '../util/Log';
 import { UiMessages } from '../util/UiMessages';
+import { firstText } from '../i18n/firstTexts';
 
 type Loaded = RouteComponent | { default: RouteComponent };
 
 /** A screen whose code downloads when it is first opened. */
 export type ScreenLoader = () => Promise<Loaded>;
 
+/** The question shown when a screen fails to download, in the app's language. */
 export const ScreenLoadFailure = {
-  title: 'Could Not Open Screen',
-  text: 'This screen could not be downloaded. Check the connection and try again.',
+  get title() {
+    return firstText('download.title');
+  },
+  get text() {
+    return firstText('download.text');
+  },
 };
 
 /**

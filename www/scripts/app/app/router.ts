@@ -3,6 +3,7 @@ import { createAddressHistory } from './addressHistory';
 import { lazyScreen, type ScreenLoader } from './lazyScreen';
 import type { RouteRecordRaw } from 'vue-router';
 import LoginPage from '../login/LoginPage.vue';
+import { loadTexts } from '../i18n/loadTexts';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -13,7 +14,12 @@ declare module 'vue-router' {
 
 // Until a first screen is shown there is no screen to go back to when one fails to download.
 let firstScreenShown = false;
-const onDemand = (load: ScreenLoader) => lazyScreen(load, () => !firstScreenShown);
+// Every screen but the login screen shows its texts through the message catalogues, which come with it.
+const onDemand = (load: ScreenLoader) =>
+  lazyScreen(
+    () => Promise.all([load(), loadTexts()]).then(([screen]) => screen),
+    () => !firstScreenShown,
+  );
 
 /**
  * The screens. Only the login screen comes with the first download; the others, and the chart
@@ -27,7 +33,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/app/home',
     name: 'app.home',
-    component: () => import('../home/HomePage.vue'),
+    component: onDemand(() => import('../home/HomePage.vue')),
     meta: { controller: 'HomeCtrl' },
   },
   {

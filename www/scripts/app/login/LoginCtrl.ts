@@ -1,5 +1,6 @@
 /** The login screen's rules, apart from the page so that they can be checked without a screen. */
 import { isValidHostname, isValidPort } from '../session/ConnectionService';
+import { firstText } from '../i18n/firstTexts';
 
 export interface ConnectionFields {
   hostname: string;
@@ -10,8 +11,8 @@ export interface ConnectionFields {
 
 /** The first problem with a sign-in attempt, or undefined when it may be sent. */
 export function validateLogin(username: string | null | undefined, password: string | null | undefined) {
-  if (!username || !username.trim()) return 'Username Required';
-  if (!password) return 'Password Required';
+  if (!username || !username.trim()) return firstText('login.usernameRequired');
+  if (!password) return firstText('login.passwordRequired');
   return undefined;
 }
 
@@ -31,11 +32,10 @@ export function trimConnection(fields: ConnectionFields): ConnectionFields {
  */
 export function validateConnection(fields: ConnectionFields): string | undefined {
   const { hostname, port, company } = trimConnection(fields);
-  if (!hostname) return 'Hostname Required';
-  if (!isValidHostname(hostname))
-    return 'Hostname must be a host name or address, without "https://" or a path';
-  if (!port) return 'Port Required';
-  if (!isValidPort(port)) return 'Port must be a number from 1 to 65535';
-  if (!company) return 'Company Required';
+  if (!hostname) return firstText('settings.hostnameRequired');
+  if (!isValidHostname(hostname)) return firstText('settings.hostnameInvalid');
+  if (!port) return firstText('settings.portRequired');
+  if (!isValidPort(port)) return firstText('settings.portInvalid');
+  if (!company) return firstText('settings.companyRequired');
   return undefined;
 }

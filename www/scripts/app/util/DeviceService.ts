@@ -4,14 +4,17 @@
  * the screens' load) and sets the engine's `Settings.Locale`. `setLocale` does the second half
  * on any settings object.
  *
- * The locale is read once per start. Without a locale service, or when it fails, "en-GB" is used.
+ * The device's locale is read once per start; the engine formats with it while the app's language
+ * is the device's, and with the chosen language's usual locale otherwise (`formatLocale`), also
+ * after a change of language. Without a locale service, or when it fails, the language's usual
+ * locale is used ("en-GB" for English).
  */
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { loadEngine } from '../app/engine';
+import { watch } from 'vue';
 import { errorText, Log } from './Log';
-
-export const DefaultLocale = 'en-GB';
+import { appLanguage, formatLocale } from '../i18n/language';
 
 /** The one field of the engine's settings that this service writes. */
 export interface LocaleSettings {
@@ -40,23 +43,26 @@ export class DeviceServiceImpl {
         return undefined;
       }
     }
-    return this.setLocale(target);
+    const locale = await this.setLocale(target);
+    const settingsOfEngine = target;
+    watch(appLanguage, () => void this.setLocale(settingsOfEngine));
+    return locale;
   }
 
-  /** Sets `Locale` to the device's locale name, unchanged, and answers it. */
+  /** Sets `Locale` to the device's locale name, unchanged while it is in the app's language, and answers it. */
   async setLocale(settings: LocaleSettings): Promise<string> {
     if (!Capacitor.isPluginAvailable('Device')) {
-      Log.warn('localizationService(): no locale service on this device; using ' + DefaultLocale);
-      settings.Locale = DefaultLocale;
+      settings.Locale = formatLocale(undefined);
+      Log.warn('localizationService(): no locale service on this device; using ' + settings.Locale);
       return settings.Locale;
     }
     try {
       const { value } = await Device.getLanguageTag();
       if (typeof value !== 'string' || value === '') throw new Error('no locale name was returned');
-      settings.Locale = value;
+      settings.Locale = formatLocale(value);
     } catch (error) {
       Log.error(`localizationService(): error occurred while getting locale: ${errorText(error)}`);
-      settings.Locale = DefaultLocale;
+      settings.Locale = formatLocale(undefined);
     }
     return settings.Locale;
   }

@@ -9,4 +9,6 @@ export const StorageKeys = {
   ActiveUser: 'ActiveUser',
   /** The server connection: host, port, company and whether to use TLS. */
   ApiConnection: 'ApiConnection',
+  /** The language chosen in the settings; absent while the app follows the device's. */
+  Language: 'Language',
 } as const;

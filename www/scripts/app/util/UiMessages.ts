@@ -4,6 +4,7 @@
  * sends can become markup.
  */
 import { errorText, Log } from './Log';
+import { firstText } from '../i18n/firstTexts';
 
 const alerts = async () => (await import('./overlays')).alertController;
 
@@ -33,14 +34,14 @@ function plainMessage(text: string): string {
 const ionicPresenter: AlertPresenter = async (title, text) => {
   const alert = await (
     await alerts()
-  ).create({ header: title, message: plainMessage(text), buttons: ['OK'] });
+  ).create({ header: title, message: plainMessage(text), buttons: [firstText('common.ok')] });
   await alert.present();
 };
 
 const ionicRetryPresenter: RetryPresenter = async (title, text, canCancel) => {
   const buttons = [
-    ...(canCancel ? [{ text: 'Cancel', role: 'cancel' }] : []),
-    { text: 'Retry', role: 'retry' },
+    ...(canCancel ? [{ text: firstText('common.cancel'), role: 'cancel' }] : []),
+    { text: firstText('common.retry'), role: 'retry' },
   ];
   const alert = await (
     await alerts()
