@@ -17,7 +17,7 @@ function copyFilter(filter: CarriedFilter): CarriedFilter {
   };
   if (Array.isArray(filter.SelectedKeys)) copy.SelectedKeys = [...filter.SelectedKeys];
   // A filter never saved has no State at all, which differs from a saved null.
-  if (filter.State !== undefined) copy.State = [...filter.State];
+  if (filter.State !== undefined) copy.State = filter.State;
   return copy;
 }
 

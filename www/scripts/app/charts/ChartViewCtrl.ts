@@ -19,6 +19,7 @@ import {
   type ChartBase,
   type ChartView,
   type DrillStep,
+  type LeftOut,
   type ZoomRange,
 } from './chartView';
 
@@ -73,7 +74,7 @@ export class ChartViewCtrl {
   readonly view = reactive({
     drill: [] as DrillStep[],
     zoom: undefined as ZoomRange | undefined,
-    leftOut: [] as string[],
+    leftOut: [] as LeftOut[],
   });
   /** Called when a pinch, drag or wheel turn changed the chart's zoom. */
   onZoomChange: (() => void) | undefined;

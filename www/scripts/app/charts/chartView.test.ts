@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ZorbexChart } from '../../../../src/core/ZorbexChart';
-import { applyView, captureView, chartBase, drillInto, emptyView, type ChartView } from './chartView';
+import {
+  applyView,
+  captureView,
+  chartBase,
+  drillInto,
+  emptyView,
+  type ChartView,
+  type LeftOut,
+} from './chartView';
 
 // Three group levels to drill through, one filter, one option.
 function chart(): ZorbexChart {
@@ -77,21 +85,21 @@ describe('a chart view applied to a chart as the server sent it', () => {
     expect(c.Columns.getValueNames()).toEqual(['Revenue']);
   });
 
-  it.each<[string, Partial<ChartView>, string[]]>([
-    ['an unknown type', { type: 'Sankey' }, ['chart type "Sankey"']],
-    ['an unknown column', { keys: { Planet: ['Mars'] } }, ['filter "Planet"']],
-    ['a value the column lacks', { keys: { Year: [2023, 1999] } }, ['Year: 1999']],
-    ['an unknown option', { options: { Glow: true } }, ['option "Glow"']],
-    ['a toggle given a text', { options: { Stacked: 'yes' } }, ['option "Stacked"']],
+  it.each<[string, Partial<ChartView>, LeftOut[]]>([
+    ['an unknown type', { type: 'Sankey' }, [{ kind: 'type', name: 'Sankey' }]],
+    ['an unknown column', { keys: { Planet: ['Mars'] } }, [{ kind: 'filter', name: 'Planet' }]],
+    ['a value the column lacks', { keys: { Year: [2023, 1999] } }, [{ kind: 'value', name: 'Year: 1999' }]],
+    ['an unknown option', { options: { Glow: true } }, [{ kind: 'option', name: 'Glow' }]],
+    ['a toggle given a text', { options: { Stacked: 'yes' } }, [{ kind: 'option', name: 'Stacked' }]],
     [
       'a drill step below the top group',
       { drill: [{ column: 'Product Line', value: 'Garden' }] },
-      ['drill into "Product Line"'],
+      [{ kind: 'drill', name: 'Product Line' }],
     ],
     [
       'a drill into a value the column lacks',
       { drill: [{ column: 'Region', value: 'Mars' }] },
-      ['Region: Mars'],
+      [{ kind: 'value', name: 'Region: Mars' }],
     ],
   ])('leaves out %s and applies the rest', (_name, part, leftOut) => {
     const c = chart();

@@ -95,10 +95,16 @@ export function captureView(
   return view;
 }
 
-/** What `applyView` could apply: the drill path that holds, and what it left out, in the user's words. */
+/** One part of a view that a chart lacks: its kind, and its name as the user sees it. */
+export interface LeftOut {
+  kind: 'type' | 'column' | 'filter' | 'value' | 'option' | 'drill' | 'parameter';
+  name: string;
+}
+
+/** What `applyView` could apply: the drill path that holds, and what it left out. */
 export interface AppliedView {
   drill: DrillStep[];
-  leftOut: string[];
+  leftOut: LeftOut[];
 }
 
 /**
@@ -106,16 +112,16 @@ export interface AppliedView {
  * value or option the chart lacks is left out and told; the rest applies.
  */
 export function applyView(chart: ZorbexChart, view: ChartView): AppliedView {
-  const leftOut: string[] = [];
+  const leftOut: LeftOut[] = [];
   if (view.type !== undefined && view.type !== chart.Type.Name) {
     if (chart.Type.Available.includes(view.type)) chart.Type.Name = view.type;
-    else leftOut.push(`chart type "${view.type}"`);
+    else leftOut.push({ kind: 'type', name: view.type });
   }
   if (view.columns) applyRoles(chart, view.columns, leftOut);
   for (const [name, keys] of Object.entries(view.keys)) {
     const column = filterColumn(chart, name);
     if (!column) {
-      leftOut.push(`filter "${name}"`);
+      leftOut.push({ kind: 'filter', name });
       continue;
     }
     const known = knownKeys(column, keys, leftOut);
@@ -127,7 +133,7 @@ export function applyView(chart: ZorbexChart, view: ChartView): AppliedView {
     const position = chart.Columns.Groups.findIndex((column) => column.Name === step.column);
     // A step holds only on the first group column that has another below it.
     if (position !== 0 || chart.Columns.Groups.length < 2) {
-      leftOut.push(`drill into "${step.column}"`);
+      leftOut.push({ kind: 'drill', name: step.column });
       break;
     }
     if (knownKeys(chart.Columns.Groups[0], [step.value], leftOut).length === 0) break;
@@ -164,18 +170,18 @@ function filterColumn(chart: ZorbexChart, name: string): Column | undefined {
 }
 
 // A filter over more distinct values than the engine lists has no keys to check against.
-function knownKeys(column: Column, keys: readonly Cell[], leftOut: string[]): Cell[] {
+function knownKeys(column: Column, keys: readonly Cell[], leftOut: LeftOut[]): Cell[] {
   const offered = column.Filter.Keys;
   if (offered.length === 0) return [...keys];
   const known: Cell[] = [];
   for (const key of keys) {
     if (offered.includes(key)) known.push(key);
-    else leftOut.push(`${column.Name}: ${String(key)}`);
+    else leftOut.push({ kind: 'value', name: `${column.Name}: ${String(key)}` });
   }
   return known;
 }
 
-function applyRoles(chart: ZorbexChart, roles: ColumnRoles, leftOut: string[]): void {
+function applyRoles(chart: ZorbexChart, roles: ColumnRoles, leftOut: LeftOut[]): void {
   const { Columns } = chart;
   const pool = [...Columns.Filters, ...Columns.Groups, ...Columns.Values];
   const original = rolesOf(chart);
@@ -186,7 +192,7 @@ function applyRoles(chart: ZorbexChart, roles: ColumnRoles, leftOut: string[]): 
   const listed = (list: readonly string[]) =>
     list.flatMap((name) => {
       const column = take(name);
-      if (!column) leftOut.push(`column "${name}"`);
+      if (!column) leftOut.push({ kind: 'column', name });
       return column ? [column] : [];
     });
   const filters = listed(roles.filters);
@@ -203,7 +209,7 @@ function applyRoles(chart: ZorbexChart, roles: ColumnRoles, leftOut: string[]): 
   Columns.Values = values;
 }
 
-function applyOption(chart: ZorbexChart, name: string, value: OptionValue, leftOut: string[]): void {
+function applyOption(chart: ZorbexChart, name: string, value: OptionValue, leftOut: LeftOut[]): void {
   const option = chart.Options.get().find((candidate) => candidate.Name === name);
   const fits =
     option &&
@@ -213,7 +219,7 @@ function applyOption(chart: ZorbexChart, name: string, value: OptionValue, leftO
         ? option.ValueList.includes(String(value))
         : value === null || typeof value === 'string' || typeof value === 'number');
   if (!option || !fits) {
-    leftOut.push(`option "${name}"`);
+    leftOut.push({ kind: 'option', name });
     return;
   }
   option.ValueOption = value;

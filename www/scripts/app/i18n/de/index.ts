@@ -12,4 +12,23 @@ export default {
     logout: 'Abmelden',
     language: 'Sprache',
   },
+  explore: {
+    showOnly: 'Nur {value} zeigen',
+    drillInto: 'In {value} aufgliedern',
+    cancel: 'Abbrechen',
+    top: 'Alle',
+    drillPath: 'Aufgliederung',
+    resetZoom: 'Zoom zurücksetzen',
+    dismissNote: 'Hinweis schließen',
+    leftOut: 'Nicht in diesem Diagramm, ausgelassen: {list}',
+    leftOutKind: {
+      type: 'Diagrammtyp „{name}“',
+      column: 'Spalte „{name}“',
+      filter: 'Filter „{name}“',
+      value: '{name}',
+      option: 'Option „{name}“',
+      drill: 'Aufgliederung nach „{name}“',
+      parameter: '„{name}“',
+    },
+  },
 } satisfies typeof en;

@@ -11,4 +11,23 @@ export default {
     logout: 'Logout',
     language: 'Language',
   },
+  explore: {
+    showOnly: 'Show only {value}',
+    drillInto: 'Drill into {value}',
+    cancel: 'Cancel',
+    top: 'All',
+    drillPath: 'Drill path',
+    resetZoom: 'Reset zoom',
+    dismissNote: 'Dismiss note',
+    leftOut: 'Not in this chart, left out: {list}',
+    leftOutKind: {
+      type: 'chart type "{name}"',
+      column: 'column "{name}"',
+      filter: 'filter "{name}"',
+      value: '{name}',
+      option: 'option "{name}"',
+      drill: 'drill into "{name}"',
+      parameter: '"{name}"',
+    },
+  },
 };
