@@ -6,9 +6,11 @@ import { Log } from '../util/Log';
 import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
 import { dashboardClass, prepareDashboardResponse } from './dashboardDocument';
 import { DashboardTexts, dashboardDrawFailureText, dashboardLoadFailureText } from './dashboardTexts';
-import type { DrawingSurface, Filter, ZorbexChart, ZorbexDashboard } from '@engine';
+import type { Cell, DrawingSurface, Filter, ZorbexChart, ZorbexDashboard } from '@engine';
 import { ChartTypes } from '@engine/chart-types';
 import type { Engine } from '../app/engine';
+import { CrossFilters } from './crossFilters';
+import type { CarriedFilter } from '../charts/ChartConsistencyService';
 
 export const DrawDelayMs = 50;
 export const OrientationDelayMs = 115;
@@ -20,7 +22,9 @@ export interface DashboardViewDeps {
   /** Counts the visit of a dashboard for the home screen. */
   addVisit(id: number | string, name: string): void;
   /** Hands the dashboard's palette and common filters to the next chart view. */
-  handOver(colorFactory: ZorbexDashboard['ColorFactory'], filters: Filter[]): void;
+  handOver(colorFactory: ZorbexDashboard['ColorFactory'], filters: CarriedFilter[]): void;
+  /** Sizes the dashboard's charts as the screen lays them out. */
+  layOut?(dashboard: ZorbexDashboard): void;
   /** Shows the loading indicator; answers the function that hides it. */
   showLoading(): Promise<() => Promise<unknown>>;
   /** The drawing surface the screen made for a chart, by the chart's id. */
@@ -49,6 +53,7 @@ export class ChartDashboardViewCtrl {
   readonly dialogOpen = ref(false);
   /** Counts selection changes in the dialog, for the same reason. */
   readonly dialogVersion = ref(0);
+  readonly crossFilters = new CrossFilters();
 
   private savedByOk = false;
   private loadingNow = false;
@@ -124,6 +129,7 @@ export class ChartDashboardViewCtrl {
   /** Takes the common filters and gives every chart that is not a table its drawing surface. */
   prepareCharts(current: ZorbexDashboard): void {
     this.filters.value = [...(current.Filters ?? [])];
+    this.deps.layOut?.(current);
     for (const chart of current.Charts) {
       if (isTableChart(chart)) continue;
       const surface = this.deps.surfaceOf(String(chart.ID));
@@ -136,6 +142,7 @@ export class ChartDashboardViewCtrl {
     if (!current) return;
     hideErrorCard(this.errorCard);
     try {
+      this.crossFilters.apply(current);
       current.generate();
     } catch (error) {
       this.showError(DashboardTexts.unexpectedTitle, dashboardDrawFailureText(error));
@@ -165,7 +172,34 @@ export class ChartDashboardViewCtrl {
     const current = this.dashboard.value;
     if (!current) return;
     Log.debug('dashboardViewCtrl(): preparing consistency service');
-    this.deps.handOver(current.ColorFactory, this.filters.value);
+    // The cross-filters go along as filters of the chart's own columns.
+    const crossed = this.crossFilters.list.map((cross): CarriedFilter => ({
+      Name: cross.column,
+      Keys: [],
+      SelectedKey: cross.value,
+      SelectedKeys: [cross.value],
+    }));
+    const names = new Set(crossed.map((filter) => filter.Name));
+    this.deps.handOver(current.ColorFactory, [
+      ...this.filters.value.filter((filter) => !names.has(filter.Name)),
+      ...crossed,
+    ]);
+  }
+
+  /** Narrows every chart that has the column to one value of it. */
+  showOnly(column: string, value: Cell): void {
+    const current = this.dashboard.value;
+    if (!current) return;
+    this.crossFilters.set(current, column, value);
+    this.drawDashboard();
+  }
+
+  /** Clears one cross-filter, or all. */
+  clearCrossFilter(column?: string): void {
+    const current = this.dashboard.value;
+    if (!current) return;
+    this.crossFilters.clear(column);
+    this.drawDashboard();
   }
 
   openFilters(): void {

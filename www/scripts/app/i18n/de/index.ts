@@ -13,6 +13,8 @@ export default {
     language: 'Sprache',
   },
   explore: {
+    crossFilters: 'Nur gezeigt',
+    clearCrossFilter: 'Filter {name} aufheben',
     showOnly: 'Nur {value} zeigen',
     drillInto: 'In {value} aufgliedern',
     cancel: 'Abbrechen',

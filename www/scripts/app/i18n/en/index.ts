@@ -12,6 +12,8 @@ export default {
     language: 'Language',
   },
   explore: {
+    crossFilters: 'Shown only',
+    clearCrossFilter: 'Show every {name} again',
     showOnly: 'Show only {value}',
     drillInto: 'Drill into {value}',
     cancel: 'Cancel',
