@@ -150,13 +150,16 @@ describe('a view kept in the address', () => {
     }
   });
 
-  it('keeps the settings dialog\'s changes and a table\'s sort, and steps through them with Back and Forward', async () => {
+  it("keeps the settings dialog's changes and a table's sort, and steps through them with Back and Forward", async () => {
     const page = await app.openDemo();
     await openAddress(page, '/app/charts/1');
     const modal = await openSettings(page);
     await modal.locator('[data-testid="type-select"]').click();
     const popover = page.locator('ion-popover.select-popover').last();
-    await popover.locator('ion-item', { hasText: /^\s*Bar\s*$/ }).first().click();
+    await popover
+      .locator('ion-item', { hasText: /^\s*Bar\s*$/ })
+      .first()
+      .click();
     await popover.waitFor({ state: 'detached' });
     await closeDialog(page, modal, 'Ok');
     await expect.poll(() => param(page, 'type')).toBe('Bar');
