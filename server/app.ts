@@ -7,6 +7,7 @@ import { PasswordHasher, type HashCost, type HashQueueSize } from './auth/passwo
 import { checkSecret } from './auth/secret';
 import { TokenService } from './auth/tokens';
 import { UsageError } from './errors';
+import { serveAppLinks, type AppLinks } from './http/phoneApp';
 import { compressAnswers, serveAppFiles } from './http/delivery';
 import { BODY_LIMIT_BYTES, clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { loggerOptions } from './http/logging';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   tokenSecret?: string;
   /** Origins allowed to call the API from another origin; default none. */
   corsOrigins?: string[];
+  /** The phone apps vouched for in /.well-known/assetlinks.json and apple-app-site-association. */
+  appLinks?: AppLinks;
   logger?: boolean | object;
   /** Sign-in attempts per address and user name, and per address. */
   rateLimit?: Partial<SignInLimit>;
@@ -125,6 +128,7 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
       },
     ),
   });
+  if (options.appLinks) serveAppLinks(app, options.appLinks);
   if (appDir) await serveAppFiles(app, appDir);
   return app;
 }

@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { checkSecret } from './auth/secret';
+import { androidApps, iosApps, type AppLinks } from './http/phoneApp';
 import { UsageError } from './errors';
 import { checkCompanyName, checkUserName } from './names';
 import { checkDatabaseUrl, type StoreLocation } from './store/open';
@@ -18,6 +19,8 @@ export interface ServeConfig {
   appDir?: string;
   tokenTtlSeconds?: number;
   corsOrigins: string[];
+  /** The phone apps this server vouches for in its /.well-known files. */
+  appLinks: AppLinks;
   tls?: { certFile: string; keyFile: string };
   tokenSecret?: string;
 }
@@ -32,6 +35,7 @@ export type Command =
 export const USAGE = `Usage: npm run server -- <command> [options]
   serve      [--port N] [--host H] [--app DIR] [--token-ttl SECONDS]
              [--cors-origin ORIGIN]... [--tls-cert FILE --tls-key FILE]
+             [--android-app ID=SHA256]... [--ios-app TEAMID.BUNDLEID]...
   add-user   --company C --user U    (password: first line of standard input)
   remove-user --company C --user U
   import     --company C FILE...
@@ -49,6 +53,8 @@ const SERVE_OPTIONS: Options = {
   app: { type: 'string' },
   'token-ttl': { type: 'string' },
   'cors-origin': { type: 'string', multiple: true },
+  'android-app': { type: 'string', multiple: true },
+  'ios-app': { type: 'string', multiple: true },
   'tls-cert': { type: 'string' },
   'tls-key': { type: 'string' },
 };
@@ -145,6 +151,10 @@ export function parseServeOptions(
         ? undefined
         : wholeNumber(v['token-ttl'] as string, 'token-ttl', 1, 31_536_000),
     corsOrigins: ((v['cors-origin'] as string[] | undefined) ?? []).map(origin),
+    appLinks: {
+      android: androidApps((v['android-app'] as string[] | undefined) ?? []),
+      ios: iosApps((v['ios-app'] as string[] | undefined) ?? []),
+    },
     tls,
     tokenSecret:
       secret === undefined || secret === '' ? undefined : checkSecret(secret, 'ZORBEX_TOKEN_SECRET'),

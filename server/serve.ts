@@ -49,6 +49,7 @@ export async function serve(
       tokenTtlSeconds: config.tokenTtlSeconds,
       tokenSecret: config.tokenSecret,
       corsOrigins: config.corsOrigins,
+      appLinks: config.appLinks,
       logger: { level: process.env.ZORBEX_LOG_LEVEL ?? 'info' },
       tls,
     });

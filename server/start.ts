@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { relative, resolve } from 'node:path';
 import { addUser, seedDemo } from './admin';
 import { parseServeOptions, type ServeConfig } from './config';
+import { phoneSteps } from './http/phoneApp';
 import { reportFailure } from './report';
 import { serve } from './serve';
 import { withStore, type StoreLocation } from './store/open';
@@ -56,6 +57,7 @@ export function signInSteps(config: ServeConfig, port: number, password: string 
     `  Password  ${passwordLine}`,
     password ? 'The password is shown only this once; set another with:' : 'To set another password:',
     `  npm run server -- add-user ${store} --company ${COMPANY} --user ${USER}`,
+    ...phoneSteps(config),
     '',
   ].join('\n');
 }

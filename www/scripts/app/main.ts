@@ -21,8 +21,8 @@ import { startScreen } from './app/startScreen';
 import { AuthenticationService } from './login/AuthenticationService';
 import { DemoService } from './demo/DemoService';
 import { DeviceService } from './util/DeviceService';
-import { useDeviceCredentialStore } from './util/DeviceCredentialStore';
 import { registerServiceWorker } from './app/serviceWorker';
+import { Capacitor } from '@capacitor/core';
 import { forgetKeptDataOnSessionEnd, watchNetwork } from './offline/OfflineState';
 import { loadTexts, setTextsApp } from './i18n/loadTexts';
 
@@ -44,13 +44,15 @@ forgetKeptDataOnSessionEnd();
 watchNetwork();
 
 async function start(): Promise<void> {
-  // A native build reads the token from the device's protected store before deciding.
-  await useDeviceCredentialStore();
+  // A native build reads its device stores before deciding, and may have been opened by a link.
+  // The shell's code loads only inside the Android and iOS shells, never in the web's first download.
+  const shell = Capacitor.isNativePlatform() ? await import('./native/nativeShell') : undefined;
+  const linked = shell ? await shell.prepareNativeShell(router) : undefined;
   // 3. A remembered, unexpired sign-in opens the home screen; anything else the login screen. An
   // address that names a screen (a reload, a shared link) opens that screen instead when demo
   // mode or the sign-in lets the app in, and otherwise after the sign-in.
   const signedIn = AuthenticationService.startupCheck();
-  const firstScreen = startScreen(router, router.options.history.location, {
+  const firstScreen = startScreen(router, linked ?? router.options.history.location, {
     signedIn,
     demo: DemoService.isDemoEnabled(),
   });
@@ -58,6 +60,11 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   registerServiceWorker();
+  if (shell)
+    void shell.startNativeShell(
+      router,
+      app.runWithContext(() => useIonRouter()),
+    );
   // 1. The alerts, the engine (with its drawing library) and the HTTP client download once the
   // first screen is shown and the page is idle, so that the first screen waits for none of them;
   // a chart screen or a sign-in sooner waits for the same load.

@@ -7,8 +7,9 @@
  * before the start-up decision, held in memory, and every change is written through in order.
  */
 import { Capacitor } from '@capacitor/core';
-import { CredentialKeys, setCredentialBackend, type CredentialBackend } from './CredentialStore';
+import { CredentialKeys, setCredentialBackend } from './CredentialStore';
 import { errorText, Log } from './Log';
+import { writeThrough } from './writeThrough';
 
 /** What this module uses of the plugin; tests pass a stand-in. */
 export interface ProtectedStore {
@@ -37,17 +38,6 @@ export async function useDeviceCredentialStore(
 ): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   const values = new Map<string, string>();
-  const inMemory: CredentialBackend = {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-  };
-  let writes = Promise.resolve();
-  const write = (what: string, step: () => Promise<void>) => {
-    writes = writes.then(step).catch((error: unknown) => {
-      Log.error(`DeviceCredentialStore: could not ${what}: ${errorText(error)}`);
-    });
-  };
   try {
     const store = await open();
     for (const key of CredentialKeys) {
@@ -60,20 +50,10 @@ export async function useDeviceCredentialStore(
       }
       plainStore()?.removeItem(key);
     }
-    setCredentialBackend({
-      getItem: inMemory.getItem,
-      setItem: (key, value) => {
-        inMemory.setItem(key, value);
-        write(`write "${key}"`, () => store.setItem(key, value));
-      },
-      removeItem: (key) => {
-        inMemory.removeItem(key);
-        write(`remove "${key}"`, () => store.removeItem(key));
-      },
-    });
+    setCredentialBackend(writeThrough('DeviceCredentialStore', values, store));
   } catch (error) {
     Log.error(`useDeviceCredentialStore(): the protected store cannot be read: ${errorText(error)}`);
     for (const key of CredentialKeys) plainStore()?.removeItem(key);
-    setCredentialBackend(inMemory);
+    setCredentialBackend(writeThrough('DeviceCredentialStore', values, undefined));
   }
 }

@@ -1,7 +1,8 @@
 /**
  * Colours the phone's status bar to match the screen: light grey on the login screen, the app's
  * dark colour everywhere else, and the dark theme's bar colour on every screen while the device is
- * set to dark. The shell calls `afterScreenChange` after every completed screen
+ * set to dark; the bar's text and icons are dark on the light grey bar and light on the dark ones,
+ * so that they stay readable in either theme. The shell calls `afterScreenChange` after every completed screen
  * change:
  *
  *   router.afterEach((to) => StatusBarService.afterScreenChange(to));
@@ -9,7 +10,7 @@
  * Without a status bar on the device (the web) nothing happens.
  */
 import { Capacitor } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { isLoginScreen, type ScreenLocation } from '../session/navigation';
 import { errorText, Log } from './Log';
 import { darkScheme } from './ColorScheme';
@@ -43,9 +44,18 @@ export class StatusBarServiceImpl {
     });
   }
 
-  afterScreenChange(to: ScreenLocation, dark = darkScheme.value): Promise<void> {
-    if (dark) return this.setStatusBarColor(DarkStatusBarColor);
-    return this.setStatusBarColor(isLoginScreen(to) ? LoginStatusBarColor : AppStatusBarColor);
+  /** Light text and icons for a dark bar, dark ones for a light bar. */
+  setStatusBarStyle(darkBar: boolean): Promise<void> {
+    if (!Capacitor.isPluginAvailable('StatusBar')) return Promise.resolve();
+    return StatusBar.setStyle({ style: darkBar ? Style.Dark : Style.Light }).catch((error: unknown) => {
+      Log.debug(`setStatusBarStyle(): ${errorText(error)}`);
+    });
+  }
+
+  async afterScreenChange(to: ScreenLocation, dark = darkScheme.value): Promise<void> {
+    const lightBar = !dark && isLoginScreen(to);
+    const color = dark ? DarkStatusBarColor : lightBar ? LoginStatusBarColor : AppStatusBarColor;
+    await Promise.all([this.setStatusBarColor(color), this.setStatusBarStyle(!lightBar)]);
   }
 }
 

@@ -6,12 +6,22 @@
  * The scope prefixes are worked out afresh at every call: switching demo mode, signing in as
  * someone else or saving another company takes effect on the very next call.
  * The session token is kept by `CredentialStore` under the same key; callers don't see it.
+ * A native build keeps the rest in the device's preferences (`setPlainStoreBackend`), which the
+ * OS does not clear as it may clear a web view's storage.
  */
-import { CredentialStore } from './CredentialStore';
+import { CredentialStore, type CredentialBackend } from './CredentialStore';
 import { errorText, Log } from './Log';
 import { StorageKeys } from './StorageKeys';
 
-function plainStore(): Storage {
+let plainBackend: CredentialBackend | null = null;
+
+/** A native build's preferences store (or a test's); `null` goes back to the browser's store. */
+export function setPlainStoreBackend(next: CredentialBackend | null): void {
+  plainBackend = next;
+}
+
+function plainStore(): CredentialBackend {
+  if (plainBackend) return plainBackend;
   const store = (globalThis as { localStorage?: Storage }).localStorage;
   if (!store) throw new Error('no local storage on this device');
   return store;

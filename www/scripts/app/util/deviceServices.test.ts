@@ -4,13 +4,17 @@ const plugins = vi.hoisted(() => ({
   available: new Set<string>(),
   getLanguageTag: vi.fn<() => Promise<{ value: string }>>(),
   setBackgroundColor: vi.fn<(options: { color: string }) => Promise<void>>(),
+  setStyle: vi.fn<(options: { style: string }) => Promise<void>>(),
 }));
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isPluginAvailable: (name: string) => plugins.available.has(name) },
 }));
 vi.mock('@capacitor/device', () => ({ Device: { getLanguageTag: plugins.getLanguageTag } }));
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setBackgroundColor: plugins.setBackgroundColor } }));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setBackgroundColor: plugins.setBackgroundColor, setStyle: plugins.setStyle },
+  Style: { Dark: 'DARK', Light: 'LIGHT' },
+}));
 
 import { DeviceService } from './DeviceService';
 import { StatusBarService } from './StatusBarService';
@@ -22,6 +26,7 @@ beforeEach(() => {
   plugins.available.clear();
   plugins.getLanguageTag.mockReset();
   plugins.setBackgroundColor.mockReset().mockResolvedValue(undefined);
+  plugins.setStyle.mockReset().mockResolvedValue(undefined);
   log = recordLog();
 });
 
@@ -70,15 +75,19 @@ describe('StatusBarService', () => {
   beforeEach(() => plugins.available.add('StatusBar'));
 
   it.each([
-    [{ name: 'login', path: '/login' }, false, '#D3D3D3'],
-    [{ name: 'app.home', path: '/app/home' }, false, '#12252E'],
-    [{ name: 'app.charts-view', path: '/app/charts/3' }, false, '#12252E'],
-    [{ name: 'login', path: '/login' }, true, '#0F1E25'],
-    [{ name: 'app.home', path: '/app/home' }, true, '#0F1E25'],
-  ])('colours the bar after the change to %j (dark: %s)', async (to, dark, color) => {
-    await StatusBarService.afterScreenChange(to, dark);
-    expect(plugins.setBackgroundColor).toHaveBeenCalledWith({ color });
-  });
+    [{ name: 'login', path: '/login' }, false, '#D3D3D3', 'LIGHT'],
+    [{ name: 'app.home', path: '/app/home' }, false, '#12252E', 'DARK'],
+    [{ name: 'app.charts-view', path: '/app/charts/3' }, false, '#12252E', 'DARK'],
+    [{ name: 'login', path: '/login' }, true, '#0F1E25', 'DARK'],
+    [{ name: 'app.home', path: '/app/home' }, true, '#0F1E25', 'DARK'],
+  ])(
+    'colours the bar after the change to %j (dark: %s), its text readable on it',
+    async (to, dark, color, style) => {
+      await StatusBarService.afterScreenChange(to, dark);
+      expect(plugins.setBackgroundColor).toHaveBeenCalledWith({ color });
+      expect(plugins.setStyle).toHaveBeenCalledWith({ style });
+    },
+  );
 
   it('applies a hex colour as given', async () => {
     await StatusBarService.setStatusBarColor('#abcdef');
