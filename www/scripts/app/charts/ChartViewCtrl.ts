@@ -278,6 +278,12 @@ export class ChartViewCtrl {
     }
   }
 
+  /** A change of light or dark draws the chart again, its palette worked out for the new background. */
+  schemeChanged(): void {
+    this.colors?.reset();
+    if (this.chart.value) this.drawChart();
+  }
+
   /** A turn of the device redraws a canvas chart in full, so that it fits its new size. */
   orientationChanged(): void {
     if (this.chart.value && this.state.hasData && !this.state.tableShown) this.drawChart();
