@@ -3,7 +3,14 @@ import type { Locator, Page } from 'playwright-core';
 import { useAppAndBrowser } from './support/session';
 import { openPhone } from './support/app';
 import { screen, settle, waitForTitle } from './support/screens';
-import { closeDialog, openSettings, stableCanvas } from './support/dialogs';
+import {
+  chooseSeveral,
+  closeDialog,
+  openDialog,
+  openSettings,
+  shownValue,
+  stableCanvas,
+} from './support/dialogs';
 import { drag, pageZoom, pinch, touchSession } from './support/touch';
 
 const app = useAppAndBrowser();
@@ -230,5 +237,33 @@ describe('a view kept in the address', () => {
     await page.locator('ion-action-sheet').first().waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
     expect(await page.locator('ion-action-sheet').count()).toBe(1);
+  });
+
+  it("filters by two values of a column in the settings dialog and in a dashboard's common filters", async () => {
+    const page = await app.openDemo();
+    await openAddress(page, '/app/charts/1');
+    const all = await canvasOf(page).getAttribute('aria-label');
+    let modal = await openSettings(page);
+    await chooseSeveral(page, modal.locator('[data-column="Region"] ion-select'), ['North', 'West']);
+    expect(await shownValue(modal.locator('[data-column="Region"] ion-select'))).toBe('North, West');
+    await closeDialog(page, modal, 'Ok');
+    await expect.poll(() => param(page, 'f.Region')).toBe('["North","West"]');
+    expect(await screen(page).locator('.filter-chips').innerText()).toMatch(/Region:\s*North, West/);
+    expect(await canvasOf(page).getAttribute('aria-label')).toMatch(/2 series/);
+    expect(await canvasOf(page).getAttribute('aria-label')).not.toBe(all);
+    // "All" again: nothing ticked.
+    modal = await openSettings(page);
+    await chooseSeveral(page, modal.locator('[data-column="Region"] ion-select'), []);
+    expect(await shownValue(modal.locator('[data-column="Region"] ion-select'))).toBe('All');
+    await closeDialog(page, modal, 'Ok');
+    await expect.poll(() => param(page, 'f.Region')).toBeNull();
+
+    await page.goto(`${app.server.url}/#/app/dashboard/1`);
+    await waitForTitle(page, 'Sales Overview');
+    await settle(page);
+    modal = await openDialog(page, 'Dashboard Filters', 'Dashboard Filters');
+    await chooseSeveral(page, modal.locator('[data-filter="Year"] ion-select'), ['2023', '2024']);
+    await closeDialog(page, modal, 'Ok');
+    await expect.poll(() => screen(page).locator('.filter-chips').innerText()).toMatch(/Year:\s*2023, 2024/);
   });
 });

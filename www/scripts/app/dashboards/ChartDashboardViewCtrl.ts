@@ -1,5 +1,5 @@
 import { markRaw, reactive, ref, shallowRef, toRef } from 'vue';
-import { chooseKey } from '../charts/filterChoices';
+import { chooseKeys } from '../charts/filterChoices';
 import { screenTimers } from '../util/screenTimers';
 import { offlineCard } from '../offline/NotKeptOffline';
 import { Log } from '../util/Log';
@@ -211,7 +211,7 @@ export class ChartDashboardViewCtrl {
 
   /** A selection in the dialog changes the common filter at once; nothing is drawn until Ok. */
   chooseCommonKey(filter: Filter, choice: unknown): void {
-    chooseKey(filter, Number(choice));
+    chooseKeys(filter, choice);
     this.dialogVersion.value++;
   }
 

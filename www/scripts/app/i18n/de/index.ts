@@ -13,6 +13,7 @@ export default {
     language: 'Sprache',
   },
   explore: {
+    allKeys: 'Alle',
     crossFilters: 'Nur gezeigt',
     clearCrossFilter: 'Filter {name} aufheben',
     showOnly: 'Nur {value} zeigen',

@@ -12,6 +12,7 @@ export default {
     language: 'Language',
   },
   explore: {
+    allKeys: 'All',
     crossFilters: 'Shown only',
     clearCrossFilter: 'Show every {name} again',
     showOnly: 'Show only {value}',
