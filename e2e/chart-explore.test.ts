@@ -266,4 +266,34 @@ describe('a view kept in the address', () => {
     await closeDialog(page, modal, 'Ok');
     await expect.poll(() => screen(page).locator('.filter-chips').innerText()).toMatch(/Year:\s*2023, 2024/);
   });
+
+  it('makes one navigation and opens one sheet or dialog for a fast double tap on a dashboard', async () => {
+    const page = await app.openDemo();
+    await page.goto(`${app.server.url}/#/app/dashboards`);
+    await waitForTitle(page, 'Dashboards');
+    await settle(page);
+    const entries = () => page.evaluate(() => history.length);
+    const start = await entries();
+    await screen(page).getByText('Sales Overview').dblclick();
+    await waitForTitle(page, 'Sales Overview');
+    await settle(page);
+    expect(await entries()).toBe(start + 1);
+
+    for (const [button, overlay] of [
+      ['Share', 'ion-action-sheet'],
+      ['Dashboard Filters', 'ion-modal.dashboard-filters'],
+    ] as const) {
+      await screen(page).getByRole('button', { name: button }).dblclick();
+      await page.locator(overlay).first().waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      expect(await page.locator(`${overlay}:not(.overlay-hidden)`).count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await page.locator(`${overlay}:not(.overlay-hidden)`).waitFor({ state: 'detached' });
+    }
+
+    await screen(page).locator('.dashboard-chart-link').first().dblclick();
+    await waitForTitle(page, 'Monthly Revenue by Region');
+    await settle(page);
+    expect(await entries()).toBe(start + 2);
+  });
 });
