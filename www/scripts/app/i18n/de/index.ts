@@ -13,6 +13,9 @@ export default {
     language: 'Sprache',
   },
   explore: {
+    favourite: 'Favorit',
+    favourites: 'Favoriten',
+    removeFavourite: 'Entfernen',
     allKeys: 'Alle',
     crossFilters: 'Nur gezeigt',
     clearCrossFilter: 'Filter {name} aufheben',

@@ -12,6 +12,9 @@ export default {
     language: 'Language',
   },
   explore: {
+    favourite: 'Favourite',
+    favourites: 'Favourites',
+    removeFavourite: 'Remove',
     allKeys: 'All',
     crossFilters: 'Shown only',
     clearCrossFilter: 'Show every {name} again',
