@@ -68,6 +68,8 @@ export class ChartViewCtrl {
     label: '',
     /** Whether a canvas chart shows its figures as a table instead of the drawing. */
     dataShown: false,
+    /** When the chart's answer came, for "Updated … ago"; undefined until it has. */
+    loadedAt: undefined as number | undefined,
   });
   readonly chart = shallowRef<ZorbexChart | null>(null);
   /** What shapes the view beyond the settings: the drill path, the zoom and what an address left out. */
@@ -107,6 +109,7 @@ export class ChartViewCtrl {
     this.body = undefined;
     try {
       body = await this.deps.getChart(this.chartId);
+      this.state.loadedAt = Date.now();
     } catch (failure) {
       if (this.left) return;
       const offline = offlineCard(failure);
@@ -185,6 +188,13 @@ export class ChartViewCtrl {
     const chart = this.chart.value;
     if (!chart || !this.base) return undefined;
     return captureView(chart, this.base, this.view.drill, this.view.zoom);
+  }
+
+  /** Fetches the chart again and shows it with the view it shows now. */
+  async refresh(): Promise<void> {
+    const view = this.currentView() ?? emptyView();
+    this.chart.value?.CanvasChart.cleanup();
+    await this.load(view);
   }
 
   /** Whether a tapped category can be drilled into: a further group column lies below it. */

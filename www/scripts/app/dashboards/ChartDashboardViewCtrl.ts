@@ -54,6 +54,10 @@ export class ChartDashboardViewCtrl {
   /** Counts selection changes in the dialog, for the same reason. */
   readonly dialogVersion = ref(0);
   readonly crossFilters = new CrossFilters();
+  /** When the dashboard's answer came, for "Updated … ago". */
+  readonly loadedAt = ref<number | undefined>(undefined);
+  // The common filters' selections to take over into a dashboard fetched again.
+  private keptSelections: Map<string, Cell[]> | undefined;
 
   private savedByOk = false;
   private loadingNow = false;
@@ -89,6 +93,7 @@ export class ChartDashboardViewCtrl {
     let body: unknown;
     try {
       body = await this.deps.getDashboard(this.dashboardId);
+      this.loadedAt.value = Date.now();
     } catch (failure) {
       // Part of the answer may arrive after the screen is gone; then nothing is shown.
       if (this.timers.discarded) return;
@@ -129,6 +134,11 @@ export class ChartDashboardViewCtrl {
   /** Takes the common filters and gives every chart that is not a table its drawing surface. */
   prepareCharts(current: ZorbexDashboard): void {
     this.filters.value = [...(current.Filters ?? [])];
+    for (const filter of this.filters.value) {
+      const kept = this.keptSelections?.get(filter.Name);
+      if (kept) filter.SelectedKeys = [...kept];
+    }
+    this.keptSelections = undefined;
     this.deps.layOut?.(current);
     for (const chart of current.Charts) {
       if (isTableChart(chart)) continue;
@@ -148,6 +158,17 @@ export class ChartDashboardViewCtrl {
       this.showError(DashboardTexts.unexpectedTitle, dashboardDrawFailureText(error));
     }
     this.generation.value++;
+  }
+
+  /** Fetches the dashboard again, keeping its filters and cross-filters. */
+  async refresh(): Promise<void> {
+    if (this.loadingNow) return;
+    this.keptSelections = new Map(
+      this.filters.value.map((filter) => [filter.Name, [...filter.SelectedKeys]]),
+    );
+    this.dashboard.value?.cleanup();
+    this.dashboard.value = undefined;
+    await this.loadDashboard();
   }
 
   /** The device turned: draw again at the new size once the turn has settled. */

@@ -13,6 +13,9 @@ export default {
     language: 'Sprache',
   },
   explore: {
+    updated: 'Aktualisiert {ago}',
+    updatedNow: 'Gerade aktualisiert',
+    pullToRefresh: 'Zum Aktualisieren ziehen',
     favourite: 'Favorit',
     favourites: 'Favoriten',
     removeFavourite: 'Entfernen',

@@ -12,6 +12,9 @@ export default {
     language: 'Language',
   },
   explore: {
+    updated: 'Updated {ago}',
+    updatedNow: 'Updated just now',
+    pullToRefresh: 'Pull to refresh',
     favourite: 'Favourite',
     favourites: 'Favourites',
     removeFavourite: 'Remove',
