@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { useAppAndBrowser } from './support/session';
 import { openPhone } from './support/app';
 import { screen, settle, waitForTitle } from './support/screens';
@@ -296,4 +298,68 @@ describe('a view kept in the address', () => {
     await settle(page);
     expect(await entries()).toBe(start + 2);
   });
+
+  it('shows a dense line in more detail as it is zoomed, thinned again for the range in view', async () => {
+    // The demo's weekly line as a line of 5,000 days: far more points than the phone has pixels.
+    const chart = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, '../www/scripts/app/demo/ChartData/7.get.json'), 'utf8'),
+    ) as Record<string, unknown> & { Options: { Name: string; ValueOption: unknown }[] };
+    let seed = 7;
+    const noise = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const rows = Array.from({ length: 5000 }, (_, i) => [
+      `D${String(i).padStart(4, '0')}`,
+      Math.round(1000 + 300 * Math.sin(i / 50) + noise() * 200),
+    ]);
+    Object.assign(chart, {
+      Data: { Headers: ['Day', 'Amount'], Data: rows },
+      FilterColumns: [],
+      GroupColumns: ['Day'],
+      ValueColumns: ['Amount'],
+      Options: chart.Options.map((o) => (o.Name === 'Running Total' ? { ...o, ValueOption: 'None' } : o)),
+    });
+    const page = await app.openDemo();
+    await page.route('**/scripts/app/demo/ChartData/7.get.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(chart) }),
+    );
+    await openAddress(page, '/app/charts/7');
+    const touch = await touchSession(page);
+    for (let i = 0; i < 2; i++) {
+      await pinch(touch, canvasOf(page), 3);
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(() => param(page, 'zoom')).not.toBeNull();
+    const [min, max] = param(page, 'zoom')!.split(',').map(Number);
+    await stableCanvas(canvasOf(page));
+    // The noisy line turns at about every other point once each point in view is drawn; thinned
+    // for the whole line, the range would hold a tenth of its points.
+    expect(max - min).toBeGreaterThan(100);
+    expect(await turnsOfLine(page)).toBeGreaterThan((max - min) / 4);
+  });
 });
+
+/** How often the drawn line changes between going up and going down, across the plot. */
+function turnsOfLine(page: Page): Promise<number> {
+  return canvasOf(page).evaluate((canvas: HTMLCanvasElement) => {
+    const { width, height } = canvas;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+    const tops: number[] = [];
+    for (let x = Math.floor(width * 0.15); x < width * 0.95; x++) {
+      for (let y = Math.floor(height * 0.05); y < height * 0.8; y++) {
+        const i = (y * width + x) * 4;
+        // The series' blue, not the axes' grey.
+        if (data[i + 3] > 200 && data[i + 2] > 150 && data[i] < 120) {
+          tops.push(y);
+          break;
+        }
+      }
+    }
+    let turns = 0;
+    let direction = 0;
+    for (let i = 1; i < tops.length; i++) {
+      const step = Math.sign(tops[i] - tops[i - 1]);
+      if (step !== 0 && direction !== 0 && step !== direction) turns++;
+      if (step !== 0) direction = step;
+    }
+    return turns;
+  });
+}
