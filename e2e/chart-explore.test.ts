@@ -8,6 +8,7 @@ import { screen, settle, waitForTitle } from './support/screens';
 import {
   chooseSeveral,
   closeDialog,
+  dominantColours,
   openDialog,
   openSettings,
   shownValue,
@@ -334,6 +335,24 @@ describe('a view kept in the address', () => {
     // for the whole line, the range would hold a tenth of its points.
     expect(max - min).toBeGreaterThan(100);
     expect(await turnsOfLine(page)).toBeGreaterThan((max - min) / 4);
+  });
+});
+
+describe('colours', () => {
+  it('keeps a series its colour when a filter removes the series drawn before it', async () => {
+    const page = await app.openDemo();
+    await openAddress(page, '/app/charts/1');
+    const all = new Set(await dominantColours(canvasOf(page)));
+    const modal = await openSettings(page);
+    await chooseSeveral(page, modal.locator('[data-column="Region"] ion-select'), ['West']);
+    await closeDialog(page, modal, 'Ok');
+    await expect.poll(() => param(page, 'f.Region')).toBe('["West"]');
+    await stableCanvas(canvasOf(page));
+    const west = await dominantColours(canvasOf(page));
+    expect(west.length).toBeGreaterThan(0);
+    // West was drawn fourth; alone it keeps the fourth colour, not the first.
+    expect(west.filter((colour) => !all.has(colour))).toEqual([]);
+    expect(west).not.toContain('51,102,204');
   });
 });
 
