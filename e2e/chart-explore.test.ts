@@ -338,6 +338,28 @@ describe('a view kept in the address', () => {
   });
 });
 
+describe('a table', () => {
+  it('drills into the value of a tapped row and back up by its crumb', async () => {
+    const page = await app.openDemo();
+    await page.goto(`${app.server.url}/#/app/charts/4`);
+    await settle(page);
+    const rows = screen(page).locator('.zorbex-table tbody tr:not(.load-more-row):not(.end-row)');
+    await rows.first().waitFor();
+    const before = await rows.count();
+    const department = (await rows.first().locator('td').first().innerText()).trim();
+    await rows.first().click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    expect((await sheet.locator('.action-sheet-title').innerText()).trim()).toBe(`Department: ${department}`);
+    await sheet.getByRole('button', { name: `Drill into ${department}` }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => crumbs(page).innerText()).toContain(`Department: ${department}`);
+    await expect.poll(() => rows.count()).not.toBe(before);
+    await crumbs(page).getByRole('button', { name: 'All' }).click();
+    await expect.poll(() => rows.count()).toBe(before);
+  });
+});
+
 describe('colours', () => {
   it('keeps a series its colour when a filter removes the series drawn before it', async () => {
     const page = await app.openDemo();

@@ -1,4 +1,5 @@
 import type { Cell, ZorbexChart } from '@engine';
+import { shownText } from '../util/shownText';
 
 /** A tapped category of a drawn chart: its group column and the cell it stands for. */
 export interface TappedValue {
@@ -27,4 +28,20 @@ export function tappedValue(chart: DrawnChart, position: number): TappedValue | 
   const keys = column.Filter.Keys;
   if (keys.length > 0 && !keys.includes(row[0])) return undefined;
   return { column: column.Name, value: row[0], label: String(label) };
+}
+
+/** The value of the first group column in a row of a generated table, by the row's position. */
+export function tappedRow(
+  chart: Pick<ZorbexChart, 'Generated' | 'Columns'>,
+  index: number,
+): TappedValue | undefined {
+  const column = chart.Columns.Groups[0];
+  const generated = chart.Generated;
+  if (!column || !generated) return undefined;
+  const at = generated.Headers.indexOf(column.Name);
+  const row = generated.Data[index];
+  if (at < 0 || !row) return undefined;
+  const keys = column.Filter.Keys;
+  if (keys.length > 0 && !keys.includes(row[at])) return undefined;
+  return { column: column.Name, value: row[at], label: shownText(row[at]) };
 }
