@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppAndBrowser } from './support/session';
 import { screen, settle, waitForTitle } from './support/screens';
-import { stableCanvas } from './support/dialogs';
+import { closeDialog, chooseSeveral, openDialog, stableCanvas } from './support/dialogs';
 
 const app = useAppAndBrowser();
 
@@ -66,5 +66,50 @@ describe.each(SIZES)('a dashboard on a $name', ({ viewport, columns }) => {
     await chip.getByRole('button').click();
     await chip.waitFor({ state: 'detached' });
     expect(await labels(page)).toEqual(before);
+  });
+});
+
+describe("a dashboard's view in the address", () => {
+  const param = (page: Page, name: string) =>
+    new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '').get(name);
+
+  it('keeps common filters and cross-filters through a reload and steps back through them', async () => {
+    const page = await app.openDemo();
+    await openDashboard(page);
+    const plain = await labels(page);
+    const modal = await openDialog(page, 'Dashboard Filters', 'Dashboard Filters');
+    await chooseSeveral(page, modal.locator('[data-filter="Year"] ion-select'), ['2024']);
+    await closeDialog(page, modal, 'Ok');
+    await expect.poll(() => param(page, 'f.Year')).toBe('[2024]');
+
+    const bar = canvases(page).nth(1);
+    const box = (await bar.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.2, box.y + box.height * 0.5);
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: /^Show only / }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => param(page, 'x.Product Line')).not.toBeNull();
+    const narrowed = await labels(page);
+
+    await page.reload();
+    await waitForTitle(page, 'Sales Overview');
+    await settle(page);
+    await expect.poll(() => labels(page)).toEqual(narrowed);
+    expect(await screen(page).locator('.cross-filter').count()).toBe(1);
+
+    await page.goBack();
+    await expect.poll(() => screen(page).locator('.cross-filter').count()).toBe(0);
+    expect(param(page, 'f.Year')).toBe('[2024]');
+    await page.goBack();
+    await expect.poll(() => labels(page)).toEqual(plain);
+  });
+
+  it('opens an address naming a filter the dashboard lacks with a note, applying the rest', async () => {
+    const page = await app.openDemo();
+    await page.goto(`${app.server.url}/#/app/dashboard/1?f.Planet=%5B%22Mars%22%5D&f.Year=%5B2024%5D`);
+    await waitForTitle(page, 'Sales Overview');
+    await settle(page);
+    await expect.poll(() => screen(page).locator('.view-note').innerText()).toContain('filter "Planet"');
+    expect(await screen(page).locator('.filter-chips').innerText()).toMatch(/Year:\s*2024/);
   });
 });

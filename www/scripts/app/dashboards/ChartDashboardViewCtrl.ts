@@ -10,6 +10,8 @@ import type { Cell, DrawingSurface, Filter, ZorbexChart, ZorbexDashboard } from 
 import { ChartTypes } from '@engine/chart-types';
 import type { Engine } from '../app/engine';
 import { CrossFilters } from './crossFilters';
+import type { DashboardView } from './dashboardAddress';
+import type { LeftOut } from '../charts/chartView';
 import type { CarriedFilter } from '../charts/ChartConsistencyService';
 
 export const DrawDelayMs = 50;
@@ -56,6 +58,10 @@ export class ChartDashboardViewCtrl {
   readonly crossFilters = new CrossFilters();
   /** When the dashboard's answer came, for "Updated … ago". */
   readonly loadedAt = ref<number | undefined>(undefined);
+  /** What the address named that this dashboard lacks. */
+  readonly leftOut = ref<LeftOut[]>([]);
+  /** The view to show once the dashboard has loaded: the address's. */
+  pendingView: DashboardView | undefined;
   // The common filters' selections to take over into a dashboard fetched again.
   private keptSelections: Map<string, Cell[]> | undefined;
 
@@ -139,6 +145,8 @@ export class ChartDashboardViewCtrl {
       if (kept) filter.SelectedKeys = [...kept];
     }
     this.keptSelections = undefined;
+    if (this.pendingView) this.applyView(this.pendingView);
+    this.pendingView = undefined;
     this.deps.layOut?.(current);
     for (const chart of current.Charts) {
       if (isTableChart(chart)) continue;
@@ -205,6 +213,50 @@ export class ChartDashboardViewCtrl {
       ...this.filters.value.filter((filter) => !names.has(filter.Name)),
       ...crossed,
     ]);
+  }
+
+  /** The view shown now: the common filters' own selections and the cross-filters. */
+  currentView(): DashboardView {
+    const filters: DashboardView['filters'] = {};
+    for (const filter of this.filters.value) {
+      const keys = this.crossFilters.ownKeys(filter);
+      if (keys.length > 0) filters[filter.Name] = keys;
+    }
+    return { filters, cross: this.crossFilters.list.map((cross) => ({ ...cross })) };
+  }
+
+  /** Shows a view (from the address) on the loaded dashboard; what it lacks is noted in `leftOut`. */
+  applyView(view: DashboardView, unread: LeftOut[] = []): void {
+    const current = this.dashboard.value;
+    if (!current) {
+      this.pendingView = view;
+      this.leftOut.value = unread;
+      return;
+    }
+    const leftOut = [...unread];
+    this.crossFilters.clear();
+    const filters = current.Filters ?? [];
+    for (const filter of filters) filter.SelectedKeys = [];
+    for (const [name, keys] of Object.entries(view.filters)) {
+      const filter = filters.find((candidate) => candidate.Name === name);
+      if (!filter) {
+        leftOut.push({ kind: 'filter', name });
+        continue;
+      }
+      const offered = filter.Keys;
+      filter.SelectedKeys = keys.filter((key) => {
+        const known = offered.length === 0 || offered.includes(key);
+        if (!known) leftOut.push({ kind: 'value', name: `${name}: ${String(key)}` });
+        return known;
+      });
+    }
+    for (const cross of view.cross) {
+      if (this.crossFilters.offers(current, cross.column))
+        this.crossFilters.set(current, cross.column, cross.value);
+      else leftOut.push({ kind: 'filter', name: cross.column });
+    }
+    this.leftOut.value = leftOut;
+    this.dialogVersion.value++;
   }
 
   /** Narrows every chart that has the column to one value of it. */

@@ -37,6 +37,16 @@ export class CrossFilters {
     }
   }
 
+  /** A filter's keys as its own, before any cross-filter took it over. */
+  ownKeys(filter: Filter): Cell[] {
+    return [...(this.own.get(filter) ?? filter.SelectedKeys)];
+  }
+
+  /** Whether any chart of the dashboard has the column as a group or filter column. */
+  offers(dashboard: Dashboard, column: string): boolean {
+    return dashboard.Charts.some((chart) => chart.Columns.getAppliedFilters().some((f) => f.Name === column));
+  }
+
   /**
    * Puts every cross-filter on the filters of its column: the dashboard's common filter (which
    * the dashboard hands to its charts when drawing) and each chart's own.
