@@ -1,6 +1,64 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+/**
+ * The engine's layers (see src/README.md), lowest first: speed-only code, then the catalogues,
+ * records and shared algorithms, then the stages, then the renderers, then the chart and the
+ * dashboard that run them. Each folder may import only from below it; type imports count too.
+ */
+function engineLayers() {
+  const renderers = '(canvaschart|tablechart|grouptablechart)';
+  const outside = {
+    regex: '^(\\.\\./)+(www|server|scripts|bench|e2e)/',
+    message: 'The engine is a library: it knows nothing of the app, the server or the tools.',
+  };
+  // A later block's options replace an earlier one's for the same rule, so each carries `outside`.
+  const layer = (files, regexes, message) => ({
+    files,
+    ignores: ['src/**/*.test.ts', 'src/**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [outside, ...regexes.map((regex) => ({ regex, message }))] },
+      ],
+    },
+  });
+  return [
+    layer(['src/**/*.ts'], [], ''),
+    layer(
+      ['src/fast/**/*.ts'],
+      ['^\\.\\./'],
+      'Speed-only code holds no engine types: it imports nothing of the engine.',
+    ),
+    layer(
+      ['src/kinds/**/*.ts'],
+      ['^\\.\\./(?!common/OptionType$|models/ChartTypes$)'],
+      'The chart kinds are plain data: they import only the option and chart type catalogues.',
+    ),
+    layer(
+      ['src/common/**/*.ts', 'src/models/**/*.ts'],
+      [`^\\.\\./(rows|stages|${renderers}|dashboard)/`, '^\\.\\./core/(?!Option$)'],
+      'Catalogues, settings and records sit below the row algorithms, the stages, the renderers and the chart.',
+    ),
+    layer(
+      ['src/rows/**/*.ts'],
+      [`^\\.\\./(stages|${renderers}|dashboard|core)/`],
+      'The row algorithms sit below the stages, the renderers and the chart.',
+    ),
+    layer(
+      ['src/stages/**/*.ts'],
+      [`^\\.\\./(${renderers}|dashboard)/`, '^\\.\\./core/(?!Option$|Filter$)'],
+      'A stage reads and writes the table; it knows no renderer and no chart.',
+    ),
+    layer(
+      ['src/{canvaschart,tablechart,grouptablechart}/**/*.ts'],
+      ['^\\.\\./(stages|core|dashboard)/'],
+      'Renderers only read the table the stages made: they call no stage and know no chart.',
+    ),
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'coverage/', 'android/', 'ios/'] },
@@ -39,6 +97,24 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  ...engineLayers(),
+  {
+    // No module reaches itself again through its imports, type imports included: a cycle hides
+    // which of its modules is the lower layer.
+    files: ['**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // The rule parses the modules a file imports with that file's parser options: a component
+    // imported from a .ts file needs the TypeScript parser for its script.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.json'], alias: {} }),
+      ],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     rules: {

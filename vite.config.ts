@@ -89,6 +89,8 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: engineAlias },
+  // The chart data worker loads its own parts on demand, which only a module worker can.
+  worker: { format: 'es' },
   // The message library without its older API and its developer tools; messages are compiled in
   // the app as they are first shown (no code is generated from them).
   define: {

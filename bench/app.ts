@@ -5,28 +5,56 @@
  * - tap to pixels (from the tap on the catalogue entry until the chart's canvas or the table's rows
  *   are on screen) and the longest task in between, for every demo chart and for generated charts
  *   of 100k and 1M rows, and lines of 5,000 and 50,000 points;
- * - the same for the 1M-row chart signed in to the reference server: as the server sends it, and
- *   as kept on the device when the network is gone;
- * - the longest task of a header sort of a 100,000-row table, and of its regeneration after the
- *   settings dialog.
+ * - the same for the 1M-row bar chart and the 1M-point line signed in to the reference server: as
+ *   the server sends them, and the bar chart as kept on the device when the network is gone;
+ * - the longest task of a header sort of a 100,000-row table, of its regeneration after the
+ *   settings dialog, and of a filter chosen on the 1M-row chart;
+ * - the main thread's JS heap with the 1M-row chart open, above the catalogue's.
  *
+ * With `BENCH_BEFORE_APP_DIR` naming another build (of the main branch, say), every figure is
+ * taken for that build first and then for this one, and printed side by side as before → after.
  * The machine may be shared: figures are noisy, compare runs made side by side.
  * Run with `npm run bench:app` (builds the app first).
  */
 import type { Browser, Page } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chartDocument } from '../src/core/testing/chartDocument';
 import type { Cell } from '../src/models/Cell';
 import { launchChromium } from '../e2e/support/chromium';
-import { openPhone, startTestServer } from '../e2e/support/app';
+import { appDir, openPhone, startTestServer } from '../e2e/support/app';
 import { choose, closeDialog, openSettings, startDemo } from '../e2e/support/dialogs';
 import { screen, screenChanged, settle, waitForTitle } from '../e2e/support/screens';
 import { saveConnection, signIn } from '../e2e/support/serverSignIn';
 import { seededRandom } from '../scripts/seededRandom';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+/** The builds measured, in order: the one to compare with first, when given. */
+const BUILDS = [
+  ...(process.env.BENCH_BEFORE_APP_DIR
+    ? [{ name: 'before', dir: resolve(process.env.BENCH_BEFORE_APP_DIR) }]
+    : []),
+  { name: 'after', dir: appDir() },
+];
+
+/** Each figure by its label, one value per build measured so far. */
+const figures = new Map<string, string[]>();
+let buildIndex = 0;
+
+function record(label: string, value: string): void {
+  const values = figures.get(label) ?? [];
+  values[buildIndex] = value;
+  figures.set(label, values);
+}
+
+function printFigures(): void {
+  const names = BUILDS.map((build) => build.name).join(' → ');
+  console.log(`\nmedians of ${RUNS} runs (${names}); the machine may be shared`);
+  for (const [label, values] of figures)
+    console.log(`${label.padEnd(72)} ${BUILDS.map((_, i) => values[i] ?? '—').join(' → ')}`);
+}
 const BAR = 26;
 const LINE = 25;
 const TABLE = 1;
@@ -246,10 +274,20 @@ async function timeOpening(
     runs.push(await untilShown(page, table));
     await settle(page);
   }
-  console.log(
-    `${label.padEnd(47)} tap to pixels ${ms(median(runs.map((r) => r.toPixels)))}` +
-      ` | longest task ${ms(median(runs.map((r) => r.longestTask)))}`,
-  );
+  record(`${label}: tap to pixels`, ms(median(runs.map((r) => r.toPixels))));
+  record(`${label}: longest task`, ms(median(runs.map((r) => r.longestTask))));
+}
+
+/** The main thread's JS heap after a full garbage collection, in megabytes. */
+async function heapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Waits until the device keeps the chart of this id for reading offline. */
@@ -275,8 +313,41 @@ async function untilKept(page: Page, chartId: number): Promise<void> {
   );
 }
 
-/** The 1M-row chart signed in to the reference server: as it sends it, then as kept on the device. */
-async function fromServer(browser: Browser): Promise<void> {
+const MINUTE = 60_000;
+/** A value a minute for about two years: a million points. */
+function minuteLine(id: number, points: number) {
+  const next = seededRandom(points + 7);
+  const start = Date.UTC(2024, 0, 1);
+  const rows: Cell[][] = Array.from({ length: points }, (_, i) => [
+    new Date(start + i * MINUTE).toISOString().slice(0, 16),
+    Math.round((1000 + 300 * Math.sin(i / 1440) + next() * 200) * 100) / 100,
+  ]);
+  return chartDocument(['Minute', 'Amount'], rows, {
+    InZavChartId: String(id),
+    Title: '',
+    ExZavChartTypeId: LINE,
+    GroupColumns: ['Minute'],
+    ValueColumns: ['Amount'],
+    values: { 43: 'All' },
+  });
+}
+
+const SERVER_LINE = { id: 201, title: 'Line of 1M points, a value a minute' };
+
+/** The longest task of choosing a key of the chart's Region filter in the settings dialog. */
+async function timeFilter(page: Page, key: string): Promise<number> {
+  const modal = await openSettings(page);
+  await choose(page, modal.locator('[data-column="Region"] ion-select'), key);
+  await closeDialog(page, modal, 'Ok');
+  await untilShown(page, false);
+  return (await longestSinceTap(page, await afterFrames(page))).longestTask;
+}
+
+/**
+ * The 1M-row chart and the 1M-point line signed in to the reference server: as it sends them,
+ * the heap with the chart open, a filter chosen on it, then the chart as kept on the device.
+ */
+async function fromServer(browser: Browser, build: string): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'zorbex-bench-app-'));
   const big = GENERATED.find(({ id }) => id === 102);
   if (!big) throw new Error('fromServer(): the 1M-row chart is not among the generated ones');
@@ -285,8 +356,17 @@ async function fromServer(browser: Browser): Promise<void> {
     file,
     JSON.stringify({ ...(big.document() as object), Title: big.title, Category: BENCH_CATEGORY }),
   );
+  const lineFile = join(folder, 'line.json');
+  writeFileSync(
+    lineFile,
+    JSON.stringify({
+      ...minuteLine(SERVER_LINE.id, 1_000_000),
+      Title: SERVER_LINE.title,
+      Category: BENCH_CATEGORY,
+    }),
+  );
   const user = { user: 'bench', password: 'bench password' };
-  const server = await startTestServer({ users: [user], documents: [file] });
+  const server = await startTestServer({ users: [user], documents: [file, lineFile], appDir: build });
   const page = await openPhone(browser, server.url + '/');
   try {
     page.setDefaultTimeout(120_000);
@@ -299,8 +379,31 @@ async function fromServer(browser: Browser): Promise<void> {
     // A seeded chart first, so that the engine and the drawing code are loaded before anything is timed.
     await openFromCatalogue(page, server.url, 'Sales', 'Monthly Revenue by Region');
     await untilShown(page, false);
+    const line = { category: BENCH_CATEGORY, Title: SERVER_LINE.title, ExZavChartTypeId: LINE };
+    await timeOpening(page, server.url, line, `${SERVER_LINE.title}, from the server`);
     const chart = { category: BENCH_CATEGORY, Title: big.title, ExZavChartTypeId: big.type };
     await timeOpening(page, server.url, chart, `${big.title}, from the server`);
+
+    const heaps: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.goBack();
+      await screen(page).locator('ion-list.catalogue').waitFor();
+      await settle(page);
+      const catalogue = await heapMB(page);
+      await openFromCatalogue(page, server.url, chart.category, chart.Title);
+      await untilShown(page, false);
+      await settle(page);
+      heaps.push((await heapMB(page)) - catalogue);
+    }
+    record(
+      `${big.title}, from the server: JS heap above the catalogue's`,
+      `${median(heaps).toFixed(1)} MB`.padStart(8),
+    );
+
+    const filters: number[] = [];
+    for (let run = 0; run < RUNS; run++) filters.push(await timeFilter(page, run % 2 ? 'All' : 'North'));
+    record(`${big.title}, from the server: filter chosen, longest task`, ms(median(filters)));
+
     await untilKept(page, big.id);
     await page.context().setOffline(true);
     await timeOpening(page, server.url, chart, `${big.title}, kept on the device`);
@@ -311,9 +414,8 @@ async function fromServer(browser: Browser): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  const server = await startTestServer();
-  const browser = await launchChromium();
+async function demoCharts(browser: Browser, build: string): Promise<void> {
+  const server = await startTestServer({ appDir: build });
   try {
     const page = await openPhone(browser, server.url + '/');
     page.setDefaultTimeout(120_000);
@@ -332,7 +434,6 @@ async function main(): Promise<void> {
     await openFromCatalogue(page, server.url, charts[0].category, charts[0].Title);
     await untilShown(page, charts[0].ExZavChartTypeId === TABLE);
 
-    console.log(`tap to pixels, longest task in between (median of ${RUNS}); the machine may be shared`);
     for (const chart of charts) await timeOpening(page, server.url, chart);
 
     // The 100,000-row table is the last chart opened: sort by its headers, then regenerate it.
@@ -351,16 +452,30 @@ async function main(): Promise<void> {
       await closeDialog(page, modal, 'Ok');
       regenerations.push((await longestSinceTap(page, await afterFrames(page))).longestTask);
     }
-    console.log(`100,000-row table: header sort, longest task ${ms(median(sorts))}`);
-    console.log(
-      `100,000-row table: regeneration after the settings dialog, longest task ${ms(median(regenerations))}`,
+    record('100,000-row table: header sort, longest task', ms(median(sorts)));
+    record(
+      '100,000-row table: regeneration after the settings dialog, longest task',
+      ms(median(regenerations)),
     );
     await page.close();
-    await fromServer(browser);
   } finally {
-    await browser.close();
     await server.stop();
   }
+}
+
+async function main(): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    for (const [index, build] of BUILDS.entries()) {
+      buildIndex = index;
+      console.log(`measuring ${build.name}: ${build.dir}`);
+      await demoCharts(browser, build.dir);
+      await fromServer(browser, build.dir);
+    }
+  } finally {
+    await browser.close();
+  }
+  printFigures();
 }
 
 await main();

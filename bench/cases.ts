@@ -23,10 +23,11 @@ import {
   sortLargestFirst,
   type Table,
 } from './singlePass';
+import { pivotSql, type DuckQuery } from './duckdb';
+import type { Figures } from './figures';
 
 type ColumnTable = ReturnType<typeof aq.table>;
-/** Figures keyed by "row label|column", compared between Arquero and the single pass. */
-export type Figures = Map<string, number | null>;
+export type { Figures } from './figures';
 
 /** One shape of data: its rows, the chart, the single pass that builds the same output, and Arquero's form where it has one. */
 export interface BenchCase {
@@ -41,6 +42,8 @@ export interface BenchCase {
   /** The same output as the engine's, built in one pass; `figures` are the numbers Arquero must agree with. */
   singlePass: (rows: Cell[][]) => { output: unknown; figures?: Figures };
   arquero?: { run: (table: ColumnTable) => ColumnTable; figures: (result: ColumnTable) => Figures };
+  /** The same figures in single-threaded DuckDB, where SQL expresses them. */
+  duckdb?: DuckQuery;
 }
 
 const TABLE = 1;
@@ -172,6 +175,7 @@ const pivotWithTotals: BenchCase = {
     },
     figures: (result) => arqueroFigures(result, ['Product']),
   },
+  duckdb: { sql: pivotSql('Sum'), labels: ['Product'] },
 };
 
 const regionSums: BenchCase = {
@@ -198,6 +202,10 @@ const regionSums: BenchCase = {
         .rollup({ Amount: op.sum('Amount'), Quantity: op.sum('Quantity') })
         .orderby('Region'),
     figures: (result) => arqueroFigures(result, ['Region']),
+  },
+  duckdb: {
+    sql: 'SELECT Region, sum(Amount) AS Amount, sum(Quantity) AS Quantity FROM t GROUP BY Region ORDER BY Region',
+    labels: ['Region'],
   },
 };
 
@@ -230,6 +238,10 @@ const pivotTopTen: BenchCase = {
         .select(aq.not('Total'));
     },
     figures: (result) => arqueroFigures(result, ['Product']),
+  },
+  duckdb: {
+    sql: `SELECT * EXCLUDE (Total) FROM (${pivotSql('Total')}) ORDER BY Total DESC LIMIT 10`,
+    labels: ['Product'],
   },
 };
 
@@ -271,6 +283,13 @@ const dailyRunning: BenchCase = {
       return figures;
     },
   },
+  duckdb: {
+    sql: `WITH g AS (SELECT Day, sum(Amount) AS Amount FROM t GROUP BY Day)
+      SELECT Day, Amount, Amount - lag(Amount) OVER (ORDER BY Day) AS "+/-",
+        sum(Amount) OVER (ORDER BY Day ROWS UNBOUNDED PRECEDING) AS "\u03A3 Amount"
+      FROM g ORDER BY Day`,
+    labels: ['Day'],
+  },
 };
 
 const SPARSE = ['Region', 'Amount'];
@@ -291,6 +310,10 @@ const manyNulls: BenchCase = {
         .orderby('Region'),
     figures: (result) => arqueroFigures(result, ['Region']),
   },
+  duckdb: {
+    sql: 'SELECT Region, sum(Amount) AS Amount FROM t GROUP BY Region ORDER BY Region',
+    labels: ['Region'],
+  },
 };
 
 const MOMENTS = ['Moment', 'Amount'];
@@ -310,6 +333,10 @@ const distinctMoments: BenchCase = {
         .rollup({ Amount: op.sum('Amount') })
         .orderby('Moment'),
     figures: (result) => arqueroFigures(result, ['Moment']),
+  },
+  duckdb: {
+    sql: 'SELECT Moment, sum(Amount) AS Amount FROM t GROUP BY Moment ORDER BY Moment',
+    labels: ['Moment'],
   },
 };
 
@@ -335,6 +362,10 @@ const distinctTexts: BenchCase = {
         .rollup({ Amount: op.sum('Amount') })
         .orderby(aq.desc('Amount')),
     figures: (result) => arqueroFigures(result, ['Customer']),
+  },
+  duckdb: {
+    sql: 'SELECT Customer, sum(Amount) AS Amount FROM t GROUP BY Customer ORDER BY Amount DESC',
+    labels: ['Customer'],
   },
 };
 
@@ -380,6 +411,10 @@ const filteredGroup: BenchCase = {
         .rollup({ Amount: op.sum('Amount') })
         .orderby('Product'),
     figures: (result) => arqueroFigures(result, ['Product']),
+  },
+  duckdb: {
+    sql: "SELECT Product, sum(Amount) AS Amount FROM t WHERE Region = 'North' GROUP BY Product ORDER BY Product",
+    labels: ['Product'],
   },
 };
 

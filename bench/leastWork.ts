@@ -1,6 +1,6 @@
-import { sortByCodeUnits } from '../src/common/codeUnitSort';
+import { sortByCodeUnits } from '../src/fast/codeUnitSort';
 import { Format } from '../src/common/Format';
-import { orderOfNumbers } from '../src/common/numberSort';
+import { orderOfNumbers } from '../src/fast/numberSort';
 import { Util } from '../src/common/Util';
 import type { Cell } from '../src/models/Cell';
 

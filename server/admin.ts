@@ -1,9 +1,11 @@
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { DEFAULT_HASH_COST, PasswordHasher, type HashCost } from './auth/passwords';
 import { demoDocumentFiles, loadDocuments } from './documents/load';
 import { UsageError } from './errors';
 import { checkCompanyName, checkUserName } from './names';
-import { withStore, type StoreLocation } from './store/open';
+import { DATABASE_FILE } from './store/sqlite';
+import { describeLocation, withStore, type StoreLocation } from './store/open';
 import type { ImportSummary } from './store/Store';
 
 /** The app's demo documents, which `seed` brings into a company. */
@@ -60,6 +62,25 @@ export function seedDemo(
 ): Promise<ImportSummary> {
   checkCompanyName(company);
   return importAs('seed', location, company, demoDocumentFiles(demoDir));
+}
+
+/**
+ * Verifies the database and every stored part of every document, telling each fault in one line;
+ * fails, after the last, when there was any.
+ */
+export async function checkStore(location: StoreLocation, problem: (line: string) => void): Promise<string> {
+  if ('dataDir' in location && !existsSync(join(location.dataDir, DATABASE_FILE))) {
+    throw new UsageError(`check: ${location.dataDir} holds no database (${DATABASE_FILE})`);
+  }
+  const result = await withStore(location, 'check', (store) => store.check(problem));
+  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  const read = `${plural(result.documents, 'document')} in ${plural(result.parts, 'part')}`;
+  if (result.problems > 0) {
+    throw new Error(
+      `check: ${plural(result.problems, 'fault')} found in ${describeLocation(location)} (${read} read)`,
+    );
+  }
+  return `Checked ${describeLocation(location)}: ${read}, all sound.`;
 }
 
 export function describeImport(summary: ImportSummary): string {

@@ -15,6 +15,7 @@ import { helmetOptions } from './http/security';
 import type { AttemptCounter } from './limits/AttemptCounter';
 import { MemoryAttemptCounter } from './limits/MemoryAttemptCounter';
 import { SignInLimiter, type SignInLimit } from './limits/SignInLimiter';
+import { StreamLimit } from './limits/StreamLimit';
 import { apiRoutes } from './routes/index';
 import { SqliteStore } from './store/sqlite';
 import type { Store } from './store/Store';
@@ -55,6 +56,8 @@ export interface ServerOptions {
   tls?: { cert: string | Buffer; key: string | Buffer };
   /** Milliseconds a connection may stall, neither sending nor reading, before it is closed. */
   stallTimeoutMs?: number;
+  /** Documents one user may be sent at once; more are refused with 429 until one ends. */
+  streamsPerUser?: number;
   /** A store to use instead of the data folder's database (PostgreSQL, say); the server closes it. */
   store?: Store;
 }
@@ -127,6 +130,7 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
         ...options.rateLimit,
       },
     ),
+    streams: new StreamLimit(options.streamsPerUser),
   });
   if (options.appLinks) serveAppLinks(app, options.appLinks);
   if (appDir) await serveAppFiles(app, appDir);

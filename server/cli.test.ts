@@ -1,12 +1,22 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, truncateSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  statSync,
+  truncateSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from './app';
 import { runCommand } from './cli';
 import { MAX_DOCUMENT_FILE_BYTES } from './documents/load';
-import { SqliteStore } from './store/sqlite';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE, SqliteStore } from './store/sqlite';
 import { chart, dashboard, TEST_HASH_COST, TEST_SECRET, tempDir, type TempDir } from './test/fixtures';
 
 const MAIN = join(import.meta.dirname, 'main.ts');
@@ -213,6 +223,64 @@ async function whileServing(
     expect(await exited).toBe(0);
   }
 }
+
+describe('check', () => {
+  it('verifies every part, and names each damaged one before it fails with status 1', async () => {
+    const data = join(dir.path, 'check');
+    const files = [dir.file('check/c7.json', chart(7)), dir.file('check/d3.json', dashboard(3, [7]))];
+    expect((await command(['import', '--data', data, '--company', 'acme', ...files])).code).toBe(0);
+    const sound = await command(['check', '--data', data]);
+    expect(sound).toMatchObject({ code: 0, stderr: '' });
+    expect(sound.stdout).toMatch(new RegExp(`^Checked ${data}: 2 documents in \\d+ parts, all sound.\n$`));
+
+    const db = new Database(join(data, DATABASE_FILE));
+    db.prepare("UPDATE form_parts SET checksum = checksum + 1 WHERE form = 'arrow.gz'").run();
+    db.close();
+    const damaged = await command(['check', '--data', data]);
+    expect(damaged.code).toBe(1);
+    expect(damaged.stderr.split('\n')).toEqual([
+      'chart 7 of company acme: part 0 of its arrow.gz form does not match its checksum',
+      expect.stringMatching(
+        new RegExp(`^zorbex-server: check: 1 fault found in ${data} \\(2 documents in \\d+ parts read\\)$`),
+      ),
+      '',
+    ]);
+  });
+
+  it('finds the pages of a damaged database file, each fault on a line naming where it is', async () => {
+    const data = join(dir.path, 'check-file');
+    const rows = Array.from({ length: 60_000 }, (_, i) => [`Region ${i % 7}`, i, i * 1.5]);
+    const big = chart(8, { Data: { Headers: ['Region', 'Year', 'Revenue'], Data: rows } });
+    expect(
+      (await command(['import', '--data', data, '--company', 'acme', dir.file('big.json', big)])).code,
+    ).toBe(0);
+    const file = join(data, DATABASE_FILE);
+    const pages = Math.floor(statSync(file).size / 4096);
+    const fd = openSync(file, 'r+');
+    // Junk over every tenth page past the schema, as a failing disk would leave it.
+    for (let page = 16; page < pages; page += 10)
+      writeSync(fd, Buffer.alloc(4096, page % 251), 0, 4096, page * 4096);
+    closeSync(fd);
+    const run = await command(['check', '--data', data]);
+    expect(run.code).toBe(1);
+    const lines = run.stderr.trimEnd().split('\n');
+    expect(lines.length).toBeGreaterThan(2);
+    for (const line of lines.slice(0, -1))
+      expect(line).toMatch(new RegExp(`^(${file}: |chart 8 of company acme: )`));
+    expect(lines.at(-1)).toMatch(
+      new RegExp(`^zorbex-server: check: ${lines.length - 1} faults found in ${data} `),
+    );
+  });
+
+  it('refuses a data folder without a database rather than making one', async () => {
+    const empty = join(dir.path, 'no-database');
+    expect(await command(['check', '--data', empty])).toMatchObject({
+      code: 2,
+      stderr: `zorbex-server: check: ${empty} holds no database (zorbex.sqlite)\n`,
+    });
+    expect(existsSync(empty)).toBe(false);
+  });
+});
 
 describe('serve', () => {
   it('prints the URL it listens on and answers there, warning of a data folder open to others', async () => {

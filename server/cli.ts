@@ -1,5 +1,5 @@
 import type { Readable } from 'node:stream';
-import { addUser, describeImport, importFiles, removeUser, seedDemo } from './admin';
+import { addUser, checkStore, describeImport, importFiles, removeUser, seedDemo } from './admin';
 import { parseCommand, USAGE, type Command } from './config';
 import { describeFailure } from './report';
 import { serve } from './serve';
@@ -42,6 +42,9 @@ async function run(command: Command, io: CommandIo): Promise<void> {
       return;
     case 'seed':
       io.out(describeImport(await seedDemo(command.store, command.company, command.demoDir)));
+      return;
+    case 'check':
+      io.out(await checkStore(command.store, (line) => io.err(`${line}\n`)));
       return;
   }
 }

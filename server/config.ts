@@ -30,6 +30,7 @@ export type Command =
   | { command: 'add-user' | 'remove-user'; store: StoreLocation; company: string; user: string }
   | { command: 'import'; store: StoreLocation; company: string; files: string[] }
   | { command: 'seed'; store: StoreLocation; company: string; demoDir?: string }
+  | { command: 'check'; store: StoreLocation }
   | { command: 'help' };
 
 export const USAGE = `Usage: npm run server -- <command> [options]
@@ -40,6 +41,7 @@ export const USAGE = `Usage: npm run server -- <command> [options]
   remove-user --company C --user U
   import     --company C FILE...
   seed       --company C [--demo DIR]
+  check      (verifies the database and every stored part of every document)
 Every command keeps its data in --data DIR (SQLite, default ./data) or in --database postgres://...
 Environment: ZORBEX_PORT, ZORBEX_TOKEN_SECRET, ZORBEX_DATABASE_URL.`;
 
@@ -201,7 +203,13 @@ export function parseCommand(argv: string[], env: NodeJS.ProcessEnv = process.en
         demoDir: values.demo as string | undefined,
       };
     }
+    case 'check': {
+      const { values } = parse(command, args, { data: { type: 'string' }, database: { type: 'string' } });
+      return { command, store: storeLocation(command, values, env) };
+    }
     default:
-      throw new UsageError(`unknown command "${command}" (serve, add-user, remove-user, import, seed)`);
+      throw new UsageError(
+        `unknown command "${command}" (serve, add-user, remove-user, import, seed, check)`,
+      );
   }
 }

@@ -210,13 +210,16 @@ describe('a client that stops reading', () => {
         store.chartDocument = async (company, id) => {
           const parts = await chartDocument(company, id);
           return (
-            parts &&
-            (async function* () {
-              for await (const part of parts) {
-                partsRead++;
-                yield part;
-              }
-            })()
+            parts && {
+              form: parts.form,
+              byteLength: parts.byteLength,
+              async *[Symbol.asyncIterator]() {
+                for await (const part of parts) {
+                  partsRead++;
+                  yield part;
+                }
+              },
+            }
           );
         };
         return store;

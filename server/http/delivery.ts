@@ -1,15 +1,14 @@
 /**
- * How answers travel: JSON answers compressed on the fly, and the app's files sent as the
- * Brotli or gzip copies the build made beside them, with caching that suits each kind of file.
+ * How answers travel: small JSON answers compressed on the fly (documents go as the compressed
+ * forms stored at import), and the app's files sent as the Brotli or gzip copies the build made
+ * beside them, with caching that suits each kind of file.
  */
 import type { FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { constants } from 'node:zlib';
 import { relative, sep } from 'node:path';
-
-/** Answers smaller than this go as they are: compressing them saves less than it costs. */
-export const COMPRESS_THRESHOLD_BYTES = 1024;
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './compression';
 
 // The build names these files after a hash of their content: a name never changes its bytes, so a
 // browser may keep them for good. Everything else (the page, the service worker, the manifest, the
@@ -22,16 +21,15 @@ export function cacheControlFor(pathInBuild: string): string {
 }
 
 /**
- * Compresses answers of 1 KB and more in the encoding the client accepts, Brotli first; streamed
- * answers too. Register it before the routes it is to cover.
+ * Compresses answers of 1 KB and more in the encoding the client accepts, Brotli first, unless
+ * they come compressed already. Register it before the routes it is to cover.
  */
 export async function compressAnswers(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     global: true,
     threshold: COMPRESS_THRESHOLD_BYTES,
     encodings: ['br', 'gzip'],
-    // Brotli's default (its best and slowest) costs far more time than it saves on a table of data.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   });
 }
 

@@ -8,14 +8,13 @@
  * `--ios-app`): a server that names none vouches for none.
  */
 import type { FastifyInstance } from 'fastify';
-import type { ServeConfig } from '../config';
 import { UsageError } from '../errors';
 
 /** The origins the Android (https://localhost) and iOS (capacitor://localhost) apps call from. */
 export const PhoneAppOrigins = ['capacitor://localhost', 'https://localhost'];
 
 /** How to let the installed phone app in, or that it is let in already. */
-export function phoneSteps(config: Pick<ServeConfig, 'corsOrigins'>): string[] {
+export function phoneSteps(config: { corsOrigins: readonly string[] }): string[] {
   if (PhoneAppOrigins.every((origin) => config.corsOrigins.includes(origin))) {
     return [`The phone app may call this server (${PhoneAppOrigins.join(', ')}).`];
   }

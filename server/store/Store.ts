@@ -1,5 +1,6 @@
 import type { ChartCategory, DashboardSummary, DocumentBatch } from '../documents/types';
 import type { AttemptCounter } from '../limits/AttemptCounter';
+import type { FormName } from '../documents/forms';
 import type { DocumentParts } from './documentParts';
 
 export type { DocumentParts } from './documentParts';
@@ -15,6 +16,13 @@ export interface User {
   passwordHash: string;
 }
 
+/** What `check` found: how much it read, and how many faults it reported. */
+export interface StoreCheck {
+  documents: number;
+  parts: number;
+  problems: number;
+}
+
 export interface ImportSummary {
   company: string;
   charts: number;
@@ -23,8 +31,9 @@ export interface ImportSummary {
 
 /**
  * Everything the server keeps, behind one small interface so that another database can stand in
- * for the embedded one. Documents are kept as the JSON text the app receives, and read back in
- * parts as the client takes them, never whole.
+ * for the embedded one. Documents are kept in the forms a client may ask for (the JSON text the app
+ * receives, a chart's Arrow stream, each also compressed), and read back in checked parts as the
+ * client takes them, never whole.
  */
 export interface Store {
   findCompany(name: string): Promise<Company | undefined>;
@@ -35,11 +44,26 @@ export interface Store {
   removeUser(companyName: string, userName: string): Promise<boolean>;
   countUsers(): Promise<number>;
   chartCategories(company: Company): Promise<ChartCategory[]>;
-  chartDocument(company: Company, chartId: number): Promise<DocumentParts | undefined>;
+  /**
+   * The first of the given forms that the chart has (its JSON text when it has none of them), or
+   * undefined when there is no such chart. A stored part that is damaged fails as it is read, with
+   * a DamagedDocumentError naming the chart.
+   */
+  chartDocument(
+    company: Company,
+    chartId: number,
+    forms?: readonly FormName[],
+  ): Promise<DocumentParts | undefined>;
   dashboards(company: Company): Promise<DashboardSummary[]>;
-  dashboardDocument(company: Company, dashboardId: number): Promise<DocumentParts | undefined>;
+  dashboardDocument(
+    company: Company,
+    dashboardId: number,
+    forms?: readonly FormName[],
+  ): Promise<DocumentParts | undefined>;
   /** Writes the whole batch or nothing; documents with ids the company has replace them. */
   importDocuments(companyName: string, batch: DocumentBatch): Promise<ImportSummary>;
+  /** Verifies the database and every stored part, telling each fault in one line. */
+  check(problem: (line: string) => void): Promise<StoreCheck>;
   /** The secret that signs session tokens when none is configured; made on first use, then kept. */
   tokenSecret(): Promise<string>;
   /**

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
-import { splitDocument } from './documentParts';
+import type { TableDocument } from '../documents/arrowForm';
+import { documentForms } from '../documents/forms';
+import { DOCUMENT_PART_BYTES, splitForm } from './documentParts';
 
 /** One schema step: SQL, or code where the step must move data in ways SQL does badly. */
 export type Migration = string | ((db: Database.Database) => void);
@@ -28,12 +30,69 @@ function moveDocumentsOutOfCatalogue(db: Database.Database): void {
     // One document at a time, so that a large folder does not pass through memory at once.
     for (const { company, id } of keys) {
       const { document } = documentOf.get(company, id)!;
-      const { lastInsertRowid } = addDocument.run(company, kind, id, Buffer.byteLength(document));
-      let part = 0;
-      for (const bytes of splitDocument(document)) addPart.run(lastInsertRowid, part++, bytes);
+      const bytes = Buffer.from(document, 'utf8');
+      const { lastInsertRowid } = addDocument.run(company, kind, id, bytes.length);
+      for (let start = 0, part = 0; start < bytes.length; start += DOCUMENT_PART_BYTES) {
+        addPart.run(lastInsertRowid, part++, bytes.subarray(start, start + DOCUMENT_PART_BYTES));
+      }
     }
   }
   db.exec('ALTER TABLE charts DROP COLUMN document; ALTER TABLE dashboards DROP COLUMN document;');
+}
+
+/** The SQL that writes one form of a document and its parts; the store's imports use it too. */
+export function formWriter(
+  db: Database.Database,
+): (document: number | bigint, json: string, chart?: TableDocument) => void {
+  const addForm = db.prepare<[number | bigint, string, number]>(
+    'INSERT INTO document_forms (document, form, byte_length) VALUES (?, ?, ?)',
+  );
+  const addPart = db.prepare<[number | bigint, string, number, Buffer, number]>(
+    'INSERT INTO form_parts (document, form, part, bytes, checksum) VALUES (?, ?, ?, ?, ?)',
+  );
+  return (document, json, chart) => {
+    for (const form of documentForms(json, chart)) {
+      addForm.run(document, form.form, form.bytes.length);
+      for (const p of splitForm(form)) addPart.run(document, form.form, p.part, p.bytes, p.checksum);
+    }
+  };
+}
+
+/**
+ * Gives every document its stored forms, each part with a checksum: the JSON text as it was, and
+ * for charts the Arrow stream, each compressed too, made here once rather than per request.
+ */
+function storeDocumentForms(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE document_forms (
+      document INTEGER NOT NULL REFERENCES documents (id) ON DELETE CASCADE,
+      form TEXT NOT NULL,
+      byte_length INTEGER NOT NULL,
+      PRIMARY KEY (document, form)
+    ) WITHOUT ROWID;
+    CREATE TABLE form_parts (
+      document INTEGER NOT NULL,
+      form TEXT NOT NULL,
+      part INTEGER NOT NULL,
+      bytes BLOB NOT NULL,
+      checksum INTEGER NOT NULL,
+      PRIMARY KEY (document, form, part),
+      FOREIGN KEY (document, form) REFERENCES document_forms (document, form) ON DELETE CASCADE
+    );
+  `);
+  const write = formWriter(db);
+  const documents = db
+    .prepare<[], { id: number; kind: string }>('SELECT id, kind FROM documents ORDER BY id')
+    .all();
+  const partsOf = db.prepare<[number], { bytes: Buffer }>(
+    'SELECT bytes FROM document_parts WHERE document = ? ORDER BY part',
+  );
+  // One document at a time, so that a large folder does not pass through memory at once.
+  for (const { id, kind } of documents) {
+    const json = Buffer.concat(partsOf.all(id).map((p) => p.bytes)).toString('utf8');
+    write(id, json, kind === 'chart' ? JSON.parse(json) : undefined);
+  }
+  db.exec('DROP TABLE document_parts; ALTER TABLE documents DROP COLUMN byte_length;');
 }
 
 /**
@@ -97,4 +156,5 @@ export const migrations: readonly Migration[] = [
   );
   `,
   moveDocumentsOutOfCatalogue,
+  storeDocumentForms,
 ];

@@ -5,9 +5,17 @@ import { UsageError } from '../errors';
 import type { AttemptCounter } from '../limits/AttemptCounter';
 import { PostgresAttemptCounter } from '../limits/PostgresAttemptCounter';
 import { groupCategories, type CategoryRow } from './catalogue';
-import { partCount, splitDocument, type DocumentParts } from './documentParts';
-import { postgresMigrations } from './postgresMigrations';
-import type { Company, ImportSummary, Store, User } from './Store';
+import type { FormName } from '../documents/forms';
+import { checkDocumentForms, type DocumentRow } from './checkDocuments';
+import {
+  checkedPart,
+  DamagedDocumentError,
+  partCount,
+  withJsonLast,
+  type DocumentParts,
+} from './documentParts';
+import { postgresMigrations, writeForms } from './postgresMigrations';
+import type { Company, ImportSummary, Store, StoreCheck, User } from './Store';
 
 type DocumentKind = 'chart' | 'dashboard';
 
@@ -17,30 +25,19 @@ const MIGRATION_LOCK = 0x5a6f7262;
 const IMPORT_LOCK = 0x496d70;
 const TOKEN_SECRET = 'token';
 
-// Ids are checked to be safe integers on import, so 64-bit columns read back as numbers; bytes
-// read in binary form arrive as they are.
+// Ids are checked to be safe integers on import, so 64-bit columns read back as numbers.
 const types = {
   getTypeParser: ((oid: number, format: 'text' | 'binary' = 'text') => {
-    if (oid === pg.types.builtins.INT8) {
-      return format === 'text'
-        ? (value: string) => Number(value)
-        : (value: Buffer) => Number(value.readBigInt64BE());
-    }
-    if (oid === pg.types.builtins.BYTEA && format === 'binary') return (value: Buffer) => value;
+    if (oid === pg.types.builtins.INT8 && format === 'text') return (value: string) => Number(value);
     return pg.types.getTypeParser(oid, format);
   }) as typeof pg.types.getTypeParser,
 };
 
 type Queryable = pg.Pool | pg.PoolClient;
 
-/**
- * A query whose answer comes in binary form: document bytes as they are, rather than twice as many
- * in hex to be decoded here. The client reads `binary` per query, though its type declarations
- * know it only per connection.
- */
-function rawBytes(query: pg.QueryConfig): pg.QueryConfig {
-  return Object.assign(query, { binary: true });
-}
+// Document bytes are read in the text form, hex, which the client decodes natively: its binary form
+// would pass them through a UTF-8 decoder, which changes every part that is not valid UTF-8 on its
+// own (a compressed form; a JSON part cut inside a character).
 
 async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
@@ -74,7 +71,9 @@ async function migrate(pool: pg.Pool): Promise<void> {
       );
     }
     for (let step = version; step < postgresMigrations.length; step++) {
-      await client.query(postgresMigrations[step]);
+      const migration = postgresMigrations[step];
+      if (typeof migration === 'string') await client.query(migration);
+      else await migration(client);
     }
     await client.query('UPDATE schema_version SET version = $1', [postgresMigrations.length]);
   });
@@ -103,25 +102,17 @@ async function saveDocument(
   id: number,
   document: unknown,
 ): Promise<void> {
-  const json = JSON.stringify(document);
   await db.query('DELETE FROM documents WHERE company_id = $1 AND kind = $2 AND document_id = $3', [
     company.id,
     kind,
     id,
   ]);
   const { rows } = await db.query<{ id: number }>(
-    `INSERT INTO documents (company_id, kind, document_id, byte_length) VALUES ($1, $2, $3, $4)
-     RETURNING id`,
-    [company.id, kind, id, Buffer.byteLength(json)],
+    'INSERT INTO documents (company_id, kind, document_id) VALUES ($1, $2, $3) RETURNING id',
+    [company.id, kind, id],
   );
-  let part = 0;
-  for (const bytes of splitDocument(json)) {
-    await db.query('INSERT INTO document_parts (document, part, bytes) VALUES ($1, $2, $3)', [
-      rows[0].id,
-      part++,
-      bytes,
-    ]);
-  }
+  const chart = kind === 'chart' ? (document as ChartDocument) : undefined;
+  await writeForms(db, rows[0].id, JSON.stringify(document), chart);
 }
 
 async function saveChart(db: pg.PoolClient, company: Company, chart: ChartDocument): Promise<void> {
@@ -138,6 +129,25 @@ async function saveChart(db: pg.PoolClient, company: Company, chart: ChartDocume
     [company.id, id, chart.Category, chart.Title, chart.ExZavChartTypeId],
   );
   await saveDocument(db, company, 'chart', id, chart);
+}
+
+async function formPart(
+  db: Queryable,
+  document: number,
+  form: FormName,
+  part: number,
+): Promise<{ bytes: Buffer; checksum: number } | undefined> {
+  const { rows } = await db.query<{ bytes: Buffer; checksum: number }>({
+    name: 'document-part',
+    text: 'SELECT bytes, checksum FROM form_parts WHERE document = $1 AND form = $2 AND part = $3',
+    values: [document, form, part],
+  });
+  return rows[0];
+}
+
+async function documentExists(db: Queryable, document: number): Promise<boolean> {
+  const { rows } = await db.query('SELECT 1 FROM documents WHERE id = $1', [document]);
+  return rows.length > 0;
 }
 
 /** The shared store: a PostgreSQL database that several server processes may use at once. */
@@ -221,8 +231,12 @@ export class PostgresStore implements Store {
     return groupCategories(rows);
   }
 
-  chartDocument(company: Company, chartId: number): Promise<DocumentParts | undefined> {
-    return this.document(company, 'chart', chartId);
+  chartDocument(
+    company: Company,
+    chartId: number,
+    forms: readonly FormName[] = ['json'],
+  ): Promise<DocumentParts | undefined> {
+    return this.document(company, 'chart', chartId, forms);
   }
 
   async dashboards(company: Company): Promise<DashboardSummary[]> {
@@ -234,43 +248,67 @@ export class PostgresStore implements Store {
     return rows;
   }
 
-  dashboardDocument(company: Company, dashboardId: number): Promise<DocumentParts | undefined> {
-    return this.document(company, 'dashboard', dashboardId);
+  dashboardDocument(
+    company: Company,
+    dashboardId: number,
+    forms: readonly FormName[] = ['json'],
+  ): Promise<DocumentParts | undefined> {
+    return this.document(company, 'dashboard', dashboardId, forms);
   }
 
   private async document(
     company: Company,
     kind: DocumentKind,
     id: number,
+    accepted: readonly FormName[],
   ): Promise<DocumentParts | undefined> {
-    // The first part comes with the lookup: most documents have only one, so one round trip.
-    const { rows } = await this.pool.query<{ id: number; byteLength: number; bytes: Buffer | null }>(
-      rawBytes({
-        name: 'document',
-        text: `SELECT d.id, d.byte_length AS "byteLength", p.bytes FROM documents d
-               LEFT JOIN document_parts p ON p.document = d.id AND p.part = 0
+    const wanted = withJsonLast(accepted);
+    // The chosen form and its first part come with the lookup: most documents have only one
+    // part, so one round trip.
+    const { rows } = await this.pool.query<{
+      id: number;
+      choice: number | null;
+      byteLength: number | null;
+      bytes: Buffer | null;
+      checksum: number | null;
+    }>({
+      name: 'document',
+      text: `SELECT d.id, array_position($4::text[], f.form) AS choice, f.byte_length AS "byteLength",
+                 p.bytes, p.checksum
+               FROM documents d
+               LEFT JOIN LATERAL (
+                 SELECT form, byte_length FROM document_forms
+                 WHERE document = d.id AND form = ANY ($4::text[])
+                 ORDER BY array_position($4::text[], form) LIMIT 1
+               ) f ON true
+               LEFT JOIN form_parts p ON p.document = d.id AND p.form = f.form AND p.part = 0
                WHERE d.company_id = $1 AND d.kind = $2 AND d.document_id = $3`,
-        values: [company.id, kind, id],
-      }),
-    );
+      values: [company.id, kind, id, wanted],
+    });
     const found = rows[0];
     if (!found) return undefined;
+    const where = `${kind} ${id} of company ${company.name}`;
+    if (found.choice === null || found.byteLength === null) {
+      throw new DamagedDocumentError(`${where}: its ${accepted.join(', ')} forms are missing`);
+    }
+    const form = wanted[found.choice - 1];
+    const byteLength = found.byteLength;
+    const first = found.bytes === null ? undefined : { bytes: found.bytes, checksum: found.checksum! };
     const pool = this.pool;
-    // Each later part is its own short query: a slow client holds neither a connection nor a snapshot.
-    return (async function* () {
-      if (found.bytes) yield found.bytes;
-      for (let part = 1; part < partCount(found.byteLength); part++) {
-        const { rows: parts } = await pool.query<{ bytes: Buffer }>(
-          rawBytes({
-            name: 'document-part',
-            text: 'SELECT bytes FROM document_parts WHERE document = $1 AND part = $2',
-            values: [found.id, part],
-          }),
-        );
-        if (parts.length === 0) throw new Error(`${kind} ${id}: replaced while it was being read`);
-        yield parts[0].bytes;
-      }
-    })();
+    return {
+      form,
+      byteLength,
+      // Each later part is its own short query: a slow client holds neither a connection nor a snapshot.
+      async *[Symbol.asyncIterator]() {
+        for (let part = 0; part < partCount(byteLength); part++) {
+          const row = part === 0 ? first : await formPart(pool, found.id, form, part);
+          if (!row && !(await documentExists(pool, found.id))) {
+            throw new Error(`${kind} ${id}: replaced while it was being read`);
+          }
+          yield checkedPart(where, form, byteLength, part, row);
+        }
+      },
+    };
   }
 
   importDocuments(companyName: string, batch: DocumentBatch): Promise<ImportSummary> {
@@ -303,6 +341,33 @@ export class PostgresStore implements Store {
       [TOKEN_SECRET],
     );
     return checkSecret(rows[0].value, 'the token secret kept in the database');
+  }
+
+  async check(problem: (line: string) => void): Promise<StoreCheck> {
+    let problems = 0;
+    const report = (line: string) => {
+      problems++;
+      problem(line);
+    };
+    // PostgreSQL checks its own pages as it reads them (where checksums are on); what is left to
+    // check here is that every document's parts are what was written.
+    const { rows: documents } = await this.pool.query<DocumentRow>(
+      `SELECT d.id, d.kind, d.document_id AS "documentId", c.name AS company
+       FROM documents d JOIN companies c ON c.id = d.company_id
+       ORDER BY c.name COLLATE "C", d.kind, d.document_id`,
+    );
+    const pool = this.pool;
+    const counts = await checkDocumentForms(documents, report, {
+      async forms(document) {
+        const { rows } = await pool.query<{ form: FormName; byteLength: number }>(
+          'SELECT form, byte_length AS "byteLength" FROM document_forms WHERE document = $1',
+          [document],
+        );
+        return rows;
+      },
+      part: (document, form, part) => formPart(pool, document, form, part),
+    });
+    return { ...counts, problems };
   }
 
   sharedAttemptCounter(): AttemptCounter {

@@ -1,4 +1,66 @@
-import { DOCUMENT_PART_BYTES } from './documentParts';
+import type pg from 'pg';
+import type { TableDocument } from '../documents/arrowForm';
+import { documentForms } from '../documents/forms';
+import { DOCUMENT_PART_BYTES, splitForm } from './documentParts';
+
+/** One schema step: SQL, or code where the step must make data that SQL cannot. */
+export type PostgresMigration = string | ((client: pg.PoolClient) => Promise<void>);
+
+/** Writes every form of one document and its parts; the store's imports use it too. */
+export async function writeForms(
+  db: pg.PoolClient,
+  document: number,
+  json: string,
+  chart?: TableDocument,
+): Promise<void> {
+  for (const form of documentForms(json, chart)) {
+    await db.query('INSERT INTO document_forms (document, form, byte_length) VALUES ($1, $2, $3)', [
+      document,
+      form.form,
+      form.bytes.length,
+    ]);
+    for (const p of splitForm(form)) {
+      await db.query(
+        'INSERT INTO form_parts (document, form, part, bytes, checksum) VALUES ($1, $2, $3, $4, $5)',
+        [document, form.form, p.part, p.bytes, p.checksum],
+      );
+    }
+  }
+}
+
+/** As the embedded store's step of the same number: every document gets its checked, stored forms. */
+async function storeDocumentForms(client: pg.PoolClient): Promise<void> {
+  await client.query(`
+    CREATE TABLE document_forms (
+      document bigint NOT NULL REFERENCES documents (id) ON DELETE CASCADE,
+      form text NOT NULL,
+      byte_length bigint NOT NULL,
+      PRIMARY KEY (document, form)
+    );
+    CREATE TABLE form_parts (
+      document bigint NOT NULL,
+      form text NOT NULL,
+      part integer NOT NULL,
+      bytes bytea NOT NULL,
+      checksum bigint NOT NULL,
+      PRIMARY KEY (document, form, part),
+      FOREIGN KEY (document, form) REFERENCES document_forms (document, form) ON DELETE CASCADE
+    );
+  `);
+  const { rows: documents } = await client.query<{ id: number; kind: string }>(
+    'SELECT id, kind FROM documents ORDER BY id',
+  );
+  // One document at a time, so that a large database does not pass through memory at once.
+  for (const { id, kind } of documents) {
+    const { rows: parts } = await client.query<{ text: string }>(
+      "SELECT convert_from(string_agg(bytes, ''::bytea ORDER BY part), 'UTF8') AS text FROM document_parts WHERE document = $1",
+      [id],
+    );
+    const json = parts[0].text ?? '';
+    await writeForms(client, id, json, kind === 'chart' ? JSON.parse(json) : undefined);
+  }
+  await client.query('DROP TABLE document_parts; ALTER TABLE documents DROP COLUMN byte_length;');
+}
 
 /**
  * The PostgreSQL form of the schema steps in `migrations.ts`: step N here makes the same tables as
@@ -8,7 +70,7 @@ import { DOCUMENT_PART_BYTES } from './documentParts';
  * Besides the tables of the embedded store, PostgreSQL keeps what several server processes must
  * share: the token secret and the sign-in counts.
  */
-export const postgresMigrations: readonly string[] = [
+export const postgresMigrations: readonly PostgresMigration[] = [
   `
   CREATE TABLE companies (
     id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
@@ -92,4 +154,5 @@ export const postgresMigrations: readonly string[] = [
   ALTER TABLE charts DROP COLUMN document;
   ALTER TABLE dashboards DROP COLUMN document;
   `,
+  storeDocumentForms,
 ];

@@ -4,11 +4,19 @@ import { join } from 'node:path';
 import type { ChartCategory, ChartDocument, DashboardSummary, DocumentBatch } from '../documents/types';
 import { loadTokenSecret } from '../auth/secret';
 import { UsageError } from '../errors';
-import { partCount, splitDocument, type DocumentParts } from './documentParts';
+import type { FormName } from '../documents/forms';
+import {
+  checkedPart,
+  DamagedDocumentError,
+  partCount,
+  withJsonLast,
+  type DocumentParts,
+} from './documentParts';
 import { ownerOnlyFile, ownerOnlyIfPresent } from './dataFolder';
 import { groupCategories, type CategoryRow } from './catalogue';
-import { migrations } from './migrations';
-import type { Company, ImportSummary, Store, User } from './Store';
+import { formWriter, migrations } from './migrations';
+import { checkDocumentForms, type DocumentRow } from './checkDocuments';
+import type { Company, ImportSummary, Store, StoreCheck, User } from './Store';
 
 type DocumentKind = 'chart' | 'dashboard';
 
@@ -83,21 +91,21 @@ export class SqliteStore implements Store {
         `SELECT dashboard_id AS InZavChartDashboardId, name AS Name
          FROM dashboards WHERE company_id = ? ORDER BY dashboard_id`,
       ),
-      document: db.prepare<[number, DocumentKind, number], { id: number; byteLength: number }>(
-        `SELECT id, byte_length AS byteLength FROM documents
-         WHERE company_id = ? AND kind = ? AND document_id = ?`,
+      document: db.prepare<[number, DocumentKind, number], { id: number }>(
+        'SELECT id FROM documents WHERE company_id = ? AND kind = ? AND document_id = ?',
       ),
-      documentPart: db.prepare<[number, number], { bytes: Buffer }>(
-        'SELECT bytes FROM document_parts WHERE document = ? AND part = ?',
+      forms: db.prepare<[number], { form: FormName; byteLength: number }>(
+        'SELECT form, byte_length AS byteLength FROM document_forms WHERE document = ?',
+      ),
+      documentExists: db.prepare<[number], { id: number }>('SELECT id FROM documents WHERE id = ?'),
+      formPart: db.prepare<[number, string, number], { bytes: Buffer; checksum: number }>(
+        'SELECT bytes, checksum FROM form_parts WHERE document = ? AND form = ? AND part = ?',
       ),
       deleteDocument: db.prepare<[number, DocumentKind, number]>(
         'DELETE FROM documents WHERE company_id = ? AND kind = ? AND document_id = ?',
       ),
-      insertDocument: db.prepare<[number, DocumentKind, number, number]>(
-        'INSERT INTO documents (company_id, kind, document_id, byte_length) VALUES (?, ?, ?, ?)',
-      ),
-      insertPart: db.prepare<[number | bigint, number, Buffer]>(
-        'INSERT INTO document_parts (document, part, bytes) VALUES (?, ?, ?)',
+      insertDocument: db.prepare<[number, DocumentKind, number]>(
+        'INSERT INTO documents (company_id, kind, document_id) VALUES (?, ?, ?)',
       ),
       insertCategory: db.prepare<[number, string]>(
         'INSERT INTO categories (company_id, name) VALUES (?, ?) ON CONFLICT DO NOTHING',
@@ -114,6 +122,7 @@ export class SqliteStore implements Store {
         `INSERT INTO dashboards (company_id, dashboard_id, name) VALUES (?, ?, ?)
          ON CONFLICT (company_id, dashboard_id) DO UPDATE SET name = excluded.name`,
       ),
+      writeForms: formWriter(db),
     };
   }
 
@@ -155,38 +164,61 @@ export class SqliteStore implements Store {
     return groupCategories(this.sql.categories.iterate(company.id));
   }
 
-  async chartDocument(company: Company, chartId: number): Promise<DocumentParts | undefined> {
-    return this.document(company, 'chart', chartId);
+  async chartDocument(
+    company: Company,
+    chartId: number,
+    forms: readonly FormName[] = ['json'],
+  ): Promise<DocumentParts | undefined> {
+    return this.document(company, 'chart', chartId, forms);
   }
 
   async dashboards(company: Company): Promise<DashboardSummary[]> {
     return this.sql.dashboards.all(company.id);
   }
 
-  async dashboardDocument(company: Company, dashboardId: number): Promise<DocumentParts | undefined> {
-    return this.document(company, 'dashboard', dashboardId);
+  async dashboardDocument(
+    company: Company,
+    dashboardId: number,
+    forms: readonly FormName[] = ['json'],
+  ): Promise<DocumentParts | undefined> {
+    return this.document(company, 'dashboard', dashboardId, forms);
   }
 
-  private document(company: Company, kind: DocumentKind, id: number): DocumentParts | undefined {
+  private document(
+    company: Company,
+    kind: DocumentKind,
+    id: number,
+    accepted: readonly FormName[],
+  ): DocumentParts | undefined {
     const found = this.sql.document.get(company.id, kind, id);
     if (!found) return undefined;
-    const { documentPart } = this.sql;
-    // Each part is its own short read: a slow client holds no read transaction open.
-    return (async function* () {
-      for (let part = 0; part < partCount(found.byteLength); part++) {
-        const row = documentPart.get(found.id, part);
-        if (!row) throw new Error(`${kind} ${id}: replaced while it was being read`);
-        yield row.bytes;
-      }
-    })();
+    const where = `${kind} ${id} of company ${company.name}`;
+    const stored = new Map(this.sql.forms.all(found.id).map((f) => [f.form, f.byteLength]));
+    const form = withJsonLast(accepted).find((f) => stored.has(f));
+    if (!form) throw new DamagedDocumentError(`${where}: its ${accepted.join(', ')} forms are missing`);
+    const byteLength = stored.get(form)!;
+    const { formPart, documentExists } = this.sql;
+    return {
+      form,
+      byteLength,
+      // Each part is its own short read: a slow client holds no read transaction open.
+      async *[Symbol.asyncIterator]() {
+        for (let part = 0; part < partCount(byteLength); part++) {
+          const row = formPart.get(found.id, form, part);
+          if (!row && !documentExists.get(found.id)) {
+            throw new Error(`${kind} ${id}: replaced while it was being read`);
+          }
+          yield checkedPart(where, form, byteLength, part, row);
+        }
+      },
+    };
   }
 
   private saveDocument(company: Company, kind: DocumentKind, id: number, document: unknown): void {
-    const json = JSON.stringify(document);
     this.sql.deleteDocument.run(company.id, kind, id);
-    const { lastInsertRowid } = this.sql.insertDocument.run(company.id, kind, id, Buffer.byteLength(json));
-    let part = 0;
-    for (const bytes of splitDocument(json)) this.sql.insertPart.run(lastInsertRowid, part++, bytes);
+    const { lastInsertRowid } = this.sql.insertDocument.run(company.id, kind, id);
+    const chart = kind === 'chart' ? (document as ChartDocument) : undefined;
+    this.sql.writeForms(lastInsertRowid, JSON.stringify(document), chart);
   }
 
   private saveChart(company: Company, chart: ChartDocument): void {
@@ -207,6 +239,35 @@ export class SqliteStore implements Store {
       }
       return { company: company.name, charts: batch.charts.length, dashboards: batch.dashboards.length };
     })();
+  }
+
+  async check(problem: (line: string) => void): Promise<StoreCheck> {
+    let problems = 0;
+    const report = (line: string) => {
+      problems++;
+      problem(line);
+    };
+    try {
+      // Its findings come as rows, or as one row of several lines.
+      const rows = this.db.pragma('integrity_check') as { integrity_check: string }[];
+      for (const line of rows.flatMap((row) => row.integrity_check.split('\n'))) {
+        if (line !== 'ok' && !line.startsWith('*** ')) report(`${this.db.name}: ${line}`);
+      }
+    } catch (error) {
+      report(`${this.db.name}: ${(error as Error).message}`);
+    }
+    const { formPart, forms } = this.sql;
+    const documents = this.db
+      .prepare<[], DocumentRow>(
+        `SELECT d.id, d.kind, d.document_id AS documentId, c.name AS company
+         FROM documents d JOIN companies c ON c.id = d.company_id ORDER BY c.name, d.kind, d.document_id`,
+      )
+      .all();
+    const counts = await checkDocumentForms(documents, report, {
+      forms: async (document) => forms.all(document),
+      part: async (document, form, part) => formPart.get(document, form, part),
+    });
+    return { ...counts, problems };
   }
 
   /** Kept in a file beside the database, readable by its owner alone. */

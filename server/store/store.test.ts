@@ -6,7 +6,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chart, dashboard, tempDir } from '../test/fixtures';
 import { freshDatabase, POSTGRES_URL } from '../test/postgres';
 import { openFolderWarning } from './dataFolder';
-import { DOCUMENT_PART_BYTES, readDocument } from './documentParts';
+import { tableFromIPC } from 'apache-arrow';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { DOCUMENT_METADATA_KEY } from '../documents/arrowForm';
+import { FORM_NAMES } from '../documents/forms';
+import { DamagedDocumentError, DOCUMENT_PART_BYTES, readBytes, readDocument } from './documentParts';
 import { migrations } from './migrations';
 import { PostgresStore } from './postgres';
 import { postgresMigrations } from './postgresMigrations';
@@ -35,6 +39,8 @@ interface Place {
   setSchemaVersion(version: number): Promise<void>;
   /** Makes the database anew at the first schema version, holding FIRST_VERSION. */
   makeFirstVersion(): Promise<void>;
+  /** Runs SQL on the database behind the store's back, as damage would come. */
+  exec(sql: string): Promise<void>;
   remove(): Promise<void>;
 }
 
@@ -66,6 +72,7 @@ async function sqlitePlace(): Promise<Place> {
         db.prepare("INSERT INTO dashboards VALUES (1, 3, 'Overview', ?)").run(JSON.stringify(d));
       });
     },
+    exec: async (sql) => withDb((db) => void db.exec(sql)),
     remove: async () => dir.remove(),
   };
 }
@@ -91,7 +98,7 @@ async function postgresPlace(): Promise<Place> {
     makeFirstVersion: () =>
       withDb(async (db) => {
         await db.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
-        await db.query(postgresMigrations[0]);
+        await db.query(postgresMigrations[0] as string);
         await db.query(
           'CREATE TABLE schema_version (version integer NOT NULL); INSERT INTO schema_version VALUES (1)',
         );
@@ -103,6 +110,7 @@ async function postgresPlace(): Promise<Place> {
         await db.query('INSERT INTO charts VALUES (1, 7, 5, $1, 26, $2)', [c.Title, JSON.stringify(c)]);
         await db.query("INSERT INTO dashboards VALUES (1, 3, 'Overview', $1)", [JSON.stringify(d)]);
       }),
+    exec: (sql) => withDb(async (db) => void (await db.query(sql))),
     remove: () => database.drop(),
   };
 }
@@ -185,6 +193,80 @@ describe.each(kinds)('the $kind store', ({ place: makePlace, available }) => {
     );
   });
 
+  it('keeps every form of a chart, each the same table, whatever bytes its parts end in', async () => {
+    const big = bigChart(2, 3 * DOCUMENT_PART_BYTES + 7);
+    await store.importDocuments('Acme', { charts: [big], dashboards: [dashboard(4, [2])] });
+    const acme = (await store.findCompany('Acme'))!;
+    const decode: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gz: gunzipSync,
+      identity: (bytes) => bytes,
+    };
+    for (const form of FORM_NAMES) {
+      const parts = (await store.chartDocument(acme, 2, [form]))!;
+      expect(parts.form).toBe(form);
+      const bytes = decode[form.split('.')[1] ?? 'identity'](await readBytes(parts));
+      if (form.startsWith('json')) expect(bytes.toString('utf8')).toBe(JSON.stringify(big));
+      else {
+        const table = tableFromIPC(bytes);
+        expect(table.numRows).toBe(big.Data.Data.length);
+        expect(table.get(0)!.toArray()).toEqual(big.Data.Data[0]);
+        expect(JSON.parse(table.schema.metadata.get(DOCUMENT_METADATA_KEY)!).Title).toBe(big.Title);
+      }
+    }
+    // A dashboard has only its JSON forms, and a small document no compressed ones.
+    expect((await store.dashboardDocument(acme, 4, ['arrow.br', 'json.br']))!.form).toBe('json.br');
+    await store.importDocuments('Acme', {
+      charts: [chart(1, { Data: { Headers: ['A'], Data: [] } })],
+      dashboards: [],
+    });
+    expect((await store.chartDocument(acme, 1, ['json.br', 'json.gz']))!.form).toBe('json');
+  });
+
+  it('fails to read a damaged part, naming the chart, and check reports every damaged part', async () => {
+    await store.importDocuments('Acme', {
+      charts: [bigChart(1, 3 * DOCUMENT_PART_BYTES), chart(2)],
+      dashboards: [dashboard(3, [2])],
+    });
+    const acme = (await store.findCompany('Acme'))!;
+    const clean: string[] = [];
+    expect(await store.check((line) => clean.push(line))).toMatchObject({ documents: 3, problems: 0 });
+    expect(clean).toEqual([]);
+
+    // A changed byte in the third part of the JSON form, and the Arrow form's first part cut short.
+    const chartOne = `(SELECT d.id FROM documents d WHERE d.kind = 'chart' AND d.document_id = 1)`;
+    const sqlite = store instanceof SqliteStore;
+    const overwrite = sqlite
+      ? `UPDATE form_parts SET bytes = CAST('x' || substr(bytes, 2) AS BLOB)`
+      : `UPDATE form_parts SET bytes = overlay(bytes placing '\\x78'::bytea from 1 for 1)`;
+    const cut = sqlite ? 'SET bytes = substr(bytes, 1, 100)' : 'SET bytes = substring(bytes from 1 for 100)';
+    await place.exec(`${overwrite} WHERE document = ${chartOne} AND form = 'json' AND part = 2`);
+    await place.exec(`UPDATE form_parts ${cut} WHERE document = ${chartOne} AND form = 'arrow' AND part = 0`);
+
+    const json = (await store.chartDocument(acme, 1))![Symbol.asyncIterator]();
+    await json.next();
+    await json.next();
+    await expect(json.next()).rejects.toThrow(
+      new DamagedDocumentError(
+        'chart 1 of company Acme: part 2 of its json form does not match its checksum',
+      ),
+    );
+    const arrow = (await store.chartDocument(acme, 1, ['arrow']))![Symbol.asyncIterator]();
+    await expect(arrow.next()).rejects.toThrow(
+      /chart 1 of company Acme: part 0 of its arrow form has 100 bytes where/,
+    );
+    expect(await readDocument((await store.chartDocument(acme, 2))!)).toBe(JSON.stringify(chart(2)));
+
+    const problems: string[] = [];
+    expect(await store.check((line) => problems.push(line))).toMatchObject({ documents: 3, problems: 2 });
+    expect(problems).toEqual([
+      'chart 1 of company Acme: part 2 of its json form does not match its checksum',
+      expect.stringMatching(
+        /^chart 1 of company Acme: part 0 of its arrow form has 100 bytes where \d+ were written$/,
+      ),
+    ]);
+  });
+
   it('keeps ids of 15 digits', async () => {
     const id = 999_999_999_999_999;
     await store.importDocuments('Acme', { charts: [chart(id)], dashboards: [dashboard(2 ** 40, [id])] });
@@ -251,6 +333,12 @@ describe.each(kinds)('the $kind store', ({ place: makePlace, available }) => {
       JSON.stringify(FIRST_VERSION.dashboard),
     );
     expect(await store.dashboards(acme)).toEqual([{ InZavChartDashboardId: 3, Name: 'Overview' }]);
+    // The forms a request takes were made by the migration, each part with its checksum.
+    const arrow = await readBytes((await store.chartDocument(acme, 7, ['arrow']))!);
+    expect(tableFromIPC(arrow).numRows).toBe(FIRST_VERSION.chart.Data.Data.length);
+    expect((await store.chartDocument(acme, 7, ['arrow.br']))!.form).toBe('arrow.br');
+    const problems: string[] = [];
+    expect(await store.check((line) => problems.push(line))).toMatchObject({ documents: 2, problems: 0 });
   });
 
   it('writes nothing of a batch that fails part way', async () => {

@@ -36,15 +36,9 @@ function frame(headers: Cell[], ...rows: Cell[][]): DataFrame {
   return new DataFrame(headers, rows);
 }
 
-function draw(
-  table: DataFrame,
-  type: number,
-  opts: { numBars?: unknown; stacked?: unknown; groups?: string[] } = {},
-) {
+function draw(table: DataFrame, type: number, opts: { numBars?: unknown; stacked?: unknown } = {}) {
   const chart = new CanvasChart({ width: 0, height: 0 });
-  const groups = opts.groups ?? [String(table.Headers[0])];
-  const values = table.Headers.slice(1).map(String);
-  chart.generate(table, groups, values, null, opts.stacked, opts.numBars, type);
+  chart.generate(table, opts.stacked, opts.numBars, type);
   return { chart, drawing: component.last() };
 }
 
@@ -91,7 +85,7 @@ describe('CanvasChart.generate: what the drawing component receives', () => {
 
   it('colours a pie by category, the same in every ring', () => {
     const table = frame(['Fruit', '2016', '2017'], ['Apple', 5, 6], ['Pear', 7, 8]);
-    const { drawing } = draw(table, PIE, { groups: ['Fruit', 'Year'] });
+    const { drawing } = draw(table, PIE);
     expect(drawing.config.type).toBe('pie');
     const datasets = drawing.config.data.datasets as Dataset[];
     expect(datasets.map((d) => d.backgroundColor)).toEqual([
@@ -100,12 +94,27 @@ describe('CanvasChart.generate: what the drawing component receives', () => {
     ]);
   });
 
-  it('merges small pie slices into "Other" with one group and one value', () => {
-    const table = frame(['Fruit', 'Qty'], ['A', 50], ['B', 30], ['C', 10], ['D', 6], ['E', 4]);
-    const chart = new CanvasChart({ width: 0, height: 0 });
-    chart.generate(table, ['Fruit'], ['Qty'], '10', false, null, PIE);
+  it('merges small pie slices into "Other" with one group and one value, for the drawing only', () => {
+    const rows: Cell[][] = [
+      ['A', 50],
+      ['B', 30],
+      ['C', 10],
+      ['D', 6],
+      ['E', 4],
+    ];
+    const chart = new ZorbexChart(
+      chartDocument(['Fruit', 'Qty'], rows, {
+        ExZavChartTypeId: PIE,
+        GroupColumns: ['Fruit'],
+        ValueColumns: ['Qty'],
+        values: { 30: '10' },
+      }),
+      { width: 0, height: 0 },
+    );
+    chart.generate();
     expect(component.last().config.data.labels).toEqual(['A', 'B', 'Other']);
     expect(component.last().config.data.datasets[0].data).toEqual([50, 30, 20]);
+    expect(chart.Generated?.Data).toHaveLength(5);
   });
 
   it.each([
@@ -145,7 +154,7 @@ describe('CanvasChart.generate: what the drawing component receives', () => {
 describe('CanvasChart.setDataInDisplayFormat', () => {
   it('labels absent categories and headers "(Unassigned)" and formats dates', () => {
     const table = frame(['Day', null], [null, 1], ['2016-03-01', 2], ['text', 3]);
-    const { chart } = draw(table, BAR, { groups: ['Day'] });
+    const { chart } = draw(table, BAR);
     expect(chart.CanvasChartData.labels).toEqual(['(Unassigned)', '01/03/2016', 'text']);
     expect(chart.CanvasChartData.datasets[0].label).toBe('(Unassigned)');
   });
@@ -186,10 +195,10 @@ describe('CanvasChart theme', () => {
     });
     Settings.ChartTheme = theme('#3c4a52', '#d9dee1');
     const chart = new CanvasChart({ width: 1, height: 1 });
-    chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR);
+    chart.generate(salesByCountry, false, null, BAR);
     expect(component.defaults.at(-1)).toMatchObject({ color: '#3c4a52', borderColor: '#d9dee1' });
     Settings.ChartTheme = theme('#c9d2d6', '#3a4449');
-    chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR);
+    chart.generate(salesByCountry, false, null, BAR);
     expect(component.defaults.at(-1)).toMatchObject({ color: '#c9d2d6', borderColor: '#3a4449' });
   });
 });
@@ -223,7 +232,7 @@ describe('CanvasChart surface sizing', () => {
     ],
   ])('a surface %s', (_, surface, [width, height]) => {
     const chart = new CanvasChart(surface);
-    chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR);
+    chart.generate(salesByCountry, false, null, BAR);
     expect([surface.width, surface.height]).toEqual([width, height]);
     expect(component.last().canvas).toBe(surface);
   });
@@ -252,7 +261,7 @@ describe('CanvasChart lifecycle and failures', () => {
     shared.getColor('Other');
     const chart = new CanvasChart({ width: 0, height: 0 });
     chart.setColorFactory(shared);
-    chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR);
+    chart.generate(salesByCountry, false, null, BAR);
     chart.cleanup();
     expect(chart.ShouldResetColorFactory).toBe(false);
     expect(shared.getColor('Sales')).toBe(RED);
@@ -260,7 +269,7 @@ describe('CanvasChart lifecycle and failures', () => {
 
   it('discards a previous drawing when generated again without cleanup', () => {
     const { chart, drawing } = draw(salesByCountry, BAR);
-    chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR);
+    chart.generate(salesByCountry, false, null, BAR);
     expect(drawing.destroyed).toBe(true);
     expect(component.drawings).toHaveLength(2);
   });
@@ -273,15 +282,15 @@ describe('CanvasChart lifecycle and failures', () => {
       },
     });
     const chart = new CanvasChart({ width: 0, height: 0 });
-    expect(() => chart.generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR)).toThrow(
+    expect(() => chart.generate(salesByCountry, false, null, BAR)).toThrow(
       'CanvasChart.generate(): the drawing component failed: Canvas is already in use',
     );
   });
 
   it('refuses to draw without a surface', () => {
-    expect(() =>
-      new CanvasChart().generate(salesByCountry, ['Country'], ['Sales'], null, false, null, BAR),
-    ).toThrow(/^CanvasChart\.generate\(\): /);
+    expect(() => new CanvasChart().generate(salesByCountry, false, null, BAR)).toThrow(
+      /^CanvasChart\.generate\(\): /,
+    );
   });
 
   it('sets the global defaults in Chart.js terms when it is built', () => {

@@ -3,11 +3,12 @@ import { ColorFactory } from '../common/ColorFactory';
 import { Format } from '../common/Format';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
-import { Grouping } from '../core/Grouping';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
-import { canvasKind } from './CanvasKinds';
+import { canvasDrawing } from '../kinds/registry';
+import type { CanvasDrawing } from '../kinds/ChartKind';
+import type { CanvasChartData, Dataset, DrawnValue } from './chartData';
 import { createDrawing, destroyDrawing, resetDrawingZoom } from './ChartJsAdapter';
 import type { ChartOptions, DrawingConfig, DrawingKind, LiveChart } from './ChartJsAdapter';
 import { withZoom, type ZoomHooks } from './zoom';
@@ -15,6 +16,19 @@ import { categoryAt } from './categoryAt';
 import { denseLineOptions, isDenseLine, parsedPoints } from './denseLine';
 import { chartDataTable, describeChart, type ChartDataTable } from './ChartDescription';
 import { getViewport } from '../common/Viewport';
+
+export type { CanvasChartData, Dataset, DrawnValue } from './chartData';
+
+/** How a kind's series are coloured (and for combos, split into bars and lines). */
+const SERIES: Record<CanvasDrawing['series'], (chart: CanvasChart, numberOfBars: unknown) => void> = {
+  bar: (chart) => chart.setBarData(),
+  line: (chart) => chart.setLineData(),
+  pie: (chart) => chart.setPieData(),
+  combo(chart, numberOfBars) {
+    chart.setComboData(numberOfBars);
+    chart.CanvasChartData.datasets.reverse();
+  },
+};
 
 /** A drawing surface: a canvas (or anything with a width and height) that a screen hands in. */
 export interface DrawingSurface {
@@ -32,32 +46,6 @@ export interface DrawingSurface {
   roomWidth?: () => number;
 }
 
-/** A drawn value: a number, a text (a formatted date, a text that is no number) or null for a gap. */
-export type DrawnValue = number | string | boolean | null;
-
-/** One series, styled in the drawing component's own terms. */
-export interface Dataset {
-  label: string | number | boolean;
-  data: DrawnValue[];
-  /** Combo charts only: the series' own kind inside the bar drawing. */
-  type?: 'bar' | 'line';
-  backgroundColor?: string | string[];
-  hoverBackgroundColor?: string;
-  borderColor?: string;
-  pointBorderColor?: string;
-  pointBackgroundColor?: string;
-  pointHoverBorderColor?: string;
-  pointHoverBackgroundColor?: string;
-  fill?: boolean;
-  borderDash?: number[];
-}
-
-/** The labels and series handed to the drawing component. */
-export interface CanvasChartData {
-  labels: (string | number | boolean)[];
-  datasets: Dataset[];
-}
-
 // Running totals and aggregations are drawn dashed: 4 pixels drawn, 6 blank.
 const DASH = [4, 6];
 const VIEWPORT_HEIGHT_SHARE = 85 / 100;
@@ -69,7 +57,6 @@ function isMarkedSeries(label: unknown): boolean {
 /** Turns a processed table into a bar, line, pie or combo chart and draws it. */
 export class CanvasChart {
   Context: DrawingSurface | undefined;
-  Grouping = new Grouping();
   ColorFactory = new ColorFactory();
   ShouldResetColorFactory = true;
   CanvasChartOptions: CanvasChartOptions;
@@ -80,7 +67,7 @@ export class CanvasChart {
   CategoryName = '';
   /** The chart type of the last generation. */
   TypeId: number | undefined;
-  /** The zoom of bar, line and combo drawings: the range to draw and who hears of changes. */
+  /** The zoom of bar, line and combo drawings: the range to draw and who hears of changes; none without a listener. */
   Zoom: ZoomHooks = {};
 
   constructor(context?: DrawingSurface | null) {
@@ -115,31 +102,23 @@ export class CanvasChart {
   }
 
   /**
-   * Builds the chart's labels and series from the processed table and draws them.
+   * Builds the chart's labels and series from the processed table and draws them. The table is
+   * read as it is: a pie's small slices are merged before (`Grouping.applyUnderXPercent`).
    *
    * @example
-   * chart.generate(frame, ['Country'], ['Sales'], null, false, null, 26); // a bar chart
+   * chart.generate(frame, false, null, 26); // a bar chart
    */
-  generate(
-    frame: DataFrame,
-    groups: string[],
-    values: string[],
-    groupUnderPercent: unknown,
-    isStacked: unknown,
-    numBars: unknown,
-    type: number,
-  ): void {
+  generate(frame: DataFrame, isStacked: unknown, numBars: unknown, type: number): void {
     const surface = this.Context;
     if (!surface) throw new Error('CanvasChart.generate(): the chart has no drawing surface');
     this.TypeId = type;
     this.sizeSurface(surface);
-    const kind = canvasKind(type);
+    const kind = canvasDrawing(type);
     // The theme may have changed since this chart was made (the device switched to dark): its
     // texts and lines take the colours in force now, as its series do.
     this.CanvasChartOptions.setChartGlobals();
-    if (kind.mergesSmallSlices) this.Grouping.applyUnderXPercent(groupUnderPercent, frame, groups, values);
     this.setDataInDisplayFormat(frame);
-    kind.styleSeries(this, numBars);
+    SERIES[kind.series](this, numBars);
     const options = this.CanvasChartOptions.getOptions(
       isStacked === true,
       this.CanvasChartData.datasets.length,
@@ -147,8 +126,9 @@ export class CanvasChart {
       type,
     );
     const drawn = this.drawingConfig(kind.drawing, options, surface.width);
-    const config =
-      kind.drawing === 'pie' ? drawn : withZoom(drawn, this.CanvasChartData.labels.length, this.Zoom);
+    // Zoom only where a screen takes part in it (a chart screen, not a dashboard's card).
+    const zooms = kind.drawing !== 'pie' && this.Zoom.onChange !== undefined;
+    const config = zooms ? withZoom(drawn, this.CanvasChartData.labels.length, this.Zoom) : drawn;
     // A drawing left over from a generation without cleanup would hold the canvas.
     this.discardDrawing();
     try {
@@ -225,7 +205,7 @@ export class CanvasChart {
         kindName,
         title,
         categoryName: this.CategoryName,
-        isPie: this.TypeId !== undefined && canvasKind(this.TypeId).drawing === 'pie',
+        isPie: this.TypeId !== undefined && canvasDrawing(this.TypeId).drawing === 'pie',
       },
       this.CanvasChartData,
       this.CanvasChartOptions,

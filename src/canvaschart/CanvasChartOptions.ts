@@ -4,8 +4,20 @@ import { Util } from '../common/Util';
 import { Settings } from '../common/Settings';
 import type { ChartTheme } from '../common/ChartTheme';
 import { setGlobalDefaults } from './ChartJsAdapter';
-import { canvasKind } from './CanvasKinds';
+import { canvasDrawing } from '../kinds/registry';
+import type { CanvasDrawing } from '../kinds/ChartKind';
 import type { ChartOptions, LegendItem, LiveChart, Scale, Tick, TooltipItem } from './ChartJsAdapter';
+
+/** The options record of one kind's drawing. */
+export type KindOptions = ChartOptions<'bar'> | ChartOptions<'line'> | ChartOptions<'pie'>;
+
+const OPTIONS: Record<CanvasDrawing['options'], (builder: CanvasChartOptions) => KindOptions | undefined> = {
+  bar: (builder) => builder.getBarOptions(),
+  line: (builder) => builder.getLineOptions(),
+  pie: (builder) => builder.getPieOptions(),
+  combo: (builder) => builder.getComboOptions(),
+  none: () => undefined,
+};
 
 type Item = TooltipItem<'bar' | 'line' | 'pie'>;
 
@@ -121,7 +133,7 @@ export class CanvasChartOptions {
     this.MaxValue = maxValue;
     this.MaxTickValue = undefined;
     this.ShowDecimalPlaces = undefined;
-    return canvasKind(type).options(this);
+    return OPTIONS[canvasDrawing(type).options](this);
   }
 
   getBarOptions(): ChartOptions<'bar'> {

@@ -22,15 +22,7 @@ afterEach(() => {
 
 function drawn(type: number, headers: Cell[], ...rows: Cell[][]): CanvasChart {
   const chart = new CanvasChart({ width: 0, height: 0 });
-  chart.generate(
-    new DataFrame(headers, rows),
-    [String(headers[0])],
-    headers.slice(1).map(String),
-    null,
-    false,
-    null,
-    type,
-  );
+  chart.generate(new DataFrame(headers, rows), false, null, type);
   return chart;
 }
 
@@ -75,15 +67,7 @@ describe('CanvasChart.describe', () => {
 
   it('follows a new generation', () => {
     const chart = drawn(BAR, ['Region', 'Sales'], ['North', 1], ['South', 2]);
-    chart.generate(
-      new DataFrame(['Year', 'Sales'], [[2023, 5]]),
-      ['Year'],
-      ['Sales'],
-      null,
-      false,
-      null,
-      BAR,
-    );
+    chart.generate(new DataFrame(['Year', 'Sales'], [[2023, 5]]), false, null, BAR);
     expect(chart.describe('Bar', '')).toBe('Bar chart: 1 series over 1 value of Year, all 5');
   });
 });

@@ -1,6 +1,6 @@
-import { sortByKey, sortDescendingByReversal } from '../common/stageSort';
+import { sortByKey, sortDescendingByReversal } from '../rows/stageSort';
 import type { Cell } from '../models/Cell';
-import type { CanvasChartData } from './CanvasChart';
+import type { CanvasChartData } from './chartData';
 import { numberOf, type CanvasChartOptions } from './CanvasChartOptions';
 
 /** A drawn chart's figures as a table: the category column, then one column per series. */

@@ -1,5 +1,5 @@
 import { Log } from './Log';
-import { PlainNumberText } from './plainNumberText';
+import { PlainNumberText } from '../fast/plainNumberText';
 import { Settings } from './Settings';
 import { Util } from './Util';
 

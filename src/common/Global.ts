@@ -1,4 +1,4 @@
-import { ChartKinds } from '../models/ChartKinds';
+import { ChartKinds } from '../kinds/registry';
 import { ChartTypes } from '../models/ChartTypes';
 import { OptionType as O } from './OptionType';
 
@@ -8,14 +8,14 @@ export class Global {
   static readonly ChartTypes = ChartTypes;
 
   /** Types for which the top X stage runs. */
-  static readonly TopXValidChartTypes: readonly number[] = ChartKinds.filter((row) => row.topX).map(
-    (row) => row.id,
-  );
+  static readonly TopXValidChartTypes: readonly number[] = ChartKinds.filter((kind) =>
+    kind.stages.includes('topX'),
+  ).map((kind) => kind.id);
 
   /** Types for which the differences stage runs: the table only. */
-  static readonly DifferenceValidChartTypes: readonly number[] = ChartKinds.filter(
-    (row) => row.differences,
-  ).map((row) => row.id);
+  static readonly DifferenceValidChartTypes: readonly number[] = ChartKinds.filter((kind) =>
+    kind.stages.includes('differences'),
+  ).map((kind) => kind.id);
 
   /** Option ids that the settings dialog may offer, in this order. */
   static readonly AvailableOptions: readonly O[] = [

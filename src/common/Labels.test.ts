@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CanvasChartOptions } from '../canvaschart/CanvasChartOptions';
-import { Aggregations } from '../core/Aggregations';
-import { Grouping } from '../core/Grouping';
+import { Aggregations } from '../stages/Aggregations';
+import { Grouping } from '../stages/Grouping';
 import { Option } from '../core/Option';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';

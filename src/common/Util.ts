@@ -2,7 +2,7 @@ import { Character } from './Character';
 import { Type } from './Enums';
 import { Settings } from './Settings';
 import type { Cell } from '../models/Cell';
-import { READ_AHEAD_ROWS, readAhead } from './readAhead';
+import { READ_AHEAD_ROWS, readAhead } from '../fast/readAhead';
 import type { DataFrame } from '../models/DataFrame';
 
 /** Any value the comparator and the value tests accept: cells, headers, dates and absent values. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { joinTexts } from './aggregates';
+import { joinTexts } from '../rows/aggregates';
 import { Type } from './Enums';
 import { Format } from './Format';
 import { Util, type Value } from './Util';

@@ -4,8 +4,8 @@ import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { ArrayGroupingMethod as M } from '../common/Enums';
 import { Columns } from './Columns';
-import { Grouping } from './Grouping';
-import { Filters } from './Filters';
+import { Grouping } from '../stages/Grouping';
+import { Filters } from '../stages/Filters';
 
 const raw = (column: Cell[]) =>
   new DataFrame(

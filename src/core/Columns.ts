@@ -1,9 +1,10 @@
 import type { Cell } from '../models/Cell';
-import type { CodedRows, DataFrame } from '../models/DataFrame';
+import type { DataFrame } from '../models/DataFrame';
+import type { CodedRows } from '../rows/groupRows';
 import type { IStateful } from '../models/IStateful';
 import { Column } from './Column';
 import type { Filter } from './Filter';
-import { Filters, type ColumnsToRead } from './Filters';
+import { Filters, type ColumnsToRead } from '../stages/Filters';
 
 type Role = 'Filters' | 'Groups' | 'Values';
 

@@ -1,5 +1,5 @@
 import { Global } from '../common/Global';
-import { chartKind } from '../models/ChartKinds';
+import { chartKind } from '../kinds/registry';
 import { DisplayOptions } from '../models/DisplayOptions';
 import type { ChartResponseOption } from '../models/ChartResponseOption';
 import { Option, type OptionValue } from './Option';

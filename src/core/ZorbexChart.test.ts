@@ -163,7 +163,9 @@ describe('ZorbexChart.generate pipeline', () => {
     [26, ['Region', 'Year'], ['Sales', 'Cost'], ['Region']],
     [21, ['Region', 'Year', 'Product'], ['Sales'], ['Region', 'Year']],
     [1, ['Region', 'Year', 'Product'], ['Sales'], ['Region', 'Year', 'Product']],
-    [8, ['Region', 'Year'], ['Sales', 'Cost'], ['Region', 'Year']],
+    // The combination chart is drawn on a canvas and limited alike.
+    [8, ['Region', 'Year'], ['Sales', 'Cost'], ['Region']],
+    [8, ['Region', 'Year', 'Product'], ['Sales'], ['Region', 'Year']],
   ])('type %i with groups %j and values %j groups by %j', (type, groups, values, used) => {
     const chart = new ZorbexChart(
       doc({ ExZavChartTypeId: type, FilterColumns: [], GroupColumns: groups, ValueColumns: values }),
@@ -273,7 +275,21 @@ describe('ZorbexChart.generate pipeline', () => {
     const chart = new ZorbexChart(document);
     const { canvas } = spyPipeline(chart);
     chart.generate();
-    expect(canvas.mock.calls[0].slice(1)).toEqual([['Region', 'Year'], ['Sales'], '10', undefined, '2', 26]);
+    expect(canvas.mock.calls[0].slice(1)).toEqual([undefined, '2', 26]);
+  });
+
+  it("merges a pie's small slices by the stored share, only in what is drawn", () => {
+    const chart = new ZorbexChart(
+      doc({ ExZavChartTypeId: 21, GroupColumns: ['Region'], values: { 30: '40' } }),
+      { width: 390, height: 300 },
+    );
+    const canvas = vi.spyOn(chart.CanvasChart, 'generate');
+    chart.generate();
+    expect(canvas.mock.calls[0][0].Data).toEqual([
+      ['North', 30.5],
+      ['Other', 12],
+    ]);
+    expect(chart.Generated?.Data).toHaveLength(3);
   });
 
   it.each<[string, string, number]>([

@@ -1,32 +1,32 @@
 import { ArrayGroupingMethod } from '../common/Enums';
-import { Global } from '../common/Global';
 import { OptionType } from '../common/OptionType';
 import { Settings } from '../common/Settings';
 import { CanvasChart, type DrawingSurface } from '../canvaschart/CanvasChart';
 import { GroupTable } from '../grouptablechart/GroupTable';
 import { ChartType } from '../models/ChartType';
 import { DataFrame } from '../models/DataFrame';
+import type { CodedRows } from '../rows/groupRows';
+import type { ChartKind, StageName } from '../kinds/ChartKind';
+import { canvasDrawing, generatedKind } from '../kinds/registry';
 import type { IStateful } from '../models/IStateful';
 import { TableChart } from '../tablechart/TableChart';
-import { Aggregations } from './Aggregations';
+import { Aggregations } from '../stages/Aggregations';
 import { checkChartShape } from './chartShape';
 import { Columns } from './Columns';
-import { Differences } from './Differences';
-import { Grouping } from './Grouping';
+import { Differences } from '../stages/Differences';
+import { Grouping } from '../stages/Grouping';
 import type { Option, OptionValue } from './Option';
 import { Options } from './Options';
-import { Ordering } from './Ordering';
-import { Pivoting } from './Pivoting';
-import { RunningTotals } from './RunningTotals';
-import { TopX } from './TopX';
+import { Ordering } from '../stages/Ordering';
+import { Pivoting } from '../stages/Pivoting';
+import { RunningTotals } from '../stages/RunningTotals';
+import { TopX } from '../stages/TopX';
 
-const TABLE = Global.ChartTypes.GoogleChart.Table;
-const GROUP_TABLE = Global.ChartTypes.GroupTables.GroupTable;
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
-/** Options that each kind of chart reads as records; a chart without one of them cannot be generated. */
-function requiredOptions(typeId: number): OptionType[] {
-  if (typeId === GROUP_TABLE) return [OptionType.NumberSubtotals];
+/** Options that a kind's steps and renderer read as records; a chart without one of them cannot be generated. */
+function requiredOptions(kind: ChartKind): OptionType[] {
+  if (kind.renderer === 'groupTable') return [OptionType.NumberSubtotals];
   const ids = [
     OptionType.RunningTotal,
     OptionType.AggregationSum,
@@ -34,10 +34,21 @@ function requiredOptions(typeId: number): OptionType[] {
     OptionType.AggregationMin,
     OptionType.AggregationMax,
   ];
-  if (Global.TopXValidChartTypes.includes(typeId)) ids.push(OptionType.ShowTopXItems);
-  if (typeId === TABLE)
-    ids.push(OptionType.DifferenceNumeric, OptionType.DifferencePercentage, OptionType.SortColumnNumber);
+  if (kind.stages.includes('topX')) ids.push(OptionType.ShowTopXItems);
+  if (kind.stages.includes('differences'))
+    ids.push(OptionType.DifferenceNumeric, OptionType.DifferencePercentage);
+  if (kind.renderer === 'table') ids.push(OptionType.SortColumnNumber);
   return ids;
+}
+
+/** What the steps of one generation share: the working table, the columns and the options. */
+interface Generation {
+  readonly frame: DataFrame;
+  readonly groups: string[];
+  readonly values: string[];
+  readonly coded: CodedRows | undefined;
+  readonly kind: ChartKind;
+  readonly required: (id: OptionType) => Option;
 }
 
 /** An option value read as a whole number: an integer, or a text spelling one; undefined otherwise. */
@@ -139,8 +150,9 @@ export class ZorbexChart implements IStateful {
    */
   generate(): void {
     const typeId = this.Type.getID();
-    const required = this.requireOptions(typeId);
-    const stagesKey = typeId === TABLE ? this.stagesKey(typeId) : undefined;
+    const kind = generatedKind(typeId);
+    const required = this.requireOptions(kind);
+    const stagesKey = kind.renderer === 'table' ? this.stagesKey(typeId) : undefined;
     if (stagesKey !== undefined && stagesKey === this.lastTableStages && this.resortTable(required)) return;
     this.lastTableStages = undefined;
     this.beforeGenerate();
@@ -153,12 +165,12 @@ export class ZorbexChart implements IStateful {
     const position = (name: string) => frame.Headers.indexOf(name);
     const coded = this.Columns.applyFilters(
       frame,
-      typeId === GROUP_TABLE ? {} : { codes: groups.map(position), numbers: values.map(position) },
+      kind.renderer === 'groupTable' ? {} : { codes: groups.map(position), numbers: values.map(position) },
     );
     if (frame.Data.length === 0)
       throw new RangeError('ZorbexChart.generate(): working data was of length zero.');
 
-    if (typeId === GROUP_TABLE) {
+    if (kind.renderer === 'groupTable') {
       this.Generated = snapshot(frame);
       this.GroupTable.generate(
         frame,
@@ -170,21 +182,57 @@ export class ZorbexChart implements IStateful {
       return;
     }
 
-    this.Grouping.applyToDataFrame(frame, groups, values, ArrayGroupingMethod.Sum, coded);
-    const shouldPivot = this.valueOf(OptionType.PivotTable);
-    if (typeId !== TABLE || shouldPivot === true) this.Pivoting.apply(frame, groups, values);
+    const generation: Generation = { frame, groups, values, coded, kind, required };
+    for (const stage of kind.stages) this.stages[stage](generation);
 
-    if (Global.TopXValidChartTypes.includes(typeId)) {
-      const n = this.TopX.parseOption(required(OptionType.ShowTopXItems), frame, typeId, groups);
-      if (typeof n === 'number') this.TopX.apply(n, frame, groups, values);
+    if (kind.renderer === 'table') {
+      const sort = required(OptionType.SortColumnNumber);
+      const sortColumn = wholeNumber(sort.ValueOption) ?? wholeNumber(sort.DefaultValueOption);
+      this.Tablechart.generate(frame, groups, sortColumn, this.valueOf(OptionType.SortAscending) === true);
+      this.Generated = this.Tablechart.Unformatted;
+      this.lastTableStages = stagesKey;
+    } else {
+      this.Generated = snapshot(frame);
+      // A pie's small slices are merged for the drawing only: the generated table keeps them.
+      if (canvasDrawing(typeId).mergesSmallSlices)
+        this.Grouping.applyUnderXPercent(
+          this.valueOf(OptionType.GroupValuesUnderXPercent),
+          frame,
+          groups,
+          values,
+        );
+      this.CanvasChart.generate(
+        frame,
+        this.valueOf(OptionType.Stacked),
+        this.valueOf(OptionType.NumberOfBars),
+        typeId,
+      );
     }
+    this.afterGenerate();
+  }
 
-    const orderedBy = this.Options.getOption(OptionType.OrderedBy);
-    if (orderedBy) this.Ordering.apply(orderedBy, frame, groups, values);
-
-    const runningTotal = required(OptionType.RunningTotal);
-    this.RunningTotals.apply(runningTotal, frame, groups);
-    if (String(runningTotal.ValueOption) !== 'Yes') {
+  /** Each step a kind may list, run on one generation's table. */
+  private readonly stages: Record<StageName, (generation: Generation) => void> = {
+    group: ({ frame, groups, values, coded }) =>
+      this.Grouping.applyToDataFrame(frame, groups, values, ArrayGroupingMethod.Sum, coded),
+    // A table is pivoted when its option says so; a chart always is.
+    pivot: ({ frame, groups, values, kind }) => {
+      if (kind.renderer !== 'table' || this.valueOf(OptionType.PivotTable) === true)
+        this.Pivoting.apply(frame, groups, values);
+    },
+    topX: ({ frame, groups, values, kind, required }) => {
+      const n = this.TopX.parseOption(required(OptionType.ShowTopXItems), frame, kind.id, groups);
+      if (typeof n === 'number') this.TopX.apply(n, frame, groups, values);
+    },
+    order: ({ frame, groups, values }) => {
+      const orderedBy = this.Options.getOption(OptionType.OrderedBy);
+      if (orderedBy) this.Ordering.apply(orderedBy, frame, groups, values);
+    },
+    // Aggregations follow running totals unless those replace the values ("Yes").
+    runningTotals: ({ frame, groups, required }) =>
+      this.RunningTotals.apply(required(OptionType.RunningTotal), frame, groups),
+    aggregations: ({ frame, groups, required }) => {
+      if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') return;
       this.Aggregations.applyAll(
         frame,
         groups,
@@ -193,39 +241,17 @@ export class ZorbexChart implements IStateful {
         required(OptionType.AggregationMin),
         required(OptionType.AggregationMax),
       );
-    }
-
-    if (Global.DifferenceValidChartTypes.includes(typeId)) {
+    },
+    differences: ({ frame, groups, values, required }) =>
       this.Differences.apply(
         required(OptionType.DifferenceNumeric),
         required(OptionType.DifferencePercentage),
         frame,
         groups,
         values,
-        shouldPivot,
-      );
-    }
-
-    if (typeId === TABLE) {
-      const sort = required(OptionType.SortColumnNumber);
-      const sortColumn = wholeNumber(sort.ValueOption) ?? wholeNumber(sort.DefaultValueOption);
-      this.Tablechart.generate(frame, groups, sortColumn, this.valueOf(OptionType.SortAscending) === true);
-      this.Generated = this.Tablechart.Unformatted;
-      this.lastTableStages = stagesKey;
-    } else {
-      this.Generated = snapshot(frame);
-      this.CanvasChart.generate(
-        frame,
-        groups,
-        values,
-        this.valueOf(OptionType.GroupValuesUnderXPercent),
-        this.valueOf(OptionType.Stacked),
-        this.valueOf(OptionType.NumberOfBars),
-        typeId,
-      );
-    }
-    this.afterGenerate();
-  }
+        this.valueOf(OptionType.PivotTable),
+      ),
+  };
 
   saveState(): void {
     for (const option of this.Options.get()) option.saveState();
@@ -280,11 +306,11 @@ export class ZorbexChart implements IStateful {
   }
 
   /** Checks up front, before any work, that the options the type's steps read as records exist. */
-  private requireOptions(typeId: number): (id: OptionType) => Option {
-    for (const id of requiredOptions(typeId)) {
+  private requireOptions(kind: ChartKind): (id: OptionType) => Option {
+    for (const id of requiredOptions(kind)) {
       if (!this.Options.getOption(id))
         throw new Error(
-          `ZorbexChart.generate(): the chart lacks option ${id} (${OptionType[id]}), which chart type ${typeId} needs`,
+          `ZorbexChart.generate(): the chart lacks option ${id} (${OptionType[id]}), which chart type ${kind.id} needs`,
         );
     }
     return (id) => this.Options.getOption(id) as Option;

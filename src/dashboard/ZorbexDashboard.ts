@@ -1,17 +1,14 @@
 import type { DrawingSurface } from '../canvaschart/CanvasChart';
 import { ColorFactory } from '../common/ColorFactory';
-import { Global } from '../common/Global';
 import type { Filter } from '../core/Filter';
 import { ZorbexChart } from '../core/ZorbexChart';
 import type { DashboardResponse } from '../models/DashboardResponse';
 import type { IStateful } from '../models/IStateful';
+import { generatedKind } from '../kinds/registry';
 import { Sizing } from './Sizing';
 
 const OP = 'ZorbexDashboard()';
-const NOT_CANVAS: readonly number[] = [
-  Global.ChartTypes.GoogleChart.Table,
-  Global.ChartTypes.GroupTables.GroupTable,
-];
+const isDrawnOnCanvas = (typeId: number) => typeof generatedKind(typeId).renderer === 'object';
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -92,7 +89,7 @@ export class ZorbexDashboard implements IStateful {
     const size = { width: this.Sizing.Width, height: this.Sizing.Height };
     for (const chart of this.Charts) {
       const surface = chart.CanvasChart.getContext();
-      if (!NOT_CANVAS.includes(chart.Type.getID()) && surface) surface.sizing = { ...size };
+      if (isDrawnOnCanvas(chart.Type.getID()) && surface) surface.sizing = { ...size };
     }
     for (const chart of this.Charts) chart.generate();
   }

@@ -1,7 +1,8 @@
 import { Character } from '../common/Character';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
-import { Grouping } from '../core/Grouping';
+import { ArrayGroupingMethod } from '../common/Enums';
+import { groupedRows } from '../rows/groupRows';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { TreeNode } from './TreeNode';
@@ -29,7 +30,6 @@ export class GroupTable {
   NodeDescending = false;
   DataSortIndex = -1;
   DataDescending = false;
-  Grouping = new Grouping();
 
   constructor() {
     this.setSorting();
@@ -148,9 +148,8 @@ export class GroupTable {
     if (node.Data.length === 1) {
       rows = node.Data;
     } else if (node.Data.length > 1) {
-      const merged = new DataFrame([...this.frame('calculateTotals').Headers], node.Data);
-      this.Grouping.applyToDataFrame(merged, this.Groups, this.Values);
-      node.Data = merged.Data;
+      const headers = this.frame('calculateTotals').Headers;
+      node.Data = groupedRows(node.Data, headers, this.Groups, this.Values, ArrayGroupingMethod.Sum);
       rows = node.Data;
     } else {
       rows = node.ChildrenNames.map((name) => (node.findNode(name) as TreeNode).HeaderRow);

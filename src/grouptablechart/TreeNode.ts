@@ -1,4 +1,4 @@
-import { sortByKey, sortDescendingByReversal } from '../common/stageSort';
+import { sortByKey, sortDescendingByReversal } from '../rows/stageSort';
 import type { Cell } from '../models/Cell';
 
 /** A node's name: a group value, "(Unassigned)" or, for the root, "GroupTable". */

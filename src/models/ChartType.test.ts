@@ -7,7 +7,7 @@ describe('ChartType', () => {
   it.each<[number, string, boolean]>([
     [1, 'Table', false],
     [20, 'Group Table', false],
-    [8, 'Combo', false],
+    [8, 'Combo', true],
     [21, 'Pie', true],
     [22, 'Doughnut', true],
     [24, 'Polar Area', true],

@@ -1,11 +1,15 @@
 import { Log } from '../common/Log';
-import { ChartKinds, chartKind } from './ChartKinds';
+import { ChartKinds, chartKind } from '../kinds/registry';
 import { ChartTypes } from './ChartTypes';
 import type { IStateful } from './IStateful';
 
 const OFFERED = ChartKinds.filter((row) => row.offered);
 const ID_BY_NAME: ReadonlyMap<string, number> = new Map(OFFERED.map((row) => [row.name, row.id]));
-const CANVAS_IDS: readonly number[] = Object.values(ChartTypes.CanvasChart);
+// The combination chart's id is of the other family, but it is drawn on a canvas like the family's.
+const CANVAS_IDS: readonly number[] = [
+  ...Object.values(ChartTypes.CanvasChart),
+  ChartTypes.GoogleChart.Combo,
+];
 
 /**
  * The type of one chart. The settings dialog binds a select over `Available` to `Name`; writing a
@@ -26,7 +30,10 @@ export class ChartType implements IStateful {
     return this.id;
   }
 
-  /** True exactly for the canvas family (ids 21 to 26). */
+  /**
+   * True exactly for the canvas family (ids 21 to 26) and the combination chart (8). The other ids
+   * drawn as plain lines are not counted: their charts keep all their groups, as before.
+   */
   isCanvasChartType(): boolean {
     return CANVAS_IDS.includes(this.id);
   }

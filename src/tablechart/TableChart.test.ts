@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
+import { Settings } from '../common/Settings';
 import { TableChart } from './TableChart';
 
 function run(
@@ -163,5 +164,31 @@ describe('TableChart cells and headers', () => {
 
   it('keeps a table without rows empty', () => {
     expect(run(['Region', 'Sales'], [], ['Region']).rows).toEqual([]);
+  });
+});
+
+describe('TableChart texts made when first read', () => {
+  it('are made in the locale and by the figures of their generation', () => {
+    const before = Settings.Locale;
+    try {
+      Settings.Locale = 'en-GB';
+      const frame = new DataFrame(['K', 'V'], [['a', 1234.5]]);
+      const table = new TableChart();
+      table.generate(frame, ['K'], -1, false);
+      Settings.Locale = 'de-DE';
+      table.generate(new DataFrame(['K', 'V'], [['b', 7]]), ['K'], -1, false);
+      expect(frame.Data).toEqual([['a', '1,235']]);
+      expect(Settings.Locale).toBe('de-DE');
+    } finally {
+      Settings.Locale = before;
+    }
+  });
+
+  it('are copied along with the table by JSON and by structured cloning', () => {
+    const frame = new DataFrame(['K', 'V'], [['a', 2]]);
+    new TableChart().generate(frame, ['K'], 1, true);
+    const rows = [['a', '2']];
+    expect(JSON.parse(JSON.stringify(frame))).toEqual({ Headers: ['K', 'V'], Data: rows });
+    expect(structuredClone(frame)).toEqual({ Headers: ['K', 'V'], Data: rows });
   });
 });

@@ -1,8 +1,8 @@
 import { Character } from '../common/Character';
 import { Format } from '../common/Format';
-import { READ_AHEAD_ROWS, readAhead } from '../common/readAhead';
+import { READ_AHEAD_ROWS, readAhead } from '../fast/readAhead';
 import { Settings } from '../common/Settings';
-import { builtOrder, orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../common/stageSort';
+import { builtOrder, orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../rows/stageSort';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
@@ -12,10 +12,30 @@ interface Ranks {
   count: number;
 }
 
+/** Rows built once, when first asked for. */
+class RowsOnRead {
+  private rows: Cell[][] | undefined;
+  constructor(private build: (() => Cell[][]) | undefined) {}
+
+  get built(): boolean {
+    return this.rows !== undefined;
+  }
+
+  get(): Cell[][] {
+    if (this.rows === undefined) {
+      this.rows = (this.build as () => Cell[][])();
+      this.build = undefined;
+    }
+    return this.rows;
+  }
+}
+
 /** A generated table in the stages' order, as it came and as formatted, row for row. */
 interface InStageOrder {
   unformatted: DataFrame;
-  formatted: DataFrame;
+  /** The formatted headers, and the formatted rows, built when the table's rows are first read. */
+  formattedHeaders: Cell[];
+  formatted: RowsOnRead;
   /** What the formatting read besides the cells (see `formatKey`). */
   format: string;
   /** The rows' ranks by column, for the columns sorted by so far. */
@@ -32,6 +52,8 @@ const DECIMAL_BOUND = 1000;
 /**
  * The renderer of table charts: applies the user's column sort and turns the processed table's
  * headers and cells into the texts the table widget shows. Afterwards the frame is for display only.
+ * The rows' texts are made when the frame's rows are first read (`DataFrame.setDataOnRead`), with
+ * the locale and figures of the generation: a regeneration or a sort that no one reads makes none.
  */
 export class TableChart {
   /** The largest numeric reading of any cell outside the group columns; -Infinity when there is none. */
@@ -76,8 +98,21 @@ export class TableChart {
     } else this.setFormattingParameters(frame, groups);
     const format = this.formatKey(frame.Headers, groups);
     this.formatHeadersForDisplay(frame);
-    if (earlier && from && earlier.format === format) this.formatReusing(frame, groups, earlier, from);
-    else this.formatDataForDisplay(frame, groups);
+    const headers = [...frame.Headers];
+    const rows = frame.Data;
+    const locale = Settings.Locale;
+    const maxValue = this.MaxValue;
+    const showDecimalPlaces = this.ShowDecimalPlaces;
+    // Earlier texts are taken only where they were made: making them now would cost what it saves.
+    const reused =
+      earlier && from && earlier.format === format && earlier.formatted.built ? earlier : undefined;
+    const formatted = new RowsOnRead(() =>
+      inLocale(locale, () =>
+        reused && from
+          ? this.formatReusing(rows, headers, groups, maxValue, showDecimalPlaces, reused, from)
+          : this.formatRows(rows, headers, groups, maxValue, showDecimalPlaces),
+      ),
+    );
     const ranks = new Map<number, Ranks>();
     // The same rows in another order keep their ranks: a sort of theirs needs no ranking again.
     if (earlier && from && sameColumns && !from.includes(-1)) {
@@ -90,7 +125,8 @@ export class TableChart {
     this.inStageOrder = {
       unformatted,
       // The formatted rows are this generation's own; `reorder` hands out copies of them.
-      formatted: new DataFrame([...frame.Headers], frame.Data),
+      formattedHeaders: headers,
+      formatted,
       format,
       ranks,
       groups: [...groups],
@@ -112,8 +148,8 @@ export class TableChart {
     if (column === undefined) {
       // The stages' order: copies, so that the caller's changes never reach the kept rows.
       this.Unformatted = new DataFrame([...kept.unformatted.Headers], rows.slice());
-      frame.Headers = [...kept.formatted.Headers];
-      frame.Data = kept.formatted.Data.slice();
+      frame.Headers = [...kept.formattedHeaders];
+      frame.setDataOnRead(() => kept.formatted.get().slice());
       return true;
     }
     // Ranked once per column: a sort of the same rows by that column again only counts them out.
@@ -128,8 +164,11 @@ export class TableChart {
       [...kept.unformatted.Headers],
       Array.from(order, (i) => rows[i]),
     );
-    frame.Headers = [...kept.formatted.Headers];
-    frame.Data = Array.from(order, (i) => kept.formatted.Data[i]);
+    frame.Headers = [...kept.formattedHeaders];
+    frame.setDataOnRead(() => {
+      const formatted = kept.formatted.get();
+      return Array.from(order, (i) => formatted[i]);
+    });
     return true;
   }
 
@@ -166,14 +205,23 @@ export class TableChart {
   }
 
   formatDataForDisplay(frame: DataFrame, groups: string[]): void {
-    const useDecimal =
-      this.ShowDecimalPlaces && this.MaxValue > -DECIMAL_BOUND && this.MaxValue < DECIMAL_BOUND;
+    frame.Data = this.formatRows(frame.Data, frame.Headers, groups, this.MaxValue, this.ShowDecimalPlaces);
+  }
+
+  /** The texts of `rows` under `headers`, by the figures `setFormattingParameters` found. */
+  private formatRows(
+    rows: readonly Cell[][],
+    headers: readonly Cell[],
+    groups: string[],
+    maxValue: number,
+    showDecimalPlaces: boolean,
+  ): Cell[][] {
+    const useDecimal = showDecimalPlaces && maxValue > -DECIMAL_BOUND && maxValue < DECIMAL_BOUND;
     const formatNumber = useDecimal ? Format.decimal : Format.integer;
-    const formatted = frame.Headers.map((header) => this.isValidColumn(header));
-    const group = frame.Headers.map((header) => typeof header === 'string' && groups.includes(header));
-    const dayTexts = frame.Headers.map(() => lastDayRemembering());
+    const formatted = headers.map((header) => this.isValidColumn(header));
+    const group = headers.map((header) => typeof header === 'string' && groups.includes(header));
+    const dayTexts = headers.map(() => lastDayRemembering());
     const read = formatted.flatMap((yes, c) => (yes ? [c] : []));
-    const rows = frame.Data;
     // New rows: the rows coming in may still be shared with the chart's raw table.
     const out: Cell[][] = new Array(rows.length);
     for (let start = 0; start < rows.length; start += READ_AHEAD_ROWS) {
@@ -191,7 +239,7 @@ export class TableChart {
         out[r] = copy;
       }
     }
-    frame.Data = out;
+    return out;
   }
 
   /** Everything a row's formatting reads besides its cells; equal keys format equal rows alike. */
@@ -206,24 +254,31 @@ export class TableChart {
    * very same: stages started again from kept rows pass them on untouched, and a large table
    * regenerated for another order or total would otherwise format every row again.
    */
-  private formatReusing(frame: DataFrame, groups: string[], earlier: InStageOrder, from: Int32Array): void {
-    const incoming = frame.Data;
+  private formatReusing(
+    incoming: readonly Cell[][],
+    headers: readonly Cell[],
+    groups: string[],
+    maxValue: number,
+    showDecimalPlaces: boolean,
+    earlier: InStageOrder,
+    from: Int32Array,
+  ): Cell[][] {
+    const earlierRows = earlier.formatted.get();
     const fresh: Cell[][] = [];
     const at: number[] = [];
     const out: Cell[][] = new Array(incoming.length);
     for (let r = 0; r < incoming.length; r++) {
-      if (from[r] >= 0) out[r] = earlier.formatted.Data[from[r]];
+      if (from[r] >= 0) out[r] = earlierRows[from[r]];
       else {
         fresh.push(incoming[r]);
         at.push(r);
       }
     }
     if (fresh.length > 0) {
-      const rest = new DataFrame(frame.Headers, fresh);
-      this.formatDataForDisplay(rest, groups);
-      for (let i = 0; i < at.length; i++) out[at[i]] = rest.Data[i];
+      const rest = this.formatRows(fresh, headers, groups, maxValue, showDecimalPlaces);
+      for (let i = 0; i < at.length; i++) out[at[i]] = rest[i];
     }
-    frame.Data = out;
+    return out;
   }
 
   /** Whether a column's cells are formatted: not when its name speaks of years, months or weeks (differences excepted). */
@@ -246,6 +301,18 @@ export class TableChart {
     }
     const day = Util.localDay(cell);
     return day === null ? cell : dayText(day);
+  }
+}
+
+/** What `make` gives with `Settings.Locale` set to `locale` meanwhile. */
+function inLocale<T>(locale: string, make: () => T): T {
+  const current = Settings.Locale;
+  if (current === locale) return make();
+  Settings.Locale = locale;
+  try {
+    return make();
+  } finally {
+    Settings.Locale = current;
   }
 }
 

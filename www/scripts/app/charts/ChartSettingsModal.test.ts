@@ -2,11 +2,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
+import { createPinia } from 'pinia';
 import { ZorbexChart } from '@engine';
 import { standardOptions } from '../../../../src/common/StandardOptions';
 import { chartDocument } from '../../../../src/core/testing/chartDocument';
 import ChartSettingsModal from './ChartSettingsModal.vue';
-import { columnListRows } from './ChartSettingsCtrl';
+import { settingsOf } from './ChartSettingsCtrl';
 
 // The labels the dialog shows in these tests, and the author's values, on the standard options.
 const definitions = standardOptions(
@@ -14,7 +15,7 @@ const definitions = standardOptions(
   { 30: 'Group Under %', 31: 'Number Subtotals', 36: 'Max', 37: 'Min', 43: 'Top X' },
 );
 
-/** A real chart, with its saving and restoring watched. */
+/** A real chart. */
 function makeChart(typeId = 26) {
   const chart = new ZorbexChart(
     chartDocument(
@@ -33,8 +34,6 @@ function makeChart(typeId = 26) {
       },
     ),
   );
-  vi.spyOn(chart, 'saveState');
-  vi.spyOn(chart, 'restoreState');
   return chart;
 }
 
@@ -64,7 +63,7 @@ async function open(chart: Chart) {
   const wrapper = mount(ChartSettingsModal, {
     props: { chart },
     attachTo: modal,
-    global: { plugins: [IonicVue] },
+    global: { plugins: [IonicVue, createPinia()] },
   });
   wrappers.push(wrapper);
   await flushPromises();
@@ -129,34 +128,47 @@ describe('column list', () => {
     [4, 7, ['Region', 'Year'], [], ['Sales', 'Quantity', 'Country']],
     [6, 1, ['Sales', 'Region', 'Year'], ['Country'], ['Quantity']],
   ])(
-    'hands the drop %i → %i to the columns as it was reported',
+    'moves the drop %i → %i in the draft as the columns would, and the chart takes it on Ok',
     async (from, to, filters, groups, values) => {
       const chart = makeChart();
-      const reorder = vi.spyOn(chart.Columns, 'reorder');
+      const before = roles(chart);
+      // The engine's own move of the same drop, on a chart of its own.
+      const engineMoved = makeChart();
+      engineMoved.Columns.reorder(from, to);
+      expect(roles(engineMoved)).toEqual({ filters, groups, values });
+
       const { wrapper } = await open(chart);
       const complete = vi.fn();
       ionEvent(wrapper.find('ion-reorder-group').element, 'ionReorderEnd', { from, to, complete });
       await flushPromises();
 
-      expect(reorder).toHaveBeenCalledWith(from, to);
-      // The widget's own DOM move is undone; the rows are drawn from the columns.
+      // The widget's own DOM move is undone; the rows are drawn from the draft.
       expect(complete).toHaveBeenCalledWith(false);
+      expect(listRows(wrapper)).toEqual([
+        '[Filters]',
+        ...filters,
+        '[Groups]',
+        ...groups,
+        '[Values]',
+        ...values,
+      ]);
+      expect(roles(chart)).toEqual(before);
+      await button(wrapper, 'Ok').trigger('click');
       expect(roles(chart)).toEqual({ filters, groups, values });
-      expect(listRows(wrapper)).toEqual(
-        columnListRows(chart.Columns).map((r) => (r.kind === 'divider' ? `[${r.label}]` : r.column.Name)),
-      );
     },
   );
 
   it.each([
     ['a divider', 0, 2],
     ['a drop where the drag began', 2, 2],
+    ['a drop past the list', 2, 40],
   ])('ignores %s', async (_case, from, to) => {
     const chart = makeChart();
-    const reorder = vi.spyOn(chart.Columns, 'reorder');
     const { wrapper } = await open(chart);
+    const rows = listRows(wrapper);
     ionEvent(wrapper.find('ion-reorder-group').element, 'ionReorderEnd', { from, to, complete: vi.fn() });
-    expect(reorder).not.toHaveBeenCalled();
+    await flushPromises();
+    expect(listRows(wrapper)).toEqual(rows);
   });
 
   it('shows selects while not reordering and drag handles while reordering, keeping the toggle per chart', async () => {
@@ -191,10 +203,19 @@ describe('filter selects', () => {
     const keys = chart.Columns.Filters[1].Filter.Keys;
     const textIndex = keys.indexOf('2016');
     ionEvent(year.element, 'ionChange', { value: [textIndex] });
+    await button(wrapper, 'Ok').trigger('click');
     expect(chart.Columns.Filters[1].Filter.SelectedKey).toBe('2016');
-    ionEvent(year.element, 'ionChange', { value: [textIndex, keys.indexOf(2015)] });
+
+    const two = await open(chart);
+    ionEvent(two.wrapper.find('[data-column="Year"] ion-select').element, 'ionChange', {
+      value: [textIndex, keys.indexOf(2015)],
+    });
+    await button(two.wrapper, 'Ok').trigger('click');
     expect(chart.Columns.Filters[1].Filter.SelectedKeys).toEqual([2015, '2016']);
-    ionEvent(year.element, 'ionChange', { value: [] });
+
+    const none = await open(chart);
+    ionEvent(none.wrapper.find('[data-column="Year"] ion-select').element, 'ionChange', { value: [] });
+    await button(none.wrapper, 'Ok').trigger('click');
     expect(chart.Columns.Filters[1].Filter.SelectedKeys).toEqual([]);
   });
 
@@ -225,31 +246,37 @@ describe('type and options', () => {
 
     ionEvent(wrapper.find('[data-testid="type-select"]').element, 'ionChange', { value: 'Pie' });
     await flushPromises();
-    expect(chart.Type.getID()).toBe(21);
     expect(optionNames()).toEqual(['Ordered By', 'Group Under %']);
+    expect(chart.Type.getID()).toBe(26);
+    await button(wrapper, 'Ok').trigger('click');
+    expect(chart.Type.getID()).toBe(21);
   });
 
-  it('writes a select text, a toggle boolean and a typed text into the options', async () => {
+  it('hands a select text, a toggle boolean and a typed text to the options on Ok', async () => {
     const chart = makeChart(26);
     const { wrapper } = await open(chart);
     ionEvent(wrapper.find('[data-option="Running Total"] ion-select').element, 'ionChange', { value: 'Yes' });
     ionEvent(wrapper.find('[data-option="Stacked"] ion-toggle').element, 'ionChange', { checked: false });
-    expect(chart.Options.getOptionValue(34)).toBe('Yes');
-    expect(chart.Options.getOptionValue(16)).toBe(false);
-
     ionEvent(wrapper.find('[data-testid="type-select"]').element, 'ionChange', { value: 'Group Table' });
     await flushPromises();
     ionEvent(wrapper.find('[data-option="Number Subtotals"] ion-input').element, 'ionInput', { value: '2' });
+    await flushPromises();
+    const typed = wrapper.find('[data-option="Number Subtotals"] ion-input').element;
+    expect((typed as HTMLInputElement).value).toBe('2');
+    expect(chart.Options.getOptionValue(34)).not.toBe('Yes');
+
+    await button(wrapper, 'Ok').trigger('click');
+    expect(chart.Options.getOptionValue(34)).toBe('Yes');
+    expect(chart.Options.getOptionValue(16)).toBe(false);
     expect(chart.Options.getOptionValue(31)).toBe('2');
   });
 });
 
-describe('saving and restoring', () => {
-  it('saves on opening; Cancel puts type, options, filters and column order back', async () => {
+describe('Ok and Cancel', () => {
+  it('leaves the chart as it was on Cancel: type, options, filters and column order', async () => {
     const chart = makeChart(26);
-    const before = roles(chart);
+    const before = settingsOf(chart);
     const { wrapper, host } = await open(chart);
-    expect(chart.saveState).toHaveBeenCalledTimes(1);
 
     ionEvent(wrapper.find('[data-testid="type-select"]').element, 'ionChange', { value: 'Table' });
     await flushPromises();
@@ -260,23 +287,19 @@ describe('saving and restoring', () => {
       to: 6,
       complete: vi.fn(),
     });
-    expect(chart.Columns.Filters[0].Filter.SelectedKey).toBe('North');
+    await flushPromises();
+    expect(listRows(wrapper)).toContain('Country');
 
     await button(wrapper, 'Cancel').trigger('click');
     await flushPromises();
     expect(host.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
-    expect(chart.restoreState).toHaveBeenCalledTimes(1);
+    expect(settingsOf(chart)).toEqual(before);
     expect(chart.Type.getID()).toBe(26);
-    expect(chart.Options.getOptionValue(32)).toBe(false);
-    expect(chart.Columns.Filters[0].Filter.SelectedKey).toBeNull();
-    expect(roles(chart)).toEqual(before);
-
-    // Leaving the dialog afterwards does not restore a second time.
     wrapper.unmount();
-    expect(chart.restoreState).toHaveBeenCalledTimes(1);
+    expect(settingsOf(chart)).toEqual(before);
   });
 
-  it('Ok dismisses with role "ok" and keeps the changes', async () => {
+  it('Ok dismisses once with role "ok" and hands the changes over', async () => {
     const chart = makeChart(26);
     const { wrapper, host } = await open(chart);
     ionEvent(wrapper.find('ion-reorder-group').element, 'ionReorderEnd', {
@@ -291,20 +314,22 @@ describe('saving and restoring', () => {
 
     expect(host.dismiss).toHaveBeenCalledTimes(1);
     expect(host.dismiss).toHaveBeenCalledWith(undefined, 'ok');
-    expect(chart.restoreState).not.toHaveBeenCalled();
     expect(roles(chart).values).toEqual(['Country', 'Sales', 'Quantity']);
   });
 
-  it.each(['backdrop', 'gesture', undefined])('restores when closed otherwise (role %s)', async (role) => {
-    const chart = makeChart(26);
-    const { wrapper, host } = await open(chart);
-    ionEvent(wrapper.find('[data-column="Country"] ion-select').element, 'ionChange', { value: 1 });
-    host.dispatchEvent(new CustomEvent('ionModalWillDismiss', { detail: { role } }));
-    expect(chart.restoreState).toHaveBeenCalledTimes(1);
-    expect(chart.Columns.Groups[0].Filter.SelectedKey).toBeNull();
-  });
+  it.each(['backdrop', 'gesture', undefined])(
+    'drops the draft when closed otherwise (role %s)',
+    async (role) => {
+      const chart = makeChart(26);
+      const { wrapper, host } = await open(chart);
+      ionEvent(wrapper.find('[data-column="Country"] ion-select').element, 'ionChange', { value: 1 });
+      host.dispatchEvent(new CustomEvent('ionModalWillDismiss', { detail: { role } }));
+      wrapper.unmount();
+      expect(chart.Columns.Groups[0].Filter.SelectedKey).toBeNull();
+    },
+  );
 
-  it('each opening takes a fresh save, so a Cancel keeps what an earlier Ok did', async () => {
+  it('each opening starts from the chart as it is, so a Cancel keeps what an earlier Ok did', async () => {
     const chart = makeChart(26);
     const first = await open(chart);
     ionEvent(first.wrapper.find('[data-column="Region"] ion-select').element, 'ionChange', { value: 1 });
@@ -316,5 +341,28 @@ describe('saving and restoring', () => {
     await button(second.wrapper, 'Cancel').trigger('click');
     await flushPromises();
     expect(chart.Columns.Filters[0].Filter.SelectedKey).toBe('South');
+  });
+
+  it('keeps a selection of several keys through an Ok that did not touch it, and a Cancel', async () => {
+    const chart = makeChart(26);
+    chart.Columns.Filters[0].Filter.SelectedKeys = ['North', 'South'];
+    for (const close of ['Ok', 'Cancel']) {
+      const { wrapper } = await open(chart);
+      ionEvent(wrapper.find('[data-column="Country"] ion-select').element, 'ionChange', { value: -1 });
+      await button(wrapper, close).trigger('click');
+      wrapper.unmount();
+      expect(chart.Columns.Filters[0].Filter.SelectedKeys).toEqual(['North', 'South']);
+    }
+  });
+
+  it('never calls on the engine to save or restore its state', async () => {
+    const chart = makeChart(26);
+    const save = vi.spyOn(chart, 'saveState');
+    const restore = vi.spyOn(chart, 'restoreState');
+    const { wrapper } = await open(chart);
+    ionEvent(wrapper.find('[data-column="Region"] ion-select').element, 'ionChange', { value: 1 });
+    await button(wrapper, 'Cancel').trigger('click');
+    wrapper.unmount();
+    expect([save.mock.calls.length, restore.mock.calls.length]).toEqual([0, 0]);
   });
 });

@@ -7,6 +7,8 @@ import { ConnectionService } from '../session/ConnectionService';
 import { RequestTimeouts } from '../session/http';
 import { LargeAnswerChars } from '../session/jsonAnswer';
 import { installMemoryStorage, recordAlerts } from '../util/testSupport';
+import { arrowStreamOf } from '../chartData/testing/arrowStream';
+import { ArrowContentType } from '../chartData/arrowDocument';
 import { ChartsService } from './ChartsService';
 
 let server: FastifyInstance;
@@ -14,7 +16,8 @@ let port: string;
 let alerts: ReturnType<typeof recordAlerts>;
 // While true the server drops every connection unanswered, as one out of reach does.
 let unreachable = false;
-const kept = new Map<string, { body: unknown; fetchedAt: number }>();
+const kept = new Map<string, { body: unknown; form: 'value' | 'text' | 'arrow'; fetchedAt: number }>();
+let accepted: string | undefined;
 
 // An answer over the size that is read in slices, and texts that are no JSON, small and large.
 const largeChart = {
@@ -22,6 +25,18 @@ const largeChart = {
   Data: {
     Headers: ['Name', 'Amount'],
     Data: Array.from({ length: LargeAnswerChars / 20 }, (_, i) => [`Row "${i}", [a]`, i / 4]),
+  },
+};
+const arrowChart = {
+  InZavChartId: 'arrow',
+  Title: 'Arrow',
+  Data: {
+    Headers: ['Year', 'Amount'],
+    Data: [
+      [2016, 1.5],
+      ['2016', null],
+      [null, -0],
+    ],
   },
 };
 const texts: Record<string, string> = {
@@ -37,6 +52,8 @@ beforeAll(async () => {
   });
   server.get('/acme/api/ChartData', async (request, reply) => {
     const id = (request.query as { inChartId: string }).inChartId;
+    accepted = request.headers.accept;
+    if (id === 'arrow') return reply.type(ArrowContentType).send(Buffer.from(arrowStreamOf(arrowChart)));
     const text = texts[id];
     if (text !== undefined) return reply.type('application/json').send(text);
     return { InZavChartId: id, Title: 'Live' };
@@ -59,12 +76,21 @@ beforeEach(() => {
   unreachable = false;
   OfflineState.forgetShown();
   // IndexedDB stands in as a map of its own: the store's keys are scope, kind and id.
+  const place = (scope: string, kind: string, id: unknown) => JSON.stringify([scope, kind, String(id)]);
   vi.spyOn(KeptAnswers, 'keep').mockImplementation(async (scope, kind, id, body) => {
-    kept.set(JSON.stringify([scope, kind, String(id)]), { body: structuredClone(body), fetchedAt: 1000 });
+    kept.set(place(scope, kind, id), { body: structuredClone(body), form: 'value', fetchedAt: 1000 });
   });
-  vi.spyOn(KeptAnswers, 'keepText').mockResolvedValue();
+  vi.spyOn(KeptAnswers, 'keepText').mockImplementation(async (scope, kind, id, text) => {
+    kept.set(place(scope, kind, id), { body: text, form: 'text', fetchedAt: 1000 });
+  });
+  vi.spyOn(KeptAnswers, 'keepArrow').mockImplementation(async (scope, kind, id, bytes) => {
+    kept.set(place(scope, kind, id), { body: bytes.slice(), form: 'arrow', fetchedAt: 1000 });
+  });
   vi.spyOn(KeptAnswers, 'find').mockImplementation(async (scope, kind, id) => {
-    return kept.get(JSON.stringify([scope, kind, String(id)])) as never;
+    return kept.get(place(scope, kind, id)) as never;
+  });
+  vi.spyOn(KeptAnswers, 'findAsStored').mockImplementation(async (scope, kind, id) => {
+    return kept.get(place(scope, kind, id));
   });
 });
 
@@ -102,22 +128,56 @@ describe('answers kept on the device', () => {
     DemoService.setDemoMode(true);
     await ChartsService.getChart('1').catch(() => undefined);
     expect(KeptAnswers.keep).not.toHaveBeenCalled();
+    expect(KeptAnswers.keepText).not.toHaveBeenCalled();
     expect(KeptAnswers.find).not.toHaveBeenCalled();
   });
 
-  it('reads a large answer in slices, and keeps it as the very text the server sent', async () => {
+  it('asks for a chart as Arrow, still taking JSON', async () => {
+    await ChartsService.getChart('7');
+    expect(accepted).toBe('application/vnd.apache.arrow.stream, application/json;q=0.9');
+  });
+
+  it('reads a large answer, and keeps it as the very text the server sent', async () => {
     expect(texts.large.length).toBeGreaterThan(LargeAnswerChars);
     expect(await ChartsService.getChart('large')).toEqual(largeChart);
-    expect(KeptAnswers.keepText).toHaveBeenCalledWith(expect.any(String), 'chart', 'large', texts.large);
+    expect(KeptAnswers.keepText).toHaveBeenCalledWith(
+      expect.any(String),
+      'chart',
+      'large',
+      texts.large,
+      expect.any(Number),
+    );
     expect(KeptAnswers.keep).not.toHaveBeenCalled();
+  });
+
+  it('reads an Arrow answer as its JSON form, keeps its bytes, and reads them back offline', async () => {
+    const live = await ChartsService.getChart('arrow');
+    expect(live).toEqual(arrowChart);
+    expect(Object.is((live.Data.Data[2] as unknown[])[1], -0)).toBe(true);
+    expect(KeptAnswers.keepArrow).toHaveBeenCalledWith(
+      expect.any(String),
+      'chart',
+      'arrow',
+      expect.any(Uint8Array),
+      expect.any(Number),
+    );
+    unreachable = true;
+    expect(await ChartsService.getChart('arrow')).toEqual(arrowChart);
+    expect(OfflineState.keptTimeOf('chart', 'arrow')).toBe(1000);
   });
 
   it.each(['small-broken', 'large-broken'])(
     'hands on an answer that is no JSON (%s) as its text, and keeps it as it is',
     async (id) => {
       expect(await ChartsService.getChart(id)).toBe(texts[id]);
-      expect(KeptAnswers.keep).toHaveBeenCalledWith(expect.any(String), 'chart', id, texts[id]);
-      expect(KeptAnswers.keepText).not.toHaveBeenCalled();
+      expect(KeptAnswers.keepText).toHaveBeenCalledWith(
+        expect.any(String),
+        'chart',
+        id,
+        texts[id],
+        expect.any(Number),
+      );
+      expect(KeptAnswers.keep).not.toHaveBeenCalled();
       expect(alerts.alerts).toEqual([]);
     },
   );

@@ -9,13 +9,15 @@
  * from `OfflineState`; with none kept the call fails with `NotKeptOffline`. Demo mode keeps
  * nothing.
  *
- * A large answer (a chart of many rows) is read from its text in slices between tasks, and kept
- * as that text, so that neither reading nor keeping it holds the screen for long.
+ * A chart is asked for as an Arrow stream (JSON is still taken: older servers and the demo answer
+ * it), and its bytes are read, and kept as received, by the chart data worker, so that neither
+ * reading nor keeping a chart of many rows holds the screen. Any other large answer is read from its text in
+ * slices between tasks, and kept as that text.
  */
 import type { ChartCategory, ChartResponse, DashboardResponse, DashboardSummary } from '@engine';
 import { DemoService } from '../demo/DemoService';
 import { ConnectionService } from '../session/ConnectionService';
-import { HttpStatus, isHttpError, RequestTimeouts, send } from '../session/http';
+import { http, HttpError, HttpStatus, isHttpError, RequestTimeouts, send } from '../session/http';
 import { LargeJsonText, parseJsonAnswer } from '../session/jsonAnswer';
 import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
 import { NotKeptOffline } from '../offline/NotKeptOffline';
@@ -24,6 +26,11 @@ import { errorText, Log } from '../util/Log';
 import { StorageService } from '../util/StorageService';
 
 type Id = string | number;
+
+/** A chart's answer: an Arrow stream by preference, else JSON. */
+export const ChartAccept = 'application/vnd.apache.arrow.stream, application/json;q=0.9';
+
+const chartDataClient = () => import('../chartData/chartDataClient');
 
 export class ChartsServiceImpl {
   getChartCategories(): Promise<ChartCategory[]> {
@@ -61,27 +68,55 @@ export class ChartsServiceImpl {
     // In demo mode the id names the demo file; the query parameter goes along but is not read.
     const url = demo && hasId ? `${base}${path}/${id}` : base + path;
     const params = idParameter === undefined ? undefined : { [idParameter]: id };
+    if (demo && kind === 'chart') {
+      // A demo chart is read in the chart data worker too, from the file's bytes.
+      const answer = await send<unknown>({
+        method: 'GET',
+        url,
+        timeout,
+        demo,
+        params,
+        responseType: 'arraybuffer',
+      });
+      const bytes = bytesOf(answer);
+      if (!bytes) return answer as T;
+      const body = await (await chartDataClient()).readChartAnswer(bytes, 'application/json');
+      // A demo file that is no JSON is missing, as the HTTP client's demo answers have it.
+      if (typeof body === 'string') throw new HttpError(HttpStatus.NotFound, '', `No demo data for ${url}`);
+      return body as T;
+    }
     if (demo) return send<T>({ method: 'GET', url, timeout, demo, params });
 
     // The connection and the user together name whose answers these are.
     const scope = `${base} ${StorageService.userKey('')}`;
     if (!OfflineState.isConnected()) return this.kept<T>(scope, kind, id);
+    const chart = kind === 'chart';
     let answer: unknown;
+    let contentType: string;
     try {
-      answer = await send<unknown>({
+      const response = await http.request<unknown>({
         method: 'GET',
         url,
         timeout,
         params,
         keptOnDevice: true,
-        largeJsonAsText: true,
+        ...(chart
+          ? { responseType: 'arraybuffer', headers: { Accept: ChartAccept } }
+          : { largeJsonAsText: true }),
       });
+      answer = response.data;
+      contentType = String(response.headers['content-type'] ?? '');
     } catch (failure) {
       if (isHttpError(failure) && failure.status === HttpStatus.NoResponse)
         return this.kept<T>(scope, kind, id);
       throw failure;
     }
     OfflineState.answeredByServer(kind, id);
+    const bytes = bytesOf(answer);
+    if (bytes) {
+      const place = { scope, id: String(id ?? ''), fetchedAt: Date.now() };
+      return (await (await chartDataClient()).readChartAnswer(bytes, contentType, place)) as T;
+    }
     const { body, text } = await readAnswer(answer);
     const keeping =
       text === undefined
@@ -94,14 +129,26 @@ export class ChartsServiceImpl {
   }
 
   private async kept<T>(scope: string, kind: KeptKind, id: Id | undefined): Promise<T> {
-    const kept = await KeptAnswers.find<T>(scope, kind, id).catch((error: unknown) => {
+    const finding =
+      kind === 'chart'
+        ? chartDataClient().then((client) => client.readKeptChart(scope, String(id ?? '')))
+        : KeptAnswers.find<T>(scope, kind, id);
+    const kept = await finding.catch((error: unknown) => {
       Log.warn(`find(): the kept ${kind} ${id ?? ''} could not be read: ${errorText(error)}`);
       return undefined;
     });
     if (!kept) throw new NotKeptOffline(kind);
     OfflineState.answeredFromDevice(kind, id, kept.fetchedAt);
-    return kept.body;
+    return kept.body as T;
   }
+}
+
+/** An answer's bytes as a buffer of their own (a browser hands a buffer, Node.js a view of one). */
+function bytesOf(answer: unknown): ArrayBuffer | undefined {
+  if (answer instanceof ArrayBuffer) return answer;
+  if (ArrayBuffer.isView(answer))
+    return answer.buffer.slice(answer.byteOffset, answer.byteOffset + answer.byteLength) as ArrayBuffer;
+  return undefined;
 }
 
 /**

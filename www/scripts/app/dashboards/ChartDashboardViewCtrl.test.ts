@@ -146,13 +146,15 @@ describe('loading', () => {
 });
 
 describe('common-filter dialog', () => {
-  it('Cancel puts the selection back and draws nothing', async () => {
+  it('Cancel leaves the filters as they were and draws nothing', async () => {
     const { ctrl } = await loaded();
     ctrl.openFilters();
     expect(ctrl.dialogOpen.value).toBe(true);
     const filter = region(ctrl.filters.value);
     ctrl.chooseCommonKey(filter, filter.Keys.indexOf('North'));
-    expect(filter.SelectedKey).toBe('North');
+    // The dialog shows its draft; the filter itself waits for Ok.
+    expect(ctrl.keyedFilter(filter).SelectedKeys).toEqual(['North']);
+    expect(filter.SelectedKey).toBeNull();
 
     ctrl.cancelFilters();
     ctrl.dialogClosed();
@@ -175,7 +177,7 @@ describe('common-filter dialog', () => {
     }
   });
 
-  it('closing by the back gesture restores like Cancel', async () => {
+  it('closing by the back gesture drops the selections like Cancel', async () => {
     const { ctrl } = await loaded();
     ctrl.openFilters();
     const filter = region(ctrl.filters.value);
@@ -187,8 +189,9 @@ describe('common-filter dialog', () => {
 
   it('shows the drawing card when a chart has no data, and hides it at the next good drawing', async () => {
     const { ctrl } = await loaded();
-    ctrl.openFilters();
+    // A key carried over from elsewhere, which no chart of the dashboard has.
     region(ctrl.filters.value).SelectedKey = 'Nowhere';
+    ctrl.openFilters();
     ctrl.saveFilters();
     expect(ctrl.errorShown.value).toBe(true);
     expect(ctrl.errorText.value).toBe(

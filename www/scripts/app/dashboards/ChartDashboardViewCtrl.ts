@@ -1,5 +1,5 @@
 import { markRaw, reactive, ref, shallowRef, toRef } from 'vue';
-import { chooseKeys } from '../charts/filterChoices';
+import { keysOfChoices, type KeyedFilter } from '../charts/filterChoices';
 import { screenTimers } from '../util/screenTimers';
 import { offlineCard } from '../offline/NotKeptOffline';
 import { Log } from '../util/Log';
@@ -65,7 +65,8 @@ export class ChartDashboardViewCtrl {
   // The common filters' selections to take over into a dashboard fetched again.
   private keptSelections: Map<string, Cell[]> | undefined;
 
-  private savedByOk = false;
+  /** The dialog's selections, one per common filter, as plain data; the filters take them on Ok. */
+  private draftKeys: Cell[][] | undefined;
   private loadingNow = false;
   private readonly timers = screenTimers();
   private orientationTimer: ReturnType<typeof setTimeout> | undefined;
@@ -277,19 +278,35 @@ export class ChartDashboardViewCtrl {
 
   openFilters(): void {
     if (!this.dashboard.value) return;
-    this.dashboard.value.saveState();
-    this.savedByOk = false;
+    this.draftKeys = this.filters.value.map((filter) => [...filter.SelectedKeys]);
+    this.dialogVersion.value++;
     this.dialogOpen.value = true;
   }
 
-  /** A selection in the dialog changes the common filter at once; nothing is drawn until Ok. */
+  /** A common filter's keys with the dialog's selection, while the dialog is open. */
+  keyedFilter(filter: Filter): KeyedFilter {
+    const index = this.filters.value.indexOf(filter);
+    const draft = this.draftKeys;
+    return {
+      Keys: filter.Keys,
+      SelectedKeys: draft && index >= 0 ? draft[index] : filter.SelectedKeys,
+    };
+  }
+
+  /** A selection in the dialog is noted in its draft; the filters and drawings wait for Ok. */
   chooseCommonKey(filter: Filter, choice: unknown): void {
-    chooseKeys(filter, choice);
+    const index = this.filters.value.indexOf(filter);
+    if (!this.draftKeys || index < 0) return;
+    this.draftKeys[index] = keysOfChoices(this.keyedFilter(filter), choice);
     this.dialogVersion.value++;
   }
 
   saveFilters(): void {
-    this.savedByOk = true;
+    const draft = this.draftKeys;
+    this.draftKeys = undefined;
+    this.filters.value.forEach((filter, index) => {
+      if (draft && index < draft.length) filter.SelectedKeys = [...draft[index]];
+    });
     this.dialogOpen.value = false;
     this.drawDashboard();
   }
@@ -298,11 +315,10 @@ export class ChartDashboardViewCtrl {
     this.dialogOpen.value = false;
   }
 
-  /** Whichever way the dialog closed: without Ok, the selections saved at opening come back. */
+  /** Whichever way the dialog closed: without Ok, its selections are dropped. */
   dialogClosed(): void {
     this.dialogOpen.value = false;
-    if (!this.savedByOk) this.dashboard.value?.restoreState();
-    this.savedByOk = false;
+    this.draftKeys = undefined;
     this.dialogVersion.value++;
   }
 

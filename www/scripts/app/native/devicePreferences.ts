@@ -28,7 +28,13 @@ export const MovedMarkerKey = '.movedFromWebStorage';
 
 async function pluginPreferences(): Promise<PreferencesStore> {
   const { Preferences } = await import('@capacitor/preferences');
-  return Preferences;
+  // Not the plugin itself, which a promise would ask for `then` (see DeviceCredentialStore).
+  return {
+    get: (options) => Preferences.get(options),
+    set: (options) => Preferences.set(options),
+    remove: (options) => Preferences.remove(options),
+    keys: () => Preferences.keys(),
+  };
 }
 
 function webStore(): Storage | undefined {

@@ -58,7 +58,10 @@ beforeEach(async () => {
   shell.launchUrl = undefined;
   shell.listeners.clear();
   shell.preferences.clear();
-  vi.stubGlobal('document', Object.assign(new EventTarget(), { activeElement: null }));
+  vi.stubGlobal(
+    'document',
+    Object.assign(new EventTarget(), { activeElement: null, documentElement: { lang: '' } }),
+  );
   await router.replace('/login');
 });
 

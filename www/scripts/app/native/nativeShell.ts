@@ -1,8 +1,7 @@
 /**
- * What the app does only inside its Android and iOS shells: the device's stores before the
- * start-up decision, the screen a link opened the app with, and once the app shows, the back
- * button, links that arrive while it runs, and the keyboard. The web build does none of it, and
- * loads none of the plugins.
+ * What the app does only inside its Android and iOS shells, where alone this module is loaded:
+ * the device's stores before the start-up decision, the screen a link opened the app with, and
+ * once the app shows, the back button, links that arrive while it runs, and the keyboard.
  */
 import { Capacitor } from '@capacitor/core';
 import type { Router } from 'vue-router';
@@ -26,8 +25,10 @@ export async function prepareNativeShell(router: Router): Promise<string | undef
   await useDeviceCredentialStore();
   if (!Capacitor.isNativePlatform()) return undefined;
   await useDevicePreferences();
-  // The language was read from the web view's store as the app loaded: read it again.
-  chooseLanguage(languageChoice());
+  // The language was read from the web view's store as the app loaded: a choice kept in the
+  // preferences is applied now (following the device needs nothing more).
+  const language = languageChoice();
+  if (language !== 'device') chooseLanguage(language);
   try {
     const { App } = await import('@capacitor/app');
     const launch = await App.getLaunchUrl();
@@ -61,7 +62,6 @@ export async function startNativeShell(router: Router, history: ScreenHistory): 
         Log.warn(`openLink(): ${errorText(error)}`);
       });
     });
-    // iOS only resizes for the keyboard; Android reports it the same way.
     if (Capacitor.isPluginAvailable('Keyboard')) await keepFocusedFieldInView(Keyboard);
   } catch (error) {
     Log.error(`startNativeShell(): ${errorText(error)}`);

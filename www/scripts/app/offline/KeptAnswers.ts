@@ -7,6 +7,9 @@
  * The store stays small: the last `KeptLimits.charts` charts and `KeptLimits.dashboards`
  * dashboards of each scope, and `KeptLimits.totalBytes` in all; the least recently opened go
  * first. Everything kept goes when a session ends.
+ *
+ * A chart is kept as the server sent it, its JSON text or its Arrow stream's bytes, and read
+ * back in that form by the chart data worker; the store is the same from either side.
  */
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { parseJsonAnswer } from '../session/jsonAnswer';
@@ -19,6 +22,16 @@ export const KeptLimits = {
   dashboards: 10,
   totalBytes: 50 * 1024 * 1024,
 };
+
+/** How a body is kept: as the value itself, as the answer's JSON text, or as its Arrow stream. */
+export type KeptForm = 'value' | 'text' | 'arrow';
+
+/** A kept answer as it lies in the store, before any parsing. */
+export interface KeptAsStored {
+  body: unknown;
+  form: KeptForm;
+  fetchedAt: number;
+}
 
 /** A kept answer as read back. */
 export interface KeptAnswer<T = unknown> {
@@ -36,6 +49,8 @@ interface Entry {
   bytes: number;
   /** The body is kept as the answer's JSON text, parsed when it is read back. */
   asText?: boolean;
+  /** The body is kept as the bytes of an Arrow stream. */
+  asArrow?: boolean;
 }
 
 interface KeptSchema extends DBSchema {
@@ -93,7 +108,7 @@ export class KeptAnswersImpl {
   ): Promise<void> {
     // Copied before the first wait: the screens go on to change the answer they were given.
     const copy = structuredClone(body);
-    return this.store(scope, kind, id, copy, JSON.stringify(copy)?.length ?? 0, false, fetchedAt);
+    return this.store(scope, kind, id, copy, JSON.stringify(copy)?.length ?? 0, 'value', fetchedAt);
   }
 
   /**
@@ -107,7 +122,18 @@ export class KeptAnswersImpl {
     text: string,
     fetchedAt = Date.now(),
   ): Promise<void> {
-    return this.store(scope, kind, id, text, text.length, true, fetchedAt);
+    return this.store(scope, kind, id, text, text.length, 'text', fetchedAt);
+  }
+
+  /** Keeps one answer as the bytes of the Arrow stream the server sent. */
+  async keepArrow(
+    scope: string,
+    kind: KeptKind,
+    id: unknown,
+    bytes: Uint8Array,
+    fetchedAt = Date.now(),
+  ): Promise<void> {
+    return this.store(scope, kind, id, bytes, bytes.byteLength, 'arrow', fetchedAt);
   }
 
   private async store(
@@ -116,7 +142,7 @@ export class KeptAnswersImpl {
     id: unknown,
     body: unknown,
     bytes: number,
-    asText: boolean,
+    form: KeptForm,
     fetchedAt: number,
   ): Promise<void> {
     const db = await database();
@@ -125,7 +151,8 @@ export class KeptAnswersImpl {
     const bodies = tx.objectStore('bodies');
     const key = keyOf(scope, kind, id);
     const entry: Entry = { key, scope, kind, fetchedAt, openedAt: Date.now(), bytes };
-    if (asText) entry.asText = true;
+    if (form === 'text') entry.asText = true;
+    if (form === 'arrow') entry.asArrow = true;
     const all = [...(await entries.getAll()).filter((other) => other.key !== key), entry];
     const dropped = entriesOverLimits(all);
     const keptItself = !dropped.some((other) => other.key === key);
@@ -138,6 +165,15 @@ export class KeptAnswersImpl {
 
   /** The answer kept under this scope, kind and id, now counted as opened; undefined when none is. */
   async find<T = unknown>(scope: string, kind: KeptKind, id?: unknown): Promise<KeptAnswer<T> | undefined> {
+    const kept = await this.findAsStored(scope, kind, id);
+    if (!kept) return undefined;
+    const { body, form, fetchedAt } = kept;
+    const value = form === 'text' && typeof body === 'string' ? await parseJsonAnswer(body) : body;
+    return { body: value as T, fetchedAt };
+  }
+
+  /** The same answer in the form it is kept in: a text or bytes are left for the caller to read. */
+  async findAsStored(scope: string, kind: KeptKind, id?: unknown): Promise<KeptAsStored | undefined> {
     const db = await database();
     const tx = db.transaction(['entries', 'bodies'], 'readwrite');
     const key = keyOf(scope, kind, id);
@@ -148,8 +184,8 @@ export class KeptAnswersImpl {
     if (entry && body !== undefined) await tx.objectStore('entries').put({ ...entry, openedAt: Date.now() });
     await tx.done;
     if (!entry || body === undefined) return undefined;
-    const value = entry.asText && typeof body === 'string' ? await parseJsonAnswer(body) : body;
-    return { body: value as T, fetchedAt: entry.fetchedAt };
+    const form: KeptForm = entry.asArrow ? 'arrow' : entry.asText ? 'text' : 'value';
+    return { body, form, fetchedAt: entry.fetchedAt };
   }
 
   /** Forgets everything kept, for every scope. */

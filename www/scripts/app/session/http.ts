@@ -53,6 +53,7 @@ export const HttpStatus = {
   NotAuthorised: 401,
   Forbidden: 403,
   TooManyRequests: 429,
+  NotFound: 404,
   InternalServerError: 500,
 } as const;
 
@@ -132,6 +133,17 @@ const fetchDemoFile: DemoFileLoader = async (path) => {
 
 let loadDemoFile: DemoFileLoader = fetchDemoFile;
 
+/**
+ * A demo file's bytes, for a request that reads its answer elsewhere (a chart, in the chart data
+ * worker); undefined when there is no such JSON file.
+ */
+async function fetchDemoBytes(path: string): Promise<ArrayBuffer | undefined> {
+  const response = await fetch(new URL(path, demoBaseUrl));
+  // A development server answers unknown paths with its index page, which is no JSON.
+  if (!response.ok || !(response.headers.get('content-type') ?? '').includes('json')) return undefined;
+  return response.arrayBuffer();
+}
+
 /** A loader answering undefined (or failing) for a missing file; `null` goes back to fetching. */
 export function setDemoFileLoader(loader: DemoFileLoader | null): void {
   loadDemoFile = loader ?? fetchDemoFile;
@@ -142,7 +154,8 @@ const demoAdapter: AxiosAdapter = async (config) => {
   let body: unknown = undefined;
   if (path !== undefined) {
     try {
-      body = await loadDemoFile(path);
+      const asBytes = config.responseType === 'arraybuffer' && loadDemoFile === fetchDemoFile;
+      body = asBytes ? await fetchDemoBytes(path) : await loadDemoFile(path);
     } catch (error) {
       Log.debug(`demoAdapter(): ${path} could not be read: ${errorText(error)}`);
     }
@@ -157,7 +170,8 @@ const demoAdapter: AxiosAdapter = async (config) => {
       response,
     );
   }
-  return { data: body, status: 200, statusText: 'OK', headers: {}, config, request: null };
+  const headers = body instanceof ArrayBuffer ? { 'content-type': 'application/json' } : {};
+  return { data: body, status: 200, statusText: 'OK', headers, config, request: null };
 };
 
 // ---- the hook ------------------------------------------------------------------------------
@@ -211,13 +225,24 @@ function alertFor(status: number, body: unknown): void {
   }
 }
 
+/** A failure body asked for as bytes (a chart's) read as the server's JSON or text. */
+function readableBody(data: unknown): unknown {
+  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return data;
+  const text = new TextDecoder().decode(data);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 function failureOf(error: unknown): { status: number; data: unknown } {
   if (error instanceof AxiosError) {
     // A time-out counts as no answer at all, whatever arrived before it.
     if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
       return { status: HttpStatus.NoResponse, data: undefined };
     }
-    if (error.response) return { status: error.response.status, data: error.response.data };
+    if (error.response) return { status: error.response.status, data: readableBody(error.response.data) };
   }
   return { status: HttpStatus.NoResponse, data: undefined };
 }

@@ -20,7 +20,13 @@ export interface ProtectedStore {
 
 async function pluginStore(): Promise<ProtectedStore> {
   const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
-  return SecureStorage;
+  // Not the plugin itself: a promise that resolves to it asks it for `then`, which a native
+  // plugin takes for one of its methods and never answers, and the start would wait for ever.
+  return {
+    getItem: (key) => SecureStorage.getItem(key),
+    setItem: (key, value) => SecureStorage.setItem(key, value),
+    removeItem: (key) => SecureStorage.removeItem(key),
+  };
 }
 
 function plainStore(): Storage | undefined {

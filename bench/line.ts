@@ -1,0 +1,52 @@
+/**
+ * The engine's work on a dense line chart: one value a minute, in order, drawn on a phone-wide
+ * surface. Timed from the chart's construction to the hand-over to the drawing component, which
+ * here is a stand-in that only records it (drawing is Chart.js's work, measured in the browser).
+ */
+import { resetDrawingComponent, setDrawingComponent } from '../src/canvaschart/ChartJsAdapter';
+import { recordingComponent } from '../src/canvaschart/testing/standIn';
+import { chartDocument } from '../src/core/testing/chartDocument';
+import { ZorbexChart } from '../src/core/ZorbexChart';
+import type { Cell } from '../src/models/Cell';
+import { seededRandom } from '../scripts/seededRandom';
+import { measure } from './measure';
+
+const LINE = 25;
+const FIRST_MINUTE = Date.UTC(2025, 0, 1);
+
+export function minuteRows(count: number): Cell[][] {
+  const next = seededRandom(11);
+  const rows: Cell[][] = new Array(count);
+  let value = 1000;
+  for (let i = 0; i < count; i++) {
+    value += Math.round((next() - 0.5) * 1000) / 100;
+    rows[i] = [new Date(FIRST_MINUTE + i * 60_000).toISOString().slice(0, 16).replace('T', ' '), value];
+  }
+  return JSON.parse(JSON.stringify(rows)) as Cell[][];
+}
+
+/** Median milliseconds of the engine's work on a line of `count` points. */
+export function measureLine(count: number): number {
+  const document = chartDocument(['Minute', 'Value'], minuteRows(count), {
+    ExZavChartTypeId: LINE,
+    GroupColumns: ['Minute'],
+    ValueColumns: ['Value'],
+    values: { 32: 'False' },
+  });
+  const component = recordingComponent();
+  setDrawingComponent(component);
+  try {
+    return measure(
+      3,
+      () => undefined,
+      () => {
+        const chart = new ZorbexChart(document, { width: 390, height: 300 });
+        chart.generate();
+        const drawn = component.last().config.data.datasets[0].data.length;
+        if (drawn !== count) throw new Error(`bench: the line drew ${drawn} of ${count} points`);
+      },
+    );
+  } finally {
+    resetDrawingComponent();
+  }
+}

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { expose } from 'comlink';
+import { ArrowContentType } from './arrowDocument';
+import { chartDataWork } from './chartDataWork';
+import { readChartAnswer, resetChartDataWork, startWork, type WorkerFactory } from './chartDataClient';
+import { arrowStreamOf } from './testing/arrowStream';
+
+const chart = {
+  InZavChartId: '3',
+  Title: 'Mixed',
+  Data: {
+    Headers: ['Year', 'Year', 'Amount'],
+    Data: [
+      [2016, 'a', 1],
+      ['2016', 'b', null],
+      [true, 'a', 0.5],
+    ],
+  },
+};
+
+/** A worker that is one end of a channel whose other end runs the chart data work. */
+const channelWorker: WorkerFactory = () => {
+  const { port1, port2 } = new MessageChannel();
+  expose(chartDataWork, port2);
+  return Object.assign(port1, { terminate: () => port1.close() }) as unknown as Worker;
+};
+
+class FailingWorker extends EventTarget {
+  terminated = false;
+  postMessage(): void {
+    setTimeout(() => this.dispatchEvent(Object.assign(new Event('error'), { message: 'blocked script' })));
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+const silentWorker: WorkerFactory = () =>
+  Object.assign(new EventTarget(), { postMessage() {}, terminate() {} }) as unknown as Worker;
+
+const bytesOf = (view: Uint8Array) =>
+  view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength) as ArrayBuffer;
+
+afterEach(() => resetChartDataWork());
+
+describe('the chart data work', () => {
+  it.each<[string, WorkerFactory]>([
+    [
+      'a worker that cannot be made',
+      () => {
+        throw new Error('workers are off');
+      },
+    ],
+    ['a worker whose script fails', () => new FailingWorker() as unknown as Worker],
+    ['a worker that never answers', silentWorker],
+  ])('falls back to the screen thread for %s', async (_, factory) => {
+    const started = await startWork(factory, 50);
+    expect(started.inWorker).toBe(false);
+    expect(started.work).toBe(chartDataWork);
+  });
+
+  it('reads a chart alike in a worker and after a fallback', async () => {
+    const read = async (factory: WorkerFactory, inWorker: boolean) => {
+      const started = startWork(factory, 200);
+      expect((await started).inWorker).toBe(inWorker);
+      resetChartDataWork(started);
+      return Promise.all([
+        readChartAnswer(bytesOf(arrowStreamOf(chart)), ArrowContentType),
+        readChartAnswer(bytesOf(new TextEncoder().encode(JSON.stringify(chart))), 'application/json'),
+      ]);
+    };
+    const inWorker = await read(channelWorker, true);
+    const fallenBack = await read(silentWorker, false);
+    expect(inWorker).toEqual([chart, chart]);
+    expect(fallenBack).toEqual(inWorker);
+  });
+});

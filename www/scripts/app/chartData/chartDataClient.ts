@@ -1,0 +1,107 @@
+/**
+ * The screens' side of the chart data work: starts the engine worker once, and falls back to
+ * doing the same work on the screen's thread when no worker starts (an old browser, a blocked
+ * script), so that every chart still opens, with the same result. The answer's bytes go to the
+ * worker and its columns come back transferred, not copied; the rows the engine reads are built
+ * from them in slices between tasks.
+ */
+import { transfer, wrap } from 'comlink';
+import type { ChartAnswer, ChartDataWork, KeepPlace } from './chartDataWork';
+import { rowsOfColumns } from './tableColumns';
+import { errorText, Log } from '../util/Log';
+
+export type WorkerFactory = () => Worker;
+
+/** Where the chart data work runs: `inWorker` is false after a fallback. */
+export interface StartedWork {
+  work: ChartDataWork;
+  inWorker: boolean;
+}
+
+/** How long a worker may take to answer its first call before the screen's thread takes over. */
+export const WorkerStartMs = 15_000;
+
+const newWorker: WorkerFactory = () =>
+  new Worker(new URL('./chartData.worker.ts', import.meta.url), { type: 'module', name: 'chart-data' });
+
+async function mainThreadWork(): Promise<StartedWork> {
+  const { chartDataWork } = await import('./chartDataWork');
+  return { work: chartDataWork, inWorker: false };
+}
+
+/** Starts a worker and waits for its first answer; any failure to start falls back. */
+export async function startWork(
+  factory: WorkerFactory = newWorker,
+  startMs = WorkerStartMs,
+): Promise<StartedWork> {
+  if (typeof Worker === 'undefined' && factory === newWorker) return mainThreadWork();
+  let worker: Worker | undefined;
+  try {
+    const started = factory();
+    worker = started;
+    const remote = wrap<ChartDataWork>(started);
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no answer within ${startMs} ms`)), startMs);
+      started.addEventListener(
+        'error',
+        (event) => {
+          clearTimeout(timer);
+          reject(new Error((event as ErrorEvent).message || 'its script did not load'));
+        },
+        { once: true },
+      );
+      remote.ping().then(
+        () => (clearTimeout(timer), resolve()),
+        (error: unknown) => (clearTimeout(timer), reject(error)),
+      );
+    });
+    return { work: remote as unknown as ChartDataWork, inWorker: true };
+  } catch (error) {
+    worker?.terminate();
+    Log.warn(`startWork(): the chart data worker did not start, charts are read here: ${errorText(error)}`);
+    return mainThreadWork();
+  }
+}
+
+let starting: Promise<StartedWork> | undefined;
+
+/** The chart data work, started on first use. */
+export function chartDataWork(): Promise<StartedWork> {
+  starting ??= startWork();
+  return starting;
+}
+
+/** Tests start afresh, with a worker of their own or none. */
+export function resetChartDataWork(started?: Promise<StartedWork>): void {
+  starting = started;
+}
+
+/** The document as the engine takes it, its rows built again from the columns. */
+export async function documentOfAnswer(answer: ChartAnswer): Promise<unknown> {
+  const { document, table } = answer;
+  if (!table) return document;
+  const data = (document as { Data?: object }).Data ?? {};
+  const rows = await rowsOfColumns(table);
+  return { ...(document as object), Data: { ...data, Headers: table.headers, Data: rows } };
+}
+
+/** Reads a chart answer's bytes in the worker and keeps them there as they came, when told where. */
+export async function readChartAnswer(
+  bytes: ArrayBuffer,
+  contentType: string,
+  keep?: KeepPlace,
+): Promise<unknown> {
+  const { work } = await chartDataWork();
+  const view = new Uint8Array(bytes);
+  return documentOfAnswer(await work.readAnswer(transfer(view, [bytes]), contentType, keep));
+}
+
+/** The chart kept on the device under this scope and id, read in the worker; undefined when none is. */
+export async function readKeptChart(
+  scope: string,
+  id: string,
+): Promise<{ body: unknown; fetchedAt: number } | undefined> {
+  const { work } = await chartDataWork();
+  const kept = await work.readKept(scope, id);
+  return kept && { body: await documentOfAnswer(kept.answer), fetchedAt: kept.fetchedAt };
+}

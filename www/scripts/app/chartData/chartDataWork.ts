@@ -1,0 +1,109 @@
+/**
+ * The chart data work done away from the screen: reading a chart answer (an Arrow stream, or
+ * JSON from demo data and older servers) into a document and its table as columns, and keeping
+ * it on the device as it was received, or reading it back from there. The engine worker runs it;
+ * where no worker starts, the screen's thread runs the very same code.
+ */
+import { ArrowContentType, readArrowDocument } from './arrowDocument';
+import { columnsOfRows, type TableColumns } from './tableColumns';
+import { KeptAnswers } from '../offline/KeptAnswers';
+import { errorText, Log } from '../util/Log';
+
+/** A chart answer as read: the document without its rows and the rows as columns, or, when the
+ * answer is no well-formed table, the answer itself for the engine to judge. */
+export interface ChartAnswer {
+  document: unknown;
+  table?: TableColumns;
+}
+
+/** Where to keep an answer: its scope (connection, company and user) and the chart's id. */
+export interface KeepPlace {
+  scope: string;
+  id: string;
+  fetchedAt: number;
+}
+
+export interface KeptChart {
+  answer: ChartAnswer;
+  fetchedAt: number;
+}
+
+export interface ChartDataWork {
+  /** Answers once the worker runs. */
+  ping(): boolean;
+  /** Reads the bytes of a chart answer and keeps them as they came, when told where. */
+  readAnswer(bytes: Uint8Array, contentType: string, keep?: KeepPlace): Promise<ChartAnswer>;
+  /** The chart kept under this scope and id, read; undefined when none is. */
+  readKept(scope: string, id: string): Promise<KeptChart | undefined>;
+}
+
+export function isArrowType(contentType: string): boolean {
+  return contentType.split(';')[0].trim().toLowerCase() === ArrowContentType;
+}
+
+function isCell(value: unknown): boolean {
+  return value === null || typeof value !== 'object';
+}
+
+/**
+ * The document with its rows taken out as columns, when they are a table of one cell per header;
+ * anything else goes on whole, so that the engine names what is wrong with it as it always has.
+ */
+export function splitDocument(body: unknown): ChartAnswer {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { document: body };
+  const data = (body as { Data?: unknown }).Data as { Headers?: unknown; Data?: unknown } | undefined;
+  const headers = data?.Headers;
+  const rows = data?.Data;
+  if (!Array.isArray(headers) || !headers.every((name) => typeof name === 'string') || !Array.isArray(rows))
+    return { document: body };
+  const width = headers.length;
+  for (const row of rows as unknown[]) {
+    if (!Array.isArray(row) || row.length !== width || !row.every(isCell)) return { document: body };
+  }
+  const table = columnsOfRows(headers as string[], rows as never);
+  const { Data: _rows, ...otherData } = data as Record<string, unknown>;
+  void _rows;
+  return { document: { ...body, Data: otherData }, table };
+}
+
+/** An answer's text read as JSON; a text that is no JSON is the answer itself, as it is for the HTTP client. */
+function readJson(text: string): ChartAnswer {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return { document: text };
+  }
+  return splitDocument(body);
+}
+
+function keepLater(keeping: Promise<void>, id: string): void {
+  keeping.catch((error: unknown) =>
+    Log.warn(`keep(): chart ${id} could not be kept for reading offline: ${errorText(error)}`),
+  );
+}
+
+export const chartDataWork: ChartDataWork = {
+  ping: () => true,
+
+  async readAnswer(bytes, contentType, keep) {
+    if (isArrowType(contentType)) {
+      const answer = readArrowDocument(bytes);
+      if (keep)
+        keepLater(KeptAnswers.keepArrow(keep.scope, 'chart', keep.id, bytes, keep.fetchedAt), keep.id);
+      return answer;
+    }
+    const text = new TextDecoder().decode(bytes);
+    if (keep) keepLater(KeptAnswers.keepText(keep.scope, 'chart', keep.id, text, keep.fetchedAt), keep.id);
+    return readJson(text);
+  },
+
+  async readKept(scope, id) {
+    const kept = await KeptAnswers.findAsStored(scope, 'chart', id);
+    if (!kept) return undefined;
+    const { body, form, fetchedAt } = kept;
+    if (form === 'arrow' && body instanceof Uint8Array) return { answer: readArrowDocument(body), fetchedAt };
+    if (form === 'text' && typeof body === 'string') return { answer: readJson(body), fetchedAt };
+    return { answer: splitDocument(body), fetchedAt };
+  },
+};
