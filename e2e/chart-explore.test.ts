@@ -160,8 +160,10 @@ describe('a view kept in the address', () => {
     }
   });
 
-  it("keeps the settings dialog's changes and a table's sort, and steps through them with Back and Forward", async () => {
+  it("keeps the settings dialog's changes and a table's sort through Back and Forward and a reload", async () => {
     const page = await app.openDemo();
+    await page.goto(`${app.server.url}/#/app/charts`);
+    await waitForTitle(page, 'Charts');
     await openAddress(page, '/app/charts/1');
     const modal = await openSettings(page);
     await modal.locator('[data-testid="type-select"]').click();
@@ -175,11 +177,13 @@ describe('a view kept in the address', () => {
     await expect.poll(() => param(page, 'type')).toBe('Bar');
     const bar = await stableCanvas(canvasOf(page));
 
+    // The change is made in place: Back leaves the chart, Forward shows it as it was left.
     await page.goBack();
-    await expect.poll(() => param(page, 'type')).toBeNull();
-    await expect.poll(() => stableCanvas(canvasOf(page))).not.toBe(bar);
+    await waitForTitle(page, 'Charts');
     await page.goForward();
-    await expect.poll(() => param(page, 'type')).toBe('Bar');
+    await waitForTitle(page, 'Monthly Revenue by Region');
+    await settle(page);
+    expect(param(page, 'type')).toBe('Bar');
     await expect.poll(() => stableCanvas(canvasOf(page))).toBe(bar);
 
     // A table's sort is one of its options.

@@ -73,8 +73,10 @@ describe("a dashboard's view in the address", () => {
   const param = (page: Page, name: string) =>
     new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '').get(name);
 
-  it('keeps common filters and cross-filters through a reload and steps back through them', async () => {
+  it('keeps common filters and cross-filters through a reload, Back and Forward', async () => {
     const page = await app.openDemo();
+    await page.goto(`${app.server.url}/#/app/dashboards`);
+    await waitForTitle(page, 'Dashboards');
     await openDashboard(page);
     const plain = await labels(page);
     const modal = await openDialog(page, 'Dashboard Filters', 'Dashboard Filters');
@@ -97,11 +99,15 @@ describe("a dashboard's view in the address", () => {
     await expect.poll(() => labels(page)).toEqual(narrowed);
     expect(await screen(page).locator('.cross-filter').count()).toBe(1);
 
+    // Changes are made in place: Back leaves the dashboard, Forward shows it as it was left.
     await page.goBack();
-    await expect.poll(() => screen(page).locator('.cross-filter').count()).toBe(0);
+    await waitForTitle(page, 'Dashboards');
+    await page.goForward();
+    await waitForTitle(page, 'Sales Overview');
+    await settle(page);
+    await expect.poll(() => labels(page)).toEqual(narrowed);
     expect(param(page, 'f.Year')).toBe('[2024]');
-    await page.goBack();
-    await expect.poll(() => labels(page)).toEqual(plain);
+    expect(narrowed).not.toEqual(plain);
   });
 
   it('opens an address naming a filter the dashboard lacks with a note, applying the rest', async () => {
