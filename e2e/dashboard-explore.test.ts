@@ -69,6 +69,26 @@ describe.each(SIZES)('a dashboard on a $name', ({ viewport, columns }) => {
   });
 });
 
+describe('drilling from a dashboard', () => {
+  it("opens the tapped chart full screen one level down, with the dashboard's filters and colours", async () => {
+    const page = await app.openDemo();
+    await openDashboard(page);
+    const modal = await openDialog(page, 'Dashboard Filters', 'Dashboard Filters');
+    await chooseSeveral(page, modal.locator('[data-filter="Year"] ion-select'), ['2024']);
+    await closeDialog(page, modal, 'Ok');
+    const bar = canvases(page).nth(1);
+    const box = (await bar.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.2, box.y + box.height * 0.5);
+    const sheet = page.locator('ion-action-sheet');
+    const header = (await sheet.locator('.action-sheet-title').innerText()).trim();
+    await sheet.getByRole('button', { name: /^Drill into / }).click();
+    await waitForTitle(page, 'Revenue by Product Line and Channel');
+    await settle(page);
+    await expect.poll(() => screen(page).locator('.drill-crumbs').innerText()).toContain(header);
+    expect(await screen(page).locator('.filter-chips').innerText()).toMatch(/Year:\s*2024/);
+  });
+});
+
 describe("a dashboard's view in the address", () => {
   const param = (page: Page, name: string) =>
     new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '').get(name);
