@@ -313,7 +313,7 @@ export class PostgresStore implements Store {
     if (!found) return undefined;
     const where = `${kind} ${id} of company ${company.name}`;
     if (found.choice === null || found.byteLength === null) {
-      throw new DamagedDocumentError(`${where}: its ${accepted.join(', ')} forms are missing`);
+      throw new DamagedDocumentError(`${where}: none of its forms ${wanted.join(', ')} is stored`);
     }
     const form = wanted[found.choice - 1];
     const byteLength = found.byteLength;

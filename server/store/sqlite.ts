@@ -342,8 +342,9 @@ export class SqliteStore implements Store {
     if (!found) return undefined;
     const where = `${kind} ${id} of company ${company.name}`;
     const stored = new Map(this.sql.forms.all(found.id).map((f) => [f.form, f.byteLength]));
-    const form = withJsonLast(accepted).find((f) => stored.has(f));
-    if (!form) throw new DamagedDocumentError(`${where}: its ${accepted.join(', ')} forms are missing`);
+    const wanted = withJsonLast(accepted);
+    const form = wanted.find((f) => stored.has(f));
+    if (!form) throw new DamagedDocumentError(`${where}: none of its forms ${wanted.join(', ')} is stored`);
     const byteLength = stored.get(form)!;
     const { formPart, documentExists } = this.sql;
     return {

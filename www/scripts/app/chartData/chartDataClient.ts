@@ -7,6 +7,7 @@
  */
 import { transfer, wrap } from 'comlink';
 import type { ChartAnswer, ChartDataWork, KeepPlace } from './chartDataWork';
+import { isArrowType, jsonTextOf, jsonValueOf } from './jsonChartAnswer';
 import { rowsOfColumns } from './tableColumns';
 import { errorText, Log } from '../util/Log';
 
@@ -17,6 +18,13 @@ export interface StartedWork {
   work: ChartDataWork;
   inWorker: boolean;
 }
+
+/**
+ * `smallJsonBytes`: a JSON answer below this size (a demo chart, say) is read at once on the
+ * screen's thread, where the trip to the worker and back would cost more than it spares.
+ * Writable so that tests may send every answer to the worker.
+ */
+export const ChartDataLimits = { smallJsonBytes: 1024 * 1024 };
 
 /** How long a worker may take to answer its first call before the screen's thread takes over. */
 export const WorkerStartMs = 15_000;
@@ -91,8 +99,10 @@ export async function readChartAnswer(
   contentType: string,
   keep?: KeepPlace,
 ): Promise<unknown> {
-  const { work } = await chartDataWork();
   const view = new Uint8Array(bytes);
+  if (view.byteLength < ChartDataLimits.smallJsonBytes && !isArrowType(contentType))
+    return jsonValueOf(jsonTextOf(view, keep));
+  const { work } = await chartDataWork();
   return documentOfAnswer(await work.readAnswer(transfer(view, [bytes]), contentType, keep));
 }
 
