@@ -1,5 +1,8 @@
 import type { Cell } from './Cell';
 
+/** What a column of a working table holds: the stages that add columns say so when they add them. */
+export type ColumnRole = 'group' | 'value' | 'runningTotal' | 'aggregation' | 'difference';
+
 /**
  * The table that every pipeline stage reads and rewrites. Raw headers are texts; stages may add
  * headers that are null (a pivoted absent group value) or numbers (a pivoted numeric group value).
@@ -11,6 +14,16 @@ import type { Cell } from './Cell';
 export class DataFrame {
   Headers: Cell[];
   declare Data: Cell[][];
+  /**
+   * How many leading rows are rows of the data; the rows after them are aggregation rows a stage
+   * added. Set by the aggregations stage; undefined before it, when no stage has said.
+   */
+  DataRowCount: number | undefined = undefined;
+  /**
+   * Each column's role, beside `Headers`, from grouping on; undefined for a table as received, whose
+   * roles the stages read from the headers' texts.
+   */
+  ColumnRoles: ColumnRole[] | undefined = undefined;
   #rows: Cell[][] | undefined;
   #build: (() => Cell[][]) | undefined;
 

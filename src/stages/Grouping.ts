@@ -3,7 +3,7 @@ import { Log } from '../common/Log';
 import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
+import type { ColumnRole, DataFrame } from '../models/DataFrame';
 import type { CodedRows } from '../rows/groupRows';
 import { aggregateNumbers, combineCells, joinTexts } from '../rows/aggregates';
 import { groupedRows } from '../rows/groupRows';
@@ -58,6 +58,7 @@ export class Grouping {
       sameEntries(last.input, rows)
     ) {
       frame.Headers = [...groupColumns, ...valueColumns];
+      frame.ColumnRoles = groupedRoles(groupColumns, valueColumns);
       frame.Data = last.output.slice();
       if (frame.Headers.length > 0) noteAscendingColumn(frame.Data, 0);
       return;
@@ -73,6 +74,7 @@ export class Grouping {
         output: output.slice(),
       };
     frame.Headers = [...groupColumns, ...valueColumns];
+    frame.ColumnRoles = groupedRoles(groupColumns, valueColumns);
     frame.Data = output;
   }
 
@@ -164,4 +166,8 @@ export class Grouping {
     }
     frame.Data = kept;
   }
+}
+
+function groupedRoles(groupColumns: readonly string[], valueColumns: readonly string[]): ColumnRole[] {
+  return [...groupColumns.map((): ColumnRole => 'group'), ...valueColumns.map((): ColumnRole => 'value')];
 }

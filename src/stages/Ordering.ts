@@ -6,7 +6,7 @@ import type { DataFrame } from '../models/DataFrame';
 import type { Option } from '../core/Option';
 import { sortByKey, sortDescendingByReversal, takeAscendingNote } from '../rows/stageSort';
 import {
-  baseValueColumnIndexes,
+  baseValueColumnsOf,
   firstGroupIndex,
   optionText,
   REMEMBERED_ROWS,
@@ -98,7 +98,7 @@ export class Ordering {
 
   /** Orders a pivoted table by each row's sum over its pivoted columns, largest first. */
   orderByMultipleValues(frame: DataFrame, groups: string[]): void {
-    const columns = baseValueColumnIndexes(frame.Headers, groups);
+    const columns = baseValueColumnsOf(frame, groups);
     if (columns.length === 0) {
       Log.info('Ordering.orderByMultipleValues(): no value column to order the rows by');
       return;
@@ -107,7 +107,7 @@ export class Ordering {
   }
 
   getIndexOfFirstValueColumn(frame: DataFrame, groups: string[]): number {
-    return baseValueColumnIndexes(frame.Headers, groups)[0] ?? -1;
+    return baseValueColumnsOf(frame, groups)[0] ?? -1;
   }
 
   private orderByGroup(frame: DataFrame, groups: string[]): void {

@@ -6,17 +6,14 @@
 import type { ColorFactory, Filter } from '@engine';
 
 /** The data of a filter that crosses over: a copy, so the dashboard's own filter stays as it is. */
-export type CarriedFilter = Pick<Filter, 'Name' | 'Keys' | 'SelectedKey'> & Partial<Pick<Filter, 'State'>>;
+export type CarriedFilter = Pick<Filter, 'Name' | 'Keys' | 'SelectedKey'>;
 
 function copyFilter(filter: CarriedFilter): CarriedFilter {
-  const copy: CarriedFilter = {
+  return {
     Name: filter.Name,
     Keys: Array.isArray(filter.Keys) ? [...filter.Keys] : [],
     SelectedKey: filter.SelectedKey ?? null,
   };
-  // A filter never saved has no State at all, which differs from a saved null.
-  if (filter.State !== undefined) copy.State = filter.State;
-  return copy;
 }
 
 export class ChartConsistencyServiceImpl {
