@@ -170,6 +170,34 @@ async function measure(agent: Agent, base: string, token: string, ms: number) {
   return times;
 }
 
+const REAL_SIGN_INS = 10;
+
+/** The user signing in now and then from an address of its own, as a real user would during a flood. */
+async function realSignIns(base: string, ms: number): Promise<number[]> {
+  const agent = new Agent({ keepAlive: false });
+  const statuses: number[] = [];
+  for (let i = 0; i < REAL_SIGN_INS; i++) {
+    const answer = await send(
+      agent,
+      new URL(`${base}${COMPANY}/api/Login`),
+      signInBody(USER.name, USER.password),
+    ).then(
+      (a) => a.status,
+      () => 0,
+    );
+    statuses.push(answer);
+    await new Promise((wait) => setTimeout(wait, ms / REAL_SIGN_INS));
+  }
+  agent.destroy();
+  return statuses;
+}
+
+function statusCounts(statuses: number[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zorbex-load-'));
   const dataDir = join(dir, 'data');
@@ -214,7 +242,10 @@ async function main(): Promise<void> {
     flooder.stdout!.on('data', (chunk) => (floodOut += chunk));
     const floodDone = once(flooder, 'exit');
     await new Promise((wait) => setTimeout(wait, 1500)); // let the flood build up
-    const loaded = await measure(agent, started.base, token, seconds * 1000);
+    const [loaded, signIns] = await Promise.all([
+      measure(agent, started.base, token, seconds * 1000),
+      realSignIns(started.base, seconds * 1000),
+    ]);
     await floodDone;
     agent.destroy();
 
@@ -233,6 +264,10 @@ async function main(): Promise<void> {
         ` (failed ${idle.failed + loaded.failed})`,
     );
     console.log(`flood sign-ins by status: ${floodOut || '(none)'}`);
+    const signedIn = signIns.filter((status) => status === 200).length;
+    console.log(
+      `the user's own sign-ins during the flood: ${signedIn} of ${signIns.length} answered 200 (${JSON.stringify(statusCounts(signIns))})`,
+    );
     const ratio = median(loaded.chart) / median(idle.chart);
     console.log(
       `goal: a signed-in fetch within 5× its idle median under the flood: ${ratio <= 5 ? 'met' : 'NOT met'}`,

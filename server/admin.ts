@@ -4,6 +4,7 @@ import { DEFAULT_HASH_COST, PasswordHasher, type HashCost } from './auth/passwor
 import { demoDocumentFiles, loadDocuments } from './documents/load';
 import { UsageError } from './errors';
 import { checkCompanyName, checkUserName } from './names';
+import { isOutage } from './store/outage';
 import { DATABASE_FILE } from './store/sqlite';
 import { describeLocation, withStore, type StoreLocation } from './store/open';
 import type { ImportSummary } from './store/Store';
@@ -23,14 +24,27 @@ export async function addUser(
   checkUserName(user);
   if (password === '') throw new UsageError('the password is empty');
   const hash = await new PasswordHasher(cost).hash(password);
-  return withStore(location, 'add-user', (store) => store.saveUser(company, user, hash));
+  return withStore(location, 'add-user', async (store) => {
+    const outcome = await store.saveUser(company, user, hash);
+    await store.record({
+      action: 'add-user',
+      company,
+      user,
+      detail: outcome === 'created' ? 'created' : 'new password',
+    });
+    return outcome;
+  });
 }
 
 /** Removes the user; the user's tokens are refused from then on. */
 export async function removeUser(location: StoreLocation, company: string, user: string): Promise<void> {
   checkCompanyName(company);
   checkUserName(user);
-  const removed = await withStore(location, 'remove-user', (store) => store.removeUser(company, user));
+  const removed = await withStore(location, 'remove-user', async (store) => {
+    const found = await store.removeUser(company, user);
+    if (found) await store.record({ action: 'remove-user', company, user });
+    return found;
+  });
   if (!removed) throw new UsageError(`user "${user}" of company "${company}": no such user`);
 }
 
@@ -52,7 +66,24 @@ async function importAs(
   checkCompanyName(company);
   if (files.length === 0) throw new UsageError(`${command}: name at least one document file`);
   const batch = loadDocuments(files);
-  return withStore(location, command, (store) => store.importDocuments(company, batch));
+  try {
+    return await withStore(location, command, async (store) => {
+      const summary = await store.importDocuments(company, batch);
+      await store.record({
+        action: 'import',
+        company: summary.company,
+        detail: `${summary.charts} charts and ${summary.dashboards} dashboards from ${files.length} files${command === 'seed' ? ' (demo documents)' : ''}`,
+      });
+      return summary;
+    });
+  } catch (error) {
+    // The import's transaction ends with the connection, so nothing of it was kept.
+    if (!isOutage(error)) throw error;
+    throw new Error(
+      `${command}: lost the connection to the database (${(error as Error).message}); nothing was imported`,
+      { cause: error },
+    );
+  }
 }
 
 export function seedDemo(
@@ -62,6 +93,18 @@ export function seedDemo(
 ): Promise<ImportSummary> {
   checkCompanyName(company);
   return importAs('seed', location, company, demoDocumentFiles(demoDir));
+}
+
+/** A new token secret; the old one keeps verifying for the grace, so sessions end then at the latest. */
+export async function rotateSecret(location: StoreLocation, graceSeconds: number): Promise<void> {
+  await withStore(location, 'rotate-secret', async (store) => {
+    await store.rotateTokenSecret(graceSeconds * 1000);
+    await store.record({
+      action: 'rotate-secret',
+      detail:
+        graceSeconds > 0 ? `earlier sessions kept for ${graceSeconds} s` : 'every earlier session ended',
+    });
+  });
 }
 
 /**

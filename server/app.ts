@@ -5,6 +5,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PasswordHasher, type HashCost, type HashQueueSize } from './auth/passwords';
 import { checkSecret } from './auth/secret';
+import { TokenKeys } from './auth/tokenKeys';
 import { TokenService } from './auth/tokens';
 import { UsageError } from './errors';
 import { serveAppLinks, type AppLinks } from './http/phoneApp';
@@ -15,8 +16,10 @@ import { helmetOptions } from './http/security';
 import type { AttemptCounter } from './limits/AttemptCounter';
 import { MemoryAttemptCounter } from './limits/MemoryAttemptCounter';
 import { SignInLimiter, type SignInLimit } from './limits/SignInLimiter';
+import { healthRoutes } from './routes/health';
 import { StreamLimit } from './limits/StreamLimit';
 import { apiRoutes } from './routes/index';
+import { OutageWatch } from './store/outage';
 import { SqliteStore } from './store/sqlite';
 import type { Store } from './store/Store';
 
@@ -28,6 +31,9 @@ export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = {
   addressMax: 30,
   timeWindowMs: 60_000,
   refusalDelayMs: 1000,
+  accountMax: 20,
+  accountWindowMs: 15 * 60_000,
+  trustedForMs: 30 * 24 * 3600_000,
 };
 /** The app's build folder, served at / when it exists and no other folder is named. */
 export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist');
@@ -38,6 +44,10 @@ export interface ServerOptions {
   /** Folder of the built app; false serves no app. Default: the build folder when it exists. */
   appDir?: string | false;
   tokenTtlSeconds?: number;
+  /** Longest a session lasts from its sign-in, whatever its token's expiry. */
+  maxSessionAgeSeconds?: number;
+  /** How often the kept token keys are read again, to take up a rotation; lower it only in tests. */
+  keyRefreshMs?: number;
   /** Default: a random secret that the store keeps (in the data folder, or in the database). */
   tokenSecret?: string;
   /** Origins allowed to call the API from another origin; default none. */
@@ -77,12 +87,24 @@ function embeddedStore(dataDir: string | undefined): Store {
   return new SqliteStore(dataDir);
 }
 
-async function build(options: ServerOptions, store: Store): Promise<FastifyInstance> {
+async function tokenKeys(options: ServerOptions, store: Store, app: FastifyInstance): Promise<TokenKeys> {
+  if (options.tokenSecret !== undefined)
+    return TokenKeys.fixed(checkSecret(options.tokenSecret, 'token secret'));
+  let warned = false;
+  return TokenKeys.kept(
+    async () => ({
+      current: await store.tokenSecret((message) => {
+        if (!warned) app.log.warn(message);
+        warned = true;
+      }),
+      retired: await store.retiredTokenKeys(),
+    }),
+    options.keyRefreshMs,
+  );
+}
+
+async function build(options: ServerOptions, unwatchedStore: Store): Promise<FastifyInstance> {
   const appDir = appFolder(options.appDir);
-  const secret =
-    options.tokenSecret !== undefined
-      ? checkSecret(options.tokenSecret, 'token secret')
-      : await store.tokenSecret();
   const ttl = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
   if (!Number.isSafeInteger(ttl) || ttl <= 0)
     throw new UsageError(`token lifetime ${ttl}: must be a whole number of seconds`);
@@ -97,7 +119,10 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
     connectionTimeout: options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS,
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
   }) as unknown as FastifyInstance;
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => unwatchedStore.close());
+  const outages = new OutageWatch({ error: (message) => app.log.error(message) });
+  const store = outages.watch(unwatchedStore);
+  const keys = await tokenKeys(options, store, app);
   // Closing ends the idle connections once; one whose request was still running would stay open,
   // kept alive for the next request, and the close would wait for it (72 s): end it with its answer.
   let closing = false;
@@ -118,13 +143,14 @@ async function build(options: ServerOptions, store: Store): Promise<FastifyInsta
     });
   }
   await compressAnswers(app);
+  await app.register(healthRoutes, { store });
   await app.register(apiRoutes, {
     prefix: '/:company/api',
     store,
-    tokens: new TokenService(secret, ttl),
+    tokens: new TokenService(keys, ttl, options.maxSessionAgeSeconds),
     passwords: new PasswordHasher(options.passwordHashCost, options.hashQueue),
     signIns: new SignInLimiter(
-      options.attemptCounter ?? store.sharedAttemptCounter?.() ?? new MemoryAttemptCounter(),
+      outages.watch(options.attemptCounter ?? store.sharedAttemptCounter?.() ?? new MemoryAttemptCounter()),
       {
         ...DEFAULT_SIGN_IN_LIMIT,
         ...options.rateLimit,

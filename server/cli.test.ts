@@ -17,16 +17,10 @@ import { runCommand } from './cli';
 import { MAX_DOCUMENT_FILE_BYTES } from './documents/load';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE, SqliteStore } from './store/sqlite';
+import { cli, MAIN, type Run } from './test/cli';
 import { chart, dashboard, TEST_HASH_COST, TEST_SECRET, tempDir, type TempDir } from './test/fixtures';
 
-const MAIN = join(import.meta.dirname, 'main.ts');
 const START = join(import.meta.dirname, 'start.ts');
-
-interface Run {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
 
 /** The command line in this process: the same parsing, work and exit status, without a spawn. */
 async function command(args: string[], input = ''): Promise<Run> {
@@ -42,22 +36,6 @@ async function command(args: string[], input = ''): Promise<Run> {
     {},
   );
   return { code, stdout, stderr };
-}
-
-/** The command line as the operator runs it, for what only a real process shows. */
-function cli(args: string[], input?: string): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
-      env: { ...process.env, ZORBEX_TOKEN_SECRET: '' },
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (d) => (stdout += d));
-    child.stderr.on('data', (d) => (stderr += d));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-    child.stdin.end(input ?? '');
-  });
 }
 
 async function contents(dataDir: string) {

@@ -1,9 +1,20 @@
 import type { Readable } from 'node:stream';
-import { addUser, checkStore, describeImport, importFiles, removeUser, seedDemo } from './admin';
+import {
+  addUser,
+  checkStore,
+  describeImport,
+  importFiles,
+  removeUser,
+  rotateSecret,
+  seedDemo,
+} from './admin';
+import { KEY_REFRESH_MS } from './auth/tokenKeys';
 import { parseCommand, USAGE, type Command } from './config';
+import { auditLines, backup, describeRestore, restore } from './operations';
 import { describeFailure } from './report';
 import { serve } from './serve';
 import { readFirstLine } from './stdin';
+import { describeLocation, withStore } from './store/open';
 
 /** Where a command reads and writes, so that tests can run it in their own process. */
 export interface CommandIo {
@@ -42,6 +53,28 @@ async function run(command: Command, io: CommandIo): Promise<void> {
       return;
     case 'seed':
       io.out(describeImport(await seedDemo(command.store, command.company, command.demoDir)));
+      return;
+    case 'rotate-secret':
+      await rotateSecret(command.store, command.graceSeconds);
+      io.out(
+        command.graceSeconds > 0
+          ? `A new token secret is in place; sessions signed before keep working for ${command.graceSeconds} s. Running servers take it up within ${KEY_REFRESH_MS / 1000} s.`
+          : `A new token secret is in place; every earlier session has ended. Running servers take it up within ${KEY_REFRESH_MS / 1000} s.`,
+      );
+      return;
+    case 'backup':
+      await backup(command.store, command.file);
+      io.out(`Backed up ${describeLocation(command.store)} to ${command.file}.`);
+      return;
+    case 'restore':
+      await restore(command.store, command.file);
+      io.out(describeRestore(command.store, command.file));
+      return;
+    case 'audit':
+      for (const line of auditLines(
+        await withStore(command.store, 'audit', (s) => s.auditLog(command.since)),
+      ))
+        io.out(line);
       return;
     case 'check':
       io.out(await checkStore(command.store, (line) => io.err(`${line}\n`)));

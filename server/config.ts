@@ -18,6 +18,7 @@ export interface ServeConfig {
   /** Undefined: the app's build folder when it exists. */
   appDir?: string;
   tokenTtlSeconds?: number;
+  maxSessionAgeSeconds?: number;
   corsOrigins: string[];
   /** The phone apps this server vouches for in its /.well-known files. */
   appLinks: AppLinks;
@@ -30,17 +31,25 @@ export type Command =
   | { command: 'add-user' | 'remove-user'; store: StoreLocation; company: string; user: string }
   | { command: 'import'; store: StoreLocation; company: string; files: string[] }
   | { command: 'seed'; store: StoreLocation; company: string; demoDir?: string }
+  | { command: 'rotate-secret'; store: StoreLocation; graceSeconds: number }
+  | { command: 'backup'; store: StoreLocation; file: string }
+  | { command: 'restore'; store: StoreLocation; file: string }
+  | { command: 'audit'; store: StoreLocation; since?: number }
   | { command: 'check'; store: StoreLocation }
   | { command: 'help' };
 
 export const USAGE = `Usage: npm run server -- <command> [options]
-  serve      [--port N] [--host H] [--app DIR] [--token-ttl SECONDS]
+  serve      [--port N] [--host H] [--app DIR] [--token-ttl SECONDS] [--max-session-age SECONDS]
              [--cors-origin ORIGIN]... [--tls-cert FILE --tls-key FILE]
              [--android-app ID=SHA256]... [--ios-app TEAMID.BUNDLEID]...
   add-user   --company C --user U    (password: first line of standard input)
   remove-user --company C --user U
   import     --company C FILE...
   seed       --company C [--demo DIR]
+  rotate-secret [--grace SECONDS]
+  backup     --to FILE               (SQLite; on PostgreSQL use pg_dump)
+  restore    --from FILE             (into a new, empty --data DIR; on PostgreSQL use pg_restore)
+  audit      [--since TIME]
   check      (verifies the database and every stored part of every document)
 Every command keeps its data in --data DIR (SQLite, default ./data) or in --database postgres://...
 Environment: ZORBEX_PORT, ZORBEX_TOKEN_SECRET, ZORBEX_DATABASE_URL.`;
@@ -54,17 +63,18 @@ const SERVE_OPTIONS: Options = {
   database: { type: 'string' },
   app: { type: 'string' },
   'token-ttl': { type: 'string' },
+  'max-session-age': { type: 'string' },
   'cors-origin': { type: 'string', multiple: true },
   'android-app': { type: 'string', multiple: true },
   'ios-app': { type: 'string', multiple: true },
   'tls-cert': { type: 'string' },
   'tls-key': { type: 'string' },
 };
-const COMPANY_OPTIONS: Options = {
+const STORE_OPTIONS: Options = {
   data: { type: 'string' },
   database: { type: 'string' },
-  company: { type: 'string' },
 };
+const COMPANY_OPTIONS: Options = { ...STORE_OPTIONS, company: { type: 'string' } };
 
 function parse(command: string, args: string[], options: Options, positionals = false) {
   try {
@@ -79,6 +89,16 @@ function wholeNumber(text: string, what: string, min: number, max: number): numb
   if (!/^\d+$/.test(text) || n < min || n > max)
     throw new UsageError(`${what} "${text}": must be a whole number from ${min} to ${max}`);
   return n;
+}
+
+/** A time as ISO 8601 (a date, or a date and time), in milliseconds since the epoch. */
+function moment(text: string): number {
+  const at = /^\d{4}-\d{2}-\d{2}([T ][\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(text) ? Date.parse(text) : NaN;
+  if (Number.isNaN(at))
+    throw new UsageError(
+      `--since "${text}": must be a date or a time such as 2027-01-31 or 2027-01-31T08:00Z`,
+    );
+  return at;
 }
 
 function dataFolder(dir: string): string {
@@ -152,6 +172,10 @@ export function parseServeOptions(
       v['token-ttl'] === undefined
         ? undefined
         : wholeNumber(v['token-ttl'] as string, 'token-ttl', 1, 31_536_000),
+    maxSessionAgeSeconds:
+      v['max-session-age'] === undefined
+        ? undefined
+        : wholeNumber(v['max-session-age'] as string, 'max-session-age', 60, 31_536_000),
     corsOrigins: ((v['cors-origin'] as string[] | undefined) ?? []).map(origin),
     appLinks: {
       android: androidApps((v['android-app'] as string[] | undefined) ?? []),
@@ -203,13 +227,41 @@ export function parseCommand(argv: string[], env: NodeJS.ProcessEnv = process.en
         demoDir: values.demo as string | undefined,
       };
     }
+    case 'rotate-secret': {
+      const { values } = parse(command, args, { ...STORE_OPTIONS, grace: { type: 'string' } });
+      if (env.ZORBEX_TOKEN_SECRET) {
+        throw new UsageError(
+          'rotate-secret: the servers sign with ZORBEX_TOKEN_SECRET; set a new one there and restart them',
+        );
+      }
+      return {
+        command,
+        store: storeLocation(command, values, env),
+        graceSeconds:
+          values.grace === undefined ? 0 : wholeNumber(values.grace as string, 'grace', 0, 31_536_000),
+      };
+    }
+    case 'backup':
+    case 'restore': {
+      const option = command === 'backup' ? 'to' : 'from';
+      const { values } = parse(command, args, { ...STORE_OPTIONS, [option]: { type: 'string' } });
+      return { command, store: storeLocation(command, values, env), file: required(values, command, option) };
+    }
+    case 'audit': {
+      const { values } = parse(command, args, { ...STORE_OPTIONS, since: { type: 'string' } });
+      return {
+        command,
+        store: storeLocation(command, values, env),
+        since: values.since === undefined ? undefined : moment(values.since as string),
+      };
+    }
     case 'check': {
-      const { values } = parse(command, args, { data: { type: 'string' }, database: { type: 'string' } });
+      const { values } = parse(command, args, STORE_OPTIONS);
       return { command, store: storeLocation(command, values, env) };
     }
     default:
       throw new UsageError(
-        `unknown command "${command}" (serve, add-user, remove-user, import, seed, check)`,
+        `unknown command "${command}" (serve, add-user, remove-user, import, seed, check, rotate-secret, backup, restore, audit)`,
       );
   }
 }

@@ -47,7 +47,7 @@ describe('over a real socket', () => {
     server = await testServer({
       users,
       documents: { charts, dashboards: [] },
-      rateLimit: { max: 1000, addressMax: 1000 },
+      rateLimit: { max: 1000, addressMax: 1000, accountMax: 1000 },
       // Room for every sign-in to wait its turn: refusing a flood with 503 is proven on its own
       // (routes/login.test.ts); here each answer must be the right one.
       hashQueue: { ...DEFAULT_HASH_QUEUE, waiting: 300 },
@@ -87,7 +87,7 @@ describe('over a real socket', () => {
     server = await testServer({
       users: [],
       passwordHashCost: cost,
-      rateLimit: { max: 1000, addressMax: 1000 },
+      rateLimit: { max: 1000, addressMax: 1000, accountMax: 1000 },
     });
     await addUser({ dataDir: server.dir.path }, bob.company, bob.user, bob.password, cost);
     const base = await listen(server);

@@ -4,6 +4,7 @@ import { createServer } from './app';
 import type { ServeConfig } from './config';
 import { UsageError } from './errors';
 import { openFolderWarning } from './store/dataFolder';
+import { lockDataFolder } from './store/folderLock';
 import { openStore } from './store/open';
 
 function readTlsFile(file: string, option: string): Buffer {
@@ -21,8 +22,10 @@ function readTlsFile(file: string, option: string): Buffer {
 export async function serve(
   config: ServeConfig,
   print: (line: string) => void = console.log,
+  defaults: { logLevel?: string } = {},
 ): Promise<FastifyInstance> {
   let app: FastifyInstance | undefined;
+  let releaseFolder: (() => void) | undefined;
   let starting = true;
   let stopRequested = false;
   const close = () => {
@@ -43,16 +46,20 @@ export async function serve(
       cert: readTlsFile(config.tls.certFile, '--tls-cert'),
       key: readTlsFile(config.tls.keyFile, '--tls-key'),
     };
+    // Held until the process ends: a second server on the folder would count sign-ins apart.
+    if ('dataDir' in config.store) releaseFolder = lockDataFolder(config.store.dataDir);
     app = await createServer({
-      store: await openStore(config.store, 'serve'),
+      store: await openStore(config.store, 'serve', { verify: true }),
       appDir: config.appDir,
       tokenTtlSeconds: config.tokenTtlSeconds,
+      maxSessionAgeSeconds: config.maxSessionAgeSeconds,
       tokenSecret: config.tokenSecret,
       corsOrigins: config.corsOrigins,
       appLinks: config.appLinks,
-      logger: { level: process.env.ZORBEX_LOG_LEVEL ?? 'info' },
+      logger: { level: process.env.ZORBEX_LOG_LEVEL || defaults.logLevel || 'info' },
       tls,
     });
+    if (releaseFolder) app.addHook('onClose', async () => releaseFolder?.());
     const warning = 'dataDir' in config.store ? openFolderWarning(config.store.dataDir) : undefined;
     if (warning) app.log.warn(warning);
     const address = await app.listen({ port: config.port, host: config.host });
@@ -61,6 +68,7 @@ export async function serve(
     process.off('SIGINT', stop);
     process.off('SIGTERM', stop);
     await app?.close();
+    releaseFolder?.();
     throw error;
   } finally {
     starting = false;

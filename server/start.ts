@@ -65,7 +65,8 @@ export function signInSteps(config: ServeConfig, port: number, password: string 
 try {
   const config = parseServeOptions(process.argv.slice(2), process.env, { dataDir: DATA_DIR });
   const password = (await isFirstStart(config.store)) ? await seedSample(config.store) : undefined;
-  const app = await serve(config);
+  // Each request at info level would push the sign-in settings below out of sight.
+  const app = await serve(config, console.log, { logLevel: 'warn' });
   console.log(signInSteps(config, (app.server.address() as AddressInfo).port, password));
 } catch (error) {
   reportFailure(error);

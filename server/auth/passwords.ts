@@ -34,11 +34,33 @@ export const DEFAULT_HASH_QUEUE: HashQueueSize = {
 // Algorithm.Argon2id; the package's enum is a const enum, which isolated modules cannot read.
 const ARGON2ID = 2 as Options['algorithm'];
 
+interface Waiter {
+  from: string;
+  /** For an address the account signed in from before: ahead of every other. */
+  trusted: boolean;
+  start(): void;
+  refuse(error: HasherBusyError): void;
+}
+
+/** The failed checks of an address are remembered for one to two of these periods. */
+const FAILURE_PERIOD_MS = 30_000;
+
+/**
+ * Argon2id hashing and checking, a few at a time. When checks must wait, the next to run is one
+ * from an address the account signed in from before, else from the address whose checks failed
+ * least lately, and a full queue gives up the waiting check of the address with the most failures
+ * and waiting checks: a flood of guesses from many addresses is served after the sign-in of a
+ * real user, rather than before it.
+ */
 export class PasswordHasher {
   private readonly options: Options;
   private dummy: Promise<string> | undefined;
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Waiter[] = [];
+  /** Failed checks per address in the current period and the one before. */
+  private failed = new Map<string, number>();
+  private failedBefore = new Map<string, number>();
+  private periodEnds = 0;
 
   constructor(
     cost: HashCost = DEFAULT_HASH_COST,
@@ -47,11 +69,63 @@ export class PasswordHasher {
     this.options = { algorithm: ARGON2ID, parallelism: 1, ...cost };
   }
 
+  private failuresOf(from: string): number {
+    return (this.failed.get(from) ?? 0) + (this.failedBefore.get(from) ?? 0);
+  }
+
+  /** The failures an address had and the checks it has waiting: the higher, the later its next turn. */
+  private load(client: { from: string; trusted: boolean }, adding = 0): number {
+    if (client.trusted) return -1;
+    return this.failuresOf(client.from) + this.waiting.filter((w) => w.from === client.from).length + adding;
+  }
+
+  private standing(waiter: Waiter): number {
+    return waiter.trusted ? -1 : this.failuresOf(waiter.from);
+  }
+
+  private countFailure(from: string): void {
+    const now = Date.now();
+    if (now >= this.periodEnds) {
+      this.failedBefore = now - this.periodEnds < FAILURE_PERIOD_MS ? this.failed : new Map();
+      this.failed = new Map();
+      this.periodEnds = now + FAILURE_PERIOD_MS;
+    }
+    this.failed.set(from, (this.failed.get(from) ?? 0) + 1);
+  }
+
+  /** The waiter to run next: the least served address's, the longest waiting among equals. */
+  private nextWaiter(): Waiter | undefined {
+    let best = -1;
+    for (let i = 0; i < this.waiting.length; i++) {
+      if (best < 0 || this.standing(this.waiting[i]) < this.standing(this.waiting[best])) best = i;
+    }
+    return best < 0 ? undefined : this.waiting.splice(best, 1)[0];
+  }
+
+  /** Makes room for a check from `from` by refusing the newest waiter of a busier address. */
+  private makeRoom(client: { from: string; trusted: boolean }): boolean {
+    const mine = this.load(client, 1);
+    let worst = -1;
+    let worstLoad = mine;
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const load = this.load(this.waiting[i]);
+      if (load > worstLoad) {
+        worst = i;
+        worstLoad = load;
+      }
+    }
+    if (worst < 0) return false;
+    this.waiting.splice(worst, 1)[0].refuse(new HasherBusyError('password check: too busy'));
+    return true;
+  }
+
   /** Runs `work` when a hashing slot is free; refuses at once when the queue is full. */
-  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+  private async inTurn<T>(from: string, trusted: boolean, work: () => Promise<T>): Promise<T> {
     if (this.running >= this.queue.running) {
-      if (this.waiting.length >= this.queue.waiting) throw new HasherBusyError('password check: too busy');
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      if (this.waiting.length >= this.queue.waiting && !this.makeRoom({ from, trusted })) {
+        throw new HasherBusyError('password check: too busy');
+      }
+      await new Promise<void>((start, refuse) => this.waiting.push({ from, trusted, start, refuse }));
     } else {
       this.running++;
     }
@@ -59,24 +133,31 @@ export class PasswordHasher {
       return await work();
     } finally {
       // The slot passes straight to the next waiter, so `running` stays counted for it.
-      const next = this.waiting.shift();
-      if (next) next();
+      const next = this.nextWaiter();
+      if (next) next.start();
       else this.running--;
     }
   }
 
   hash(password: string): Promise<string> {
-    return this.inTurn(() => hash(password, this.options));
+    return this.inTurn('', false, () => hash(password, this.options));
   }
 
   /**
    * False for a missing user as for a wrong password, after the same work: a missing user is
    * checked against a hash of a random password, so the answer time does not tell them apart.
+   * `from` is the client the check is for: its failures decide its place in the queue, unless it
+   * is `trusted`, an address the account signed in from before.
    */
-  async verify(storedHash: string | undefined, password: string): Promise<boolean> {
+  async verify(
+    storedHash: string | undefined,
+    password: string,
+    from = '',
+    trusted = false,
+  ): Promise<boolean> {
     this.dummy ??= hash(randomBytes(18).toString('base64url'), this.options);
     const target = storedHash ?? (await this.dummy);
-    const matches = await this.inTurn(async () => {
+    const matches = await this.inTurn(from, trusted, async () => {
       try {
         return await verify(target, password);
       } catch {
@@ -84,6 +165,8 @@ export class PasswordHasher {
         return false;
       }
     });
-    return storedHash !== undefined && matches;
+    const signedIn = storedHash !== undefined && matches;
+    if (!signedIn) this.countFailure(from);
+    return signedIn;
   }
 }

@@ -1,59 +1,101 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
-import { errors, jwtVerify, SignJWT } from 'jose';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { errors, jwtVerify, SignJWT, type JWTHeaderParameters } from 'jose';
+import type { TokenKey, TokenKeys } from './tokenKeys';
 
 export type TokenCheck =
-  | { ok: true; user: string; passwordStamp: string }
+  | {
+      ok: true;
+      user: string;
+      passwordStamp: string;
+      /** Names this session, so that signing out can end it. */
+      tokenId: string;
+      /** Milliseconds since the epoch. */
+      expiresAt: number;
+      /** The key the token was signed with, which its password stamp is made with too. */
+      key: TokenKey;
+    }
   | { ok: false; reason: 'missing' | 'expired' | 'invalid' };
 
+/** Longest a session lasts from its sign-in, whatever expiry its token claims. */
+export const DEFAULT_MAX_SESSION_AGE_SECONDS = 30 * 24 * 3600;
+
 /**
- * Signs and checks the session tokens (HS256) that name a user of one company. A token also
- * carries a keyed digest of the user's password hash at sign-in: a new password (or a user
- * removed and made again) ends every token issued before, with nothing more to keep.
+ * Signs and checks the session tokens (HS256) that name a user of one company. A token carries
+ * its key's id, its issue time and an id of its own, and a keyed digest of the user's password
+ * hash at sign-in: a new password (or a user removed and made again) ends every token issued
+ * before, with nothing more to keep.
  */
 export class TokenService {
-  private readonly key: Uint8Array;
-
   constructor(
-    secret: string,
+    private readonly keys: TokenKeys,
     private readonly ttlSeconds: number,
-  ) {
-    this.key = new TextEncoder().encode(secret);
-  }
+    private readonly maxAgeSeconds = DEFAULT_MAX_SESSION_AGE_SECONDS,
+  ) {}
 
   /** Short, and says nothing of the hash without the secret. */
-  private stampOf(passwordHash: string): string {
-    return createHmac('sha256', this.key).update(passwordHash).digest('base64url').slice(0, 22);
+  private stampOf(key: TokenKey, passwordHash: string): string {
+    return createHmac('sha256', key.bytes).update(passwordHash).digest('base64url').slice(0, 22);
   }
 
-  issue(user: string, company: string, passwordHash: string, now = Date.now()): Promise<string> {
+  async issue(user: string, company: string, passwordHash: string, now = Date.now()): Promise<string> {
+    const key = await this.keys.signing();
     const issuedAt = Math.floor(now / 1000);
-    return new SignJWT({ company, pwd: this.stampOf(passwordHash) })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    return new SignJWT({ company, pwd: this.stampOf(key, passwordHash) })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT', kid: key.id })
       .setSubject(user)
+      .setJti(randomBytes(16).toString('base64url'))
       .setIssuedAt(issuedAt)
-      .setExpirationTime(issuedAt + this.ttlSeconds)
-      .sign(this.key);
+      .setExpirationTime(issuedAt + Math.min(this.ttlSeconds, this.maxAgeSeconds))
+      .sign(key.bytes);
   }
 
-  /** Good only when the signature verifies, the token has not expired and it names `company`. */
+  /**
+   * Good only when the signature verifies with a key still in use, the token has not expired,
+   * is not older than the longest session, and names `company`.
+   */
   async check(token: string | undefined, company: string): Promise<TokenCheck> {
     if (!token) return { ok: false, reason: 'missing' };
+    let key: TokenKey | undefined;
     try {
-      const { payload } = await jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        requiredClaims: ['sub', 'exp'],
-      });
-      if (payload.company !== company || typeof payload.sub !== 'string' || typeof payload.pwd !== 'string')
+      const { payload } = await jwtVerify(
+        token,
+        async (header: JWTHeaderParameters) => {
+          key = await this.keys.verifying(header.kid);
+          if (!key) throw new errors.JWSSignatureVerificationFailed();
+          return key.bytes;
+        },
+        {
+          algorithms: ['HS256'],
+          requiredClaims: ['sub', 'exp', 'iat', 'jti'],
+          maxTokenAge: this.maxAgeSeconds,
+        },
+      );
+      if (
+        payload.company !== company ||
+        typeof payload.sub !== 'string' ||
+        typeof payload.pwd !== 'string' ||
+        typeof payload.jti !== 'string' ||
+        // A lifetime longer than any session may last was never issued here.
+        payload.exp! - payload.iat! > this.maxAgeSeconds ||
+        !key
+      )
         return { ok: false, reason: 'invalid' };
-      return { ok: true, user: payload.sub, passwordStamp: payload.pwd };
+      return {
+        ok: true,
+        user: payload.sub,
+        passwordStamp: payload.pwd,
+        tokenId: payload.jti,
+        expiresAt: payload.exp! * 1000,
+        key,
+      };
     } catch (error) {
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
   }
 
   /** Whether a checked token was issued under the password the user has now. */
-  isCurrent(check: { passwordStamp: string }, passwordHash: string): boolean {
-    const expected = Buffer.from(this.stampOf(passwordHash));
+  isCurrent(check: { passwordStamp: string; key: TokenKey }, passwordHash: string): boolean {
+    const expected = Buffer.from(this.stampOf(check.key, passwordHash));
     const given = Buffer.from(check.passwordStamp);
     return given.length === expected.length && timingSafeEqual(given, expected);
   }

@@ -48,6 +48,15 @@ function* encoded(media: Media, bytes: Buffer): Generator<Form> {
 }
 
 /**
+ * The chart as its JSON answer reads: JSON text writes -0 as 0, and the Arrow form, which would
+ * keep it, must give the same cells. Read back from the text only when there is such a cell.
+ */
+function asAnswered(chart: TableDocument, json: string): TableDocument {
+  const hasNegativeZero = chart.Data.Data.some((row) => row.some((cell) => Object.is(cell, -0)));
+  return hasNegativeZero ? (JSON.parse(json) as TableDocument) : chart;
+}
+
+/**
  * Every form of one document, one at a time, so that a large one is not held in all its forms
  * at once. `json` is the document's text as the app receives it; `chart` is that document, when
  * it is a chart, for its Arrow form.
@@ -55,6 +64,6 @@ function* encoded(media: Media, bytes: Buffer): Generator<Form> {
 export function* documentForms(json: string, chart?: TableDocument): Generator<Form> {
   yield* encoded('json', Buffer.from(json, 'utf8'));
   if (!chart) return;
-  const arrow = toArrowForm(chart);
+  const arrow = toArrowForm(asAnswered(chart, json));
   yield* encoded('arrow', Buffer.from(arrow.buffer, arrow.byteOffset, arrow.byteLength));
 }

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { HttpError } from '../errors';
+import { DatabaseUnavailableError } from '../store/outage';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -15,7 +16,11 @@ export const TEXT = {
   badUrl: 'The request URL is not well formed.',
   headersTooLarge: 'The request headers are too large.',
   tooSlow: 'The request took too long to arrive.',
+  unavailable: 'The server cannot reach its database at the moment. Please try again in a few seconds.',
 } as const;
+
+/** Seconds a client is asked to wait while the database is unavailable. */
+export const OUTAGE_RETRY_AFTER_SECONDS = 5;
 
 /** Every failure leaves as plain text, so that the app can show it as it is. */
 export function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
@@ -38,6 +43,11 @@ function clientFault(error: FastifyError): [number, string] | undefined {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error instanceof HttpError) return sendText(reply, error.statusCode, error.message);
+    // Logged once for the whole outage, where it starts and ends, not once per request.
+    if (error instanceof DatabaseUnavailableError) {
+      reply.header('retry-after', String(OUTAGE_RETRY_AFTER_SECONDS));
+      return sendText(reply, 503, TEXT.unavailable);
+    }
     const fault = clientFault(error);
     if (fault) return sendText(reply, fault[0], fault[1]);
     request.log.error({ err: error }, 'request(): failed on the server');
@@ -79,6 +89,11 @@ export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors'
   reply,
 ) => {
   if (error.code === 'FST_ERR_BAD_URL') return sendText(reply, 400, TEXT.badUrl);
+  // A path segment longer than any company name: nothing there, and no fault of the server.
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    request.log.warn({ urlLength: request.url.length }, 'request(): a path segment too long for any route');
+    return sendText(reply, 404, TEXT.notFound);
+  }
   request.log.error({ err: error }, 'request(): failed on the server');
   return sendText(reply, 500, TEXT.serverFault);
 };

@@ -12,6 +12,11 @@ export interface SignInLimit {
    * otherwise keep the server busy answering refusals, and every signed-in user waits behind them.
    */
   refusalDelayMs: number;
+  /** Failed sign-ins allowed per account within its window, from all addresses together. */
+  accountMax: number;
+  accountWindowMs: number;
+  /** An address the account signed in from within this long is not held to the account's limit. */
+  trustedForMs: number;
 }
 
 export type Admission =
@@ -19,7 +24,11 @@ export type Admission =
       ok: true;
       /** Takes the attempt back: one that signed in, or one that was never tried. */ refund(): Promise<void>;
     }
-  | { ok: false; /** When the attempts may start again, in milliseconds since the epoch. */ resetAt: number };
+  | {
+      ok: false;
+      /** When the attempts may start again, in milliseconds since the epoch. */ resetAt: number;
+      /** True on the attempt that first went over the limit in its window. */ first: boolean;
+    };
 
 // No stored name is longer, so a longer one is cut: keys stay small whatever is sent.
 const NAME_CUT = 129;
@@ -40,15 +49,37 @@ export class SignInLimiter {
     return this.limit.refusalDelayMs > 0 ? sleep(this.limit.refusalDelayMs) : Promise.resolve();
   }
 
-  async admit(address: string, userName: string): Promise<Admission> {
-    const keys: [string, number][] = [
-      [`address\n${address}`, this.limit.addressMax],
-      [`user\n${address}\n${userName.slice(0, NAME_CUT)}`, this.limit.max],
-    ];
-    const counts = await Promise.all(keys.map(([key]) => this.counter.hit(key, this.limit.timeWindowMs)));
+  /** `address` is the client as `clientAddress` counts it. */
+  admit(address: string, userName: string): Promise<Admission> {
+    return this.count(
+      [
+        [`address\n${address}`, this.limit.addressMax],
+        [`user\n${address}\n${userName.slice(0, NAME_CUT)}`, this.limit.max],
+      ],
+      this.limit.timeWindowMs,
+    );
+  }
+
+  /**
+   * The account's own limit, whatever the addresses: many addresses guessing one user's
+   * password together are held to it. The caller skips it for addresses the owner signs in from.
+   */
+  admitAccount(companyId: number, userName: string): Promise<Admission> {
+    return this.count(
+      [[`account\n${companyId}\n${userName.slice(0, NAME_CUT)}`, this.limit.accountMax]],
+      this.limit.accountWindowMs,
+    );
+  }
+
+  private async count(keys: [string, number][], windowMs: number): Promise<Admission> {
+    const counts = await Promise.all(keys.map(([key]) => this.counter.hit(key, windowMs)));
     const over = counts.filter((c, i) => c.count > keys[i][1]);
     if (over.length > 0) {
-      return { ok: false, resetAt: Math.max(...over.map((c) => c.resetAt)) };
+      return {
+        ok: false,
+        resetAt: Math.max(...over.map((c) => c.resetAt)),
+        first: counts.some((c, i) => c.count === keys[i][1] + 1),
+      };
     }
     return {
       ok: true,

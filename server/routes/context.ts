@@ -21,6 +21,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The company of the URL, set once the token has been accepted. */
     company: Company | null;
+    /** The session of the accepted token. */
+    session: { tokenId: string; expiresAt: number } | null;
     /** The user the token names, set with `company`. */
     userName: string | null;
   }

@@ -264,3 +264,32 @@ describe('streams per user', () => {
     await server.close();
   });
 });
+
+describe('a chart imported with a negative zero', () => {
+  it('answers 0 in both forms, as its JSON text writes it', async () => {
+    const server = await testServer({
+      documents: {
+        charts: [
+          chart(4, {
+            Data: {
+              Headers: ['N', 'T'],
+              Data: [
+                [-0, 'a'],
+                [1, 'b'],
+              ],
+            },
+          }),
+        ],
+        dashboards: [],
+      },
+    });
+    const token = await tokenFor(server.app);
+    const asked = (accept: string) =>
+      server.app.inject({ url: '/Acme/api/ChartData?inChartId=4', headers: { zorbextoken: token, accept } });
+    const json = (await asked('application/json')).json();
+    const { rows } = arrowRows((await asked(ARROW_MEDIA_TYPE)).rawPayload);
+    expect(rows).toEqual(json.Data.Data);
+    expect(Object.is(rows[0][0], 0)).toBe(true);
+    await server.close();
+  });
+});

@@ -1,3 +1,4 @@
+import { TokenKeys } from '../auth/tokenKeys';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT, UnsecuredJWT } from 'jose';
 import { addUser, removeUser } from '../admin';
@@ -117,7 +118,13 @@ describe('document requests', () => {
       ['an empty token', async () => '', TOKEN_TEXT.missing],
       [
         'an expired token',
-        () => new TokenService(TEST_SECRET, 60).issue('bob', 'Acme', 'hash', Date.now() - 61_000),
+        () =>
+          new TokenService(TokenKeys.fixed(TEST_SECRET), 60).issue(
+            'bob',
+            'Acme',
+            'hash',
+            Date.now() - 61_000,
+          ),
         TOKEN_TEXT.expired,
       ],
       [

@@ -20,6 +20,7 @@ export const TOKEN_TEXT = {
   missing: 'Not signed in: the request carries no ZorbexToken. Please sign in.',
   expired: 'Your session has expired. Please sign in again.',
   invalid: 'Your session is not valid for this company. Please sign in again.',
+  ended: 'Your session has ended. Please sign in again.',
 } as const;
 
 export const TOO_MANY_STREAMS_TEXT =
@@ -121,6 +122,7 @@ async function sendDocument(
 /** GET ChartCategories, ChartData and ChartDashboard, each for a token of the URL's company. */
 export async function documentRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   app.decorateRequest('company', null);
+  app.decorateRequest('session', null);
   app.decorateRequest('userName', null);
 
   app.addHook('preHandler', async (request: FastifyRequest<{ Params: CompanyParams }>) => {
@@ -130,12 +132,20 @@ export async function documentRoutes(app: FastifyInstance, ctx: ApiContext): Pro
     const check = await ctx.tokens.check(token, company?.name ?? '');
     if (!check.ok) throw new HttpError(401, TOKEN_TEXT[check.reason]);
     if (!company) throw new HttpError(401, TOKEN_TEXT.invalid);
-    // A removed user, or one with a new password since, is signed out.
-    const user = await ctx.store.findUser(company, check.user);
+    // A removed user, or one with a new password since, is signed out; so is one who signed out.
+    const user = await ctx.store.findSessionUser(company, check.user, check.tokenId);
     if (!user || !ctx.tokens.isCurrent(check, user.passwordHash))
       throw new HttpError(401, TOKEN_TEXT.expired);
+    if (user.sessionEnded) throw new HttpError(401, TOKEN_TEXT.ended);
     request.company = company;
+    request.session = { tokenId: check.tokenId, expiresAt: check.expiresAt };
     request.userName = user.name;
+  });
+
+  // Ends the token's session in every process that shares the store, until it would have expired.
+  app.post('/Logout', async (request, reply) => {
+    await ctx.store.endSession(request.session!.tokenId, request.session!.expiresAt);
+    return reply.code(204).send();
   });
 
   const companyOf = (request: FastifyRequest): Company => request.company!;

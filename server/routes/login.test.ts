@@ -3,6 +3,7 @@ import { jwtVerify } from 'jose';
 import { TEST_SECRET } from '../test/fixtures';
 import { BOB, payloadOf, signIn, testServer, type TestServer } from '../test/server';
 import type { InjectOptions } from 'fastify';
+import { SqliteStore } from '../store/sqlite';
 import { LOGIN_TEXT } from './login';
 
 /** Bob's sign-in, sent from another address. */
@@ -157,14 +158,71 @@ describe('sign-in limit under a flood', () => {
   });
 });
 
+describe("an account's own limit", () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await testServer();
+  });
+  afterEach(() => server.close());
+
+  const guessFrom = (remoteAddress: string, user = BOB.user) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/Acme/api/Login',
+      remoteAddress,
+      payload: { username: user, password: 'guess' },
+    });
+
+  it('refuses the 21st failed sign-in from many addresses, but not its owner from a known address', async () => {
+    expect((await signInFrom(server.app, '10.9.9.9')).statusCode).toBe(200);
+    for (let i = 0; i < 20; i++) expect((await guessFrom(`10.0.0.${i + 1}`)).statusCode).toBe(401);
+    const locked = await guessFrom('10.0.1.1');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.body).toMatch(/^Too many attempts for this user\. Please try again in 15 minutes\.$/);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(800);
+    // Refused without a check even with the right password, from an address the owner never used.
+    expect((await signInFrom(server.app, '10.0.1.2')).statusCode).toBe(429);
+    expect((await signInFrom(server.app, '10.9.9.9')).statusCode).toBe(200);
+    expect((await guessFrom('10.0.1.3', 'alice')).statusCode).toBe(401);
+  });
+
+  it('is audited once per lock-out', async () => {
+    for (let i = 0; i < 25; i++) await guessFrom(`10.0.0.${i + 1}`);
+    const store = new SqliteStore(server.dir.path);
+    const records = await store.auditLog();
+    await store.close();
+    expect(records.filter((r) => r.action === 'lock-out')).toEqual([
+      expect.objectContaining({ company: 'Acme', user: 'bob', detail: expect.stringContaining('10.0.0.21') }),
+    ]);
+  });
+
+  it('counts an IPv6 network of 64 bits as one address', async () => {
+    const statuses = [];
+    for (let i = 0; i < 11; i++) {
+      statuses.push((await guessFrom(`2001:db8:1:2:${i.toString(16)}::1`, 'alice')).statusCode);
+    }
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(401));
+    expect(statuses[10]).toBe(429);
+    expect((await guessFrom('2001:db8:1:3::1', 'alice')).statusCode).toBe(401);
+  });
+});
+
 describe('refused sign-ins', () => {
-  it('are answered only after a pause, so that a client repeating at once is slowed down', async () => {
-    const server = await testServer({ rateLimit: { max: 1, refusalDelayMs: 300 } });
-    expect((await signIn(server.app, { password: 'guess' })).statusCode).toBe(401);
+  it.each([
+    ['a wrong password (401)', { max: 10 }, 401],
+    ['too many attempts (429)', { max: 1 }, 429],
+  ])('are answered only after a pause: %s', async (_case, limit, status) => {
+    const server = await testServer({ rateLimit: { ...limit, refusalDelayMs: 300 } });
+    await signIn(server.app, { password: 'guess' });
     const start = performance.now();
     const refused = await signIn(server.app, { password: 'guess' });
-    expect(refused.statusCode).toBe(429);
+    expect(refused.statusCode).toBe(status);
     expect(performance.now() - start).toBeGreaterThanOrEqual(290);
+    const signedIn = performance.now();
+    if (status === 401) {
+      expect((await signIn(server.app)).statusCode).toBe(200);
+      expect(performance.now() - signedIn).toBeLessThan(290);
+    }
     await server.close();
   });
 });

@@ -3,21 +3,27 @@ import { HasherBusyError } from '../auth/passwords';
 import { HttpError } from '../errors';
 import { nameDigest } from '../http/logging';
 import { CounterFullError } from '../limits/AttemptCounter';
+import { clientAddress } from '../limits/clientAddress';
 import type { Admission } from '../limits/SignInLimiter';
+import type { Company, User } from '../store/Store';
 import type { ApiContext, CompanyParams } from './context';
 
 export const LOGIN_TEXT = {
   badBody: 'The sign-in request must be a JSON object with the texts "username" and "password".',
   refused: 'The user name or password is not correct.',
   busy: 'The server is busy with other sign-ins. Please try again in a moment.',
+  tooMany: 'Too many sign-in attempts.',
+  tooManyForUser: 'Too many attempts for this user.',
 } as const;
 
+const NOTE_SIGN_IN_EVERY_MS = 3600_000;
+
 /** Refuses with the time to wait, in words for the user and in Retry-After for programs. */
-function tooSoon(reply: FastifyReply, waitMs: number): HttpError {
+function tooSoon(reply: FastifyReply, waitMs: number, text: string = LOGIN_TEXT.tooMany): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   reply.header('retry-after', String(seconds));
   const wait = seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
-  return new HttpError(429, `Too many sign-in attempts. Please try again in ${wait}.`);
+  return new HttpError(429, `${text} Please try again in ${wait}.`);
 }
 
 function busy(reply: FastifyReply): HttpError {
@@ -74,20 +80,53 @@ async function admit(
   return admission;
 }
 
+/**
+ * Counts the attempt against the account, unless it comes from an address its owner signed in
+ * from lately; refuses, after the pause, an account over its limit, and audits the lock-out once.
+ */
+async function admitToAccount(
+  ctx: ApiContext,
+  company: Company,
+  userName: string,
+  user: User | undefined,
+  trusted: boolean,
+  address: string,
+  reply: FastifyReply,
+): Promise<Admitted | undefined> {
+  if (trusted) return undefined;
+  const admission = await ctx.signIns.admitAccount(company.id, userName);
+  if (admission.ok) return admission;
+  if (admission.first && user) {
+    const minutes = Math.round(ctx.signIns.limit.accountWindowMs / 60_000);
+    await ctx.store.record({
+      action: 'lock-out',
+      company: company.name,
+      user: user.name,
+      detail: `${ctx.signIns.limit.accountMax} failed sign-ins within ${minutes} minutes; the last from ${address}`,
+    });
+  }
+  await ctx.signIns.pause();
+  throw tooSoon(reply, admission.resetAt - Date.now(), LOGIN_TEXT.tooManyForUser);
+}
+
+const refundAll = (admissions: (Admitted | undefined)[]) => Promise.all(admissions.map((a) => a?.refund()));
+
 /** Whether the password is the user's; refuses, after the pause, when too many checks wait already. */
 async function passwordMatches(
   ctx: ApiContext,
   storedHash: string | undefined,
   password: string,
-  admission: Admitted,
+  address: string,
+  trusted: boolean,
+  admissions: (Admitted | undefined)[],
   reply: FastifyReply,
 ): Promise<boolean> {
   try {
-    return await ctx.passwords.verify(storedHash, password);
+    return await ctx.passwords.verify(storedHash, password, address, trusted);
   } catch (error) {
     if (!(error instanceof HasherBusyError)) throw error;
-    // Nothing was tried, so nothing is held against the address.
-    await admission.refund();
+    // Nothing was tried, so nothing is held against the address or the account.
+    await refundAll(admissions);
     await ctx.signIns.pause();
     throw busy(reply);
   }
@@ -100,16 +139,38 @@ export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise
     { schema: { response: loginReply } },
     async (request, reply) => {
       const { username, password } = credentials(request.body);
-      const admission = await admit(ctx, request.ip, username, reply);
+      const address = clientAddress(request.ip);
+      const admission = await admit(ctx, address, username, reply);
       const company = await ctx.store.findCompany(request.params.company);
       const user = company ? await ctx.store.findUser(company, username) : undefined;
-      const matches = await passwordMatches(ctx, user?.passwordHash, password, admission, reply);
+      const lastSignIn = user ? await ctx.store.lastSignIn(company!, user.name, address) : undefined;
+      // An address the account signed in from lately is its owner's: not held to the account's
+      // limit, and its password check goes first.
+      const trusted = lastSignIn !== undefined && lastSignIn >= Date.now() - ctx.signIns.limit.trustedForMs;
+      const account = company
+        ? await admitToAccount(ctx, company, username, user, trusted, address, reply)
+        : undefined;
+      const admissions = [admission, account];
+      const matches = await passwordMatches(
+        ctx,
+        user?.passwordHash,
+        password,
+        address,
+        trusted,
+        admissions,
+        reply,
+      );
       if (!company || !user || !matches) {
         // The name typed may be a password typed in the wrong field: only a keyed digest is logged.
         request.log.info({ userDigest: nameDigest(username) }, 'login(): sign-in refused');
+        await ctx.signIns.pause();
         throw new HttpError(401, LOGIN_TEXT.refused);
       }
-      await admission.refund();
+      await refundAll(admissions);
+      // Noted now and then, not at every sign-in: the trust lasts weeks, and a write costs.
+      if (lastSignIn === undefined || Date.now() - lastSignIn > NOTE_SIGN_IN_EVERY_MS) {
+        await ctx.store.noteSignIn(company, user.name, address);
+      }
       request.log.info({ user: user.name, company: company.name }, 'login(): signed in');
       return { Token: { Value: await ctx.tokens.issue(user.name, company.name, user.passwordHash) } };
     },

@@ -157,4 +157,33 @@ export const migrations: readonly Migration[] = [
   `,
   moveDocumentsOutOfCatalogue,
   storeDocumentForms,
+  // Sign-in addresses an account's owner used, ended sessions, keys in their grace after a
+  // rotation, and the audit of changes; times in milliseconds since the epoch.
+  `
+  CREATE TABLE sign_in_addresses (
+    company_id INTEGER NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+    user_name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    signed_in_at INTEGER NOT NULL,
+    PRIMARY KEY (company_id, user_name, address)
+  ) WITHOUT ROWID;
+  CREATE TABLE ended_sessions (
+    token_id TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX ended_sessions_by_expiry ON ended_sessions (expires_at);
+  CREATE TABLE retired_token_keys (
+    secret TEXT PRIMARY KEY,
+    verifies_until INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE audit (
+    id INTEGER PRIMARY KEY,
+    at INTEGER NOT NULL,
+    action TEXT NOT NULL,
+    company TEXT,
+    user_name TEXT,
+    detail TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX audit_by_time ON audit (at);
+  `,
 ];

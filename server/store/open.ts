@@ -1,6 +1,6 @@
 import { UsageError } from '../errors';
 import { PostgresStore } from './postgres';
-import { SqliteStore } from './sqlite';
+import { SqliteStore, type SqliteOpenOptions } from './sqlite';
 import type { Store } from './Store';
 
 /** Where a command keeps its data: the embedded store's data folder, or a PostgreSQL database. */
@@ -40,8 +40,12 @@ export function describeLocation(location: StoreLocation): string {
 }
 
 /** Opens the store, bringing its schema up to date; `command` names who asks, for the error. */
-export async function openStore(location: StoreLocation, command: string): Promise<Store> {
-  if (!('databaseUrl' in location)) return new SqliteStore(location.dataDir);
+export async function openStore(
+  location: StoreLocation,
+  command: string,
+  options: SqliteOpenOptions = {},
+): Promise<Store> {
+  if (!('databaseUrl' in location)) return new SqliteStore(location.dataDir, options);
   try {
     return await PostgresStore.open(location.databaseUrl);
   } catch (error) {

@@ -5,6 +5,7 @@ import { UsageError } from '../errors';
 import type { AttemptCounter } from '../limits/AttemptCounter';
 import { PostgresAttemptCounter } from '../limits/PostgresAttemptCounter';
 import { groupCategories, type CategoryRow } from './catalogue';
+import { withoutNulls, type AuditRow } from './auditRows';
 import type { FormName } from '../documents/forms';
 import { checkDocumentForms, type DocumentRow } from './checkDocuments';
 import {
@@ -15,7 +16,16 @@ import {
   type DocumentParts,
 } from './documentParts';
 import { postgresMigrations, writeForms } from './postgresMigrations';
-import type { Company, ImportSummary, Store, StoreCheck, User } from './Store';
+import type {
+  AuditEntry,
+  AuditRecord,
+  Company,
+  ImportSummary,
+  RetiredKey,
+  Store,
+  StoreCheck,
+  User,
+} from './Store';
 
 type DocumentKind = 'chart' | 'dashboard';
 
@@ -39,15 +49,22 @@ type Queryable = pg.Pool | pg.PoolClient;
 // would pass them through a UTF-8 decoder, which changes every part that is not valid UTF-8 on its
 // own (a compressed form; a JSON part cut inside a character).
 
+// A connection lost while it is checked out fails its query; without a listener the lost
+// connection's own error event would end the process as well.
+const ignoreLostConnection = () => {};
+
 async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  client.on('error', ignoreLostConnection);
   try {
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
+    client.off('error', ignoreLostConnection);
     client.release();
     return result;
   } catch (error) {
+    client.off('error', ignoreLostConnection);
     // A connection that cannot even roll back is dropped rather than handed to the next caller.
     await client.query('ROLLBACK').then(
       () => client.release(),
@@ -207,12 +224,19 @@ export class PostgresStore implements Store {
   }
 
   async removeUser(companyName: string, userName: string): Promise<boolean> {
-    const { rowCount } = await this.pool.query(
-      `DELETE FROM users WHERE name = $2
-       AND company_id = (SELECT id FROM companies WHERE lower(name) = lower($1))`,
-      [companyName, userName],
-    );
-    return (rowCount ?? 0) > 0;
+    return transaction(this.pool, async (client) => {
+      await client.query(
+        `DELETE FROM sign_in_addresses WHERE user_name = $2
+         AND company_id = (SELECT id FROM companies WHERE lower(name) = lower($1))`,
+        [companyName, userName],
+      );
+      const { rowCount } = await client.query(
+        `DELETE FROM users WHERE name = $2
+         AND company_id = (SELECT id FROM companies WHERE lower(name) = lower($1))`,
+        [companyName, userName],
+      );
+      return (rowCount ?? 0) > 0;
+    });
   }
 
   async countUsers(): Promise<number> {
@@ -289,7 +313,7 @@ export class PostgresStore implements Store {
     if (!found) return undefined;
     const where = `${kind} ${id} of company ${company.name}`;
     if (found.choice === null || found.byteLength === null) {
-      throw new DamagedDocumentError(`${where}: its ${accepted.join(', ')} forms are missing`);
+      throw new DamagedDocumentError(`${where}: none of its forms ${wanted.join(', ')} is stored`);
     }
     const form = wanted[found.choice - 1];
     const byteLength = found.byteLength;
@@ -332,15 +356,113 @@ export class PostgresStore implements Store {
 
   /** Made by the first process that needs one and read by all others, so their tokens agree. */
   async tokenSecret(): Promise<string> {
-    await this.pool.query('INSERT INTO server_secrets (name, value) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
-      TOKEN_SECRET,
-      newTokenSecret(),
-    ]);
-    const { rows } = await this.pool.query<{ value: string }>(
-      'SELECT value FROM server_secrets WHERE name = $1',
-      [TOKEN_SECRET],
-    );
+    const read = () =>
+      this.pool.query<{ value: string }>({
+        name: 'token-secret',
+        text: 'SELECT value FROM server_secrets WHERE name = $1',
+        values: [TOKEN_SECRET],
+      });
+    let { rows } = await read();
+    if (rows.length === 0) {
+      await this.pool.query(
+        'INSERT INTO server_secrets (name, value) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+        [TOKEN_SECRET, newTokenSecret()],
+      );
+      ({ rows } = await read());
+    }
     return checkSecret(rows[0].value, 'the token secret kept in the database');
+  }
+
+  async retiredTokenKeys(): Promise<RetiredKey[]> {
+    const { rows } = await this.pool.query<RetiredKey>({
+      name: 'retired-keys',
+      text: 'SELECT secret, verifies_until AS "verifiesUntil" FROM retired_token_keys WHERE verifies_until > $1',
+      values: [Date.now()],
+    });
+    return rows;
+  }
+
+  async rotateTokenSecret(graceMs: number): Promise<void> {
+    await this.tokenSecret();
+    await transaction(this.pool, async (client) => {
+      const { rows } = await client.query<{ value: string }>(
+        'SELECT value FROM server_secrets WHERE name = $1 FOR UPDATE',
+        [TOKEN_SECRET],
+      );
+      await client.query('DELETE FROM retired_token_keys WHERE verifies_until <= $1', [Date.now()]);
+      if (graceMs > 0) {
+        await client.query(
+          `INSERT INTO retired_token_keys (secret, verifies_until) VALUES ($1, $2)
+           ON CONFLICT (secret) DO UPDATE SET verifies_until = excluded.verifies_until`,
+          [rows[0].value, Date.now() + graceMs],
+        );
+      }
+      await client.query('UPDATE server_secrets SET value = $2 WHERE name = $1', [
+        TOKEN_SECRET,
+        newTokenSecret(),
+      ]);
+    });
+  }
+
+  async lastSignIn(company: Company, userName: string, address: string): Promise<number | undefined> {
+    const { rows } = await this.pool.query<{ at: number }>({
+      name: 'last-sign-in',
+      text: `SELECT signed_in_at AS at FROM sign_in_addresses
+             WHERE company_id = $1 AND user_name = $2 AND address = $3`,
+      values: [company.id, userName, address],
+    });
+    return rows[0]?.at;
+  }
+
+  async noteSignIn(company: Company, userName: string, address: string): Promise<void> {
+    await this.pool.query({
+      name: 'note-sign-in',
+      text: `INSERT INTO sign_in_addresses (company_id, user_name, address, signed_in_at) VALUES ($1, $2, $3, $4)
+             ON CONFLICT (company_id, user_name, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+      values: [company.id, userName, address, Date.now()],
+    });
+  }
+
+  async endSession(tokenId: string, expiresAt: number): Promise<void> {
+    await this.pool.query('DELETE FROM ended_sessions WHERE expires_at <= $1', [Date.now()]);
+    await this.pool.query(
+      'INSERT INTO ended_sessions (token_id, expires_at) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+      [tokenId, expiresAt],
+    );
+  }
+
+  async findSessionUser(
+    company: Company,
+    userName: string,
+    tokenId: string,
+  ): Promise<(User & { sessionEnded: boolean }) | undefined> {
+    const { rows } = await this.pool.query<User & { sessionEnded: boolean }>({
+      name: 'session-user',
+      text: `SELECT name, password_hash AS "passwordHash",
+               EXISTS (SELECT 1 FROM ended_sessions WHERE token_id = $3) AS "sessionEnded"
+             FROM users WHERE company_id = $1 AND name = $2`,
+      values: [company.id, userName, tokenId],
+    });
+    return rows[0];
+  }
+
+  async record(entry: AuditEntry): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO audit (at, action, company, user_name, detail) VALUES ($1, $2, $3, $4, $5)',
+      [Date.now(), entry.action, entry.company ?? null, entry.user ?? null, entry.detail ?? ''],
+    );
+  }
+
+  async auditLog(since = 0): Promise<AuditRecord[]> {
+    const { rows } = await this.pool.query<AuditRow>(
+      'SELECT at, action, company, user_name AS "user", detail FROM audit WHERE at >= $1 ORDER BY at, id',
+      [since],
+    );
+    return rows.map(withoutNulls);
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
   }
 
   async check(problem: (line: string) => void): Promise<StoreCheck> {

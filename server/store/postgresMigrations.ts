@@ -155,4 +155,31 @@ export const postgresMigrations: readonly PostgresMigration[] = [
   ALTER TABLE dashboards DROP COLUMN document;
   `,
   storeDocumentForms,
+  `
+  CREATE TABLE sign_in_addresses (
+    company_id integer NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+    user_name text NOT NULL,
+    address text NOT NULL,
+    signed_in_at bigint NOT NULL,
+    PRIMARY KEY (company_id, user_name, address)
+  );
+  CREATE TABLE ended_sessions (
+    token_id text PRIMARY KEY,
+    expires_at bigint NOT NULL
+  );
+  CREATE INDEX ended_sessions_by_expiry ON ended_sessions (expires_at);
+  CREATE TABLE retired_token_keys (
+    secret text PRIMARY KEY,
+    verifies_until bigint NOT NULL
+  );
+  CREATE TABLE audit (
+    id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    at bigint NOT NULL,
+    action text NOT NULL,
+    company text,
+    user_name text,
+    detail text NOT NULL DEFAULT ''
+  );
+  CREATE INDEX audit_by_time ON audit (at);
+  `,
 ];

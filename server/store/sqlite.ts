@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChartCategory, ChartDocument, DashboardSummary, DocumentBatch } from '../documents/types';
-import { loadTokenSecret } from '../auth/secret';
+import { loadTokenSecret, replaceTokenSecret, SECRET_FILE } from '../auth/secret';
 import { UsageError } from '../errors';
 import type { FormName } from '../documents/forms';
 import {
@@ -14,43 +14,105 @@ import {
 } from './documentParts';
 import { ownerOnlyFile, ownerOnlyIfPresent } from './dataFolder';
 import { groupCategories, type CategoryRow } from './catalogue';
+import { withoutNulls, type AuditRow } from './auditRows';
 import { formWriter, migrations } from './migrations';
 import { checkDocumentForms, type DocumentRow } from './checkDocuments';
-import type { Company, ImportSummary, Store, StoreCheck, User } from './Store';
+import type {
+  AuditEntry,
+  AuditRecord,
+  Company,
+  ImportSummary,
+  RetiredKey,
+  Store,
+  StoreCheck,
+  User,
+} from './Store';
 
 type DocumentKind = 'chart' | 'dashboard';
 
 export const DATABASE_FILE = 'zorbex.sqlite';
 
-function migrate(db: Database.Database): void {
+function schemaVersion(db: Database.Database): number {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > migrations.length) {
     throw new UsageError(
       `${db.name}: the database is at schema version ${version}, newer than this server knows (${migrations.length})`,
     );
   }
-  for (let step = version; step < migrations.length; step++) {
-    db.transaction(() => {
-      const migration = migrations[step];
-      if (typeof migration === 'string') db.exec(migration);
-      else migration(db);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
+  return version;
+}
+
+/**
+ * Applies the missing steps, each in a transaction that takes the write lock before it reads the
+ * version: two processes opening a new folder together apply each step once, the second waiting
+ * for the first and then finding nothing left to do.
+ */
+function migrate(db: Database.Database): void {
+  if (schemaVersion(db) === migrations.length) return;
+  const step = db.transaction((): boolean => {
+    const version = schemaVersion(db);
+    if (version === migrations.length) return false;
+    const migration = migrations[version];
+    if (typeof migration === 'string') db.exec(migration);
+    else migration(db);
+    db.pragma(`user_version = ${version + 1}`);
+    return true;
+  });
+  while (step.immediate()) {
+    // Until no step is left.
   }
 }
 
-function open(dataDir: string): Database.Database {
+/** Refuses a damaged database, naming its file, before anything reads or writes through it. */
+function verify(db: Database.Database): void {
+  let problems: string[];
+  try {
+    // A row may hold several lines, the first naming the schema ("*** in database main ***").
+    problems = (db.pragma('quick_check') as { quick_check: string }[])
+      .flatMap((row) => row.quick_check.split('\n'))
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('***'));
+  } catch (error) {
+    problems = [(error as Error).message];
+  }
+  if (problems.length === 1 && problems[0] === 'ok') return;
+  throw new Error(
+    `${db.name}: the database is damaged (${problems[0]}${problems.length > 1 ? `, and ${problems.length - 1} more` : ''}); ` +
+      'restore it from a backup with restore --from FILE into a new data folder',
+  );
+}
+
+/**
+ * A database emptied (truncated by a failing disk, say) in a folder whose token secret shows it
+ * was in use: refused, so that it is restored from a backup rather than silently started anew.
+ */
+function refuseEmptiedDatabase(file: string, dataDir: string): void {
+  if (!existsSync(file) || statSync(file).size > 0 || !existsSync(join(dataDir, SECRET_FILE))) return;
+  throw new Error(
+    `${file}: the database is empty, but the data folder was in use (it holds ${SECRET_FILE}); ` +
+      'restore it from a backup, or remove both files to start anew',
+  );
+}
+
+export interface SqliteOpenOptions {
+  /** Runs SQLite's quick check first, refusing a damaged database; for a server that starts. */
+  verify?: boolean;
+}
+
+function open(dataDir: string, options: SqliteOpenOptions): Database.Database {
   // Password hashes and company data live here: the owner's alone.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DATABASE_FILE);
+  refuseEmptiedDatabase(file, dataDir);
   ownerOnlyFile(file);
   ownerOnlyIfPresent([`${file}-wal`, `${file}-shm`]);
   const db = new Database(file);
   try {
+    db.pragma('busy_timeout = 5000');
+    if (options.verify) verify(db);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
     migrate(db);
     return db;
   } catch (error) {
@@ -64,8 +126,11 @@ export class SqliteStore implements Store {
   private readonly db: Database.Database;
   private readonly sql;
 
-  constructor(private readonly dataDir: string) {
-    this.db = open(dataDir);
+  constructor(
+    private readonly dataDir: string,
+    options: SqliteOpenOptions = {},
+  ) {
+    this.db = open(dataDir, options);
     const db = this.db;
     this.sql = {
       company: db.prepare<[string], Company>('SELECT id, name FROM companies WHERE name = ?'),
@@ -80,6 +145,41 @@ export class SqliteStore implements Store {
       ),
       deleteUser: db.prepare<[string, string]>(
         'DELETE FROM users WHERE company_id = (SELECT id FROM companies WHERE name = ?) AND name = ?',
+      ),
+      forgetAddresses: db.prepare<[string, string]>(
+        `DELETE FROM sign_in_addresses
+         WHERE company_id = (SELECT id FROM companies WHERE name = ?) AND user_name = ?`,
+      ),
+      lastSignIn: db.prepare<[number, string, string], { at: number }>(
+        `SELECT signed_in_at AS at FROM sign_in_addresses
+         WHERE company_id = ? AND user_name = ? AND address = ?`,
+      ),
+      noteSignIn: db.prepare<[number, string, string, number]>(
+        `INSERT INTO sign_in_addresses (company_id, user_name, address, signed_in_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+      ),
+      endSession: db.prepare<[string, number]>(
+        'INSERT INTO ended_sessions (token_id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      ),
+      forgetEndedSessions: db.prepare<[number]>('DELETE FROM ended_sessions WHERE expires_at <= ?'),
+      sessionUser: db.prepare<[string, number, string], User & { ended: number }>(
+        `SELECT name, password_hash AS passwordHash,
+           EXISTS (SELECT 1 FROM ended_sessions WHERE token_id = ?) AS ended
+         FROM users WHERE company_id = ? AND name = ?`,
+      ),
+      retiredKeys: db.prepare<[number], RetiredKey>(
+        'SELECT secret, verifies_until AS verifiesUntil FROM retired_token_keys WHERE verifies_until > ?',
+      ),
+      retireKey: db.prepare<[string, number]>(
+        `INSERT INTO retired_token_keys (secret, verifies_until) VALUES (?, ?)
+         ON CONFLICT DO UPDATE SET verifies_until = excluded.verifies_until`,
+      ),
+      forgetRetiredKeys: db.prepare<[number]>('DELETE FROM retired_token_keys WHERE verifies_until <= ?'),
+      record: db.prepare<[number, string, string | null, string | null, string]>(
+        'INSERT INTO audit (at, action, company, user_name, detail) VALUES (?, ?, ?, ?, ?)',
+      ),
+      auditLog: db.prepare<[number], AuditRow>(
+        'SELECT at, action, company, user_name AS user, detail FROM audit WHERE at >= ? ORDER BY at, id',
       ),
       countUsers: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users'),
       categories: db.prepare<[number], CategoryRow>(
@@ -153,7 +253,55 @@ export class SqliteStore implements Store {
   }
 
   async removeUser(companyName: string, userName: string): Promise<boolean> {
-    return this.sql.deleteUser.run(companyName, userName).changes > 0;
+    return this.db.transaction(() => {
+      this.sql.forgetAddresses.run(companyName, userName);
+      return this.sql.deleteUser.run(companyName, userName).changes > 0;
+    })();
+  }
+
+  async lastSignIn(company: Company, userName: string, address: string): Promise<number | undefined> {
+    return this.sql.lastSignIn.get(company.id, userName, address)?.at;
+  }
+
+  async noteSignIn(company: Company, userName: string, address: string): Promise<void> {
+    this.sql.noteSignIn.run(company.id, userName, address, Date.now());
+  }
+
+  async endSession(tokenId: string, expiresAt: number): Promise<void> {
+    this.sql.forgetEndedSessions.run(Date.now());
+    this.sql.endSession.run(tokenId, expiresAt);
+  }
+
+  async findSessionUser(
+    company: Company,
+    userName: string,
+    tokenId: string,
+  ): Promise<(User & { sessionEnded: boolean }) | undefined> {
+    const row = this.sql.sessionUser.get(tokenId, company.id, userName);
+    return row && { name: row.name, passwordHash: row.passwordHash, sessionEnded: row.ended === 1 };
+  }
+
+  async record(entry: AuditEntry): Promise<void> {
+    this.sql.record.run(
+      Date.now(),
+      entry.action,
+      entry.company ?? null,
+      entry.user ?? null,
+      entry.detail ?? '',
+    );
+  }
+
+  async auditLog(since = 0): Promise<AuditRecord[]> {
+    return this.sql.auditLog.all(since).map(withoutNulls);
+  }
+
+  async ping(): Promise<void> {
+    this.db.prepare('SELECT 1').get();
+  }
+
+  /** A consistent copy of the database, made while other processes read and write it. */
+  async backup(file: string): Promise<void> {
+    await this.db.backup(file);
   }
 
   async countUsers(): Promise<number> {
@@ -194,8 +342,9 @@ export class SqliteStore implements Store {
     if (!found) return undefined;
     const where = `${kind} ${id} of company ${company.name}`;
     const stored = new Map(this.sql.forms.all(found.id).map((f) => [f.form, f.byteLength]));
-    const form = withJsonLast(accepted).find((f) => stored.has(f));
-    if (!form) throw new DamagedDocumentError(`${where}: its ${accepted.join(', ')} forms are missing`);
+    const wanted = withJsonLast(accepted);
+    const form = wanted.find((f) => stored.has(f));
+    if (!form) throw new DamagedDocumentError(`${where}: none of its forms ${wanted.join(', ')} is stored`);
     const byteLength = stored.get(form)!;
     const { formPart, documentExists } = this.sql;
     return {
@@ -271,8 +420,20 @@ export class SqliteStore implements Store {
   }
 
   /** Kept in a file beside the database, readable by its owner alone. */
-  async tokenSecret(): Promise<string> {
-    return loadTokenSecret(this.dataDir);
+  async tokenSecret(warn?: (message: string) => void): Promise<string> {
+    return loadTokenSecret(this.dataDir, warn);
+  }
+
+  async retiredTokenKeys(): Promise<RetiredKey[]> {
+    return this.sql.retiredKeys.all(Date.now());
+  }
+
+  /** The old key is kept before the new one is put in place, so that a crash between loses nothing. */
+  async rotateTokenSecret(graceMs: number): Promise<void> {
+    const old = loadTokenSecret(this.dataDir);
+    this.sql.forgetRetiredKeys.run(Date.now());
+    if (graceMs > 0) this.sql.retireKey.run(old, Date.now() + graceMs);
+    replaceTokenSecret(this.dataDir);
   }
 
   async close(): Promise<void> {

@@ -4,7 +4,7 @@ import { Format } from '../common/Format';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
+import type { ColumnRole, DataFrame } from '../models/DataFrame';
 import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
 import { canvasDrawing } from '../kinds/registry';
 import type { CanvasDrawing } from '../kinds/ChartKind';
@@ -50,8 +50,15 @@ export interface DrawingSurface {
 const DASH = [4, 6];
 const VIEWPORT_HEIGHT_SHARE = 85 / 100;
 
-function isMarkedSeries(label: unknown): boolean {
-  return String(label).startsWith(Character.Summation) || Util.isAggregationHeader(label);
+/** Whether a series shows running totals: by its column's role where the table has roles, else by its label. */
+function isRunningTotal(role: ColumnRole | undefined, hasRoles: boolean, label: unknown): boolean {
+  return hasRoles ? role === 'runningTotal' : String(label).startsWith(Character.Summation);
+}
+
+/** Whether a series is drawn dashed: running totals and aggregations. */
+function isMarkedSeries(role: ColumnRole | undefined, hasRoles: boolean, label: unknown): boolean {
+  if (hasRoles) return role === 'runningTotal' || role === 'aggregation';
+  return isRunningTotal(role, false, label) || Util.isAggregationHeader(label);
 }
 
 /** Turns a processed table into a bar, line, pie or combo chart and draws it. */
@@ -61,6 +68,8 @@ export class CanvasChart {
   ShouldResetColorFactory = true;
   CanvasChartOptions: CanvasChartOptions;
   CanvasChartData: CanvasChartData = { labels: [], datasets: [] };
+  /** The roles of the columns the series come from, when the table has roles. */
+  private seriesRoles: ColumnRole[] | undefined;
   CanvasChartInstance: unknown;
   MaxValue: number | undefined;
   /** The name of the column the drawn categories come from; set by `generate`. */
@@ -231,6 +240,7 @@ export class CanvasChart {
     const width = rows[0]?.length ?? 0;
     const labels = rows.map((row) => this.processLabel(row[0]));
     const datasets: Dataset[] = [];
+    this.seriesRoles = frame.ColumnRoles?.slice(1);
     for (let column = 1; column < width; column++) {
       datasets.push({
         label: this.processLabel(frame.Headers[column]),
@@ -264,7 +274,8 @@ export class CanvasChart {
   }
 
   setLineData(): void {
-    for (const dataset of this.CanvasChartData.datasets) {
+    const roles = this.seriesRoles;
+    for (const [i, dataset] of this.CanvasChartData.datasets.entries()) {
       const color = this.ColorFactory.getColor(dataset.label);
       Object.assign(dataset, {
         fill: false,
@@ -275,18 +286,20 @@ export class CanvasChart {
         pointHoverBorderColor: color,
         pointHoverBackgroundColor: color,
       });
-      if (isMarkedSeries(dataset.label)) dataset.borderDash = [...DASH];
+      if (isMarkedSeries(roles?.[i], roles !== undefined, dataset.label)) dataset.borderDash = [...DASH];
     }
   }
 
   setBarData(): void {
-    for (const dataset of this.CanvasChartData.datasets) this.setBarOrComboDataset(dataset);
+    this.CanvasChartData.datasets.forEach((dataset, i) => this.setBarOrComboDataset(dataset, i));
   }
 
-  /** Bars in the series colour; running totals at 80 % opacity. */
-  setBarOrComboDataset(dataset: Dataset): void {
+  /** Bars in the series colour; running totals at 80 % opacity. `index`: the series' place in the data. */
+  setBarOrComboDataset(dataset: Dataset, index = -1): void {
     const color = this.ColorFactory.getColor(dataset.label);
-    const fill = String(dataset.label).startsWith(Character.Summation) ? color.replace('1)', '0.8)') : color;
+    const roles = this.seriesRoles;
+    const runningTotal = isRunningTotal(roles?.[index], roles !== undefined && index >= 0, dataset.label);
+    const fill = runningTotal ? color.replace('1)', '0.8)') : color;
     dataset.backgroundColor = fill;
     dataset.hoverBackgroundColor = fill;
   }
@@ -298,7 +311,7 @@ export class CanvasChart {
     this.CanvasChartData.datasets.forEach((dataset, i) => {
       if (i < bars) {
         dataset.type = 'bar';
-        this.setBarOrComboDataset(dataset);
+        this.setBarOrComboDataset(dataset, i);
       } else {
         dataset.type = 'line';
       }

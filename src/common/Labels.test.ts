@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CanvasChartOptions } from '../canvaschart/CanvasChartOptions';
+import { resetDrawingComponent, setDrawingComponent } from '../canvaschart/ChartJsAdapter';
+import { recordingComponent } from '../canvaschart/testing/standIn';
+import { chartDocument } from '../core/testing/chartDocument';
+import { ZorbexChart } from '../core/ZorbexChart';
 import { Aggregations } from '../stages/Aggregations';
 import { Grouping } from '../stages/Grouping';
 import { Option } from '../core/Option';
@@ -110,5 +114,92 @@ describe('engine labels', () => {
       dataset: data.datasets[0],
     };
     expect(options.getTooltipLabelCallback(item as never)).toBe('Sales: Keine Daten');
+  });
+});
+
+describe('rows named like an added row', () => {
+  it.each([
+    ['with aggregation rows after them', 'Groups'],
+    ['without aggregation rows', 'None'],
+  ])('get their change from the row above, %s', (_, sum) => {
+    const rows: Cell[][] = [
+      ['Max', 10],
+      ['Sum', 30],
+      ['North', 35],
+    ];
+    const document = chartDocument(['Region', 'Sales'], rows, {
+      GroupColumns: ['Region'],
+      ValueColumns: ['Sales'],
+      values: { 32: 'False', 28: 'Default', 39: sum, 41: 'Rows' },
+    });
+    const chart = new ZorbexChart(document);
+    chart.generate();
+    const changes = chart.Generated?.Data.map((row) => [row[0], row[2]]);
+    // Ordered by value, largest first.
+    expect(changes?.slice(0, 3)).toEqual([
+      ['North', null],
+      ['Sum', -5],
+      ['Max', -20],
+    ]);
+    expect(changes?.slice(3)).toEqual(sum === 'None' ? [] : [['Sum', null]]);
+  });
+});
+
+describe('columns named like an added column', () => {
+  // Two periods of two regions, the second group's values pivoted into the columns; numbers go first.
+  const quarters = (second: string): Cell[][] => [
+    ['North', 2015, 1],
+    ['North', second, 2],
+    ['South', 2015, 3],
+    ['South', second, 4],
+  ];
+
+  it.each([['Sum'], ['Σ x'], ['+/- a'], ['Max']])(
+    'count as values when a group value %j becomes one, in the totals and the changes',
+    (second) => {
+      const chart = new ZorbexChart(
+        chartDocument(['Region', 'Quarter', 'Sales'], quarters(second), {
+          GroupColumns: ['Region', 'Quarter'],
+          ValueColumns: ['Sales'],
+          values: { 32: 'True', 28: 'Group', 39: 'Values', 41: 'Columns' },
+        }),
+      );
+      chart.generate();
+      expect(chart.Generated?.Headers).toEqual(['Region', '2015', second, '+/-', 'Sum']);
+      expect(chart.Generated?.Data).toEqual([
+        ['North', 1, 2, 1, 3],
+        ['South', 3, 4, 1, 7],
+      ]);
+    },
+  );
+
+  it('draws a series named like a running total solid, and the running totals dashed', () => {
+    const component = recordingComponent();
+    setDrawingComponent(component);
+    try {
+      const rows: Cell[][] = ['Jan', 'Feb', 'Mar'].flatMap((month, m) => [
+        [month, 'Σ x', m + 1],
+        [month, 'Sum', m + 2],
+      ]);
+      const chart = new ZorbexChart(
+        chartDocument(['Month', 'Kind', 'Sales'], rows, {
+          ExZavChartTypeId: 25,
+          GroupColumns: ['Month', 'Kind'],
+          ValueColumns: ['Sales'],
+          values: { 34: 'Combo', 28: 'Group' },
+        }),
+        { width: 390, height: 300 },
+      );
+      chart.generate();
+      const datasets = component.last().config.data.datasets as { label: string; borderDash?: number[] }[];
+      expect(datasets.map((dataset) => [dataset.label, dataset.borderDash !== undefined])).toEqual([
+        ['Sum', false],
+        ['Σ Sum', true],
+        ['Σ x', false],
+        ['Σ Σ x', true],
+      ]);
+    } finally {
+      resetDrawingComponent();
+    }
   });
 });

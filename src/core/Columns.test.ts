@@ -190,15 +190,6 @@ describe('Filters.apply', () => {
     expect(filter.SelectedKeys).toEqual([]);
   });
 
-  it('saves and restores several selected keys', () => {
-    const filter = new Filters().create(table(), 'Year');
-    filter.SelectedKeys = [2015, 2016];
-    filter.saveState();
-    filter.SelectedKey = '2016';
-    filter.restoreState();
-    expect(filter.SelectedKeys).toEqual([2015, 2016]);
-  });
-
   it('skips filters without a key or on a column the table lacks', () => {
     const frame = table();
     const filters = new Filters();
@@ -261,30 +252,5 @@ describe('Columns', () => {
     const filter = c.Filters[0].Filter;
     c.reorder(1, 7);
     expect(c.Values.at(-1)?.Filter).toBe(filter);
-  });
-
-  it('restores roles, order and keys of the save, twice', () => {
-    const c = columns();
-    c.Filters[1].Filter.SelectedKey = 'b';
-    c.saveState();
-    c.reorder(1, 7);
-    c.Groups[0].Filter.SelectedKey = 'g1';
-    c.Filters[0].Filter.SelectedKey = null;
-    c.restoreState();
-    expect(names(c)).toEqual([['A', 'B'], ['G1', 'G2'], ['V']]);
-    expect(c.Filters.map((x) => x.Filter.SelectedKey)).toEqual([null, 'b']);
-    expect(c.Groups[0].Filter.SelectedKey).toBeNull();
-    c.reorder(4, 1);
-    c.restoreState();
-    expect(names(c)).toEqual([['A', 'B'], ['G1', 'G2'], ['V']]);
-  });
-
-  it('changes nothing on a restore before any save', () => {
-    const c = columns();
-    c.reorder(1, 5);
-    c.Groups[0].Filter.SelectedKey = 'g1';
-    c.restoreState();
-    expect(names(c)).toEqual([['B'], ['G1', 'G2', 'A'], ['V']]);
-    expect(c.Groups[0].Filter.SelectedKey).toBe('g1');
   });
 });

@@ -1,7 +1,6 @@
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { CodedRows } from '../rows/groupRows';
-import type { IStateful } from '../models/IStateful';
 import { Column } from './Column';
 import type { Filter } from './Filter';
 import { Filters, type ColumnsToRead } from '../stages/Filters';
@@ -13,14 +12,11 @@ type Role = 'Filters' | 'Groups' | 'Values';
  * settings dialog shows them in one list with a divider row before each role, and moves them
  * with `reorder`.
  */
-export class Columns implements IStateful {
+export class Columns {
   Filters: Column[];
   Groups: Column[];
   Values: Column[];
   FiltersModule = new Filters();
-  FilterState: Column[] | undefined;
-  GroupsState: Column[] | undefined;
-  ValueState: Column[] | undefined;
   FilterStart = 0;
   FilterEnd = 0;
   GroupStart = 0;
@@ -111,25 +107,6 @@ export class Columns implements IStateful {
     const { role, start, end } = target;
     const at = to === start ? 0 : to === end ? end - start : to - start - 1;
     this[role].splice(at, 0, moved);
-  }
-
-  saveState(): void {
-    const save = (columns: Column[]) =>
-      columns.map((column) => {
-        column.Filter.saveState();
-        return column.copy();
-      });
-    this.FilterState = save(this.Filters);
-    this.ValueState = save(this.Values);
-    this.GroupsState = save(this.Groups);
-  }
-
-  restoreState(): void {
-    if (!this.FilterState || !this.GroupsState || !this.ValueState) return;
-    this.Filters = [...this.FilterState];
-    this.Groups = [...this.GroupsState];
-    this.Values = [...this.ValueState];
-    for (const column of [...this.Filters, ...this.Groups, ...this.Values]) column.Filter.restoreState();
   }
 
   private rangeOf(position: number): { role: Role; start: number; end: number } | undefined {

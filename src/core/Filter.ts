@@ -1,16 +1,12 @@
 import type { Cell } from '../models/Cell';
-import type { IStateful } from '../models/IStateful';
 
 /**
  * The filter of one column: its selectable keys and the selected ones. A row is kept when its cell
  * equals any selected key exactly; none selected keeps all rows.
  */
-export class Filter implements IStateful {
+export class Filter {
   Name: string;
   SelectedKeys: Cell[] = [];
-  /** The saved `SelectedKey`; undefined until the first `saveState`, so that a saved null is restorable. */
-  State: Cell | undefined = undefined;
-  private savedKeys: Cell[] | undefined;
   private keys: Cell[] | undefined;
   private findKeys: (() => Cell[]) | undefined;
 
@@ -44,15 +40,5 @@ export class Filter implements IStateful {
   set Keys(keys: Cell[]) {
     this.keys = keys;
     this.findKeys = undefined;
-  }
-
-  saveState(): void {
-    this.State = this.SelectedKey;
-    this.savedKeys = [...this.SelectedKeys];
-  }
-
-  restoreState(): void {
-    if (this.savedKeys !== undefined) this.SelectedKeys = [...this.savedKeys];
-    else if (this.State !== undefined) this.SelectedKey = this.State;
   }
 }

@@ -20,7 +20,6 @@ export type { ChartResponseOption } from '../models/ChartResponseOption';
 export type { DashboardResponse } from '../models/DashboardResponse';
 export type { DataFrame } from '../models/DataFrame';
 export type { DisplayOptions } from '../models/DisplayOptions';
-export type { IStateful } from '../models/IStateful';
 export type { ChartType } from '../models/ChartType';
 export type { Option, OptionValue } from './Option';
 export type { Options } from './Options';

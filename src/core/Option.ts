@@ -1,11 +1,10 @@
 import type { ChartResponseOption } from '../models/ChartResponseOption';
-import type { IStateful } from '../models/IStateful';
 
 /** What an option's value holds over time: a typed toggle, a text as sent or typed, an integer set by the table widget. */
 export type OptionValue = string | number | boolean | null;
 
 /** One option of a chart, its value typed on loading. */
-export class Option implements IStateful {
+export class Option {
   ID = 0;
   Name = '';
   Description = '';
@@ -16,8 +15,6 @@ export class Option implements IStateful {
   DefaultValueOption: string | null = null;
   MaxValue = 0;
   MinValue = 0;
-  /** The saved `ValueOption`; undefined until the first `saveState`, so that a saved null is restorable. */
-  State: OptionValue | undefined = undefined;
 
   constructor(definition?: ChartResponseOption) {
     if (!definition) return;
@@ -58,13 +55,5 @@ export class Option implements IStateful {
 
   isText(): boolean {
     return this.ValueList.length === 0 && !this.isToggle();
-  }
-
-  saveState(): void {
-    this.State = this.ValueOption;
-  }
-
-  restoreState(): void {
-    if (this.State !== undefined) this.ValueOption = this.State;
   }
 }

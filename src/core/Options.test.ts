@@ -85,23 +85,3 @@ describe('getForDisplay', () => {
     expect(display.Toggle[0]).toBe(options.getOption(16));
   });
 });
-
-describe('Option save and restore', () => {
-  it('keeps the current value when never saved', () => {
-    const option = new Options(optionDefinitions()).getOption(34) as Option;
-    option.ValueOption = 'Yes';
-    option.restoreState();
-    expect(option.ValueOption).toBe('Yes');
-  });
-
-  it('brings back a saved value, also a saved null, and again on a second restore', () => {
-    const option = new Options(optionDefinitions()).getOption(26) as Option;
-    option.saveState();
-    option.ValueOption = 'Revenue';
-    option.restoreState();
-    expect(option.ValueOption).toBeNull();
-    option.ValueOption = 'x';
-    option.restoreState();
-    expect(option.ValueOption).toBeNull();
-  });
-});

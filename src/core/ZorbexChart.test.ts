@@ -406,33 +406,6 @@ describe('ZorbexChart steps and the raw row list', () => {
   });
 });
 
-describe('ZorbexChart save and restore', () => {
-  it('brings back type, filters, column order and options, and the next generation uses them', () => {
-    const chart = new ZorbexChart(doc());
-    chart.saveState();
-    chart.Type.Name = 'Bar';
-    chart.Columns.updateSingleFilter({ Name: 'Product', SelectedKey: 'B' });
-    chart.Columns.reorder(3, 1);
-    chart.Options.updateSingle(34, 'Yes');
-    chart.restoreState();
-    expect(chart.Type.getID()).toBe(1);
-    expect(chart.Columns.Filters[0].Filter.SelectedKey).toBeNull();
-    expect(chart.Columns.getGroupNames()).toEqual(['Region', 'Year']);
-    expect(chart.Options.getOptionValue(34)).toBe('None');
-    const { grouping, table } = spyPipeline(chart);
-    chart.generate();
-    expect(grouping.mock.calls[0][0].Data).toHaveLength(5);
-    expect(table).toHaveBeenCalled();
-  });
-
-  it('changes nothing on a restore before any save', () => {
-    const chart = new ZorbexChart(doc());
-    chart.Type.Name = 'Pie';
-    chart.restoreState();
-    expect(chart.Type.getID()).toBe(21);
-  });
-});
-
 describe('ZorbexChart.generate of a table sorted again', () => {
   // Table, not pivoted, a sum column and row, so that ties, nulls and added rows are all sorted.
   const tableDoc = () => doc({ values: { 32: 'False', 28: 'Group', 39: 'Both' } });

@@ -8,7 +8,6 @@ import { DataFrame } from '../models/DataFrame';
 import type { CodedRows } from '../rows/groupRows';
 import type { ChartKind, StageName } from '../kinds/ChartKind';
 import { canvasDrawing, generatedKind } from '../kinds/registry';
-import type { IStateful } from '../models/IStateful';
 import { TableChart } from '../tablechart/TableChart';
 import { Aggregations } from '../stages/Aggregations';
 import { checkChartShape } from './chartShape';
@@ -72,7 +71,7 @@ function snapshot(frame: DataFrame): DataFrame {
  * const chart = new ZorbexChart(document, canvas);
  * chart.generate(); // throws RangeError when the filters leave no rows
  */
-export class ZorbexChart implements IStateful {
+export class ZorbexChart {
   /** The raw table as received; never changed, every generation starts from it. */
   readonly Cache: DataFrame;
   /** The working table; after a successful `generate`, the processed table the renderer consumed. */
@@ -130,6 +129,8 @@ export class ZorbexChart implements IStateful {
   beforeGenerate(): void {
     this.DataFrame.Headers = [...this.Cache.Headers];
     this.DataFrame.Data = this.Cache.Data;
+    this.DataFrame.DataRowCount = undefined;
+    this.DataFrame.ColumnRoles = undefined;
     this.Generated = undefined;
     this.CanvasChart.cleanup();
     this.GroupTable.cleanup();
@@ -232,7 +233,11 @@ export class ZorbexChart implements IStateful {
     runningTotals: ({ frame, groups, required }) =>
       this.RunningTotals.apply(required(OptionType.RunningTotal), frame, groups),
     aggregations: ({ frame, groups, required }) => {
-      if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') return;
+      if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') {
+        // No aggregation rows: every row is a row of the data, whatever its first cell says.
+        frame.DataRowCount = frame.Data.length;
+        return;
+      }
       this.Aggregations.applyAll(
         frame,
         groups,
@@ -252,18 +257,6 @@ export class ZorbexChart implements IStateful {
         this.valueOf(OptionType.PivotTable),
       ),
   };
-
-  saveState(): void {
-    for (const option of this.Options.get()) option.saveState();
-    this.Type.saveState();
-    this.Columns.saveState();
-  }
-
-  restoreState(): void {
-    for (const option of this.Options.get()) option.restoreState();
-    this.Type.restoreState();
-    this.Columns.restoreState();
-  }
 
   /**
    * Everything a table's generation reads before its own sort: the columns, the filters' keys, the

@@ -92,15 +92,6 @@ describe('ZorbexDashboard common filters', () => {
     expect(board.Charts[1].DataFrame.Data).toEqual([['South', 70]]);
     expect(all.length).toBeGreaterThan(1);
   });
-
-  it('gives back the selection saved when the dialog opened', () => {
-    const { board } = dashboard(threeCharts());
-    board.Filters[1].SelectedKey = 2016;
-    board.saveState();
-    board.Filters[1].SelectedKey = 2017;
-    board.restoreState();
-    expect(board.Filters[1].SelectedKey).toBe(2016);
-  });
 });
 
 describe('ZorbexDashboard.generate', () => {

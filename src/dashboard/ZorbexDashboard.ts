@@ -3,7 +3,6 @@ import { ColorFactory } from '../common/ColorFactory';
 import type { Filter } from '../core/Filter';
 import { ZorbexChart } from '../core/ZorbexChart';
 import type { DashboardResponse } from '../models/DashboardResponse';
-import type { IStateful } from '../models/IStateful';
 import { generatedKind } from '../kinds/registry';
 import { Sizing } from './Sizing';
 
@@ -36,7 +35,7 @@ function chartRecords(record: unknown): unknown[] {
  * dashboard.Filters[0].SelectedKey = 'DE';
  * dashboard.generate(); // every chart narrowed to DE, same colours, same size
  */
-export class ZorbexDashboard implements IStateful {
+export class ZorbexDashboard {
   ID: number;
   Name: string;
   Charts: ZorbexChart[];
@@ -92,14 +91,6 @@ export class ZorbexDashboard implements IStateful {
       if (isDrawnOnCanvas(chart.Type.getID()) && surface) surface.sizing = { ...size };
     }
     for (const chart of this.Charts) chart.generate();
-  }
-
-  saveState(): void {
-    for (const filter of this.Filters) filter.saveState();
-  }
-
-  restoreState(): void {
-    for (const filter of this.Filters) filter.restoreState();
   }
 
   /** Discards every chart's drawing; the shared palette stays. */

@@ -38,16 +38,4 @@ describe('ChartType', () => {
       expect(display.Select.length + display.Text.length + display.Toggle.length, name).toBeGreaterThan(0);
     }
   });
-
-  it('restores the saved type, and nothing before a save', () => {
-    const type = new ChartType(26);
-    type.Name = 'Line';
-    type.restoreState();
-    expect(type.getID()).toBe(25);
-    type.saveState();
-    type.Name = 'Table';
-    type.restoreState();
-    type.restoreState();
-    expect(type.getID()).toBe(25);
-  });
 });

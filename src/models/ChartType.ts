@@ -1,7 +1,6 @@
 import { Log } from '../common/Log';
 import { ChartKinds, chartKind } from '../kinds/registry';
 import { ChartTypes } from './ChartTypes';
-import type { IStateful } from './IStateful';
 
 const OFFERED = ChartKinds.filter((row) => row.offered);
 const ID_BY_NAME: ReadonlyMap<string, number> = new Map(OFFERED.map((row) => [row.name, row.id]));
@@ -16,11 +15,10 @@ const CANVAS_IDS: readonly number[] = [
  * name switches `getID` to that name's type. An id outside the catalogue is kept as it is (the
  * canvas chart builder draws it as a line chart) and named "Type <id>".
  */
-export class ChartType implements IStateful {
+export class ChartType {
   /** The names offered in the settings dialog, in display order. */
   readonly Available: string[] = OFFERED.map((row) => row.name);
   private id: number;
-  private state: number | undefined;
 
   constructor(id: number) {
     this.id = id;
@@ -49,13 +47,5 @@ export class ChartType implements IStateful {
       return;
     }
     this.id = id;
-  }
-
-  saveState(): void {
-    this.state = this.id;
-  }
-
-  restoreState(): void {
-    if (this.state !== undefined) this.id = this.state;
   }
 }

@@ -1,6 +1,24 @@
 import type { Cell } from './Cell';
 
 /**
+ * What the step that made or last moved a table's rows knows of them, for a later step to use in
+ * their place of work it would repeat. Each fact is about the very rows of `Data`: assigning `Data`
+ * clears them, and the step that reads one checks it against the rows where it could be stale.
+ */
+export interface RowFacts {
+  /** Column 0's cells as a sort left them, in ascending order; used up by the next sort that reads them. */
+  ascending?: readonly (Cell | undefined)[];
+  /**
+   * For rows that sorts moved: the position now of each row in the order the rows stood before the
+   * first of those sorts, for a list built row by row the order the rows lie in memory.
+   */
+  builtOrder?: Int32Array;
+}
+
+/** What a column of a working table holds: the stages that add columns say so when they add them. */
+export type ColumnRole = 'group' | 'value' | 'runningTotal' | 'aggregation' | 'difference';
+
+/**
  * The table that every pipeline stage reads and rewrites. Raw headers are texts; stages may add
  * headers that are null (a pivoted absent group value) or numbers (a pivoted numeric group value).
  *
@@ -11,8 +29,19 @@ import type { Cell } from './Cell';
 export class DataFrame {
   Headers: Cell[];
   declare Data: Cell[][];
+  /**
+   * How many leading rows are rows of the data; the rows after them are aggregation rows a stage
+   * added. Set by the aggregations stage; undefined before it, when no stage has said.
+   */
+  DataRowCount: number | undefined = undefined;
+  /**
+   * Each column's role, beside `Headers`, from grouping on; undefined for a table as received, whose
+   * roles the stages read from the headers' texts.
+   */
+  ColumnRoles: ColumnRole[] | undefined = undefined;
   #rows: Cell[][] | undefined;
   #build: (() => Cell[][]) | undefined;
+  #facts: RowFacts = {};
 
   constructor(headers: Cell[] = [], data: Cell[][] = []) {
     this.Headers = headers;
@@ -31,6 +60,7 @@ export class DataFrame {
       set: (rows: Cell[][]) => {
         this.#rows = rows;
         this.#build = undefined;
+        this.#facts = {};
       },
     });
   }
@@ -39,5 +69,11 @@ export class DataFrame {
   setDataOnRead(build: () => Cell[][]): void {
     this.#rows = undefined;
     this.#build = build;
+    this.#facts = {};
+  }
+
+  /** What is known of the rows of `Data` (see `RowFacts`); not copied with the table. */
+  get Facts(): RowFacts {
+    return this.#facts;
   }
 }

@@ -44,12 +44,22 @@ export function firstGroupIndex(frame: DataFrame, groups: readonly string[]): nu
   return groups.length > 0 ? frame.Headers.indexOf(groups[0]) : -1;
 }
 
-/** Positions of the headers that are base value columns (`Util.isBaseValueColumn`), in order. */
-export function baseValueColumnIndexes(headers: readonly Cell[], groups: readonly string[]): number[] {
+/**
+ * Whether column `c` of the table is a value column as received (or pivoted), not one a stage
+ * added nor a group: by its role where the table has roles, else by its header's text
+ * (`Util.isBaseValueColumn`). A header named like a group is no base value column either way.
+ */
+export function isBaseValueColumnOf(frame: DataFrame, c: number, groups: readonly string[]): boolean {
+  const roles = frame.ColumnRoles;
+  const header = frame.Headers[c];
+  if (!roles) return Util.isBaseValueColumn(header, groups);
+  return roles[c] === 'value' && !(typeof header === 'string' && groups.includes(header));
+}
+
+/** Positions of the table's base value columns (`isBaseValueColumnOf`), in order. */
+export function baseValueColumnsOf(frame: DataFrame, groups: readonly string[]): number[] {
   const indexes: number[] = [];
-  headers.forEach((header, i) => {
-    if (Util.isBaseValueColumn(header, groups)) indexes.push(i);
-  });
+  for (let c = 0; c < frame.Headers.length; c++) if (isBaseValueColumnOf(frame, c, groups)) indexes.push(c);
   return indexes;
 }
 

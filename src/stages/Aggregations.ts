@@ -5,7 +5,7 @@ import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { aggregateOf, combineCells } from '../rows/aggregates';
 import type { Option } from '../core/Option';
-import { isAggregationLabel, optionText } from '../rows/stageUtil';
+import { isAggregationLabel, isBaseValueColumnOf, optionText } from '../rows/stageUtil';
 
 /** Appends sum, average, minimum and maximum columns (per row) and rows (per value column). */
 export class Aggregations {
@@ -43,6 +43,7 @@ export class Aggregations {
       const header = Settings.Labels[aggregateOf(method).label];
       if (text !== null) this.addAggregation(frame, groups, text, method, header, dataRows);
     }
+    frame.DataRowCount = dataRows;
   }
 
   /** @param dataRows how many leading rows are data rows; by default those not labelled like an aggregation. */
@@ -70,6 +71,7 @@ export class Aggregations {
   ): void {
     const columns = this.validColumns(frame, groups);
     frame.Headers.push(header);
+    frame.ColumnRoles?.push('aggregation');
     const rows = frame.Data;
     const extended: Cell[][] = new Array(rows.length);
     const list: Cell[] = [];
@@ -113,7 +115,7 @@ export class Aggregations {
   /** A base value column whose cells, over all rows, are numbers or null. */
   isColumnValidForAggregation(frame: DataFrame, groups: string[], columnIndex: number): boolean {
     return (
-      Util.isBaseValueColumn(frame.Headers[columnIndex], groups) &&
+      isBaseValueColumnOf(frame, columnIndex, groups) &&
       Util.getColumnTypeIn2DArray(frame.Data, columnIndex) === Type.Number
     );
   }

@@ -1,11 +1,10 @@
 import { Character } from '../common/Character';
 import { DifferenceCalculationType } from '../common/Enums';
 import { Log } from '../common/Log';
-import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from '../core/Option';
-import { baseValueColumnIndexes, isAggregationLabel, optionText } from '../rows/stageUtil';
+import { baseValueColumnsOf, isAggregationLabel, optionText } from '../rows/stageUtil';
 
 const NONE = 'None';
 const ROWS = 'Rows';
@@ -96,7 +95,7 @@ export class Differences {
 
   /** The headers of the base value columns, in order. */
   getValidDifferenceColumns(frame: DataFrame, groups: string[]): Cell[] {
-    return Util.getBaseValueColumnNames(frame, groups);
+    return baseValueColumnsOf(frame, groups).map((c) => frame.Headers[c]);
   }
 
   /** A difference header after the second to the last difference column. */
@@ -165,7 +164,12 @@ export class Differences {
     );
   }
 
+  /**
+   * Whether a row is a row of the data rather than an aggregation row: by `DataRowCount` where the
+   * aggregations stage has said, else by its first cell.
+   */
   isValidDifferenceRow(frame: DataFrame, rowIndex: number): boolean {
+    if (frame.DataRowCount !== undefined) return rowIndex < frame.DataRowCount;
     return !isAggregationLabel(frame.Data[rowIndex]?.[0]);
   }
 
@@ -210,10 +214,11 @@ export class Differences {
 
   insertDifferenceHeader(frame: DataFrame, header: string, insertionIndex: number): void {
     frame.Headers.splice(insertionIndex, 0, header);
+    frame.ColumnRoles?.splice(insertionIndex, 0, 'difference');
   }
 
   private differenceColumns(frame: DataFrame, groups: string[]): number[] {
-    return baseValueColumnIndexes(frame.Headers, groups);
+    return baseValueColumnsOf(frame, groups);
   }
 }
 

@@ -3,11 +3,11 @@ import { Log } from '../common/Log';
 import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
+import type { ColumnRole, DataFrame } from '../models/DataFrame';
 import type { CodedRows } from '../rows/groupRows';
 import { aggregateNumbers, combineCells, joinTexts } from '../rows/aggregates';
 import { groupedRows } from '../rows/groupRows';
-import { noteAscendingColumn } from '../rows/stageSort';
+import { ascendingCells } from '../rows/stageSort';
 import { REMEMBERED_ROWS, sameEntries, textForm } from '../rows/stageUtil';
 
 // The optional sign and the digits at the start of a text: "12.9" counts as 12.
@@ -58,8 +58,9 @@ export class Grouping {
       sameEntries(last.input, rows)
     ) {
       frame.Headers = [...groupColumns, ...valueColumns];
+      frame.ColumnRoles = groupedRoles(groupColumns, valueColumns);
       frame.Data = last.output.slice();
-      if (frame.Headers.length > 0) noteAscendingColumn(frame.Data, 0);
+      if (frame.Headers.length > 0) frame.Facts.ascending = ascendingCells(frame.Data, 0);
       return;
     }
     this.last = undefined;
@@ -73,7 +74,10 @@ export class Grouping {
         output: output.slice(),
       };
     frame.Headers = [...groupColumns, ...valueColumns];
+    frame.ColumnRoles = groupedRoles(groupColumns, valueColumns);
     frame.Data = output;
+    // The rows stand sorted by every column, the first deciding first.
+    if (frame.Headers.length > 0) frame.Facts.ascending = ascendingCells(output, 0);
   }
 
   /** Combines a list of cells: texts are joined, numbers combined by `method`; null for an empty list. */
@@ -164,4 +168,8 @@ export class Grouping {
     }
     frame.Data = kept;
   }
+}
+
+function groupedRoles(groupColumns: readonly string[], valueColumns: readonly string[]): ColumnRole[] {
+  return [...groupColumns.map((): ColumnRole => 'group'), ...valueColumns.map((): ColumnRole => 'value')];
 }

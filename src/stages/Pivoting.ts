@@ -1,6 +1,6 @@
 import { Log } from '../common/Log';
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
+import type { ColumnRole, DataFrame } from '../models/DataFrame';
 import { sortDistinct } from '../rows/stageSort';
 import { cellAt, textForm } from '../rows/stageUtil';
 
@@ -41,6 +41,7 @@ export class Pivoting {
     }
 
     frame.Headers = [groups[0], ...columnValues.map((v) => (v === null ? null : textForm(v)))];
+    frame.ColumnRoles = ['group', ...columnValues.map((): ColumnRole => 'value')];
     frame.Data = rowValues.map((rowValue, r) => [rowValue, ...cells.slice(r * width, (r + 1) * width)]);
   }
 

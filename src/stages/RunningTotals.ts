@@ -1,7 +1,7 @@
 import { Character } from '../common/Character';
 import { Log } from '../common/Log';
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
+import type { ColumnRole, DataFrame } from '../models/DataFrame';
 import type { Option } from '../core/Option';
 import { cellAt, optionText } from '../rows/stageUtil';
 
@@ -39,9 +39,15 @@ export class RunningTotals {
   applyComboRunningTotal(frame: DataFrame, numGroupColumns: number): void {
     const width = frame.Headers.length;
     const headers: Cell[] = [];
+    const given = frame.ColumnRoles;
+    const roles: ColumnRole[] = [];
     frame.Headers.forEach((header, i) => {
       headers.push(header);
-      if (i >= numGroupColumns) headers.push(runningTotalHeader(header));
+      if (given) roles.push(given[i]);
+      if (i >= numGroupColumns) {
+        headers.push(runningTotalHeader(header));
+        roles.push('runningTotal');
+      }
     });
 
     const totals: (number | null)[] = new Array<number | null>(width).fill(null);
@@ -60,17 +66,22 @@ export class RunningTotals {
       return out;
     });
     frame.Headers = headers;
+    if (given) frame.ColumnRoles = roles;
     frame.Data = rows;
   }
 
   getSummationRunningTotal(frame: DataFrame, numGroupColumns: number): void {
     this.applyComboRunningTotal(frame, numGroupColumns);
     const kept: number[] = [];
+    const roles = frame.ColumnRoles;
     frame.Headers.forEach((header, i) => {
-      if (i < numGroupColumns || (typeof header === 'string' && header.startsWith(Character.Summation)))
-        kept.push(i);
+      const runningTotal = roles
+        ? roles[i] === 'runningTotal'
+        : typeof header === 'string' && header.startsWith(Character.Summation);
+      if (i < numGroupColumns || runningTotal) kept.push(i);
     });
     frame.Headers = kept.map((i) => frame.Headers[i]);
+    if (roles) frame.ColumnRoles = kept.map((i) => roles[i]);
     frame.Data = frame.Data.map((row) => kept.map((i) => row[i]));
   }
 }

@@ -6,7 +6,7 @@ import { Util } from '../common/Util';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from '../core/Option';
 import { sortDescendingByReversal } from '../rows/stageSort';
-import { baseValueColumnIndexes, firstGroupIndex, optionText, sumOfCells } from '../rows/stageUtil';
+import { baseValueColumnsOf, firstGroupIndex, optionText, sumOfCells } from '../rows/stageUtil';
 
 // The optional sign and the digits at the start of the option's text: "15" gives 15.
 const LEADING_WHOLE_NUMBER = /^[+-]?\d+/;
@@ -70,22 +70,22 @@ export class TopX {
   }
 
   applyForSingularValue(topX: number, frame: DataFrame, groups: string[]): void {
-    const column = baseValueColumnIndexes(frame.Headers, groups)[0];
+    const column = baseValueColumnsOf(frame, groups)[0];
     if (column === undefined) {
       Log.info('TopX.applyForSingularValue(): no value column to rank the rows by');
       return;
     }
-    sortDescendingByReversal(frame.Data, (row) => row[column]);
+    sortDescendingByReversal(frame.Data, (row) => row[column], frame.Facts);
     if (frame.Data.length > topX) frame.Data.length = topX;
   }
 
   applyForMultipleValues(topX: number, frame: DataFrame, groups: string[]): void {
-    const columns = baseValueColumnIndexes(frame.Headers, groups);
+    const columns = baseValueColumnsOf(frame, groups);
     if (columns.length === 0) {
       Log.info('TopX.applyForMultipleValues(): no value column to rank the rows by');
       return;
     }
-    sortDescendingByReversal(frame.Data, (row) => sumOfCells(row, columns));
+    sortDescendingByReversal(frame.Data, (row) => sumOfCells(row, columns), frame.Facts);
     if (frame.Data.length > topX) frame.Data.length = topX;
   }
 }

@@ -5,7 +5,7 @@ import { Settings } from '../common/Settings';
 import { builtOrder, orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../rows/stageSort';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
+import { type ColumnRole, DataFrame, type RowFacts } from '../models/DataFrame';
 
 interface Ranks {
   ranks: Int32Array;
@@ -96,7 +96,8 @@ export class TableChart {
       this.MaxValue = earlier.maxValue;
       this.ShowDecimalPlaces = earlier.showDecimalPlaces;
     } else this.setFormattingParameters(frame, groups);
-    const format = this.formatKey(frame.Headers, groups);
+    const roles = frame.ColumnRoles?.slice();
+    const format = this.formatKey(frame.Headers, groups, roles);
     this.formatHeadersForDisplay(frame);
     const headers = [...frame.Headers];
     const rows = frame.Data;
@@ -109,8 +110,8 @@ export class TableChart {
     const formatted = new RowsOnRead(() =>
       inLocale(locale, () =>
         reused && from
-          ? this.formatReusing(rows, headers, groups, maxValue, showDecimalPlaces, reused, from)
-          : this.formatRows(rows, headers, groups, maxValue, showDecimalPlaces),
+          ? this.formatReusing(rows, headers, groups, maxValue, showDecimalPlaces, reused, from, roles)
+          : this.formatRows(rows, headers, groups, maxValue, showDecimalPlaces, roles),
       ),
     );
     const ranks = new Map<number, Ranks>();
@@ -175,7 +176,8 @@ export class TableChart {
   /** Stable sort by one column; descending reverses the sorted list, so ties end in reverse order. */
   applyOrdering(frame: DataFrame, sortColumnNumber?: number | null, sortAscending?: boolean | null): void {
     const column = sortColumnOf(frame.Headers, sortColumnNumber);
-    if (column !== undefined) sortStably(frame.Data, (row) => row[column], sortAscending === true);
+    if (column !== undefined)
+      sortStably(frame.Data, (row) => row[column], sortAscending === true, frame.Facts);
   }
 
   setFormattingParameters(frame: DataFrame, groups: string[]): void {
@@ -184,7 +186,7 @@ export class TableChart {
     const columns = valueColumnIndexes(frame.Headers, groups);
     const rows = frame.Data;
     // Neither figure depends on the order: the rows are read in the order they lie in memory.
-    const visit = builtOrder(rows);
+    const visit = builtOrder(rows, frame.Facts);
     for (let k = 0; k < rows.length; k++) {
       const row = rows[visit ? visit[k] : k];
       for (let i = 0; i < columns.length; i++) {
@@ -205,7 +207,14 @@ export class TableChart {
   }
 
   formatDataForDisplay(frame: DataFrame, groups: string[]): void {
-    frame.Data = this.formatRows(frame.Data, frame.Headers, groups, this.MaxValue, this.ShowDecimalPlaces);
+    frame.Data = this.formatRows(
+      frame.Data,
+      frame.Headers,
+      groups,
+      this.MaxValue,
+      this.ShowDecimalPlaces,
+      frame.ColumnRoles,
+    );
   }
 
   /** The texts of `rows` under `headers`, by the figures `setFormattingParameters` found. */
@@ -215,10 +224,11 @@ export class TableChart {
     groups: string[],
     maxValue: number,
     showDecimalPlaces: boolean,
+    roles?: readonly ColumnRole[],
   ): Cell[][] {
     const useDecimal = showDecimalPlaces && maxValue > -DECIMAL_BOUND && maxValue < DECIMAL_BOUND;
     const formatNumber = useDecimal ? Format.decimal : Format.integer;
-    const formatted = headers.map((header) => this.isValidColumn(header));
+    const formatted = headers.map((header, c) => this.isValidColumn(header, roles?.[c]));
     const group = headers.map((header) => typeof header === 'string' && groups.includes(header));
     const dayTexts = headers.map(() => lastDayRemembering());
     const read = formatted.flatMap((yes, c) => (yes ? [c] : []));
@@ -243,10 +253,10 @@ export class TableChart {
   }
 
   /** Everything a row's formatting reads besides its cells; equal keys format equal rows alike. */
-  private formatKey(headers: readonly Cell[], groups: string[]): string {
+  private formatKey(headers: readonly Cell[], groups: string[], roles?: readonly ColumnRole[]): string {
     const useDecimal =
       this.ShowDecimalPlaces && this.MaxValue > -DECIMAL_BOUND && this.MaxValue < DECIMAL_BOUND;
-    return JSON.stringify([Settings.Locale, useDecimal, headers, groups]);
+    return JSON.stringify([Settings.Locale, useDecimal, headers, groups, roles ?? null]);
   }
 
   /**
@@ -262,6 +272,7 @@ export class TableChart {
     showDecimalPlaces: boolean,
     earlier: InStageOrder,
     from: Int32Array,
+    roles?: readonly ColumnRole[],
   ): Cell[][] {
     const earlierRows = earlier.formatted.get();
     const fresh: Cell[][] = [];
@@ -275,16 +286,21 @@ export class TableChart {
       }
     }
     if (fresh.length > 0) {
-      const rest = this.formatRows(fresh, headers, groups, maxValue, showDecimalPlaces);
+      const rest = this.formatRows(fresh, headers, groups, maxValue, showDecimalPlaces, roles);
       for (let i = 0; i < at.length; i++) out[at[i]] = rest[i];
     }
     return out;
   }
 
-  /** Whether a column's cells are formatted: not when its name speaks of years, months or weeks (differences excepted). */
-  isValidColumn(header: Cell): boolean {
+  /**
+   * Whether a column's cells are formatted: not when its name speaks of years, months or weeks
+   * (differences excepted, known by their role, or without roles by their header's text).
+   */
+  isValidColumn(header: Cell, role?: ColumnRole): boolean {
     const text = String(header ?? '').toLowerCase();
-    if (text.startsWith(Character.Difference_Header_Prefix)) return true;
+    const difference =
+      role !== undefined ? role === 'difference' : text.startsWith(Character.Difference_Header_Prefix);
+    if (difference) return true;
     return !EXEMPT_WORDS.some((word) => text.includes(word));
   }
 
@@ -337,9 +353,14 @@ function sortColumnOf(headers: readonly Cell[], column?: number | null): number 
 }
 
 /** Stable ascending, or descending by reversing the ascending list, so ties end in reverse order. */
-function sortStably<T>(items: T[], keyOf: (item: T) => Cell | undefined, ascending: boolean): void {
-  if (ascending) sortByKey(items, keyOf);
-  else sortDescendingByReversal(items, keyOf);
+function sortStably<T>(
+  items: T[],
+  keyOf: (item: T) => Cell | undefined,
+  ascending: boolean,
+  facts?: RowFacts,
+): void {
+  if (ascending) sortByKey(items, keyOf, facts);
+  else sortDescendingByReversal(items, keyOf, facts);
 }
 
 function valueColumnIndexes(headers: Cell[], groups: string[]): number[] {

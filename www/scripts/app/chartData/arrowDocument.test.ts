@@ -35,6 +35,7 @@ describe('readArrowDocument', () => {
   it.each<[string, string[], Cell[][]]>([
     ['numbers with nulls and -0', ['n'], [[1.5], [null], [-0], [0], [1e308], [-42]]],
     ['distinct texts', ['t'], [['a'], ['b'], [null], ['']]],
+    ['distinct texts beside unicode ones', ['t'], [['plain'], ['Zürich'], [null], ['🚀'], ['x']]],
     ['repeating texts as a dictionary', ['t'], repeated.map((text, i) => [i === 3 ? null : text])],
     ['booleans', ['b'], [[true], [false], [null]]],
     ['a column of nulls', ['x'], [[null], [null]]],
@@ -107,7 +108,8 @@ describe('columnsOfRows', () => {
     ['numbers', [[1], [null], [-0]], 'numbers'],
     ['repeating texts', [['a'], ['a'], ['a'], [null], ['b']], 'coded'],
     ['repeating mixed cells', [[1], ['1'], [1], ['1'], [1]], 'coded'],
-    ['texts that hardly repeat', [['a'], ['b'], ['c']], 'cells'],
+    ['texts that hardly repeat', [['a'], ['b'], ['c']], 'texts'],
+    ['texts with nulls, empty texts and unicode', [['é'], [null], ['🚀 x'], [''], ['東京']], 'texts'],
     ['-0 beside texts', [['a'], [-0], ['a'], [0], ['a'], ['a']], 'cells'],
   ])('keeps %s exactly', async (_, rows, kind) => {
     const table = columnsOfRows(['x'], rows);

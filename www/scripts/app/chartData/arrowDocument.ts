@@ -6,9 +6,9 @@
  */
 import { DataType, makeVector, RecordBatchReader, type Data, type Schema, type Vector } from 'apache-arrow';
 import type { Cell } from '@engine';
-import type { TableColumn, TableColumns } from './tableColumns';
+import { textsOf, type TableColumn, type TableColumns } from './tableColumns';
 
-export const ArrowContentType = 'application/vnd.apache.arrow.stream';
+export { ArrowContentType } from './jsonChartAnswer';
 export const DocumentMetadataKey = 'zorbex.document';
 
 const OP = 'readArrowDocument()';
@@ -77,6 +77,47 @@ function cellOf(value: unknown): Cell {
   throw new TypeError(`a value of type ${typeof value} is no chart cell`);
 }
 
+/**
+ * A Utf8 column as one text and where each row's ends, read from its bytes: in one decoding where
+ * they are all ASCII (byte offsets are then code unit offsets), else text by text.
+ */
+function utf8Of(vector: Vector): TableColumn {
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  const ends = new Int32Array(vector.length);
+  let nulls: Uint8Array | undefined;
+  let at = 0;
+  let end = 0;
+  for (const data of vector.data) {
+    const offsets = data.valueOffsets as Int32Array;
+    const bytes = data.values as Uint8Array;
+    const first = offsets[data.offset];
+    const last = offsets[data.offset + data.length];
+    const chunk = bytes.subarray(first, last);
+    let ascii = true;
+    for (let i = 0; i < chunk.length; i++)
+      if (chunk[i] > 0x7f) {
+        ascii = false;
+        break;
+      }
+    if (ascii) parts.push(decoder.decode(chunk));
+    for (let i = 0; i < data.length; i++) {
+      const valid = isValid(data, i);
+      if (!valid) (nulls ??= new Uint8Array(vector.length))[at + i] = 1;
+      else if (ascii) end += offsets[data.offset + i + 1] - offsets[data.offset + i];
+      else {
+        const text = decoder.decode(bytes.subarray(offsets[data.offset + i], offsets[data.offset + i + 1]));
+        parts.push(text);
+        end += text.length;
+      }
+      ends[at + i] = end;
+    }
+    at += data.length;
+  }
+  const text = parts.join('');
+  return nulls ? { kind: 'texts', text, ends, nulls } : { kind: 'texts', text, ends };
+}
+
 function cellsOf(vector: Vector, name: string, index: number): TableColumn {
   const cells = new Array<Cell>(vector.length);
   try {
@@ -87,13 +128,14 @@ function cellsOf(vector: Vector, name: string, index: number): TableColumn {
       { cause: error },
     );
   }
-  return { kind: 'cells', cells };
+  return textsOf(cells) ?? { kind: 'cells', cells };
 }
 
 function columnOf(vector: Vector, name: string, index: number): TableColumn {
   const type = vector.type as DataType;
   if (DataType.isFloat(type) && type.precision === 2) return numbersOf(vector);
   if (DataType.isDictionary(type)) return dictionaryOf(vector);
+  if (DataType.isUtf8(type)) return utf8Of(vector);
   if (
     DataType.isFloat(type) ||
     DataType.isInt(type) ||

@@ -1,8 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { expose } from 'comlink';
 import { ArrowContentType } from './arrowDocument';
 import { chartDataWork } from './chartDataWork';
-import { readChartAnswer, resetChartDataWork, startWork, type WorkerFactory } from './chartDataClient';
+import {
+  chartDataWork as startedWork,
+  ChartDataLimits,
+  readChartAnswer,
+  resetChartDataWork,
+  startWork,
+  type WorkerFactory,
+} from './chartDataClient';
 import { arrowStreamOf } from './testing/arrowStream';
 
 const chart = {
@@ -41,7 +48,11 @@ const silentWorker: WorkerFactory = () =>
 const bytesOf = (view: Uint8Array) =>
   view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength) as ArrayBuffer;
 
-afterEach(() => resetChartDataWork());
+const smallJsonBytes = ChartDataLimits.smallJsonBytes;
+afterEach(() => {
+  resetChartDataWork();
+  ChartDataLimits.smallJsonBytes = smallJsonBytes;
+});
 
 describe('the chart data work', () => {
   it.each<[string, WorkerFactory]>([
@@ -59,7 +70,42 @@ describe('the chart data work', () => {
     expect(started.work).toBe(chartDataWork);
   });
 
+  it('reads a small JSON answer at once, and sends a large one or any Arrow to the work', async () => {
+    const readAnswer = vi.spyOn(chartDataWork, 'readAnswer');
+    resetChartDataWork(Promise.resolve({ work: chartDataWork, inWorker: true }));
+    const json = new TextEncoder().encode(JSON.stringify(chart));
+    expect(await readChartAnswer(bytesOf(json), 'application/json')).toEqual(chart);
+    expect(readAnswer).not.toHaveBeenCalled();
+    ChartDataLimits.smallJsonBytes = json.byteLength;
+    expect(await readChartAnswer(bytesOf(json), 'application/json; charset=utf-8')).toEqual(chart);
+    await readChartAnswer(bytesOf(arrowStreamOf(chart)), ArrowContentType);
+    expect(readAnswer).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails a call at once when the worker stops meanwhile, and starts afresh for the next chart', async () => {
+    const { port1, port2 } = new MessageChannel();
+    expose(
+      { ping: () => true, readAnswer: () => new Promise(() => {}), readKept: () => new Promise(() => {}) },
+      port2,
+    );
+    const terminate = vi.fn();
+    const worker = Object.assign(port1, { terminate }) as unknown as Worker;
+    const started = startWork(() => worker, 200);
+    resetChartDataWork(started);
+    expect((await started).inWorker).toBe(true);
+    const reading = readChartAnswer(bytesOf(arrowStreamOf(chart)), ArrowContentType);
+    setTimeout(
+      () => worker.dispatchEvent(Object.assign(new Event('error'), { message: 'out of memory' })),
+      20,
+    );
+    await expect(reading).rejects.toThrow('the chart data worker stopped: out of memory');
+    expect(terminate).toHaveBeenCalled();
+    // No worker can start here: the next chart is read on this thread.
+    expect(await startedWork()).toMatchObject({ inWorker: false });
+  });
+
   it('reads a chart alike in a worker and after a fallback', async () => {
+    ChartDataLimits.smallJsonBytes = 0;
     const read = async (factory: WorkerFactory, inWorker: boolean) => {
       const started = startWork(factory, 200);
       expect((await started).inWorker).toBe(inWorker);

@@ -7,6 +7,7 @@
  */
 import { transfer, wrap } from 'comlink';
 import type { ChartAnswer, ChartDataWork, KeepPlace } from './chartDataWork';
+import { isArrowType, jsonTextOf, jsonValueOf } from './jsonChartAnswer';
 import { rowsOfColumns } from './tableColumns';
 import { errorText, Log } from '../util/Log';
 
@@ -16,7 +17,16 @@ export type WorkerFactory = () => Worker;
 export interface StartedWork {
   work: ChartDataWork;
   inWorker: boolean;
+  /** Fails when the worker stops after its start (out of memory, say), so that no call waits for ever. */
+  stopped?: Promise<never>;
 }
+
+/**
+ * `smallJsonBytes`: a JSON answer below this size (a demo chart, say) is read at once on the
+ * screen's thread, where the trip to the worker and back would cost more than it spares.
+ * Writable so that tests may send every answer to the worker.
+ */
+export const ChartDataLimits = { smallJsonBytes: 1024 * 1024 };
 
 /** How long a worker may take to answer its first call before the screen's thread takes over. */
 export const WorkerStartMs = 15_000;
@@ -55,7 +65,20 @@ export async function startWork(
         (error: unknown) => (clearTimeout(timer), reject(error)),
       );
     });
-    return { work: remote as unknown as ChartDataWork, inWorker: true };
+    const stopped = new Promise<never>((_resolve, reject) =>
+      started.addEventListener('error', (event) =>
+        reject(
+          new Error(`the chart data worker stopped: ${(event as ErrorEvent).message || 'no reason given'}`),
+        ),
+      ),
+    );
+    // The next chart starts a worker afresh.
+    stopped.catch(() => {
+      started.terminate();
+      if (current === self) starting = undefined;
+    });
+    const self: StartedWork = { work: remote as unknown as ChartDataWork, inWorker: true, stopped };
+    return self;
   } catch (error) {
     worker?.terminate();
     Log.warn(`startWork(): the chart data worker did not start, charts are read here: ${errorText(error)}`);
@@ -64,16 +87,23 @@ export async function startWork(
 }
 
 let starting: Promise<StartedWork> | undefined;
+let current: StartedWork | undefined;
 
 /** The chart data work, started on first use. */
 export function chartDataWork(): Promise<StartedWork> {
-  starting ??= startWork();
+  starting ??= startWork().then((started) => (current = started));
   return starting;
 }
 
 /** Tests start afresh, with a worker of their own or none. */
 export function resetChartDataWork(started?: Promise<StartedWork>): void {
-  starting = started;
+  current = undefined;
+  starting = started?.then((work) => (current = work));
+}
+
+/** A call to the work, failing at once should the worker stop meanwhile. */
+function untilStopped<T>(started: StartedWork, call: Promise<T>): Promise<T> {
+  return started.stopped ? Promise.race([call, started.stopped]) : call;
 }
 
 /** The document as the engine takes it, its rows built again from the columns. */
@@ -91,9 +121,12 @@ export async function readChartAnswer(
   contentType: string,
   keep?: KeepPlace,
 ): Promise<unknown> {
-  const { work } = await chartDataWork();
   const view = new Uint8Array(bytes);
-  return documentOfAnswer(await work.readAnswer(transfer(view, [bytes]), contentType, keep));
+  if (view.byteLength < ChartDataLimits.smallJsonBytes && !isArrowType(contentType))
+    return jsonValueOf(jsonTextOf(view, keep));
+  const started = await chartDataWork();
+  const answer = started.work.readAnswer(transfer(view, [bytes]), contentType, keep);
+  return documentOfAnswer(await untilStopped(started, answer));
 }
 
 /** The chart kept on the device under this scope and id, read in the worker; undefined when none is. */
@@ -101,7 +134,7 @@ export async function readKeptChart(
   scope: string,
   id: string,
 ): Promise<{ body: unknown; fetchedAt: number } | undefined> {
-  const { work } = await chartDataWork();
-  const kept = await work.readKept(scope, id);
+  const started = await chartDataWork();
+  const kept = await untilStopped(started, started.work.readKept(scope, id));
   return kept && { body: await documentOfAnswer(kept.answer), fetchedAt: kept.fetchedAt };
 }

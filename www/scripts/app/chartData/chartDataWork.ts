@@ -4,10 +4,10 @@
  * it on the device as it was received, or reading it back from there. The engine worker runs it;
  * where no worker starts, the screen's thread runs the very same code.
  */
-import { ArrowContentType, readArrowDocument } from './arrowDocument';
+import { readArrowDocument } from './arrowDocument';
+import { isArrowType, jsonTextOf, jsonValueOf, keepLater, type KeepPlace } from './jsonChartAnswer';
 import { columnsOfRows, type TableColumns } from './tableColumns';
 import { KeptAnswers } from '../offline/KeptAnswers';
-import { errorText, Log } from '../util/Log';
 
 /** A chart answer as read: the document without its rows and the rows as columns, or, when the
  * answer is no well-formed table, the answer itself for the engine to judge. */
@@ -16,12 +16,7 @@ export interface ChartAnswer {
   table?: TableColumns;
 }
 
-/** Where to keep an answer: its scope (connection, company and user) and the chart's id. */
-export interface KeepPlace {
-  scope: string;
-  id: string;
-  fetchedAt: number;
-}
+export type { KeepPlace };
 
 export interface KeptChart {
   answer: ChartAnswer;
@@ -35,10 +30,6 @@ export interface ChartDataWork {
   readAnswer(bytes: Uint8Array, contentType: string, keep?: KeepPlace): Promise<ChartAnswer>;
   /** The chart kept under this scope and id, read; undefined when none is. */
   readKept(scope: string, id: string): Promise<KeptChart | undefined>;
-}
-
-export function isArrowType(contentType: string): boolean {
-  return contentType.split(';')[0].trim().toLowerCase() === ArrowContentType;
 }
 
 function isCell(value: unknown): boolean {
@@ -66,21 +57,9 @@ export function splitDocument(body: unknown): ChartAnswer {
   return { document: { ...body, Data: otherData }, table };
 }
 
-/** An answer's text read as JSON; a text that is no JSON is the answer itself, as it is for the HTTP client. */
 function readJson(text: string): ChartAnswer {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return { document: text };
-  }
-  return splitDocument(body);
-}
-
-function keepLater(keeping: Promise<void>, id: string): void {
-  keeping.catch((error: unknown) =>
-    Log.warn(`keep(): chart ${id} could not be kept for reading offline: ${errorText(error)}`),
-  );
+  const body = jsonValueOf(text);
+  return typeof body === 'string' ? { document: body } : splitDocument(body);
 }
 
 export const chartDataWork: ChartDataWork = {
@@ -93,9 +72,7 @@ export const chartDataWork: ChartDataWork = {
         keepLater(KeptAnswers.keepArrow(keep.scope, 'chart', keep.id, bytes, keep.fetchedAt), keep.id);
       return answer;
     }
-    const text = new TextDecoder().decode(bytes);
-    if (keep) keepLater(KeptAnswers.keepText(keep.scope, 'chart', keep.id, text, keep.fetchedAt), keep.id);
-    return readJson(text);
+    return readJson(jsonTextOf(bytes, keep));
   },
 
   async readKept(scope, id) {

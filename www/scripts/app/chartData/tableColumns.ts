@@ -1,7 +1,9 @@
 /**
  * A chart's table as columns that cross between the engine worker and the screen: numbers as a
  * `Float64Array` (with a null mark per row where there are nulls), repeating cells as codes into
- * a short list, and anything else as its cells. The typed arrays are transferred, not copied,
+ * a short list, texts that hardly repeat as one long text with where each ends (a million short
+ * texts copied one by one would hold the receiving side), and anything else as its cells. The
+ * typed arrays are transferred, not copied,
  * and the rows are built again on the screen's side in slices between tasks, so that neither
  * side holds the screen for long with a table of a million rows.
  */
@@ -12,6 +14,8 @@ export type TableColumn =
   | { kind: 'numbers'; values: Float64Array; nulls?: Uint8Array }
   /** Code -1 is null. */
   | { kind: 'coded'; codes: Int32Array; dictionary: Cell[] }
+  /** Row r's text runs from `ends[r - 1]` (0 for the first) to `ends[r]`, in code units. */
+  | { kind: 'texts'; text: string; ends: Int32Array; nulls?: Uint8Array }
   | { kind: 'cells'; cells: Cell[] };
 
 export interface TableColumns {
@@ -28,6 +32,10 @@ export function transferablesOf(table: TableColumns): ArrayBuffer[] {
       buffers.push(column.values.buffer as ArrayBuffer);
       if (column.nulls) buffers.push(column.nulls.buffer as ArrayBuffer);
     } else if (column.kind === 'coded') buffers.push(column.codes.buffer as ArrayBuffer);
+    else if (column.kind === 'texts') {
+      buffers.push(column.ends.buffer as ArrayBuffer);
+      if (column.nulls) buffers.push(column.nulls.buffer as ArrayBuffer);
+    }
   }
   // A buffer listed twice fails the whole transfer.
   return [...new Set(buffers)];
@@ -82,7 +90,23 @@ function columnOf(rows: readonly (readonly Cell[])[], c: number): TableColumn {
 function cellsOf(rows: readonly (readonly Cell[])[], c: number): TableColumn {
   const cells = new Array<Cell>(rows.length);
   for (let r = 0; r < rows.length; r++) cells[r] = rows[r][c];
-  return { kind: 'cells', cells };
+  return textsOf(cells) ?? { kind: 'cells', cells };
+}
+
+/** Cells that are all texts or nulls as one text and where each ends; undefined for any other cell. */
+export function textsOf(cells: readonly Cell[]): TableColumn | undefined {
+  const ends = new Int32Array(cells.length);
+  let nulls: Uint8Array | undefined;
+  let end = 0;
+  for (let r = 0; r < cells.length; r++) {
+    const cell = cells[r];
+    if (cell === null) (nulls ??= new Uint8Array(cells.length))[r] = 1;
+    else if (typeof cell === 'string') end += cell.length;
+    else return undefined;
+    ends[r] = end;
+  }
+  const text = cells.filter((cell) => cell !== null).join('');
+  return nulls ? { kind: 'texts', text, ends, nulls } : { kind: 'texts', text, ends };
 }
 
 /** The columns of rows that have one cell per header. */
@@ -106,6 +130,10 @@ function fillColumn(rows: Cell[][], column: TableColumn, c: number, start: numbe
       const code = codes[r];
       rows[r][c] = code < 0 ? null : dictionary[code];
     }
+  } else if (column.kind === 'texts') {
+    const { text, ends, nulls } = column;
+    for (let r = start; r < end; r++)
+      rows[r][c] = nulls?.[r] ? null : text.slice(r === 0 ? 0 : ends[r - 1], ends[r]);
   } else {
     const { cells } = column;
     for (let r = start; r < end; r++) rows[r][c] = cells[r];

@@ -23,14 +23,14 @@ describe('ChartConsistencyService', () => {
 
   it('hands over the palette itself and copies of the filters while pending', () => {
     const palette = new ColorFactory();
-    const region = { ...filter('Region', 'North'), State: null };
+    const region = filter('Region', 'North');
     service.maintainColors(palette);
     service.maintainFilters([region]);
     service.setApplyConsistency(true);
 
     expect(service.getColors()).toBe(palette);
     const copy = service.getFilters()!;
-    expect(copy).toEqual([{ Name: 'Region', Keys: ['a', 'b'], SelectedKey: 'North', State: null }]);
+    expect(copy).toEqual([{ Name: 'Region', Keys: ['a', 'b'], SelectedKey: 'North' }]);
     expect(copy[0]).not.toBe(region);
     copy[0].SelectedKey = 'South';
     copy[0].Keys.push('c');

@@ -5,9 +5,12 @@
  */
 import type { ColorFactory, Filter } from '@engine';
 
-/** The data of a filter that crosses over: a copy, so the dashboard's own filter stays as it is. */
+/**
+ * The data of a filter that crosses over: a copy, so the dashboard's own filter stays as it is.
+ * Several selected keys cross over as `SelectedKeys`, which wins over `SelectedKey`.
+ */
 export type CarriedFilter = Pick<Filter, 'Name' | 'Keys' | 'SelectedKey'> &
-  Partial<Pick<Filter, 'State' | 'SelectedKeys'>>;
+  Partial<Pick<Filter, 'SelectedKeys'>>;
 
 function copyFilter(filter: CarriedFilter): CarriedFilter {
   const copy: CarriedFilter = {
@@ -16,8 +19,6 @@ function copyFilter(filter: CarriedFilter): CarriedFilter {
     SelectedKey: filter.SelectedKey ?? null,
   };
   if (Array.isArray(filter.SelectedKeys)) copy.SelectedKeys = [...filter.SelectedKeys];
-  // A filter never saved has no State at all, which differs from a saved null.
-  if (filter.State !== undefined) copy.State = filter.State;
   return copy;
 }
 

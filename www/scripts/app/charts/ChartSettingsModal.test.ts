@@ -355,14 +355,14 @@ describe('Ok and Cancel', () => {
     }
   });
 
-  it('never calls on the engine to save or restore its state', async () => {
+  it('leaves the chart as it was on Cancel, with no snapshot of the engine to go back to', async () => {
     const chart = makeChart(26);
-    const save = vi.spyOn(chart, 'saveState');
-    const restore = vi.spyOn(chart, 'restoreState');
+    const before = chart.Columns.Filters.map((column) => column.Filter.SelectedKeys);
     const { wrapper } = await open(chart);
     ionEvent(wrapper.find('[data-column="Region"] ion-select').element, 'ionChange', { value: 1 });
     await button(wrapper, 'Cancel').trigger('click');
     wrapper.unmount();
-    expect([save.mock.calls.length, restore.mock.calls.length]).toEqual([0, 0]);
+    expect(chart.Columns.Filters.map((column) => column.Filter.SelectedKeys)).toEqual(before);
+    expect('saveState' in chart || 'restoreState' in chart).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNavigator } from '../session/navigation';
 import { installMemoryStorage, makeToken, recordLog, type MemoryStorage } from '../util/testSupport';
@@ -122,6 +123,18 @@ describe('logout', () => {
     vi.advanceTimersByTime(1);
     // The clearing runs as a microtask after the timer fires.
     return Promise.resolve().then(() => expect(clearHistory).toHaveBeenCalledTimes(1));
+  });
+
+  it('tells the server to end the token, and forgets the session even when the server cannot be told', async () => {
+    const post = vi.spyOn(axios, 'post').mockRejectedValue(new Error('Network Error'));
+    store.setItem('Demo', 'false');
+    AuthenticationService.storeUserSessionData('Ann', true, 'tok');
+    AuthenticationService.logout();
+    expect(store.dump()).toEqual({ Demo: false });
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(post.mock.calls[0][0]).toMatch(/\/api\/Logout$/);
+    expect(post.mock.calls[0][2]?.headers).toEqual({ ZorbexToken: 'tok' });
+    post.mockRestore();
   });
 
   it('schedules one clearing per call', async () => {

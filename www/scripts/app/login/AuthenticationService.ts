@@ -56,8 +56,34 @@ export class AuthenticationServiceImpl {
     return true;
   }
 
+  /** Ends the session on the server too, so that a copy of the token is of no use any more. */
   logout(): void {
+    const token = StorageService.getItem(TokenKey);
+    // Read as stored: asking DemoService would switch demo mode on where nothing is stored yet.
+    const demo = StorageService.getItem(StorageKeys.Demo);
+    if (typeof token === 'string' && token !== '' && demo !== undefined && !demo) {
+      void this.endOnServer(ConnectionService.serverApiBase(), token);
+    }
     void endSession();
+  }
+
+  /**
+   * Told past the app's request hook: the device forgets the session whatever the server answers,
+   * so a failure here is neither shown nor allowed to end the session a second time.
+   */
+  private async endOnServer(apiBase: string, token: string): Promise<void> {
+    try {
+      const [{ default: axios }, { RequestTimeouts, TokenHeader }] = await Promise.all([
+        import('axios'),
+        import('../session/http'),
+      ]);
+      await axios.post(`${apiBase}Logout`, undefined, {
+        headers: { [TokenHeader]: token },
+        timeout: RequestTimeouts.other,
+      });
+    } catch (error) {
+      Log.debug(`logout(): the server was not told of the sign-out: ${errorText(error)}`);
+    }
   }
 
   deleteToken(): void {
