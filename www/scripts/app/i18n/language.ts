@@ -84,7 +84,7 @@ watch(
   appLanguage,
   (language) => {
     const doc = (globalThis as { document?: Document }).document;
-    if (doc?.documentElement) doc.documentElement.lang = language;
+    if (doc) doc.documentElement.lang = language;
   },
   { immediate: true },
 );
