@@ -3,6 +3,7 @@ import { expose } from 'comlink';
 import { ArrowContentType } from './arrowDocument';
 import { chartDataWork } from './chartDataWork';
 import {
+  chartDataWork as startedWork,
   ChartDataLimits,
   readChartAnswer,
   resetChartDataWork,
@@ -79,6 +80,28 @@ describe('the chart data work', () => {
     expect(await readChartAnswer(bytesOf(json), 'application/json; charset=utf-8')).toEqual(chart);
     await readChartAnswer(bytesOf(arrowStreamOf(chart)), ArrowContentType);
     expect(readAnswer).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails a call at once when the worker stops meanwhile, and starts afresh for the next chart', async () => {
+    const { port1, port2 } = new MessageChannel();
+    expose(
+      { ping: () => true, readAnswer: () => new Promise(() => {}), readKept: () => new Promise(() => {}) },
+      port2,
+    );
+    const terminate = vi.fn();
+    const worker = Object.assign(port1, { terminate }) as unknown as Worker;
+    const started = startWork(() => worker, 200);
+    resetChartDataWork(started);
+    expect((await started).inWorker).toBe(true);
+    const reading = readChartAnswer(bytesOf(arrowStreamOf(chart)), ArrowContentType);
+    setTimeout(
+      () => worker.dispatchEvent(Object.assign(new Event('error'), { message: 'out of memory' })),
+      20,
+    );
+    await expect(reading).rejects.toThrow('the chart data worker stopped: out of memory');
+    expect(terminate).toHaveBeenCalled();
+    // No worker can start here: the next chart is read on this thread.
+    expect(await startedWork()).toMatchObject({ inWorker: false });
   });
 
   it('reads a chart alike in a worker and after a fallback', async () => {

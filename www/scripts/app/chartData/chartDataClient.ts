@@ -17,6 +17,8 @@ export type WorkerFactory = () => Worker;
 export interface StartedWork {
   work: ChartDataWork;
   inWorker: boolean;
+  /** Fails when the worker stops after its start (out of memory, say), so that no call waits for ever. */
+  stopped?: Promise<never>;
 }
 
 /**
@@ -63,7 +65,20 @@ export async function startWork(
         (error: unknown) => (clearTimeout(timer), reject(error)),
       );
     });
-    return { work: remote as unknown as ChartDataWork, inWorker: true };
+    const stopped = new Promise<never>((_resolve, reject) =>
+      started.addEventListener('error', (event) =>
+        reject(
+          new Error(`the chart data worker stopped: ${(event as ErrorEvent).message || 'no reason given'}`),
+        ),
+      ),
+    );
+    // The next chart starts a worker afresh.
+    stopped.catch(() => {
+      started.terminate();
+      if (current === self) starting = undefined;
+    });
+    const self: StartedWork = { work: remote as unknown as ChartDataWork, inWorker: true, stopped };
+    return self;
   } catch (error) {
     worker?.terminate();
     Log.warn(`startWork(): the chart data worker did not start, charts are read here: ${errorText(error)}`);
@@ -72,16 +87,23 @@ export async function startWork(
 }
 
 let starting: Promise<StartedWork> | undefined;
+let current: StartedWork | undefined;
 
 /** The chart data work, started on first use. */
 export function chartDataWork(): Promise<StartedWork> {
-  starting ??= startWork();
+  starting ??= startWork().then((started) => (current = started));
   return starting;
 }
 
 /** Tests start afresh, with a worker of their own or none. */
 export function resetChartDataWork(started?: Promise<StartedWork>): void {
-  starting = started;
+  current = undefined;
+  starting = started?.then((work) => (current = work));
+}
+
+/** A call to the work, failing at once should the worker stop meanwhile. */
+function untilStopped<T>(started: StartedWork, call: Promise<T>): Promise<T> {
+  return started.stopped ? Promise.race([call, started.stopped]) : call;
 }
 
 /** The document as the engine takes it, its rows built again from the columns. */
@@ -102,8 +124,9 @@ export async function readChartAnswer(
   const view = new Uint8Array(bytes);
   if (view.byteLength < ChartDataLimits.smallJsonBytes && !isArrowType(contentType))
     return jsonValueOf(jsonTextOf(view, keep));
-  const { work } = await chartDataWork();
-  return documentOfAnswer(await work.readAnswer(transfer(view, [bytes]), contentType, keep));
+  const started = await chartDataWork();
+  const answer = started.work.readAnswer(transfer(view, [bytes]), contentType, keep);
+  return documentOfAnswer(await untilStopped(started, answer));
 }
 
 /** The chart kept on the device under this scope and id, read in the worker; undefined when none is. */
@@ -111,7 +134,7 @@ export async function readKeptChart(
   scope: string,
   id: string,
 ): Promise<{ body: unknown; fetchedAt: number } | undefined> {
-  const { work } = await chartDataWork();
-  const kept = await work.readKept(scope, id);
+  const started = await chartDataWork();
+  const kept = await untilStopped(started, started.work.readKept(scope, id));
   return kept && { body: await documentOfAnswer(kept.answer), fetchedAt: kept.fetchedAt };
 }

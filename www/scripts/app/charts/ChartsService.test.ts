@@ -54,6 +54,7 @@ beforeAll(async () => {
     const id = (request.query as { inChartId: string }).inChartId;
     accepted = request.headers.accept;
     if (id === 'arrow') return reply.type(ArrowContentType).send(Buffer.from(arrowStreamOf(arrowChart)));
+    if (id === 'broken-arrow') return reply.type(ArrowContentType).send(Buffer.from('{"not": "arrow"}'));
     const text = texts[id];
     if (text !== undefined) return reply.type('application/json').send(text);
     return { InZavChartId: id, Title: 'Live' };
@@ -164,6 +165,14 @@ describe('answers kept on the device', () => {
     unreachable = true;
     expect(await ChartsService.getChart('arrow')).toEqual(arrowChart);
     expect(OfflineState.keptTimeOf('chart', 'arrow')).toBe(1000);
+  });
+
+  it('fails naming the reader on an Arrow answer that is no stream, and keeps nothing of it', async () => {
+    await expect(ChartsService.getChart('broken-arrow')).rejects.toThrow(
+      /^readArrowDocument\(\): the answer is no Arrow stream/,
+    );
+    expect(KeptAnswers.keepArrow).not.toHaveBeenCalled();
+    expect(alerts.alerts).toEqual([]);
   });
 
   it.each(['small-broken', 'large-broken'])(
