@@ -109,7 +109,7 @@ describe('audit', () => {
     expect(lines.map((l) => l.split('  ').slice(1))).toEqual([
       ['add-user', 'acme', 'ann', 'created'],
       ['add-user', 'acme', 'ann', 'new password'],
-      ['import', 'acme', '-', '1 charts and 0 dashboards from 1 files'],
+      ['import', 'acme', '-', '1 chart and 0 dashboards from 1 file'],
       ['rotate-secret', '-', '-', 'earlier sessions kept for 60 s'],
       ['remove-user', 'acme', 'ann'],
     ]);
