@@ -47,13 +47,33 @@ export class Ordering {
       // the first group's type checks the note too, rather than a sort reading every cell again.
       const noted = frame.Facts.ascending ?? [];
       frame.Facts.ascending = undefined;
-      const { type, matches } = Util.getColumnTypeMatching(frame.Data, firstGroupIndex(frame, groups), noted);
+      const { type, matches } = this.firstGroupType(frame, groups, noted);
       method = this.defaultOrderFor(type);
       if (method === Ordering.OrderByGroupOption && matches) return;
     }
     if (method === Ordering.OrderByGroupOption) this.orderByGroup(frame, groups);
     else if (this.remember) this.orderByValueRemembering(frame, groups, values);
     else this.orderByValue(frame, groups, values);
+  }
+
+  /**
+   * The first group column's type, and whether its cells are the noted ones (see
+   * `Util.getColumnTypeMatching`); read from the table's columns while its rows are unbuilt.
+   */
+  private firstGroupType(
+    frame: DataFrame,
+    groups: string[],
+    noted: readonly (Cell | undefined)[],
+  ): { type: Type; matches: boolean } {
+    const column = firstGroupIndex(frame, groups);
+    const cells = column >= 0 ? frame.Facts.columns?.[column] : undefined;
+    if (!cells) return Util.getColumnTypeMatching(frame.Data, column, noted);
+    const type = Util.getTypeOfArray(cells);
+    const matches =
+      type !== Type.String &&
+      (cells === noted || (noted.length === cells.length &&
+        cells.every((cell, i) => cell === noted[i] && (typeof cell !== 'object' || cell === null))));
+    return { type, matches };
   }
 
   private orderByValueRemembering(frame: DataFrame, groups: string[], values: string[]): void {
