@@ -243,7 +243,13 @@ export class CanvasChart {
     const width = count === 0 ? 0 : rows ? rows[0].length : (columns as readonly Cell[][]).length;
     const mapColumn = <T>(column: number, cellTo: (cell: Cell | undefined) => T): T[] =>
       columns ? columns[column].map(cellTo) : (rows as Cell[][]).map((row) => cellTo(row[column]));
-    const labels = count === 0 ? [] : mapColumn(0, (cell) => this.processLabel(cell));
+    const days = columns ? frame.Facts.firstColumnDays : undefined;
+    const labels =
+      count === 0
+        ? []
+        : days
+          ? (columns as readonly Cell[][])[0].map((cell, i) => this.labelOfDay(cell, days[i]))
+          : mapColumn(0, (cell) => this.processLabel(cell));
     const datasets: Dataset[] = [];
     this.seriesRoles = frame.ColumnRoles?.slice(1);
     for (let column = 1; column < width; column++) {
@@ -259,6 +265,12 @@ export class CanvasChart {
     if (label === null || label === undefined) return Character.Unassigned;
     const day = Util.localDay(label);
     return day === null ? label : Format.day(day);
+  }
+
+  /** `processLabel` of a cell whose local day (`Util.localDay`, NaN for none) is known already. */
+  private labelOfDay(label: Cell | undefined, day: number): string | number | boolean {
+    if (label === null || label === undefined) return Character.Unassigned;
+    return day === day ? Format.day(day) : label;
   }
 
   processDataCell(cell: Cell | undefined): DrawnValue {

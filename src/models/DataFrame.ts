@@ -19,6 +19,11 @@ export interface RowFacts {
    * `Data`. Gone once the rows are built, as the rows may then be moved or written into.
    */
   columns?: readonly (readonly Cell[])[];
+  /**
+   * With `columns`: the local calendar day (`Util.localDay`) of each cell of the first column, NaN
+   * where it names none, for the step that typed the column. Gone with `columns`.
+   */
+  firstColumnDays?: Float64Array;
 }
 
 /** What a column of a working table holds: the stages that add columns say so when they add them. */
@@ -61,6 +66,7 @@ export class DataFrame {
           this.#build = undefined;
           this.#rows = build();
           this.#facts.columns = undefined;
+          this.#facts.firstColumnDays = undefined;
         }
         return this.#rows;
       },

@@ -68,7 +68,7 @@ export class Ordering {
     const column = firstGroupIndex(frame, groups);
     const cells = column >= 0 ? frame.Facts.columns?.[column] : undefined;
     if (!cells) return Util.getColumnTypeMatching(frame.Data, column, noted);
-    const type = Util.getTypeOfArray(cells);
+    const type = typeNotingDays(frame, column, cells);
     const matches =
       type !== Type.String &&
       (cells === noted || (noted.length === cells.length &&
@@ -135,4 +135,28 @@ export class Ordering {
     const column = firstGroupIndex(frame, groups);
     if (column >= 0) sortByKey(frame.Data, (row) => row[column], frame.Facts);
   }
+}
+
+/**
+ * `Util.getTypeOfArray` of a column of a table known by column, noting the days of the first
+ * column's cells (`RowFacts.firstColumnDays`) when every cell was typed: a chart's labels are made
+ * from those days, found here already.
+ */
+function typeNotingDays(frame: DataFrame, column: number, cells: readonly Cell[]): Type {
+  const days = new Float64Array(cells.length);
+  let type: Type | undefined;
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i];
+    if (cell === null || cell === undefined) {
+      days[i] = NaN;
+      continue;
+    }
+    const day = Util.localDay(cell);
+    days[i] = day ?? NaN;
+    const t = typeof cell === 'string' ? (day === null ? Type.String : Type.Date) : Util.getValueType(cell);
+    type = type === undefined || t === type ? t : Type.String;
+    if (type === Type.String) return type;
+  }
+  if (column === 0) frame.Facts.firstColumnDays = days;
+  return type ?? Type.Number;
 }
