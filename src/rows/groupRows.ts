@@ -659,12 +659,11 @@ export function ownGroupColumns(
   const aggregate = AGGREGATES[method] as Aggregate | undefined;
   if (groupColumns.length !== 1 || !aggregate) return undefined;
   const groupIndex = headers.indexOf(groupColumns[0]);
-  if (groupIndex < 0 || !strictlyAscendingTexts(rows, groupIndex, isPlainText)) return undefined;
+  const groupCells = groupIndex < 0 ? undefined : strictlyAscendingTexts(rows, groupIndex, isPlainText);
+  if (!groupCells) return undefined;
   const { init, add, value } = aggregate;
   const n = rows.length;
-  const groupCells: Cell[] = new Array(n);
-  for (let r = 0; r < n; r++) groupCells[r] = rows[r][groupIndex];
-  const columns = [groupCells];
+  const columns: Cell[][] = [groupCells];
   for (const name of valueColumns) {
     const index = headers.indexOf(name);
     const cells: Cell[] = new Array(n);
