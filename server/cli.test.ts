@@ -415,6 +415,12 @@ describe('errors', () => {
       },
       '129 MiB, larger than the 128 MiB a document may have',
     ],
+    [
+      'a file that is not UTF-8',
+      // A whole chart, so that only the encoding of its title ("Umsätze" in Latin-1) is wrong.
+      () => dir.file('latin1.json', Buffer.from(JSON.stringify(chart(1, { Title: 'Ums\xe4tze' })), 'latin1')),
+      'not valid UTF-8 text',
+    ],
   ])('import refuses %s with one line', async (_case, make, problem) => {
     const file = make();
     const run = await command(['import', '--data', join(dir.path, 'special'), '--company', 'acme', file]);
