@@ -59,8 +59,8 @@ describe('dashboard screens', () => {
     const all = await pictures();
 
     let modal = await openFilters();
-    await expect(modal.locator('ion-item', { hasText: 'The below' }).textContent()).resolves.toContain(
-      'The below filters are common to all charts on the current dashboard.',
+    await expect(modal.locator('ion-item', { hasText: 'These filters' }).textContent()).resolves.toContain(
+      'These filters apply to every chart on this dashboard.',
     );
     expect(
       await modal
@@ -132,12 +132,13 @@ describe('dashboard screens', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     const widths = () =>
       boxes().evaluateAll((all) => all.map((box) => Math.round(box.getBoundingClientRect().width)));
-    await expect.poll(widths, { timeout: 10_000 }).toEqual([844, 844, 844]);
+    // Turned sideways, the phone shows two cards a row.
+    await expect.poll(widths, { timeout: 10_000 }).toEqual([422, 422, 422]);
     const canvasWidth = () =>
       boxes()
         .first()
         .locator('canvas')
         .evaluate((canvas) => Math.round(canvas.getBoundingClientRect().width));
-    await expect.poll(canvasWidth, { timeout: 10_000 }).toBeGreaterThan(800);
+    await expect.poll(canvasWidth, { timeout: 10_000 }).toBeGreaterThan(400);
   });
 });

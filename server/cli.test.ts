@@ -268,6 +268,8 @@ describe('serve', () => {
     await whileServing(MAIN, ['serve', '--port', '0', '--data', data], async (url, out) => {
       const res = await fetch(`${url}acme/api/ChartCategories`);
       expect(res.status).toBe(401);
+      // Without --company the app is told of none.
+      expect((await fetch(`${url}connection.json`)).status).toBe(404);
       expect(existsSync(join(data, 'token-secret'))).toBe(true);
       if (process.platform !== 'win32') expect(out).toContain(`data folder ${data} is open to other users`);
     });
@@ -302,7 +304,9 @@ describe('start', () => {
       args,
       async (url, out) => {
         const port = new URL(url).port;
-        expect(out).toContain(`Open ${url} and tap Settings. Switch Demo Mode off`);
+        expect(out).toContain(`Open ${url} and tap "Sign in to your server".`);
+        // The served app fills in the company that was seeded.
+        expect(await (await fetch(`${url}connection.json`)).json()).toEqual({ company: 'acme' });
         const setting = (label: string) => new RegExp(`^ {2}${label} +(.+)$`, 'm').exec(out)?.[1];
         const labels = ['Hostname', 'Port', 'SSL', 'Company', 'Username'];
         expect(labels.map(setting)).toEqual(['127.0.0.1', port, 'off', 'acme', 'demo']);

@@ -1,24 +1,34 @@
 import { shownText } from '../util/shownText';
 
-/** A filter as the screens read it: a column's name and its selected key (none: every row). */
+/** A filter as the screens read it: a column's name and its selected keys (none: every row). */
 export interface SelectableFilter {
   Name: string;
   SelectedKey?: unknown;
+  SelectedKeys?: readonly unknown[];
 }
 
 /** One filter that narrows what is shown, in the words a reader sees. */
 export interface FilterInForce {
   name: string;
   value: string;
+  /** Left at "All": the figures cover every value of it (shown muted, its value in the reader's words). */
+  all?: boolean;
 }
 
 const SEPARATOR = ' · ';
 
 /** The filters that narrow the rows, in their order; a filter set to "All" narrows nothing. */
 export function filtersInForce(filters: readonly SelectableFilter[] | undefined): FilterInForce[] {
-  return (filters ?? [])
-    .filter((filter) => filter.SelectedKey !== null && filter.SelectedKey !== undefined)
-    .map((filter) => ({ name: filter.Name, value: shownText(filter.SelectedKey) }));
+  return (filters ?? []).flatMap((filter) => {
+    const keys = selectedKeysOf(filter);
+    return keys.length === 0 ? [] : [{ name: filter.Name, value: keys.map(shownText).join(', ') }];
+  });
+}
+
+/** A filter's selected keys, from a filter of several keys or of one. */
+export function selectedKeysOf(filter: SelectableFilter): unknown[] {
+  if (Array.isArray(filter.SelectedKeys)) return [...filter.SelectedKeys];
+  return filter.SelectedKey === null || filter.SelectedKey === undefined ? [] : [filter.SelectedKey];
 }
 
 /**
@@ -29,4 +39,21 @@ export function filtersInForceText(filters: readonly SelectableFilter[] | undefi
   return filtersInForce(filters)
     .map(({ name, value }) => `${name}: ${value}`)
     .join(SEPARATOR);
+}
+
+/**
+ * One chip per filter in force, in their order, and a muted "All" for each of the first
+ * `filterColumns` filters (a chart's filter columns, which come before its group columns) that
+ * narrows nothing, so that a reader knows what the figures add up.
+ */
+export function filterChips(
+  filters: readonly SelectableFilter[] | undefined,
+  filterColumns = filters?.length ?? 0,
+): FilterInForce[] {
+  // One by one: two filters may share a name, as a table's headers may.
+  return (filters ?? []).flatMap((filter, index) => {
+    const chip = filtersInForce([filter])[0];
+    if (chip) return [chip];
+    return index < filterColumns ? [{ name: filter.Name, value: '', all: true }] : [];
+  });
 }

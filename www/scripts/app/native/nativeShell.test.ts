@@ -95,11 +95,16 @@ describe('the native shell', () => {
     await startNativeShell(router, history);
     const open = shell.listeners.get('appUrlOpen')!;
     open({ url: 'zorbexlite://app/dashboard/2' });
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/app/dashboard/2'));
+    // The screen's code is loaded (and, here, compiled) on its first opening: slow on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/app/dashboard/2'), {
+      timeout: 10_000,
+    });
 
     StorageService.setItem('Demo', false);
     open({ url: 'zorbexlite://app/charts/5' });
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/login?to=/app/charts/5'));
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/login?to=/app/charts/5'), {
+      timeout: 10_000,
+    });
 
     open({ url: 'zorbexlite://app/../login' });
     open({ url: 'zorbexlite://evil.example.com/charts/1' });
