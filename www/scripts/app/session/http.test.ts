@@ -93,8 +93,9 @@ beforeAll(async () => {
   server.get('/spa/*', async (_request, reply) =>
     reply.type('text/html').send('<!doctype html><div id="app">'),
   );
-  server.get('/acme/api/slow', async () => {
-    await new Promise((done) => setTimeout(done, 1500));
+  // Answers only once the client has given up, so that nothing but its time-out can end the request.
+  server.get('/acme/api/slow', async (request) => {
+    await new Promise((done) => request.raw.socket.once('close', done));
     return { late: true };
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
@@ -283,12 +284,10 @@ describe('the response-error hook', () => {
 
   it('treats a time-out as status 0, "Could Not Connect"', async () => {
     const { send } = await import('./http');
-    const started = Date.now();
     const error = await send({
       url: `http://127.0.0.1:${port}/acme/api/slow`,
       timeout: RequestTimeouts.other,
     }).catch((reason: unknown) => reason as HttpError);
-    expect(Date.now() - started).toBeLessThan(1400);
     expect(error).toMatchObject({ status: 0 });
     expect(alerts.alerts).toEqual([
       {
