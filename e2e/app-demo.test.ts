@@ -46,21 +46,18 @@ describe('the app in demo mode', () => {
     const login = screen(page);
     await login.getByText('Start Demo').waitFor();
     expect(await login.getByText('Settings').isVisible()).toBe(true);
+    expect(await login.getByText('Sign in to your server').isVisible()).toBe(true);
     expect(await login.locator('ion-input').count()).toBe(0);
     await login.getByText('Start Demo').click();
     await waitForTitle(page, 'Home');
     const home = screen(page);
     expect(await home.locator('ion-menu-button').isVisible()).toBe(true);
-    await home.getByText('Get Started! Click here or toggle the menu on the left to view charts.').waitFor();
-    await home
-      .getByText('Get Started! Click here or toggle the menu on the left to view dashboards.')
-      .waitFor();
+    await home.getByText('Get Started! Tap here or open the menu to see the charts.').waitFor();
+    await home.getByText('Get Started! Tap here or open the menu to see the dashboards.').waitFor();
   });
 
   it('opens the catalogue from the "Get Started!" row with home as its back step', async () => {
-    await screen(page)
-      .getByText('Get Started! Click here or toggle the menu on the left to view charts.')
-      .click();
+    await screen(page).getByText('Get Started! Tap here or open the menu to see the charts.').click();
     await waitForTitle(page, 'Charts');
     await settle(page);
     const catalogue = screen(page);

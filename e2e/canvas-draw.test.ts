@@ -111,6 +111,7 @@ describe('canvas charts drawn by Chart.js in Chromium', () => {
     expect(report.paintedPixels).toBeGreaterThan(500);
     expect(report.xTicks).toEqual(['     1', '     2', '     3']);
     expect(report.legend).toEqual(['Sales', '\u03A3 Sales']);
+    expect(report.legendKeys).toEqual(['line', 'line']);
     expect(report.borderDash).toEqual([[], [4, 6]]);
     expect(report.tooltipLines).toEqual(['Sales: 0.2500', '\u03A3 Sales: 0.2500']);
   });
@@ -155,6 +156,8 @@ describe('canvas charts drawn by Chart.js in Chromium', () => {
     expect(report.paintedPixels).toBeGreaterThan(1000);
     expect(report.legend).toEqual(['Third', 'Second', 'First']);
     expect(report.datasetKinds).toEqual(['line', 'line', 'bar']);
+    // Each key looks like its series: a line for a line, a box for the bars.
+    expect(report.legendKeys).toEqual(['line', 'line', 'rect']);
   });
 
   it('draws gaps for text values and says "No Data" for them', async () => {

@@ -59,8 +59,8 @@ describe('dashboard screens', () => {
     const all = await pictures();
 
     let modal = await openFilters();
-    await expect(modal.locator('ion-item', { hasText: 'The below' }).textContent()).resolves.toContain(
-      'The below filters are common to all charts on the current dashboard.',
+    await expect(modal.locator('ion-item', { hasText: 'These filters' }).textContent()).resolves.toContain(
+      'These filters apply to every chart on this dashboard.',
     );
     expect(
       await modal

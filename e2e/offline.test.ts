@@ -154,8 +154,8 @@ describe('reading offline', () => {
     await startInto(page, server, `/app/charts/${UNSEEN_CHART.id}`);
     const card = screen(page).locator('.zorbex-error');
     await card.waitFor();
-    expect(await card.textContent()).toContain('Not Available Offline');
-    expect(await card.textContent()).toContain('This chart has not been opened on this device yet.');
+    expect(await card.textContent()).toContain('You Are Offline');
+    expect(await card.textContent()).toContain('This chart has not been opened on this device yet');
 
     // A deep link opens from the device too.
     await startInto(page, server, `/app/dashboard/${DASHBOARD.id}`, DASHBOARD.name);

@@ -60,15 +60,23 @@ async function openLoginSettings(page: Page): Promise<Locator> {
   return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: 'Settings' }) });
 }
 
-/** The README's connection steps: Settings, Demo Mode off, the company, Save. */
+/**
+ * The README's connection steps: "Sign in to your server", which opens the settings with Demo
+ * Mode off and the fields filled in by the server that served the page, then Save.
+ */
 async function saveServerConnection(page: Page): Promise<void> {
-  const dialog = await openLoginSettings(page);
-  if (await isOn(demoToggle(dialog))) await demoToggle(dialog).click();
+  const presented = await nextEvent(page, 'ionModalDidPresent');
+  await screen(page).locator('ion-button', { hasText: 'Sign in to your server' }).click();
+  await presented();
+  const dialog = page
+    .locator('ion-modal')
+    .filter({ has: page.locator('ion-title', { hasText: 'Settings' }) });
+  expect(await isOn(demoToggle(dialog))).toBe(false);
   await dialog.getByText('Connection Settings').waitFor();
   expect(await dialog.getByLabel('Hostname').inputValue()).toBe(printed.hostname);
   expect(await dialog.getByLabel('Port').inputValue()).toBe(printed.port);
   expect(await isOn(dialog.locator('ion-toggle', { hasText: 'SSL' }))).toBe(printed.ssl === 'on');
-  await dialog.getByLabel('Company').fill(printed.company);
+  await expect.poll(() => dialog.getByLabel('Company').inputValue()).toBe(printed.company);
   await dialog.locator('ion-button', { hasText: 'Save' }).click();
   await dialog.waitFor({ state: 'hidden' });
 }

@@ -9,6 +9,8 @@ import { DATABASE_FILE } from './store/sqlite';
 import { describeLocation, withStore, type StoreLocation } from './store/open';
 import type { ImportSummary } from './store/Store';
 
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
 /** The app's demo documents, which `seed` brings into a company. */
 export const DEFAULT_DEMO_DIR = resolve(import.meta.dirname, '..', 'www', 'scripts', 'app', 'demo');
 
@@ -72,7 +74,7 @@ async function importAs(
       await store.record({
         action: 'import',
         company: summary.company,
-        detail: `${summary.charts} charts and ${summary.dashboards} dashboards from ${files.length} files${command === 'seed' ? ' (demo documents)' : ''}`,
+        detail: `${plural(summary.charts, 'chart')} and ${plural(summary.dashboards, 'dashboard')} from ${plural(files.length, 'file')}${command === 'seed' ? ' (demo documents)' : ''}`,
       });
       return summary;
     });
@@ -116,7 +118,6 @@ export async function checkStore(location: StoreLocation, problem: (line: string
     throw new UsageError(`check: ${location.dataDir} holds no database (${DATABASE_FILE})`);
   }
   const result = await withStore(location, 'check', (store) => store.check(problem));
-  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
   const read = `${plural(result.documents, 'document')} in ${plural(result.parts, 'part')}`;
   if (result.problems > 0) {
     throw new Error(
@@ -127,6 +128,5 @@ export async function checkStore(location: StoreLocation, problem: (line: string
 }
 
 export function describeImport(summary: ImportSummary): string {
-  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
   return `Imported ${plural(summary.charts, 'chart')} and ${plural(summary.dashboards, 'dashboard')} into company ${summary.company}.`;
 }

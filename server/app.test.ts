@@ -134,6 +134,17 @@ describe('cross-origin requests', () => {
     ).toBeUndefined();
   });
 
+  it('let the app read how long to wait before another sign-in', async () => {
+    server = await testServer({ corsOrigins: ['https://app.example.com'] });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/Acme/api/Login',
+      headers: { origin: 'https://app.example.com', 'content-type': 'application/json' },
+      payload: { username: 'nobody', password: 'x' },
+    });
+    expect(String(res.headers['access-control-expose-headers']).toLowerCase()).toContain('retry-after');
+  });
+
   it('are not allowed at all by default', async () => {
     server = await testServer();
     const res = await server.app.inject({

@@ -50,6 +50,8 @@ export interface ServerOptions {
   keyRefreshMs?: number;
   /** Default: a random secret that the store keeps (in the data folder, or in the database). */
   tokenSecret?: string;
+  /** The company the served app fills in on its connection settings (`/connection.json`). */
+  company?: string;
   /** Origins allowed to call the API from another origin; default none. */
   corsOrigins?: string[];
   /** The phone apps vouched for in /.well-known/assetlinks.json and apple-app-site-association. */
@@ -140,6 +142,8 @@ async function build(options: ServerOptions, unwatchedStore: Store): Promise<Fas
       origin: options.corsOrigins,
       methods: ['GET', 'POST'],
       allowedHeaders: ['Content-Type', 'ZorbexToken'],
+      // The app on another origin words the wait before another sign-in from it.
+      exposedHeaders: ['Retry-After'],
     });
   }
   await compressAnswers(app);
@@ -158,6 +162,13 @@ async function build(options: ServerOptions, unwatchedStore: Store): Promise<Fas
     ),
     streams: new StreamLimit(options.streamsPerUser),
   });
+  // The company the app fills in on its connection settings, when the server was given one.
+  const { company } = options;
+  if (company !== undefined) {
+    app.get('/connection.json', async (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').send({ company }),
+    );
+  }
   if (options.appLinks) serveAppLinks(app, options.appLinks);
   if (appDir) await serveAppFiles(app, appDir);
   return app;

@@ -278,6 +278,8 @@ describe('serve', () => {
       await whileServing(MAIN, ['serve', '--port', '0', '--data', data], async (url, out) => {
         const res = await fetch(`${url}acme/api/ChartCategories`);
         expect(res.status).toBe(401);
+        // Without --company the app is told of none.
+        expect((await fetch(`${url}connection.json`)).status).toBe(404);
         expect(existsSync(join(data, 'token-secret'))).toBe(true);
         if (process.platform !== 'win32') expect(out).toContain(`data folder ${data} is open to other users`);
       });
@@ -321,7 +323,9 @@ describe('start', () => {
       args,
       async (url, out) => {
         const port = new URL(url).port;
-        expect(out).toContain(`Open ${url} and tap Settings. Switch Demo Mode off`);
+        expect(out).toContain(`Open ${url} and tap "Sign in to your server".`);
+        // The served app fills in the company that was seeded.
+        expect(await (await fetch(`${url}connection.json`)).json()).toEqual({ company: 'acme' });
         const setting = (label: string) => new RegExp(`^ {2}${label} +(.+)$`, 'm').exec(out)?.[1];
         const labels = ['Hostname', 'Port', 'SSL', 'Company', 'Username'];
         expect(labels.map(setting)).toEqual(['127.0.0.1', port, 'off', 'acme', 'demo']);
@@ -433,6 +437,12 @@ describe('errors', () => {
         return big;
       },
       '129 MiB, larger than the 128 MiB a document may have',
+    ],
+    [
+      'a file that is not UTF-8',
+      // A whole chart, so that only the encoding of its title ("Umsätze" in Latin-1) is wrong.
+      () => dir.file('latin1.json', Buffer.from(JSON.stringify(chart(1, { Title: 'Ums\xe4tze' })), 'latin1')),
+      'not valid UTF-8 text',
     ],
   ])('import refuses %s with one line', async (_case, make, problem) => {
     const file = make();

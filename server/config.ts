@@ -24,6 +24,8 @@ export interface ServeConfig {
   appLinks: AppLinks;
   tls?: { certFile: string; keyFile: string };
   tokenSecret?: string;
+  /** The company the served app fills in on its connection settings. */
+  company?: string;
 }
 
 export type Command =
@@ -40,7 +42,7 @@ export type Command =
 
 export const USAGE = `Usage: npm run server -- <command> [options]
   serve      [--port N] [--host H] [--app DIR] [--token-ttl SECONDS] [--max-session-age SECONDS]
-             [--cors-origin ORIGIN]... [--tls-cert FILE --tls-key FILE]
+             [--cors-origin ORIGIN]... [--tls-cert FILE --tls-key FILE] [--company C]
              [--android-app ID=SHA256]... [--ios-app TEAMID.BUNDLEID]...
   add-user   --company C --user U    (password: first line of standard input)
   remove-user --company C --user U
@@ -69,6 +71,7 @@ const SERVE_OPTIONS: Options = {
   'ios-app': { type: 'string', multiple: true },
   'tls-cert': { type: 'string' },
   'tls-key': { type: 'string' },
+  company: { type: 'string' },
 };
 const STORE_OPTIONS: Options = {
   data: { type: 'string' },
@@ -184,6 +187,7 @@ export function parseServeOptions(
     tls,
     tokenSecret:
       secret === undefined || secret === '' ? undefined : checkSecret(secret, 'ZORBEX_TOKEN_SECRET'),
+    company: v.company === undefined ? undefined : checkCompanyName(v.company as string),
   };
 }
 

@@ -1,9 +1,9 @@
-import { statSync, writeFileSync } from 'node:fs';
+import { closeSync, openSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from './cli';
-import { SqliteStore } from './store/sqlite';
+import { DATABASE_FILE, SqliteStore } from './store/sqlite';
 import { chart, tempDir, type TempDir } from './test/fixtures';
 import { BOB, getDocument, testServer, tokenFor } from './test/server';
 
@@ -68,6 +68,22 @@ describe('backup and restore', () => {
       /not a usable backup/,
     ],
     [
+      'from a damaged database',
+      () => {
+        const damaged = join(dir.path, 'damaged');
+        new SqliteStore(damaged).close();
+        const file = join(damaged, DATABASE_FILE);
+        // The third page, the companies' table, made a leaf whose one cell runs off its end.
+        const page = Buffer.alloc(4096, 0xab);
+        Buffer.from([0x0d, 0, 0, 0, 1, 0x0f, 0xf0, 0, 0x0f, 0xf0]).copy(page);
+        const fd = openSync(file, 'r+');
+        writeSync(fd, page, 0, page.length, 2 * 4096);
+        closeSync(fd);
+        return ['--data', join(dir.path, 'new-3'), '--from', file];
+      },
+      /^zorbex-server: restore: --from .+: not a usable backup \(Tree 3 page 3 cell 0: Extends off end of page; wrong # of entries in index \w+\)\n$/,
+    ],
+    [
       'from a missing file',
       () => ['--data', join(dir.path, 'new-2'), '--from', join(dir.path, 'none')],
       /no such file/,
@@ -109,7 +125,7 @@ describe('audit', () => {
     expect(lines.map((l) => l.split('  ').slice(1))).toEqual([
       ['add-user', 'acme', 'ann', 'created'],
       ['add-user', 'acme', 'ann', 'new password'],
-      ['import', 'acme', '-', '1 charts and 0 dashboards from 1 files'],
+      ['import', 'acme', '-', '1 chart and 0 dashboards from 1 file'],
       ['rotate-secret', '-', '-', 'earlier sessions kept for 60 s'],
       ['remove-user', 'acme', 'ann'],
     ]);

@@ -65,8 +65,12 @@ function checkBackup(file: string): void {
   let db: Database.Database | undefined;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
-    const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check);
-    if (problems.length !== 1 || problems[0] !== 'ok') throw new Error(problems[0]);
+    // A damaged file's findings come under a heading line ("*** in database main ***"), which
+    // alone would name no fault.
+    const problems = (db.pragma('quick_check') as { quick_check: string }[])
+      .flatMap((r) => r.quick_check.split('\n'))
+      .filter((line) => !/^\*\*\* .* \*\*\*$/.test(line));
+    if (problems.length !== 1 || problems[0] !== 'ok') throw new Error(problems.slice(0, 3).join('; '));
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version === 0 || version > migrations.length)
       throw new Error(`schema version ${version}, which this server does not know`);

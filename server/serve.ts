@@ -55,6 +55,7 @@ export async function serve(
       maxSessionAgeSeconds: config.maxSessionAgeSeconds,
       tokenSecret: config.tokenSecret,
       corsOrigins: config.corsOrigins,
+      company: config.company,
       appLinks: config.appLinks,
       logger: { level: process.env.ZORBEX_LOG_LEVEL || defaults.logLevel || 'info' },
       tls,

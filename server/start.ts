@@ -36,6 +36,7 @@ function reachableHost(host: string): string {
  * server listens and before the first request is logged, so that it stays above the log.
  */
 export function signInSteps(config: ServeConfig, port: number, password: string | undefined): string {
+  const company = config.company ?? COMPANY;
   const host = reachableHost(config.host);
   const ssl = config.tls ? 'on' : 'off';
   const url = `${config.tls ? 'https' : 'http'}://${host}:${port}/`;
@@ -47,16 +48,16 @@ export function signInSteps(config: ServeConfig, port: number, password: string 
       : `--data ${relative(process.cwd(), config.store.dataDir) || '.'}`;
   return [
     '',
-    `Open ${url} and tap Settings. Switch Demo Mode off; the connection fields show this server:`,
+    `Open ${url} and tap "Sign in to your server". The connection fields show this server:`,
     `  Hostname  ${host}`,
     `  Port      ${port}`,
     `  SSL       ${ssl}`,
-    `  Company   ${COMPANY}`,
+    `  Company   ${company}`,
     'Tap Save, then sign in with:',
     `  Username  ${USER}`,
     `  Password  ${passwordLine}`,
     password ? 'The password is shown only this once; set another with:' : 'To set another password:',
-    `  npm run server -- add-user ${store} --company ${COMPANY} --user ${USER}`,
+    `  npm run server -- add-user ${store} --company ${company} --user ${USER}`,
     ...phoneSteps(config),
     '',
   ].join('\n');
@@ -64,6 +65,8 @@ export function signInSteps(config: ServeConfig, port: number, password: string 
 
 try {
   const config = parseServeOptions(process.argv.slice(2), process.env, { dataDir: DATA_DIR });
+  // The served app fills in the company it seeded, so that only the sign-in is left to type.
+  config.company ??= COMPANY;
   const password = (await isFirstStart(config.store)) ? await seedSample(config.store) : undefined;
   // Each request at info level would push the sign-in settings below out of sight.
   const app = await serve(config, console.log, { logLevel: 'warn' });

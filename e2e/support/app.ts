@@ -136,6 +136,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** "block" keeps the app's service worker out, so that every screen downloads from the server. */
   serviceWorkers?: 'allow' | 'block';
+  /** The device's language and region; en-GB when absent. */
+  locale?: string;
 }
 
 /** A fresh phone-sized page (390 by 844, touch) in its own browser context, opened at `url`. */
@@ -147,7 +149,7 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-GB',
+    locale: options.locale ?? 'en-GB',
   });
   const page = await context.newPage();
   await page.goto(url);

@@ -10,6 +10,8 @@ export interface DrawReport {
   height: number;
   paintedPixels: number;
   legend: string[];
+  /** How each legend item is keyed: Chart.js's point style, or "box" without one. */
+  legendKeys: string[];
   xTicks: string[];
   yTicks: string[];
   datasetKinds: string[];
@@ -50,6 +52,9 @@ function draw(document: ChartResponse, tooltipCategory?: unknown): DrawReport {
     height: canvas.height,
     paintedPixels: painted(canvas),
     legend: (live.legend?.legendItems ?? []).map((item) => item.text),
+    legendKeys: (live.legend?.legendItems ?? []).map((item) =>
+      live.options.plugins?.legend?.labels?.usePointStyle ? String(item.pointStyle) : 'box',
+    ),
     xTicks: ticks('x'),
     yTicks: ticks('y'),
     datasetKinds: live.data.datasets.map((_, i) => live.getDatasetMeta(i).type),

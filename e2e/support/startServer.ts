@@ -58,7 +58,7 @@ export async function startAsNpmStart(): Promise<StartedServer> {
       child.stdout?.on('data', check);
       child.on('exit', (code) => fail(new Error(`startAsNpmStart(): exited with ${code}:\n${out}`)));
     });
-    const url = /^Open (\S+) and tap Settings/m.exec(out)?.[1];
+    const url = /^Open (\S+) and tap "Sign in to your server"/m.exec(out)?.[1];
     if (!url) throw new Error(`startAsNpmStart(): no URL in:\n${out}`);
     const printed: PrintedSignIn = {
       url,

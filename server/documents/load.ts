@@ -12,6 +12,9 @@ function cannotRead(file: string, error: unknown): UsageError {
   return new UsageError(code === 'ENOENT' ? `${file}: no such file` : `${file}: cannot be read (${code})`);
 }
 
+// Fatal: a byte that is not UTF-8 would otherwise become U+FFFD and be stored as if typed so.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** The file's text; only a regular file within the size limit, so that no device or pipe is read. */
 function readDocumentFile(file: string): string {
   let fd: number;
@@ -29,7 +32,12 @@ function readDocumentFile(file: string): string {
         `${file}: ${Math.ceil(stats.size / 2 ** 20)} MiB, larger than the ${MAX_DOCUMENT_FILE_BYTES / 2 ** 20} MiB a document may have`,
       );
     }
-    return readFileSync(fd, 'utf8');
+    const bytes = readFileSync(fd);
+    try {
+      return utf8.decode(bytes);
+    } catch {
+      throw new UsageError(`${file}: not valid UTF-8 text`);
+    }
   } catch (error) {
     if (error instanceof UsageError) throw error;
     throw cannotRead(file, error);

@@ -46,13 +46,19 @@ describe('POST Login', () => {
     ['a wrong password', { password: 'wrong' }],
     ['an unknown user', { user: 'mallory' }],
     ['a user name in another case', { user: 'BOB' }],
-    ['an unknown company', { company: 'Globex' }],
     ['an empty password', { password: '' }],
   ])('refuses %s with the same 401 and text', async (_case, who) => {
     const res = await signIn(server.app, who);
     expect(res.statusCode).toBe(401);
     expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(res.body).toBe(LOGIN_TEXT.refused);
+  });
+
+  it('answers a sign-in to an unknown company as such, with 404', async () => {
+    const res = await signIn(server.app, { company: 'Globex' });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.body).toBe(LOGIN_TEXT.unknownCompany);
   });
 
   it.each([

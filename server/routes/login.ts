@@ -11,6 +11,7 @@ import type { ApiContext, CompanyParams } from './context';
 export const LOGIN_TEXT = {
   badBody: 'The sign-in request must be a JSON object with the texts "username" and "password".',
   refused: 'The user name or password is not correct.',
+  unknownCompany: 'There is no company of this name on this server.',
   busy: 'The server is busy with other sign-ins. Please try again in a moment.',
   tooMany: 'Too many sign-in attempts.',
   tooManyForUser: 'Too many attempts for this user.',
@@ -142,6 +143,12 @@ export async function loginRoute(app: FastifyInstance, ctx: ApiContext): Promise
       const address = clientAddress(request.ip);
       const admission = await admit(ctx, address, username, reply);
       const company = await ctx.store.findCompany(request.params.company);
+      // Answered as such, so that the app can say which setting to check; the attempt still
+      // counts against the address, and waits out the pause of a refusal.
+      if (!company) {
+        await ctx.signIns.pause();
+        throw new HttpError(404, LOGIN_TEXT.unknownCompany);
+      }
       const user = company ? await ctx.store.findUser(company, username) : undefined;
       const lastSignIn = user ? await ctx.store.lastSignIn(company!, user.name, address) : undefined;
       // An address the account signed in from lately is its owner's: not held to the account's

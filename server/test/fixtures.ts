@@ -50,7 +50,7 @@ export interface TempDir {
   remove(): void;
 }
 
-/** A scratch folder; `file` writes JSON (or a text as it is) and answers its path. */
+/** A scratch folder; `file` writes JSON (or a text or bytes as they are) and answers its path. */
 export function tempDir(prefix = 'zorbex-server-'): TempDir {
   const path = mkdtempSync(join(tmpdir(), prefix));
   return {
@@ -58,7 +58,10 @@ export function tempDir(prefix = 'zorbex-server-'): TempDir {
     file(relative, content) {
       const file = join(path, relative);
       mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
+      writeFileSync(
+        file,
+        typeof content === 'string' || content instanceof Uint8Array ? content : JSON.stringify(content),
+      );
       return file;
     },
     remove: () => rmSync(path, { recursive: true, force: true }),

@@ -3,7 +3,7 @@ import { Log } from '../common/Log';
 import { Util } from '../common/Util';
 import { Settings } from '../common/Settings';
 import type { ChartTheme } from '../common/ChartTheme';
-import { setGlobalDefaults } from './ChartJsAdapter';
+import { setGlobalDefaults, standardLegendItems } from './ChartJsAdapter';
 import { canvasDrawing } from '../kinds/registry';
 import type { CanvasDrawing } from '../kinds/ChartKind';
 import type { ChartOptions, LegendItem, LiveChart, Scale, Tick, TooltipItem } from './ChartJsAdapter';
@@ -142,7 +142,7 @@ export class CanvasChartOptions {
 
   getLineOptions(): ChartOptions<'line'> {
     return {
-      plugins: { tooltip: this.tooltip(true) },
+      plugins: { tooltip: this.tooltip(true), legend: this.seriesLegend() },
       scales: this.scales(false, false),
       elements: this.lineElements(),
     };
@@ -150,7 +150,7 @@ export class CanvasChartOptions {
 
   getComboOptions(): ChartOptions<'bar'> {
     return {
-      plugins: { tooltip: this.tooltip(true) },
+      plugins: { tooltip: this.tooltip(true), legend: this.seriesLegend() },
       scales: this.scales(true, true),
       elements: this.lineElements(),
     };
@@ -172,6 +172,31 @@ export class CanvasChartOptions {
         },
       },
     };
+  }
+
+  /** A legend whose keys look like their series: a line for a line, a box for bars. */
+  private seriesLegend() {
+    return {
+      labels: {
+        usePointStyle: true,
+        generateLabels: (chart: LiveChart) =>
+          guarded(
+            'getSeriesLegendLabelsCallback',
+            () => [],
+            () => this.getSeriesLegendLabelsCallback(chart),
+          ),
+      },
+    };
+  }
+
+  /** Chart.js's own items, each keyed by its series' kind: "line" for a line, "rect" for bars. */
+  getSeriesLegendLabelsCallback(chart: LiveChart): LegendItem[] {
+    const chartKind = (chart.config as { type?: string }).type;
+    return standardLegendItems(chart).map((item) => {
+      const series = chart.data.datasets[item.datasetIndex ?? -1] as { type?: string } | undefined;
+      const line = (series?.type ?? chartKind) === 'line';
+      return { ...item, pointStyle: line ? 'line' : 'rect' };
+    });
   }
 
   private tooltip(withMode: boolean) {
@@ -372,7 +397,7 @@ export class CanvasChartOptions {
         const valueText = this.isInRange(value, -999999, 999999)
           ? Format.number(Math.round(value))
           : this.getAbbreviatedValue(value, largest, fraction);
-        text = `${text} ${valueText} (${percent}%)`;
+        text = `${text} ${valueText} (${Format.percentText(`${percent}%`)})`;
       }
       return this.legendItem(chart, text, i, numberOf(series.data[i]) === undefined || !shown(i));
     });

@@ -13,7 +13,7 @@ import {
   PointElement,
   Tooltip,
 } from 'chart.js';
-import type { ChartConfiguration, ChartType } from 'chart.js';
+import type { ChartConfiguration, ChartType, LegendItem } from 'chart.js';
 import zoomPlugin from 'chartjs-plugin-zoom';
 
 // The one door to Chart.js: everything else in the engine goes through these names, so tests can
@@ -103,6 +103,11 @@ export function destroyDrawing(drawing: unknown): void {
 }
 
 /** Merges settings into the defaults of every later drawing. */
+/** The legend items Chart.js itself makes for a chart's series, for options that adjust them. */
+export function standardLegendItems(chart: Chart): LegendItem[] {
+  return Chart.defaults.plugins.legend.labels.generateLabels(chart);
+}
+
 export function setGlobalDefaults(defaults: GlobalDefaults): void {
   component.setGlobalDefaults(defaults);
 }

@@ -30,6 +30,19 @@ describe('Format', () => {
     expect(Format.decimal(1234.5)).toBe('1.234,5000');
   });
 
+  it.each([
+    ['en-GB', '8.97%', '8.97%'],
+    ['en-GB', '-100%', '-100%'],
+    ['de-DE', '8.97%', '8,97 %'],
+    ['de-DE', '-12.50%', '-12,50 %'],
+    ['de-DE', '1250%', '1.250 %'],
+    ['de-DE', '-Infinity%', '-Infinity%'],
+    ['de-DE', 'Sale 5%', 'Sale 5%'],
+  ])('writes the percentage text in %s of %s as %s', (locale, text, shown) => {
+    Settings.Locale = locale;
+    expect(Format.percentText(text).replace(/\u00a0/g, ' ')).toBe(shown);
+  });
+
   it('falls back to en-GB for a locale name the platform rejects', () => {
     Settings.Locale = 'not a locale!';
     expect(Format.integer(1234)).toBe('1,234');

@@ -30,6 +30,8 @@ interface Formatters {
   date: Intl.DateTimeFormat;
   /** Texts by local day (see `Util.localDay`): a date's text depends on its day alone. */
   days: Remembering<number>;
+  /** Percentages with no and with two fraction digits, of a value in percent. */
+  percent: [Intl.NumberFormat, Intl.NumberFormat];
 }
 
 const MAX_REMEMBERED = 100_000;
@@ -65,6 +67,15 @@ function build(locale: string): Formatters {
       ? (value) => plain.decimal(value) ?? decimals.text(value)
       : (value) => decimals.text(value),
     number: new Intl.NumberFormat(locale, SIGN),
+    percent: [0, 2].map(
+      (digits) =>
+        new Intl.NumberFormat(locale, {
+          ...SIGN,
+          style: 'percent',
+          minimumFractionDigits: digits,
+          maximumFractionDigits: digits,
+        }),
+    ) as [Intl.NumberFormat, Intl.NumberFormat],
     date,
     days: new Remembering((day) =>
       date.format(new Date(Math.floor(day / 10000), Math.floor(day / 100) % 100, day % 100)),
@@ -108,6 +119,17 @@ export class Format {
   /** The locale's default form: at most three fraction digits, trailing zeros dropped. */
   static number(value: number): string {
     return formatters().number.format(value);
+  }
+
+  /**
+   * A percentage text (a difference column's "-12.50%" or "25%") in the locale's form, keeping its
+   * number of fraction digits: "-12,50 %" in de-DE. Any other text comes back as it is.
+   */
+  static percentText(text: string): string {
+    const match = /^(-?\d+)(?:\.(\d{2}))?%$/.exec(text);
+    if (!match) return text;
+    const [whole, fraction] = formatters().percent;
+    return (match[2] === undefined ? whole : fraction).format(Number(text.slice(0, -1)) / 100);
   }
 
   /** Numeric day, month and year in the locale's order: 1 March 2016 gives "01/03/2016" in en-GB. */

@@ -314,6 +314,8 @@ export class TableChart {
     if (!isGroup) {
       const reading = Util.looseNumber(cell);
       if (reading !== undefined) return formatNumber(reading);
+      // A difference in percent comes as a text; it is shown in the locale's form too.
+      if (typeof cell === 'string' && cell.endsWith(Character.Percent)) return Format.percentText(cell);
     }
     const day = Util.localDay(cell);
     return day === null ? cell : dayText(day);

@@ -25,6 +25,7 @@ import { registerServiceWorker } from './app/serviceWorker';
 import { Capacitor } from '@capacitor/core';
 import { forgetKeptDataOnSessionEnd, watchNetwork } from './offline/OfflineState';
 import { loadTexts, setTextsApp } from './i18n/loadTexts';
+import { loadFirstTexts } from './i18n/firstTexts';
 
 // 2. Services, the token check and the status bar colouring.
 const router = createAppRouter();
@@ -48,6 +49,8 @@ async function start(): Promise<void> {
   // The shell's code loads only inside the Android and iOS shells, never in the web's first download.
   const shell = Capacitor.isNativePlatform() ? await import('./native/nativeShell') : undefined;
   const linked = shell ? await shell.prepareNativeShell(router) : undefined;
+  // The login screen's texts in the app's language, when that is not English, come first.
+  await loadFirstTexts();
   // 3. A remembered, unexpired sign-in opens the home screen; anything else the login screen. An
   // address that names a screen (a reload, a shared link) opens that screen instead when demo
   // mode or the sign-in lets the app in, and otherwise after the sign-in.

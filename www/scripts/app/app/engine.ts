@@ -11,19 +11,25 @@ export type Engine = typeof import('@engine');
 let loading: Promise<Engine> | undefined;
 
 export function loadEngine(): Promise<Engine> {
-  loading ??= import('@engine').then(startEngine, (error: unknown) => {
-    // The import's own error often wraps the real cause (a failed fetch, a syntax error).
-    const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
-    Log.error('Error While Loading Zorbex Charts. Details:');
-    Log.error(messageOf(cause));
-    Log.error(messageOf(error));
-    throw error;
-  });
+  // The engine's labels come in the app's language, so it starts with the message catalogues.
+  loading ??= Promise.all([import('@engine'), import('../i18n/engineLabels')]).then(
+    startEngine,
+    (error: unknown) => {
+      // The import's own error often wraps the real cause (a failed fetch, a syntax error).
+      const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
+      Log.error('Error While Loading Zorbex Charts. Details:');
+      Log.error(messageOf(cause));
+      Log.error(messageOf(error));
+      throw error;
+    },
+  );
   return loading;
 }
 
-// Charts are drawn in the colours of the device's light or dark setting from the first one on.
-function startEngine(engine: Engine): Engine {
+// Charts are drawn in the colours of the device's light or dark setting, and labelled in the
+// app's language, from the first one on.
+function startEngine([engine, labels]: [Engine, typeof import('../i18n/engineLabels')]): Engine {
   followColorScheme(engine.Settings);
+  labels.followLanguage(engine.Settings);
   return engine;
 }

@@ -153,7 +153,7 @@ describe('column list', () => {
         ...values,
       ]);
       expect(roles(chart)).toEqual(before);
-      await button(wrapper, 'Ok').trigger('click');
+      await button(wrapper, 'OK').trigger('click');
       expect(roles(chart)).toEqual({ filters, groups, values });
     },
   );
@@ -203,19 +203,19 @@ describe('filter selects', () => {
     const keys = chart.Columns.Filters[1].Filter.Keys;
     const textIndex = keys.indexOf('2016');
     ionEvent(year.element, 'ionChange', { value: [textIndex] });
-    await button(wrapper, 'Ok').trigger('click');
+    await button(wrapper, 'OK').trigger('click');
     expect(chart.Columns.Filters[1].Filter.SelectedKey).toBe('2016');
 
     const two = await open(chart);
     ionEvent(two.wrapper.find('[data-column="Year"] ion-select').element, 'ionChange', {
       value: [textIndex, keys.indexOf(2015)],
     });
-    await button(two.wrapper, 'Ok').trigger('click');
+    await button(two.wrapper, 'OK').trigger('click');
     expect(chart.Columns.Filters[1].Filter.SelectedKeys).toEqual([2015, '2016']);
 
     const none = await open(chart);
     ionEvent(none.wrapper.find('[data-column="Year"] ion-select').element, 'ionChange', { value: [] });
-    await button(none.wrapper, 'Ok').trigger('click');
+    await button(none.wrapper, 'OK').trigger('click');
     expect(chart.Columns.Filters[1].Filter.SelectedKeys).toEqual([]);
   });
 
@@ -248,7 +248,7 @@ describe('type and options', () => {
     await flushPromises();
     expect(optionNames()).toEqual(['Ordered By', 'Group Under %']);
     expect(chart.Type.getID()).toBe(26);
-    await button(wrapper, 'Ok').trigger('click');
+    await button(wrapper, 'OK').trigger('click');
     expect(chart.Type.getID()).toBe(21);
   });
 
@@ -265,7 +265,7 @@ describe('type and options', () => {
     expect((typed as HTMLInputElement).value).toBe('2');
     expect(chart.Options.getOptionValue(34)).not.toBe('Yes');
 
-    await button(wrapper, 'Ok').trigger('click');
+    await button(wrapper, 'OK').trigger('click');
     expect(chart.Options.getOptionValue(34)).toBe('Yes');
     expect(chart.Options.getOptionValue(16)).toBe(false);
     expect(chart.Options.getOptionValue(31)).toBe('2');
@@ -307,8 +307,8 @@ describe('Ok and Cancel', () => {
       to: 6,
       complete: vi.fn(),
     });
-    await button(wrapper, 'Ok').trigger('click');
-    await button(wrapper, 'Ok').trigger('click');
+    await button(wrapper, 'OK').trigger('click');
+    await button(wrapper, 'OK').trigger('click');
     await flushPromises();
     wrapper.unmount();
 
@@ -333,7 +333,7 @@ describe('Ok and Cancel', () => {
     const chart = makeChart(26);
     const first = await open(chart);
     ionEvent(first.wrapper.find('[data-column="Region"] ion-select').element, 'ionChange', { value: 1 });
-    await button(first.wrapper, 'Ok').trigger('click');
+    await button(first.wrapper, 'OK').trigger('click');
     first.wrapper.unmount();
 
     const second = await open(chart);
@@ -346,7 +346,7 @@ describe('Ok and Cancel', () => {
   it('keeps a selection of several keys through an Ok that did not touch it, and a Cancel', async () => {
     const chart = makeChart(26);
     chart.Columns.Filters[0].Filter.SelectedKeys = ['North', 'South'];
-    for (const close of ['Ok', 'Cancel']) {
+    for (const close of ['OK', 'Cancel']) {
       const { wrapper } = await open(chart);
       ionEvent(wrapper.find('[data-column="Country"] ion-select').element, 'ionChange', { value: -1 });
       await button(wrapper, close).trigger('click');

@@ -116,7 +116,7 @@ describe('answers kept on the device', () => {
     localStorage.setItem('ActiveUser', JSON.stringify({ username: 'Bob', remember: true }));
     unreachable = true;
     await expect(ChartsService.getChart('7')).rejects.toThrow(
-      'This chart has not been opened on this device yet.',
+      'This chart has not been opened on this device yet, so there is no copy of it to show.',
     );
   });
 

@@ -77,6 +77,7 @@ export class ChartsServiceImpl {
         demo,
         params,
         responseType: 'arraybuffer',
+        shownByCaller: true,
       });
       const bytes = bytesOf(answer);
       if (!bytes) return answer as T;
@@ -85,7 +86,7 @@ export class ChartsServiceImpl {
       if (typeof body === 'string') throw new HttpError(HttpStatus.NotFound, '', `No demo data for ${url}`);
       return body as T;
     }
-    if (demo) return send<T>({ method: 'GET', url, timeout, demo, params });
+    if (demo) return send<T>({ method: 'GET', url, timeout, demo, params, shownByCaller: true });
 
     // The connection and the user together name whose answers these are.
     const scope = `${base} ${StorageService.userKey('')}`;
@@ -100,6 +101,7 @@ export class ChartsServiceImpl {
         timeout,
         params,
         keptOnDevice: true,
+        shownByCaller: true,
         ...(chart
           ? { responseType: 'arraybuffer', headers: { Accept: ChartAccept } }
           : { largeJsonAsText: true }),
@@ -108,7 +110,7 @@ export class ChartsServiceImpl {
       contentType = String(response.headers['content-type'] ?? '');
     } catch (failure) {
       if (isHttpError(failure) && failure.status === HttpStatus.NoResponse)
-        return this.kept<T>(scope, kind, id);
+        return this.kept<T>(scope, kind, id, failure);
       throw failure;
     }
     OfflineState.answeredByServer(kind, id);
@@ -128,7 +130,8 @@ export class ChartsServiceImpl {
     return body as T;
   }
 
-  private async kept<T>(scope: string, kind: KeptKind, id: Id | undefined): Promise<T> {
+  /** The kept answer; without one, fails with why the server's was missing (no network when no `cause`). */
+  private async kept<T>(scope: string, kind: KeptKind, id: Id | undefined, cause?: HttpError): Promise<T> {
     const finding =
       kind === 'chart'
         ? chartDataClient().then((client) => client.readKeptChart(scope, String(id ?? '')))
@@ -137,7 +140,7 @@ export class ChartsServiceImpl {
       Log.warn(`find(): the kept ${kind} ${id ?? ''} could not be read: ${errorText(error)}`);
       return undefined;
     });
-    if (!kept) throw new NotKeptOffline(kind);
+    if (!kept) throw new NotKeptOffline(kind, cause);
     OfflineState.answeredFromDevice(kind, id, kept.fetchedAt);
     return kept.body as T;
   }

@@ -37,7 +37,7 @@ function fakeChart(headers: Cell[], rows: Cell[][], groups: string[] = ['Region'
 const stubs = {
   IonButton: { template: '<button class="load-more"><slot /></button>' },
   IonIcon: { props: ['icon'], template: '<i class="icon" />' },
-  ZorbexError: { props: ['title', 'text'], template: '<div class="no-data">{{ title }}: {{ text }}</div>' },
+  EmptyState: { props: ['title', 'text'], template: '<div class="no-data">{{ title }}: {{ text }}</div>' },
 };
 
 function rowsOf(count: number): Cell[][] {
@@ -66,12 +66,12 @@ describe('paging', () => {
     expect(wrapper.find('button.load-more').exists()).toBe(false);
   });
 
-  it('shows the no-data card for a table without rows', async () => {
+  it('says plainly that a table without rows has no data for its filters', async () => {
     const wrapper = mountTable(fakeChart(['Region', 'Sales'], []));
     await nextTick();
     expect(wrapper.find('table').exists()).toBe(false);
     expect(wrapper.find('.no-data').text()).toBe(
-      'Table Has No Data: The current table configuration has no data. Try changing the selected filters to view available data.',
+      'No data for these filters: No rows match the filters in force. Change the filters to see data.',
     );
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filtersInForce, filtersInForceText } from './filtersInForce';
+import { filterChips, filtersInForce, filtersInForceText } from './filtersInForce';
 
 describe('filtersInForceText', () => {
   it.each([
@@ -36,5 +36,30 @@ describe('filtersInForce', () => {
         { Name: 'Region', SelectedKey: null },
       ]),
     ).toEqual([{ name: 'Year', value: '2023' }]);
+  });
+});
+
+describe('filterChips', () => {
+  it('gives every filter a chip in its order, a muted "All" for one that narrows nothing', () => {
+    expect(
+      filterChips([
+        { Name: 'Year', SelectedKey: null },
+        { Name: 'Region', SelectedKey: 'North' },
+        { Name: 'Year' },
+      ]),
+    ).toEqual([
+      { name: 'Year', value: '', all: true },
+      { name: 'Region', value: 'North' },
+      { name: 'Year', value: '', all: true },
+    ]);
+    expect(filterChips(undefined)).toEqual([]);
+  });
+
+  it('leaves the group columns after the filter columns out while they narrow nothing', () => {
+    const applied = [{ Name: 'Year' }, { Name: 'Region' }, { Name: 'Month', SelectedKey: 'Jan' }];
+    expect(filterChips(applied, 1)).toEqual([
+      { name: 'Year', value: '', all: true },
+      { name: 'Month', value: 'Jan' },
+    ]);
   });
 });

@@ -11,6 +11,8 @@ export interface SelectableFilter {
 export interface FilterInForce {
   name: string;
   value: string;
+  /** Left at "All": the figures cover every value of it (shown muted, its value in the reader's words). */
+  all?: boolean;
 }
 
 const SEPARATOR = ' · ';
@@ -37,4 +39,21 @@ export function filtersInForceText(filters: readonly SelectableFilter[] | undefi
   return filtersInForce(filters)
     .map(({ name, value }) => `${name}: ${value}`)
     .join(SEPARATOR);
+}
+
+/**
+ * One chip per filter in force, in their order, and a muted "All" for each of the first
+ * `filterColumns` filters (a chart's filter columns, which come before its group columns) that
+ * narrows nothing, so that a reader knows what the figures add up.
+ */
+export function filterChips(
+  filters: readonly SelectableFilter[] | undefined,
+  filterColumns = filters?.length ?? 0,
+): FilterInForce[] {
+  // One by one: two filters may share a name, as a table's headers may.
+  return (filters ?? []).flatMap((filter, index) => {
+    const chip = filtersInForce([filter])[0];
+    if (chip) return [chip];
+    return index < filterColumns ? [{ name: filter.Name, value: '', all: true }] : [];
+  });
 }

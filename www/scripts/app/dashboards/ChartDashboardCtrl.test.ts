@@ -23,8 +23,8 @@ describe('sortDashboards', () => {
 
 describe('commonFilterSentence', () => {
   it.each([
-    [1, 'The below filter is common to all charts on the current dashboard.'],
-    [2, 'The below filters are common to all charts on the current dashboard.'],
+    [1, 'This filter applies to every chart on this dashboard.'],
+    [2, 'These filters apply to every chart on this dashboard.'],
   ])('with %i common filter(s)', (count, sentence) => {
     expect(commonFilterSentence(count)).toBe(sentence);
   });
@@ -66,18 +66,14 @@ describe('loadDashboardList', () => {
   });
   const alpha = { InZavChartDashboardId: 2, Name: 'Alpha' };
 
-  it('shows "No Dashboards Found" for an empty answer', async () => {
+  it('notes an empty answer as empty, not as an error', async () => {
     const state = fresh();
     await loadDashboardList(
       state,
       async () => [],
       () => undefined,
     );
-    expect(state).toMatchObject({
-      errorShown: true,
-      errorTitle: 'No Dashboards Found',
-      errorText: 'Check that you have created and saved your dashboards in Zorbex',
-    });
+    expect(state).toMatchObject({ errorShown: false, empty: true });
   });
 
   it('keeps the list behind the error card after a failed refresh, until a load succeeds', async () => {
@@ -96,8 +92,8 @@ describe('loadDashboardList', () => {
       () => Promise.reject(new Error('offline')),
       (line: string) => log.push(line),
     );
-    expect(state).toMatchObject({ errorShown: true, errorTitle: 'No Response Received' });
-    expect(state.errorText).toBe('Failed to load dashboards from the server');
+    expect(state).toMatchObject({ errorShown: true, errorTitle: 'An Error Occurred' });
+    expect(state.errorText).toBe('Something went wrong: offline');
     expect(state.dashboards).toHaveLength(2);
     expect(log).toEqual(['loadChartDashboards(): Error reponse received']);
 

@@ -1,8 +1,7 @@
 import type { DashboardSummary } from '@engine';
-import { offlineCard } from '../offline/NotKeptOffline';
+import { loadFailureCard } from '../offline/NotKeptOffline';
 import { shownText } from '../util/shownText';
 import { hideErrorCard, showErrorCard, type ErrorCard } from '../util/errorCard';
-import { DashboardTexts } from './dashboardTexts';
 
 /**
  * The dashboard list as shown: records that are not objects are dropped, the rest sorted by name
@@ -23,11 +22,13 @@ export function sortDashboards(body: unknown, locale?: string): DashboardSummary
 /** The dashboard list screen's state, as its store keeps it. */
 export interface DashboardListState extends ErrorCard {
   dashboards: DashboardSummary[];
+  /** The server answered with no dashboards: a note, not an error. */
+  empty?: boolean;
 }
 
 /**
- * Loads the dashboard list into the screen's state (`loadChartDashboards`). An empty answer and
- * a failure each show their card; a failure keeps the list that was there, hidden by the card
+ * Loads the dashboard list into the screen's state (`loadChartDashboards`). An empty answer is
+ * noted as such; a failure shows its card and keeps the list that was there, hidden by the card
  * until a later load succeeds.
  */
 export async function loadDashboardList(
@@ -38,13 +39,11 @@ export async function loadDashboardList(
   try {
     const list = sortDashboards(await getDashboards());
     state.dashboards = list;
-    if (list.length === 0)
-      showErrorCard(state, DashboardTexts.noDashboardsTitle, DashboardTexts.noDashboardsText);
-    else hideErrorCard(state);
+    state.empty = list.length === 0;
+    hideErrorCard(state);
   } catch (failure) {
     logError('loadChartDashboards(): Error reponse received');
-    const offline = offlineCard(failure);
-    if (offline) showErrorCard(state, offline.title, offline.text);
-    else showErrorCard(state, DashboardTexts.noResponseTitle, DashboardTexts.noResponseText);
+    const card = loadFailureCard(failure, 'dashboardList');
+    showErrorCard(state, card.title, card.text);
   }
 }

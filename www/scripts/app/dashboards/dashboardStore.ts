@@ -6,6 +6,7 @@ import { hiddenErrorCard } from '../util/errorCard';
 export const useDashboardListStore = defineStore('dashboardList', {
   state: () => ({
     dashboards: [] as DashboardSummary[],
+    empty: false,
     ...hiddenErrorCard(),
   }),
 });

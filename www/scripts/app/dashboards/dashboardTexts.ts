@@ -1,27 +1,36 @@
 /** The texts the dashboard screens show: their error cards and the common-filter dialog's sentence. */
+import { t } from '../i18n/i18n';
 import { failureDetails } from '../util/failureText';
 import { messageOf } from '../util/Log';
 
-/** Texts of the dashboard screens. */
+/** Texts of the dashboard screens, in the app's language as they are read. */
 export const DashboardTexts = {
-  noDashboardsTitle: 'No Dashboards Found',
-  noDashboardsText: 'Check that you have created and saved your dashboards in Zorbex',
-  noResponseTitle: 'No Response Received',
-  noResponseText: 'Failed to load dashboards from the server',
-  unexpectedTitle: 'Unexpected Error Occurred',
-  noChartsTitle: 'Dashboard Has No Charts',
-  noChartsText: 'This dashboard has no charts to show.',
-} as const;
+  get noDashboardsTitle() {
+    return t('dashboards.emptyTitle');
+  },
+  get noDashboardsText() {
+    return t('dashboards.emptyText');
+  },
+  get unexpectedTitle() {
+    return t('dashboards.unexpectedTitle');
+  },
+  get noChartsTitle() {
+    return t('dashboards.noChartsTitle');
+  },
+  get noChartsText() {
+    return t('dashboards.noChartsText');
+  },
+};
 
 /** The information sentence of the common-filter dialog. */
 export function commonFilterSentence(count: number): string {
-  return `The below ${count === 1 ? 'filter is' : 'filters are'} common to all charts on the current dashboard.`;
+  return t('dashboards.commonFilters', count);
 }
 
 export function dashboardLoadFailureText(failure: unknown): string {
-  return 'An error occurred while loading this dashboard. Details: ' + failureDetails(failure);
+  return t('dashboards.loadFailed', { details: failureDetails(failure) });
 }
 
 export function dashboardDrawFailureText(failure: unknown): string {
-  return 'An error occurred while drawing this dashboard. Details: ' + messageOf(failure);
+  return t('dashboards.drawFailed', { details: messageOf(failure) });
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { catalogues, i18n } from './i18n';
-import { firstCatalogues, firstText, type FirstKey } from './firstTexts';
+import { firstText, loadFirstTexts, type FirstKey } from './firstTexts';
 import { appLanguage, Languages } from './language';
 
 /** Every text of a catalogue by its dotted key. */
@@ -47,16 +47,18 @@ describe('the login screen’s own reading of its texts', () => {
     appLanguage.value = 'en';
   });
 
-  it.each(Languages)('gives what the message library gives for every first text in %s', (language) => {
+  it.each(Languages)('gives what the message library gives for every first text in %s', async (language) => {
+    const first = await loadFirstTexts(language);
     appLanguage.value = language;
     i18n.global.locale.value = language;
     const values = { language: 'Deutsch' };
-    for (const key of leaves(firstCatalogues[language]).keys()) {
+    for (const key of leaves(first).keys()) {
       expect(firstText(key as FirstKey, values), key).toBe(i18n.global.t(key, values));
     }
   });
 
-  it('follows a change of language at once, and falls back to English for a missing text', () => {
+  it('follows a change of language at once, and falls back to English for a missing text', async () => {
+    await loadFirstTexts('de');
     appLanguage.value = 'de';
     expect(firstText('login.startDemo')).toBe('Demo starten');
     appLanguage.value = 'en';

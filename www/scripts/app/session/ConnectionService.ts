@@ -50,6 +50,26 @@ function defaultConnection(): ApiConnection {
   return { hostname: served.hostname, port: served.port || (ssl ? '443' : '80'), company: '', ssl };
 }
 
+// Captured at start-up, before the router has moved: the app's files sit beside its index page.
+const appBase = (globalThis as { document?: Document }).document?.baseURI;
+
+/**
+ * The company that the server which served the app names for it (`connection.json` beside the
+ * app's files), or undefined: on a device's own files, when the server names none, or when it
+ * cannot be asked.
+ */
+export async function servedCompany(base = appBase): Promise<string | undefined> {
+  if (Capacitor.isNativePlatform() || !base || !/^https?:/.test(base)) return undefined;
+  try {
+    const response = await fetch(new URL('connection.json', base), { cache: 'no-store' });
+    if (!response.ok) return undefined;
+    const company = text(((await response.json()) as { company?: unknown } | null)?.company);
+    return company || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -68,6 +88,12 @@ export class ConnectionServiceImpl {
     if (this.serverApiBase() !== apiBase(record)) void forgetSession();
     StorageService.setItem(StorageKeys.ApiConnection, record);
     return true;
+  }
+
+  /** Whether a connection was ever saved (the record is not the built-in default). */
+  hasStoredConnection(): boolean {
+    const stored = StorageService.getItem(StorageKeys.ApiConnection);
+    return typeof stored === 'object' && stored !== null && !Array.isArray(stored);
   }
 
   /** The stored record, or the built-in default; a fresh record on every call. */

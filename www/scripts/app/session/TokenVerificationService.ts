@@ -10,6 +10,7 @@
  * change to the screen already shown (another chart in the chart view), nor a change from or
  * to the login screen, except that leaving the login screen with no token at all stays there.
  */
+import { firstText } from '../i18n/firstTexts';
 import { AuthenticationService } from '../login/AuthenticationService';
 import { DemoService } from '../demo/DemoService';
 import { Log } from '../util/Log';
@@ -43,7 +44,7 @@ export class TokenVerificationServiceImpl {
     if (!AuthenticationService.verifyZorbexToken() && !isLoginScreen(to) && !isLoginScreen(from)) {
       Log.info('checkToken(): Invalid ZorbexToken detected - redirecting to Login');
       void forgetSession();
-      UiMessages.showErrorMessage('Session Expired', 'Please re-enter your login details');
+      UiMessages.showErrorMessage(firstText('session.expiredTitle'), firstText('session.expiredText'));
       const asked = located(to).path;
       if (asked?.startsWith('/app/')) return { path: LoginScreen.path, query: { [ContinueField]: asked } };
       return { path: LoginScreen.path };

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChartsService } from '../charts/ChartsService';
 import { DemoService } from '../demo/DemoService';
 import { AuthenticationService } from '../login/AuthenticationService';
@@ -65,6 +65,9 @@ beforeAll(async () => {
       return { Token: { Value: 'token-for-ann' }, User: 'ann' };
     return reply.code(401).type('text/plain').send('Invalid user name or password');
   });
+  server.post('/:company/api/Login', async (_request, reply) =>
+    reply.code(404).type('text/plain').send('Unknown company.'),
+  );
   server.get('/acme/api/ChartCategories', async () => [
     { InZavChartCategoryId: 1, Name: 'Live', Charts: [] },
   ]);
@@ -74,8 +77,14 @@ beforeAll(async () => {
   server.get('/acme/api/ChartDashboard', async (request) => request.query);
   server.get('/acme/api/status/:code', async (request, reply) => {
     const { code } = request.params as { code: string };
-    const { body, json } = request.query as { body?: string; json?: string };
+    const { body, json, retryAfter, size } = request.query as Record<string, string | undefined>;
     if (json) return reply.code(Number(code)).send(JSON.parse(json));
+    if (retryAfter) reply.header('retry-after', retryAfter);
+    if (size)
+      return reply
+        .code(Number(code))
+        .type('text/plain')
+        .send('x'.repeat(Number(size)));
     return reply
       .code(Number(code))
       .type('text/plain')
@@ -282,41 +291,118 @@ describe('the response-error hook', () => {
     expect(navigation).toEqual(['toLogin']);
   });
 
-  it('treats a time-out as status 0, "Could Not Connect"', async () => {
+  it('says that the server did not answer within its time when a request times out', async () => {
     const { send } = await import('./http');
     const error = await send({
       url: `http://127.0.0.1:${port}/acme/api/slow`,
       timeout: RequestTimeouts.other,
     }).catch((reason: unknown) => reason as HttpError);
-    expect(error).toMatchObject({ status: 0 });
+    expect(error).toMatchObject({ status: 0, noAnswer: 'timedOut', server: `127.0.0.1:${port}` });
     expect(alerts.alerts).toEqual([
       {
-        title: 'Could Not Connect',
-        text: 'The server may be experiencing downtime. Please wait and try again.',
+        title: 'The Server Did Not Answer',
+        text: `127.0.0.1:${port} did not answer within 1 second. It may be busy or stopped; try again in a moment.`,
       },
     ]);
   });
 
-  async function connectToClosedPort(): Promise<void> {
+  async function connectToClosedPort(): Promise<string> {
     const closed = Fastify();
     await closed.listen({ host: '127.0.0.1', port: 0 });
     const closedPort = String((closed.server.address() as { port: number }).port);
     await closed.close();
     ConnectionService.setConnection('127.0.0.1', closedPort, 'acme', false);
+    return closedPort;
   }
 
-  it('treats a refused connection as status 0', async () => {
-    await connectToClosedPort();
-    await expect(AuthenticationService.login('ann', 'pw')).rejects.toMatchObject({ status: 0 });
-    expect(alerts.alerts.map((alert) => alert.title)).toEqual(['Could Not Connect']);
+  it('names the server that refused the connection, and the causes a browser cannot tell apart', async () => {
+    const closedPort = await connectToClosedPort();
+    await expect(AuthenticationService.login('ann', 'pw')).rejects.toMatchObject({
+      status: 0,
+      noAnswer: 'noConnection',
+    });
+    expect(alerts.alerts).toEqual([
+      {
+        title: 'Could Not Connect',
+        text: expect.stringContaining(
+          `No connection could be made to 127.0.0.1:${closedPort}. The server may be stopped`,
+        ),
+      },
+    ]);
     expect(log.messages()).toContain('HTTP Status 0 (No Response) Intercepted - Alerting User');
+  });
+
+  it('tells a server that answers without TLS from one that does not answer', async () => {
+    ConnectionService.setConnection('127.0.0.1', port, 'acme', true);
+    await expect(AuthenticationService.login('ann', 'pw')).rejects.toMatchObject({
+      status: 0,
+      noAnswer: 'plainServer',
+    });
+    expect(alerts.alerts).toEqual([
+      {
+        title: 'Could Not Connect Securely',
+        text: `127.0.0.1:${port} answers without TLS. Switch SSL off in the settings, or give the server a certificate.`,
+      },
+    ]);
+  });
+
+  it('says the device is offline when it knows it has no network', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      // An answer that comes is taken, whatever the device says of its network.
+      await expect(AuthenticationService.login('ann', ' secret ')).resolves.toBeDefined();
+      await connectToClosedPort();
+      await expect(AuthenticationService.login('ann', 'pw')).rejects.toMatchObject({ noAnswer: 'offline' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(alerts.alerts.map((alert) => alert.title)).toEqual(['You Are Offline']);
+  });
+
+  it.each([
+    ['1', 'Too many sign-in attempts. Please try again in 1 second.'],
+    ['42', 'Too many sign-in attempts. Please try again in 42 seconds.'],
+    ['600', 'Too many sign-in attempts. Please try again in 10 minutes.'],
+  ])('tells the wait of a 429 with Retry-After %s in words', async (seconds, text) => {
+    await failureOf(`status/429?body=wait&retryAfter=${seconds}`);
+    expect(alerts.alerts).toEqual([{ title: 'Too Many Attempts', text }]);
+  });
+
+  it('shows at most 300 characters of a huge error body', async () => {
+    await failureOf(`status/500?size=${5 * 1024 * 1024}`);
+    const [{ text }] = alerts.alerts;
+    expect(text).toHaveLength(300);
+    expect(text.endsWith('x…')).toBe(true);
+  });
+
+  it('names the company that a sign-in found unknown on the server', async () => {
+    ConnectionService.setConnection('127.0.0.1', port, 'Globex Ltd', false);
+    await expect(AuthenticationService.login('ann', ' secret ')).rejects.toMatchObject({ status: 404 });
+    expect(alerts.alerts).toEqual([
+      {
+        title: 'Unknown Company',
+        text: `The server at 127.0.0.1:${port} has no company named “Globex Ltd”. Check the company in the settings.`,
+      },
+    ]);
+  });
+
+  it('leaves the alert to a screen that shows the failure on its own card', async () => {
+    const { send } = await import('./http');
+    await expect(
+      send({ url: `http://127.0.0.1:${port}/acme/api/status/500`, shownByCaller: true }),
+    ).rejects.toMatchObject({ status: 500 });
+    await expect(
+      send({ url: `http://127.0.0.1:${port}/acme/api/status/401`, shownByCaller: true }),
+    ).rejects.toMatchObject({ status: 401 });
+    expect(alerts.alerts.map((alert) => alert.title)).toEqual(['Not Logged In']);
   });
 
   it('leaves a document request without an answer to the device, which says when it has kept nothing', async () => {
     await connectToClosedPort();
     await expect(ChartsService.getChart(7)).rejects.toMatchObject({
       name: 'NotKeptOffline',
-      message: 'This chart has not been opened on this device yet.',
+      message: 'This chart has not been opened on this device yet, so there is no copy of it to show.',
+      reason: { status: 0, noAnswer: 'noConnection' },
     });
     expect(alerts.alerts).toEqual([]);
   });

@@ -21,10 +21,13 @@ import { errorText, Log } from '../util/Log';
 import { StorageService } from '../util/StorageService';
 import { TokenKey } from '../util/CredentialStore';
 import { UiMessages } from '../util/UiMessages';
+import { shortened } from '../util/shortText';
 import { ConnectionService, DemoApiBase } from './ConnectionService';
 import { Navigation } from './navigation';
 import { endSession } from './sessionEnd';
 import { leaveLargeJsonText, parseJsonAnswer } from './jsonAnswer';
+import { OfflineState } from '../offline/OfflineState';
+import { t } from '../i18n/i18n';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -32,6 +35,8 @@ declare module 'axios' {
     demo?: boolean;
     /** The caller answers from the device when no answer comes, so the hook does not alert then. */
     keptOnDevice?: boolean;
+    /** The caller shows any failure itself (a screen's card with Retry); the hook alerts only to sign out. */
+    shownByCaller?: boolean;
     /** A sign-in, which carries the typed credentials and never a token. */
     signIn?: boolean;
     /** A large successful answer comes back as its text, wrapped, for the caller to parse in slices. */
@@ -52,10 +57,21 @@ export const HttpStatus = {
   BadRequest: 400,
   NotAuthorised: 401,
   Forbidden: 403,
-  TooManyRequests: 429,
   NotFound: 404,
+  TooManyRequests: 429,
   InternalServerError: 500,
+  ServiceUnavailable: 503,
 } as const;
+
+/**
+ * Why no answer came, as far as the browser lets the app know. A browser reports a refused
+ * connection, a host name that does not resolve, a certificate it does not trust and a request it
+ * blocked alike, as one network error with no detail: those are one kind here ("noConnection"),
+ * and the text names the possible causes. Two of them can be told apart by asking the same
+ * address over the other scheme: a server that answers over plain HTTP while the app asked over
+ * TLS ("plainServer"), or the other way round ("tlsServer").
+ */
+export type NoAnswerKind = 'offline' | 'timedOut' | 'noConnection' | 'plainServer' | 'tlsServer';
 
 export const TokenHeader = 'ZorbexToken';
 
@@ -65,6 +81,18 @@ export class HttpError extends Error {
   readonly data: unknown;
   /** The same two, shaped as on the HTTP client's own errors. */
   readonly response: { status: number; data: unknown };
+  /** Why no answer came (status 0 only). */
+  noAnswer?: NoAnswerKind;
+  /** The server asked, as "host:port", when the request went to one. */
+  server?: string;
+  /** The company named in the request's address. */
+  company?: string;
+  /** Seconds the server asked to wait before trying again (its Retry-After). */
+  retryAfter?: number;
+  /** The time-out the request had, in milliseconds. */
+  timeout?: number;
+  /** A sign-in request, whose 404 means an unknown company. */
+  signIn?: boolean;
 
   constructor(status: number, data: unknown, message?: string) {
     super(message ?? `Request failed with status ${status}`);
@@ -81,6 +109,11 @@ export function isHttpError(error: unknown): error is HttpError {
 
 /** The alert text of a failure body, or undefined when the body is missing (absent or empty). */
 export function bodyText(body: unknown): string | undefined {
+  const text = fullBodyText(body);
+  return text === undefined ? undefined : shortened(text);
+}
+
+function fullBodyText(body: unknown): string | undefined {
   if (body === undefined || body === null) return undefined;
   if (typeof body === 'string') return body.trim() === '' ? undefined : body;
   if (typeof body === 'object') {
@@ -176,53 +209,104 @@ const demoAdapter: AxiosAdapter = async (config) => {
 
 // ---- the hook ------------------------------------------------------------------------------
 
-function alertFor(status: number, body: unknown): void {
-  const text = bodyText(body);
-  switch (status) {
-    case HttpStatus.BadRequest:
-      Log.warn('HTTP Status 400 (Bad Request) Intercepted - Alerting User');
-      UiMessages.showErrorMessage(
-        'An Error Occurred',
-        text ?? 'Ensure your details are correct and try again.',
-      );
-      return;
-    case HttpStatus.NotAuthorised:
-      Log.warn('HTTP Status 401 (Unauthorized) Intercepted - Redirecting to Login');
-      void endSession();
-      Navigation.toLogin();
-      UiMessages.showErrorMessage('Not Logged In', text ?? 'Please re-enter your login details');
-      return;
-    case HttpStatus.Forbidden:
-      Log.warn('HTTP Status 403 (Forbidden) Intercepted');
-      UiMessages.showErrorMessage(
-        'Permission Required',
-        text ?? 'You are not authorized to view the requested resource.',
-      );
-      return;
-    case HttpStatus.TooManyRequests:
-      Log.warn('HTTP Status 429 (Too Many Requests) Intercepted - Alerting User');
-      UiMessages.showErrorMessage(
-        'Too Many Attempts',
-        text ?? 'Too many attempts. Please wait and try again.',
-      );
-      return;
-    case HttpStatus.InternalServerError:
-      Log.warn('HTTP Status 500 (Internal Server Error) Intercepted - Alerting User');
-      UiMessages.showErrorMessage(
-        'An Error Occurred',
-        text ?? 'An error occurred on the server while processing your request.',
-      );
-      return;
+/** The title and text that tell the user of a failed request, in the app's language. */
+export function failureMessage(failure: HttpError): { title: string; text: string } {
+  const text = bodyText(failure.data);
+  const server = failure.server ?? '';
+  switch (failure.status) {
     case HttpStatus.NoResponse:
-      Log.warn('HTTP Status 0 (No Response) Intercepted - Alerting User');
-      UiMessages.showErrorMessage(
-        'Could Not Connect',
-        'The server may be experiencing downtime. Please wait and try again.',
-      );
-      return;
+      return noAnswerMessage(failure);
+    case HttpStatus.BadRequest:
+      return { title: t('errors.badRequestTitle'), text: text ?? t('errors.badRequestText') };
+    case HttpStatus.NotAuthorised:
+      return { title: t('errors.notLoggedInTitle'), text: text ?? t('errors.notLoggedInText') };
+    case HttpStatus.Forbidden:
+      return { title: t('errors.forbiddenTitle'), text: text ?? t('errors.forbiddenText') };
+    case HttpStatus.NotFound:
+      if (failure.signIn)
+        return {
+          title: t('errors.unknownCompanyTitle'),
+          text: t('errors.unknownCompanyText', { server, company: failure.company ?? '' }),
+        };
+      return { title: t('errors.notFoundTitle'), text: text ?? t('errors.otherText', { status: 404 }) };
+    case HttpStatus.TooManyRequests:
+      return {
+        title: t('errors.tooManyTitle'),
+        text: waitText(failure.retryAfter) ?? text ?? t('errors.tooManyText'),
+      };
+    case HttpStatus.ServiceUnavailable:
+      return { title: t('errors.busyTitle'), text: text ?? t('errors.busyText') };
+    case HttpStatus.InternalServerError:
+      return { title: t('errors.serverTitle'), text: text ?? t('errors.serverText') };
     default:
-      Log.warn(`HTTP Error Intercepted with Status ${status}. No action was taken.`);
+      return {
+        title: t('errors.otherTitle'),
+        text: text ?? t('errors.otherText', { status: failure.status }),
+      };
   }
+}
+
+function noAnswerMessage(failure: HttpError): { title: string; text: string } {
+  const server = failure.server ?? '';
+  switch (failure.noAnswer) {
+    case 'offline':
+      return { title: t('errors.offlineTitle'), text: t('errors.offlineText') };
+    case 'timedOut': {
+      const seconds = Math.max(1, Math.round((failure.timeout ?? 0) / 1000));
+      return {
+        title: t('errors.timedOutTitle'),
+        text: t('errors.timedOutText', { server, seconds }, seconds),
+      };
+    }
+    case 'plainServer':
+      return { title: t('errors.plainServerTitle'), text: t('errors.plainServerText', { server }) };
+    case 'tlsServer':
+      return { title: t('errors.tlsServerTitle'), text: t('errors.tlsServerText', { server }) };
+    default:
+      return { title: t('errors.noConnectionTitle'), text: t('errors.noConnectionText', { server }) };
+  }
+}
+
+// The wait in the user's words, whole seconds up to two minutes and whole minutes beyond.
+function waitText(seconds: number | undefined): string | undefined {
+  if (seconds === undefined) return undefined;
+  const n = Math.max(1, Math.ceil(seconds));
+  return n < 120
+    ? t('errors.tooManySeconds', { n }, n)
+    : t('errors.tooManyMinutes', { n: Math.ceil(n / 60) }, Math.ceil(n / 60));
+}
+
+const LogLines: Record<number, string> = {
+  [HttpStatus.BadRequest]: 'HTTP Status 400 (Bad Request) Intercepted - Alerting User',
+  [HttpStatus.NotAuthorised]: 'HTTP Status 401 (Unauthorized) Intercepted - Redirecting to Login',
+  [HttpStatus.Forbidden]: 'HTTP Status 403 (Forbidden) Intercepted',
+  [HttpStatus.TooManyRequests]: 'HTTP Status 429 (Too Many Requests) Intercepted - Alerting User',
+  [HttpStatus.InternalServerError]: 'HTTP Status 500 (Internal Server Error) Intercepted - Alerting User',
+  [HttpStatus.ServiceUnavailable]: 'HTTP Status 503 (Service Unavailable) Intercepted - Alerting User',
+  [HttpStatus.NoResponse]: 'HTTP Status 0 (No Response) Intercepted - Alerting User',
+};
+
+/** The statuses that alert; any other is only logged, unless it is a sign-in's (an unknown company). */
+function alerts(failure: HttpError): boolean {
+  return failure.status in LogLines || (failure.signIn === true && failure.status === HttpStatus.NotFound);
+}
+
+function alertFor(failure: HttpError, shownByCaller: boolean): void {
+  const { status } = failure;
+  if (status === HttpStatus.NotAuthorised) {
+    Log.warn(LogLines[status]);
+    void endSession();
+    Navigation.toLogin();
+  } else if (!alerts(failure)) {
+    Log.warn(`HTTP Error Intercepted with Status ${status}. No action was taken.`);
+    return;
+  } else {
+    Log.warn(LogLines[status] ?? `HTTP Status ${status} Intercepted - Alerting User`);
+    // The screen shows this failure on its own card, with Retry.
+    if (shownByCaller) return;
+  }
+  const { title, text } = failureMessage(failure);
+  UiMessages.showErrorMessage(title, text);
 }
 
 /** A failure body asked for as bytes (a chart's) read as the server's JSON or text. */
@@ -236,15 +320,81 @@ function readableBody(data: unknown): unknown {
   }
 }
 
-function failureOf(error: unknown): { status: number; data: unknown } {
+function failureOf(error: unknown): { status: number; data: unknown; noAnswer?: NoAnswerKind } {
   if (error instanceof AxiosError) {
     // A time-out counts as no answer at all, whatever arrived before it.
     if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-      return { status: HttpStatus.NoResponse, data: undefined };
+      return { status: HttpStatus.NoResponse, data: undefined, noAnswer: 'timedOut' };
     }
     if (error.response) return { status: error.response.status, data: readableBody(error.response.data) };
   }
-  return { status: HttpStatus.NoResponse, data: undefined };
+  return { status: HttpStatus.NoResponse, data: undefined, noAnswer: 'noConnection' };
+}
+
+function deviceOffline(): boolean {
+  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
+  return !OfflineState.isConnected() || nav?.onLine === false;
+}
+
+/** Whether the request's origin answers over the other scheme (any answer, even an error page). */
+async function answersOverOtherScheme(url: URL): Promise<boolean> {
+  const other = new URL(url.origin + '/');
+  other.protocol = url.protocol === 'https:' ? 'http:' : 'https:';
+  try {
+    await fetch(other, {
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      redirect: 'manual',
+      signal: AbortSignal.timeout(3000),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function requestUrl(config: AxiosRequestConfig | undefined): URL | undefined {
+  if (!config?.url || config.demo) return undefined;
+  try {
+    return new URL(config.url, (globalThis as { location?: Location }).location?.href);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The request's failure with what can be known about it: the server, and why no answer came. */
+async function describeFailure(error: unknown): Promise<HttpError> {
+  const { status, data, noAnswer } = failureOf(error);
+  const message = error instanceof Error ? error.message : undefined;
+  const failure = new HttpError(status, data, message);
+  const config = error instanceof AxiosError ? error.config : undefined;
+  const url = requestUrl(config);
+  if (url && /^https?:$/.test(url.protocol)) {
+    failure.server = url.host;
+    const company = url.pathname.split('/')[1];
+    if (company) failure.company = safeDecode(company);
+  }
+  failure.signIn = config?.signIn === true;
+  failure.timeout = config?.timeout;
+  if (error instanceof AxiosError) {
+    const retryAfter = Number(error.response?.headers?.['retry-after']);
+    if (Number.isFinite(retryAfter) && retryAfter >= 0) failure.retryAfter = retryAfter;
+  }
+  if (status === HttpStatus.NoResponse) {
+    failure.noAnswer = deviceOffline() ? 'offline' : noAnswer;
+    if (failure.noAnswer === 'noConnection' && url && (await answersOverOtherScheme(url)))
+      failure.noAnswer = url.protocol === 'https:' ? 'plainServer' : 'tlsServer';
+  }
+  return failure;
+}
+
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 export const httpResponseInterceptor = {
@@ -266,18 +416,22 @@ export const httpResponseInterceptor = {
     return config;
   },
 
-  /** Alerts by status, signs out on 401, then fails the caller with the same status and body. */
-  responseError(error: unknown): Promise<never> {
-    const { status, data } = failureOf(error);
-    const answeredFromDevice =
-      status === HttpStatus.NoResponse && error instanceof AxiosError && error.config?.keptOnDevice === true;
+  /**
+   * Alerts by status (unless the caller shows the failure), signs out on 401, then fails the
+   * caller with the same status and body, and what could be learnt of why no answer came.
+   */
+  async responseError(error: unknown): Promise<never> {
+    const failure = await describeFailure(error);
+    const config = error instanceof AxiosError ? error.config : undefined;
+    const answeredFromDevice = failure.status === HttpStatus.NoResponse && config?.keptOnDevice === true;
     try {
-      if (!answeredFromDevice) alertFor(status, data);
+      if (!answeredFromDevice) alertFor(failure, config?.shownByCaller === true);
     } catch (handlingError) {
-      Log.error(`httpResponseInterceptor(): handling status ${status} failed: ${errorText(handlingError)}`);
+      Log.error(
+        `httpResponseInterceptor(): handling status ${failure.status} failed: ${errorText(handlingError)}`,
+      );
     }
-    const message = error instanceof Error ? error.message : undefined;
-    return Promise.reject(new HttpError(status, data, message));
+    throw failure;
   },
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NO_LINK_TEXT, ShareCtrl, type ShareDeps, type ShareSubject } from './ShareCtrl';
+import { noLinkText, ShareCtrl, type ShareDeps, type ShareSubject } from './ShareCtrl';
 
 function setUp(parts: Partial<ShareDeps> = {}) {
   const told: string[] = [];
@@ -72,7 +72,7 @@ describe('ShareCtrl.run', () => {
       'link' as const,
       subject(),
       { linkOf: () => undefined },
-      ['Share Link Failed', `shareLink(): ${NO_LINK_TEXT}`],
+      ['Share Link Failed', `shareLink(): ${noLinkText()}`],
     ],
     [
       'a share sheet that fails',

@@ -1,4 +1,5 @@
 import { errorText } from '../util/Log';
+import { t } from '../i18n/i18n';
 import type { CsvCell } from './csvText';
 import type { LinkedScreen } from './screenLink';
 import type { OutgoingFile, Sent } from './sendFiles';
@@ -27,15 +28,21 @@ export interface ShareDeps {
   fail(title: string, text: string): void;
 }
 
+/** The share sheet's actions by name, each labelled in the app's language as it is read. */
 export const ShareActions = {
-  picture: 'Save Picture',
-  data: 'Save Data (CSV)',
-  link: 'Share Link',
-} as const;
+  get picture() {
+    return t('share.picture');
+  },
+  get data() {
+    return t('share.data');
+  },
+  get link() {
+    return t('share.link');
+  },
+};
 export type ShareAction = keyof typeof ShareActions;
 
-export const NO_LINK_TEXT =
-  'There is no web address for this screen: in demo mode on a device the app talks to no server.';
+export const noLinkText = () => t('share.noLink');
 
 const CSV_TYPE = 'text/csv;charset=utf-8';
 
@@ -51,7 +58,10 @@ export class ShareCtrl {
     try {
       return await this[action](subject);
     } catch (failure) {
-      this.deps.fail(`${ShareActions[action]} Failed`, `${operation}(): ${errorText(failure)}`);
+      this.deps.fail(
+        t('share.failed', { action: ShareActions[action] }),
+        `${operation}(): ${errorText(failure)}`,
+      );
       return undefined;
     }
   }
@@ -73,14 +83,14 @@ export class ShareCtrl {
 
   private async link(subject: ShareSubject): Promise<Sent> {
     const url = this.deps.linkOf(subject.screen);
-    if (!url) throw new Error(NO_LINK_TEXT);
+    if (!url) throw new Error(noLinkText());
     const sent = await this.deps.sendLink(url, subject.title);
-    if (sent === 'copied') this.deps.tell(`Link copied: ${url}`);
+    if (sent === 'copied') this.deps.tell(t('share.copied', { url }));
     return sent;
   }
 
   private sent(sent: Sent, names: string): Sent {
-    if (sent === 'downloaded') this.deps.tell(`Saved ${names}`);
+    if (sent === 'downloaded') this.deps.tell(t('share.saved', { names }));
     return sent;
   }
 }

@@ -98,6 +98,43 @@ describe('csvText of generated tables', () => {
   });
 });
 
+describe('csvText of sums with float noise', () => {
+  it('writes each sum and difference as the figure it stands for', () => {
+    const chart = new ZorbexChart(
+      chartDocument(
+        ['Region', 'Year', 'Amount'],
+        [
+          ['East', 2024, 12345.67],
+          ['East', 2025, 25255.77],
+          ['South', 2024, 46999.44],
+          ['South', 2025, -43077.17],
+          ['North', 2024, 0.1],
+          ['North', 2025, 0.2],
+        ],
+        {
+          ExZavChartTypeId: TABLE,
+          GroupColumns: ['Region'],
+          ValueColumns: ['Amount'],
+          values: { 32: 'False', 41: 'Rows', 42: 'Rows' },
+        },
+      ),
+      { width: 390, height: 600 },
+    );
+    chart.generate();
+    const { Headers, Data } = chart.Generated!;
+    // The differences the engine works out carry the binary noise of a float subtraction.
+    expect(Data.map((row) => row[2])).toContain(-33679.170000000006);
+    expect(csvText(Headers, Data)).toBe(
+      lines(
+        "Region,Amount,'+/-,'+/- %",
+        'East,37601.44,,',
+        'South,3922.27,-33679.17,-89.57%',
+        'North,0.3,-3921.97,-99.99%',
+      ),
+    );
+  });
+});
+
 describe('csvField', () => {
   it.each<[string, Cell | undefined, string]>([
     ['an absent value', null, ''],
@@ -105,7 +142,10 @@ describe('csvField', () => {
     ['a negative number', -12.5, '-12.5'],
     ['a large number, ungrouped', 1234567.891, '1234567.891'],
     ['the binary noise of a difference', 469414.43 - 430771.7, '38642.73'],
-    ['a tiny figure', 0.000012, '0.000012'],
+    ['a figure at the fourth decimal', 0.00012, '0.0001'],
+    ['a figure below the fourth decimal', 0.000012, '0'],
+    ['a small negative figure, not -0', -0.00004, '0'],
+    ['a figure too large to scale', 1e305, '1e+305'],
     ['a number that is no figure', Number.NaN, ''],
     ['an infinity', Number.POSITIVE_INFINITY, ''],
     ['true', true, 'true'],

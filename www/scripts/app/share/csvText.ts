@@ -12,7 +12,7 @@ const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?%?$/;
 
 /**
  * A table as CSV (RFC 4180): a header row, then one line per row, CRLF line ends, a byte order
- * mark first. Numbers are written plainly (a dot for decimals, no grouping, 15 significant digits),
+ * mark first. Numbers are written plainly (a dot for decimals, no grouping, at the engine's four decimals),
  * absent values as empty cells; a text that a spreadsheet would run as a formula gets a leading
  * single quote, unless it is a plain number such as "-12.5".
  *
@@ -29,12 +29,19 @@ export function csvField(cell: CsvCell): string {
   return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+/** The engine rounds its figures to four decimals; the file keeps no more than the screen. */
+const ROUNDING_STEP = 10_000;
+
 /**
- * A number at the 15 significant digits a spreadsheet keeps, so that the binary noise of a sum
- * or a difference (38642.72999999998) reads as the figure it stands for (38642.73).
+ * The shortest text of a number rounded to the engine's four decimals, so that the binary noise
+ * of a sum or a difference (37601.4400000001, 38642.72999999998) reads as the figure it stands
+ * for (37601.44, 38642.73). A value too large to scale is written as it is.
  */
 function figure(value: number): string {
-  return String(Number(value.toPrecision(15)));
+  const scaled = Math.round(value * ROUNDING_STEP);
+  const rounded = Number.isFinite(scaled) ? scaled / ROUNDING_STEP : value;
+  // -0, from a small negative value, is written as 0.
+  return String(rounded === 0 ? 0 : rounded);
 }
 
 function cellText(cell: CsvCell): string {

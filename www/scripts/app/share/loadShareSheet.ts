@@ -11,8 +11,9 @@ export async function loadShareSheet(): Promise<ShareSheet | undefined> {
   try {
     return await import('./screenShare');
   } catch (failure) {
+    const { t } = await import('../i18n/i18n');
     UiMessages.showErrorMessage(
-      'Share Failed',
+      t('share.failed', { action: t('share.title') }),
       `openShare(): the share sheet could not be loaded: ${errorText(failure)}`,
     );
     return undefined;

@@ -2,6 +2,7 @@
  * The share sheet of the chart and dashboard screens. The screens load this module when the
  * share button is first tapped, so none of it weighs on the first screen.
  */
+import { t } from '../i18n/i18n';
 import { actionSheetController, toastController } from '@ionic/vue';
 import type { ZorbexChart } from '@engine';
 import { Capacitor } from '@capacitor/core';
@@ -48,7 +49,7 @@ const ctrl = new ShareCtrl({
 export async function offerShare(subject: ShareSubject): Promise<void> {
   let running: Promise<unknown> | undefined;
   const sheet = await actionSheetController.create({
-    header: 'Share',
+    header: t('share.title'),
     cssClass: 'share-sheet',
     buttons: [
       ...(Object.keys(ShareActions) as ShareAction[]).map((action) => ({
@@ -58,7 +59,7 @@ export async function offerShare(subject: ShareSubject): Promise<void> {
           running = ctrl.run(action, subject);
         },
       })),
-      { text: 'Cancel', role: 'cancel' },
+      { text: t('common.cancel'), role: 'cancel' },
     ],
   });
   await sheet.present();

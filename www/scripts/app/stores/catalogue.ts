@@ -12,6 +12,8 @@ export const useCatalogueStore = defineStore('catalogue', {
     filterText: '',
     /** The text the list is filtered by: `filterText` once typing pauses, so the list does not redraw on every key. */
     filteredBy: '',
+    /** The server answered with no charts at all: a note, not an error. */
+    empty: false,
     ...hiddenErrorCard(),
   }),
   getters: {

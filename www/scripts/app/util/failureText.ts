@@ -1,8 +1,10 @@
 /**
  * What a failed load has to say for itself: the body the server answered with, else its status,
  * else an error's own message. Request failures carry status and body both on themselves and
- * under `response`, as the HTTP client's errors do.
+ * under `response`, as the HTTP client's errors do. A long body is cut (`shortened`).
  */
+import { shortened } from './shortText';
+
 export function failureDetails(failure: unknown): string {
   if (failure === null || failure === undefined) return 'No details were given.';
   if (typeof failure === 'string') return failure || 'No details were given.';
@@ -19,5 +21,5 @@ export function failureDetails(failure: unknown): string {
     const status = candidate.response?.status ?? candidate.status;
     return status ? `No details were given (status ${status}).` : 'No response was received from the server.';
   }
-  return typeof body === 'string' ? body : JSON.stringify(body);
+  return shortened(typeof body === 'string' ? body : JSON.stringify(body));
 }

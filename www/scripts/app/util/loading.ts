@@ -1,8 +1,12 @@
+import { firstText } from '../i18n/firstTexts';
+
 /**
  * The screens' loading indicator: a spinner with "Loading" (or the given message, or none for
  * `null`) over a screen that stays visible. Answers the function that hides it again.
  */
-export async function showLoading(message: string | null = 'Loading'): Promise<() => Promise<unknown>> {
+export async function showLoading(
+  message: string | null = firstText('common.loading'),
+): Promise<() => Promise<unknown>> {
   const { loadingController } = await import('./overlays');
   const loading = await loadingController.create({
     message: message ?? undefined,

@@ -8,6 +8,8 @@ export default {
     retry: 'Erneut versuchen',
     save: 'Sichern',
     settings: 'Einstellungen',
+    title: 'Titel',
+    loading: 'Wird geladen',
   },
   banner: {
     tagline: 'Ihre Berichte, immer dabei',
@@ -41,6 +43,10 @@ export default {
     portRequired: 'Port erforderlich',
     portInvalid: 'Der Port ist eine Zahl von 1 bis 65535.',
     companyRequired: 'Firma erforderlich',
+  },
+  session: {
+    expiredTitle: 'Sitzung abgelaufen',
+    expiredText: 'Bitte geben Sie Ihre Anmeldedaten erneut ein.',
   },
   download: {
     title: 'Bildschirm nicht geöffnet',

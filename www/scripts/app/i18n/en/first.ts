@@ -10,6 +10,8 @@ export default {
     retry: 'Retry',
     save: 'Save',
     settings: 'Settings',
+    title: 'Title',
+    loading: 'Loading',
   },
   banner: {
     tagline: 'Your reports, on the go',
@@ -43,6 +45,10 @@ export default {
     portRequired: 'Port Required',
     portInvalid: 'Port must be a number from 1 to 65535',
     companyRequired: 'Company Required',
+  },
+  session: {
+    expiredTitle: 'Session Expired',
+    expiredText: 'Please re-enter your login details',
   },
   download: {
     title: 'Could Not Open Screen',

@@ -1,0 +1,78 @@
+/**
+ * The small things a reader sees on a chart: a long title cut at three lines shows whole on a tap,
+ * a table wider than the phone fades at its right edge until scrolled to its end.
+ */
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './support/chromium';
+import { openPhone, startTestServer, type TestServer } from './support/app';
+import { saveConnection, signIn } from './support/serverSignIn';
+import { screen, takeAlert, waitForTitle } from './support/screens';
+
+const USER = { user: 'ann', password: 'pw-ann' };
+const LONG_TITLE =
+  'Operating expenses by department and cost type for every quarter of the last three financial years, audited';
+
+let browser: Browser;
+let server: TestServer;
+let workDir: string;
+
+function writeChart(dir: string, id: string, change: (chart: Record<string, unknown>) => void): string {
+  const demo = resolve(import.meta.dirname, '..', 'www/scripts/app/demo/ChartData/4.get.json');
+  const chart = JSON.parse(readFileSync(demo, 'utf8')) as Record<string, unknown>;
+  chart.InZavChartId = id;
+  chart.Category = 'Audit';
+  change(chart);
+  const file = join(dir, `chart-${id}.get.json`);
+  writeFileSync(file, JSON.stringify(chart));
+  return file;
+}
+
+beforeAll(async () => {
+  workDir = mkdtempSync(join(tmpdir(), 'zorbex-sights-'));
+  const long = writeChart(workDir, '91', (chart) => (chart.Title = LONG_TITLE));
+  server = await startTestServer({ users: [USER], documents: [long] });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+async function signedInAt(path: string): Promise<Page> {
+  const page = await openPhone(browser, server.url + '/');
+  await saveConnection(page, server);
+  await signIn(page, USER);
+  await waitForTitle(page, 'Home');
+  await page.evaluate((to) => (location.hash = to), `#${path}`);
+  return page;
+}
+
+describe('a chart on a phone', () => {
+  it('shows a title cut at three lines whole on a tap', async () => {
+    const page = await signedInAt('/app/charts/91');
+    const title = screen(page).locator('.top-bar-title');
+    await expect.poll(() => title.getAttribute('class')).toContain('clipped');
+    expect(await title.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await title.click();
+    expect(await takeAlert(page)).toEqual({ title: 'Title', text: LONG_TITLE });
+    await page.context().close();
+  });
+
+  it('fades a table wider than the screen at its right edge until it is scrolled to its end', async () => {
+    const page = await signedInAt('/app/charts/91');
+    const table = screen(page).locator('.zorbex-table');
+    await table.locator('td').first().waitFor();
+    await expect.poll(() => table.getAttribute('class')).toContain('more-to-the-right');
+    const shade = () => table.evaluate((el) => getComputedStyle(el, '::after').opacity);
+    await expect.poll(shade).toBe('1');
+    await table.locator('.table-scroll').evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await expect.poll(() => table.getAttribute('class')).not.toContain('more-to-the-right');
+    await page.context().close();
+  });
+});
