@@ -255,8 +255,11 @@ describe('a view kept in the address', () => {
     expect(await shownValue(modal.locator('[data-column="Region"] ion-select'))).toBe('North, West');
     await closeDialog(page, modal, 'Ok');
     await expect.poll(() => param(page, 'f.Region')).toBe('["North","West"]');
-    expect(await screen(page).locator('.filter-chips').innerText()).toMatch(/Region:\s*North, West/);
-    expect(await canvasOf(page).getAttribute('aria-label')).toMatch(/2 series/);
+    // The address changes as the dialog closes; the chart is drawn again once its rows are worked out.
+    await expect
+      .poll(() => screen(page).locator('.filter-chips').innerText())
+      .toMatch(/Region:\s*North, West/);
+    await expect.poll(() => canvasOf(page).getAttribute('aria-label')).toMatch(/2 series/);
     expect(await canvasOf(page).getAttribute('aria-label')).not.toBe(all);
     // "All" again: nothing ticked.
     modal = await openSettings(page);
