@@ -137,7 +137,7 @@ describe('a view kept in the address', () => {
     expect(query(page)).toBe(view);
     expect(await screen(page).locator('.filter-chips').innerText()).toBe(chips);
 
-    await screen(page).getByRole('button', { name: 'Share' }).click();
+    await screen(page).getByRole('button', { name: 'Share', exact: true }).click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: 'Share Link' }).click();
     await sheet.waitFor({ state: 'detached' });
