@@ -4,7 +4,8 @@
  * - time to the last byte of a million-row chart, and its bytes on the wire, as JSON and as Arrow,
  *   plain, gzip and Brotli (median of --runs);
  * - the server's peak memory while 50 clients fetch a 32 MB chart with Brotli at once;
- * - what a client gets when 50 pages of the SQLite file are overwritten, and what `check` says.
+ * - what `serve` does when 50 pages of the SQLite file are overwritten (refuses to start, or what
+ *   a client then gets and the server logs), and what `check` says.
  *
  * With --before DIR (a checkout of an earlier version, its node_modules in place) the same is
  * measured on that version's server in the same run, side by side.
@@ -255,36 +256,50 @@ function damagePages(file: string, pages: number): void {
   closeSync(fd);
 }
 
+/** What a client receives of the big chart from a server on the damaged file, and what it logs. */
+async function fetchDamaged(server: Server): Promise<void> {
+  const token = await tokenOf(server, 'u0');
+  for (const [variant, headers] of [VARIANTS[0], VARIANTS[5]]) {
+    const got = await fetchChart(server, token, BIG, headers);
+    console.log(
+      `  ${server.name} ${variant.padEnd(9)} ${got.status}, ${mb(got.bytes)} of ${got.length === undefined ? '(no length)' : mb(got.length)}, ${got.complete ? 'ended as whole' : 'cut off'}`,
+    );
+  }
+  await new Promise((r) => setTimeout(r, 200));
+  const levels = server.logs.map((line) => {
+    try {
+      return (JSON.parse(line) as { level: number; msg: string }).level;
+    } catch {
+      return 0;
+    }
+  });
+  console.log(
+    `  ${server.name} log: ${levels.filter((l) => l >= 50).length} error lines, ${levels.filter((l) => l === 40).length} warnings`,
+  );
+  for (const line of server.logs.filter((l) => /"level":(40|50)/.test(l))) {
+    console.log(`    ${(JSON.parse(line) as { msg: string }).msg.slice(0, 160)}`);
+  }
+}
+
 async function damaged(name: string, main: string, files: string[], hasCheck: boolean): Promise<void> {
   const data = mkdtempSync(join(tmpdir(), `zorbex-bench-damaged-`));
   try {
     await prepare(main, data, files);
     damagePages(join(data, 'zorbex.sqlite'), 50);
-    const server = await start(name, main, data);
+    let server: Server | undefined;
     try {
-      const token = await tokenOf(server, 'u0');
-      for (const [variant, headers] of [VARIANTS[0], VARIANTS[5]]) {
-        const got = await fetchChart(server, token, BIG, headers);
-        console.log(
-          `  ${name} ${variant.padEnd(9)} ${got.status}, ${mb(got.bytes)} of ${got.length === undefined ? '(no length)' : mb(got.length)}, ${got.complete ? 'ended as whole' : 'cut off'}`,
-        );
+      server = await start(name, main, data);
+    } catch (error) {
+      // A server that checks its database as it starts refuses a damaged one, saying why.
+      const said = /zorbex-server: .*/.exec((error as Error).message)?.[0] ?? (error as Error).message;
+      console.log(`  ${name} serve: refused to start; ${said.slice(0, 240)}`);
+    }
+    if (server) {
+      try {
+        await fetchDamaged(server);
+      } finally {
+        await server.stop();
       }
-      await new Promise((r) => setTimeout(r, 200));
-      const levels = server.logs.map((line) => {
-        try {
-          return (JSON.parse(line) as { level: number; msg: string }).level;
-        } catch {
-          return 0;
-        }
-      });
-      console.log(
-        `  ${name} log: ${levels.filter((l) => l >= 50).length} error lines, ${levels.filter((l) => l === 40).length} warnings`,
-      );
-      for (const line of server.logs.filter((l) => /"level":(40|50)/.test(l))) {
-        console.log(`    ${(JSON.parse(line) as { msg: string }).msg.slice(0, 160)}`);
-      }
-    } finally {
-      await server.stop();
     }
     if (hasCheck) {
       const checked = await run(main, ['check', '--data', data]);
@@ -336,7 +351,7 @@ async function main(): Promise<void> {
     }
     for (const server of servers.splice(0)) await server.stop();
     console.log(
-      `\n50 pages of the SQLite file overwritten, then the ${mb(statSync(big).size)} chart fetched`,
+      `\n50 pages of the SQLite file overwritten: serve, a fetch of the ${mb(statSync(big).size)} chart, and check`,
     );
     for (const [name, main] of trees) await damaged(name, main, [big], name === 'after');
   } finally {

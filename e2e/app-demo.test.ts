@@ -98,7 +98,8 @@ describe('the app in demo mode', () => {
     expect(await catalogue.locator('.category-row').count()).toBe(0);
 
     await catalogue.locator('ion-searchbar .searchbar-clear-button').click();
-    expect(await catalogue.locator('.category-row').count()).toBe(3);
+    // The search field empties itself a moment after its clear button is tapped, not at the tap.
+    await expect.poll(() => catalogue.locator('.category-row').count()).toBe(3);
     // Folding in the filtered list left the full list as it was.
     expect(await catalogue.locator('.chart-row').count()).toBe(0);
   });

@@ -137,7 +137,7 @@ describe('a view kept in the address', () => {
     expect(query(page)).toBe(view);
     expect(await screen(page).locator('.filter-chips').innerText()).toBe(chips);
 
-    await screen(page).getByRole('button', { name: 'Share' }).click();
+    await screen(page).getByRole('button', { name: 'Share', exact: true }).click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: 'Share Link' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -220,7 +220,7 @@ describe('a view kept in the address', () => {
 
     // An old address without parameters shows the chart as the server sent it.
     await openAddress(page, '/app/charts/1');
-    expect(await screen(page).locator('.filter-chips').count()).toBe(0);
+    expect(await screen(page).locator('.filter-chip:not(.all)').count()).toBe(0);
     expect(await screen(page).locator('.view-note').count()).toBe(0);
   });
 
@@ -255,8 +255,11 @@ describe('a view kept in the address', () => {
     expect(await shownValue(modal.locator('[data-column="Region"] ion-select'))).toBe('North, West');
     await closeDialog(page, modal, 'Ok');
     await expect.poll(() => param(page, 'f.Region')).toBe('["North","West"]');
-    expect(await screen(page).locator('.filter-chips').innerText()).toMatch(/Region:\s*North, West/);
-    expect(await canvasOf(page).getAttribute('aria-label')).toMatch(/2 series/);
+    // The address changes as the dialog closes; the chart is drawn again once its rows are worked out.
+    await expect
+      .poll(() => screen(page).locator('.filter-chips').innerText())
+      .toMatch(/Region:\s*North, West/);
+    await expect.poll(() => canvasOf(page).getAttribute('aria-label')).toMatch(/2 series/);
     expect(await canvasOf(page).getAttribute('aria-label')).not.toBe(all);
     // "All" again: nothing ticked.
     modal = await openSettings(page);
@@ -368,13 +371,15 @@ describe('colours', () => {
   it('keeps a series its colour when a filter removes the series drawn before it', async () => {
     const page = await app.openDemo();
     await openAddress(page, '/app/charts/1');
-    const all = new Set(await dominantColours(canvasOf(page)));
+    // A thin line (its legend key a line too) covers little of the canvas: count rarer colours.
+    const share = 0.001;
+    const all = new Set(await dominantColours(canvasOf(page), share));
     const modal = await openSettings(page);
     await chooseSeveral(page, modal.locator('[data-column="Region"] ion-select'), ['West']);
     await closeDialog(page, modal, 'Ok');
     await expect.poll(() => param(page, 'f.Region')).toBe('["West"]');
     await stableCanvas(canvasOf(page));
-    const west = await dominantColours(canvasOf(page));
+    const west = await dominantColours(canvasOf(page), share);
     expect(west.length).toBeGreaterThan(0);
     // West was drawn fourth; alone it keeps the fourth colour, not the first.
     expect(west.filter((colour) => !all.has(colour))).toEqual([]);

@@ -34,7 +34,7 @@ function generatedTable(chartId: number): Cell[][] {
 
 async function openSheet(page: Page): Promise<void> {
   const presented = await nextEvent(page, 'ionActionSheetDidPresent');
-  await screen(page).getByRole('button', { name: 'Share' }).click();
+  await screen(page).getByRole('button', { name: 'Share', exact: true }).click();
   await presented();
 }
 

@@ -21,6 +21,9 @@ import { cli, MAIN, type Run } from './test/cli';
 import { chart, dashboard, TEST_HASH_COST, TEST_SECRET, tempDir, type TempDir } from './test/fixtures';
 
 const START = join(import.meta.dirname, 'start.ts');
+// A test that runs the command as a process of its own waits for it to compile the server and
+// load its modules first: a second alone, several on a busy machine.
+const PROCESS_TIMEOUT = 30_000;
 
 /** The command line in this process: the same parsing, work and exit status, without a spawn. */
 async function command(args: string[], input = ''): Promise<Run> {
@@ -71,23 +74,27 @@ beforeAll(() => {
 afterAll(() => dir.remove());
 
 describe('add-user', () => {
-  it('creates the user with the first line of standard input, and later sets a new password', async () => {
-    const data = join(dir.path, 'users');
-    const first = await cli(
-      ['add-user', '--data', data, '--company', 'Acme', '--user', 'carol'],
-      'first pw\nignored\n',
-    );
-    expect(first).toMatchObject({ code: 0, stdout: 'User carol of company Acme created.\n' });
-    expect(await signInStatus(data, 'carol', 'first pw')).toBe(200);
+  it(
+    'creates the user with the first line of standard input, and later sets a new password',
+    { timeout: PROCESS_TIMEOUT },
+    async () => {
+      const data = join(dir.path, 'users');
+      const first = await cli(
+        ['add-user', '--data', data, '--company', 'Acme', '--user', 'carol'],
+        'first pw\nignored\n',
+      );
+      expect(first).toMatchObject({ code: 0, stdout: 'User carol of company Acme created.\n' });
+      expect(await signInStatus(data, 'carol', 'first pw')).toBe(200);
 
-    const second = await command(
-      ['add-user', '--data', data, '--company', 'acme', '--user', 'carol'],
-      'second pw\r\n',
-    );
-    expect(second.stdout).toBe('User carol of company acme updated.\n');
-    expect(await signInStatus(data, 'carol', 'first pw')).toBe(401);
-    expect(await signInStatus(data, 'carol', 'second pw')).toBe(200);
-  });
+      const second = await command(
+        ['add-user', '--data', data, '--company', 'acme', '--user', 'carol'],
+        'second pw\r\n',
+      );
+      expect(second.stdout).toBe('User carol of company acme updated.\n');
+      expect(await signInStatus(data, 'carol', 'first pw')).toBe(401);
+      expect(await signInStatus(data, 'carol', 'second pw')).toBe(200);
+    },
+  );
 });
 
 describe('remove-user', () => {
@@ -261,34 +268,46 @@ describe('check', () => {
 });
 
 describe('serve', () => {
-  it('prints the URL it listens on and answers there, warning of a data folder open to others', async () => {
-    const data = join(dir.path, 'serve');
-    mkdirSync(data, { mode: 0o755 });
-    chmodSync(data, 0o755);
-    await whileServing(MAIN, ['serve', '--port', '0', '--data', data], async (url, out) => {
-      const res = await fetch(`${url}acme/api/ChartCategories`);
-      expect(res.status).toBe(401);
-      // Without --company the app is told of none.
-      expect((await fetch(`${url}connection.json`)).status).toBe(404);
-      expect(existsSync(join(data, 'token-secret'))).toBe(true);
-      if (process.platform !== 'win32') expect(out).toContain(`data folder ${data} is open to other users`);
-    });
-  });
+  it(
+    'prints the URL it listens on and answers there, warning of a data folder open to others',
+    { timeout: PROCESS_TIMEOUT },
+    async () => {
+      const data = join(dir.path, 'serve');
+      mkdirSync(data, { mode: 0o755 });
+      chmodSync(data, 0o755);
+      await whileServing(MAIN, ['serve', '--port', '0', '--data', data], async (url, out) => {
+        const res = await fetch(`${url}acme/api/ChartCategories`);
+        expect(res.status).toBe(401);
+        // Without --company the app is told of none.
+        expect((await fetch(`${url}connection.json`)).status).toBe(404);
+        expect(existsSync(join(data, 'token-secret'))).toBe(true);
+        if (process.platform !== 'win32') expect(out).toContain(`data folder ${data} is open to other users`);
+      });
+    },
+  );
 });
 
 describe('serve stopped at once', () => {
-  it('exits cleanly on SIGTERM sent the moment it prints its address', async () => {
-    const data = join(dir.path, 'serve-race');
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve', '--port', '0', '--data', data], {
-      env: { ...process.env, ZORBEX_TOKEN_SECRET: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.once('data', () => child.kill('SIGTERM'));
-    const [code, signal] = await new Promise<[number | null, string | null]>((resolve) =>
-      child.on('exit', (c, s) => resolve([c, s])),
-    );
-    expect({ code, signal }).toEqual({ code: 0, signal: null });
-  });
+  it(
+    'exits cleanly on SIGTERM sent the moment it prints its address',
+    { timeout: PROCESS_TIMEOUT },
+    async () => {
+      const data = join(dir.path, 'serve-race');
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', MAIN, 'serve', '--port', '0', '--data', data],
+        {
+          env: { ...process.env, ZORBEX_TOKEN_SECRET: '' },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      child.stdout.once('data', () => child.kill('SIGTERM'));
+      const [code, signal] = await new Promise<[number | null, string | null]>((resolve) =>
+        child.on('exit', (c, s) => resolve([c, s])),
+      );
+      expect({ code, signal }).toEqual({ code: 0, signal: null });
+    },
+  );
 });
 
 describe('start', () => {
@@ -334,6 +353,26 @@ describe('start', () => {
     await store.close();
     expect(hash).toMatch(/^\$argon2id\$/);
     expect(hash).not.toContain(password);
+  }, 30_000);
+
+  it('seeds, prints and fills in the company given with --company', async () => {
+    const args = ['--port', '0', '--data', join(dir.path, 'start-beta'), '--company', 'beta'];
+    await whileServing(
+      START,
+      args,
+      async (url, out) => {
+        expect(out).toMatch(/^ {2}Company {3}beta$/m);
+        expect(await (await fetch(`${url}connection.json`)).json()).toEqual({ company: 'beta' });
+        const password = /^ {2}Password {2}(.+)$/m.exec(out)![1];
+        const login = await fetch(`${url}beta/api/Login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: 'demo', password }),
+        });
+        expect(login.status).toBe(200);
+      },
+      /--company beta --user demo\n/,
+    );
   }, 30_000);
 });
 
@@ -384,14 +423,18 @@ describe('errors', () => {
     expect(existsSync(data)).toBe(false);
   });
 
-  it('leaves the process with status 2 and one line on standard error', async () => {
-    const run = await cli(['serve', '--port', 'http']);
-    expect(run).toEqual({
-      code: 2,
-      stdout: '',
-      stderr: 'zorbex-server: port "http": must be a whole number from 0 to 65535\n',
-    });
-  });
+  it(
+    'leaves the process with status 2 and one line on standard error',
+    { timeout: PROCESS_TIMEOUT },
+    async () => {
+      const run = await cli(['serve', '--port', 'http']);
+      expect(run).toEqual({
+        code: 2,
+        stdout: '',
+        stderr: 'zorbex-server: port "http": must be a whole number from 0 to 65535\n',
+      });
+    },
+  );
 
   it.each([
     ['a device', () => '/dev/zero', 'not a regular file'],

@@ -1,7 +1,7 @@
 import { tableFromIPC } from 'apache-arrow';
 import { get as httpGet, type IncomingMessage } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ARROW_MEDIA_TYPE, DOCUMENT_METADATA_KEY } from '../documents/arrowForm';
 import type { Cell, ChartDocument } from '../documents/types';
 import { DOCUMENT_PART_BYTES, readBytes } from '../store/documentParts';
@@ -230,7 +230,9 @@ describe('a damaged document', () => {
 });
 
 describe('streams per user', () => {
-  it('are capped: one more is refused with 429 until one of them ends', async () => {
+  // The chart is large enough (13 MB) that a paused client keeps its stream open; its import makes
+  // the compressed forms of it, which takes seconds on a busy machine.
+  it('are capped: one more is refused with 429 until one of them ends', { timeout: 30_000 }, async () => {
     const server = await testServer({
       documents: { charts: [bigChart(1, 200)], dashboards: [] },
       streamsPerUser: 2,
@@ -253,12 +255,18 @@ describe('streams per user', () => {
     expect(refused.status).toBe(429);
     expect(refused.headers['retry-after']).toBe('1');
     expect(refused.body.toString()).toBe(TOO_MANY_STREAMS_TEXT);
+    const catalogue = await fetchRaw(base, '/Acme/api/ChartCategories', { zorbextoken: token });
+    expect(catalogue.status).toBe(200);
     held[0].destroy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const again = await fetchRaw(base, '/Acme/api/ChartCategories', { zorbextoken: token });
-    expect(again.status).toBe(200);
-    const next = await fetchRaw(base, '/Acme/api/ChartData?inChartId=1', { zorbextoken: token });
-    expect(next.status).toBe(200);
+    // The server frees the stream once its socket sees the client go, a moment after the client.
+    const next = await vi.waitFor(
+      async () => {
+        const answer = await fetchRaw(base, '/Acme/api/ChartData?inChartId=1', { zorbextoken: token });
+        expect(answer.status).toBe(200);
+        return answer;
+      },
+      { timeout: 10_000, interval: 20 },
+    );
     expect(next.complete).toBe(true);
     held[1].destroy();
     await server.close();

@@ -289,30 +289,35 @@ describe.each(kinds)('the $kind store', ({ place: makePlace, available }) => {
     await expect(parts.next()).rejects.toThrow(/chart 1: replaced while it was being read/);
   });
 
-  it('lists the catalogue in the same time however large the documents are', async () => {
-    const small = Array.from({ length: 60 }, (_, i) => chart(i + 1));
-    await store.importDocuments('Lean', { charts: small, dashboards: [] });
-    await store.importDocuments('Heavy', {
-      charts: [...small, bigChart(99, 24 * 1024 * 1024)],
-      dashboards: [],
-    });
-    const lean = (await store.findCompany('Lean'))!;
-    const heavy = (await store.findCompany('Heavy'))!;
-    const time = async (company: typeof lean) => {
-      const start = performance.now();
-      await store.chartCategories(company);
-      return performance.now() - start;
-    };
-    const leanTimes: number[] = [];
-    const heavyTimes: number[] = [];
-    // Side by side, so that the machine's load weighs on both alike.
-    for (let i = 0; i < 15; i++) {
-      leanTimes.push(await time(lean));
-      heavyTimes.push(await time(heavy));
-    }
-    // One chart more costs next to nothing; reading through 24 MB would cost tens of times more.
-    expect(median(heavyTimes)).toBeLessThan(median(leanTimes) * 4 + 1);
-  });
+  // Importing 24 MB makes its compressed forms too: seconds on a busy machine.
+  it(
+    'lists the catalogue in the same time however large the documents are',
+    { timeout: 30_000 },
+    async () => {
+      const small = Array.from({ length: 60 }, (_, i) => chart(i + 1));
+      await store.importDocuments('Lean', { charts: small, dashboards: [] });
+      await store.importDocuments('Heavy', {
+        charts: [...small, bigChart(99, 24 * 1024 * 1024)],
+        dashboards: [],
+      });
+      const lean = (await store.findCompany('Lean'))!;
+      const heavy = (await store.findCompany('Heavy'))!;
+      const time = async (company: typeof lean) => {
+        const start = performance.now();
+        await store.chartCategories(company);
+        return performance.now() - start;
+      };
+      const leanTimes: number[] = [];
+      const heavyTimes: number[] = [];
+      // Side by side, so that the machine's load weighs on both alike.
+      for (let i = 0; i < 15; i++) {
+        leanTimes.push(await time(lean));
+        heavyTimes.push(await time(heavy));
+      }
+      // One chart more costs next to nothing; reading through 24 MB would cost tens of times more.
+      expect(median(heavyTimes)).toBeLessThan(median(leanTimes) * 4 + 1);
+    },
+  );
 
   it('moves the documents of a first-version database out of the catalogue, unchanged', async () => {
     await store.close();

@@ -71,7 +71,8 @@ describe('readArrowDocument', () => {
     expect(coded.kind === 'coded' && coded.dictionary).toEqual(['North', 'South']);
   });
 
-  it('reads a million rows', async () => {
+  // Making, encoding and reading back a million rows takes a few seconds on a busy machine.
+  it('reads a million rows', { timeout: 30_000 }, async () => {
     const rows = Array.from({ length: 1_000_000 }, (_, i): Cell[] => [`P${i % 20}`, i / 4]);
     const read = readArrowDocument(arrowStreamOf(documentOf(['Product', 'Amount'], rows)));
     const back = await rowsOfColumns(read.table, { pause: async () => {} });

@@ -41,7 +41,8 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }));
 
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent } from 'vue';
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { routes } from '../app/router';
 import { appLanguage } from '../i18n/language';
 import { setCredentialBackend } from '../util/CredentialStore';
@@ -49,7 +50,13 @@ import { setPlainStoreBackend, StorageService } from '../util/StorageService';
 import { installMemoryStorage } from '../util/testSupport';
 import { prepareNativeShell, startNativeShell } from './nativeShell';
 
-const router = createRouter({ history: createMemoryHistory(), routes });
+// The app's own addresses, each showing an empty screen: what a link opens is decided by the
+// routes, and loading (and here compiling) the real screens would only make the test wait on them.
+const emptyScreen = defineComponent({ render: () => null });
+const screenRoutes = routes.map((route): RouteRecordRaw =>
+  route.component ? { ...route, component: emptyScreen } : route,
+);
+const router = createRouter({ history: createMemoryHistory(), routes: screenRoutes });
 const history = { canGoBack: () => false, back: () => undefined };
 
 beforeEach(async () => {
@@ -95,16 +102,11 @@ describe('the native shell', () => {
     await startNativeShell(router, history);
     const open = shell.listeners.get('appUrlOpen')!;
     open({ url: 'zorbexlite://app/dashboard/2' });
-    // The screen's code is loaded (and, here, compiled) on its first opening: slow on a busy machine.
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/app/dashboard/2'), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/app/dashboard/2'));
 
     StorageService.setItem('Demo', false);
     open({ url: 'zorbexlite://app/charts/5' });
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/login?to=/app/charts/5'), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/login?to=/app/charts/5'));
 
     open({ url: 'zorbexlite://app/../login' });
     open({ url: 'zorbexlite://evil.example.com/charts/1' });

@@ -102,8 +102,9 @@ beforeAll(async () => {
   server.get('/spa/*', async (_request, reply) =>
     reply.type('text/html').send('<!doctype html><div id="app">'),
   );
-  server.get('/acme/api/slow', async () => {
-    await new Promise((done) => setTimeout(done, 1500));
+  // Answers only once the client has given up, so that nothing but its time-out can end the request.
+  server.get('/acme/api/slow', async (request) => {
+    await new Promise((done) => request.raw.socket.once('close', done));
     return { late: true };
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
@@ -292,12 +293,10 @@ describe('the response-error hook', () => {
 
   it('says that the server did not answer within its time when a request times out', async () => {
     const { send } = await import('./http');
-    const started = Date.now();
     const error = await send({
       url: `http://127.0.0.1:${port}/acme/api/slow`,
       timeout: RequestTimeouts.other,
     }).catch((reason: unknown) => reason as HttpError);
-    expect(Date.now() - started).toBeLessThan(1400);
     expect(error).toMatchObject({ status: 0, noAnswer: 'timedOut', server: `127.0.0.1:${port}` });
     expect(alerts.alerts).toEqual([
       {
