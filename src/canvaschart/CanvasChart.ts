@@ -277,7 +277,8 @@ export class CanvasChart {
     if (cell === null || cell === undefined) return null;
     // A number is never a date: the common cell goes straight to the largest value.
     if (typeof cell === 'number') {
-      if (Number.isFinite(cell) && (this.MaxValue === undefined || cell > this.MaxValue)) this.MaxValue = cell;
+      if (Number.isFinite(cell) && (this.MaxValue === undefined || cell > this.MaxValue))
+        this.MaxValue = cell;
       return cell;
     }
     const day = Util.localDay(cell);

@@ -312,15 +312,21 @@ describe('rows each their own group, in order', () => {
   const rows = minutes.map((minute, r) => [minute, ...valueCells.map((column) => column[r])]);
   const headers = ['Minute', 'A', 'B', 'C'];
 
-  it.each([M.Sum, M.Average, M.Min, M.Max])('combines each cell as a group of one row does (method %s)', (method) => {
-    const { combined } = groupAndCombine(rows, [0], [1, 2, 3], method);
-    const ordinary = rows.map((row, g) => [row[0], ...combined.slice(g * 3, g * 3 + 3)]);
-    const columns = ownGroupColumns(rows, headers, ['Minute'], ['A', 'B', 'C'], method);
-    expect(columns && rowsOfColumns(columns)).toEqual(ordinary);
-  });
+  it.each([M.Sum, M.Average, M.Min, M.Max])(
+    'combines each cell as a group of one row does (method %s)',
+    (method) => {
+      const { combined } = groupAndCombine(rows, [0], [1, 2, 3], method);
+      const ordinary = rows.map((row, g) => [row[0], ...combined.slice(g * 3, g * 3 + 3)]);
+      const columns = ownGroupColumns(rows, headers, ['Minute'], ['A', 'B', 'C'], method);
+      expect(columns && rowsOfColumns(columns)).toEqual(ordinary);
+    },
+  );
 
   it('fails on a true/false value as the ordinary grouping does', () => {
-    const table: Cell[][] = [['a', 'x'], ['b', true]];
+    const table: Cell[][] = [
+      ['a', 'x'],
+      ['b', true],
+    ];
     expect(() => groupAndCombine(table, [0], [1], M.Sum)).toThrow(/String or Number/);
     expect(() => ownGroupColumns(table, ['G', 'V'], ['G'], ['V'], M.Sum)).toThrow(/String or Number/);
   });

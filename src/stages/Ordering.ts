@@ -71,8 +71,9 @@ export class Ordering {
     const type = typeNotingDays(frame, column, cells);
     const matches =
       type !== Type.String &&
-      (cells === noted || (noted.length === cells.length &&
-        cells.every((cell, i) => cell === noted[i] && (typeof cell !== 'object' || cell === null))));
+      (cells === noted ||
+        (noted.length === cells.length &&
+          cells.every((cell, i) => cell === noted[i] && (typeof cell !== 'object' || cell === null))));
     return { type, matches };
   }
 
