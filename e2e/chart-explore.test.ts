@@ -85,7 +85,8 @@ describe.each(SIZES)('exploring a chart on a $name', ({ viewport }) => {
     await crumbs(page).getByRole('button', { name: 'All' }).click();
     await expect.poll(() => crumbs(page).count()).toBe(0);
     expect(param(page, 'drill')).toBeNull();
-    expect(await stableCanvas(canvasOf(page))).toBe(top);
+    // The drilled picture stays until the top level is drawn in its place.
+    await expect.poll(() => stableCanvas(canvasOf(page))).toBe(top);
   });
 
   it('zooms and pans a line and a bar chart with the fingers, leaving the page unzoomed', async () => {
@@ -108,7 +109,7 @@ describe.each(SIZES)('exploring a chart on a $name', ({ viewport }) => {
       await screen(page).getByRole('button', { name: 'Reset zoom' }).click();
       await expect.poll(() => param(page, 'zoom')).toBeNull();
       expect(await screen(page).getByRole('button', { name: 'Reset zoom' }).count()).toBe(0);
-      expect(await stableCanvas(canvasOf(page))).toBe(whole);
+      await expect.poll(() => stableCanvas(canvasOf(page))).toBe(whole);
     }
   });
 });
@@ -165,6 +166,7 @@ describe('a view kept in the address', () => {
     await page.goto(`${app.server.url}/#/app/charts`);
     await waitForTitle(page, 'Charts');
     await openAddress(page, '/app/charts/1');
+    const line = await stableCanvas(canvasOf(page));
     const modal = await openSettings(page);
     await modal.locator('[data-testid="type-select"]').click();
     const popover = page.locator('ion-popover.select-popover').last();
@@ -175,7 +177,7 @@ describe('a view kept in the address', () => {
     await popover.waitFor({ state: 'detached' });
     await closeDialog(page, modal, 'Ok');
     await expect.poll(() => param(page, 'type')).toBe('Bar');
-    const bar = await stableCanvas(canvasOf(page));
+    const bar = await stableCanvas(canvasOf(page), line);
 
     // The change is made in place: Back leaves the chart, Forward shows it as it was left.
     await page.goBack();
@@ -371,12 +373,13 @@ describe('colours', () => {
   it('keeps a series its colour when a filter removes the series drawn before it', async () => {
     const page = await app.openDemo();
     await openAddress(page, '/app/charts/1');
+    const everyRegion = await stableCanvas(canvasOf(page));
     const all = new Set(await dominantColours(canvasOf(page)));
     const modal = await openSettings(page);
     await chooseSeveral(page, modal.locator('[data-column="Region"] ion-select'), ['West']);
     await closeDialog(page, modal, 'Ok');
     await expect.poll(() => param(page, 'f.Region')).toBe('["West"]');
-    await stableCanvas(canvasOf(page));
+    await stableCanvas(canvasOf(page), everyRegion);
     const west = await dominantColours(canvasOf(page));
     expect(west.length).toBeGreaterThan(0);
     // West was drawn fourth; alone it keeps the fourth colour, not the first.
