@@ -138,7 +138,7 @@ describe('a view kept in the address', () => {
     expect(query(page)).toBe(view);
     expect(await screen(page).locator('.filter-chips').innerText()).toBe(chips);
 
-    await screen(page).getByRole('button', { name: 'Share' }).click();
+    await screen(page).getByRole('button', { name: 'Share', exact: true }).click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: 'Share Link' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -233,7 +233,7 @@ describe('a view kept in the address', () => {
       ['Chart settings', 'ion-modal'],
       ['Share', 'ion-action-sheet'],
     ] as const) {
-      await screen(page).getByRole('button', { name: button }).dblclick();
+      await screen(page).getByRole('button', { name: button, exact: true }).dblclick();
       await page.locator(overlay).first().waitFor({ state: 'visible' });
       await page.waitForTimeout(400);
       expect(await page.locator(overlay).count()).toBe(1);
@@ -295,7 +295,7 @@ describe('a view kept in the address', () => {
       ['Share', 'ion-action-sheet'],
       ['Dashboard Filters', 'ion-modal.dashboard-filters'],
     ] as const) {
-      await screen(page).getByRole('button', { name: button }).dblclick();
+      await screen(page).getByRole('button', { name: button, exact: true }).dblclick();
       await page.locator(overlay).first().waitFor({ state: 'visible' });
       await page.waitForTimeout(400);
       expect(await page.locator(`${overlay}:not(.overlay-hidden)`).count()).toBe(1);
@@ -379,6 +379,8 @@ describe('colours', () => {
     await chooseSeveral(page, modal.locator('[data-column="Region"] ion-select'), ['West']);
     await closeDialog(page, modal, 'Ok');
     await expect.poll(() => param(page, 'f.Region')).toBe('["West"]');
+    // The address changes as the dialog closes, before the chart is drawn with the one region.
+    await expect.poll(() => canvasOf(page).getAttribute('aria-label')).toMatch(/: 1 series over /);
     await stableCanvas(canvasOf(page), everyRegion);
     const west = await dominantColours(canvasOf(page));
     expect(west.length).toBeGreaterThan(0);

@@ -34,7 +34,8 @@ function generatedTable(chartId: number): Cell[][] {
 
 async function openSheet(page: Page): Promise<void> {
   const presented = await nextEvent(page, 'ionActionSheetDidPresent');
-  await screen(page).getByRole('button', { name: 'Share' }).click();
+  // Whole: a title cut short ("Revenue Share by …") becomes a button too, once it is measured.
+  await screen(page).getByRole('button', { name: 'Share', exact: true }).click();
   await presented();
 }
 

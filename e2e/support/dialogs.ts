@@ -22,11 +22,12 @@ export function dialog(page: Page, title: string): Locator {
 
 /**
  * Taps the shown screen's button of this name and waits until the dialog it opens (by its
- * title) has finished sliding in, so that taps land where its rows finally are.
+ * title) has finished sliding in, so that taps land where its rows finally are. The name is
+ * matched whole: a title cut short becomes a button too, and may hold the same word.
  */
 export async function openDialog(page: Page, button: string, title: string): Promise<Locator> {
   const presented = await nextEvent(page, 'ionModalDidPresent');
-  await screen(page).getByRole('button', { name: button }).click();
+  await screen(page).getByRole('button', { name: button, exact: true }).click();
   const found = dialog(page, title);
   await found.waitFor({ state: 'visible' });
   await presented();
