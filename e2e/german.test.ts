@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import en from '../www/scripts/app/i18n/en';
 import de from '../www/scripts/app/i18n/de';
 import { useAppAndBrowser } from './support/session';
+import { openDialog } from './support/dialogs';
 import {
   chooseFromMenu,
   nextEvent,
@@ -98,6 +99,13 @@ describe('the app in German', () => {
     await screen(page).locator('table td').first().waitFor();
     expect(await englishShown(page)).toEqual([]);
 
+    await openDialog(page, 'Diagrammeinstellungen', 'Diagrammeinstellungen');
+    expect(await englishShown(page)).toEqual([]);
+    await page.locator('ion-modal ion-button', { hasText: 'Abbrechen' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+    await screen(page).locator('ion-back-button').click();
+    await waitForTitle(page, 'Diagramme');
     await chooseFromMenu(page, 'Dashboards');
     await waitForTitle(page, 'Dashboards');
     await screen(page).locator('.dashboard-row').first().click();

@@ -10,6 +10,7 @@ import {
   columnRows,
   dragRow,
   openChartRoute,
+  openDialog,
   openSettings,
   setReordering,
   shownValue,
@@ -112,7 +113,7 @@ describe('chart settings dialog', () => {
     await closeDialog(page, modal, 'Cancel');
   });
 
-  it('shows "Chart Has No Data" for filters that leave no rows, with the settings button still there', async () => {
+  it('says plainly that the filters leave no rows, offers no Share, and leads to the filters', async () => {
     // The demo tables hold every combination of their filter keys; a value taken as a filter
     // selects a single row, which a second filter then excludes.
     const chart = JSON.parse(
@@ -141,18 +142,19 @@ describe('chart settings dialog', () => {
     await choose(page, modal.locator('[data-column="Business Unit"] ion-select'), otherUnit);
     await closeDialog(page, modal, 'Ok');
 
-    await expect(screen(page).locator('.zorbex-error-title').textContent()).resolves.toContain(
-      'Chart Has No Data',
+    const note = screen(page).locator('.zorbex-empty');
+    await expect(note.locator('.zorbex-empty-title').textContent()).resolves.toBe(
+      'No data for these filters',
     );
-    await expect(screen(page).locator('.zorbex-error-text').textContent()).resolves.toContain(
-      'The current chart configuration has no data. Try changing the selected filters to view available data.',
-    );
-    // The filters can be changed back.
-    const again = await openSettings(page);
+    expect(await screen(page).locator('.zorbex-error').count()).toBe(0);
+    expect(await screen(page).locator('.chart-share-button').count()).toBe(0);
+    // The note's button opens the filters, and they can be changed back.
+    const again = await openDialog(page, 'Change Filters', 'Chart Settings');
     await choose(page, again.locator('[data-column="Business Unit"] ion-select'), 'All');
     await choose(page, again.locator('[data-column="Net Cash Flow"] ion-select'), 'All');
     await closeDialog(page, again, 'Ok');
-    expect(await screen(page).locator('.zorbex-error').count()).toBe(0);
+    expect(await screen(page).locator('.zorbex-empty').count()).toBe(0);
     await chartCanvas().waitFor({ state: 'visible' });
+    await screen(page).locator('.chart-share-button').waitFor();
   });
 });

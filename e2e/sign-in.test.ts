@@ -136,8 +136,8 @@ describe('deep links with Remember Me', () => {
   });
 
   it.each([
-    ['chart', '/app/charts/999', 'An error occurred while loading this chart.'],
-    ['dashboard', '/app/dashboard/999', 'An error occurred while loading this dashboard.'],
+    ['chart', '/app/charts/999', 'The server has no such chart. It may have been removed.'],
+    ['dashboard', '/app/dashboard/999', 'The server has no such dashboard. It may have been removed.'],
   ])('a link to an unknown %s shows the error card, and the menu leads on', async (_kind, path, text) => {
     const tab = await openTab(context, path);
     await screen(tab).locator('.zorbex-error', { hasText: text }).waitFor();

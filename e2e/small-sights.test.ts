@@ -1,6 +1,8 @@
 /**
  * The small things a reader sees on a chart: a long title cut at three lines shows whole on a tap,
- * a table wider than the phone fades at its right edge until scrolled to its end.
+ * a table wider than the phone fades at its right edge until scrolled to its end, and a chart the
+ * server sent without rows says so as a note, not as an error, and a filter left at all values
+ * shows as a muted chip.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,7 +36,11 @@ function writeChart(dir: string, id: string, change: (chart: Record<string, unkn
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'zorbex-sights-'));
   const long = writeChart(workDir, '91', (chart) => (chart.Title = LONG_TITLE));
-  server = await startTestServer({ users: [USER], documents: [long] });
+  const empty = writeChart(workDir, '92', (chart) => {
+    chart.Title = 'Nothing Yet';
+    (chart.Data as { Data: unknown[] }).Data = [];
+  });
+  server = await startTestServer({ users: [USER], documents: [long, empty] });
   browser = await launchChromium();
 });
 
@@ -73,6 +79,25 @@ describe('a chart on a phone', () => {
     await expect.poll(shade).toBe('1');
     await table.locator('.table-scroll').evaluate((el) => (el.scrollLeft = el.scrollWidth));
     await expect.poll(() => table.getAttribute('class')).not.toContain('more-to-the-right');
+    await page.context().close();
+  });
+
+  it('says plainly that a chart came without rows, with nothing to share or set', async () => {
+    const page = await signedInAt('/app/charts/92');
+    const note = screen(page).locator('.zorbex-empty');
+    await expect(note.locator('.zorbex-empty-title').textContent()).resolves.toBe('This Chart Has No Data');
+    expect(await screen(page).locator('.zorbex-error').count()).toBe(0);
+    expect(await screen(page).locator('.chart-share-button, .chart-settings-button').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('shows each filter left at all values as a muted chip, so that the totals say what they cover', async () => {
+    const page = await signedInAt('/app/charts/1');
+    await waitForTitle(page, 'Monthly Revenue by Region');
+    const chips = screen(page).locator('.filter-chip');
+    await chips.first().waitFor();
+    expect(await chips.allTextContents()).toEqual(['Year:All', 'Product Line:All']);
+    expect(await chips.evaluateAll((all) => all.every((chip) => chip.classList.contains('all')))).toBe(true);
     await page.context().close();
   });
 });

@@ -71,30 +71,24 @@ describe('loading and drawing a chart', () => {
   });
 
   it.each([
-    {
-      rows: [],
-      text: 'The selected chart cannot be displayed because it contains no data.',
-      optionsOffered: false,
+    { rows: [], empty: 'rows', optionsOffered: false },
+    { rows: [[1]], empty: 'filters', optionsOffered: true },
+  ])(
+    'notes an empty chart as $empty ($rows.length raw rows), no error, and still counts the visit',
+    async (row) => {
+      const { ctrl, deps } = setup(fakeChart({ rows: row.rows, fails: EMPTY }));
+      await ctrl.load();
+      expect(ctrl.state).toMatchObject({
+        errorShown: false,
+        empty: row.empty,
+        optionsOffered: row.optionsOffered,
+        hasData: false,
+        canvasShown: false,
+        tableShown: false,
+      });
+      expect(deps.countVisit).toHaveBeenCalledOnce();
     },
-    {
-      rows: [[1]],
-      text: 'The current chart configuration has no data. Try changing the selected filters to view available data.',
-      optionsOffered: true,
-    },
-  ])('says "Chart Has No Data" ($rows.length raw rows) and still counts the visit', async (row) => {
-    const { ctrl, deps } = setup(fakeChart({ rows: row.rows, fails: EMPTY }));
-    await ctrl.load();
-    expect(ctrl.state).toMatchObject({
-      errorShown: true,
-      errorTitle: 'Chart Has No Data',
-      errorText: row.text,
-      optionsOffered: row.optionsOffered,
-      hasData: false,
-      canvasShown: false,
-      tableShown: false,
-    });
-    expect(deps.countVisit).toHaveBeenCalledOnce();
-  });
+  );
 
   it('reports any other engine error with its message and offers no settings', async () => {
     const { ctrl } = setup(fakeChart({ fails: () => new Error('groupArray(): bad cell') }));

@@ -1,5 +1,7 @@
 import { markRaw, reactive, shallowRef } from 'vue';
-import { offlineCard } from '../offline/NotKeptOffline';
+import { loadFailureCard, NotKeptOffline } from '../offline/NotKeptOffline';
+import { isHttpError } from '../session/http';
+import { t } from '../i18n/i18n';
 import type { Cell, ColorFactory, DrawingSurface, ZorbexChart } from '@engine';
 import { ChartTypes } from '@engine/chart-types';
 import type { CarriedFilter } from './ChartConsistencyService';
@@ -37,18 +39,15 @@ export interface ChartViewDeps {
 }
 
 export function chartLoadFailureText(failure: unknown): string {
-  return 'An error occurred while loading this chart.\n\nError details: ' + failureDetails(failure);
+  return t('chart.loadFailed', { details: failureDetails(failure) });
 }
 
 export function chartGenerateFailureText(failure: unknown): string {
-  return 'An error occurred while generating this chart.\n\nError details: ' + messageOf(failure);
+  return t('chart.generateFailed', { details: messageOf(failure) });
 }
 
-export function noDataText(rawTableHasRows: boolean): string {
-  return rawTableHasRows
-    ? 'The current chart configuration has no data. Try changing the selected filters to view available data.'
-    : 'The selected chart cannot be displayed because it contains no data.';
-}
+/** Why a chart has nothing to draw: its filters leave no rows, or the server sent none. */
+export type EmptyChart = 'filters' | 'rows';
 
 /**
  * The chart view's operations and state (`ChartViewCtrl`): load one chart, draw it, say why it
@@ -61,6 +60,10 @@ export class ChartViewCtrl {
     hasData: true,
     optionsOffered: true,
     ...hiddenErrorCard(),
+    /** The error card offers Retry: the chart's answer did not come. */
+    retryable: false,
+    /** Set when there is nothing to draw, which is no error: a note takes the drawing's place. */
+    empty: undefined as EmptyChart | undefined,
     savedByOk: false,
     /** Counts drawings, so that the table widget and the page notice a new generation. */
     generation: 0,
@@ -105,6 +108,7 @@ export class ChartViewCtrl {
   async load(view: ChartView = emptyView()): Promise<void> {
     this.left = false;
     this.state.dataShown = false;
+    this.state.empty = undefined;
     let body: unknown;
     this.body = undefined;
     try {
@@ -112,9 +116,13 @@ export class ChartViewCtrl {
       this.state.loadedAt = Date.now();
     } catch (failure) {
       if (this.left) return;
-      const offline = offlineCard(failure);
-      if (offline) this.showError(offline.title, offline.text);
-      else this.showError('Unexpected Error Occurred', chartLoadFailureText(failure));
+      // What the server answered, or why nothing came; anything else with its details.
+      const card =
+        isHttpError(failure) || failure instanceof NotKeptOffline
+          ? loadFailureCard(failure, 'chart')
+          : { title: t('errors.unexpectedTitle'), text: chartLoadFailureText(failure) };
+      this.showError(card.title, card.text);
+      this.state.retryable = true;
       return;
     }
     // Reading a large answer, checking it and generating the chart are each long: one task apiece.
@@ -128,7 +136,7 @@ export class ChartViewCtrl {
       chart = await this.build(body, view);
       if (this.left) return;
     } catch (failure) {
-      if (!this.left) this.showError('Unexpected Error Occurred', chartLoadFailureText(messageOf(failure)));
+      if (!this.left) this.showError(t('errors.unexpectedTitle'), chartLoadFailureText(messageOf(failure)));
       return;
     }
     await nextTask();
@@ -177,7 +185,7 @@ export class ChartViewCtrl {
       if (this.left) return;
       this.chart.value = chart;
     } catch (failure) {
-      this.showError('Unexpected Error Occurred', chartLoadFailureText(messageOf(failure)));
+      this.showError(t('errors.unexpectedTitle'), chartLoadFailureText(messageOf(failure)));
       return;
     }
     this.drawChart();
@@ -255,6 +263,7 @@ export class ChartViewCtrl {
       tableShown: false,
       hasData: false,
       optionsOffered: false,
+      empty: undefined,
     });
     try {
       chart.generate();
@@ -267,9 +276,14 @@ export class ChartViewCtrl {
       if (failure instanceof RangeError) {
         const rawRows = Array.isArray(chart.Cache?.Data) ? chart.Cache.Data.length : 0;
         state.optionsOffered = rawRows > 0;
-        this.showError('Chart Has No Data', noDataText(rawRows > 0));
+        // Nothing went wrong: the note says so, and the filters are a tap away when they are why.
+        Object.assign(state, {
+          canvasShown: false,
+          tableShown: false,
+          empty: rawRows > 0 ? 'filters' : 'rows',
+        });
       } else {
-        this.showError('Unexpected Error Occurred', chartGenerateFailureText(failure));
+        this.showError(t('errors.unexpectedTitle'), chartGenerateFailureText(failure));
       }
     }
     state.generation++;
@@ -319,7 +333,7 @@ export class ChartViewCtrl {
 
   private showError(title: string, text: string): void {
     // The card takes the place of the (empty) drawing area.
-    Object.assign(this.state, { canvasShown: false, tableShown: false });
+    Object.assign(this.state, { canvasShown: false, tableShown: false, retryable: false });
     showErrorCard(this.state, title, text);
   }
 }

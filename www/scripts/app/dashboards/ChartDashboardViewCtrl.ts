@@ -1,7 +1,8 @@
 import { markRaw, reactive, ref, shallowRef, toRef } from 'vue';
 import { keysOfChoices, type KeyedFilter } from '../charts/filterChoices';
 import { screenTimers } from '../util/screenTimers';
-import { offlineCard } from '../offline/NotKeptOffline';
+import { loadFailureCard, NotKeptOffline } from '../offline/NotKeptOffline';
+import { isHttpError } from '../session/http';
 import { Log } from '../util/Log';
 import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
 import { dashboardClass, prepareDashboardResponse } from './dashboardDocument';
@@ -48,6 +49,8 @@ export class ChartDashboardViewCtrl {
   readonly filters = shallowRef<Filter[]>([]);
   private readonly errorCard = reactive(hiddenErrorCard());
   readonly errorShown = toRef(this.errorCard, 'errorShown');
+  /** The error card offers Retry: the dashboard's answer did not come. */
+  readonly retryable = ref(false);
   readonly errorTitle = toRef(this.errorCard, 'errorTitle');
   readonly errorText = toRef(this.errorCard, 'errorText');
   /** Counts drawings: engine objects are not reactive, so the boxes and tables look again. */
@@ -104,9 +107,12 @@ export class ChartDashboardViewCtrl {
     } catch (failure) {
       // Part of the answer may arrive after the screen is gone; then nothing is shown.
       if (this.timers.discarded) return;
-      const offline = offlineCard(failure);
-      if (offline) this.showError(offline.title, offline.text);
-      else this.showError(DashboardTexts.unexpectedTitle, dashboardLoadFailureText(failure));
+      // What the server answered, or why nothing came; anything else with its details.
+      if (isHttpError(failure) || failure instanceof NotKeptOffline) {
+        const card = loadFailureCard(failure, 'dashboard');
+        this.showError(card.title, card.text);
+      } else this.showError(DashboardTexts.unexpectedTitle, dashboardLoadFailureText(failure));
+      this.retryable.value = true;
       return;
     }
     if (this.timers.discarded) return;
@@ -331,6 +337,7 @@ export class ChartDashboardViewCtrl {
   }
 
   private showError(heading: string, text: string): void {
+    this.retryable.value = false;
     showErrorCard(this.errorCard, heading, text);
   }
 }

@@ -12,7 +12,7 @@ export const DashboardTexts = {
     return t('dashboards.emptyText');
   },
   get unexpectedTitle() {
-    return t('dashboards.unexpectedTitle');
+    return t('errors.unexpectedTitle');
   },
   get noChartsTitle() {
     return t('dashboards.noChartsTitle');

@@ -42,7 +42,6 @@ export default {
     emptyTitle: 'Noch keine Dashboards',
     emptyText:
       'Auf diesem Server gibt es noch keine Dashboards für Sie. In Zorbex gesicherte Dashboards erscheinen hier.',
-    unexpectedTitle: 'Unerwarteter Fehler',
     noChartsTitle: 'Dashboard ohne Diagramme',
     noChartsText: 'Dieses Dashboard hat keine Diagramme.',
     commonFilters:
@@ -158,6 +157,7 @@ export default {
     noData: 'Keine Daten',
   },
   errors: {
+    unexpectedTitle: 'Unerwarteter Fehler',
     offlineTitle: 'Sie sind offline',
     offlineText:
       'Dieses Gerät hat keine Netzwerkverbindung. Verbinden Sie es mit einem Netzwerk und versuchen Sie es erneut.',

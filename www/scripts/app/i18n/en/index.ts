@@ -39,7 +39,6 @@ export default {
   dashboards: {
     emptyTitle: 'No Dashboards Yet',
     emptyText: 'There are no dashboards for you on this server yet. Dashboards saved in Zorbex show here.',
-    unexpectedTitle: 'Unexpected Error Occurred',
     noChartsTitle: 'Dashboard Has No Charts',
     noChartsText: 'This dashboard has no charts to show.',
     commonFilters:
@@ -155,6 +154,7 @@ export default {
     noData: 'No Data',
   },
   errors: {
+    unexpectedTitle: 'Unexpected Error Occurred',
     offlineTitle: 'You Are Offline',
     offlineText: 'This device has no network connection. Connect to a network and try again.',
     timedOutTitle: 'The Server Did Not Answer',
