@@ -179,8 +179,8 @@ describe('a reload in demo mode', () => {
 
 describe('an unknown id', () => {
   it.each([
-    ['chart', '/app/charts/999', 'An error occurred while loading this chart.'],
-    ['dashboard', '/app/dashboard/999', 'An error occurred while loading this dashboard.'],
+    ['chart', '/app/charts/999', 'The server has no such chart.'],
+    ['dashboard', '/app/dashboard/999', 'The server has no such dashboard.'],
   ])('of a %s shows the error card, with a way back home', async (_kind, path, text) => {
     const { page } = await openDemo();
     await typeAddress(page, app.server.url, path);

@@ -14,7 +14,8 @@ import {
 
 const app = useAppAndBrowser();
 
-const chips = (page: Page) => screen(page).locator('.filter-chips .filter-chip');
+// The filters in force; those left at all values show as muted "All" chips beside them.
+const chips = (page: Page) => screen(page).locator('.filter-chips .filter-chip:not(.all)');
 
 describe('state the reader can see', () => {
   it('shows the filters in force on a chart as chips that open the settings dialog', async () => {
