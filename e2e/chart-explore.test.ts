@@ -222,7 +222,6 @@ describe('a view kept in the address', () => {
 
     // An old address without parameters shows the chart as the server sent it.
     await openAddress(page, '/app/charts/1');
-    // Every filter at all values: only muted "All" chips.
     expect(await screen(page).locator('.filter-chip:not(.all)').count()).toBe(0);
     expect(await screen(page).locator('.view-note').count()).toBe(0);
   });
@@ -375,10 +374,9 @@ describe('colours', () => {
     const page = await app.openDemo();
     await openAddress(page, '/app/charts/1');
     const everyRegion = await stableCanvas(canvasOf(page));
-    // A thin line covers little of a tall canvas: a tenth of a percent still leaves out the
-    // antialiased edges.
-    const lineShare = 0.001;
-    const all = new Set(await dominantColours(canvasOf(page), lineShare));
+    // A thin line (its legend key a line too) covers little of the canvas: count rarer colours.
+    const share = 0.001;
+    const all = new Set(await dominantColours(canvasOf(page), share));
     const modal = await openSettings(page);
     await chooseSeveral(page, modal.locator('[data-column="Region"] ion-select'), ['West']);
     await closeDialog(page, modal, 'Ok');
@@ -386,7 +384,7 @@ describe('colours', () => {
     // The address changes as the dialog closes, before the chart is drawn with the one region.
     await expect.poll(() => canvasOf(page).getAttribute('aria-label')).toMatch(/: 1 series over /);
     await stableCanvas(canvasOf(page), everyRegion);
-    const west = await dominantColours(canvasOf(page), lineShare);
+    const west = await dominantColours(canvasOf(page), share);
     expect(west.length).toBeGreaterThan(0);
     // West was drawn fourth; alone it keeps the fourth colour, not the first.
     expect(west.filter((colour) => !all.has(colour))).toEqual([]);

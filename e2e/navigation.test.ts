@@ -179,8 +179,8 @@ describe('a reload in demo mode', () => {
 
 describe('an unknown id', () => {
   it.each([
-    ['chart', '/app/charts/999', 'The server has no such chart.'],
-    ['dashboard', '/app/dashboard/999', 'The server has no such dashboard.'],
+    ['chart', '/app/charts/999', 'The server has no such chart. It may have been removed.'],
+    ['dashboard', '/app/dashboard/999', 'The server has no such dashboard. It may have been removed.'],
   ])('of a %s shows the error card, with a way back home', async (_kind, path, text) => {
     const { page } = await openDemo();
     await typeAddress(page, app.server.url, path);

@@ -34,7 +34,6 @@ function generatedTable(chartId: number): Cell[][] {
 
 async function openSheet(page: Page): Promise<void> {
   const presented = await nextEvent(page, 'ionActionSheetDidPresent');
-  // Whole: a title cut short ("Revenue Share by …") becomes a button too, once it is measured.
   await screen(page).getByRole('button', { name: 'Share', exact: true }).click();
   await presented();
 }

@@ -14,14 +14,17 @@ import {
 
 const app = useAppAndBrowser();
 
-// The filters in force; those left at all values show as muted "All" chips beside them.
+// The chips of filters in force; those left at all values show apart, muted.
 const chips = (page: Page) => screen(page).locator('.filter-chips .filter-chip:not(.all)');
+const mutedChips = (page: Page) => screen(page).locator('.filter-chips .filter-chip.all');
 
 describe('state the reader can see', () => {
   it('shows the filters in force on a chart as chips that open the settings dialog', async () => {
     const page = await app.openDemo();
     await openChartRoute(page, app.server.url, 1);
     expect(await chips(page).count()).toBe(0);
+    // The sums cover every year and product line, and say so.
+    await expect.poll(() => mutedChips(page).allTextContents()).toEqual(['Year:All', 'Product Line:All']);
     const modal = await openSettings(page);
     await choose(page, modal.locator('[data-column="Region"] ion-select'), 'North');
     await closeDialog(page, modal, 'Ok');
@@ -42,6 +45,7 @@ describe('state the reader can see', () => {
     await waitForTitle(page, 'Sales Overview');
     await settle(page);
     expect(await chips(page).count()).toBe(0);
+    await expect.poll(() => mutedChips(page).count()).toBeGreaterThan(0);
     const modal = await openDialog(page, 'Dashboard Filters', 'Dashboard Filters');
     await choose(page, modal.locator('[data-filter="Region"] ion-select'), 'North');
     await closeDialog(page, modal, 'Ok');

@@ -354,6 +354,26 @@ describe('start', () => {
     expect(hash).toMatch(/^\$argon2id\$/);
     expect(hash).not.toContain(password);
   }, 30_000);
+
+  it('seeds, prints and fills in the company given with --company', async () => {
+    const args = ['--port', '0', '--data', join(dir.path, 'start-beta'), '--company', 'beta'];
+    await whileServing(
+      START,
+      args,
+      async (url, out) => {
+        expect(out).toMatch(/^ {2}Company {3}beta$/m);
+        expect(await (await fetch(`${url}connection.json`)).json()).toEqual({ company: 'beta' });
+        const password = /^ {2}Password {2}(.+)$/m.exec(out)![1];
+        const login = await fetch(`${url}beta/api/Login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: 'demo', password }),
+        });
+        expect(login.status).toBe(200);
+      },
+      /--company beta --user demo\n/,
+    );
+  }, 30_000);
 });
 
 describe('errors', () => {

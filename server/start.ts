@@ -17,10 +17,10 @@ async function isFirstStart(location: StoreLocation): Promise<boolean> {
 }
 
 /** A sample company from the demo documents, with one user; answers the new password. */
-async function seedSample(location: StoreLocation): Promise<string> {
-  await seedDemo(location, COMPANY);
+async function seedSample(location: StoreLocation, company: string): Promise<string> {
+  await seedDemo(location, company);
   const password = randomBytes(12).toString('base64url');
-  await addUser(location, COMPANY, USER, password);
+  await addUser(location, company, USER, password);
   return password;
 }
 
@@ -67,7 +67,10 @@ try {
   const config = parseServeOptions(process.argv.slice(2), process.env, { dataDir: DATA_DIR });
   // The served app fills in the company it seeded, so that only the sign-in is left to type.
   config.company ??= COMPANY;
-  const password = (await isFirstStart(config.store)) ? await seedSample(config.store) : undefined;
+  // A company given with --company is the one seeded, printed and filled in, so that they agree.
+  const password = (await isFirstStart(config.store))
+    ? await seedSample(config.store, config.company)
+    : undefined;
   // Each request at info level would push the sign-in settings below out of sight.
   const app = await serve(config, console.log, { logLevel: 'warn' });
   console.log(signInSteps(config, (app.server.address() as AddressInfo).port, password));
