@@ -33,6 +33,10 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll ends as soon as the page shows what it waits for, but a busy machine can take
+          // seconds to get there: more than the 1 s a poll gives by default, less than the 30 s
+          // of the browser's own waits.
+          expect: { poll: { timeout: 10_000 } },
           // Each file drives its own browser and server; a few at a time keeps a small machine responsive.
           maxWorkers: 3,
           // The browser runs start once the fast unit tests are done, so the two never compete.

@@ -138,9 +138,10 @@ describe('the app against the reference server', () => {
     page.setDefaultTimeout(10_000);
     try {
       await saveConnection(page, server);
-      const signedIn = Date.now();
       await signIn(page);
       await waitForTitle(page, 'Home');
+      // The token was made before the home screen showed, however long the sign-in took.
+      const signedIn = Date.now();
       await openCatalogue(page);
       await screen(page).locator('.category-row', { hasText: 'Sales' }).click();
       // The token's expiry is in whole seconds: wait until it has surely passed.

@@ -85,7 +85,8 @@ describe.each(SIZES)('exploring a chart on a $name', ({ viewport }) => {
     await crumbs(page).getByRole('button', { name: 'All' }).click();
     await expect.poll(() => crumbs(page).count()).toBe(0);
     expect(param(page, 'drill')).toBeNull();
-    expect(await stableCanvas(canvasOf(page))).toBe(top);
+    // The drilled picture stays until the top level is drawn in its place.
+    await expect.poll(() => stableCanvas(canvasOf(page))).toBe(top);
   });
 
   it('zooms and pans a line and a bar chart with the fingers, leaving the page unzoomed', async () => {
@@ -108,7 +109,7 @@ describe.each(SIZES)('exploring a chart on a $name', ({ viewport }) => {
       await screen(page).getByRole('button', { name: 'Reset zoom' }).click();
       await expect.poll(() => param(page, 'zoom')).toBeNull();
       expect(await screen(page).getByRole('button', { name: 'Reset zoom' }).count()).toBe(0);
-      expect(await stableCanvas(canvasOf(page))).toBe(whole);
+      await expect.poll(() => stableCanvas(canvasOf(page))).toBe(whole);
     }
   });
 });
@@ -165,6 +166,7 @@ describe('a view kept in the address', () => {
     await page.goto(`${app.server.url}/#/app/charts`);
     await waitForTitle(page, 'Charts');
     await openAddress(page, '/app/charts/1');
+    const line = await stableCanvas(canvasOf(page));
     const modal = await openSettings(page);
     await modal.locator('[data-testid="type-select"]').click();
     const popover = page.locator('ion-popover.select-popover').last();
@@ -175,7 +177,7 @@ describe('a view kept in the address', () => {
     await popover.waitFor({ state: 'detached' });
     await closeDialog(page, modal, 'Ok');
     await expect.poll(() => param(page, 'type')).toBe('Bar');
-    const bar = await stableCanvas(canvasOf(page));
+    const bar = await stableCanvas(canvasOf(page), line);
 
     // The change is made in place: Back leaves the chart, Forward shows it as it was left.
     await page.goBack();
@@ -231,7 +233,7 @@ describe('a view kept in the address', () => {
       ['Chart settings', 'ion-modal'],
       ['Share', 'ion-action-sheet'],
     ] as const) {
-      await screen(page).getByRole('button', { name: button }).dblclick();
+      await screen(page).getByRole('button', { name: button, exact: true }).dblclick();
       await page.locator(overlay).first().waitFor({ state: 'visible' });
       await page.waitForTimeout(400);
       expect(await page.locator(overlay).count()).toBe(1);
@@ -293,7 +295,7 @@ describe('a view kept in the address', () => {
       ['Share', 'ion-action-sheet'],
       ['Dashboard Filters', 'ion-modal.dashboard-filters'],
     ] as const) {
-      await screen(page).getByRole('button', { name: button }).dblclick();
+      await screen(page).getByRole('button', { name: button, exact: true }).dblclick();
       await page.locator(overlay).first().waitFor({ state: 'visible' });
       await page.waitForTimeout(400);
       expect(await page.locator(`${overlay}:not(.overlay-hidden)`).count()).toBe(1);
@@ -371,6 +373,7 @@ describe('colours', () => {
   it('keeps a series its colour when a filter removes the series drawn before it', async () => {
     const page = await app.openDemo();
     await openAddress(page, '/app/charts/1');
+    const everyRegion = await stableCanvas(canvasOf(page));
     // A thin line (its legend key a line too) covers little of the canvas: count rarer colours.
     const share = 0.001;
     const all = new Set(await dominantColours(canvasOf(page), share));
@@ -378,7 +381,9 @@ describe('colours', () => {
     await chooseSeveral(page, modal.locator('[data-column="Region"] ion-select'), ['West']);
     await closeDialog(page, modal, 'Ok');
     await expect.poll(() => param(page, 'f.Region')).toBe('["West"]');
-    await stableCanvas(canvasOf(page));
+    // The address changes as the dialog closes, before the chart is drawn with the one region.
+    await expect.poll(() => canvasOf(page).getAttribute('aria-label')).toMatch(/: 1 series over /);
+    await stableCanvas(canvasOf(page), everyRegion);
     const west = await dominantColours(canvasOf(page), share);
     expect(west.length).toBeGreaterThan(0);
     // West was drawn fourth; alone it keeps the fourth colour, not the first.

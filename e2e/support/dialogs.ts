@@ -22,11 +22,12 @@ export function dialog(page: Page, title: string): Locator {
 
 /**
  * Taps the shown screen's button of this name and waits until the dialog it opens (by its
- * title) has finished sliding in, so that taps land where its rows finally are.
+ * title) has finished sliding in, so that taps land where its rows finally are. The name is
+ * matched whole: a title cut short becomes a button too, and may hold the same word.
  */
 export async function openDialog(page: Page, button: string, title: string): Promise<Locator> {
   const presented = await nextEvent(page, 'ionModalDidPresent');
-  await screen(page).getByRole('button', { name: button }).click();
+  await screen(page).getByRole('button', { name: button, exact: true }).click();
   const found = dialog(page, title);
   await found.waitFor({ state: 'visible' });
   await presented();
@@ -159,9 +160,10 @@ export async function dragRow(
 
 /**
  * A fingerprint of a canvas's picture once something is drawn on it and the drawing has come
- * to rest (animations finished).
+ * to rest (animations finished). After a change, pass the picture from before it as `unlike`:
+ * the old picture is at rest too until the chart starts drawing the new one, a moment later.
  */
-export async function stableCanvas(canvas: Locator): Promise<string> {
+export async function stableCanvas(canvas: Locator, unlike?: string): Promise<string> {
   let last = '';
   for (let i = 0; i < 60; i++) {
     const now = await canvas.evaluate((el: HTMLCanvasElement) => {
@@ -176,11 +178,15 @@ export async function stableCanvas(canvas: Locator): Promise<string> {
       }
       return drawn === 0 ? '' : `${el.width}x${el.height}:${hash}`;
     });
-    if (now !== '' && now === last) return now;
+    if (now !== '' && now === last && now !== unlike) return now;
     last = now;
     await canvas.page().waitForTimeout(150);
   }
-  throw new Error('stableCanvas(): the canvas never came to rest with a drawing on it');
+  throw new Error(
+    unlike === undefined
+      ? 'stableCanvas(): the canvas never came to rest with a drawing on it'
+      : 'stableCanvas(): the canvas never came to rest with a new drawing on it',
+  );
 }
 
 /**
