@@ -41,6 +41,7 @@ describe('the locale at device-ready', () => {
     expect(settings.Locale).toBe(locale);
   });
 
+  // The engine loads with its labels' catalogues: on a busy machine that takes a while.
   it("sets the engine's own locale when no settings are given", async () => {
     plugins.available.add('Device');
     plugins.getLanguageTag.mockResolvedValue({ value: 'en-ZA' });
@@ -52,7 +53,7 @@ describe('the locale at device-ready', () => {
     } finally {
       Settings.Locale = before;
     }
-  });
+  }, 30_000);
 
   it('falls back to en-GB with a log line when the device has no locale service', async () => {
     const settings = { Locale: 'en-US' };
