@@ -4,7 +4,7 @@ import { TEST_SECRET } from '../test/fixtures';
 import { BOB, payloadOf, signIn, testServer, type TestServer } from '../test/server';
 import type { InjectOptions } from 'fastify';
 import { SqliteStore } from '../store/sqlite';
-import { LOGIN_TEXT } from './login';
+import { LOGIN_TEXT, waitInWords } from './login';
 
 /** Bob's sign-in, sent from another address. */
 function signInFrom(app: TestServer['app'], remoteAddress: string) {
@@ -251,5 +251,18 @@ describe('password checks under a flood', () => {
     // Refused before any work, so the address has nothing held against it.
     expect((await signIn(server.app)).statusCode).toBe(200);
     await server.close();
+  });
+});
+
+describe('waitInWords', () => {
+  it.each([
+    [1, '1 second'],
+    [2, '2 seconds'],
+    [119, '119 seconds'],
+    [120, '2 minutes'],
+    [121, '3 minutes'],
+    [900, '15 minutes'],
+  ])('says a wait of %i s as "%s"', (seconds, words) => {
+    expect(waitInWords(seconds)).toBe(words);
   });
 });

@@ -23,8 +23,13 @@ const NOTE_SIGN_IN_EVERY_MS = 3600_000;
 function tooSoon(reply: FastifyReply, waitMs: number, text: string = LOGIN_TEXT.tooMany): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   reply.header('retry-after', String(seconds));
-  const wait = seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
-  return new HttpError(429, `${text} Please try again in ${wait}.`);
+  return new HttpError(429, `${text} Please try again in ${waitInWords(seconds)}.`);
+}
+
+/** A wait of whole seconds as a person says it: "1 second", "42 seconds", "15 minutes". */
+export function waitInWords(seconds: number): string {
+  if (seconds === 1) return '1 second';
+  return seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
 }
 
 function busy(reply: FastifyReply): HttpError {
