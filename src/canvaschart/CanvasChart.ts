@@ -236,15 +236,26 @@ export class CanvasChart {
   setDataInDisplayFormat(frame: DataFrame): void {
     this.MaxValue = undefined;
     this.CategoryName = String(this.processLabel(frame.Headers[0]));
-    const rows = frame.Data;
-    const width = rows[0]?.length ?? 0;
-    const labels = rows.map((row) => this.processLabel(row[0]));
+    // A table known by column is read by column, without building its rows.
+    const columns = frame.Facts.columns;
+    const rows = columns ? undefined : frame.Data;
+    const count = rows ? rows.length : frame.RowCount;
+    const width = count === 0 ? 0 : rows ? rows[0].length : (columns as readonly Cell[][]).length;
+    const mapColumn = <T>(column: number, cellTo: (cell: Cell | undefined) => T): T[] =>
+      columns ? columns[column].map(cellTo) : (rows as Cell[][]).map((row) => cellTo(row[column]));
+    const days = columns ? frame.Facts.firstColumnDays : undefined;
+    const labels =
+      count === 0
+        ? []
+        : days
+          ? (columns as readonly Cell[][])[0].map((cell, i) => this.labelOfDay(cell, days[i]))
+          : mapColumn(0, (cell) => this.processLabel(cell));
     const datasets: Dataset[] = [];
     this.seriesRoles = frame.ColumnRoles?.slice(1);
     for (let column = 1; column < width; column++) {
       datasets.push({
         label: this.processLabel(frame.Headers[column]),
-        data: rows.map((row) => this.processDataCell(row[column])),
+        data: mapColumn(column, (cell) => this.processDataCell(cell)),
       });
     }
     this.CanvasChartData = { labels, datasets };
@@ -256,8 +267,20 @@ export class CanvasChart {
     return day === null ? label : Format.day(day);
   }
 
+  /** `processLabel` of a cell whose local day (`Util.localDay`, NaN for none) is known already. */
+  private labelOfDay(label: Cell | undefined, day: number): string | number | boolean {
+    if (label === null || label === undefined) return Character.Unassigned;
+    return day === day ? Format.day(day) : label;
+  }
+
   processDataCell(cell: Cell | undefined): DrawnValue {
     if (cell === null || cell === undefined) return null;
+    // A number is never a date: the common cell goes straight to the largest value.
+    if (typeof cell === 'number') {
+      if (Number.isFinite(cell) && (this.MaxValue === undefined || cell > this.MaxValue))
+        this.MaxValue = cell;
+      return cell;
+    }
     const day = Util.localDay(cell);
     if (day !== null) return Format.day(day);
     const n = numberOf(cell);

@@ -59,7 +59,7 @@ function wholeNumber(value: OptionValue | undefined): number | undefined {
 
 /** The frame's headers and row list, copied; the rows are shared, as the renderers only read them. */
 function snapshot(frame: DataFrame): DataFrame {
-  return new DataFrame([...frame.Headers], frame.Data.slice());
+  return frame.snapshot();
 }
 
 /**

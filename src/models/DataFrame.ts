@@ -13,6 +13,17 @@ export interface RowFacts {
    * first of those sorts, for a list built row by row the order the rows lie in memory.
    */
   builtOrder?: Int32Array;
+  /**
+   * The rows of a `Data` not built yet, column by column (each list one cell per row), for readers
+   * that need only columns: they read them here and the rows are built only if someone reads
+   * `Data`. Gone once the rows are built, as the rows may then be moved or written into.
+   */
+  columns?: readonly (readonly Cell[])[];
+  /**
+   * With `columns`: the local calendar day (`Util.localDay`) of each cell of the first column, NaN
+   * where it names none, for the step that typed the column. Gone with `columns`.
+   */
+  firstColumnDays?: Float64Array;
 }
 
 /** What a column of a working table holds: the stages that add columns say so when they add them. */
@@ -54,6 +65,8 @@ export class DataFrame {
           const build = this.#build as () => Cell[][];
           this.#build = undefined;
           this.#rows = build();
+          this.#facts.columns = undefined;
+          this.#facts.firstColumnDays = undefined;
         }
         return this.#rows;
       },
@@ -70,6 +83,31 @@ export class DataFrame {
     this.#rows = undefined;
     this.#build = build;
     this.#facts = {};
+  }
+
+  /** The number of rows of `Data`, without building them when they are known by column. */
+  get RowCount(): number {
+    if (this.#rows !== undefined) return this.#rows.length;
+    const columns = this.#facts.columns;
+    return columns && columns.length > 0 ? columns[0].length : this.Data.length;
+  }
+
+  /**
+   * A copy with its own headers and row list, sharing the rows. Rows not built yet stay so: they
+   * are built once for both tables, when either is read.
+   */
+  snapshot(): DataFrame {
+    const copy = new DataFrame([...this.Headers]);
+    if (this.#rows !== undefined) {
+      copy.Data = this.#rows.slice();
+      return copy;
+    }
+    const build = this.#build as () => Cell[][];
+    let rows: Cell[][] | undefined;
+    const shared = (): Cell[][] => (rows ??= build());
+    this.#build = shared;
+    copy.setDataOnRead(() => shared().slice());
+    return copy;
   }
 
   /** What is known of the rows of `Data` (see `RowFacts`); not copied with the table. */

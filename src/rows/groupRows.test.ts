@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
 import { ArrayGroupingMethod as M } from '../common/Enums';
 import { GROUPING_METHOD_ERROR } from './aggregates';
-import { assignGroups, combineValueColumns, groupAndCombine, rankGroupCells, TextCoder } from './groupRows';
+import {
+  assignGroups,
+  combineValueColumns,
+  groupAndCombine,
+  ownGroupColumns,
+  rankGroupCells,
+  rowsOfColumns,
+  TextCoder,
+} from './groupRows';
 import { orderByRankedColumns, sortTiedRuns } from './stageSort';
 import { cellAt } from './stageUtil';
 import { Util } from '../common/Util';
@@ -291,5 +299,56 @@ describe('grouping by one column in one pass', () => {
 
   it('fails for an unknown method as combining does', () => {
     expect(() => groupAndCombine(rows(10, pick), [0], [2], 9 as M)).toThrow(GROUPING_METHOD_ERROR);
+  });
+});
+
+describe('rows each their own group, in order', () => {
+  const minutes = ['2025-01-01 00:00', '2025-01-01 00:01', '2025-01-01 00:02', 'Total', 'apple'];
+  const valueCells: Cell[][] = [
+    [1.23456, null, -0, 'x', 8],
+    [NaN, 7, 'Sum', null, 'Σ x'],
+    [Infinity, -0.00004, 3, '', 2.5],
+  ];
+  const rows = minutes.map((minute, r) => [minute, ...valueCells.map((column) => column[r])]);
+  const headers = ['Minute', 'A', 'B', 'C'];
+
+  it.each([M.Sum, M.Average, M.Min, M.Max])(
+    'combines each cell as a group of one row does (method %s)',
+    (method) => {
+      const { combined } = groupAndCombine(rows, [0], [1, 2, 3], method);
+      const ordinary = rows.map((row, g) => [row[0], ...combined.slice(g * 3, g * 3 + 3)]);
+      const columns = ownGroupColumns(rows, headers, ['Minute'], ['A', 'B', 'C'], method);
+      expect(columns && rowsOfColumns(columns)).toEqual(ordinary);
+    },
+  );
+
+  it('fails on a true/false value as the ordinary grouping does', () => {
+    const table: Cell[][] = [
+      ['a', 'x'],
+      ['b', true],
+    ];
+    expect(() => groupAndCombine(table, [0], [1], M.Sum)).toThrow(/String or Number/);
+    expect(() => ownGroupColumns(table, ['G', 'V'], ['G'], ['V'], M.Sum)).toThrow(/String or Number/);
+  });
+
+  it('reads a value column the table lacks as nulls', () => {
+    const columns = ownGroupColumns(rows, headers, ['Minute'], ['Missing'], M.Sum);
+    expect(columns?.[1]).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it.each([
+    ['a repeated text', ['a', 'b', 'b']],
+    ['a text before a smaller one', ['b', 'a']],
+    ['a number', ['a', 5]],
+    ['a numeric text', ['a', '10']],
+    ['a month name', ['April', 'May']],
+    ['null', ['a', null]],
+  ])('leaves a column holding %s to the ordinary grouping', (_, cells) => {
+    const table = (cells as Cell[]).map((cell) => [cell, 1]);
+    expect(ownGroupColumns(table, ['G', 'V'], ['G'], ['V'], M.Sum)).toBeUndefined();
+  });
+
+  it('leaves two group columns to the ordinary grouping', () => {
+    expect(ownGroupColumns([['a', 'b', 1]], ['G', 'H', 'V'], ['G', 'H'], ['V'], M.Sum)).toBeUndefined();
   });
 });

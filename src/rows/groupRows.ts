@@ -2,7 +2,8 @@ import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from 
 import { ArrayGroupingMethod } from '../common/Enums';
 import type { Cell } from '../models/Cell';
 import { sortByCodeUnits } from '../fast/codeUnitSort';
-import { orderByRankedColumns, rankDistinct, sortTiedRuns } from './stageSort';
+import { isPlainText, orderByRankedColumns, rankDistinct, sortTiedRuns } from './stageSort';
+import { strictlyAscendingTexts } from '../fast/ascendingTexts';
 import { cellAt, textForm } from './stageUtil';
 import { keepShape } from '../fast/keptShapes';
 
@@ -580,6 +581,8 @@ export function groupedRows(
 ): Cell[][] {
   const groupIdx = groupColumns.map((name) => headers.indexOf(name));
   const valueIdx = valueColumns.map((name) => headers.indexOf(name));
+  const own = ownGroupColumns(rows, headers, groupColumns, valueColumns, groupingMethod);
+  if (own) return rowsOfColumns(own);
   const read = coded?.rows === rows ? coded : undefined;
   const { firstRows, columns, combined } = groupAndCombine(
     rows,
@@ -637,4 +640,53 @@ function groupCellsOf(column: ColumnCodes, firstRows: readonly number[]): (Cell 
     cells[g] = exact && (mixed.size === 0 || !mixed.has(code)) ? cell : undefined;
   }
   return cells;
+}
+
+/**
+ * The columns of `groupedRows` when every row is its own group and already in its place: one
+ * group column holding distinct plain texts in ascending order (`strictlyAscendingTexts`), as a
+ * table the server sent in time order does. Each value cell is combined alone, as in a group of
+ * one row. Undefined for any other table.
+ */
+export function ownGroupColumns(
+  rows: Cell[][],
+  headers: readonly Cell[],
+  groupColumns: readonly string[],
+  valueColumns: readonly string[],
+  method: ArrayGroupingMethod,
+): Cell[][] | undefined {
+  // An unknown method fails where the ordinary grouping fails, in its order of the cells.
+  const aggregate = AGGREGATES[method] as Aggregate | undefined;
+  if (groupColumns.length !== 1 || !aggregate) return undefined;
+  const groupIndex = headers.indexOf(groupColumns[0]);
+  const groupCells = groupIndex < 0 ? undefined : strictlyAscendingTexts(rows, groupIndex, isPlainText);
+  if (!groupCells) return undefined;
+  const { init, add, value } = aggregate;
+  const n = rows.length;
+  const columns: Cell[][] = [groupCells];
+  for (const name of valueColumns) {
+    const index = headers.indexOf(name);
+    const cells: Cell[] = new Array(n);
+    for (let r = 0; r < n; r++) {
+      const cell = cellAt(rows[r], index);
+      if (typeof cell === 'number') cells[r] = value(add(init, cell), 1);
+      else cells[r] = cell === null ? value(init, 1) : combineCells([cell], method);
+    }
+    columns.push(cells);
+  }
+  return columns;
+}
+
+/** The rows of a table given column by column, each column one cell per row. */
+export function rowsOfColumns(columns: readonly (readonly Cell[])[]): Cell[][] {
+  const n = columns.length > 0 ? columns[0].length : 0;
+  const width = columns.length;
+  const rows: Cell[][] = new Array(n);
+  for (let r = 0; r < n; r++) {
+    // A literal row of two, the common table, is made packed in one step.
+    const row: Cell[] = width === 2 ? [columns[0][r], columns[1][r]] : new Array(width);
+    if (width !== 2) for (let c = 0; c < width; c++) row[c] = columns[c][r];
+    rows[r] = row;
+  }
+  return rows;
 }

@@ -109,7 +109,7 @@ function orderDistinct(
 }
 
 /** Whether a text falls in the comparator's class of plain texts, as `Util.sortKey` would class it. */
-function isPlainText(value: string): boolean {
+export function isPlainText(value: string): boolean {
   // A numeric text starts with a blank, a sign, a digit or a point, never with a Latin letter.
   const lower = value.charCodeAt(0) | 32;
   return (

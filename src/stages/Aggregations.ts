@@ -37,7 +37,7 @@ export class Aggregations {
     ];
     // The rows given are all data rows, whatever their first cells say: the rows this call adds
     // come after them.
-    const dataRows = frame.Data.length;
+    const dataRows = frame.RowCount;
     for (const [option, method] of steps) {
       const text = optionText(option);
       const header = Settings.Labels[aggregateOf(method).label];

@@ -407,3 +407,37 @@ describe('applyToDataFrame remembering its last grouping', () => {
     expect(again.Data[0] === first.Data[0]).toBe(kept);
   });
 });
+
+describe('applyToDataFrame of rows each their own group, in order', () => {
+  const rows: Cell[][] = [
+    ['2025-01-01 00:00', 1.00004, 'x'],
+    ['2025-01-01 00:01', null, 2],
+    ['2025-01-01 00:02', 3, 3],
+  ];
+
+  it('keeps the table by column until its rows are read, then builds them once', () => {
+    const frame = new DataFrame(['Minute', 'V', 'W'], rows.slice());
+    new Grouping().applyToDataFrame(frame, ['Minute'], ['V']);
+    expect(frame.RowCount).toBe(3);
+    expect(frame.Facts.columns).toEqual([rows.map((row) => row[0]), [1, 0, 3]]);
+    const copy = frame.snapshot();
+    expect(frame.Data).toEqual([
+      ['2025-01-01 00:00', 1],
+      ['2025-01-01 00:01', 0],
+      ['2025-01-01 00:02', 3],
+    ]);
+    // Built rows may be moved or written into: the columns no longer stand for them.
+    expect(frame.Facts.columns).toBeUndefined();
+    expect(copy.Data).not.toBe(frame.Data);
+    expect(copy.Data.every((row, i) => row === frame.Data[i])).toBe(true);
+  });
+
+  it('gives the same row objects when remembering the very same rows', () => {
+    const remembering = new Grouping(true);
+    const first = new DataFrame(['Minute', 'V', 'W'], rows);
+    remembering.applyToDataFrame(first, ['Minute'], ['V']);
+    const again = new DataFrame(['Minute', 'V', 'W'], rows.slice());
+    remembering.applyToDataFrame(again, ['Minute'], ['V']);
+    expect(again.Data[2]).toBe(first.Data[2]);
+  });
+});

@@ -6,7 +6,7 @@ import type { Cell } from '../models/Cell';
 import type { ColumnRole, DataFrame } from '../models/DataFrame';
 import type { CodedRows } from '../rows/groupRows';
 import { aggregateNumbers, combineCells, joinTexts } from '../rows/aggregates';
-import { groupedRows } from '../rows/groupRows';
+import { groupedRows, ownGroupColumns, rowsOfColumns } from '../rows/groupRows';
 import { ascendingCells } from '../rows/stageSort';
 import { REMEMBERED_ROWS, sameEntries, textForm } from '../rows/stageUtil';
 
@@ -19,9 +19,19 @@ const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;
  * made to remember its last grouping.
  */
 export class Grouping {
-  /** The last grouping's input (a copy of the row list, and the columns) and output. */
+  /**
+   * The last grouping's input (a copy of the row list, and the columns) and output: its rows, built
+   * once when first asked for, and its columns when they were found column by column.
+   */
   private last:
-    | { input: Cell[][]; headers: Cell[]; method: ArrayGroupingMethod; key: string; output: Cell[][] }
+    | {
+        input: Cell[][];
+        headers: Cell[];
+        method: ArrayGroupingMethod;
+        key: string;
+        output: () => Cell[][];
+        columns: readonly (readonly Cell[])[] | undefined;
+      }
     | undefined;
 
   /**
@@ -57,27 +67,49 @@ export class Grouping {
       sameEntries(last.headers, frame.Headers) &&
       sameEntries(last.input, rows)
     ) {
-      frame.Headers = [...groupColumns, ...valueColumns];
-      frame.ColumnRoles = groupedRoles(groupColumns, valueColumns);
-      frame.Data = last.output.slice();
-      if (frame.Headers.length > 0) frame.Facts.ascending = ascendingCells(frame.Data, 0);
+      this.setGrouped(frame, groupColumns, valueColumns, last.output, last.columns);
       return;
     }
     this.last = undefined;
-    const output = groupedRows(rows, frame.Headers, groupColumns, valueColumns, groupingMethod, coded);
+    // Rows that are each their own group, in place, are kept by column: the rows are built only
+    // if someone reads them (a canvas chart reads the columns).
+    const columns = ownGroupColumns(rows, frame.Headers, groupColumns, valueColumns, groupingMethod);
+    let built: Cell[][] | undefined = columns
+      ? undefined
+      : groupedRows(rows, frame.Headers, groupColumns, valueColumns, groupingMethod, coded);
+    const output = (): Cell[][] => (built ??= rowsOfColumns(columns as Cell[][]));
     if (this.remember && rows.length <= REMEMBERED_ROWS)
       this.last = {
         input: rows.slice(),
         headers: [...frame.Headers],
         method: groupingMethod,
         key,
-        output: output.slice(),
+        output,
+        columns,
       };
+    this.setGrouped(frame, groupColumns, valueColumns, output, columns);
+  }
+
+  /** Makes `frame` the grouped table of `output` (a copy of its list), or of its columns while unbuilt. */
+  private setGrouped(
+    frame: DataFrame,
+    groupColumns: string[],
+    valueColumns: string[],
+    output: () => Cell[][],
+    columns: readonly (readonly Cell[])[] | undefined,
+  ): void {
     frame.Headers = [...groupColumns, ...valueColumns];
     frame.ColumnRoles = groupedRoles(groupColumns, valueColumns);
-    frame.Data = output;
+    if (columns) {
+      frame.setDataOnRead(() => output().slice());
+      frame.Facts.columns = columns;
+      // The rows stand in ascending order of their one group column, as the columns hold it.
+      frame.Facts.ascending = columns[0];
+      return;
+    }
+    frame.Data = output().slice();
     // The rows stand sorted by every column, the first deciding first.
-    if (frame.Headers.length > 0) frame.Facts.ascending = ascendingCells(output, 0);
+    if (frame.Headers.length > 0) frame.Facts.ascending = ascendingCells(frame.Data, 0);
   }
 
   /** Combines a list of cells: texts are joined, numbers combined by `method`; null for an empty list. */

@@ -47,13 +47,34 @@ export class Ordering {
       // the first group's type checks the note too, rather than a sort reading every cell again.
       const noted = frame.Facts.ascending ?? [];
       frame.Facts.ascending = undefined;
-      const { type, matches } = Util.getColumnTypeMatching(frame.Data, firstGroupIndex(frame, groups), noted);
+      const { type, matches } = this.firstGroupType(frame, groups, noted);
       method = this.defaultOrderFor(type);
       if (method === Ordering.OrderByGroupOption && matches) return;
     }
     if (method === Ordering.OrderByGroupOption) this.orderByGroup(frame, groups);
     else if (this.remember) this.orderByValueRemembering(frame, groups, values);
     else this.orderByValue(frame, groups, values);
+  }
+
+  /**
+   * The first group column's type, and whether its cells are the noted ones (see
+   * `Util.getColumnTypeMatching`); read from the table's columns while its rows are unbuilt.
+   */
+  private firstGroupType(
+    frame: DataFrame,
+    groups: string[],
+    noted: readonly (Cell | undefined)[],
+  ): { type: Type; matches: boolean } {
+    const column = firstGroupIndex(frame, groups);
+    const cells = column >= 0 ? frame.Facts.columns?.[column] : undefined;
+    if (!cells) return Util.getColumnTypeMatching(frame.Data, column, noted);
+    const type = typeNotingDays(frame, column, cells);
+    const matches =
+      type !== Type.String &&
+      (cells === noted ||
+        (noted.length === cells.length &&
+          cells.every((cell, i) => cell === noted[i] && (typeof cell !== 'object' || cell === null))));
+    return { type, matches };
   }
 
   private orderByValueRemembering(frame: DataFrame, groups: string[], values: string[]): void {
@@ -115,4 +136,28 @@ export class Ordering {
     const column = firstGroupIndex(frame, groups);
     if (column >= 0) sortByKey(frame.Data, (row) => row[column], frame.Facts);
   }
+}
+
+/**
+ * `Util.getTypeOfArray` of a column of a table known by column, noting the days of the first
+ * column's cells (`RowFacts.firstColumnDays`) when every cell was typed: a chart's labels are made
+ * from those days, found here already.
+ */
+function typeNotingDays(frame: DataFrame, column: number, cells: readonly Cell[]): Type {
+  const days = new Float64Array(cells.length);
+  let type: Type | undefined;
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i];
+    if (cell === null || cell === undefined) {
+      days[i] = NaN;
+      continue;
+    }
+    const day = Util.localDay(cell);
+    days[i] = day ?? NaN;
+    const t = typeof cell === 'string' ? (day === null ? Type.String : Type.Date) : Util.getValueType(cell);
+    type = type === undefined || t === type ? t : Type.String;
+    if (type === Type.String) return type;
+  }
+  if (column === 0) frame.Facts.firstColumnDays = days;
+  return type ?? Type.Number;
 }

@@ -122,6 +122,16 @@ describe('loading', () => {
     expect(deps.addVisit).not.toHaveBeenCalled();
   });
 
+  it('notes a dashboard without charts as empty, not as an error, and offers Retry only for a failed load', async () => {
+    const { ctrl } = await loaded(async () => ({ ...demoDashboard(), Charts: [] }));
+    expect({ empty: ctrl.empty.value, error: ctrl.errorShown.value }).toEqual({ empty: true, error: false });
+    const failed = await loaded(() => Promise.reject({ response: { status: 0, data: undefined } }));
+    expect({ error: failed.ctrl.errorShown.value, retry: failed.ctrl.retryable.value }).toEqual({
+      error: true,
+      retry: true,
+    });
+  });
+
   it('turns a dashboard record the engine cannot read into the loading card', async () => {
     const { ctrl } = await loaded(async () => ({ Name: 'Broken', Charts: 'none' }));
     expect(ctrl.errorShown.value).toBe(true);

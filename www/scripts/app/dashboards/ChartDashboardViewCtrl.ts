@@ -51,6 +51,8 @@ export class ChartDashboardViewCtrl {
   readonly errorShown = toRef(this.errorCard, 'errorShown');
   /** The error card offers Retry: the dashboard's answer did not come. */
   readonly retryable = ref(false);
+  /** The dashboard holds no charts. */
+  readonly empty = ref(false);
   readonly errorTitle = toRef(this.errorCard, 'errorTitle');
   readonly errorText = toRef(this.errorCard, 'errorText');
   /** Counts drawings: engine objects are not reactive, so the boxes and tables look again. */
@@ -120,10 +122,9 @@ export class ChartDashboardViewCtrl {
     try {
       const record = prepareDashboardResponse(body as { Charts?: unknown; Name?: unknown });
       this.title.value = typeof record.Name === 'string' ? record.Name : '';
-      if ((record.Charts as unknown[]).length === 0) {
-        this.showError(DashboardTexts.noChartsTitle, DashboardTexts.noChartsText);
-        return;
-      }
+      // A dashboard without charts is no failure: the screen says so plainly.
+      this.empty.value = (record.Charts as unknown[]).length === 0;
+      if (this.empty.value) return;
       const Dashboard = dashboardClass(await this.deps.loadEngine());
       built = markRaw(new Dashboard(record));
     } catch (error) {
