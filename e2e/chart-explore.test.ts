@@ -35,9 +35,24 @@ async function openAddress(page: Page, path: string): Promise<void> {
   await stableCanvas(canvasOf(page));
 }
 
+/**
+ * Where the chart is once the screen has stopped laying out: rows above it (the filter chips, a
+ * title measured again) may still push it down after it is drawn, and a tap aimed at the old place misses.
+ */
+async function restingBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = JSON.stringify(await canvasOf(page).boundingBox());
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const now = JSON.stringify(await canvasOf(page).boundingBox());
+    if (now === last && now !== 'null') return JSON.parse(now);
+    last = now;
+  }
+  throw new Error('restingBox(): the chart never stopped moving');
+}
+
 /** Taps the chart at a share of its width and height and answers the sheet it offers. */
 async function tapChart(page: Page, at: { x: number; y: number }, choice: RegExp): Promise<string> {
-  const box = (await canvasOf(page).boundingBox())!;
+  const box = await restingBox(page);
   await page.touchscreen.tap(box.x + box.width * at.x, box.y + box.height * at.y);
   const sheet = page.locator('ion-action-sheet');
   await sheet.waitFor({ state: 'visible' });

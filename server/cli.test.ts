@@ -275,14 +275,21 @@ describe('serve', () => {
       const data = join(dir.path, 'serve');
       mkdirSync(data, { mode: 0o755 });
       chmodSync(data, 0o755);
-      await whileServing(MAIN, ['serve', '--port', '0', '--data', data], async (url, out) => {
-        const res = await fetch(`${url}acme/api/ChartCategories`);
-        expect(res.status).toBe(401);
-        // Without --company the app is told of none.
-        expect((await fetch(`${url}connection.json`)).status).toBe(404);
-        expect(existsSync(join(data, 'token-secret'))).toBe(true);
-        if (process.platform !== 'win32') expect(out).toContain(`data folder ${data} is open to other users`);
-      });
+      // The warning is logged and the address printed by two writers: either may come first.
+      const warned = new RegExp(`data folder ${data} is open to other users`);
+      await whileServing(
+        MAIN,
+        ['serve', '--port', '0', '--data', data],
+        async (url, out) => {
+          const res = await fetch(`${url}acme/api/ChartCategories`);
+          expect(res.status).toBe(401);
+          // Without --company the app is told of none.
+          expect((await fetch(`${url}connection.json`)).status).toBe(404);
+          expect(existsSync(join(data, 'token-secret'))).toBe(true);
+          if (process.platform !== 'win32') expect(out).toMatch(warned);
+        },
+        process.platform === 'win32' ? undefined : warned,
+      );
     },
   );
 });
