@@ -132,12 +132,13 @@ describe('dashboard screens', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     const widths = () =>
       boxes().evaluateAll((all) => all.map((box) => Math.round(box.getBoundingClientRect().width)));
-    await expect.poll(widths, { timeout: 10_000 }).toEqual([844, 844, 844]);
+    // Turned sideways, the phone shows two cards a row.
+    await expect.poll(widths, { timeout: 10_000 }).toEqual([422, 422, 422]);
     const canvasWidth = () =>
       boxes()
         .first()
         .locator('canvas')
         .evaluate((canvas) => Math.round(canvas.getBoundingClientRect().width));
-    await expect.poll(canvasWidth, { timeout: 10_000 }).toBeGreaterThan(800);
+    await expect.poll(canvasWidth, { timeout: 10_000 }).toBeGreaterThan(400);
   });
 });

@@ -45,17 +45,43 @@ export async function closeDialog(page: Page, modal: Locator, button: 'Ok' | 'Ca
   await settle(page);
 }
 
-/** Chooses an entry of an Ionic select (popover interface) by its exact text. */
+/**
+ * Chooses an entry of an Ionic select (popover interface) by its exact text. On a select of
+ * several entries (a filter's keys) it leaves exactly that one ticked, none for "All".
+ */
 export async function choose(page: Page, select: Locator, text: string): Promise<void> {
   await select.click();
   const popover = page.locator('ion-popover.select-popover').last();
   await popover.waitFor({ state: 'visible' });
+  if ((await popover.locator('ion-checkbox').count()) > 0) {
+    await tickOnly(page, popover, text === 'All' ? [] : [text]);
+    return;
+  }
   await popover
     .locator('ion-item', {
       has: page.locator('ion-radio', { hasText: exactly(text) }),
     })
     .first()
     .click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+/** Ticks exactly these entries of a select of several entries, in its popover. */
+export async function chooseSeveral(page: Page, select: Locator, texts: string[]): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover.select-popover').last();
+  await popover.waitFor({ state: 'visible' });
+  await tickOnly(page, popover, texts);
+}
+
+async function tickOnly(page: Page, popover: Locator, texts: string[]): Promise<void> {
+  for (const box of await popover.locator('ion-checkbox').all()) {
+    const label = (await box.innerText()).trim();
+    const ticked = await box.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked);
+    if (ticked !== texts.includes(label)) await box.click();
+  }
+  // The popover closes as a tap beside it closes it.
+  await page.keyboard.press('Escape');
   await popover.waitFor({ state: 'detached' });
 }
 

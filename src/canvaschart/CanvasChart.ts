@@ -9,8 +9,10 @@ import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
 import { canvasDrawing } from '../kinds/registry';
 import type { CanvasDrawing } from '../kinds/ChartKind';
 import type { CanvasChartData, Dataset, DrawnValue } from './chartData';
-import { createDrawing, destroyDrawing } from './ChartJsAdapter';
-import type { ChartOptions, DrawingConfig, DrawingKind } from './ChartJsAdapter';
+import { createDrawing, destroyDrawing, resetDrawingZoom } from './ChartJsAdapter';
+import type { ChartOptions, DrawingConfig, DrawingKind, LiveChart } from './ChartJsAdapter';
+import { withZoom, type ZoomHooks } from './zoom';
+import { categoryAt } from './categoryAt';
 import { denseLineOptions, isDenseLine, parsedPoints } from './denseLine';
 import { chartDataTable, describeChart, type ChartDataTable } from './ChartDescription';
 import { getViewport } from '../common/Viewport';
@@ -74,6 +76,8 @@ export class CanvasChart {
   CategoryName = '';
   /** The chart type of the last generation. */
   TypeId: number | undefined;
+  /** The zoom of bar, line and combo drawings: the range to draw and who hears of changes; none without a listener. */
+  Zoom: ZoomHooks = {};
 
   constructor(context?: DrawingSurface | null) {
     this.Context = context ?? undefined;
@@ -130,7 +134,10 @@ export class CanvasChart {
       this.MaxValue,
       type,
     );
-    const config = this.drawingConfig(kind.drawing, options, surface.width);
+    const drawn = this.drawingConfig(kind.drawing, options, surface.width);
+    // Zoom only where a screen takes part in it (a chart screen, not a dashboard's card).
+    const zooms = kind.drawing !== 'pie' && this.Zoom.onChange !== undefined;
+    const config = zooms ? withZoom(drawn, this.CanvasChartData.labels.length, this.Zoom) : drawn;
     // A drawing left over from a generation without cleanup would hold the canvas.
     this.discardDrawing();
     try {
@@ -157,6 +164,18 @@ export class CanvasChart {
       data: { labels: data.labels, datasets },
       options: dense,
     } as unknown as DrawingConfig;
+  }
+
+  /** Shows every category of a zoomed drawing again. */
+  resetZoom(): void {
+    if (this.CanvasChartInstance !== undefined) resetDrawingZoom(this.CanvasChartInstance);
+  }
+
+  /** The position of the category (or slice) drawn under a point of the surface; see `categoryAt`. */
+  categoryAt(x: number, y: number): number | undefined {
+    const drawing = this.CanvasChartInstance as LiveChart | undefined;
+    if (!drawing || typeof drawing.getElementsAtEventForMode !== 'function') return undefined;
+    return categoryAt(drawing, x, y, this.CanvasChartData.labels.length);
   }
 
   private sizeSurface(surface: DrawingSurface): void {

@@ -14,6 +14,7 @@ import {
   Tooltip,
 } from 'chart.js';
 import type { ChartConfiguration, ChartType } from 'chart.js';
+import zoomPlugin from 'chartjs-plugin-zoom';
 
 // The one door to Chart.js: everything else in the engine goes through these names, so tests can
 // swap the drawing component for a stand-in and the app bundle carries only what is registered.
@@ -45,13 +46,15 @@ export interface DrawingComponent {
   create(canvas: unknown, config: DrawingConfig): unknown;
   destroy(drawing: unknown): void;
   setGlobalDefaults(defaults: GlobalDefaults): void;
+  /** Shows all of a zoomed drawing again; absent from a stand-in without zoom. */
+  resetZoom?(drawing: unknown): void;
 }
 
 let registered = false;
 
 function ensureRegistered(): void {
   if (registered) return;
-  // Bar, line, pie and mixed bar/line, and the thinning of dense lines: nothing more, so the bundle stays small.
+  // Bar, line, pie and mixed bar/line, the thinning of dense lines and zoom: nothing more, so the bundle stays small.
   Chart.register(
     BarController,
     LineController,
@@ -65,6 +68,7 @@ function ensureRegistered(): void {
     Legend,
     Tooltip,
     Decimation,
+    zoomPlugin,
   );
   registered = true;
 }
@@ -80,6 +84,9 @@ const chartJs: DrawingComponent = {
   setGlobalDefaults(defaults) {
     ensureRegistered();
     Chart.defaults.set(defaults);
+  },
+  resetZoom(drawing) {
+    (drawing as Chart).resetZoom();
   },
 };
 
@@ -98,6 +105,11 @@ export function destroyDrawing(drawing: unknown): void {
 /** Merges settings into the defaults of every later drawing. */
 export function setGlobalDefaults(defaults: GlobalDefaults): void {
   component.setGlobalDefaults(defaults);
+}
+
+/** Shows all of a drawing that was zoomed or panned. */
+export function resetDrawingZoom(drawing: unknown): void {
+  component.resetZoom?.(drawing);
 }
 
 /** Replaces Chart.js by a stand-in, for tests that run without a canvas. */

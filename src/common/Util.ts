@@ -207,7 +207,7 @@ export class Util {
 
   /**
    * `getColumnTypeIn2DArray`, and whether the column's cells are, one for one, the primitive cells
-   * of `noted` (see `takeAscendingNote`); false as well once the type is `String`, where the pass
+   * of `noted` (see `RowFacts.ascending`); false as well once the type is `String`, where the pass
    * stops. Finding the type reads every text: comparing the cells in the same pass finds them at hand.
    */
   static getColumnTypeMatching(

@@ -1,5 +1,20 @@
 import type { Cell } from './Cell';
 
+/**
+ * What the step that made or last moved a table's rows knows of them, for a later step to use in
+ * their place of work it would repeat. Each fact is about the very rows of `Data`: assigning `Data`
+ * clears them, and the step that reads one checks it against the rows where it could be stale.
+ */
+export interface RowFacts {
+  /** Column 0's cells as a sort left them, in ascending order; used up by the next sort that reads them. */
+  ascending?: readonly (Cell | undefined)[];
+  /**
+   * For rows that sorts moved: the position now of each row in the order the rows stood before the
+   * first of those sorts, for a list built row by row the order the rows lie in memory.
+   */
+  builtOrder?: Int32Array;
+}
+
 /** What a column of a working table holds: the stages that add columns say so when they add them. */
 export type ColumnRole = 'group' | 'value' | 'runningTotal' | 'aggregation' | 'difference';
 
@@ -26,6 +41,7 @@ export class DataFrame {
   ColumnRoles: ColumnRole[] | undefined = undefined;
   #rows: Cell[][] | undefined;
   #build: (() => Cell[][]) | undefined;
+  #facts: RowFacts = {};
 
   constructor(headers: Cell[] = [], data: Cell[][] = []) {
     this.Headers = headers;
@@ -44,6 +60,7 @@ export class DataFrame {
       set: (rows: Cell[][]) => {
         this.#rows = rows;
         this.#build = undefined;
+        this.#facts = {};
       },
     });
   }
@@ -52,5 +69,11 @@ export class DataFrame {
   setDataOnRead(build: () => Cell[][]): void {
     this.#rows = undefined;
     this.#build = build;
+    this.#facts = {};
+  }
+
+  /** What is known of the rows of `Data` (see `RowFacts`); not copied with the table. */
+  get Facts(): RowFacts {
+    return this.#facts;
   }
 }

@@ -2,7 +2,7 @@ import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from 
 import { ArrayGroupingMethod } from '../common/Enums';
 import type { Cell } from '../models/Cell';
 import { sortByCodeUnits } from '../fast/codeUnitSort';
-import { noteAscendingColumn, orderByRankedColumns, rankDistinct, sortTiedRuns } from './stageSort';
+import { orderByRankedColumns, rankDistinct, sortTiedRuns } from './stageSort';
 import { cellAt, textForm } from './stageUtil';
 import { keepShape } from '../fast/keptShapes';
 
@@ -618,7 +618,6 @@ export function groupedRows(
     ranked,
     Array.from({ length: width }, (_, i) => i),
   );
-  if (width > 0) noteAscendingColumn(output, 0);
   return output;
 }
 

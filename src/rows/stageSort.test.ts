@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
+import type { RowFacts } from '../models/DataFrame';
 import {
+  ascendingCells,
   builtOrder,
-  noteAscendingColumn,
   sortByKey,
   sortDescendingByReversal,
   sortRowsByColumns,
@@ -161,17 +162,17 @@ describe('sortByKey after a noted ascending column', () => {
     ['a row replaced by a copy', (rows) => (rows[2] = [...rows[2]])],
   ])('sorts as without the note when, in between, %s', (_, change) => {
     const rows = sortedRows();
-    noteAscendingColumn(rows, 0);
+    const facts: RowFacts = { ascending: ascendingCells(rows, 0) };
     change(rows);
     const expected = rows.slice().sort((a, b) => Util.sortFunction(a[0], b[0]));
-    sortByKey(rows, (row) => row[0]);
+    sortByKey(rows, (row) => row[0], facts);
     expect(rows).toEqual(expected);
   });
 
   it('sorts by another column than the noted one', () => {
     const rows = sortedRows();
-    noteAscendingColumn(rows, 0);
-    sortByKey(rows, (row) => row[1]);
+    const facts: RowFacts = { ascending: ascendingCells(rows, 0) };
+    sortByKey(rows, (row) => row[1], facts);
     expect(rows.map((row) => row[0])).toEqual(['d', 'b', 'c', 'a']);
   });
 });
@@ -183,38 +184,47 @@ describe('builtOrder', () => {
     Array.from({ length: COUNT }, (_, i): Cell[] => [keyOf(i), i]);
   const byNumber = (row: Cell[]) => row[0];
 
-  it.each<[string, (i: number) => Cell, ((rows: Cell[][]) => void)[]]>([
-    ['one ascending sort of numbers', (i) => (i * 7919) % 1000, [(r) => sortByKey(r, byNumber)]],
+  it.each<[string, (i: number) => Cell, ((rows: Cell[][], facts: RowFacts) => void)[]]>([
+    ['one ascending sort of numbers', (i) => (i * 7919) % 1000, [(r, f) => sortByKey(r, byNumber, f)]],
     [
       'a descending sort of texts',
       (i) => `t${(i * 31) % 977}`,
-      [(r) => sortDescendingByReversal(r, byNumber)],
+      [(r, f) => sortDescendingByReversal(r, byNumber, f)],
     ],
-    ['a descending sort of rows already ascending', (i) => i, [(r) => sortDescendingByReversal(r, byNumber)]],
+    [
+      'a descending sort of rows already ascending',
+      (i) => i,
+      [(r, f) => sortDescendingByReversal(r, byNumber, f)],
+    ],
     [
       'two sorts in turn, by different keys',
       (i) => (i * 7919) % 1000,
-      [(r) => sortDescendingByReversal(r, byNumber), (r) => sortByKey(r, (row) => (row[1] as number) % 13)],
+      [
+        (r, f) => sortDescendingByReversal(r, byNumber, f),
+        (r, f) => sortByKey(r, (row) => (row[1] as number) % 13, f),
+      ],
     ],
   ])('gives, after %s, the place now of each row as built', (_name, keyOf, sorts) => {
     const rows = built(keyOf);
     const before = rows.slice();
-    for (const sort of sorts) sort(rows);
-    const order = builtOrder(rows);
+    const facts: RowFacts = {};
+    for (const sort of sorts) sort(rows, facts);
+    const order = builtOrder(rows, facts);
     expect(order).toBeDefined();
     for (let k = 0; k < COUNT; k++) expect(rows[order![k]]).toBe(before[k]);
   });
 
   it('has none for a list no sort moved, a short list, or a list whose length changed', () => {
     const ascending = built((i) => i);
-    sortByKey(ascending, byNumber);
-    expect(builtOrder(ascending)).toBeUndefined();
+    const facts: RowFacts[] = [{}, {}, {}];
+    sortByKey(ascending, byNumber, facts[0]);
+    expect(builtOrder(ascending, facts[0])).toBeUndefined();
     const short = Array.from({ length: 100 }, (_, i): Cell[] => [100 - i, i]);
-    sortByKey(short, byNumber);
-    expect(builtOrder(short)).toBeUndefined();
+    sortByKey(short, byNumber, facts[1]);
+    expect(builtOrder(short, facts[1])).toBeUndefined();
     const grown = built((i) => -i);
-    sortByKey(grown, byNumber);
+    sortByKey(grown, byNumber, facts[2]);
     grown.push([0, COUNT]);
-    expect(builtOrder(grown)).toBeUndefined();
+    expect(builtOrder(grown, facts[2])).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import { Util, type SortKey } from '../common/Util';
 import type { Cell } from '../models/Cell';
+import type { RowFacts } from '../models/DataFrame';
 import { sortByCodeUnits } from '../fast/codeUnitSort';
 import { orderOfNumbers } from '../fast/numberSort';
 
@@ -257,39 +258,22 @@ export function orderByRanks(ranks: Int32Array, count: number): Int32Array {
   return order;
 }
 
-/**
- * Sequences of cells known to stand in ascending order, by the list whose sort made them: a later
- * sort of that list by keys identical to the noted ones, cell for cell, has nothing to move. Held
- * weakly, so a note lives no longer than its list.
- */
-const ascendingNotes = new WeakMap<object, (Cell | undefined)[]>();
-
-/** Notes that `rows`' cells at `column` now stand in ascending order by `Util.sortFunction`. */
-export function noteAscendingColumn(rows: Cell[][], column: number): void {
+/** Column `column`'s cells of `rows`, to note as standing in ascending order (`RowFacts.ascending`). */
+export function ascendingCells(rows: readonly Cell[][], column: number): (Cell | undefined)[] {
   const cells: (Cell | undefined)[] = new Array(rows.length);
   for (let i = 0; i < rows.length; i++) cells[i] = rows[i][column];
-  ascendingNotes.set(rows, cells);
+  return cells;
 }
 
 /**
- * The cells noted as standing in ascending order for `rows` (see `noteAscendingColumn`), used up:
- * for a pass that reads the column anyway and checks them itself, instead of the sort that follows.
- */
-export function takeAscendingNote(rows: Cell[][]): readonly (Cell | undefined)[] | undefined {
-  const noted = ascendingNotes.get(rows);
-  ascendingNotes.delete(rows);
-  return noted;
-}
-
-/**
- * Whether the keys of `items` are, cell for cell, the ascending sequence noted for them. Identical
+ * Whether the keys of `items` are, cell for cell, the ascending sequence noted in `facts`. Identical
  * primitive cells compare as the noted ones did, whatever happened to the rows in between; the note
  * is used up, so that it holds no memory after the sort it was made for.
  */
-function notedAscending<T>(items: T[], keyOf: (item: T) => Cell | undefined): boolean {
-  const noted = ascendingNotes.get(items);
-  if (!noted) return false;
-  ascendingNotes.delete(items);
+function notedAscending<T>(items: T[], keyOf: (item: T) => Cell | undefined, facts?: RowFacts): boolean {
+  const noted = facts?.ascending;
+  if (!facts || !noted) return false;
+  facts.ascending = undefined;
   if (noted.length !== items.length) return false;
   for (let i = 0; i < items.length; i++) {
     const key = keyOf(items[i]);
@@ -302,45 +286,42 @@ function notedAscending<T>(items: T[], keyOf: (item: T) => Cell | undefined): bo
 const NOTED_MOVES = 1 << 14;
 
 /**
- * For lists that sorts moved, the position now of each row in the order the rows stood before the
- * first of those sorts: for a list built row by row, the order the rows lie in memory.
+ * The positions of `items` in the order their rows stood before sorts moved them
+ * (`RowFacts.builtOrder`), when a sort did; always a permutation of the list's positions. A pass
+ * that reads every row once, wherever it stands, reads them faster in that order: the rows a sort
+ * has spread over the list are then at hand one after the other in memory.
  */
-const builtOrders = new WeakMap<object, Int32Array>();
-
-/**
- * The positions of `items` in the order their rows stood before sorts moved them (see
- * `builtOrders`), when a sort did; always a permutation of the list's positions. A pass that reads
- * every row once, wherever it stands, reads them faster in that order: the rows a sort has spread
- * over the list are then at hand one after the other in memory.
- */
-export function builtOrder(items: readonly unknown[]): Int32Array | undefined {
-  const order = builtOrders.get(items);
+export function builtOrder(items: readonly unknown[], facts: RowFacts): Int32Array | undefined {
+  const order = facts.builtOrder;
   return order && order.length === items.length ? order : undefined;
 }
 
-/** Notes for `builtOrder` that `items` are about to be permuted by `order` (see `permute`). */
-function noteMoves(items: readonly unknown[], order: Int32Array): void {
+/** Notes in `facts` that `items` are about to be permuted by `order` (see `permute`). */
+function noteMoves(items: readonly unknown[], order: Int32Array, facts?: RowFacts): void {
   const n = items.length;
-  if (n < NOTED_MOVES) return;
+  if (!facts || n < NOTED_MOVES) return;
   const to = new Int32Array(n);
   for (let p = 0; p < n; p++) to[order[p]] = p;
-  const before = builtOrder(items);
+  const before = builtOrder(items, facts);
   if (before) for (let k = 0; k < n; k++) before[k] = to[before[k]];
-  else builtOrders.set(items, to);
+  else facts.builtOrder = to;
 }
 
-/** Notes for `builtOrder` that `items` were reversed. */
-function noteReversal(items: readonly unknown[]): void {
+/** Notes in `facts` that `items` were reversed. */
+function noteReversal(items: readonly unknown[], facts?: RowFacts): void {
   const n = items.length;
-  if (n < NOTED_MOVES) return;
-  let order = builtOrder(items);
-  if (!order) builtOrders.set(items, (order = identityOrder(n)));
+  if (!facts || n < NOTED_MOVES) return;
+  let order = builtOrder(items, facts);
+  if (!order) facts.builtOrder = order = identityOrder(n);
   for (let k = 0; k < n; k++) order[k] = n - 1 - order[k];
 }
 
-/** Sorts `items` stably and ascending by `keyOf`, comparing keys with `Util.sortFunction`. */
-export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined): void {
-  if (items.length < 2 || notedAscending(items, keyOf)) return;
+/**
+ * Sorts `items` stably and ascending by `keyOf`, comparing keys with `Util.sortFunction`. `facts`,
+ * those of the table whose rows `items` are, is read for a noted order and told of the moves.
+ */
+export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined, facts?: RowFacts): void {
+  if (items.length < 2 || notedAscending(items, keyOf, facts)) return;
   const keys = items.map(keyOf);
   // Rows that an earlier stage left in this order stay as they are: a stable sort would not move them.
   if (ascendingOrder(keys) !== 0) return;
@@ -352,7 +333,7 @@ export function sortByKey<T>(items: T[], keyOf: (item: T) => Cell | undefined): 
     order = identityOrder(items.length);
     countingSortRange(order, 0, ranks, count);
   }
-  noteMoves(items, order);
+  noteMoves(items, order, facts);
   permute(items, order);
 }
 
@@ -494,8 +475,12 @@ function insertionSortRun(
 }
 
 /** Sorts stably ascending by `keyOf` and then reverses the whole list: the stages' "largest first". */
-export function sortDescendingByReversal<T>(items: T[], keyOf: (item: T) => Cell | undefined): void {
-  sortByKey(items, keyOf);
+export function sortDescendingByReversal<T>(
+  items: T[],
+  keyOf: (item: T) => Cell | undefined,
+  facts?: RowFacts,
+): void {
+  sortByKey(items, keyOf, facts);
   items.reverse();
-  noteReversal(items);
+  noteReversal(items, facts);
 }

@@ -7,7 +7,7 @@ import type { ColumnRole, DataFrame } from '../models/DataFrame';
 import type { CodedRows } from '../rows/groupRows';
 import { aggregateNumbers, combineCells, joinTexts } from '../rows/aggregates';
 import { groupedRows } from '../rows/groupRows';
-import { noteAscendingColumn } from '../rows/stageSort';
+import { ascendingCells } from '../rows/stageSort';
 import { REMEMBERED_ROWS, sameEntries, textForm } from '../rows/stageUtil';
 
 // The optional sign and the digits at the start of a text: "12.9" counts as 12.
@@ -60,7 +60,7 @@ export class Grouping {
       frame.Headers = [...groupColumns, ...valueColumns];
       frame.ColumnRoles = groupedRoles(groupColumns, valueColumns);
       frame.Data = last.output.slice();
-      if (frame.Headers.length > 0) noteAscendingColumn(frame.Data, 0);
+      if (frame.Headers.length > 0) frame.Facts.ascending = ascendingCells(frame.Data, 0);
       return;
     }
     this.last = undefined;
@@ -76,6 +76,8 @@ export class Grouping {
     frame.Headers = [...groupColumns, ...valueColumns];
     frame.ColumnRoles = groupedRoles(groupColumns, valueColumns);
     frame.Data = output;
+    // The rows stand sorted by every column, the first deciding first.
+    if (frame.Headers.length > 0) frame.Facts.ascending = ascendingCells(output, 0);
   }
 
   /** Combines a list of cells: texts are joined, numbers combined by `method`; null for an empty list. */

@@ -4,7 +4,7 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import type { Option } from '../core/Option';
-import { sortByKey, sortDescendingByReversal, takeAscendingNote } from '../rows/stageSort';
+import { sortByKey, sortDescendingByReversal } from '../rows/stageSort';
 import {
   baseValueColumnsOf,
   firstGroupIndex,
@@ -43,9 +43,10 @@ export class Ordering {
     }
     let method = text;
     if (text === Ordering.DefaultOptionValue) {
-      // Grouping notes the order it left its rows in (see `noteAscendingColumn`): the one pass that
-      // finds the first group's type checks the note too, rather than a sort reading every cell again.
-      const noted = takeAscendingNote(frame.Data) ?? [];
+      // Grouping notes the order it left its rows in (`RowFacts.ascending`): the one pass that finds
+      // the first group's type checks the note too, rather than a sort reading every cell again.
+      const noted = frame.Facts.ascending ?? [];
+      frame.Facts.ascending = undefined;
       const { type, matches } = Util.getColumnTypeMatching(frame.Data, firstGroupIndex(frame, groups), noted);
       method = this.defaultOrderFor(type);
       if (method === Ordering.OrderByGroupOption && matches) return;
@@ -93,7 +94,7 @@ export class Ordering {
       Log.info('Ordering.orderByValue(): no value column to order the rows by');
       return;
     }
-    sortDescendingByReversal(frame.Data, (row) => row[column]);
+    sortDescendingByReversal(frame.Data, (row) => row[column], frame.Facts);
   }
 
   /** Orders a pivoted table by each row's sum over its pivoted columns, largest first. */
@@ -103,7 +104,7 @@ export class Ordering {
       Log.info('Ordering.orderByMultipleValues(): no value column to order the rows by');
       return;
     }
-    sortDescendingByReversal(frame.Data, (row) => sumOfCells(row, columns));
+    sortDescendingByReversal(frame.Data, (row) => sumOfCells(row, columns), frame.Facts);
   }
 
   getIndexOfFirstValueColumn(frame: DataFrame, groups: string[]): number {
@@ -112,6 +113,6 @@ export class Ordering {
 
   private orderByGroup(frame: DataFrame, groups: string[]): void {
     const column = firstGroupIndex(frame, groups);
-    if (column >= 0) sortByKey(frame.Data, (row) => row[column]);
+    if (column >= 0) sortByKey(frame.Data, (row) => row[column], frame.Facts);
   }
 }

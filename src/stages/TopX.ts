@@ -75,7 +75,7 @@ export class TopX {
       Log.info('TopX.applyForSingularValue(): no value column to rank the rows by');
       return;
     }
-    sortDescendingByReversal(frame.Data, (row) => row[column]);
+    sortDescendingByReversal(frame.Data, (row) => row[column], frame.Facts);
     if (frame.Data.length > topX) frame.Data.length = topX;
   }
 
@@ -85,7 +85,7 @@ export class TopX {
       Log.info('TopX.applyForMultipleValues(): no value column to rank the rows by');
       return;
     }
-    sortDescendingByReversal(frame.Data, (row) => sumOfCells(row, columns));
+    sortDescendingByReversal(frame.Data, (row) => sumOfCells(row, columns), frame.Facts);
     if (frame.Data.length > topX) frame.Data.length = topX;
   }
 }

@@ -5,7 +5,7 @@ import { Settings } from '../common/Settings';
 import { builtOrder, orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../rows/stageSort';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import { type ColumnRole, DataFrame } from '../models/DataFrame';
+import { type ColumnRole, DataFrame, type RowFacts } from '../models/DataFrame';
 
 interface Ranks {
   ranks: Int32Array;
@@ -176,7 +176,8 @@ export class TableChart {
   /** Stable sort by one column; descending reverses the sorted list, so ties end in reverse order. */
   applyOrdering(frame: DataFrame, sortColumnNumber?: number | null, sortAscending?: boolean | null): void {
     const column = sortColumnOf(frame.Headers, sortColumnNumber);
-    if (column !== undefined) sortStably(frame.Data, (row) => row[column], sortAscending === true);
+    if (column !== undefined)
+      sortStably(frame.Data, (row) => row[column], sortAscending === true, frame.Facts);
   }
 
   setFormattingParameters(frame: DataFrame, groups: string[]): void {
@@ -185,7 +186,7 @@ export class TableChart {
     const columns = valueColumnIndexes(frame.Headers, groups);
     const rows = frame.Data;
     // Neither figure depends on the order: the rows are read in the order they lie in memory.
-    const visit = builtOrder(rows);
+    const visit = builtOrder(rows, frame.Facts);
     for (let k = 0; k < rows.length; k++) {
       const row = rows[visit ? visit[k] : k];
       for (let i = 0; i < columns.length; i++) {
@@ -352,9 +353,14 @@ function sortColumnOf(headers: readonly Cell[], column?: number | null): number 
 }
 
 /** Stable ascending, or descending by reversing the ascending list, so ties end in reverse order. */
-function sortStably<T>(items: T[], keyOf: (item: T) => Cell | undefined, ascending: boolean): void {
-  if (ascending) sortByKey(items, keyOf);
-  else sortDescendingByReversal(items, keyOf);
+function sortStably<T>(
+  items: T[],
+  keyOf: (item: T) => Cell | undefined,
+  ascending: boolean,
+  facts?: RowFacts,
+): void {
+  if (ascending) sortByKey(items, keyOf, facts);
+  else sortDescendingByReversal(items, keyOf, facts);
 }
 
 function valueColumnIndexes(headers: Cell[], groups: string[]): number[] {

@@ -5,15 +5,21 @@
  */
 import type { ColorFactory, Filter } from '@engine';
 
-/** The data of a filter that crosses over: a copy, so the dashboard's own filter stays as it is. */
-export type CarriedFilter = Pick<Filter, 'Name' | 'Keys' | 'SelectedKey'>;
+/**
+ * The data of a filter that crosses over: a copy, so the dashboard's own filter stays as it is.
+ * Several selected keys cross over as `SelectedKeys`, which wins over `SelectedKey`.
+ */
+export type CarriedFilter = Pick<Filter, 'Name' | 'Keys' | 'SelectedKey'> &
+  Partial<Pick<Filter, 'SelectedKeys'>>;
 
 function copyFilter(filter: CarriedFilter): CarriedFilter {
-  return {
+  const copy: CarriedFilter = {
     Name: filter.Name,
     Keys: Array.isArray(filter.Keys) ? [...filter.Keys] : [],
     SelectedKey: filter.SelectedKey ?? null,
   };
+  if (Array.isArray(filter.SelectedKeys)) copy.SelectedKeys = [...filter.SelectedKeys];
+  return copy;
 }
 
 export class ChartConsistencyServiceImpl {

@@ -193,23 +193,30 @@ describe('column list', () => {
 });
 
 describe('filter selects', () => {
-  it('offers "All" first and every key as itself, keeping 2016 and "2016" apart', async () => {
+  it('offers every key as itself, keeping 2016 and "2016" apart, several at a time or none for all', async () => {
     const chart = makeChart();
     const { wrapper } = await open(chart);
     const year = wrapper.find('[data-column="Year"] ion-select');
     const labels = year.findAll('ion-select-option').map((o) => o.text());
-    expect(labels).toEqual(['All', '2015', '2016', '2016']);
+    expect(labels).toEqual(['2015', '2016', '2016']);
 
     const keys = chart.Columns.Filters[1].Filter.Keys;
     const textIndex = keys.indexOf('2016');
-    ionEvent(year.element, 'ionChange', { value: textIndex });
+    ionEvent(year.element, 'ionChange', { value: [textIndex] });
     await button(wrapper, 'Ok').trigger('click');
     expect(chart.Columns.Filters[1].Filter.SelectedKey).toBe('2016');
 
-    const again = await open(chart);
-    ionEvent(again.wrapper.find('[data-column="Year"] ion-select').element, 'ionChange', { value: -1 });
-    await button(again.wrapper, 'Ok').trigger('click');
-    expect(chart.Columns.Filters[1].Filter.SelectedKey).toBeNull();
+    const two = await open(chart);
+    ionEvent(two.wrapper.find('[data-column="Year"] ion-select').element, 'ionChange', {
+      value: [textIndex, keys.indexOf(2015)],
+    });
+    await button(two.wrapper, 'Ok').trigger('click');
+    expect(chart.Columns.Filters[1].Filter.SelectedKeys).toEqual([2015, '2016']);
+
+    const none = await open(chart);
+    ionEvent(none.wrapper.find('[data-column="Year"] ion-select').element, 'ionChange', { value: [] });
+    await button(none.wrapper, 'Ok').trigger('click');
+    expect(chart.Columns.Filters[1].Filter.SelectedKeys).toEqual([]);
   });
 
   it('still shows a selected key that is not among the keys', async () => {
@@ -217,7 +224,7 @@ describe('filter selects', () => {
     chart.Columns.Filters[0].Filter.SelectedKey = 'West';
     const { wrapper } = await open(chart);
     const labels = wrapper.findAll('[data-column="Region"] ion-select-option').map((o) => o.text());
-    expect(labels).toEqual(['All', 'North', 'South', 'West']);
+    expect(labels).toEqual(['North', 'South', 'West']);
   });
 });
 

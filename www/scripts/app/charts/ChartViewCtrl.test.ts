@@ -16,10 +16,11 @@ function fakeChart({ rows = [[1]], typeName = 'Bar', fails }: FakeOptions = {}) 
     ID: '7',
     Title: 'Sales',
     Category: 'North',
-    Type: { getID: () => (typeName === 'Table' ? 1 : 26), Name: typeName },
+    Type: { getID: () => (typeName === 'Table' ? 1 : 26), Name: typeName, Available: [typeName] },
     Cache: { Data: rows },
-    Columns: { updateSingleFilter: vi.fn() },
-    CanvasChart: { setColorFactory: vi.fn(), cleanup: vi.fn() },
+    Columns: { updateSingleFilter: vi.fn(), Filters: [], Groups: [], Values: [] },
+    Options: { get: () => [] },
+    CanvasChart: { setColorFactory: vi.fn(), cleanup: vi.fn(), Zoom: {} },
     generate: vi.fn(() => {
       if (fails) throw fails();
     }),

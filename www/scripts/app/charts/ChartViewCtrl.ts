@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowRef } from 'vue';
 import { offlineCard } from '../offline/NotKeptOffline';
-import type { ColorFactory, DrawingSurface, ZorbexChart } from '@engine';
+import type { Cell, ColorFactory, DrawingSurface, ZorbexChart } from '@engine';
 import { ChartTypes } from '@engine/chart-types';
 import type { CarriedFilter } from './ChartConsistencyService';
 import { showGroupTableAsTable } from './groupTableAsTable';
@@ -9,6 +9,19 @@ import { messageOf } from '../util/Log';
 import { nextTask } from '../util/nextTask';
 import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
 import { chartLabel } from './chartDataView';
+import {
+  applyView,
+  captureView,
+  chartBase,
+  drillInto,
+  emptyView,
+  showOnly,
+  type ChartBase,
+  type ChartView,
+  type DrillStep,
+  type LeftOut,
+  type ZoomRange,
+} from './chartView';
 
 /** The services and engine names the chart view works with; the page passes the app's own. */
 export interface ChartViewDeps {
@@ -55,11 +68,23 @@ export class ChartViewCtrl {
     label: '',
     /** Whether a canvas chart shows its figures as a table instead of the drawing. */
     dataShown: false,
+    /** When the chart's answer came, for "Updated … ago"; undefined until it has. */
+    loadedAt: undefined as number | undefined,
   });
   readonly chart = shallowRef<ZorbexChart | null>(null);
+  /** What shapes the view beyond the settings: the drill path, the zoom and what an address left out. */
+  readonly view = reactive({
+    drill: [] as DrillStep[],
+    zoom: undefined as ZoomRange | undefined,
+    leftOut: [] as LeftOut[],
+  });
+  /** Called when a pinch, drag or wheel turn changed the chart's zoom. */
+  onZoomChange: (() => void) | undefined;
   private colors: ColorFactory | undefined;
   private filters: CarriedFilter[] | undefined;
   private left = false;
+  private body: object | undefined;
+  private base: ChartBase | undefined;
 
   constructor(
     private readonly chartId: string,
@@ -76,12 +101,15 @@ export class ChartViewCtrl {
     consistency.setApplyConsistency(false);
   }
 
-  async load(): Promise<void> {
+  /** Loads the chart and shows it with `view` applied. */
+  async load(view: ChartView = emptyView()): Promise<void> {
     this.left = false;
     this.state.dataShown = false;
     let body: unknown;
+    this.body = undefined;
     try {
       body = await this.deps.getChart(this.chartId);
+      this.state.loadedAt = Date.now();
     } catch (failure) {
       if (this.left) return;
       const offline = offlineCard(failure);
@@ -96,10 +124,9 @@ export class ChartViewCtrl {
     try {
       if (!body || typeof body !== 'object') throw new Error('getChart(): the answer holds no chart');
       showGroupTableAsTable(body);
-      chart = markRaw(await this.deps.buildChart(body, this.surface()));
+      this.body = body;
+      chart = await this.build(body, view);
       if (this.left) return;
-      if (this.colors !== undefined) chart.CanvasChart.setColorFactory(this.colors);
-      for (const filter of this.filters ?? []) chart.Columns.updateSingleFilter(filter);
     } catch (failure) {
       if (!this.left) this.showError('Unexpected Error Occurred', chartLoadFailureText(messageOf(failure)));
       return;
@@ -109,6 +136,113 @@ export class ChartViewCtrl {
     this.chart.value = chart;
     this.drawChart();
     this.deps.countVisit(chart);
+  }
+
+  /**
+   * The chart anew from the server's document with a view applied. A dashboard's filters apply
+   * under the view, the first time only: the view written after it carries them on.
+   */
+  private async build(body: object, view: ChartView): Promise<ZorbexChart> {
+    const chart = markRaw(await this.deps.buildChart(body, this.surface()));
+    // One palette for the screen's life: a series keeps its colour when a filter removes another.
+    this.colors ??= chart.CanvasChart.ColorFactory;
+    chart.CanvasChart.setColorFactory(this.colors);
+    this.base = chartBase(chart);
+    for (const filter of this.filters ?? []) chart.Columns.updateSingleFilter(filter);
+    this.filters = undefined;
+    const applied = applyView(chart, view);
+    Object.assign(this.view, { drill: applied.drill, zoom: view.zoom, leftOut: applied.leftOut });
+    this.hookZoom(chart);
+    return chart;
+  }
+
+  private hookZoom(chart: ZorbexChart): void {
+    chart.CanvasChart.Zoom = {
+      range: this.view.zoom,
+      onChange: (range) => {
+        this.view.zoom = range;
+        chart.CanvasChart.Zoom.range = range;
+        this.onZoomChange?.();
+      },
+    };
+  }
+
+  /** Shows another view of the loaded chart (the address changed): built afresh and drawn. */
+  async showView(view: ChartView): Promise<void> {
+    const body = this.body;
+    if (!body || this.left) return;
+    this.chart.value?.CanvasChart.cleanup();
+    try {
+      const chart = await this.build(body, view);
+      if (this.left) return;
+      this.chart.value = chart;
+    } catch (failure) {
+      this.showError('Unexpected Error Occurred', chartLoadFailureText(messageOf(failure)));
+      return;
+    }
+    this.drawChart();
+  }
+
+  /** The view shown now, as plain data for the address; undefined before the chart is loaded. */
+  currentView(): ChartView | undefined {
+    const chart = this.chart.value;
+    if (!chart || !this.base) return undefined;
+    return captureView(chart, this.base, this.view.drill, this.view.zoom);
+  }
+
+  /** Fetches the chart again and shows it with the view it shows now. */
+  async refresh(): Promise<void> {
+    const view = this.currentView() ?? emptyView();
+    this.chart.value?.CanvasChart.cleanup();
+    await this.load(view);
+  }
+
+  /** Whether a tapped category can be drilled into: a further group column lies below it. */
+  canDrill(): boolean {
+    return (this.chart.value?.Columns.Groups.length ?? 0) > 1;
+  }
+
+  /** One level down into a value of the first group column. */
+  drillInto(value: Cell): void {
+    const chart = this.chart.value;
+    if (!chart) return;
+    const step = drillInto(chart, value);
+    if (!step) return;
+    this.view.drill = [...this.view.drill, step];
+    this.view.leftOut = [];
+    this.unzoom(chart);
+    this.drawChart();
+  }
+
+  /** Narrows the chart to one value of a column. */
+  showOnly(column: string, value: Cell): void {
+    const chart = this.chart.value;
+    if (!chart || !showOnly(chart, column, value)) return;
+    this.view.leftOut = [];
+    this.unzoom(chart);
+    this.drawChart();
+  }
+
+  /** The view with the drill path cut back to its first `level` steps (0: the top). */
+  drilledUpTo(level: number): ChartView | undefined {
+    const view = this.currentView();
+    if (!view) return undefined;
+    view.drill = view.drill.slice(0, level);
+    delete view.zoom;
+    return view;
+  }
+
+  /** Shows every category of a zoomed chart again. */
+  resetZoom(): void {
+    const chart = this.chart.value;
+    if (!chart) return;
+    chart.CanvasChart.resetZoom();
+    this.unzoom(chart);
+  }
+
+  private unzoom(chart: ZorbexChart): void {
+    this.view.zoom = undefined;
+    chart.CanvasChart.Zoom.range = undefined;
   }
 
   drawChart(): void {
@@ -154,6 +288,12 @@ export class ChartViewCtrl {
     }
   }
 
+  /** A change of light or dark draws the chart again, its palette worked out for the new background. */
+  schemeChanged(): void {
+    this.colors?.reset();
+    if (this.chart.value) this.drawChart();
+  }
+
   /** A turn of the device redraws a canvas chart in full, so that it fits its new size. */
   orientationChanged(): void {
     if (this.chart.value && this.state.hasData && !this.state.tableShown) this.drawChart();
@@ -167,6 +307,7 @@ export class ChartViewCtrl {
   settingsClosed(role: string | undefined): void {
     if (role !== 'ok' || this.left) return;
     this.state.savedByOk = true;
+    if (this.chart.value) this.unzoom(this.chart.value);
     this.drawChart();
   }
 

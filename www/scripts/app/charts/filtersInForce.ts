@@ -1,9 +1,10 @@
 import { shownText } from '../util/shownText';
 
-/** A filter as the screens read it: a column's name and its selected key (none: every row). */
+/** A filter as the screens read it: a column's name and its selected keys (none: every row). */
 export interface SelectableFilter {
   Name: string;
   SelectedKey?: unknown;
+  SelectedKeys?: readonly unknown[];
 }
 
 /** One filter that narrows what is shown, in the words a reader sees. */
@@ -16,9 +17,16 @@ const SEPARATOR = ' · ';
 
 /** The filters that narrow the rows, in their order; a filter set to "All" narrows nothing. */
 export function filtersInForce(filters: readonly SelectableFilter[] | undefined): FilterInForce[] {
-  return (filters ?? [])
-    .filter((filter) => filter.SelectedKey !== null && filter.SelectedKey !== undefined)
-    .map((filter) => ({ name: filter.Name, value: shownText(filter.SelectedKey) }));
+  return (filters ?? []).flatMap((filter) => {
+    const keys = selectedKeysOf(filter);
+    return keys.length === 0 ? [] : [{ name: filter.Name, value: keys.map(shownText).join(', ') }];
+  });
+}
+
+/** A filter's selected keys, from a filter of several keys or of one. */
+export function selectedKeysOf(filter: SelectableFilter): unknown[] {
+  if (Array.isArray(filter.SelectedKeys)) return [...filter.SelectedKeys];
+  return filter.SelectedKey === null || filter.SelectedKey === undefined ? [] : [filter.SelectedKey];
 }
 
 /**

@@ -153,7 +153,7 @@ describe('common-filter dialog', () => {
     const filter = region(ctrl.filters.value);
     ctrl.chooseCommonKey(filter, filter.Keys.indexOf('North'));
     // The dialog shows its draft; the filter itself waits for Ok.
-    expect(ctrl.keyedFilter(filter).SelectedKey).toBe('North');
+    expect(ctrl.keyedFilter(filter).SelectedKeys).toEqual(['North']);
     expect(filter.SelectedKey).toBeNull();
 
     ctrl.cancelFilters();

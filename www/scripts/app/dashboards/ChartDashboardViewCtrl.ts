@@ -1,6 +1,5 @@
 import { markRaw, reactive, ref, shallowRef, toRef } from 'vue';
-import { keyOfChoice, type KeyedFilter } from '../charts/filterChoices';
-import { singleKey } from '../charts/ChartSettingsCtrl';
+import { keysOfChoices, type KeyedFilter } from '../charts/filterChoices';
 import { screenTimers } from '../util/screenTimers';
 import { offlineCard } from '../offline/NotKeptOffline';
 import { Log } from '../util/Log';
@@ -10,6 +9,10 @@ import { DashboardTexts, dashboardDrawFailureText, dashboardLoadFailureText } fr
 import type { Cell, DrawingSurface, Filter, ZorbexChart, ZorbexDashboard } from '@engine';
 import { ChartTypes } from '@engine/chart-types';
 import type { Engine } from '../app/engine';
+import { CrossFilters } from './crossFilters';
+import type { DashboardView } from './dashboardAddress';
+import type { LeftOut } from '../charts/chartView';
+import type { CarriedFilter } from '../charts/ChartConsistencyService';
 
 export const DrawDelayMs = 50;
 export const OrientationDelayMs = 115;
@@ -21,7 +24,9 @@ export interface DashboardViewDeps {
   /** Counts the visit of a dashboard for the home screen. */
   addVisit(id: number | string, name: string): void;
   /** Hands the dashboard's palette and common filters to the next chart view. */
-  handOver(colorFactory: ZorbexDashboard['ColorFactory'], filters: Filter[]): void;
+  handOver(colorFactory: ZorbexDashboard['ColorFactory'], filters: CarriedFilter[]): void;
+  /** Sizes the dashboard's charts as the screen lays them out. */
+  layOut?(dashboard: ZorbexDashboard): void;
   /** Shows the loading indicator; answers the function that hides it. */
   showLoading(): Promise<() => Promise<unknown>>;
   /** The drawing surface the screen made for a chart, by the chart's id. */
@@ -50,6 +55,15 @@ export class ChartDashboardViewCtrl {
   readonly dialogOpen = ref(false);
   /** Counts selection changes in the dialog, for the same reason. */
   readonly dialogVersion = ref(0);
+  readonly crossFilters = new CrossFilters();
+  /** When the dashboard's answer came, for "Updated … ago". */
+  readonly loadedAt = ref<number | undefined>(undefined);
+  /** What the address named that this dashboard lacks. */
+  readonly leftOut = ref<LeftOut[]>([]);
+  /** The view to show once the dashboard has loaded: the address's. */
+  pendingView: DashboardView | undefined;
+  // The common filters' selections to take over into a dashboard fetched again.
+  private keptSelections: Map<string, Cell[]> | undefined;
 
   /** The dialog's selections, one per common filter, as plain data; the filters take them on Ok. */
   private draftKeys: Cell[][] | undefined;
@@ -86,6 +100,7 @@ export class ChartDashboardViewCtrl {
     let body: unknown;
     try {
       body = await this.deps.getDashboard(this.dashboardId);
+      this.loadedAt.value = Date.now();
     } catch (failure) {
       // Part of the answer may arrive after the screen is gone; then nothing is shown.
       if (this.timers.discarded) return;
@@ -126,6 +141,14 @@ export class ChartDashboardViewCtrl {
   /** Takes the common filters and gives every chart that is not a table its drawing surface. */
   prepareCharts(current: ZorbexDashboard): void {
     this.filters.value = [...(current.Filters ?? [])];
+    for (const filter of this.filters.value) {
+      const kept = this.keptSelections?.get(filter.Name);
+      if (kept) filter.SelectedKeys = [...kept];
+    }
+    this.keptSelections = undefined;
+    if (this.pendingView) this.applyView(this.pendingView);
+    this.pendingView = undefined;
+    this.deps.layOut?.(current);
     for (const chart of current.Charts) {
       if (isTableChart(chart)) continue;
       const surface = this.deps.surfaceOf(String(chart.ID));
@@ -138,11 +161,23 @@ export class ChartDashboardViewCtrl {
     if (!current) return;
     hideErrorCard(this.errorCard);
     try {
+      this.crossFilters.apply(current);
       current.generate();
     } catch (error) {
       this.showError(DashboardTexts.unexpectedTitle, dashboardDrawFailureText(error));
     }
     this.generation.value++;
+  }
+
+  /** Fetches the dashboard again, keeping its filters and cross-filters. */
+  async refresh(): Promise<void> {
+    if (this.loadingNow) return;
+    this.keptSelections = new Map(
+      this.filters.value.map((filter) => [filter.Name, [...filter.SelectedKeys]]),
+    );
+    this.dashboard.value?.cleanup();
+    this.dashboard.value = undefined;
+    await this.loadDashboard();
   }
 
   /** The device turned: draw again at the new size once the turn has settled. */
@@ -167,7 +202,78 @@ export class ChartDashboardViewCtrl {
     const current = this.dashboard.value;
     if (!current) return;
     Log.debug('dashboardViewCtrl(): preparing consistency service');
-    this.deps.handOver(current.ColorFactory, this.filters.value);
+    // The cross-filters go along as filters of the chart's own columns.
+    const crossed = this.crossFilters.list.map((cross): CarriedFilter => ({
+      Name: cross.column,
+      Keys: [],
+      SelectedKey: cross.value,
+      SelectedKeys: [cross.value],
+    }));
+    const names = new Set(crossed.map((filter) => filter.Name));
+    this.deps.handOver(current.ColorFactory, [
+      ...this.filters.value.filter((filter) => !names.has(filter.Name)),
+      ...crossed,
+    ]);
+  }
+
+  /** The view shown now: the common filters' own selections and the cross-filters. */
+  currentView(): DashboardView {
+    const filters: DashboardView['filters'] = {};
+    for (const filter of this.filters.value) {
+      const keys = this.crossFilters.ownKeys(filter);
+      if (keys.length > 0) filters[filter.Name] = keys;
+    }
+    return { filters, cross: this.crossFilters.list.map((cross) => ({ ...cross })) };
+  }
+
+  /** Shows a view (from the address) on the loaded dashboard; what it lacks is noted in `leftOut`. */
+  applyView(view: DashboardView, unread: LeftOut[] = []): void {
+    const current = this.dashboard.value;
+    if (!current) {
+      this.pendingView = view;
+      this.leftOut.value = unread;
+      return;
+    }
+    const leftOut = [...unread];
+    this.crossFilters.clear();
+    const filters = current.Filters ?? [];
+    for (const filter of filters) filter.SelectedKeys = [];
+    for (const [name, keys] of Object.entries(view.filters)) {
+      const filter = filters.find((candidate) => candidate.Name === name);
+      if (!filter) {
+        leftOut.push({ kind: 'filter', name });
+        continue;
+      }
+      const offered = filter.Keys;
+      filter.SelectedKeys = keys.filter((key) => {
+        const known = offered.length === 0 || offered.includes(key);
+        if (!known) leftOut.push({ kind: 'value', name: `${name}: ${String(key)}` });
+        return known;
+      });
+    }
+    for (const cross of view.cross) {
+      if (this.crossFilters.offers(current, cross.column))
+        this.crossFilters.set(current, cross.column, cross.value);
+      else leftOut.push({ kind: 'filter', name: cross.column });
+    }
+    this.leftOut.value = leftOut;
+    this.dialogVersion.value++;
+  }
+
+  /** Narrows every chart that has the column to one value of it. */
+  showOnly(column: string, value: Cell): void {
+    const current = this.dashboard.value;
+    if (!current) return;
+    this.crossFilters.set(current, column, value);
+    this.drawDashboard();
+  }
+
+  /** Clears one cross-filter, or all. */
+  clearCrossFilter(column?: string): void {
+    const current = this.dashboard.value;
+    if (!current) return;
+    this.crossFilters.clear(column);
+    this.drawDashboard();
   }
 
   openFilters(): void {
@@ -183,16 +289,15 @@ export class ChartDashboardViewCtrl {
     const draft = this.draftKeys;
     return {
       Keys: filter.Keys,
-      SelectedKey: draft && index >= 0 ? singleKey(draft[index]) : filter.SelectedKey,
+      SelectedKeys: draft && index >= 0 ? draft[index] : filter.SelectedKeys,
     };
   }
 
   /** A selection in the dialog is noted in its draft; the filters and drawings wait for Ok. */
   chooseCommonKey(filter: Filter, choice: unknown): void {
     const index = this.filters.value.indexOf(filter);
-    const key = keyOfChoice(this.keyedFilter(filter), Number(choice));
-    if (!this.draftKeys || index < 0 || key === undefined) return;
-    this.draftKeys[index] = key === null ? [] : [key];
+    if (!this.draftKeys || index < 0) return;
+    this.draftKeys[index] = keysOfChoices(this.keyedFilter(filter), choice);
     this.dialogVersion.value++;
   }
 

@@ -95,15 +95,15 @@ describe('the native shell', () => {
     await startNativeShell(router, history);
     const open = shell.listeners.get('appUrlOpen')!;
     open({ url: 'zorbexlite://app/dashboard/2' });
-    // The screen's code is loaded on the first visit, which takes its time on a busy machine.
+    // The screen's code is loaded (and, here, compiled) on its first opening: slow on a busy machine.
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/app/dashboard/2'), {
-      timeout: 15_000,
+      timeout: 10_000,
     });
 
     StorageService.setItem('Demo', false);
     open({ url: 'zorbexlite://app/charts/5' });
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/login?to=/app/charts/5'), {
-      timeout: 15_000,
+      timeout: 10_000,
     });
 
     open({ url: 'zorbexlite://app/../login' });
@@ -111,7 +111,7 @@ describe('the native shell', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(router.currentRoute.value.fullPath).toBe('/login?to=/app/charts/5');
     expect([...shell.listeners.keys()].sort()).toEqual(['appUrlOpen', 'backButton', 'keyboardDidShow']);
-  }, 30_000);
+  });
 
   it('does nothing of it in a browser', async () => {
     shell.native = false;

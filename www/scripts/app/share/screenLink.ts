@@ -1,7 +1,10 @@
 import type { ApiConnection } from '../session/ConnectionService';
 
-/** The screens a link can name: a chart or a dashboard, by its id. */
-export type LinkedScreen = { kind: 'chart' | 'dashboard'; id: string };
+/**
+ * The screens a link can name: a chart or a dashboard, by its id, with the query of the view it
+ * shows ("f.Year=%5B2024%5D"), if any.
+ */
+export type LinkedScreen = { kind: 'chart' | 'dashboard'; id: string; query?: string };
 
 /** Where the app runs: its own page address in a browser, or the server it talks to on a device. */
 export interface LinkPlace {
@@ -16,7 +19,8 @@ const ROUTES = { chart: '/app/charts/', dashboard: '/app/dashboard/' } as const;
 
 /** The app's route of a screen, as the hash router reads it. */
 export function screenRoute(screen: LinkedScreen): string {
-  return ROUTES[screen.kind] + encodeURIComponent(screen.id);
+  const route = ROUTES[screen.kind] + encodeURIComponent(screen.id);
+  return screen.query ? `${route}?${screen.query}` : route;
 }
 
 /**

@@ -25,6 +25,10 @@ export const useChartSettingsStore = defineStore('chartSettings', {
     chooseKey(column: string, key: Cell): void {
       if (this.draft) this.draft.selectedKeys[column] = key === null ? [] : [key];
     },
+    /** Several keys; none for "All". */
+    chooseKeys(column: string, keys: readonly Cell[]): void {
+      if (this.draft) this.draft.selectedKeys[column] = [...keys];
+    },
     setOption(id: number, value: OptionValue): void {
       if (this.draft) this.draft.options[id] = value;
     },
