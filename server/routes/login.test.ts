@@ -214,20 +214,24 @@ describe("an account's own limit", () => {
 });
 
 describe('refused sign-ins', () => {
+  // Long beside a test-strength password check even on a busy machine.
+  const PAUSE_MS = 1000;
+
   it.each([
     ['a wrong password (401)', { max: 10 }, 401],
     ['too many attempts (429)', { max: 1 }, 429],
   ])('are answered only after a pause: %s', async (_case, limit, status) => {
-    const server = await testServer({ rateLimit: { ...limit, refusalDelayMs: 300 } });
+    const server = await testServer({ rateLimit: { ...limit, refusalDelayMs: PAUSE_MS } });
     await signIn(server.app, { password: 'guess' });
     const start = performance.now();
     const refused = await signIn(server.app, { password: 'guess' });
     expect(refused.statusCode).toBe(status);
-    expect(performance.now() - start).toBeGreaterThanOrEqual(290);
+    expect(performance.now() - start).toBeGreaterThanOrEqual(PAUSE_MS - 10);
     const signedIn = performance.now();
     if (status === 401) {
       expect((await signIn(server.app)).statusCode).toBe(200);
-      expect(performance.now() - signedIn).toBeLessThan(290);
+      // A good sign-in waits for no pause: told apart by the pause's own length, not by a speed.
+      expect(performance.now() - signedIn).toBeLessThan(PAUSE_MS - 10);
     }
     await server.close();
   });
