@@ -14,7 +14,7 @@ export type TokenCheck =
       /** The key the token was signed with, which its password stamp is made with too. */
       key: TokenKey;
     }
-  | { ok: false; reason: 'missing' | 'expired' | 'invalid' };
+  | { ok: false; reason: 'missing' | 'expired' | 'invalid' | 'ended' };
 
 /** Longest a session lasts from its sign-in, whatever expiry its token claims. */
 export const DEFAULT_MAX_SESSION_AGE_SECONDS = 30 * 24 * 3600;
@@ -56,12 +56,17 @@ export class TokenService {
   async check(token: string | undefined, company: string): Promise<TokenCheck> {
     if (!token) return { ok: false, reason: 'missing' };
     let key: TokenKey | undefined;
+    let keyRetired = false;
     try {
       const { payload } = await jwtVerify(
         token,
         async (header: JWTHeaderParameters) => {
           key = await this.keys.verifying(header.kid);
-          if (!key) throw new errors.JWSSignatureVerificationFailed();
+          if (!key) {
+            // A key rotated out ends its sessions: say so, rather than call the token foreign.
+            keyRetired = typeof header.kid === 'string';
+            throw new errors.JWSSignatureVerificationFailed();
+          }
           return key.bytes;
         },
         {
@@ -89,7 +94,8 @@ export class TokenService {
         key,
       };
     } catch (error) {
-      return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
+      if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
+      return { ok: false, reason: keyRetired ? 'ended' : 'invalid' };
     }
   }
 

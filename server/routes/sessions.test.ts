@@ -111,7 +111,10 @@ describe('rotate-secret', () => {
     const { app, dir } = await server({ tokenSecret: undefined, keyRefreshMs: 0 });
     const earlier = await tokenFor(app);
     await rotateSecret({ dataDir: dir.path }, graceSeconds);
-    expect((await categories(app, earlier)).statusCode).toBe(earlierStatus);
+    const answer = await categories(app, earlier);
+    expect(answer.statusCode).toBe(earlierStatus);
+    // A session ended by the rotation says so, not that the token belongs to another company.
+    if (earlierStatus === 401) expect(answer.body).toContain(TOKEN_TEXT.ended);
     const later = await tokenFor(app);
     expect(later.split('.')[0]).not.toBe(earlier.split('.')[0]);
     expect((await categories(app, later)).statusCode).toBe(200);
