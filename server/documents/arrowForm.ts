@@ -114,20 +114,31 @@ function documentWithoutRows(document: TableDocument): string {
   return JSON.stringify({ ...document, Data: { Headers: document.Data.Headers } });
 }
 
-/** The Arrow IPC stream of a chart document: one record batch with every row, in order. */
-export function toArrowForm(document: TableDocument): Uint8Array {
+/**
+ * The Arrow IPC stream of a chart document: its rows in order, in record batches of `batchRows`
+ * rows (one batch with every row unless told).
+ */
+export function toArrowForm(document: TableDocument, batchRows = Infinity): Uint8Array {
   const { Headers: headers, Data: rows } = document.Data;
   const columns = headers.map((_, i) => column(rows, i));
   const field = (name: string, i: number) => new Field(name, columns[i].type, true);
-  // The batch merges fields of the same name into one, so it is made under names that differ and
+  // A batch merges fields of the same name into one, so each is made under names that differ and
   // then given the schema with the headers as they are.
   const distinct = headers.map((_, i) => field(String(i), i));
-  const batch = new RecordBatch(
-    new Schema(distinct),
-    makeData({ type: new Struct(distinct), length: rows.length, nullCount: 0, children: columns }),
+  const schema = new Schema(
+    headers.map(field),
+    new Map([[DOCUMENT_METADATA_KEY, documentWithoutRows(document)]]),
   );
-  Object.assign(batch, {
-    schema: new Schema(headers.map(field), new Map([[DOCUMENT_METADATA_KEY, documentWithoutRows(document)]])),
-  });
-  return RecordBatchStreamWriter.writeAll([batch]).toUint8Array(true);
+  const batches: RecordBatch[] = [];
+  for (let start = 0; start === 0 || start < rows.length; start += batchRows) {
+    const length = Math.min(rows.length - start, batchRows);
+    const children = length === rows.length ? columns : columns.map((data) => data.slice(start, length));
+    const batch = new RecordBatch(
+      new Schema(distinct),
+      makeData({ type: new Struct(distinct), length, nullCount: 0, children }),
+    );
+    Object.assign(batch, { schema });
+    batches.push(batch);
+  }
+  return RecordBatchStreamWriter.writeAll(batches).toUint8Array(true);
 }
