@@ -10,36 +10,18 @@ import {
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from './app';
-import { runCommand } from './cli';
 import { MAX_DOCUMENT_FILE_BYTES } from './documents/load';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE, SqliteStore } from './store/sqlite';
-import { cli, MAIN, type Run } from './test/cli';
+import { cli, command, MAIN } from './test/cli';
 import { chart, dashboard, TEST_HASH_COST, TEST_SECRET, tempDir, type TempDir } from './test/fixtures';
 
 const START = join(import.meta.dirname, 'start.ts');
 // A test that runs the command as a process of its own waits for it to compile the server and
 // load its modules first: a second alone, several on a busy machine.
 const PROCESS_TIMEOUT = 30_000;
-
-/** The command line in this process: the same parsing, work and exit status, without a spawn. */
-async function command(args: string[], input = ''): Promise<Run> {
-  let stdout = '';
-  let stderr = '';
-  const code = await runCommand(
-    args,
-    {
-      stdin: Readable.from([input]),
-      out: (line) => (stdout += `${line}\n`),
-      err: (text) => (stderr += text),
-    },
-    {},
-  );
-  return { code, stdout, stderr };
-}
 
 async function contents(dataDir: string) {
   const store = new SqliteStore(dataDir);

@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from './cli';
 import { DATABASE_FILE, SqliteStore } from './store/sqlite';
+import { command } from './test/cli';
 import { chart, tempDir, type TempDir } from './test/fixtures';
 import { BOB, getDocument, testServer, tokenFor } from './test/server';
 
@@ -12,21 +13,6 @@ beforeAll(() => {
   dir = tempDir();
 });
 afterAll(() => dir.remove());
-
-async function command(args: string[], input = '') {
-  let stdout = '';
-  let stderr = '';
-  const code = await runCommand(
-    args,
-    {
-      stdin: Readable.from([input]),
-      out: (line) => (stdout += `${line}\n`),
-      err: (text) => (stderr += text),
-    },
-    {},
-  );
-  return { code, stdout, stderr };
-}
 
 describe('backup and restore', () => {
   it('copy a store while it serves, into a new folder that serves the same data', async () => {

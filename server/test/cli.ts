@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { runCommand } from '../cli';
 
 export const MAIN = join(import.meta.dirname, '..', 'main.ts');
 
@@ -23,4 +25,20 @@ export function cli(args: string[], input?: string): Promise<Run> {
     child.on('close', (code) => resolve({ code, stdout, stderr }));
     child.stdin.end(input ?? '');
   });
+}
+
+/** The command line in this process: the same parsing, work and exit status, without a spawn. */
+export async function command(args: string[], input = ''): Promise<Run> {
+  let stdout = '';
+  let stderr = '';
+  const code = await runCommand(
+    args,
+    {
+      stdin: Readable.from([input]),
+      out: (line) => (stdout += `${line}\n`),
+      err: (text) => (stderr += text),
+    },
+    {},
+  );
+  return { code, stdout, stderr };
 }
