@@ -17,17 +17,9 @@ import {
   screenChanged,
   waitForTitle,
 } from './support/screens';
+import { catalogueLeaves as leaves } from '../www/scripts/app/i18n/testing/catalogueLeaves';
 
 const session = useAppAndBrowser();
-
-function leaves(node: unknown, prefix = ''): Map<string, string> {
-  const found = new Map<string, string>();
-  for (const [key, value] of Object.entries(node as Record<string, unknown>)) {
-    if (typeof value === 'string') found.set(prefix + key, value);
-    else for (const [inner, text] of leaves(value, `${prefix}${key}.`)) found.set(inner, text);
-  }
-  return found;
-}
 
 // The app's English texts that German words differently, each as a whole text a screen could show
 // (a plural's forms apart; texts with placeholders by their fixed start).

@@ -2,16 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { catalogues, i18n } from './i18n';
 import { firstText, loadFirstTexts, type FirstKey } from './firstTexts';
 import { appLanguage, Languages } from './language';
-
-/** Every text of a catalogue by its dotted key. */
-function leaves(node: unknown, prefix = ''): Map<string, string> {
-  const found = new Map<string, string>();
-  for (const [key, value] of Object.entries(node as Record<string, unknown>)) {
-    if (typeof value === 'string') found.set(prefix + key, value);
-    else for (const [inner, text] of leaves(value, `${prefix}${key}.`)) found.set(inner, text);
-  }
-  return found;
-}
+import { catalogueLeaves as leaves } from './testing/catalogueLeaves';
 
 const placeholders = (text: string) => [...text.matchAll(/\{\s*(\w+)\s*\}/g)].map((m) => m[1]).sort();
 
