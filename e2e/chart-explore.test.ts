@@ -352,9 +352,20 @@ describe('a view kept in the address', () => {
       await pinch(touch, canvasOf(page), 3);
       await page.waitForTimeout(300);
     }
-    await expect.poll(() => param(page, 'zoom')).not.toBeNull();
-    const [min, max] = param(page, 'zoom')!.split(',').map(Number);
+    // The address follows each zoom as it ends; on a busy machine the second pinch may end after
+    // the first has been written, so the range is read once it has stopped changing.
+    let settled: string | null = null;
+    await expect
+      .poll(async () => {
+        const before = param(page, 'zoom');
+        await page.waitForTimeout(400);
+        settled = param(page, 'zoom');
+        return before !== null && before === settled;
+      })
+      .toBe(true);
     await stableCanvas(canvasOf(page));
+    expect(param(page, 'zoom')).toBe(settled);
+    const [min, max] = settled!.split(',').map(Number);
     // The noisy line turns at about every other point once each point in view is drawn; thinned
     // for the whole line, the range would hold a tenth of its points.
     expect(max - min).toBeGreaterThan(100);
