@@ -43,6 +43,11 @@ function engineLayers() {
       'Catalogues, settings and records sit below the row algorithms, the stages, the renderers and the chart.',
     ),
     layer(
+      ['src/table/**/*.ts'],
+      [`^\\.\\./(?!models/|common/|fast/)`],
+      'The table sits beside the records: it imports only records, catalogues and speed-only code.',
+    ),
+    layer(
       ['src/rows/**/*.ts'],
       [`^\\.\\./(stages|${renderers}|dashboard|core)/`],
       'The row algorithms sit below the stages, the renderers and the chart.',
