@@ -5,7 +5,6 @@ import { CanvasChart, type DrawingSurface } from '../canvaschart/CanvasChart';
 import { GroupTable } from '../grouptablechart/GroupTable';
 import { ChartType } from '../models/ChartType';
 import { DataFrame } from '../models/DataFrame';
-import type { CodedRows } from '../rows/groupRows';
 import type { ChartKind, StageName } from '../kinds/ChartKind';
 import { canvasDrawing, generatedKind } from '../kinds/registry';
 import { TableChart } from '../tablechart/TableChart';
@@ -13,13 +12,17 @@ import { Aggregations } from '../stages/Aggregations';
 import { checkChartShape } from './chartShape';
 import { Columns } from './Columns';
 import { Differences } from '../stages/Differences';
-import { Grouping } from '../stages/Grouping';
+import { group, Grouping } from '../stages/Grouping';
 import type { Option, OptionValue } from './Option';
 import { Options } from './Options';
 import { Ordering } from '../stages/Ordering';
-import { Pivoting } from '../stages/Pivoting';
+import { pivot } from '../stages/Pivoting';
 import { RunningTotals } from '../stages/RunningTotals';
-import { TopX } from '../stages/TopX';
+import { topX } from '../stages/TopX';
+import { setFrameOfTable, tableOfFrame } from '../table/frames';
+import { columnLength, rowsOf, tableOfRows, type Table } from '../table/Table';
+import { REMEMBERED_ROWS } from '../rows/stageUtil';
+import type { Cell } from '../models/Cell';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
@@ -40,14 +43,27 @@ function requiredOptions(kind: ChartKind): OptionType[] {
   return ids;
 }
 
-/** What the steps of one generation share: the working table, the columns and the options. */
+/** What the steps of one generation share: the row frame of the steps on rows, the columns and the options. */
 interface Generation {
   readonly frame: DataFrame;
   readonly groups: string[];
   readonly values: string[];
-  readonly coded: CodedRows | undefined;
   readonly kind: ChartKind;
   readonly required: (id: OptionType) => Option;
+}
+
+/** The stages that read and return a table, each `(table, settings) → table`. */
+const TABLE_STAGES = { group, pivot, topX };
+type TableStageName = keyof typeof TABLE_STAGES;
+
+function sameRows(a: Int32Array, b: Int32Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function isTableStage(stage: StageName): stage is TableStageName {
+  return stage in TABLE_STAGES;
 }
 
 /** An option value read as a whole number: an integer, or a text spelling one; undefined otherwise. */
@@ -84,12 +100,13 @@ export class ZorbexChart {
   Options: Options;
   Aggregations = new Aggregations();
   Differences = new Differences();
-  /** Grouping and ordering remember their last result: no stage after them writes into the rows. */
-  Grouping = new Grouping(true);
+  /** The stages on tables this chart runs; its own record, so that one chart's stage can be watched. */
+  readonly Stages: typeof TABLE_STAGES = { ...TABLE_STAGES };
+  /** Merges a pie's small slices before drawing. */
+  Grouping = new Grouping();
+  /** Ordering remembers its last result: no stage after it writes into the rows. */
   Ordering = new Ordering(true);
-  Pivoting = new Pivoting();
   RunningTotals = new RunningTotals();
-  TopX = new TopX();
   CanvasChart: CanvasChart;
   Tablechart = new TableChart();
   GroupTable = new GroupTable();
@@ -102,6 +119,16 @@ export class ZorbexChart {
   GenerationTime: number | undefined;
   /** The stages' key (see `stagesKey`) of the last successful table generation. */
   private lastTableStages: string | undefined;
+  /** The raw table by column, made at the first generation: every generation starts from it. */
+  private source: Table | undefined;
+  /**
+   * The last grouping: of which rows of the source and by which columns, its table, and its rows
+   * once built (at their positions in its columns). A generation grouping the same rows alike takes
+   * them, so that the steps on rows after it, which remember their last result by the rows they
+   * are handed, find the very same rows again. Not kept past `REMEMBERED_ROWS` rows.
+   */
+  private lastGrouping:
+    { input: Int32Array; key: string; grouped: Table; built: Cell[][] | undefined } | undefined;
 
   /**
    * @param document a chart data document as the server sends it; its shape is checked first.
@@ -161,17 +188,14 @@ export class ZorbexChart {
     const values = this.Columns.getValueNames();
     const groups = this.limitGroups(this.Columns.getGroupNames(), values.length);
 
-    // Grouping reads the group and value cells of the kept rows next: read while filtering, the rows
-    // need not be reached again.
-    const position = (name: string) => frame.Headers.indexOf(name);
-    const coded = this.Columns.applyFilters(
-      frame,
-      kind.renderer === 'groupTable' ? {} : { codes: groups.map(position), numbers: values.map(position) },
-    );
-    if (frame.Data.length === 0)
+    // The document's headers are texts (`checkChartShape`).
+    this.source ??= tableOfRows(this.Cache.Headers as string[], this.Cache.Data);
+    const filtered = this.Columns.applyFilters(this.source);
+    if (filtered.rows.length === 0)
       throw new RangeError('ZorbexChart.generate(): working data was of length zero.');
 
     if (kind.renderer === 'groupTable') {
+      setFrameOfTable(frame, filtered);
       this.Generated = snapshot(frame);
       this.GroupTable.generate(
         frame,
@@ -183,8 +207,19 @@ export class ZorbexChart {
       return;
     }
 
-    const generation: Generation = { frame, groups, values, coded, kind, required };
-    for (const stage of kind.stages) this.stages[stage](generation);
+    // The stages on tables pass a table on; a stage on rows gets the frame of the table before it.
+    const generation: Generation = { frame, groups, values, kind, required };
+    let table: Table | undefined = filtered;
+    for (const stage of kind.stages) {
+      if (isTableStage(stage)) {
+        table = this.runTableStage(stage, table ?? tableOfFrame(frame), generation);
+        continue;
+      }
+      if (table) setFrameOfTable(frame, table, this.rowsOfTable);
+      table = undefined;
+      this.stages[stage](generation);
+    }
+    if (table) setFrameOfTable(frame, table, this.rowsOfTable);
 
     if (kind.renderer === 'table') {
       const sort = required(OptionType.SortColumnNumber);
@@ -212,19 +247,63 @@ export class ZorbexChart {
     this.afterGenerate();
   }
 
-  /** Each step a kind may list, run on one generation's table. */
-  private readonly stages: Record<StageName, (generation: Generation) => void> = {
-    group: ({ frame, groups, values, coded }) =>
-      this.Grouping.applyToDataFrame(frame, groups, values, ArrayGroupingMethod.Sum, coded),
-    // A table is pivoted when its option says so; a chart always is.
-    pivot: ({ frame, groups, values, kind }) => {
-      if (kind.renderer !== 'table' || this.valueOf(OptionType.PivotTable) === true)
-        this.Pivoting.apply(frame, groups, values);
-    },
-    topX: ({ frame, groups, values, kind, required }) => {
-      const n = this.TopX.parseOption(required(OptionType.ShowTopXItems), frame, kind.id, groups);
-      if (typeof n === 'number') this.TopX.apply(n, frame, groups, values);
-    },
+  /** A stage on tables, its settings read from the chart's columns and options. */
+  private runTableStage(stage: TableStageName, table: Table, generation: Generation): Table {
+    const { groups, values, kind, required } = generation;
+    const stages = this.Stages;
+    switch (stage) {
+      case 'group':
+        return this.grouped(table, groups, values);
+      case 'pivot':
+        // A table is pivoted when its option says so; a chart always is.
+        return kind.renderer !== 'table' || this.valueOf(OptionType.PivotTable) === true
+          ? stages.pivot(table, { groups, values })
+          : table;
+      case 'topX':
+        return stages.topX(table, {
+          option: required(OptionType.ShowTopXItems),
+          chartTypeId: kind.id,
+          groups,
+          values,
+        });
+    }
+  }
+
+  /** The table grouped, or the last grouping's own table when it grouped the very same rows alike. */
+  private grouped(table: Table, groups: string[], values: string[]): Table {
+    const key = JSON.stringify([groups, values]);
+    const last = this.lastGrouping;
+    if (
+      last &&
+      last.key === key &&
+      table.columns === this.source?.columns &&
+      sameRows(last.input, table.rows)
+    )
+      return last.grouped;
+    this.lastGrouping = undefined;
+    const grouped = this.Stages.group(table, { groups, values, method: ArrayGroupingMethod.Sum });
+    if (table.columns === this.source?.columns && table.rows.length <= REMEMBERED_ROWS)
+      this.lastGrouping = { input: table.rows.slice(), key, grouped, built: undefined };
+    return grouped;
+  }
+
+  /** The rows of a table; those of the last grouping's table are its built rows, built once. */
+  private readonly rowsOfTable = (table: Table): Cell[][] => {
+    const last = this.lastGrouping;
+    if (!last || table.columns !== last.grouped.columns) return rowsOf(table);
+    const { grouped } = last;
+    if (!last.built) {
+      const rows = rowsOf(grouped);
+      const { columns } = grouped;
+      last.built = new Array<Cell[]>(columns.length > 0 ? columnLength(columns[0]) : rows.length);
+      for (let i = 0; i < rows.length; i++) last.built[grouped.rows[i]] = rows[i];
+    }
+    const built = last.built;
+    return Array.from(table.rows, (r) => built[r]);
+  };
+
+  /** Each step on rows a kind may list, run on one generation's row frame. */
+  private readonly stages: Record<Exclude<StageName, TableStageName>, (generation: Generation) => void> = {
     order: ({ frame, groups, values }) => {
       const orderedBy = this.Options.getOption(OptionType.OrderedBy);
       if (orderedBy) this.Ordering.apply(orderedBy, frame, groups, values);

@@ -3,7 +3,10 @@ import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { Option } from '../core/Option';
 import { Ordering } from './Ordering';
-import { Grouping } from './Grouping';
+import { group } from './Grouping';
+import { ArrayGroupingMethod } from '../common/Enums';
+import { frameOfTable } from '../table/frames';
+import { tableOfRows } from '../table/Table';
 
 const ordering = new Ordering();
 
@@ -97,9 +100,12 @@ describe('apply', () => {
 
 describe('apply by default after grouping', () => {
   const grouped = (rows: Cell[][]) => {
-    const frame = new DataFrame(['G', 'Sales'], rows);
-    new Grouping().applyToDataFrame(frame, ['G'], ['Sales']);
-    return frame;
+    const table = group(tableOfRows(['G', 'Sales'], rows), {
+      groups: ['G'],
+      values: ['Sales'],
+      method: ArrayGroupingMethod.Sum,
+    });
+    return frameOfTable(table);
   };
   const byDefault = (frame: DataFrame) => {
     const option = new Option();
