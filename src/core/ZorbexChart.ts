@@ -20,7 +20,8 @@ import { pivot } from '../stages/Pivoting';
 import { RunningTotals } from '../stages/RunningTotals';
 import { topX } from '../stages/TopX';
 import { setFrameOfTable, tableOfFrame } from '../table/frames';
-import { columnLength, rowsOf, tableOfRows, type Table } from '../table/Table';
+import { columnLength, rowsOf, type Table } from '../table/Table';
+import { lazyTableOfRows } from '../table/ofRows';
 import { REMEMBERED_ROWS } from '../rows/stageUtil';
 import type { Cell } from '../models/Cell';
 
@@ -120,7 +121,7 @@ export class ZorbexChart {
   /** The stages' key (see `stagesKey`) of the last successful table generation. */
   private lastTableStages: string | undefined;
   /** The raw table by column, made at the first generation: every generation starts from it. */
-  private source: Table | undefined;
+  private raw: ReturnType<typeof lazyTableOfRows> | undefined;
   /**
    * The last grouping: of which rows of the source and by which columns, its table, and its rows
    * once built (at their positions in its columns). A generation grouping the same rows alike takes
@@ -189,13 +190,24 @@ export class ZorbexChart {
     const groups = this.limitGroups(this.Columns.getGroupNames(), values.length);
 
     // The document's headers are texts (`checkChartShape`).
-    this.source ??= tableOfRows(this.Cache.Headers as string[], this.Cache.Data);
-    const filtered = this.Columns.applyFilters(this.source);
+    this.raw ??= lazyTableOfRows(this.Cache.Headers as string[], this.Cache.Data);
+    const source = this.raw.table;
+    // The columns this generation reads, typed together in one pass over the rows; a group table
+    // reads the rows themselves once filtered.
+    const filtering = this.Columns.getAppliedFilters().filter((filter) =>
+      filter.SelectedKeys.some((key) => key !== null && key !== undefined),
+    );
+    const grouped = kind.renderer === 'groupTable' ? [] : [...groups, ...values];
+    const read = [...filtering.map((filter) => filter.Name), ...grouped];
+    this.raw.prepare(read.map((name) => source.headers.indexOf(name)));
+    const filtered = this.Columns.applyFilters(source);
     if (filtered.rows.length === 0)
       throw new RangeError('ZorbexChart.generate(): working data was of length zero.');
 
     if (kind.renderer === 'groupTable') {
-      setFrameOfTable(frame, filtered);
+      // The group table reads the kept rows of the document themselves.
+      const cache = this.Cache.Data;
+      if (filtered !== source) frame.Data = Array.from(filtered.rows, (r) => cache[r]);
       this.Generated = snapshot(frame);
       this.GroupTable.generate(
         frame,
@@ -276,13 +288,13 @@ export class ZorbexChart {
     if (
       last &&
       last.key === key &&
-      table.columns === this.source?.columns &&
+      table.columns === this.raw?.table.columns &&
       sameRows(last.input, table.rows)
     )
       return last.grouped;
     this.lastGrouping = undefined;
     const grouped = this.Stages.group(table, { groups, values, method: ArrayGroupingMethod.Sum });
-    if (table.columns === this.source?.columns && table.rows.length <= REMEMBERED_ROWS)
+    if (table.columns === this.raw?.table.columns && table.rows.length <= REMEMBERED_ROWS)
       this.lastGrouping = { input: table.rows.slice(), key, grouped, built: undefined };
     return grouped;
   }

@@ -3,7 +3,8 @@ import { ArrayGroupingMethod as M } from '../common/Enums';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
-import { rowsOf, tableOfRows, type Header, type Table } from '../table/Table';
+import { rowsOf, type Header, type Table } from '../table/Table';
+import { tableOfRows } from '../table/ofRows';
 import { group, Grouping } from './Grouping';
 import { textForm } from '../rows/stageUtil';
 

@@ -5,7 +5,7 @@ import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
 import { aggregateNumbers, combineCells, joinTexts } from '../rows/aggregates';
-import { groupedTable } from '../rows/groupColumns';
+import { groupedTable } from '../rows/groupRows';
 import { textForm } from '../rows/stageUtil';
 import type { Table } from '../table/Table';
 

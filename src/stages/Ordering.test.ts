@@ -6,7 +6,7 @@ import { Ordering } from './Ordering';
 import { group } from './Grouping';
 import { ArrayGroupingMethod } from '../common/Enums';
 import { frameOfTable } from '../table/frames';
-import { tableOfRows } from '../table/Table';
+import { tableOfRows } from '../table/ofRows';
 
 const ordering = new Ordering();
 

@@ -9,10 +9,10 @@ import {
   rowsOf,
   tableCell,
   tableOfDecoded,
-  tableOfRows,
   withRows,
   type Column,
 } from './Table';
+import { columnsOfRows, tableOfRows } from './ofRows';
 
 const cellsOf = (column: Column, n: number) => Array.from({ length: n }, (_, r) => cellOf(column, r));
 
@@ -75,6 +75,36 @@ describe('tables of rows', () => {
     expect(dataRowCount(table)).toBe(3);
     const added = { ...table, rowRoles: new Map([[0, { kind: 'aggregation', aggregate: 'Max' } as const]]) };
     expect(dataRowCount(withRows(added, Int32Array.of(1, 2, 0)))).toBe(2);
+  });
+});
+
+describe('columns typed in one pass over the rows', () => {
+  const n = 6000;
+  const columns: [string, (r: number) => Cell][] = [
+    ['numbers after nulls', (r) => (r < 300 ? null : r % 7)],
+    ['a text deep among numbers', (r) => (r === 5000 ? '5000' : r)],
+    ['few texts', (r) => ['a', 'b', null][r % 3]],
+    ['distinct texts with nulls', (r) => (r % 50 === 0 ? null : `id ${r}`)],
+    ['distinct texts repeating late', (r) => `id ${r % 5000}`],
+    ['booleans', (r) => (r % 5 === 0 ? null : r % 2 === 0)],
+    ['a number deep among booleans', (r) => (r === 4500 ? 1 : true)],
+    ['nulls only', () => null],
+  ];
+  const rows = Array.from({ length: n }, (_, r) => columns.map(([, cell]) => cell(r)));
+
+  it.each(columns.map(([name], c) => [name, c] as const))('types %s as its cells alone do', (_, c) => {
+    const [column] = columnsOfRows(rows, [c]);
+    const alone = columnOfCells(rows.map((row) => row[c]));
+    expect(column.kind).toBe(alone.kind);
+    if (column.kind === 'texts' && alone.kind === 'texts')
+      expect(column.deduplicated).toBe(alone.deduplicated);
+    expect(cellsOf(column, n)).toEqual(cellsOf(alone, n));
+  });
+
+  it('leaves texts that nearly all differ undeduplicated, and others deduplicated', () => {
+    const [few, distinct] = columnsOfRows(rows, [2, 3]);
+    expect(few).toMatchObject({ kind: 'texts', deduplicated: true, dictionary: ['a', 'b'] });
+    expect(distinct).toMatchObject({ kind: 'texts', deduplicated: false });
   });
 });
 

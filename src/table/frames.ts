@@ -6,13 +6,13 @@ import {
   columnCells,
   dataRowCount,
   rowsOf,
-  tableOfRows,
   type AggregateName,
   type ColumnRole,
   type Header,
   type RowRole,
   type Table,
 } from './Table';
+import { tableOfRows } from './ofRows';
 
 /**
  * Between a table and the row frame (`DataFrame`) that stages not yet reading tables rewrite: a
