@@ -6,6 +6,31 @@ import type { Cell } from '../models/Cell';
 import type { ChartResponse } from '../models/ChartResponse';
 import { chartDocument } from './testing/chartDocument';
 import { ZorbexChart } from './ZorbexChart';
+import { aggregations } from '../stages/Aggregations';
+import { differences } from '../stages/Differences';
+import { order } from '../stages/Ordering';
+import { runningTotals } from '../stages/RunningTotals';
+
+// The stages that are functions, each watched while doing its work unless a test replaces it.
+vi.mock('../stages/Aggregations', async (original) => {
+  const stage = await original<typeof import('../stages/Aggregations')>();
+  return { ...stage, aggregations: vi.fn(stage.aggregations) };
+});
+vi.mock('../stages/Differences', async (original) => {
+  const stage = await original<typeof import('../stages/Differences')>();
+  return { ...stage, differences: vi.fn(stage.differences) };
+});
+vi.mock('../stages/Ordering', async (original) => {
+  const stage = await original<typeof import('../stages/Ordering')>();
+  return { ...stage, order: vi.fn(stage.order) };
+});
+vi.mock('../stages/RunningTotals', async (original) => {
+  const stage = await original<typeof import('../stages/RunningTotals')>();
+  return { ...stage, runningTotals: vi.fn(stage.runningTotals) };
+});
+afterEach(() => {
+  for (const stage of [aggregations, differences, order, runningTotals]) vi.mocked(stage).mockReset();
+});
 
 const HEADERS = ['Region', 'Year', 'Product', 'Sales', 'Cost'];
 const ROWS: Cell[][] = [
@@ -36,15 +61,24 @@ function spyPipeline(chart: ZorbexChart, topX?: number) {
       calls.push(label);
       return result;
     }) as never) as unknown as Spy;
+  // A stage that is a function gives back the table it was handed.
+  const stage = (fn: unknown, label: string): Spy => {
+    const mock = vi.mocked(fn as (table: unknown, settings: unknown) => unknown);
+    mock.mockImplementation((table) => {
+      calls.push(label);
+      return table;
+    });
+    return mock as unknown as Spy;
+  };
   const spies = {
     grouping: spy(chart.Grouping, 'applyToDataFrame', 'grouping'),
     pivoting: spy(chart.Pivoting, 'apply', 'pivoting'),
     topXParse: spy(chart.TopX, 'parseOption', 'topX.parseOption', topX),
     topX: spy(chart.TopX, 'apply', 'topX'),
-    ordering: spy(chart.Ordering, 'apply', 'ordering'),
-    runningTotals: spy(chart.RunningTotals, 'apply', 'runningTotals'),
-    aggregations: spy(chart.Aggregations, 'applyAll', 'aggregations'),
-    differences: spy(chart.Differences, 'apply', 'differences'),
+    ordering: stage(order, 'ordering'),
+    runningTotals: stage(runningTotals, 'runningTotals'),
+    aggregations: stage(aggregations, 'aggregations'),
+    differences: stage(differences, 'differences'),
     table: spy(chart.Tablechart, 'generate', 'table'),
     canvas: spy(chart.CanvasChart, 'generate', 'canvas'),
     groupTable: spy(chart.GroupTable, 'generate', 'groupTable'),
@@ -195,7 +229,7 @@ describe('ZorbexChart.generate pipeline', () => {
     const { pivoting, differences } = spyPipeline(chart);
     chart.generate();
     expect(pivoting.mock.calls.length > 0).toBe(expected);
-    if (type === 1) expect(differences.mock.calls[0][5]).toBe(pivot === 'True');
+    if (type === 1) expect(differences.mock.calls[0][1].pivoted).toBe(pivot === 'True');
   });
 
   it('does not pivot a table chart that lacks the PivotTable option', () => {
@@ -205,7 +239,7 @@ describe('ZorbexChart.generate pipeline', () => {
     const { pivoting, differences } = spyPipeline(chart);
     chart.generate();
     expect(pivoting).not.toHaveBeenCalled();
-    expect(differences.mock.calls[0][5]).toBeUndefined();
+    expect(differences.mock.calls[0][1].pivoted).toBeUndefined();
   });
 
   it('hands top X the option record and applies only a number it gives', () => {
@@ -240,7 +274,7 @@ describe('ZorbexChart.generate pipeline', () => {
     const chart = new ZorbexChart(doc());
     const { aggregations } = spyPipeline(chart);
     chart.generate();
-    expect(aggregations.mock.calls[0].slice(2)).toEqual(
+    expect(aggregations.mock.calls[0][1].steps.map(([, option]: [unknown, unknown]) => option)).toEqual(
       [39, 38, 37, 36].map((id) => chart.Options.getOption(id)),
     );
   });

@@ -9,16 +9,19 @@ import type { CodedRows } from '../rows/groupRows';
 import type { ChartKind, StageName } from '../kinds/ChartKind';
 import { canvasDrawing, generatedKind } from '../kinds/registry';
 import { TableChart } from '../tablechart/TableChart';
-import { Aggregations } from '../stages/Aggregations';
+import { aggregations } from '../stages/Aggregations';
 import { checkChartShape } from './chartShape';
 import { Columns } from './Columns';
-import { Differences } from '../stages/Differences';
+import { differences } from '../stages/Differences';
 import { Grouping } from '../stages/Grouping';
 import type { Option, OptionValue } from './Option';
 import { Options } from './Options';
-import { Ordering } from '../stages/Ordering';
+import { order } from '../stages/Ordering';
+import { otherSlices } from '../stages/OtherSlices';
 import { Pivoting } from '../stages/Pivoting';
-import { RunningTotals } from '../stages/RunningTotals';
+import { runningTotals } from '../stages/RunningTotals';
+import { setFrameOfTable, tableOfFrame } from '../table/frames';
+import type { Table } from '../table/Table';
 import { TopX } from '../stages/TopX';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
@@ -57,6 +60,16 @@ function wholeNumber(value: OptionValue | undefined): number | undefined {
   return undefined;
 }
 
+/**
+ * Runs a stage on the table of the frame and makes the frame the table it returns; a stage that
+ * returns its table as it was leaves the frame as it was.
+ */
+function onTable(frame: DataFrame, stage: (table: Table) => Table): void {
+  const table = tableOfFrame(frame);
+  const result = stage(table);
+  if (result !== table) setFrameOfTable(frame, result);
+}
+
 /** The frame's headers and row list, copied; the rows are shared, as the renderers only read them. */
 function snapshot(frame: DataFrame): DataFrame {
   return frame.snapshot();
@@ -82,13 +95,9 @@ export class ZorbexChart {
   Category: string;
   Columns: Columns;
   Options: Options;
-  Aggregations = new Aggregations();
-  Differences = new Differences();
-  /** Grouping and ordering remember their last result: no stage after them writes into the rows. */
+  /** Grouping remembers its last result: no stage after it writes into the rows. */
   Grouping = new Grouping(true);
-  Ordering = new Ordering(true);
   Pivoting = new Pivoting();
-  RunningTotals = new RunningTotals();
   TopX = new TopX();
   CanvasChart: CanvasChart;
   Tablechart = new TableChart();
@@ -196,11 +205,8 @@ export class ZorbexChart {
       this.Generated = snapshot(frame);
       // A pie's small slices are merged for the drawing only: the generated table keeps them.
       if (canvasDrawing(typeId).mergesSmallSlices)
-        this.Grouping.applyUnderXPercent(
-          this.valueOf(OptionType.GroupValuesUnderXPercent),
-          frame,
-          groups,
-          values,
+        onTable(frame, (table) =>
+          otherSlices(table, { share: this.valueOf(OptionType.GroupValuesUnderXPercent), groups, values }),
         );
       this.CanvasChart.generate(
         frame,
@@ -226,35 +232,35 @@ export class ZorbexChart {
       if (typeof n === 'number') this.TopX.apply(n, frame, groups, values);
     },
     order: ({ frame, groups, values }) => {
-      const orderedBy = this.Options.getOption(OptionType.OrderedBy);
-      if (orderedBy) this.Ordering.apply(orderedBy, frame, groups, values);
+      const option = this.Options.getOption(OptionType.OrderedBy);
+      if (option) onTable(frame, (table) => order(table, { option, groups, values }));
     },
-    // Aggregations follow running totals unless those replace the values ("Yes").
     runningTotals: ({ frame, groups, required }) =>
-      this.RunningTotals.apply(required(OptionType.RunningTotal), frame, groups),
+      onTable(frame, (table) => runningTotals(table, { option: required(OptionType.RunningTotal), groups })),
+    // Aggregations follow running totals unless those replace the values ("Yes").
     aggregations: ({ frame, groups, required }) => {
-      if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') {
-        // No aggregation rows: every row is a row of the data, whatever its first cell says.
-        frame.DataRowCount = frame.Data.length;
-        return;
-      }
-      this.Aggregations.applyAll(
-        frame,
-        groups,
-        required(OptionType.AggregationSum),
-        required(OptionType.AggregationAverage),
-        required(OptionType.AggregationMin),
-        required(OptionType.AggregationMax),
+      if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') return;
+      onTable(frame, (table) =>
+        aggregations(table, {
+          steps: [
+            [ArrayGroupingMethod.Sum, required(OptionType.AggregationSum)],
+            [ArrayGroupingMethod.Average, required(OptionType.AggregationAverage)],
+            [ArrayGroupingMethod.Min, required(OptionType.AggregationMin)],
+            [ArrayGroupingMethod.Max, required(OptionType.AggregationMax)],
+          ],
+          groups,
+        }),
       );
     },
     differences: ({ frame, groups, values, required }) =>
-      this.Differences.apply(
-        required(OptionType.DifferenceNumeric),
-        required(OptionType.DifferencePercentage),
-        frame,
-        groups,
-        values,
-        this.valueOf(OptionType.PivotTable),
+      onTable(frame, (table) =>
+        differences(table, {
+          numeric: required(OptionType.DifferenceNumeric),
+          percentage: required(OptionType.DifferencePercentage),
+          groups,
+          values,
+          pivoted: this.valueOf(OptionType.PivotTable),
+        }),
       ),
   };
 
