@@ -44,10 +44,10 @@ function spyPipeline(chart: ZorbexChart) {
     grouping: spy(chart.Stages, 'group', 'grouping', true),
     pivoting: spy(chart.Stages, 'pivot', 'pivoting', true),
     topX: spy(chart.Stages, 'topX', 'topX', true),
-    ordering: spy(chart.Ordering, 'apply', 'ordering'),
-    runningTotals: spy(chart.RunningTotals, 'apply', 'runningTotals'),
-    aggregations: spy(chart.Aggregations, 'applyAll', 'aggregations'),
-    differences: spy(chart.Differences, 'apply', 'differences'),
+    ordering: spy(chart.Stages, 'order', 'ordering', true),
+    runningTotals: spy(chart.Stages, 'runningTotals', 'runningTotals', true),
+    aggregations: spy(chart.Stages, 'aggregations', 'aggregations', true),
+    differences: spy(chart.Stages, 'differences', 'differences', true),
     table: spy(chart.Tablechart, 'generate', 'table'),
     canvas: spy(chart.CanvasChart, 'generate', 'canvas'),
     groupTable: spy(chart.GroupTable, 'generate', 'groupTable'),
@@ -197,7 +197,7 @@ describe('ZorbexChart.generate pipeline', () => {
     const { pivoting, differences } = spyPipeline(chart);
     chart.generate();
     expect(pivoting.mock.calls.length > 0).toBe(expected);
-    if (type === 1) expect(differences.mock.calls[0][5]).toBe(pivot === 'True');
+    if (type === 1) expect(differences.mock.calls[0][1].pivoted).toBe(pivot === 'True');
   });
 
   it('does not pivot a table chart that lacks the PivotTable option', () => {
@@ -207,7 +207,7 @@ describe('ZorbexChart.generate pipeline', () => {
     const { pivoting, differences } = spyPipeline(chart);
     chart.generate();
     expect(pivoting).not.toHaveBeenCalled();
-    expect(differences.mock.calls[0][5]).toBeUndefined();
+    expect(differences.mock.calls[0][1].pivoted).toBeUndefined();
   });
 
   it('hands top X the option record and the chart type', () => {
@@ -242,7 +242,7 @@ describe('ZorbexChart.generate pipeline', () => {
     const chart = new ZorbexChart(doc());
     const { aggregations } = spyPipeline(chart);
     chart.generate();
-    expect(aggregations.mock.calls[0].slice(2)).toEqual(
+    expect(aggregations.mock.calls[0][1].steps.map(([, option]: [unknown, unknown]) => option)).toEqual(
       [39, 38, 37, 36].map((id) => chart.Options.getOption(id)),
     );
   });

@@ -8,22 +8,21 @@ import { DataFrame } from '../models/DataFrame';
 import type { ChartKind, StageName } from '../kinds/ChartKind';
 import { canvasDrawing, generatedKind } from '../kinds/registry';
 import { TableChart } from '../tablechart/TableChart';
-import { Aggregations } from '../stages/Aggregations';
+import { aggregations } from '../stages/Aggregations';
 import { checkChartShape } from './chartShape';
 import { Columns } from './Columns';
-import { Differences } from '../stages/Differences';
-import { group, Grouping } from '../stages/Grouping';
+import { differences } from '../stages/Differences';
+import { group } from '../stages/Grouping';
 import type { Option, OptionValue } from './Option';
 import { Options } from './Options';
-import { Ordering } from '../stages/Ordering';
+import { order } from '../stages/Ordering';
+import { otherSlices } from '../stages/OtherSlices';
 import { pivot } from '../stages/Pivoting';
-import { RunningTotals } from '../stages/RunningTotals';
+import { runningTotals } from '../stages/RunningTotals';
 import { topX } from '../stages/TopX';
-import { setFrameOfTable, tableOfFrame } from '../table/frames';
-import { columnLength, rowsOf, type Table } from '../table/Table';
+import { setFrameOfTable } from '../table/frames';
+import type { Table } from '../table/Table';
 import { lazyTableOfRows } from '../table/ofRows';
-import { REMEMBERED_ROWS } from '../rows/stageUtil';
-import type { Cell } from '../models/Cell';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
@@ -44,28 +43,19 @@ function requiredOptions(kind: ChartKind): OptionType[] {
   return ids;
 }
 
-/** What the steps of one generation share: the row frame of the steps on rows, the columns and the options. */
+/** What the steps of one generation share: the columns and the options. */
 interface Generation {
-  readonly frame: DataFrame;
   readonly groups: string[];
   readonly values: string[];
   readonly kind: ChartKind;
   readonly required: (id: OptionType) => Option;
 }
 
-/** The stages that read and return a table, each `(table, settings) → table`. */
-const TABLE_STAGES = { group, pivot, topX };
-type TableStageName = keyof typeof TABLE_STAGES;
-
-function sameRows(a: Int32Array, b: Int32Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-function isTableStage(stage: StageName): stage is TableStageName {
-  return stage in TABLE_STAGES;
-}
+/**
+ * The stages, each `(table, settings) → table`: those a kind lists by name (`StageName`), and the
+ * pie's merge of its small slices, which only the drawing sees.
+ */
+const STAGES = { group, pivot, topX, order, runningTotals, aggregations, differences, otherSlices };
 
 /** An option value read as a whole number: an integer, or a text spelling one; undefined otherwise. */
 function wholeNumber(value: OptionValue | undefined): number | undefined {
@@ -99,15 +89,8 @@ export class ZorbexChart {
   Category: string;
   Columns: Columns;
   Options: Options;
-  Aggregations = new Aggregations();
-  Differences = new Differences();
-  /** The stages on tables this chart runs; its own record, so that one chart's stage can be watched. */
-  readonly Stages: typeof TABLE_STAGES = { ...TABLE_STAGES };
-  /** Merges a pie's small slices before drawing. */
-  Grouping = new Grouping();
-  /** Ordering remembers its last result: no stage after it writes into the rows. */
-  Ordering = new Ordering(true);
-  RunningTotals = new RunningTotals();
+  /** The stages this chart runs; its own record, so that one chart's stage can be watched. */
+  readonly Stages: typeof STAGES = { ...STAGES };
   CanvasChart: CanvasChart;
   Tablechart = new TableChart();
   GroupTable = new GroupTable();
@@ -122,15 +105,6 @@ export class ZorbexChart {
   private lastTableStages: string | undefined;
   /** The raw table by column, made at the first generation: every generation starts from it. */
   private raw: ReturnType<typeof lazyTableOfRows> | undefined;
-  /**
-   * The last grouping: of which rows of the source and by which columns, its table, and its rows
-   * once built (at their positions in its columns). A generation grouping the same rows alike takes
-   * them, so that the steps on rows after it, which remember their last result by the rows they
-   * are handed, find the very same rows again. Not kept past `REMEMBERED_ROWS` rows.
-   */
-  private lastGrouping:
-    { input: Int32Array; key: string; grouped: Table; built: Cell[][] | undefined } | undefined;
-
   /**
    * @param document a chart data document as the server sends it; its shape is checked first.
    * @param surface the drawing surface of a canvas chart; a dashboard hands it in later.
@@ -219,19 +193,11 @@ export class ZorbexChart {
       return;
     }
 
-    // The stages on tables pass a table on; a stage on rows gets the frame of the table before it.
-    const generation: Generation = { frame, groups, values, kind, required };
-    let table: Table | undefined = filtered;
-    for (const stage of kind.stages) {
-      if (isTableStage(stage)) {
-        table = this.runTableStage(stage, table ?? tableOfFrame(frame), generation);
-        continue;
-      }
-      if (table) setFrameOfTable(frame, table, this.rowsOfTable);
-      table = undefined;
-      this.stages[stage](generation);
-    }
-    if (table) setFrameOfTable(frame, table, this.rowsOfTable);
+    const generation: Generation = { groups, values, kind, required };
+    let table = filtered;
+    for (const stage of kind.stages) table = this.runStage(stage, table, generation);
+    // The renderers read the frame of the final table, its rows built when first read.
+    setFrameOfTable(frame, table);
 
     if (kind.renderer === 'table') {
       const sort = required(OptionType.SortColumnNumber);
@@ -242,13 +208,11 @@ export class ZorbexChart {
     } else {
       this.Generated = snapshot(frame);
       // A pie's small slices are merged for the drawing only: the generated table keeps them.
-      if (canvasDrawing(typeId).mergesSmallSlices)
-        this.Grouping.applyUnderXPercent(
-          this.valueOf(OptionType.GroupValuesUnderXPercent),
-          frame,
-          groups,
-          values,
-        );
+      if (canvasDrawing(typeId).mergesSmallSlices) {
+        const share = this.valueOf(OptionType.GroupValuesUnderXPercent);
+        const merged = this.Stages.otherSlices(table, { share, groups, values });
+        if (merged !== table) setFrameOfTable(frame, merged);
+      }
       this.CanvasChart.generate(
         frame,
         this.valueOf(OptionType.Stacked),
@@ -259,13 +223,12 @@ export class ZorbexChart {
     this.afterGenerate();
   }
 
-  /** A stage on tables, its settings read from the chart's columns and options. */
-  private runTableStage(stage: TableStageName, table: Table, generation: Generation): Table {
-    const { groups, values, kind, required } = generation;
+  /** One stage a kind lists, its settings read from the chart's columns and options. */
+  private runStage(stage: StageName, table: Table, { groups, values, kind, required }: Generation): Table {
     const stages = this.Stages;
     switch (stage) {
       case 'group':
-        return this.grouped(table, groups, values);
+        return stages.group(table, { groups, values, method: ArrayGroupingMethod.Sum });
       case 'pivot':
         // A table is pivoted when its option says so; a chart always is.
         return kind.renderer !== 'table' || this.valueOf(OptionType.PivotTable) === true
@@ -278,76 +241,34 @@ export class ZorbexChart {
           groups,
           values,
         });
-    }
-  }
-
-  /** The table grouped, or the last grouping's own table when it grouped the very same rows alike. */
-  private grouped(table: Table, groups: string[], values: string[]): Table {
-    const key = JSON.stringify([groups, values]);
-    const last = this.lastGrouping;
-    if (
-      last &&
-      last.key === key &&
-      table.columns === this.raw?.table.columns &&
-      sameRows(last.input, table.rows)
-    )
-      return last.grouped;
-    this.lastGrouping = undefined;
-    const grouped = this.Stages.group(table, { groups, values, method: ArrayGroupingMethod.Sum });
-    if (table.columns === this.raw?.table.columns && table.rows.length <= REMEMBERED_ROWS)
-      this.lastGrouping = { input: table.rows.slice(), key, grouped, built: undefined };
-    return grouped;
-  }
-
-  /** The rows of a table; those of the last grouping's table are its built rows, built once. */
-  private readonly rowsOfTable = (table: Table): Cell[][] => {
-    const last = this.lastGrouping;
-    if (!last || table.columns !== last.grouped.columns) return rowsOf(table);
-    const { grouped } = last;
-    if (!last.built) {
-      const rows = rowsOf(grouped);
-      const { columns } = grouped;
-      last.built = new Array<Cell[]>(columns.length > 0 ? columnLength(columns[0]) : rows.length);
-      for (let i = 0; i < rows.length; i++) last.built[grouped.rows[i]] = rows[i];
-    }
-    const built = last.built;
-    return Array.from(table.rows, (r) => built[r]);
-  };
-
-  /** Each step on rows a kind may list, run on one generation's row frame. */
-  private readonly stages: Record<Exclude<StageName, TableStageName>, (generation: Generation) => void> = {
-    order: ({ frame, groups, values }) => {
-      const orderedBy = this.Options.getOption(OptionType.OrderedBy);
-      if (orderedBy) this.Ordering.apply(orderedBy, frame, groups, values);
-    },
-    // Aggregations follow running totals unless those replace the values ("Yes").
-    runningTotals: ({ frame, groups, required }) =>
-      this.RunningTotals.apply(required(OptionType.RunningTotal), frame, groups),
-    aggregations: ({ frame, groups, required }) => {
-      if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') {
-        // No aggregation rows: every row is a row of the data, whatever its first cell says.
-        frame.DataRowCount = frame.Data.length;
-        return;
+      case 'order': {
+        const option = this.Options.getOption(OptionType.OrderedBy);
+        return option ? stages.order(table, { option, groups, values }) : table;
       }
-      this.Aggregations.applyAll(
-        frame,
-        groups,
-        required(OptionType.AggregationSum),
-        required(OptionType.AggregationAverage),
-        required(OptionType.AggregationMin),
-        required(OptionType.AggregationMax),
-      );
-    },
-    differences: ({ frame, groups, values, required }) =>
-      this.Differences.apply(
-        required(OptionType.DifferenceNumeric),
-        required(OptionType.DifferencePercentage),
-        frame,
-        groups,
-        values,
-        this.valueOf(OptionType.PivotTable),
-      ),
-  };
+      case 'runningTotals':
+        return stages.runningTotals(table, { option: required(OptionType.RunningTotal), groups });
+      case 'aggregations':
+        // Aggregations follow running totals unless those replace the values ("Yes").
+        if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') return table;
+        return stages.aggregations(table, {
+          steps: [
+            [ArrayGroupingMethod.Sum, required(OptionType.AggregationSum)],
+            [ArrayGroupingMethod.Average, required(OptionType.AggregationAverage)],
+            [ArrayGroupingMethod.Min, required(OptionType.AggregationMin)],
+            [ArrayGroupingMethod.Max, required(OptionType.AggregationMax)],
+          ],
+          groups,
+        });
+      case 'differences':
+        return stages.differences(table, {
+          numeric: required(OptionType.DifferenceNumeric),
+          percentage: required(OptionType.DifferencePercentage),
+          groups,
+          values,
+          pivoted: this.valueOf(OptionType.PivotTable),
+        });
+    }
+  }
 
   /**
    * Everything a table's generation reads before its own sort: the columns, the filters' keys, the

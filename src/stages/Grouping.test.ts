@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ArrayGroupingMethod as M } from '../common/Enums';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
 import { rowsOf, type Header, type Table } from '../table/Table';
 import { tableOfRows } from '../table/ofRows';
 import { group, Grouping } from './Grouping';
@@ -268,67 +267,6 @@ describe('applyToArray', () => {
     expect(() => grouping.applyToArray([1], 9 as M)).toThrow(
       'groupNumberArray(): grouping method must be one of Sum, Average, Min or Max',
     );
-  });
-});
-
-describe('applyUnderXPercent', () => {
-  const slices = (values: Cell[]): DataFrame =>
-    new DataFrame(
-      ['Country', 'Sales'],
-      values.map((v, i) => [`C${i}`, v]),
-    );
-  const run = (values: Cell[], option: unknown, groups = ['Country'], names = ['Sales']) => {
-    const frame = slices(values);
-    grouping.applyUnderXPercent(option, frame, groups, names);
-    return frame.Data;
-  };
-
-  it('moves the rows at or below the share into a last "Other" row', () => {
-    expect(run([50, 30, 10, 6, 4], '10')).toEqual([
-      ['C0', 50],
-      ['C1', 30],
-      ['Other', 20],
-    ]);
-  });
-
-  it('leaves the table when fewer than two rows are strictly below the share', () => {
-    expect(run([50, 30, 10, 6, 4], '5')).toEqual(slices([50, 30, 10, 6, 4]).Data);
-  });
-
-  it.each<[unknown]>([['0'], ['100'], ['-3'], [null], ['abc'], [0.5]])(
-    'uses 5 %% for the option value %j',
-    (option) => {
-      // 4 and 3 are under 5 % of 100, 6 is not.
-      expect(run([60, 27, 6, 4, 3], option).at(-1)).toEqual(['Other', 7]);
-    },
-  );
-
-  it('cuts a decimal share to its whole number', () => {
-    expect(run([78, 8, 2, 12.5], '12.9').slice(-2)).toEqual([
-      ['C3', 12.5],
-      ['Other', 10],
-    ]);
-    expect(grouping.normaliseGroupUnderPercent('12.9')).toBe(0.12);
-    expect(grouping.normaliseGroupUnderPercent(7.5)).toBe(0.07);
-  });
-
-  it('leaves the table for an empty or blank option text', () => {
-    expect(run([50, 30, 10, 6, 4], '  ')).toHaveLength(5);
-  });
-
-  it('counts null as 0 and skips cells that are not numbers', () => {
-    expect(run([90, null, 1, 'n/a'], '5')).toEqual([
-      ['C0', 90],
-      ['C3', 'n/a'],
-      ['Other', 1],
-    ]);
-  });
-
-  it.each([
-    [['Country', 'City'], ['Sales']],
-    [['Country'], ['Sales', 'Profit']],
-  ])('leaves tables with groups %j and values %j unchanged', (groups, values) => {
-    expect(run([50, 30, 10, 6, 4], '10', groups, values)).toHaveLength(5);
   });
 });
 

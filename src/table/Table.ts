@@ -64,9 +64,14 @@ export type ColumnRole =
   | { readonly kind: 'aggregation'; readonly aggregate: AggregateName }
   | { readonly kind: 'difference'; readonly measure: 'numeric' | 'percentage' };
 
-/** What a row a stage added holds: one aggregation over the data rows, or the pie's merged "Other". */
+/**
+ * What a row a stage added holds: one aggregation over the data rows, or the pie's merged "Other".
+ * `labelAt`: the column whose cell shows the row's label when rows are built; none where the
+ * row's own figures fill that cell, or where the cell already holds the label (a row frame's).
+ */
 export type RowRole =
-  { readonly kind: 'aggregation'; readonly aggregate: AggregateName } | { readonly kind: 'other' };
+  | { readonly kind: 'aggregation'; readonly aggregate: AggregateName; readonly labelAt?: number }
+  | { readonly kind: 'other'; readonly labelAt?: number };
 
 /**
  * One column's cells coded by their text form (2016 and "2016", null and "" share a code), indexed

@@ -2,10 +2,10 @@ import { Character } from '../common/Character';
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import { DataFrame, type ColumnRole as FrameRole } from '../models/DataFrame';
+import { displayHeaders, displayRows } from './roleTexts';
 import {
   columnCells,
   dataRowCount,
-  rowsOf,
   type AggregateName,
   type ColumnRole,
   type Header,
@@ -59,12 +59,25 @@ function frameRoleOf(role: ColumnRole): FrameRole | undefined {
   }
 }
 
-/** The table of a frame's rows; the rows after its `DataRowCount` are aggregation rows. */
+const RUNNING_TOTAL_PREFIX = `${Character.Summation} `;
+
+/** A table's header of a frame's column: a running total is named there by its column's header alone. */
+function headerOfFrame(header: Cell, role: ColumnRole): Header {
+  if (role.kind === 'runningTotal' && typeof header === 'string' && header.startsWith(RUNNING_TOTAL_PREFIX))
+    return header.slice(RUNNING_TOTAL_PREFIX.length);
+  // A frame's headers are texts, or numbers and null where a pivot made them.
+  return header as Header;
+}
+
+/**
+ * The table of a frame's rows; the rows after its `DataRowCount` are aggregation rows, whose
+ * labels stay in their cells.
+ */
 export function tableOfFrame(frame: DataFrame): Table {
   const roles = frame.Headers.map((header, c) => roleOfFrame(frame.ColumnRoles?.[c], header));
   const rows = frame.Data;
-  // A frame's headers are texts, or numbers and null where a pivot made them.
-  const table = tableOfRows(frame.Headers as Header[], rows, roles);
+  const headers = frame.Headers.map((header, c) => headerOfFrame(header, roles[c]));
+  const table = tableOfRows(headers, rows, roles);
   const dataRows = frame.DataRowCount ?? rows.length;
   if (dataRows >= rows.length) return table;
   const rowRoles = new Map<number, RowRole>();
@@ -74,29 +87,25 @@ export function tableOfFrame(frame: DataFrame): Table {
 }
 
 /**
- * Makes `frame` the table's: its headers, roles and data row count, and its rows as `build` makes
- * them. A table whose rows are each their own group leaves its columns in the frame's facts, for
- * readers of columns (a canvas chart), and its rows unbuilt until read; every frame notes the
- * order grouping left the rows in, for the next sort.
+ * Makes `frame` the table's: its headers, roles and data row count now, its rows built when first
+ * read. A table whose rows are each their own group leaves its columns in the frame's facts, for
+ * readers of columns (a canvas chart), and the order grouping left them in, for the next sort.
  */
-export function setFrameOfTable(
-  frame: DataFrame,
-  table: Table,
-  build: (table: Table) => Cell[][] = rowsOf,
-): void {
-  frame.Headers = [...table.headers];
+export function setFrameOfTable(frame: DataFrame, table: Table): void {
+  frame.Headers = displayHeaders(table);
   const roles = table.roles.map(frameRoleOf);
   frame.ColumnRoles = roles.every((role) => role === undefined) ? undefined : (roles as FrameRole[]);
   frame.DataRowCount = table.rowRoles.size > 0 ? dataRowCount(table) : undefined;
   const { facts } = table;
-  if (facts.ownGroups) {
+  if (facts.ownGroups && table.rowRoles.size === 0) {
     const columns = table.columns.map((_, c) => columnCells(table, c));
-    frame.setDataOnRead(() => (build === rowsOf ? rowsOfCellColumns(columns) : build(table)));
+    frame.setDataOnRead(() => rowsOfCellColumns(columns));
     frame.Facts.columns = columns;
     if (facts.ascendingBy === 0) frame.Facts.ascending = columns[0];
+    if (facts.firstColumnDays) frame.Facts.firstColumnDays = facts.firstColumnDays;
     return;
   }
-  frame.Data = build(table);
+  frame.Data = displayRows(table);
   if (facts.ascendingBy === 0 && table.columns.length > 0) frame.Facts.ascending = columnCells(table, 0);
 }
 
