@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
-import { frameOfTable, tableOfFrame } from './frames';
+import { frameOfTable } from './frames';
 import {
   cellOf,
   columnOfCells,
@@ -138,27 +137,29 @@ describe('tables of decoded columns', () => {
   });
 });
 
-describe('frames of tables and back', () => {
-  it('keeps headers, roles, cells and the aggregation rows after the data rows', () => {
-    const frame = new DataFrame(
-      ['Region', 'Sales', 'Σ Sales'],
+describe('frames of tables', () => {
+  it('shows headers and added rows by their roles, a group value "Sum" as it is', () => {
+    const table = tableOfRows(
+      ['Region', 'Sales', 'Sales'],
       [
         ['Sum', 3, 3],
         ['b', 4, 7],
-        ['Max', 4, null],
+        [null, 4, null],
       ],
+      [{ kind: 'group' }, { kind: 'value' }, { kind: 'runningTotal' }],
     );
-    frame.ColumnRoles = ['group', 'value', 'runningTotal'];
-    frame.DataRowCount = 2;
-    const table = tableOfFrame(frame);
-    expect(table.roles.map((role) => role.kind)).toEqual(['group', 'value', 'runningTotal']);
-    expect(dataRowCount(table)).toBe(2);
-    expect(table.rowRoles.get(2)).toEqual({ kind: 'aggregation', aggregate: 'Max' });
-    const back = frameOfTable(table);
-    expect(back.Headers).toEqual(frame.Headers);
-    expect(back.ColumnRoles).toEqual(frame.ColumnRoles);
-    expect(back.DataRowCount).toBe(2);
-    expect(back.Data).toEqual(frame.Data);
+    const frame = frameOfTable({
+      ...table,
+      rowRoles: new Map([[2, { kind: 'aggregation', aggregate: 'Max', labelAt: 0 } as const]]),
+    });
+    expect(frame.Headers).toEqual(['Region', 'Sales', 'Σ Sales']);
+    expect(frame.ColumnRoles).toEqual(['group', 'value', 'runningTotal']);
+    expect(frame.DataRowCount).toBe(2);
+    expect(frame.Data).toEqual([
+      ['Sum', 3, 3],
+      ['b', 4, 7],
+      ['Max', 4, null],
+    ]);
   });
 
   it('leaves a table no stage gave roles without roles, as a frame as received', () => {
