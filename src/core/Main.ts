@@ -30,3 +30,18 @@ export type { TableChart } from '../tablechart/TableChart';
 export type { GroupTable } from '../grouptablechart/GroupTable';
 export type { TreeNode } from '../grouptablechart/TreeNode';
 export type { DrawingSurface } from '../canvaschart/CanvasChart';
+export type {
+  CanvasChartDrawing,
+  CanvasOptionsDescription,
+  ChartDrawing,
+  DenseLineDrawing,
+  DrawingRequest,
+  DrawnLabel,
+  DrawnValue,
+  FilterDrawing,
+  GroupNodeDrawing,
+  GroupTableDrawing,
+  SeriesDrawing,
+  SeriesStyle,
+  TablePageDrawing,
+} from '../drawing/ChartDrawing';
