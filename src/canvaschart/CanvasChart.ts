@@ -2,19 +2,20 @@ import { Character } from '../common/Character';
 import { ColorFactory } from '../common/ColorFactory';
 import { Format } from '../common/Format';
 import { Log } from '../common/Log';
+import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { ColumnRole, DataFrame } from '../models/DataFrame';
-import { CanvasChartOptions, numberOf } from './CanvasChartOptions';
+import type { CanvasOptionsDescription, CanvasPart, SeriesDrawing } from '../drawing/ChartDrawing';
+import { CanvasChartOptions } from './CanvasChartOptions';
 import { canvasDrawing } from '../kinds/registry';
 import type { CanvasDrawing } from '../kinds/ChartKind';
 import type { CanvasChartData, Dataset, DrawnValue } from './chartData';
-import { createDrawing, destroyDrawing, resetDrawingZoom } from './ChartJsAdapter';
-import type { ChartOptions, DrawingConfig, DrawingKind, LiveChart } from './ChartJsAdapter';
-import { withZoom, type ZoomHooks } from './zoom';
-import { categoryAt } from './categoryAt';
-import { denseLineOptions, isDenseLine, parsedPoints } from './denseLine';
+import { drawCanvas, type DrawnCanvas } from './drawCanvas';
+import { clampRange, type ZoomHooks } from './zoom';
+import { isDenseLine, thinnedLine, type CategoryRange } from './denseLine';
 import { chartDataTable, describeChart, type ChartDataTable } from './ChartDescription';
+import { numberOf } from './valueTexts';
 import { getViewport } from '../common/Viewport';
 
 export type { CanvasChartData, Dataset, DrawnValue } from './chartData';
@@ -61,7 +62,28 @@ function isMarkedSeries(role: ColumnRole | undefined, hasRoles: boolean, label: 
   return isRunningTotal(role, false, label) || Util.isAggregationHeader(label);
 }
 
-/** Turns a processed table into a bar, line, pie or combo chart and draws it. */
+/** A generated canvas chart as a drawing describes it, one value per category: the drawing before thinning. */
+type CanvasContent = Pick<CanvasPart, 'labels' | 'series' | 'options'>;
+
+/** A series of the data handed to the drawing component, as a drawing holds it. */
+function seriesOf(dataset: Dataset): SeriesDrawing {
+  const { label, data, ...style } = dataset;
+  const values = new Float64Array(data.length);
+  let texts = false;
+  for (let i = 0; i < data.length; i++) {
+    const value = data[i];
+    values[i] = numberOf(value) ?? Number.NaN;
+    // Only a finite number or a gap is told by the numbers alone.
+    if (value !== null && (typeof value !== 'number' || !Number.isFinite(value))) texts = true;
+  }
+  return texts ? { label, values, texts: data, style } : { label, values, style };
+}
+
+/**
+ * Turns a processed table into a bar, line, pie or combo chart and draws it. Each generation makes
+ * the chart's drawing (`drawing`: labels, series as typed arrays, a plain description of its
+ * options) and, unless `DrawsOnGenerate` is off, draws it on the surface with `drawCanvas`.
+ */
 export class CanvasChart {
   Context: DrawingSurface | undefined;
   ColorFactory = new ColorFactory();
@@ -70,7 +92,6 @@ export class CanvasChart {
   CanvasChartData: CanvasChartData = { labels: [], datasets: [] };
   /** The roles of the columns the series come from, when the table has roles. */
   private seriesRoles: ColumnRole[] | undefined;
-  CanvasChartInstance: unknown;
   MaxValue: number | undefined;
   /** The name of the column the drawn categories come from; set by `generate`. */
   CategoryName = '';
@@ -78,10 +99,22 @@ export class CanvasChart {
   TypeId: number | undefined;
   /** The zoom of bar, line and combo drawings: the range to draw and who hears of changes; none without a listener. */
   Zoom: ZoomHooks = {};
+  /**
+   * Whether `generate` draws on the surface. Off where no screen is (a worker that hands the
+   * drawing to one): it then only makes the drawing, and needs no surface.
+   */
+  DrawsOnGenerate = true;
+  private content: CanvasContent | undefined;
+  private drawn: DrawnCanvas | undefined;
 
   constructor(context?: DrawingSurface | null) {
     this.Context = context ?? undefined;
     this.CanvasChartOptions = new CanvasChartOptions();
+  }
+
+  /** The drawing component's live drawing of the last generation; absent after `cleanup`. */
+  get CanvasChartInstance(): unknown {
+    return this.drawn?.live;
   }
 
   setContext(context: DrawingSurface | null | undefined): void {
@@ -119,63 +152,85 @@ export class CanvasChart {
    */
   generate(frame: DataFrame, isStacked: unknown, numBars: unknown, type: number): void {
     const surface = this.Context;
-    if (!surface) throw new Error('CanvasChart.generate(): the chart has no drawing surface');
+    if (this.DrawsOnGenerate && !surface)
+      throw new Error('CanvasChart.generate(): the chart has no drawing surface');
     this.TypeId = type;
-    this.sizeSurface(surface);
+    if (surface && this.DrawsOnGenerate) this.sizeSurface(surface);
     const kind = canvasDrawing(type);
-    // The theme may have changed since this chart was made (the device switched to dark): its
-    // texts and lines take the colours in force now, as its series do.
-    this.CanvasChartOptions.setChartGlobals();
     this.setDataInDisplayFormat(frame);
     SERIES[kind.series](this, numBars);
-    const options = this.CanvasChartOptions.getOptions(
-      isStacked === true,
-      this.CanvasChartData.datasets.length,
-      this.MaxValue,
-      type,
-    );
-    const drawn = this.drawingConfig(kind.drawing, options, surface.width);
+    const { labels, datasets } = this.CanvasChartData;
+    const options: CanvasOptionsDescription = {
+      drawing: kind.drawing,
+      options: kind.options,
+      stacked: isStacked === true,
+      maxValue: this.MaxValue,
+      categoryName: this.CategoryName,
+      theme: Settings.ChartTheme,
+    };
+    this.content = { labels, series: datasets.map(seriesOf), options };
+    this.CanvasChartOptions.prepare(isStacked, datasets.length, this.MaxValue);
+    if (surface && this.DrawsOnGenerate) this.draw(surface);
+  }
+
+  private draw(surface: DrawingSurface): void {
+    const content = this.content as CanvasContent;
     // Zoom only where a screen takes part in it (a chart screen, not a dashboard's card).
-    const zooms = kind.drawing !== 'pie' && this.Zoom.onChange !== undefined;
-    const config = zooms ? withZoom(drawn, this.CanvasChartData.labels.length, this.Zoom) : drawn;
+    const zooms = content.options.drawing !== 'pie' && this.Zoom.onChange !== undefined;
+    const opened =
+      zooms && this.Zoom.range ? clampRange(this.Zoom.range, content.labels.length - 1) : undefined;
+    const width = surface.width;
+    const drawing = this.drawing(width, opened && { first: opened.min, last: opened.max });
     // A drawing left over from a generation without cleanup would hold the canvas.
     this.discardDrawing();
     try {
-      this.CanvasChartInstance = createDrawing(surface, config);
+      this.drawn = drawCanvas(surface, drawing, {
+        options: this.CanvasChartOptions,
+        zoom: zooms ? this.Zoom : undefined,
+        thin: (range) => this.drawing(width, range),
+      });
     } catch (error) {
-      throw new Error(`CanvasChart.generate(): the drawing component failed: ${errorText(error)}`, {
+      const inner = error instanceof Error && error.cause !== undefined ? error.cause : error;
+      throw new Error(`CanvasChart.generate(): the drawing component failed: ${errorText(inner)}`, {
         cause: error,
       });
     }
   }
 
-  /** What the drawing component receives; a line denser than the surface's pixels goes pre-parsed. */
-  private drawingConfig(kind: DrawingKind, options: unknown, width: number): DrawingConfig {
-    const data = this.CanvasChartData;
-    if (kind !== 'line' || !options || !isDenseLine(data.labels.length, width))
-      return { type: kind, data, options } as unknown as DrawingConfig;
-    const chartOptions = this.CanvasChartOptions;
-    const dense = denseLineOptions(options as ChartOptions<'line'>, data.labels, width, (label) =>
-      chartOptions.getXAxisTickCallback(label),
-    );
-    const datasets = data.datasets.map((dataset) => ({ ...dataset, data: parsedPoints(dataset.data) }));
+  /**
+   * The last generation's drawing for a canvas `width` pixels wide: a line with more categories
+   * than that thinned to it, over `range` when given (a zoom), the whole line otherwise. Its typed
+   * arrays are its own, so that they may be transferred.
+   *
+   * @throws Error when nothing was generated yet
+   */
+  drawing(width?: number, range?: CategoryRange): CanvasPart {
+    const content = this.content;
+    if (!content) throw new Error('CanvasChart.drawing(): the chart was not generated yet');
+    const { labels, series, options } = content;
+    if (
+      options.drawing === 'line' &&
+      options.options !== 'none' &&
+      width &&
+      isDenseLine(labels.length, width)
+    )
+      return { kind: 'canvas', ...thinnedLine(labels, series, width, range), options };
     return {
-      type: kind,
-      data: { labels: data.labels, datasets },
-      options: dense,
-    } as unknown as DrawingConfig;
+      kind: 'canvas',
+      labels: labels.slice(),
+      series: series.map((one) => ({ ...one, values: one.values.slice() })),
+      options,
+    };
   }
 
   /** Shows every category of a zoomed drawing again. */
   resetZoom(): void {
-    if (this.CanvasChartInstance !== undefined) resetDrawingZoom(this.CanvasChartInstance);
+    this.drawn?.resetZoom();
   }
 
   /** The position of the category (or slice) drawn under a point of the surface; see `categoryAt`. */
   categoryAt(x: number, y: number): number | undefined {
-    const drawing = this.CanvasChartInstance as LiveChart | undefined;
-    if (!drawing || typeof drawing.getElementsAtEventForMode !== 'function') return undefined;
-    return categoryAt(drawing, x, y, this.CanvasChartData.labels.length);
+    return this.drawn?.categoryAt(x, y);
   }
 
   private sizeSurface(surface: DrawingSurface): void {
@@ -191,11 +246,11 @@ export class CanvasChart {
   }
 
   private discardDrawing(): void {
-    const drawing = this.CanvasChartInstance;
-    this.CanvasChartInstance = undefined;
-    if (drawing === undefined) return;
+    const drawn = this.drawn;
+    this.drawn = undefined;
+    if (drawn === undefined) return;
     try {
-      destroyDrawing(drawing);
+      drawn.destroy();
     } catch (error) {
       // The old drawing is gone either way; a new one must still be possible.
       Log.warn(`CanvasChart.cleanup(): discarding the drawing failed: ${errorText(error)}`);
@@ -209,6 +264,7 @@ export class CanvasChart {
    * @example chart.describe('Line', 'Monthly Revenue') // "Line chart, Monthly Revenue: 4 series over 12 values of Month, 383k to 1.17m"
    */
   describe(kindName: string, title: string): string {
+    const content = this.content;
     return describeChart(
       {
         kindName,
@@ -216,8 +272,8 @@ export class CanvasChart {
         categoryName: this.CategoryName,
         isPie: this.TypeId !== undefined && canvasDrawing(this.TypeId).drawing === 'pie',
       },
-      this.CanvasChartData,
-      this.CanvasChartOptions,
+      content ? content.labels.length : 0,
+      content ? content.series : [],
     );
   }
 

@@ -33,6 +33,7 @@ export type { DrawingSurface } from '../canvaschart/CanvasChart';
 export type {
   CanvasChartDrawing,
   CanvasOptionsDescription,
+  CanvasPart,
   ChartDrawing,
   DenseLineDrawing,
   DrawingRequest,

@@ -142,6 +142,9 @@ export interface CanvasChartDrawing extends DrawingCommon {
   dense?: DenseLineDrawing;
 }
 
+/** What a canvas drawing holds apart from the chart it is of: all that `drawCanvas` reads. */
+export type CanvasPart = Pick<CanvasChartDrawing, 'kind' | 'labels' | 'series' | 'options' | 'dense'>;
+
 /** One page of a table chart, sorted and formatted as the table widget shows it. */
 export interface TablePageDrawing extends DrawingCommon {
   kind: 'table';
