@@ -26,6 +26,11 @@ export interface DrawingRequest {
   pageSize?: number;
   /** Whether each filter carries its selectable keys (found on first ask: costly on large tables). */
   filterKeys?: boolean;
+  /**
+   * A dense line's zoomed range, first and last category position: its points are thinned for
+   * that range alone. Absent: the whole line.
+   */
+  range?: { first: number; last: number };
 }
 
 /** One filter of the chart: the column it narrows and the keys selected (none: every row kept). */
