@@ -304,7 +304,7 @@ export class CanvasChart {
       count === 0
         ? []
         : days
-          ? (columns as readonly Cell[][])[0].map((cell, i) => this.labelOfDay(cell, days[i]))
+          ? labelsOfDays((columns as readonly Cell[][])[0], days)
           : mapColumn(0, (cell) => this.processLabel(cell));
     const datasets: Dataset[] = [];
     this.seriesRoles = frame.ColumnRoles?.slice(1);
@@ -321,12 +321,6 @@ export class CanvasChart {
     if (label === null || label === undefined) return Character.Unassigned;
     const day = Util.localDay(label);
     return day === null ? label : Format.day(day);
-  }
-
-  /** `processLabel` of a cell whose local day (`Util.localDay`, NaN for none) is known already. */
-  private labelOfDay(label: Cell | undefined, day: number): string | number | boolean {
-    if (label === null || label === undefined) return Character.Unassigned;
-    return day === day ? Format.day(day) : label;
   }
 
   processDataCell(cell: Cell | undefined): DrawnValue {
@@ -396,6 +390,30 @@ export class CanvasChart {
       }
     });
   }
+}
+
+/**
+ * `processLabel` of each cell whose local day (`Util.localDay`, NaN for none) is known already;
+ * the cells of a dense line mostly repeat the day before, whose text is kept.
+ */
+function labelsOfDays(cells: readonly Cell[], days: Float64Array): (string | number | boolean)[] {
+  const labels: (string | number | boolean)[] = new Array(cells.length);
+  let lastDay = Number.NaN;
+  let lastText = '';
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i];
+    const day = days[i];
+    if (cell === null || cell === undefined) labels[i] = Character.Unassigned;
+    else if (day !== day) labels[i] = cell;
+    else {
+      if (day !== lastDay) {
+        lastDay = day;
+        lastText = Format.day(day);
+      }
+      labels[i] = lastText;
+    }
+  }
+  return labels;
 }
 
 function errorText(error: unknown): string {
