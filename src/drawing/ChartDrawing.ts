@@ -85,8 +85,8 @@ export interface SeriesDrawing {
   /** The series' name: its column's header ("(Unassigned)" for none, a date formatted). */
   label: DrawnLabel;
   /**
-   * One value per category (a dense line: per entry of `positions`); NaN is a gap. A value that
-   * is no number (a text, a boolean) is NaN here and stands in `texts`.
+   * One value per category (a dense line: per entry of its `positions`): each value's number (a
+   * numeric text read as one), NaN for a gap or a value that reads as no number.
    */
   values: Float64Array;
   /**
