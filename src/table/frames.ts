@@ -1,52 +1,12 @@
-import { Character } from '../common/Character';
-import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import { DataFrame, type ColumnRole as FrameRole } from '../models/DataFrame';
-import {
-  columnCells,
-  dataRowCount,
-  rowsOf,
-  tableOfRows,
-  type AggregateName,
-  type ColumnRole,
-  type Header,
-  type RowRole,
-  type Table,
-} from './Table';
+import { displayHeaders, displayRows } from './roleTexts';
+import { columnCells, dataRowCount, type ColumnRole, type Table } from './Table';
 
 /**
- * Between a table and the row frame (`DataFrame`) that stages not yet reading tables rewrite: a
- * stage on rows gets the frame of the table before it, and the stage after it the table of its frame.
+ * The row frame (`DataFrame`) the renderers read, made of the final table: its headers and rows as
+ * a reader sees them (`roleTexts`), each column's role and the number of data rows beside them.
  */
-
-const AGGREGATES: readonly AggregateName[] = ['Sum', 'Average', 'Min', 'Max'];
-
-/** The role a frame gives a column, as a table's role. */
-function roleOfFrame(role: FrameRole | undefined, header: Cell): ColumnRole {
-  switch (role) {
-    case 'group':
-    case 'value':
-    case 'runningTotal':
-      return { kind: role };
-    case 'difference':
-      return {
-        kind: 'difference',
-        measure:
-          typeof header === 'string' && header.startsWith(Character.Difference_Header_Percent_Prefix)
-            ? 'percentage'
-            : 'numeric',
-      };
-    case 'aggregation':
-      return { kind: 'aggregation', aggregate: aggregateLabelled(header) };
-    case undefined:
-      return { kind: 'unused' };
-  }
-}
-
-// A frame names an added row's or column's aggregation, and a difference's measure, only by its text.
-function aggregateLabelled(label: Cell): AggregateName {
-  return AGGREGATES.find((name) => Settings.Labels[name] === label) ?? 'Sum';
-}
 
 /** A table's role as a frame's role; undefined for a column no stage has given one. */
 function frameRoleOf(role: ColumnRole): FrameRole | undefined {
@@ -59,40 +19,29 @@ function frameRoleOf(role: ColumnRole): FrameRole | undefined {
   }
 }
 
-/** The table of a frame's rows; the rows after its `DataRowCount` are aggregation rows. */
-export function tableOfFrame(frame: DataFrame): Table {
-  const roles = frame.Headers.map((header, c) => roleOfFrame(frame.ColumnRoles?.[c], header));
-  const rows = frame.Data;
-  // A frame's headers are texts, or numbers and null where a pivot made them.
-  const table = tableOfRows(frame.Headers as Header[], rows, roles);
-  const dataRows = frame.DataRowCount ?? rows.length;
-  if (dataRows >= rows.length) return table;
-  const rowRoles = new Map<number, RowRole>();
-  for (let r = dataRows; r < rows.length; r++)
-    rowRoles.set(r, { kind: 'aggregation', aggregate: aggregateLabelled(rows[r][0]) });
-  return { ...table, rowRoles };
-}
-
 /**
  * Makes `frame` the table's: its headers, roles and data row count now, its rows built when first
- * read. A table whose rows are each their own group leaves its columns in the frame's facts, for
+ * read, and `frame.Table` the table itself. A table whose rows are each their own group leaves its columns in the frame's facts, for
  * readers of columns (a canvas chart), and the order grouping left them in, for the next sort.
  */
 export function setFrameOfTable(frame: DataFrame, table: Table): void {
-  frame.Headers = [...table.headers];
+  frame.Headers = displayHeaders(table);
   const roles = table.roles.map(frameRoleOf);
   frame.ColumnRoles = roles.every((role) => role === undefined) ? undefined : (roles as FrameRole[]);
   frame.DataRowCount = table.rowRoles.size > 0 ? dataRowCount(table) : undefined;
   const { facts } = table;
-  if (facts.ownGroups) {
+  if (facts.ownGroups && table.rowRoles.size === 0) {
     const columns = table.columns.map((_, c) => columnCells(table, c));
     frame.setDataOnRead(() => rowsOfCellColumns(columns));
     frame.Facts.columns = columns;
     if (facts.ascendingBy === 0) frame.Facts.ascending = columns[0];
+    if (facts.firstColumnDays) frame.Facts.firstColumnDays = facts.firstColumnDays;
+    frame.Table = table;
     return;
   }
-  frame.Data = rowsOf(table);
+  frame.setDataOnRead(() => displayRows(table));
   if (facts.ascendingBy === 0 && table.columns.length > 0) frame.Facts.ascending = columnCells(table, 0);
+  frame.Table = table;
 }
 
 /** A new frame of the table (see `setFrameOfTable`). */
