@@ -43,6 +43,11 @@ function engineLayers() {
       'Catalogues, settings and records sit below the row algorithms, the stages, the renderers and the chart.',
     ),
     layer(
+      ['src/drawing/**/*.ts'],
+      ['^\\.\\./(?!models/|common/ChartTheme$)'],
+      'A drawing is plain data: it knows only the records and the theme, no renderer and no chart.',
+    ),
+    layer(
       ['src/table/**/*.ts'],
       [`^\\.\\./(?!models/|common/|fast/)`],
       'The table sits beside the records: it imports only records, catalogues and speed-only code.',
