@@ -6,31 +6,7 @@ import type { Cell } from '../models/Cell';
 import type { ChartResponse } from '../models/ChartResponse';
 import { chartDocument } from './testing/chartDocument';
 import { ZorbexChart } from './ZorbexChart';
-import { aggregations } from '../stages/Aggregations';
-import { differences } from '../stages/Differences';
-import { order } from '../stages/Ordering';
-import { runningTotals } from '../stages/RunningTotals';
-
-// The stages that are functions, each watched while doing its work unless a test replaces it.
-vi.mock('../stages/Aggregations', async (original) => {
-  const stage = await original<typeof import('../stages/Aggregations')>();
-  return { ...stage, aggregations: vi.fn(stage.aggregations) };
-});
-vi.mock('../stages/Differences', async (original) => {
-  const stage = await original<typeof import('../stages/Differences')>();
-  return { ...stage, differences: vi.fn(stage.differences) };
-});
-vi.mock('../stages/Ordering', async (original) => {
-  const stage = await original<typeof import('../stages/Ordering')>();
-  return { ...stage, order: vi.fn(stage.order) };
-});
-vi.mock('../stages/RunningTotals', async (original) => {
-  const stage = await original<typeof import('../stages/RunningTotals')>();
-  return { ...stage, runningTotals: vi.fn(stage.runningTotals) };
-});
-afterEach(() => {
-  for (const stage of [aggregations, differences, order, runningTotals]) vi.mocked(stage).mockReset();
-});
+import { rowsOf } from '../table/Table';
 
 const HEADERS = ['Region', 'Year', 'Product', 'Sales', 'Cost'];
 const ROWS: Cell[][] = [
@@ -53,32 +29,25 @@ function doc(parts: Parameters<typeof chartDocument>[2] = {}): ChartResponse {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Spy = MockInstance<(...args: any[]) => any>;
 
-/** Replaces every stage and renderer entry with a spy that records its name; returns the log. */
-function spyPipeline(chart: ZorbexChart, topX?: number) {
+/**
+ * Replaces every stage and renderer entry with a spy that records its name; returns the log. A
+ * stage on tables hands its table on unchanged.
+ */
+function spyPipeline(chart: ZorbexChart) {
   const calls: string[] = [];
-  const spy = <T extends object>(target: T, method: keyof T & string, label: string, result?: unknown): Spy =>
-    vi.spyOn(target, method as never).mockImplementation((() => {
+  const spy = <T extends object>(target: T, method: keyof T & string, label: string, passOn = false): Spy =>
+    vi.spyOn(target, method as never).mockImplementation(((table: unknown) => {
       calls.push(label);
-      return result;
+      return passOn ? table : undefined;
     }) as never) as unknown as Spy;
-  // A stage that is a function gives back the table it was handed.
-  const stage = (fn: unknown, label: string): Spy => {
-    const mock = vi.mocked(fn as (table: unknown, settings: unknown) => unknown);
-    mock.mockImplementation((table) => {
-      calls.push(label);
-      return table;
-    });
-    return mock as unknown as Spy;
-  };
   const spies = {
-    grouping: spy(chart.Grouping, 'applyToDataFrame', 'grouping'),
-    pivoting: spy(chart.Pivoting, 'apply', 'pivoting'),
-    topXParse: spy(chart.TopX, 'parseOption', 'topX.parseOption', topX),
-    topX: spy(chart.TopX, 'apply', 'topX'),
-    ordering: stage(order, 'ordering'),
-    runningTotals: stage(runningTotals, 'runningTotals'),
-    aggregations: stage(aggregations, 'aggregations'),
-    differences: stage(differences, 'differences'),
+    grouping: spy(chart.Stages, 'group', 'grouping', true),
+    pivoting: spy(chart.Stages, 'pivot', 'pivoting', true),
+    topX: spy(chart.Stages, 'topX', 'topX', true),
+    ordering: spy(chart.Stages, 'order', 'ordering', true),
+    runningTotals: spy(chart.Stages, 'runningTotals', 'runningTotals', true),
+    aggregations: spy(chart.Stages, 'aggregations', 'aggregations', true),
+    differences: spy(chart.Stages, 'differences', 'differences', true),
     table: spy(chart.Tablechart, 'generate', 'table'),
     canvas: spy(chart.CanvasChart, 'generate', 'canvas'),
     groupTable: spy(chart.GroupTable, 'generate', 'groupTable'),
@@ -165,12 +134,11 @@ describe('ZorbexChart construction', () => {
 describe('ZorbexChart.generate pipeline', () => {
   it('runs every stage of a table chart in order', () => {
     const chart = new ZorbexChart(doc({ values: { 32: 'True' } }));
-    const { calls } = spyPipeline(chart, 3);
+    const { calls } = spyPipeline(chart);
     chart.generate();
     expect(calls).toEqual([
       'grouping',
       'pivoting',
-      'topX.parseOption',
       'topX',
       'ordering',
       'runningTotals',
@@ -181,7 +149,7 @@ describe('ZorbexChart.generate pipeline', () => {
   });
 
   it.each<[number, string[]]>([
-    [26, ['grouping', 'pivoting', 'topX.parseOption', 'ordering', 'runningTotals', 'aggregations', 'canvas']],
+    [26, ['grouping', 'pivoting', 'topX', 'ordering', 'runningTotals', 'aggregations', 'canvas']],
     [21, ['grouping', 'pivoting', 'ordering', 'runningTotals', 'aggregations', 'canvas']],
     [8, ['grouping', 'pivoting', 'ordering', 'runningTotals', 'aggregations', 'canvas']],
     [20, ['groupTable']],
@@ -206,7 +174,7 @@ describe('ZorbexChart.generate pipeline', () => {
     );
     const { grouping } = spyPipeline(chart);
     chart.generate();
-    expect(grouping.mock.calls[0][1]).toEqual(used);
+    expect(grouping.mock.calls[0][1].groups).toEqual(used);
     expect(chart.Columns.getGroupNames()).toEqual(groups);
   });
 
@@ -217,7 +185,7 @@ describe('ZorbexChart.generate pipeline', () => {
     chart.Columns.updateSingleFilter({ Name: 'Product', SelectedKey: 'B' });
     const { grouping } = spyPipeline(chart);
     chart.generate();
-    expect(grouping.mock.calls[0][0].Data.map((row: Cell[]) => row[2])).toEqual(['B', 'B']);
+    expect(rowsOf(grouping.mock.calls[0][0]).map((row: Cell[]) => row[2])).toEqual(['B', 'B']);
   });
 
   it.each<[number, string | null, boolean]>([
@@ -242,12 +210,12 @@ describe('ZorbexChart.generate pipeline', () => {
     expect(differences.mock.calls[0][1].pivoted).toBeUndefined();
   });
 
-  it('hands top X the option record and applies only a number it gives', () => {
+  it('hands top X the option record and the chart type', () => {
     const chart = new ZorbexChart(doc({ values: { 43: 'All' } }));
     const spies = spyPipeline(chart);
     chart.generate();
-    expect(spies.topXParse.mock.calls[0][0]).toBe(chart.Options.getOption(43));
-    expect(spies.topX).not.toHaveBeenCalled();
+    expect(spies.topX.mock.calls[0][1].option).toBe(chart.Options.getOption(43));
+    expect(spies.topX.mock.calls[0][1].chartTypeId).toBe(1);
   });
 
   it('skips ordering for a chart without the OrderedBy option', () => {
@@ -467,7 +435,7 @@ describe('ZorbexChart.generate of a table sorted again', () => {
   ])('gives what a fresh generation gives, sort after sort', (...sorts) => {
     const chart = new ZorbexChart(tableDoc());
     chart.generate();
-    const grouping = vi.spyOn(chart.Grouping, 'applyToDataFrame');
+    const stages = vi.spyOn(chart.Stages, 'topX');
     for (const [column, ascending] of sorts) {
       sortedBy(chart, column, ascending);
       chart.generate();
@@ -476,7 +444,7 @@ describe('ZorbexChart.generate of a table sorted again', () => {
       fresh.generate();
       expect(shown(chart)).toEqual(shown(fresh));
     }
-    expect(grouping).not.toHaveBeenCalled();
+    expect(stages).not.toHaveBeenCalled();
   });
 
   it.each<[string, (chart: ZorbexChart) => void]>([
@@ -489,11 +457,12 @@ describe('ZorbexChart.generate of a table sorted again', () => {
     try {
       const chart = new ZorbexChart(tableDoc());
       chart.generate();
-      const grouping = vi.spyOn(chart.Grouping, 'applyToDataFrame');
+      // Every stage of a table runs again; top X, the last on tables, stands for them.
+      const stages = vi.spyOn(chart.Stages, 'topX');
       change(chart);
       sortedBy(chart, '1', true);
       chart.generate();
-      expect(grouping).toHaveBeenCalledTimes(1);
+      expect(stages).toHaveBeenCalledTimes(1);
     } finally {
       Settings.Locale = locale;
     }

@@ -5,7 +5,6 @@ import { CanvasChart, type DrawingSurface } from '../canvaschart/CanvasChart';
 import { GroupTable } from '../grouptablechart/GroupTable';
 import { ChartType } from '../models/ChartType';
 import { DataFrame } from '../models/DataFrame';
-import type { CodedRows } from '../rows/groupRows';
 import type { ChartKind, StageName } from '../kinds/ChartKind';
 import { canvasDrawing, generatedKind } from '../kinds/registry';
 import { TableChart } from '../tablechart/TableChart';
@@ -13,16 +12,19 @@ import { aggregations } from '../stages/Aggregations';
 import { checkChartShape } from './chartShape';
 import { Columns } from './Columns';
 import { differences } from '../stages/Differences';
-import { Grouping } from '../stages/Grouping';
+import { group } from '../stages/Grouping';
 import type { Option, OptionValue } from './Option';
 import { Options } from './Options';
 import { order } from '../stages/Ordering';
 import { otherSlices } from '../stages/OtherSlices';
-import { Pivoting } from '../stages/Pivoting';
+import { pivot } from '../stages/Pivoting';
 import { runningTotals } from '../stages/RunningTotals';
-import { setFrameOfTable, tableOfFrame } from '../table/frames';
-import type { Table } from '../table/Table';
-import { TopX } from '../stages/TopX';
+import { topX } from '../stages/TopX';
+import { setFrameOfTable } from '../table/frames';
+import { displayRows } from '../table/roleTexts';
+import { columnLength, rowsOf, tableOfRows, type Table } from '../table/Table';
+import { REMEMBERED_ROWS } from '../rows/stageUtil';
+import type { Cell } from '../models/Cell';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
@@ -43,14 +45,21 @@ function requiredOptions(kind: ChartKind): OptionType[] {
   return ids;
 }
 
-/** What the steps of one generation share: the working table, the columns and the options. */
+/** What the steps of one generation share: the columns and the options. */
 interface Generation {
-  readonly frame: DataFrame;
   readonly groups: string[];
   readonly values: string[];
-  readonly coded: CodedRows | undefined;
   readonly kind: ChartKind;
   readonly required: (id: OptionType) => Option;
+}
+
+/** The stages, each `(table, settings) → table`; the pie's merge of small slices follows a kind's stages. */
+const TABLE_STAGES = { group, pivot, topX, order, runningTotals, aggregations, differences, otherSlices };
+
+function sameRows(a: Int32Array, b: Int32Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** An option value read as a whole number: an integer, or a text spelling one; undefined otherwise. */
@@ -58,16 +67,6 @@ function wholeNumber(value: OptionValue | undefined): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
   if (typeof value === 'string' && WHOLE_NUMBER.test(value)) return Number(value);
   return undefined;
-}
-
-/**
- * Runs a stage on the table of the frame and makes the frame the table it returns; a stage that
- * returns its table as it was leaves the frame as it was.
- */
-function onTable(frame: DataFrame, stage: (table: Table) => Table): void {
-  const table = tableOfFrame(frame);
-  const result = stage(table);
-  if (result !== table) setFrameOfTable(frame, result);
 }
 
 /** The frame's headers and row list, copied; the rows are shared, as the renderers only read them. */
@@ -95,10 +94,8 @@ export class ZorbexChart {
   Category: string;
   Columns: Columns;
   Options: Options;
-  /** Grouping remembers its last result: no stage after it writes into the rows. */
-  Grouping = new Grouping(true);
-  Pivoting = new Pivoting();
-  TopX = new TopX();
+  /** The stages on tables this chart runs; its own record, so that one chart's stage can be watched. */
+  readonly Stages: typeof TABLE_STAGES = { ...TABLE_STAGES };
   CanvasChart: CanvasChart;
   Tablechart = new TableChart();
   GroupTable = new GroupTable();
@@ -111,6 +108,16 @@ export class ZorbexChart {
   GenerationTime: number | undefined;
   /** The stages' key (see `stagesKey`) of the last successful table generation. */
   private lastTableStages: string | undefined;
+  /** The raw table by column, made at the first generation: every generation starts from it. */
+  private source: Table | undefined;
+  /**
+   * The last grouping: of which rows of the source and by which columns, its table, and its rows
+   * once built (at their positions in its columns). A generation grouping the same rows alike takes
+   * them, so that the steps on rows after it, which remember their last result by the rows they
+   * are handed, find the very same rows again. Not kept past `REMEMBERED_ROWS` rows.
+   */
+  private lastGrouping:
+    { input: Int32Array; key: string; grouped: Table; built: Cell[][] | undefined } | undefined;
 
   /**
    * @param document a chart data document as the server sends it; its shape is checked first.
@@ -170,17 +177,14 @@ export class ZorbexChart {
     const values = this.Columns.getValueNames();
     const groups = this.limitGroups(this.Columns.getGroupNames(), values.length);
 
-    // Grouping reads the group and value cells of the kept rows next: read while filtering, the rows
-    // need not be reached again.
-    const position = (name: string) => frame.Headers.indexOf(name);
-    const coded = this.Columns.applyFilters(
-      frame,
-      kind.renderer === 'groupTable' ? {} : { codes: groups.map(position), numbers: values.map(position) },
-    );
-    if (frame.Data.length === 0)
+    // The document's headers are texts (`checkChartShape`).
+    this.source ??= tableOfRows(this.Cache.Headers as string[], this.Cache.Data);
+    const filtered = this.Columns.applyFilters(this.source);
+    if (filtered.rows.length === 0)
       throw new RangeError('ZorbexChart.generate(): working data was of length zero.');
 
     if (kind.renderer === 'groupTable') {
+      setFrameOfTable(frame, filtered);
       this.Generated = snapshot(frame);
       this.GroupTable.generate(
         frame,
@@ -192,8 +196,11 @@ export class ZorbexChart {
       return;
     }
 
-    const generation: Generation = { frame, groups, values, coded, kind, required };
-    for (const stage of kind.stages) this.stages[stage](generation);
+    // Each stage hands its table to the next; the rows are built once, for the renderer.
+    const generation: Generation = { groups, values, kind, required };
+    let table = filtered;
+    for (const stage of kind.stages) table = this.runTableStage(stage, table, generation);
+    setFrameOfTable(frame, table, this.rowsOfTable);
 
     if (kind.renderer === 'table') {
       const sort = required(OptionType.SortColumnNumber);
@@ -204,10 +211,11 @@ export class ZorbexChart {
     } else {
       this.Generated = snapshot(frame);
       // A pie's small slices are merged for the drawing only: the generated table keeps them.
-      if (canvasDrawing(typeId).mergesSmallSlices)
-        onTable(frame, (table) =>
-          otherSlices(table, { share: this.valueOf(OptionType.GroupValuesUnderXPercent), groups, values }),
-        );
+      if (canvasDrawing(typeId).mergesSmallSlices) {
+        const share = this.valueOf(OptionType.GroupValuesUnderXPercent);
+        const merged = this.Stages.otherSlices(table, { share, groups, values });
+        if (merged !== table) setFrameOfTable(frame, merged);
+      }
       this.CanvasChart.generate(
         frame,
         this.valueOf(OptionType.Stacked),
@@ -218,30 +226,35 @@ export class ZorbexChart {
     this.afterGenerate();
   }
 
-  /** Each step a kind may list, run on one generation's table. */
-  private readonly stages: Record<StageName, (generation: Generation) => void> = {
-    group: ({ frame, groups, values, coded }) =>
-      this.Grouping.applyToDataFrame(frame, groups, values, ArrayGroupingMethod.Sum, coded),
-    // A table is pivoted when its option says so; a chart always is.
-    pivot: ({ frame, groups, values, kind }) => {
-      if (kind.renderer !== 'table' || this.valueOf(OptionType.PivotTable) === true)
-        this.Pivoting.apply(frame, groups, values);
-    },
-    topX: ({ frame, groups, values, kind, required }) => {
-      const n = this.TopX.parseOption(required(OptionType.ShowTopXItems), frame, kind.id, groups);
-      if (typeof n === 'number') this.TopX.apply(n, frame, groups, values);
-    },
-    order: ({ frame, groups, values }) => {
-      const option = this.Options.getOption(OptionType.OrderedBy);
-      if (option) onTable(frame, (table) => order(table, { option, groups, values }));
-    },
-    runningTotals: ({ frame, groups, required }) =>
-      onTable(frame, (table) => runningTotals(table, { option: required(OptionType.RunningTotal), groups })),
-    // Aggregations follow running totals unless those replace the values ("Yes").
-    aggregations: ({ frame, groups, required }) => {
-      if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') return;
-      onTable(frame, (table) =>
-        aggregations(table, {
+  /** A stage on tables, its settings read from the chart's columns and options. */
+  private runTableStage(stage: StageName, table: Table, generation: Generation): Table {
+    const { groups, values, kind, required } = generation;
+    const stages = this.Stages;
+    switch (stage) {
+      case 'group':
+        return this.grouped(table, groups, values);
+      case 'pivot':
+        // A table is pivoted when its option says so; a chart always is.
+        return kind.renderer !== 'table' || this.valueOf(OptionType.PivotTable) === true
+          ? stages.pivot(table, { groups, values })
+          : table;
+      case 'topX':
+        return stages.topX(table, {
+          option: required(OptionType.ShowTopXItems),
+          chartTypeId: kind.id,
+          groups,
+          values,
+        });
+      case 'order': {
+        const option = this.Options.getOption(OptionType.OrderedBy);
+        return option ? stages.order(table, { option, groups, values }) : table;
+      }
+      case 'runningTotals':
+        return stages.runningTotals(table, { option: required(OptionType.RunningTotal), groups });
+      case 'aggregations':
+        // Aggregations follow running totals unless those replace the values ("Yes").
+        if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') return table;
+        return stages.aggregations(table, {
           steps: [
             [ArrayGroupingMethod.Sum, required(OptionType.AggregationSum)],
             [ArrayGroupingMethod.Average, required(OptionType.AggregationAverage)],
@@ -249,19 +262,49 @@ export class ZorbexChart {
             [ArrayGroupingMethod.Max, required(OptionType.AggregationMax)],
           ],
           groups,
-        }),
-      );
-    },
-    differences: ({ frame, groups, values, required }) =>
-      onTable(frame, (table) =>
-        differences(table, {
+        });
+      case 'differences':
+        return stages.differences(table, {
           numeric: required(OptionType.DifferenceNumeric),
           percentage: required(OptionType.DifferencePercentage),
           groups,
           values,
           pivoted: this.valueOf(OptionType.PivotTable),
-        }),
-      ),
+        });
+    }
+  }
+
+  /** The table grouped, or the last grouping's own table when it grouped the very same rows alike. */
+  private grouped(table: Table, groups: string[], values: string[]): Table {
+    const key = JSON.stringify([groups, values]);
+    const last = this.lastGrouping;
+    if (
+      last &&
+      last.key === key &&
+      table.columns === this.source?.columns &&
+      sameRows(last.input, table.rows)
+    )
+      return last.grouped;
+    this.lastGrouping = undefined;
+    const grouped = this.Stages.group(table, { groups, values, method: ArrayGroupingMethod.Sum });
+    if (table.columns === this.source?.columns && table.rows.length <= REMEMBERED_ROWS)
+      this.lastGrouping = { input: table.rows.slice(), key, grouped, built: undefined };
+    return grouped;
+  }
+
+  /** The rows of a table; those of the last grouping's table are its built rows, built once. */
+  private readonly rowsOfTable = (table: Table): Cell[][] => {
+    const last = this.lastGrouping;
+    if (!last || table.columns !== last.grouped.columns) return displayRows(table);
+    const { grouped } = last;
+    if (!last.built) {
+      const rows = rowsOf(grouped);
+      const { columns } = grouped;
+      last.built = new Array<Cell[]>(columns.length > 0 ? columnLength(columns[0]) : rows.length);
+      for (let i = 0; i < rows.length; i++) last.built[grouped.rows[i]] = rows[i];
+    }
+    const built = last.built;
+    return Array.from(table.rows, (r) => built[r]);
   };
 
   /**

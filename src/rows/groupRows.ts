@@ -1,6 +1,7 @@
 import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from './aggregates';
 import { ArrayGroupingMethod } from '../common/Enums';
 import type { Cell } from '../models/Cell';
+import type { TextCodes } from '../table/Table';
 import { sortByCodeUnits } from '../fast/codeUnitSort';
 import { isPlainText, orderByRankedColumns, rankDistinct, sortTiedRuns } from './stageSort';
 import { strictlyAscendingTexts } from '../fast/ascendingTexts';
@@ -293,13 +294,21 @@ export function assignGroups(
   groupIdx: number[],
   coded?: ReadonlyMap<number, ColumnCodes>,
 ): { groupOf: Int32Array; firstRows: number[]; columns: ColumnCodes[] } {
-  const n = rows.length;
+  const columns = groupIdx.map((index) => coded?.get(index) ?? codeColumn(rows, index));
+  return { ...groupsOfCodes(columns, rows.length), columns };
+}
+
+/**
+ * Every row's group (`assignGroups`) from its group columns' codes, rows numbered 0 to n - 1 as
+ * the codes are: the codes are combined column by column.
+ */
+export function groupsOfCodes(
+  columns: readonly ColumnCodes[],
+  n: number,
+): { groupOf: Int32Array; firstRows: number[] } {
   let groupOf: Int32Array = new Int32Array(n);
   let count = n > 0 ? 1 : 0;
-  const columns: ColumnCodes[] = [];
-  for (const index of groupIdx) {
-    const column = coded?.get(index) ?? codeColumn(rows, index);
-    columns.push(column);
+  for (const column of columns) {
     const { codes, distinct } = column;
     if (distinct <= 1) continue;
     if (count === 1) {
@@ -332,29 +341,20 @@ export function assignGroups(
   }
   const firstRows = new Array<number>(count).fill(-1);
   for (let r = 0; r < n; r++) if (firstRows[groupOf[r]] < 0) firstRows[groupOf[r]] = r;
-  return { groupOf, firstRows, columns };
+  return { groupOf, firstRows };
 }
 
 /**
- * A column's cells coded by their text form: one code per row, the number of distinct codes, and
- * each code's first cell (read as `cellAt` reads it). `mixed` holds the codes whose cells are not
- * all the same value, such as null and "", or Infinity and "Infinity": only there may a group's
- * own cell differ from its code's first.
+ * A column's cells coded by their text form, one code per row of a row list (see `TextCodes`):
+ * only where a code is `mixed` may a group's own cell differ from its code's first.
  */
-export interface ColumnCodes {
-  codes: Int32Array;
-  distinct: number;
-  firstCells: Cell[];
-  mixed: ReadonlySet<number>;
-  /** Every code, listed in the code-unit order of its texts, when the column holds texts only and was sorted. */
-  codeUnitOrder?: Int32Array;
-}
+export type ColumnCodes = TextCodes;
 
 /** Every coded column is built here, so that all have one shape (see `keepShape`). */
 function columnCodesOf(
   codes: Int32Array,
   distinct: number,
-  firstCells: Cell[],
+  firstCells: readonly Cell[],
   mixed: ReadonlySet<number>,
   codeUnitOrder?: Int32Array,
 ): ColumnCodes {
@@ -481,6 +481,12 @@ function codeTextsBySorting(rows: Cell[][], index: number, codes: Int32Array): C
     if (typeof cell !== 'string') return undefined;
     texts[r] = cell;
   }
+  return codeTexts(texts, codes);
+}
+
+/** The codes a `TextCoder` would give `texts`, written into `codes`, found by sorting them by code units. */
+export function codeTexts(texts: readonly string[], codes: Int32Array): ColumnCodes {
+  const n = texts.length;
   const order = new Int32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
   const equalToPrevious = new Uint8Array(n);
@@ -519,15 +525,25 @@ export function rankGroupCells(
   column: ColumnCodes,
   firstRows: readonly number[],
 ): { ranks: Int32Array; count: number } {
+  return rankGroupCellsOf((r) => cellAt(rows[r], index), column, firstRows);
+}
+
+/** `rankGroupCells` with the cell of row r read by `cellOfRow`. */
+export function rankGroupCellsOf(
+  cellOfRow: (r: number) => Cell,
+  column: ColumnCodes,
+  firstRows: readonly number[],
+): { ranks: Int32Array; count: number } {
   const { codes, firstCells, mixed } = column;
   const slots = new Int32Array(firstRows.length);
-  const values: Cell[] = mixed.size > 0 ? firstCells.slice() : firstCells;
+  // Pushed to only when copied.
+  const values: Cell[] = mixed.size > 0 ? firstCells.slice() : (firstCells as Cell[]);
   const extraSlot = new Map<Cell, number>();
   for (let g = 0; g < firstRows.length; g++) {
     const code = codes[firstRows[g]];
     let slot = code;
     if (mixed.size > 0 && mixed.has(code)) {
-      const cell = cellAt(rows[firstRows[g]], index);
+      const cell = cellOfRow(firstRows[g]);
       const first = firstCells[code];
       if (cell !== first && !(cell !== cell && first !== first)) {
         let extra = extraSlot.get(cell);
@@ -630,7 +646,7 @@ export function groupedRows(
  * values), of a code whose cells are all that value. Undefined for the rest, whose own first row is
  * read. Taken from the codes, the cells spare reaching the groups' first rows, which lie scattered.
  */
-function groupCellsOf(column: ColumnCodes, firstRows: readonly number[]): (Cell | undefined)[] {
+export function groupCellsOf(column: ColumnCodes, firstRows: readonly number[]): (Cell | undefined)[] {
   const { codes, firstCells, mixed } = column;
   const cells: (Cell | undefined)[] = new Array(firstRows.length);
   for (let g = 0; g < firstRows.length; g++) {

@@ -1,6 +1,4 @@
-import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
 import {
   cellOf,
   columnLength,
@@ -36,55 +34,10 @@ export function round4(value: number): number {
   return Math.round(value * 10000) / 10000;
 }
 
-/**
- * The sum of a row's number cells in the given columns; null when none is a number. Value columns
- * hold numbers or null; a joined text from grouping has no place in a sum and is skipped.
- */
-export function sumOfCells(row: Cell[], columns: number[]): number | null {
-  let sum: number | null = null;
-  for (const c of columns) {
-    const cell = row[c];
-    if (typeof cell !== 'number') continue;
-    sum = (sum ?? 0) + cell;
-  }
-  return sum;
-}
-
-/** Position of the first group column in the table's headers; -1 when there is none. */
-export function firstGroupIndex(frame: DataFrame, groups: readonly string[]): number {
-  return groups.length > 0 ? frame.Headers.indexOf(groups[0]) : -1;
-}
-
-/**
- * Whether column `c` of the table is a value column as received (or pivoted), not one a stage
- * added nor a group: by its role where the table has roles, else by its header's text
- * (`Util.isBaseValueColumn`). A header named like a group is no base value column either way.
- */
-export function isBaseValueColumnOf(frame: DataFrame, c: number, groups: readonly string[]): boolean {
-  const roles = frame.ColumnRoles;
-  const header = frame.Headers[c];
-  if (!roles) return Util.isBaseValueColumn(header, groups);
-  return roles[c] === 'value' && !(typeof header === 'string' && groups.includes(header));
-}
-
-/** Positions of the table's base value columns (`isBaseValueColumnOf`), in order. */
-export function baseValueColumnsOf(frame: DataFrame, groups: readonly string[]): number[] {
-  const indexes: number[] = [];
-  for (let c = 0; c < frame.Headers.length; c++) if (isBaseValueColumnOf(frame, c, groups)) indexes.push(c);
-  return indexes;
-}
-
 /** The text of an option's value as the stages compare it; null when the option or its value is absent. */
 export function optionText(option: { ValueOption: unknown } | null | undefined): string | null {
   const value = option?.ValueOption;
   return value === null || value === undefined ? null : String(value);
-}
-
-/** Whether two lists hold the same entries in the same order, compared by identity. */
-export function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /**
@@ -221,7 +174,7 @@ export function showsLabels(table: Table, c: number): boolean {
 }
 
 /** The column with `cells` at new positions after its own; of the kind of both, mixed where they differ. */
-export function extendedColumn(column: Column, cells: readonly Cell[]): Column {
+function extendedColumn(column: Column, cells: readonly Cell[]): Column {
   const n = columnLength(column);
   const k = cells.length;
   const fits = cells.every((cell) => cell === null || kindOf(cell) === column.kind);

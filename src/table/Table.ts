@@ -14,11 +14,17 @@ export interface NumberColumn {
   readonly nulls?: Uint8Array;
 }
 
-/** Texts as codes into their distinct values; code -1 is null. */
+/**
+ * Texts as codes into a list of texts; code -1 is null. `deduplicated`: each text is in the list
+ * once, so equal codes mean equal texts. A column whose texts nearly all differ is left undeduplicated
+ * (looking up a million distinct texts costs more than all the rest of a generation): each row's
+ * text is at its own code, and equal texts may hold different codes.
+ */
 export interface TextColumn {
   readonly kind: 'texts';
   readonly codes: Int32Array;
   readonly dictionary: readonly string[];
+  readonly deduplicated: boolean;
 }
 
 /** true, false or null per row (`BOOLEAN_NULL`). */
@@ -207,6 +213,7 @@ export function columnOfCells(cells: ArrayLike<Cell>): Column {
     return mask ? { kind: 'numbers', values, nulls: mask } : { kind: 'numbers', values };
   }
   if (numbers === 0 && booleans === 0) {
+    if (mostlyDistinct(cells)) return undeduplicatedTexts(cells);
     const codes = new Int32Array(n);
     const dictionary: string[] = [];
     const codeOf = new Map<string, number>();
@@ -224,7 +231,7 @@ export function columnOfCells(cells: ArrayLike<Cell>): Column {
       }
       codes[r] = code;
     }
-    return { kind: 'texts', codes, dictionary };
+    return { kind: 'texts', codes, dictionary, deduplicated: true };
   }
   if (numbers === 0 && texts === 0) {
     const values = new Uint8Array(n);
@@ -235,6 +242,36 @@ export function columnOfCells(cells: ArrayLike<Cell>): Column {
     return { kind: 'booleans', values };
   }
   return { kind: 'mixed', cells: Array.from(cells) };
+}
+
+// A column of texts is left undeduplicated when at least this share of its first rows differ.
+const SAMPLE_ROWS = 4096;
+const DISTINCT_SHARE = 0.9;
+
+/** Whether a column of texts and nulls has more rows than the sample and nearly all of its first rows hold distinct texts. */
+function mostlyDistinct(cells: ArrayLike<Cell>): boolean {
+  if (cells.length <= SAMPLE_ROWS) return false;
+  const seen = new Set<Cell>();
+  for (let r = 0; r < SAMPLE_ROWS; r++) seen.add(cells[r]);
+  return seen.size >= SAMPLE_ROWS * DISTINCT_SHARE;
+}
+
+/** Texts and nulls as an undeduplicated text column: row r's text at code r. */
+function undeduplicatedTexts(cells: ArrayLike<Cell>): TextColumn {
+  const n = cells.length;
+  const codes = new Int32Array(n);
+  const dictionary: string[] = new Array(n);
+  for (let r = 0; r < n; r++) {
+    const cell = cells[r];
+    if (typeof cell === 'string') {
+      codes[r] = r;
+      dictionary[r] = cell;
+    } else {
+      codes[r] = -1;
+      dictionary[r] = '';
+    }
+  }
+  return { kind: 'texts', codes, dictionary, deduplicated: false };
 }
 
 /** The cells of column `c` of `rows`. */
@@ -282,8 +319,14 @@ function columnOfDecoded(column: DecodedColumn, n: number): Column {
       return column.nulls ? { kind: 'numbers', values: column.values, nulls: column.nulls } : column;
     case 'coded': {
       // A list of texts only is a dictionary as it is; any other kind in it makes the column mixed.
+      // The app codes a column only when its cells repeat, each cell once in the list.
       if (column.dictionary.every((cell) => typeof cell === 'string'))
-        return { kind: 'texts', codes: column.codes, dictionary: column.dictionary as readonly string[] };
+        return {
+          kind: 'texts',
+          codes: column.codes,
+          dictionary: column.dictionary as readonly string[],
+          deduplicated: new Set(column.dictionary).size === column.dictionary.length,
+        };
       const cells: Cell[] = new Array(n);
       for (let r = 0; r < n; r++) {
         const code = column.codes[r];

@@ -87,11 +87,16 @@ export function tableOfFrame(frame: DataFrame): Table {
 }
 
 /**
- * Makes `frame` the table's: its headers, roles and data row count now, its rows built when first
- * read. A table whose rows are each their own group leaves its columns in the frame's facts, for
- * readers of columns (a canvas chart), and the order grouping left them in, for the next sort.
+ * Makes `frame` the table's: its headers, roles and data row count, and its rows as `build` makes
+ * them. A table whose rows are each their own group leaves its columns in the frame's facts, for
+ * readers of columns (a canvas chart), and its rows unbuilt until read; every frame notes the
+ * order grouping left the rows in, for the next sort.
  */
-export function setFrameOfTable(frame: DataFrame, table: Table): void {
+export function setFrameOfTable(
+  frame: DataFrame,
+  table: Table,
+  build: (table: Table) => Cell[][] = displayRows,
+): void {
   frame.Headers = displayHeaders(table);
   const roles = table.roles.map(frameRoleOf);
   frame.ColumnRoles = roles.every((role) => role === undefined) ? undefined : (roles as FrameRole[]);
@@ -99,13 +104,13 @@ export function setFrameOfTable(frame: DataFrame, table: Table): void {
   const { facts } = table;
   if (facts.ownGroups && table.rowRoles.size === 0) {
     const columns = table.columns.map((_, c) => columnCells(table, c));
-    frame.setDataOnRead(() => rowsOfCellColumns(columns));
+    frame.setDataOnRead(() => (build === displayRows ? rowsOfCellColumns(columns) : build(table)));
     frame.Facts.columns = columns;
     if (facts.ascendingBy === 0) frame.Facts.ascending = columns[0];
     if (facts.firstColumnDays) frame.Facts.firstColumnDays = facts.firstColumnDays;
     return;
   }
-  frame.Data = displayRows(table);
+  frame.Data = build(table);
   if (facts.ascendingBy === 0 && table.columns.length > 0) frame.Facts.ascending = columnCells(table, 0);
 }
 

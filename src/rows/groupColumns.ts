@@ -1,0 +1,297 @@
+import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from './aggregates';
+import { ArrayGroupingMethod } from '../common/Enums';
+import type { Cell } from '../models/Cell';
+import { strictlyAscendingCodes } from '../fast/ascendingTexts';
+import { keepShape } from '../fast/keptShapes';
+import {
+  cellOf,
+  columnLength,
+  columnOfCells,
+  tableOf,
+  withRows,
+  type Column,
+  type ColumnRole,
+  type Table,
+  type TextCodes,
+} from '../table/Table';
+import { codeTexts, groupCellsOf, groupsOfCodes, rankGroupCellsOf, TextCoder } from './groupRows';
+import { isPlainText, orderByRankedColumns, sortTiedRuns, type RankedColumn } from './stageSort';
+
+/**
+ * Grouping a table by column: its rows' groups found from each group column's codes, its value
+ * columns combined per group from their typed arrays, with the results `groupedRows` gives rows.
+ */
+
+// Texts coded by sorting rather than looked up one by one from this many rows on (see `codedBySorting`).
+const SAMPLE_ROWS = 4096;
+
+const GROUP: ColumnRole = { kind: 'group' };
+const VALUE: ColumnRole = { kind: 'value' };
+
+/**
+ * One row per distinct combination of the group columns' cells (by their text form, so 2016 and
+ * "2016" fall together, each group showing the cell of its first row), each value column combined
+ * by `method`, sorted by every column in turn. Headers are the group names then the value names; a
+ * name the table lacks reads as a column of nulls. Rows that are each their own group and already
+ * in order (one group column of distinct plain texts, ascending) keep their places and their column.
+ */
+export function groupedTable(
+  table: Table,
+  groupColumns: readonly string[],
+  valueColumns: readonly string[],
+  method: ArrayGroupingMethod,
+): Table {
+  const groupIdx = groupColumns.map((name) => table.headers.indexOf(name));
+  const valueIdx = valueColumns.map((name) => table.headers.indexOf(name));
+  const headers = [...groupColumns, ...valueColumns];
+  const roles = [...groupColumns.map(() => GROUP), ...valueColumns.map(() => VALUE)];
+  const aggregate = AGGREGATES[method] as Aggregate | undefined;
+  const own = aggregate && ownGroupsTable(table, groupIdx, valueIdx, aggregate, method, headers, roles);
+  if (own) return own;
+
+  const n = table.rows.length;
+  const codes = groupIdx.map((index) => textCodesOf(table, index));
+  const { groupOf, firstRows } = groupsOfCodes(codes, n);
+  const count = firstRows.length;
+  const groupCell = (k: number, i: number): Cell =>
+    groupIdx[k] < 0 ? null : cellOf(table.columns[groupIdx[k]], table.rows[i]);
+  const ranked = codes.map((column, k) => rankGroupCellsOf((i) => groupCell(k, i), column, firstRows));
+  let order = orderByRankedColumns(ranked, count);
+  const combined = combineValues(table, valueIdx, groupOf, count, method);
+
+  // The groups' cells come from the codes, where a code's first cell stands for its group.
+  const cellsOfCodes = codes.map((column) => groupCellsOf(column, firstRows));
+  const groupCells = codes.map((_, k) => {
+    const cells: Cell[] = new Array(count);
+    const own = cellsOfCodes[k];
+    for (let g = 0; g < count; g++) {
+      const cell = own[g];
+      cells[g] = cell !== undefined ? cell : groupCell(k, firstRows[g]);
+    }
+    return cells;
+  });
+  order = breakTies(order, ranked, groupCells, combined, count);
+
+  const columns: Column[] = [
+    ...groupCells.map((cells) => columnOfCells(permuted(cells, order))),
+    ...combined.map((cells) => columnOfCells(permuted(cells, order))),
+  ];
+  const grouped = tableOf(headers, columns, roles, count);
+  return headers.length > 0 ? withRows(grouped, grouped.rows, { ascendingBy: 0 }) : grouped;
+}
+
+/** `cells[order[i]]` at every i. */
+function permuted(cells: readonly Cell[], order: Int32Array): Cell[] {
+  const out: Cell[] = new Array(order.length);
+  for (let i = 0; i < order.length; i++) out[i] = cells[order[i]];
+  return out;
+}
+
+/**
+ * The order of the groups once groups that tie on every group column's rank are sorted by their
+ * value cells, column after column (as `sortTiedRuns` sorts rows); the same order when none tie.
+ */
+function breakTies(
+  order: Int32Array,
+  ranked: readonly RankedColumn[],
+  groupCells: readonly Cell[][],
+  combined: readonly Cell[][],
+  count: number,
+): Int32Array {
+  const width = groupCells.length + combined.length;
+  if (ranked.length >= width || (ranked.length === 1 && ranked[0].count === count)) return order;
+  let tied = false;
+  for (let i = 1; i < count && !tied; i++) {
+    tied = true;
+    for (const column of ranked)
+      if (column.ranks[order[i - 1]] !== column.ranks[order[i]]) {
+        tied = false;
+        break;
+      }
+  }
+  if (!tied) return order;
+  // Rare: build the groups' rows, each with its group number last, and sort their tied runs.
+  const rows: Cell[][] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    const g = order[i];
+    rows[i] = [...groupCells.map((cells) => cells[g]), ...combined.map((cells) => cells[g]), g];
+  }
+  sortTiedRuns(
+    rows,
+    order,
+    ranked,
+    Array.from({ length: width }, (_, c) => c),
+  );
+  return Int32Array.from(rows, (row) => row[width] as number);
+}
+
+/**
+ * The table of rows that are each their own group, in place (`groupedTable`), or undefined when
+ * they are not: one group column of distinct plain texts, ascending. Each value cell is combined
+ * alone, as in a group of one row.
+ */
+function ownGroupsTable(
+  table: Table,
+  groupIdx: readonly number[],
+  valueIdx: readonly number[],
+  aggregate: Aggregate,
+  method: ArrayGroupingMethod,
+  headers: readonly string[],
+  roles: readonly ColumnRole[],
+): Table | undefined {
+  if (groupIdx.length !== 1 || groupIdx[0] < 0) return undefined;
+  const group = table.columns[groupIdx[0]];
+  if (
+    group.kind !== 'texts' ||
+    !strictlyAscendingCodes(group.codes, group.dictionary, table.rows, isPlainText)
+  )
+    return undefined;
+  const { rows } = table;
+  const length = columnLength(group);
+  const { init, add, value } = aggregate;
+  const values = valueIdx.map((index): Column => {
+    const column = index < 0 ? undefined : table.columns[index];
+    if (column?.kind === 'numbers') {
+      const figures = new Float64Array(length);
+      const { nulls } = column;
+      const alone = value(init, 1);
+      for (let i = 0; i < rows.length; i++) {
+        const r = rows[i];
+        figures[r] = nulls !== undefined && nulls[r] === 1 ? alone : value(add(init, column.values[r]), 1);
+      }
+      return { kind: 'numbers', values: figures };
+    }
+    const cells: Cell[] = new Array<Cell>(length).fill(null);
+    for (let i = 0; i < rows.length; i++) {
+      const r = rows[i];
+      const cell = column ? cellOf(column, r) : null;
+      if (typeof cell === 'number') cells[r] = value(add(init, cell), 1);
+      else cells[r] = cell === null ? value(init, 1) : combineCells([cell], method);
+    }
+    return columnOfCells(cells);
+  });
+  const own = tableOf(headers, [group, ...values], roles, length);
+  return withRows(own, rows, { ascendingBy: 0, ownGroups: true });
+}
+
+/**
+ * The codes of column `index` over the table's rows, indexed by their place among them (see
+ * `TextCodes`); a column the table lacks is one code, of null. Texts in the column's own list are
+ * renumbered; texts that nearly all differ are coded by sorting them; other kinds by a `TextCoder`.
+ */
+export function textCodesOf(table: Table, index: number): TextCodes {
+  const { rows } = table;
+  const n = rows.length;
+  const codes = new Int32Array(n);
+  if (index < 0) return { codes, distinct: n > 0 ? 1 : 0, firstCells: n > 0 ? [null] : [], mixed: new Set() };
+  const column = table.columns[index];
+  if (column.kind === 'texts' && column.deduplicated)
+    return renumbered(column.codes, column.dictionary, rows);
+  if (column.kind === 'texts' && n > SAMPLE_ROWS) {
+    const texts = textsAt(column.codes, column.dictionary, rows);
+    if (texts) return codeTexts(texts, codes);
+  }
+  const coder = new TextCoder();
+  for (let i = 0; i < n; i++) codes[i] = coder.code(cellOf(column, rows[i]));
+  return coder.columnCodes(codes);
+}
+
+/** The texts at `rows`, or undefined when one is null. */
+function textsAt(codes: Int32Array, dictionary: readonly string[], rows: Int32Array): string[] | undefined {
+  const texts: string[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const code = codes[rows[i]];
+    if (code < 0) return undefined;
+    texts[i] = dictionary[code];
+  }
+  return texts;
+}
+
+/**
+ * The codes a `TextCoder` gives the texts of a deduplicated list at `rows`: each text's code is
+ * renumbered in order of first appearance, null sharing the code of the empty text.
+ */
+function renumbered(codes: Int32Array, dictionary: readonly string[], rows: Int32Array): TextCodes {
+  const n = rows.length;
+  const out = new Int32Array(n);
+  const nullSlot = dictionary.indexOf('') >= 0 ? dictionary.indexOf('') : dictionary.length;
+  const emptySlot = nullSlot < dictionary.length ? nullSlot : -1;
+  const renumber = new Int32Array(dictionary.length + 1).fill(-1);
+  const firstCells: Cell[] = [];
+  const mixed = new Set<number>();
+  for (let i = 0; i < n; i++) {
+    const code = codes[rows[i]];
+    const slot = code < 0 ? nullSlot : code;
+    let next = renumber[slot];
+    if (next < 0) {
+      renumber[slot] = next = firstCells.length;
+      firstCells.push(code < 0 ? null : dictionary[code]);
+    } else if (slot === emptySlot && code < 0 !== (firstCells[next] === null)) mixed.add(next);
+    out[i] = next;
+  }
+  return { codes: out, distinct: firstCells.length, firstCells, mixed };
+}
+
+/**
+ * Every value column combined per group, by the rule of `method` in the table of aggregates: a
+ * running figure per (group, column) from the column's numbers; a pair holding any cell neither a
+ * number nor null gets its whole list, nulls included and in row order, combined instead.
+ */
+function combineValues(
+  table: Table,
+  valueIdx: readonly number[],
+  groupOf: Int32Array,
+  count: number,
+  method: ArrayGroupingMethod,
+): Cell[][] {
+  const aggregate = AGGREGATES[method] as Aggregate | undefined;
+  const { add, init } = aggregate ?? AGGREGATES[ArrayGroupingMethod.Sum];
+  const { rows } = table;
+  const n = rows.length;
+  const sizes = new Int32Array(count);
+  for (let i = 0; i < n; i++) sizes[groupOf[i]]++;
+  return valueIdx.map((index) => {
+    const column = index < 0 ? undefined : table.columns[index];
+    const figures = new Float64Array(count);
+    if (init !== 0) figures.fill(init);
+    const listed = new Uint8Array(count);
+    let anyList = false;
+    if (column?.kind === 'numbers') {
+      const { values, nulls } = column;
+      for (let i = 0; i < n; i++) {
+        const r = rows[i];
+        if (nulls !== undefined && nulls[r] === 1) continue;
+        const g = groupOf[i];
+        figures[g] = add(figures[g], values[r]);
+      }
+    } else if (column) {
+      for (let i = 0; i < n; i++) {
+        const cell = cellOf(column, rows[i]);
+        if (typeof cell === 'number') figures[groupOf[i]] = add(figures[groupOf[i]], cell);
+        else if (cell !== null) {
+          listed[groupOf[i]] = 1;
+          anyList = true;
+        }
+      }
+    }
+    const lists = new Map<number, Cell[]>();
+    if (anyList && column)
+      for (let i = 0; i < n; i++) {
+        const g = groupOf[i];
+        if (!listed[g]) continue;
+        let list = lists.get(g);
+        if (!list) lists.set(g, (list = []));
+        list.push(cellOf(column, rows[i]));
+      }
+    const cells: Cell[] = new Array(count);
+    for (let g = 0; g < count; g++) {
+      const list = lists.get(g);
+      if (list) cells[g] = combineCells(list, method);
+      else if (!aggregate) throw new Error(GROUPING_METHOD_ERROR);
+      else cells[g] = aggregate.value(figures[g], sizes[g]);
+    }
+    return cells;
+  });
+}
+
+keepShape(textCodesOf(tableOf([], []), -1));
