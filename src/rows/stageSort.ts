@@ -4,6 +4,7 @@ import type { RowFacts } from '../models/DataFrame';
 import { BOOLEAN_NULL, type Column } from '../table/Table';
 import { sortByCodeUnits } from '../fast/codeUnitSort';
 import { orderOfNumbers } from '../fast/numberSort';
+import { READ_AHEAD_ROWS, readAheadCells } from '../fast/readAhead';
 
 /**
  * The stages' sorting: stable, by `Util.sortFunction`, with every comparison made once per distinct
@@ -62,14 +63,18 @@ function orderDistinct(
   const keyedAt: number[] = [];
   const keys: SortKey[] = [];
   let textLike = 0;
-  for (let i = 0; i < n; i++) {
-    const value = distinct[i];
-    if (typeof value === 'string' && isPlainText(value)) plain[i] = 1;
-    else {
-      const key = Util.sortKey(value);
-      keyedAt.push(i);
-      keys.push(key);
-      if (key.c === TEXT_CLASS) textLike++;
+  for (let start = 0; start < n; start += READ_AHEAD_ROWS) {
+    const end = Math.min(n, start + READ_AHEAD_ROWS);
+    readAheadCells(distinct, start, end);
+    for (let i = start; i < end; i++) {
+      const value = distinct[i];
+      if (typeof value === 'string' && isPlainText(value)) plain[i] = 1;
+      else {
+        const key = Util.sortKey(value);
+        keyedAt.push(i);
+        keys.push(key);
+        if (key.c === TEXT_CLASS) textLike++;
+      }
     }
   }
   const textAt = new Int32Array(n);
@@ -518,6 +523,15 @@ export function ascendingPlaces(column: Column, rows: Int32Array): Int32Array {
 /** `ascendingPlaces` of numbers: nulls first, then the numbers by value, then NaN, which sorts as its text. */
 function numbersAscending(values: Float64Array, nulls: Uint8Array | undefined, rows: Int32Array): Int32Array {
   const n = rows.length;
+  // Numbers only, the common column of figures: their order is the order of the places.
+  const gathered = new Float64Array(n);
+  let plain = true;
+  for (let i = 0; i < n && plain; i++) {
+    const r = rows[i];
+    gathered[i] = values[r];
+    if ((nulls !== undefined && nulls[r] === 1) || values[r] !== values[r]) plain = false;
+  }
+  if (plain) return orderOfNumbers(gathered);
   const order = new Int32Array(n);
   const numbers = new Float64Array(n);
   const numberPlaces = new Int32Array(n);
@@ -541,28 +555,29 @@ function numbersAscending(values: Float64Array, nulls: Uint8Array | undefined, r
   return order;
 }
 
-/** `ascendingPlaces` of texts: nulls first, then by the rank of each code the rows hold, found once per code. */
+/**
+ * `ascendingPlaces` of texts: nulls first, then by the rank of each text the rows hold, ranked
+ * once, and read in the order of the codes, the order the texts lie in memory.
+ */
 function textsAscending(codes: Int32Array, dictionary: readonly string[], rows: Int32Array): Int32Array {
   const n = rows.length;
   // Only the codes the rows hold are ranked: a few rows of a long dictionary rank a few texts.
   const slotOf = new Int32Array(dictionary.length).fill(-1);
-  const held: string[] = [];
-  const slots = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const code = codes[rows[i]];
-    if (code < 0) {
-      slots[i] = -1;
-      continue;
-    }
-    let slot = slotOf[code];
-    if (slot < 0) {
-      slot = slotOf[code] = held.length;
+    if (code >= 0) slotOf[code] = 0;
+  }
+  const held: string[] = [];
+  for (let code = 0; code < dictionary.length; code++)
+    if (slotOf[code] === 0) {
+      slotOf[code] = held.length;
       held.push(dictionary[code]);
     }
-    slots[i] = slot;
-  }
   const { rankOf, count } = rankDistinct(held);
   const ranks = new Int32Array(n);
-  for (let i = 0; i < n; i++) ranks[i] = slots[i] < 0 ? 0 : rankOf[slots[i]] + 1;
+  for (let i = 0; i < n; i++) {
+    const code = codes[rows[i]];
+    ranks[i] = code < 0 ? 0 : rankOf[slotOf[code]] + 1;
+  }
   return orderByRanks(ranks, count + 1);
 }
