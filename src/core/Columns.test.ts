@@ -7,7 +7,8 @@ import { Columns } from './Columns';
 import type { Filter } from './Filter';
 import { group } from '../stages/Grouping';
 import { Filters } from '../stages/Filters';
-import { rowsOf, tableOfRows } from '../table/Table';
+import { rowsOf } from '../table/Table';
+import { tableOfRows } from '../table/ofRows';
 
 const raw = (column: Cell[]) =>
   new DataFrame(

@@ -21,10 +21,8 @@ import { pivot } from '../stages/Pivoting';
 import { runningTotals } from '../stages/RunningTotals';
 import { topX } from '../stages/TopX';
 import { setFrameOfTable } from '../table/frames';
-import { displayRows } from '../table/roleTexts';
-import { columnLength, rowsOf, tableOfRows, type Table } from '../table/Table';
-import { REMEMBERED_ROWS } from '../rows/stageUtil';
-import type { Cell } from '../models/Cell';
+import type { Table } from '../table/Table';
+import { lazyTableOfRows } from '../table/ofRows';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
@@ -53,14 +51,11 @@ interface Generation {
   readonly required: (id: OptionType) => Option;
 }
 
-/** The stages, each `(table, settings) → table`; the pie's merge of small slices follows a kind's stages. */
-const TABLE_STAGES = { group, pivot, topX, order, runningTotals, aggregations, differences, otherSlices };
-
-function sameRows(a: Int32Array, b: Int32Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+/**
+ * The stages, each `(table, settings) → table`: those a kind lists by name (`StageName`), and the
+ * pie's merge of its small slices, which only the drawing sees.
+ */
+const STAGES = { group, pivot, topX, order, runningTotals, aggregations, differences, otherSlices };
 
 /** An option value read as a whole number: an integer, or a text spelling one; undefined otherwise. */
 function wholeNumber(value: OptionValue | undefined): number | undefined {
@@ -94,8 +89,8 @@ export class ZorbexChart {
   Category: string;
   Columns: Columns;
   Options: Options;
-  /** The stages on tables this chart runs; its own record, so that one chart's stage can be watched. */
-  readonly Stages: typeof TABLE_STAGES = { ...TABLE_STAGES };
+  /** The stages this chart runs; its own record, so that one chart's stage can be watched. */
+  readonly Stages: typeof STAGES = { ...STAGES };
   CanvasChart: CanvasChart;
   Tablechart = new TableChart();
   GroupTable = new GroupTable();
@@ -109,16 +104,7 @@ export class ZorbexChart {
   /** The stages' key (see `stagesKey`) of the last successful table generation. */
   private lastTableStages: string | undefined;
   /** The raw table by column, made at the first generation: every generation starts from it. */
-  private source: Table | undefined;
-  /**
-   * The last grouping: of which rows of the source and by which columns, its table, and its rows
-   * once built (at their positions in its columns). A generation grouping the same rows alike takes
-   * them, so that the steps on rows after it, which remember their last result by the rows they
-   * are handed, find the very same rows again. Not kept past `REMEMBERED_ROWS` rows.
-   */
-  private lastGrouping:
-    { input: Int32Array; key: string; grouped: Table; built: Cell[][] | undefined } | undefined;
-
+  private raw: ReturnType<typeof lazyTableOfRows> | undefined;
   /**
    * @param document a chart data document as the server sends it; its shape is checked first.
    * @param surface the drawing surface of a canvas chart; a dashboard hands it in later.
@@ -178,13 +164,24 @@ export class ZorbexChart {
     const groups = this.limitGroups(this.Columns.getGroupNames(), values.length);
 
     // The document's headers are texts (`checkChartShape`).
-    this.source ??= tableOfRows(this.Cache.Headers as string[], this.Cache.Data);
-    const filtered = this.Columns.applyFilters(this.source);
+    this.raw ??= lazyTableOfRows(this.Cache.Headers as string[], this.Cache.Data);
+    const source = this.raw.table;
+    // The columns this generation reads, typed together in one pass over the rows; a group table
+    // reads the rows themselves once filtered.
+    const filtering = this.Columns.getAppliedFilters().filter((filter) =>
+      filter.SelectedKeys.some((key) => key !== null && key !== undefined),
+    );
+    const grouped = kind.renderer === 'groupTable' ? [] : [...groups, ...values];
+    const read = [...filtering.map((filter) => filter.Name), ...grouped];
+    this.raw.prepare(read.map((name) => source.headers.indexOf(name)));
+    const filtered = this.Columns.applyFilters(source);
     if (filtered.rows.length === 0)
       throw new RangeError('ZorbexChart.generate(): working data was of length zero.');
 
     if (kind.renderer === 'groupTable') {
-      setFrameOfTable(frame, filtered);
+      // The group table reads the kept rows of the document themselves.
+      const cache = this.Cache.Data;
+      if (filtered !== source) frame.Data = Array.from(filtered.rows, (r) => cache[r]);
       this.Generated = snapshot(frame);
       this.GroupTable.generate(
         frame,
@@ -196,11 +193,11 @@ export class ZorbexChart {
       return;
     }
 
-    // Each stage hands its table to the next; the rows are built once, for the renderer.
     const generation: Generation = { groups, values, kind, required };
     let table = filtered;
-    for (const stage of kind.stages) table = this.runTableStage(stage, table, generation);
-    setFrameOfTable(frame, table, this.rowsOfTable);
+    for (const stage of kind.stages) table = this.runStage(stage, table, generation);
+    // The renderers read the frame of the final table, its rows built when first read.
+    setFrameOfTable(frame, table);
 
     if (kind.renderer === 'table') {
       const sort = required(OptionType.SortColumnNumber);
@@ -226,13 +223,12 @@ export class ZorbexChart {
     this.afterGenerate();
   }
 
-  /** A stage on tables, its settings read from the chart's columns and options. */
-  private runTableStage(stage: StageName, table: Table, generation: Generation): Table {
-    const { groups, values, kind, required } = generation;
+  /** One stage a kind lists, its settings read from the chart's columns and options. */
+  private runStage(stage: StageName, table: Table, { groups, values, kind, required }: Generation): Table {
     const stages = this.Stages;
     switch (stage) {
       case 'group':
-        return this.grouped(table, groups, values);
+        return stages.group(table, { groups, values, method: ArrayGroupingMethod.Sum });
       case 'pivot':
         // A table is pivoted when its option says so; a chart always is.
         return kind.renderer !== 'table' || this.valueOf(OptionType.PivotTable) === true
@@ -273,39 +269,6 @@ export class ZorbexChart {
         });
     }
   }
-
-  /** The table grouped, or the last grouping's own table when it grouped the very same rows alike. */
-  private grouped(table: Table, groups: string[], values: string[]): Table {
-    const key = JSON.stringify([groups, values]);
-    const last = this.lastGrouping;
-    if (
-      last &&
-      last.key === key &&
-      table.columns === this.source?.columns &&
-      sameRows(last.input, table.rows)
-    )
-      return last.grouped;
-    this.lastGrouping = undefined;
-    const grouped = this.Stages.group(table, { groups, values, method: ArrayGroupingMethod.Sum });
-    if (table.columns === this.source?.columns && table.rows.length <= REMEMBERED_ROWS)
-      this.lastGrouping = { input: table.rows.slice(), key, grouped, built: undefined };
-    return grouped;
-  }
-
-  /** The rows of a table; those of the last grouping's table are its built rows, built once. */
-  private readonly rowsOfTable = (table: Table): Cell[][] => {
-    const last = this.lastGrouping;
-    if (!last || table.columns !== last.grouped.columns) return displayRows(table);
-    const { grouped } = last;
-    if (!last.built) {
-      const rows = rowsOf(grouped);
-      const { columns } = grouped;
-      last.built = new Array<Cell[]>(columns.length > 0 ? columnLength(columns[0]) : rows.length);
-      for (let i = 0; i < rows.length; i++) last.built[grouped.rows[i]] = rows[i];
-    }
-    const built = last.built;
-    return Array.from(table.rows, (r) => built[r]);
-  };
 
   /**
    * Everything a table's generation reads before its own sort: the columns, the filters' keys, the

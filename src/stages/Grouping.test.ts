@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ArrayGroupingMethod as M } from '../common/Enums';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import { rowsOf, tableOfRows, type Header, type Table } from '../table/Table';
+import { rowsOf, type Header, type Table } from '../table/Table';
+import { tableOfRows } from '../table/ofRows';
 import { group, Grouping } from './Grouping';
 import { textForm } from '../rows/stageUtil';
 

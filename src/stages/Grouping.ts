@@ -1,7 +1,7 @@
 import { ArrayGroupingMethod } from '../common/Enums';
 import type { Cell } from '../models/Cell';
 import { aggregateNumbers, combineCells, joinTexts } from '../rows/aggregates';
-import { groupedTable } from '../rows/groupColumns';
+import { groupedTable } from '../rows/groupRows';
 import type { Table } from '../table/Table';
 
 /** The grouping settings: the table's group and value column names, and how values combine. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { rowsOf, tableOfRows } from '../table/Table';
+import { rowsOf } from '../table/Table';
+import { tableOfRows } from '../table/ofRows';
 import { pivot } from './Pivoting';
 
 function pivoted(rows: Cell[][], groups = ['Month', 'Year'], values = ['Sales']) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
 import { Option } from '../core/Option';
-import { rowsOf, tableOfRows, type ColumnRole, type Header, type Table } from '../table/Table';
+import { rowsOf, type ColumnRole, type Header, type Table } from '../table/Table';
+import { tableOfRows } from '../table/ofRows';
 import { topRows, topXCount } from './TopX';
 
 function option(value: string | null): Option {

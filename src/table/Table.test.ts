@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
-import { frameOfTable, tableOfFrame } from './frames';
+import { frameOfTable } from './frames';
 import {
   cellOf,
   columnOfCells,
@@ -9,10 +8,10 @@ import {
   rowsOf,
   tableCell,
   tableOfDecoded,
-  tableOfRows,
   withRows,
   type Column,
 } from './Table';
+import { columnsOfRows, tableOfRows } from './ofRows';
 
 const cellsOf = (column: Column, n: number) => Array.from({ length: n }, (_, r) => cellOf(column, r));
 
@@ -78,6 +77,36 @@ describe('tables of rows', () => {
   });
 });
 
+describe('columns typed in one pass over the rows', () => {
+  const n = 6000;
+  const columns: [string, (r: number) => Cell][] = [
+    ['numbers after nulls', (r) => (r < 300 ? null : r % 7)],
+    ['a text deep among numbers', (r) => (r === 5000 ? '5000' : r)],
+    ['few texts', (r) => ['a', 'b', null][r % 3]],
+    ['distinct texts with nulls', (r) => (r % 50 === 0 ? null : `id ${r}`)],
+    ['distinct texts repeating late', (r) => `id ${r % 5000}`],
+    ['booleans', (r) => (r % 5 === 0 ? null : r % 2 === 0)],
+    ['a number deep among booleans', (r) => (r === 4500 ? 1 : true)],
+    ['nulls only', () => null],
+  ];
+  const rows = Array.from({ length: n }, (_, r) => columns.map(([, cell]) => cell(r)));
+
+  it.each(columns.map(([name], c) => [name, c] as const))('types %s as its cells alone do', (_, c) => {
+    const [column] = columnsOfRows(rows, [c]);
+    const alone = columnOfCells(rows.map((row) => row[c]));
+    expect(column.kind).toBe(alone.kind);
+    if (column.kind === 'texts' && alone.kind === 'texts')
+      expect(column.deduplicated).toBe(alone.deduplicated);
+    expect(cellsOf(column, n)).toEqual(cellsOf(alone, n));
+  });
+
+  it('leaves texts that nearly all differ undeduplicated, and others deduplicated', () => {
+    const [few, distinct] = columnsOfRows(rows, [2, 3]);
+    expect(few).toMatchObject({ kind: 'texts', deduplicated: true, dictionary: ['a', 'b'] });
+    expect(distinct).toMatchObject({ kind: 'texts', deduplicated: false });
+  });
+});
+
 describe('tables of decoded columns', () => {
   it.each<[string, Parameters<typeof tableOfDecoded>[0]['columns'][number], Cell[]]>([
     [
@@ -108,27 +137,29 @@ describe('tables of decoded columns', () => {
   });
 });
 
-describe('frames of tables and back', () => {
-  it('keeps headers, roles, cells and the aggregation rows after the data rows', () => {
-    const frame = new DataFrame(
-      ['Region', 'Sales', 'Σ Sales'],
+describe('frames of tables', () => {
+  it('shows headers and added rows by their roles, a group value "Sum" as it is', () => {
+    const table = tableOfRows(
+      ['Region', 'Sales', 'Sales'],
       [
         ['Sum', 3, 3],
         ['b', 4, 7],
-        ['Max', 4, null],
+        [null, 4, null],
       ],
+      [{ kind: 'group' }, { kind: 'value' }, { kind: 'runningTotal' }],
     );
-    frame.ColumnRoles = ['group', 'value', 'runningTotal'];
-    frame.DataRowCount = 2;
-    const table = tableOfFrame(frame);
-    expect(table.roles.map((role) => role.kind)).toEqual(['group', 'value', 'runningTotal']);
-    expect(dataRowCount(table)).toBe(2);
-    expect(table.rowRoles.get(2)).toEqual({ kind: 'aggregation', aggregate: 'Max' });
-    const back = frameOfTable(table);
-    expect(back.Headers).toEqual(frame.Headers);
-    expect(back.ColumnRoles).toEqual(frame.ColumnRoles);
-    expect(back.DataRowCount).toBe(2);
-    expect(back.Data).toEqual(frame.Data);
+    const frame = frameOfTable({
+      ...table,
+      rowRoles: new Map([[2, { kind: 'aggregation', aggregate: 'Max', labelAt: 0 } as const]]),
+    });
+    expect(frame.Headers).toEqual(['Region', 'Sales', 'Σ Sales']);
+    expect(frame.ColumnRoles).toEqual(['group', 'value', 'runningTotal']);
+    expect(frame.DataRowCount).toBe(2);
+    expect(frame.Data).toEqual([
+      ['Sum', 3, 3],
+      ['b', 4, 7],
+      ['Max', 4, null],
+    ]);
   });
 
   it('leaves a table no stage gave roles without roles, as a frame as received', () => {

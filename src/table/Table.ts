@@ -241,7 +241,8 @@ export function columnOfCells(cells: ArrayLike<Cell>): Column {
     }
     return { kind: 'booleans', values };
   }
-  return { kind: 'mixed', cells: Array.from(cells) };
+  // A missing cell reads as null, as in a row.
+  return { kind: 'mixed', cells: Array.from(cells, (cell) => (cell === undefined ? null : cell)) };
 }
 
 // A column of texts is left undeduplicated when at least this share of its first rows differ.
@@ -272,23 +273,6 @@ function undeduplicatedTexts(cells: ArrayLike<Cell>): TextColumn {
     }
   }
   return { kind: 'texts', codes, dictionary, deduplicated: false };
-}
-
-/** The cells of column `c` of `rows`. */
-function columnCellsOfRows(rows: readonly (readonly Cell[])[], c: number): Cell[] {
-  const cells: Cell[] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r++) cells[r] = rows[r][c];
-  return cells;
-}
-
-/** The table of a document's rows (one cell per header in every row), column by column. */
-export function tableOfRows(
-  headers: readonly Header[],
-  rows: readonly (readonly Cell[])[],
-  roles?: readonly ColumnRole[],
-): Table {
-  const columns = headers.map((_, c) => columnOfCells(columnCellsOfRows(rows, c)));
-  return tableOf(headers, columns, roles, rows.length);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Cell } from '../../models/Cell';
 import { displayHeaders, displayRows } from '../../table/roleTexts';
-import { tableOfRows, type ColumnRole, type Header, type Table } from '../../table/Table';
+import { tableOfRows } from '../../table/ofRows';
+import type { ColumnRole, Header, Table } from '../../table/Table';
 
 /**
  * A grouped table of rows for a stage's tests: the columns headed by a group name are groups,
