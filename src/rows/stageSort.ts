@@ -1,7 +1,7 @@
 import { Util, type SortKey } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { RowFacts } from '../models/DataFrame';
-import { BOOLEAN_NULL, type Column } from '../table/Table';
+import { BOOLEAN_NULL, type Column, type Table } from '../table/Table';
 import { sortByCodeUnits } from '../fast/codeUnitSort';
 import { orderOfNumbers } from '../fast/numberSort';
 import { READ_AHEAD_ROWS, readAheadCells } from '../fast/readAhead';
@@ -580,4 +580,41 @@ function textsAscending(codes: Int32Array, dictionary: readonly string[], rows: 
     ranks[i] = code < 0 ? 0 : rankOf[slotOf[code]] + 1;
   }
   return orderByRanks(ranks, count + 1);
+}
+
+/**
+ * The places of the table's rows by value, largest first, ties in reverse incoming order: by the
+ * cells of the first of `columns`, or with `bySum` by each row's sum of its numbers in all of
+ * them (one value spread over the columns of a pivot). Texts and booleans have no place in a sum;
+ * a row without a number sorts as null, last.
+ */
+export function largestFirst(table: Table, columns: readonly number[], bySum: boolean): Int32Array {
+  const places = bySum
+    ? ascendingPlaces(rowSums(table, columns), identityOrder(table.rows.length))
+    : ascendingPlaces(table.columns[columns[0]], table.rows);
+  return places.reverse();
+}
+
+/** The sum of each row's numbers in `columns`, null where it has none, in the table's row order. */
+function rowSums(table: Table, columns: readonly number[]): Column {
+  const n = table.rows.length;
+  const values = new Float64Array(n);
+  const nulls = new Uint8Array(n).fill(1);
+  for (const c of columns) {
+    const column = table.columns[c];
+    for (let i = 0; i < n; i++) {
+      const r = table.rows[i];
+      let cell: number | undefined;
+      if (column.kind === 'numbers') {
+        if (column.nulls?.[r] !== 1) cell = column.values[r];
+      } else if (column.kind === 'mixed') {
+        const value = column.cells[r];
+        if (typeof value === 'number') cell = value;
+      }
+      if (cell === undefined) continue;
+      values[i] = (nulls[i] === 1 ? 0 : values[i]) + cell;
+      nulls[i] = 0;
+    }
+  }
+  return { kind: 'numbers', values, nulls };
 }
