@@ -75,7 +75,7 @@ function orderByValue(
   return moved(table, largestFirst(table, columns, spread), facts);
 }
 
-/** The table's facts that hold whatever the order, with `facts` beside them. */
+/** The table with its rows as they stand and `facts` noted beside its own. */
 function withFacts(table: Table, facts: TableFacts): Table {
   if (Object.keys(facts).length === 0) return table;
   return withRows(table, table.rows, { ...table.facts, ...facts });
