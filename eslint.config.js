@@ -43,6 +43,11 @@ function engineLayers() {
       'Catalogues, settings and records sit below the row algorithms, the stages, the renderers and the chart.',
     ),
     layer(
+      ['src/drawing/**/*.ts'],
+      ['^\\.\\./(?!models/|common/ChartTheme$)'],
+      'A drawing is plain data: it knows only the records and the theme, no renderer and no chart.',
+    ),
+    layer(
       ['src/table/**/*.ts'],
       [`^\\.\\./(?!models/|common/|fast/)`],
       'The table sits beside the records: it imports only records, catalogues and speed-only code.',
@@ -54,8 +59,8 @@ function engineLayers() {
     ),
     layer(
       ['src/stages/**/*.ts'],
-      [`^\\.\\./(${renderers}|dashboard)/`, '^\\.\\./core/(?!Option$|Filter$)'],
-      'A stage reads and writes the table; it knows no renderer and no chart.',
+      [`^\\.\\./(${renderers}|dashboard)/`, '^\\.\\./core/(?!Option$|Filter$)', '^\\.\\./models/DataFrame$'],
+      "A stage reads and returns the table; it knows no renderer, no chart and not the renderers' frame.",
     ),
     layer(
       ['src/{canvaschart,tablechart,grouptablechart}/**/*.ts'],

@@ -7,6 +7,7 @@ import { setGlobalDefaults, standardLegendItems } from './ChartJsAdapter';
 import { canvasDrawing } from '../kinds/registry';
 import type { CanvasDrawing } from '../kinds/ChartKind';
 import type { ChartOptions, LegendItem, LiveChart, Scale, Tick, TooltipItem } from './ChartJsAdapter';
+import { abbreviatedValue, isInRange, numberOf, tooltipValue, unitLimit } from './valueTexts';
 
 /** The options record of one kind's drawing. */
 export type KindOptions = ChartOptions<'bar'> | ChartOptions<'line'> | ChartOptions<'pie'>;
@@ -36,18 +37,7 @@ interface DataLike {
 const MAX_SERIES_FOR_CATEGORY_TOOLTIP = 6;
 const MAX_X_LABEL_LENGTH = 15;
 
-const RANGES: readonly [number, number, string][] = [
-  [999999, 1000, 'k'],
-  [999999999, 1000000, 'm'],
-  [999999999999, 1000000000, 'b'],
-  [999999999999999, 1000000000000, 't'],
-];
-
-/** The number that a drawn value stands for: a number or a numeric text; nothing else. */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  return typeof value === 'string' && Util.isNumeric(value) ? Number(value) : undefined;
-}
+export { numberOf } from './valueTexts';
 
 // A dense line's data arrive as points already parsed ({ x, y }) and may be thinned out, so its
 // positions and values are read from the point rather than from the labels' and values' lists.
@@ -59,10 +49,6 @@ function categoryPosition(item: Item): number {
 
 function drawnValue(value: unknown): unknown {
   return typeof value === 'object' && value !== null && 'y' in value ? (value as { y: unknown }).y : value;
-}
-
-function round2(value: number): number {
-  return Math.round(value * 100) / 100;
 }
 
 // Axis, tick, grid and legend colours follow Chart.js's `color` and `borderColor`; slices are
@@ -111,9 +97,9 @@ export class CanvasChartOptions {
 
   /**
    * Defaults for every drawing: no animation, font size 10, legend below, fixed size; and the
-   * colours of the app's theme (`Settings.ChartTheme`) for texts, lines and tooltips.
+   * colours of the theme (the app's, `Settings.ChartTheme`, unless given) for texts, lines and tooltips.
    */
-  setChartGlobals(): void {
+  setChartGlobals(theme: ChartTheme | undefined = Settings.ChartTheme): void {
     setGlobalDefaults({
       animation: false,
       transitions: { active: { animation: { duration: 0 } } },
@@ -122,18 +108,32 @@ export class CanvasChartOptions {
       font: { size: 10 },
       plugins: { legend: { position: 'bottom', labels: { font: { size: 10 } } } },
     });
-    const theme = Settings.ChartTheme;
     if (theme) setGlobalDefaults(themeDefaults(theme));
   }
 
   /** The options record for the chart type, or undefined for types drawn with the defaults only. */
   getOptions(isStacked: unknown, numDatasets: number, maxValue: number | undefined, type: number) {
+    return this.getOptionsOf(canvasDrawing(type).options, isStacked, numDatasets, maxValue);
+  }
+
+  /** The options record of a kind's options (`CanvasDrawing.options`); undefined for `none`. */
+  getOptionsOf(
+    options: CanvasDrawing['options'],
+    isStacked: unknown,
+    numDatasets: number,
+    maxValue: number | undefined,
+  ): KindOptions | undefined {
+    this.prepare(isStacked, numDatasets, maxValue);
+    return OPTIONS[options](this);
+  }
+
+  /** The figures of one generation that the callbacks read; the value axis's are found at its first label. */
+  prepare(isStacked: unknown, numDatasets: number, maxValue: number | undefined): void {
     this.IsStacked = isStacked === true;
     this.TooltipMode = numDatasets > MAX_SERIES_FOR_CATEGORY_TOOLTIP ? 'nearest' : 'index';
     this.MaxValue = maxValue;
     this.MaxTickValue = undefined;
     this.ShowDecimalPlaces = undefined;
-    return OPTIONS[canvasDrawing(type).options](this);
   }
 
   getBarOptions(): ChartOptions<'bar'> {
@@ -296,8 +296,7 @@ export class CanvasChartOptions {
 
   /** A value as the tooltip shows it: whole numbers, or four decimals on a chart of small values. */
   formatValue(value: number): string {
-    const whole = Number.isInteger(value) || (this.MaxTickValue ?? 0) > 1000 || (this.MaxValue ?? 0) > 1000;
-    return whole ? Format.integer(value) : Format.decimal(value);
+    return tooltipValue(value, this.MaxValue, this.MaxTickValue);
   }
 
   /** A long text label is cut to 15 characters; a short number or date gets room before it. */
@@ -331,40 +330,27 @@ export class CanvasChartOptions {
   }
 
   getAbbreviatedValue(num: number, maxValue: number, showDecimalPlaces: boolean): string {
-    if (this.isInRange(num, -999, 999) && this.isInRange(maxValue, -999, 999)) {
-      return Format.number(showDecimalPlaces ? round2(num) : Math.round(num));
-    }
-    let result = num;
-    let suffix = '';
-    for (const [limit, divisor, unit] of RANGES) {
-      if (this.isInRange(num, -limit, limit)) {
-        result = num / divisor;
-        suffix = unit;
-        break;
-      }
-    }
-    if (!Number.isInteger(result)) result = round2(result);
-    return `${Format.number(result)}${suffix}`;
+    return abbreviatedValue(num, maxValue, showDecimalPlaces);
   }
 
   isInRange(num: number, a: number, b: number): boolean {
-    return a <= num && num <= b;
+    return isInRange(num, a, b);
   }
 
   isThousand(num: number): boolean {
-    return this.isInRange(num, -RANGES[0][0], RANGES[0][0]);
+    return isInRange(num, -unitLimit(0), unitLimit(0));
   }
 
   isMillion(num: number): boolean {
-    return this.isInRange(num, -RANGES[1][0], RANGES[1][0]);
+    return isInRange(num, -unitLimit(1), unitLimit(1));
   }
 
   isBillion(num: number): boolean {
-    return this.isInRange(num, -RANGES[2][0], RANGES[2][0]);
+    return isInRange(num, -unitLimit(2), unitLimit(2));
   }
 
   isTrillion(num: number): boolean {
-    return this.isInRange(num, -RANGES[3][0], RANGES[3][0]);
+    return isInRange(num, -unitLimit(3), unitLimit(3));
   }
 
   /** Pie legend items; with one series each reads "label value (percent%)", e.g. "A 30 (75%)". */

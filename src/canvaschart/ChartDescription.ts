@@ -1,7 +1,9 @@
 import { sortByKey, sortDescendingByReversal } from '../rows/stageSort';
 import type { Cell } from '../models/Cell';
 import type { CanvasChartData } from './chartData';
-import { numberOf, type CanvasChartOptions } from './CanvasChartOptions';
+import type { CanvasChartOptions } from './CanvasChartOptions';
+import type { SeriesDrawing } from '../drawing/ChartDrawing';
+import { abbreviatedValue, numberOf } from './valueTexts';
 
 /** A drawn chart's figures as a table: the category column, then one column per series. */
 export interface ChartDataTable {
@@ -23,14 +25,14 @@ function counted(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
-function valueRange(data: CanvasChartData, options: CanvasChartOptions): string {
+function valueRange(series: readonly SeriesDrawing[]): string {
   let min = Infinity;
   let max = -Infinity;
   let decimals = false;
-  for (const dataset of data.datasets) {
-    for (const value of dataset.data) {
-      const n = numberOf(value);
-      if (n === undefined) continue;
+  for (const one of series) {
+    // Each value's numeric reading, NaN where it has none.
+    for (const n of one.values) {
+      if (n !== n) continue;
       if (n < min) min = n;
       if (n > max) max = n;
       if (!Number.isInteger(n)) decimals = true;
@@ -39,7 +41,7 @@ function valueRange(data: CanvasChartData, options: CanvasChartOptions): string 
   if (min > max) return 'no values';
   // Abbreviated against the largest size, as the value axis labels them, to three figures: 383k, 1.17m.
   const scale = Math.max(Math.abs(min), Math.abs(max));
-  const text = (n: number) => options.getAbbreviatedValue(Number(n.toPrecision(3)), scale, decimals);
+  const text = (n: number) => abbreviatedValue(Number(n.toPrecision(3)), scale, decimals);
   return min === max ? `all ${text(min)}` : `${text(min)} to ${text(max)}`;
 }
 
@@ -52,17 +54,16 @@ function valueRange(data: CanvasChartData, options: CanvasChartOptions): string 
  */
 export function describeChart(
   drawing: DescribedDrawing,
-  data: CanvasChartData,
-  options: CanvasChartOptions,
+  categories: number,
+  drawnSeries: readonly SeriesDrawing[],
 ): string {
-  const categories = data.labels.length;
-  const series = data.datasets.length;
+  const series = drawnSeries.length;
   const of = drawing.categoryName ? ` of ${drawing.categoryName}` : '';
   const shape = drawing.isPie
     ? `${series > 1 ? `${counted(series, 'ring', 'rings')} of ` : ''}${counted(categories, 'slice', 'slices')}${of}`
     : `${counted(series, 'series', 'series')} over ${counted(categories, 'value', 'values')}${of}`;
   const title = drawing.title ? `, ${drawing.title}` : '';
-  return `${drawing.kindName} chart${title}: ${shape}, ${valueRange(data, options)}`;
+  return `${drawing.kindName} chart${title}: ${shape}, ${valueRange(drawnSeries)}`;
 }
 
 /**

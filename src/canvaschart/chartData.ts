@@ -1,7 +1,8 @@
 /** The data a canvas chart hands to the drawing component, apart from the chart that makes it. */
 
-/** A drawn value: a number, a text (a formatted date, a text that is no number) or null for a gap. */
-export type DrawnValue = number | string | boolean | null;
+import type { DrawnValue } from '../drawing/ChartDrawing';
+
+export type { DrawnValue } from '../drawing/ChartDrawing';
 
 /** One series, styled in the drawing component's own terms. */
 export interface Dataset {

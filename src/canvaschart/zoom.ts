@@ -16,10 +16,15 @@ export interface ZoomHooks {
 /**
  * Zoom and pan along the category axis of a bar, line or combo drawing, by pinch and drag, and
  * by the wheel with Ctrl held (so that a page scrolled past a chart does not zoom it). A dense
- * line is thinned again for the range in view at every change: the decimation runs on each update
- * over the visible points only.
+ * line is thinned again for the range in view once each change ends (`thin`): the drawing holds
+ * only the points of one range at a time, never more than its pixels.
  */
-export function withZoom(config: DrawingConfig, categories: number, hooks: ZoomHooks): DrawingConfig {
+export function withZoom(
+  config: DrawingConfig,
+  categories: number,
+  hooks: ZoomHooks,
+  thin?: (range: ZoomRange | undefined) => void,
+): DrawingConfig {
   // A kind drawn without options of its own is drawn as Chart.js draws it by default.
   if (!config.options) return config;
   const options = config.options as Record<string, unknown> & {
@@ -27,7 +32,11 @@ export function withZoom(config: DrawingConfig, categories: number, hooks: ZoomH
     scales?: Record<string, Record<string, unknown>>;
   };
   const last = Math.max(0, categories - 1);
-  const report = ({ chart }: { chart: LiveChart }) => hooks.onChange?.(rangeInView(chart, last));
+  const report = ({ chart }: { chart: LiveChart }) => {
+    const range = rangeInView(chart, last);
+    hooks.onChange?.(range);
+    thin?.(range);
+  };
   const plugins = {
     ...options.plugins,
     zoom: {

@@ -12,6 +12,9 @@ describe('Main', () => {
       'Settings',
       'Character',
       'OptionType',
+      'chartDrawing',
+      'drawingBuffers',
+      'drawCanvas',
     ];
     expect(Object.keys(Main).sort()).toEqual(published.sort());
   });

@@ -9,6 +9,9 @@ export { Global } from '../common/Global';
 export { Settings } from '../common/Settings';
 export { Character } from '../common/Character';
 export { OptionType } from '../common/OptionType';
+export { chartDrawing } from './chartDrawing';
+export { drawingBuffers } from '../drawing/ChartDrawing';
+export { drawCanvas } from '../canvaschart/drawCanvas';
 
 export type { Cell } from '../models/Cell';
 export type { ChartTheme } from '../common/ChartTheme';
@@ -30,3 +33,21 @@ export type { TableChart } from '../tablechart/TableChart';
 export type { GroupTable } from '../grouptablechart/GroupTable';
 export type { TreeNode } from '../grouptablechart/TreeNode';
 export type { DrawingSurface } from '../canvaschart/CanvasChart';
+export type { DrawHooks, DrawnCanvas } from '../canvaschart/drawCanvas';
+export type { CategoryRange } from '../canvaschart/denseLine';
+export type {
+  CanvasChartDrawing,
+  CanvasOptionsDescription,
+  CanvasPart,
+  ChartDrawing,
+  DenseLineDrawing,
+  DrawingRequest,
+  DrawnLabel,
+  DrawnValue,
+  FilterDrawing,
+  GroupNodeDrawing,
+  GroupTableDrawing,
+  SeriesDrawing,
+  SeriesStyle,
+  TablePageDrawing,
+} from '../drawing/ChartDrawing';

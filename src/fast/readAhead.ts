@@ -42,13 +42,3 @@ export function readAheadTexts(texts: readonly string[], from: number, to: numbe
   }
   touched = sum;
 }
-
-/** Fetches the texts among values `from` to `to` (exclusive) of a list into the cache (see `readAhead`). */
-export function readAheadCells(values: readonly unknown[], from: number, to: number): void {
-  let sum = touched;
-  for (let i = from; i < to; i++) {
-    const value = values[i];
-    if (typeof value === 'string') sum = (sum + value.length + value.charCodeAt(value.length - 1)) | 0;
-  }
-  touched = sum;
-}

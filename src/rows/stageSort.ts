@@ -1,10 +1,9 @@
 import { Util, type SortKey } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { RowFacts } from '../models/DataFrame';
-import { BOOLEAN_NULL, type Column, type Table } from '../table/Table';
+import { BOOLEAN_NULL, type Column } from '../table/Table';
 import { sortByCodeUnits } from '../fast/codeUnitSort';
 import { orderOfNumbers } from '../fast/numberSort';
-import { READ_AHEAD_ROWS, readAheadCells } from '../fast/readAhead';
 
 /**
  * The stages' sorting: stable, by `Util.sortFunction`, with every comparison made once per distinct
@@ -35,14 +34,17 @@ function sortDistinctValues<T extends Cell | undefined>(distinct: T[]): { sorted
 
 /**
  * The dense rank of each of `distinct` by `Util.sortFunction`, indexed like `distinct`, and the
- * number of ranks; values that compare equal, the same text twice among them, share a rank. `codeUnitOrder`, when given, lists every position
- * of `distinct`, all of them texts, in the code-unit order of their texts, which spares sorting them.
+ * number of ranks; values that compare equal share a rank. `codeUnitOrder`, when given, lists every
+ * position of `distinct`, all of them texts, in the code-unit order of their texts, which spares
+ * sorting them. `textsRepeat`: the same text may stand twice among them (comparing each text with
+ * its neighbour in order costs a tenth of a second over a million distinct ones, so only then).
  */
 export function rankDistinct(
   distinct: readonly (Cell | undefined)[],
   codeUnitOrder?: Int32Array,
+  textsRepeat = false,
 ): { rankOf: Int32Array; count: number } {
-  const { order, ranks } = orderDistinct(distinct, codeUnitOrder);
+  const { order, ranks } = orderDistinct(distinct, codeUnitOrder, textsRepeat);
   const rankOf = new Int32Array(distinct.length);
   for (let j = 0; j < order.length; j++) rankOf[order[j]] = ranks[j];
   return { rankOf, count: order.length === 0 ? 0 : ranks[order.length - 1] + 1 };
@@ -56,6 +58,7 @@ export function rankDistinct(
 function orderDistinct(
   distinct: readonly (Cell | undefined)[],
   codeUnitOrder?: Int32Array,
+  textsRepeat = false,
 ): { order: Int32Array; ranks: Int32Array } {
   const n = distinct.length;
   // Classed in index order, the values' own order and the kinder one to memory; keyed at most once.
@@ -63,18 +66,14 @@ function orderDistinct(
   const keyedAt: number[] = [];
   const keys: SortKey[] = [];
   let textLike = 0;
-  for (let start = 0; start < n; start += READ_AHEAD_ROWS) {
-    const end = Math.min(n, start + READ_AHEAD_ROWS);
-    readAheadCells(distinct, start, end);
-    for (let i = start; i < end; i++) {
-      const value = distinct[i];
-      if (typeof value === 'string' && isPlainText(value)) plain[i] = 1;
-      else {
-        const key = Util.sortKey(value);
-        keyedAt.push(i);
-        keys.push(key);
-        if (key.c === TEXT_CLASS) textLike++;
-      }
+  for (let i = 0; i < n; i++) {
+    const value = distinct[i];
+    if (typeof value === 'string' && isPlainText(value)) plain[i] = 1;
+    else {
+      const key = Util.sortKey(value);
+      keyedAt.push(i);
+      keys.push(key);
+      if (key.c === TEXT_CLASS) textLike++;
     }
   }
   const textAt = new Int32Array(n);
@@ -110,7 +109,7 @@ function orderDistinct(
   for (let t = 0; t < texts; t++) {
     order[base + t] = textOrder[t];
     // Equal texts (a text column need not hold each text once) stand side by side and share a rank.
-    if (t === 0 || distinct[textOrder[t]] !== distinct[textOrder[t - 1]]) rank++;
+    if (!textsRepeat || t === 0 || distinct[textOrder[t]] !== distinct[textOrder[t - 1]]) rank++;
     ranks[base + t] = rank;
   }
   return { order, ranks };
@@ -503,7 +502,7 @@ export function ascendingPlaces(column: Column, rows: Int32Array): Int32Array {
     case 'numbers':
       return numbersAscending(column.values, column.nulls, rows);
     case 'texts':
-      return textsAscending(column.codes, column.dictionary, rows);
+      return textsAscending(column.codes, column.dictionary, rows, !column.deduplicated);
     case 'booleans': {
       // null, then false and true, which sort as their texts "false" and "true".
       const ranks = new Int32Array(rows.length);
@@ -523,15 +522,6 @@ export function ascendingPlaces(column: Column, rows: Int32Array): Int32Array {
 /** `ascendingPlaces` of numbers: nulls first, then the numbers by value, then NaN, which sorts as its text. */
 function numbersAscending(values: Float64Array, nulls: Uint8Array | undefined, rows: Int32Array): Int32Array {
   const n = rows.length;
-  // Numbers only, the common column of figures: their order is the order of the places.
-  const gathered = new Float64Array(n);
-  let plain = true;
-  for (let i = 0; i < n && plain; i++) {
-    const r = rows[i];
-    gathered[i] = values[r];
-    if ((nulls !== undefined && nulls[r] === 1) || values[r] !== values[r]) plain = false;
-  }
-  if (plain) return orderOfNumbers(gathered);
   const order = new Int32Array(n);
   const numbers = new Float64Array(n);
   const numberPlaces = new Int32Array(n);
@@ -557,9 +547,14 @@ function numbersAscending(values: Float64Array, nulls: Uint8Array | undefined, r
 
 /**
  * `ascendingPlaces` of texts: nulls first, then by the rank of each text the rows hold, ranked
- * once, and read in the order of the codes, the order the texts lie in memory.
+ * once, the texts taken in the order of their codes.
  */
-function textsAscending(codes: Int32Array, dictionary: readonly string[], rows: Int32Array): Int32Array {
+function textsAscending(
+  codes: Int32Array,
+  dictionary: readonly string[],
+  rows: Int32Array,
+  textsRepeat: boolean,
+): Int32Array {
   const n = rows.length;
   // Only the codes the rows hold are ranked: a few rows of a long dictionary rank a few texts.
   const slotOf = new Int32Array(dictionary.length).fill(-1);
@@ -573,48 +568,11 @@ function textsAscending(codes: Int32Array, dictionary: readonly string[], rows: 
       slotOf[code] = held.length;
       held.push(dictionary[code]);
     }
-  const { rankOf, count } = rankDistinct(held);
+  const { rankOf, count } = rankDistinct(held, undefined, textsRepeat);
   const ranks = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const code = codes[rows[i]];
     ranks[i] = code < 0 ? 0 : rankOf[slotOf[code]] + 1;
   }
   return orderByRanks(ranks, count + 1);
-}
-
-/**
- * The places of the table's rows by value, largest first, ties in reverse incoming order: by the
- * cells of the first of `columns`, or with `bySum` by each row's sum of its numbers in all of
- * them (one value spread over the columns of a pivot). Texts and booleans have no place in a sum;
- * a row without a number sorts as null, last.
- */
-export function largestFirst(table: Table, columns: readonly number[], bySum: boolean): Int32Array {
-  const places = bySum
-    ? ascendingPlaces(rowSums(table, columns), identityOrder(table.rows.length))
-    : ascendingPlaces(table.columns[columns[0]], table.rows);
-  return places.reverse();
-}
-
-/** The sum of each row's numbers in `columns`, null where it has none, in the table's row order. */
-function rowSums(table: Table, columns: readonly number[]): Column {
-  const n = table.rows.length;
-  const values = new Float64Array(n);
-  const nulls = new Uint8Array(n).fill(1);
-  for (const c of columns) {
-    const column = table.columns[c];
-    for (let i = 0; i < n; i++) {
-      const r = table.rows[i];
-      let cell: number | undefined;
-      if (column.kind === 'numbers') {
-        if (column.nulls?.[r] !== 1) cell = column.values[r];
-      } else if (column.kind === 'mixed') {
-        const value = column.cells[r];
-        if (typeof value === 'number') cell = value;
-      }
-      if (cell === undefined) continue;
-      values[i] = (nulls[i] === 1 ? 0 : values[i]) + cell;
-      nulls[i] = 0;
-    }
-  }
-  return { kind: 'numbers', values, nulls };
 }

@@ -1,5 +1,7 @@
+import { ascendingPlaces } from './stageSort';
 import type { Cell } from '../models/Cell';
 import {
+  allRows,
   cellOf,
   columnLength,
   columnOfCells,
@@ -39,13 +41,6 @@ export function optionText(option: { ValueOption: unknown } | null | undefined):
   const value = option?.ValueOption;
   return value === null || value === undefined ? null : String(value);
 }
-
-/**
- * Stages that remember their last result (for a table regenerated with other later options) do so
- * for tables of at most this many rows: they hold a copy of the input and output lists, and past
- * this size a regeneration is long whatever is kept, while the copies would add to its memory.
- */
-export const REMEMBERED_ROWS = 250_000;
 
 /**
  * The position of the column a chart's group or value name refers to: the first grouped, pivoted
@@ -174,7 +169,7 @@ export function showsLabels(table: Table, c: number): boolean {
 }
 
 /** The column with `cells` at new positions after its own; of the kind of both, mixed where they differ. */
-function extendedColumn(column: Column, cells: readonly Cell[]): Column {
+export function extendedColumn(column: Column, cells: readonly Cell[]): Column {
   const n = columnLength(column);
   const k = cells.length;
   const fits = cells.every((cell) => cell === null || kindOf(cell) === column.kind);
@@ -228,4 +223,41 @@ export function withAddedRow(table: Table, cells: readonly Cell[], role: RowRole
     rowRoles: new Map(table.rowRoles).set(position, role),
     facts: {},
   };
+}
+
+/** The sum of each row's number cells in `columns`, null where none is a number, in the table's row order. */
+export function rowSums(table: Table, columns: readonly number[]): Column {
+  const n = table.rows.length;
+  const values = new Float64Array(n);
+  const nulls = new Uint8Array(n).fill(1);
+  for (const c of columns) {
+    const column = table.columns[c];
+    for (let i = 0; i < n; i++) {
+      const r = table.rows[i];
+      let cell: number | undefined;
+      if (column.kind === 'numbers') {
+        if (column.nulls?.[r] !== 1) cell = column.values[r];
+      } else if (column.kind === 'mixed') {
+        const value = column.cells[r];
+        if (typeof value === 'number') cell = value;
+      }
+      // Texts (a joined text from grouping) and booleans have no place in a sum.
+      if (cell === undefined) continue;
+      values[i] = (nulls[i] === 1 ? 0 : values[i]) + cell;
+      nulls[i] = 0;
+    }
+  }
+  return { kind: 'numbers', values, nulls };
+}
+
+/**
+ * The places of the table's rows (positions in its `rows`), largest value first, ties in reverse
+ * incoming order: by the first of `columns`, or, when one value is spread over them (a pivot), by
+ * each row's sum over them (`rowSums`).
+ */
+export function largestFirst(table: Table, columns: readonly number[], spread: boolean): Int32Array {
+  const places = spread
+    ? ascendingPlaces(rowSums(table, columns), allRows(table.rows.length))
+    : ascendingPlaces(table.columns[columns[0]], table.rows);
+  return places.reverse();
 }

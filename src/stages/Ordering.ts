@@ -3,8 +3,8 @@ import { Log } from '../common/Log';
 import { Util } from '../common/Util';
 import { READ_AHEAD_ROWS, readAheadTexts } from '../fast/readAhead';
 import type { Option } from '../core/Option';
-import { ascendingPlaces, largestFirst } from '../rows/stageSort';
-import { baseValueColumns, namedColumn, optionText } from '../rows/stageUtil';
+import { ascendingPlaces } from '../rows/stageSort';
+import { baseValueColumns, largestFirst, namedColumn, optionText } from '../rows/stageUtil';
 import { withRows, type Table, type TableFacts } from '../table/Table';
 
 const DEFAULT = 'Default';

@@ -53,7 +53,7 @@ describe('topRows', () => {
     rows: Cell[][],
     groups: string[],
     values: string[],
-    roles = headers.map((header, c) => (c === 0 ? GROUP : VALUE)),
+    roles: ColumnRole[] = headers.map((_header, c) => (c === 0 ? GROUP : VALUE)),
   ) => rowsOf(topRows(tableOfRows(headers, rows, roles), count, groups, values));
 
   it('keeps the largest rows in descending order, the later of tied rows first', () => {

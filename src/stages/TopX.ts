@@ -4,8 +4,7 @@ import { Log } from '../common/Log';
 import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Option } from '../core/Option';
-import { largestFirst } from '../rows/stageSort';
-import { baseValueColumns, optionText } from '../rows/stageUtil';
+import { baseValueColumns, largestFirst, optionText } from '../rows/stageUtil';
 import { columnCells, withRows, type Table } from '../table/Table';
 
 // The optional sign and the digits at the start of the option's text: "15" gives 15.
@@ -83,9 +82,10 @@ export function topRows(
     );
     return table;
   }
-  const places = largestFirst(table, columns, spread).subarray(0, count);
+  const places = largestFirst(table, columns, spread);
+  const kept = places.length > count ? places.subarray(0, count) : places;
   return withRows(
     table,
-    Int32Array.from(places, (i) => table.rows[i]),
+    Int32Array.from(kept, (i) => table.rows[i]),
   );
 }

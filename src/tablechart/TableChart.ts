@@ -43,6 +43,23 @@ interface InStageOrder {
   groups: string[];
   maxValue: number;
   showDecimalPlaces: boolean;
+  /** The column roles and the locale the texts are made with. */
+  roles: ColumnRole[] | undefined;
+  locale: string;
+  /** Rows formatted one by one for a page (by place in the stages' order) while the whole table is not. */
+  paged: Map<number, Cell[]>;
+}
+
+/** One page of the sorted, formatted table. */
+export interface TablePage {
+  /** The headers as shown. */
+  headers: Cell[];
+  /** The page's rows, formatted. */
+  rows: Cell[][];
+  /** The rows of the whole table. */
+  rowCount: number;
+  /** The column sorted by and its direction; absent: the order of the stages. */
+  sort?: { column: number; ascending: boolean };
 }
 
 // Columns whose names carry these words hold years, months or weeks: their numbers are labels.
@@ -64,6 +81,9 @@ export class TableChart {
   Unformatted = new DataFrame();
   /** The last generated table in the stages' order, as it came and as formatted, row for row. */
   private inStageOrder: InStageOrder | undefined;
+  /** Where each row of the last sort stands in the stages' order; undefined: the stages' order itself. */
+  private order: Int32Array | undefined;
+  private sort: TablePage['sort'];
 
   /**
    * Sorts and formats `frame` in place.
@@ -133,6 +153,9 @@ export class TableChart {
       groups: [...groups],
       maxValue: this.MaxValue,
       showDecimalPlaces: this.ShowDecimalPlaces,
+      roles,
+      locale,
+      paged: new Map(),
     };
     this.reorder(frame, sortColumnNumber, sortAscending);
   }
@@ -147,8 +170,10 @@ export class TableChart {
     const rows = kept.unformatted.Data;
     const column = sortColumnOf(kept.unformatted.Headers, sortColumnNumber);
     if (column === undefined) {
+      this.order = undefined;
+      this.sort = undefined;
       // The stages' order: copies, so that the caller's changes never reach the kept rows.
-      this.Unformatted = new DataFrame([...kept.unformatted.Headers], rows.slice());
+      this.Unformatted = rowsOnRead(kept.unformatted.Headers, () => rows.slice());
       frame.Headers = [...kept.formattedHeaders];
       frame.setDataOnRead(() => kept.formatted.get().slice());
       return true;
@@ -161,16 +186,61 @@ export class TableChart {
     }
     const order = orderByRanks(ranked.ranks, ranked.count);
     if (sortAscending !== true) order.reverse();
-    this.Unformatted = new DataFrame(
-      [...kept.unformatted.Headers],
-      Array.from(order, (i) => rows[i]),
-    );
+    this.order = order;
+    this.sort = { column, ascending: sortAscending === true };
+    this.Unformatted = rowsOnRead(kept.unformatted.Headers, () => Array.from(order, (i) => rows[i]));
     frame.Headers = [...kept.formattedHeaders];
     frame.setDataOnRead(() => {
       const formatted = kept.formatted.get();
       return Array.from(order, (i) => formatted[i]);
     });
     return true;
+  }
+
+  /**
+   * One page of the last generated table as sorted last: its rows formatted as `Data` holds them,
+   * and only they, while the whole table's texts are not made yet.
+   *
+   * @param page the page from 0; a page past the last has no rows
+   * @throws Error when nothing was generated yet, or for a page or size that is no whole number
+   */
+  page(page: number, pageSize: number): TablePage {
+    const kept = this.inStageOrder;
+    if (!kept) throw new Error('TableChart.page(): the table was not generated yet');
+    if (!Number.isInteger(page) || page < 0 || !Number.isInteger(pageSize) || pageSize < 1)
+      throw new Error(`TableChart.page(): no page ${page} of ${pageSize} rows`);
+    const rows = kept.unformatted.Data;
+    const order = this.order;
+    const start = Math.min(rows.length, page * pageSize);
+    const end = Math.min(rows.length, start + pageSize);
+    const places = Array.from({ length: end - start }, (_, k) => (order ? order[start + k] : start + k));
+    const shown = this.formattedAt(kept, places);
+    const sort = this.sort && { ...this.sort };
+    return { headers: [...kept.formattedHeaders], rows: shown, rowCount: rows.length, ...(sort && { sort }) };
+  }
+
+  /** The formatted rows at places of the stages' order: from the whole table's texts if made, else one by one. */
+  private formattedAt(kept: InStageOrder, places: readonly number[]): Cell[][] {
+    if (kept.formatted.built) {
+      const formatted = kept.formatted.get();
+      return places.map((place) => formatted[place].slice());
+    }
+    const missing = places.filter((place) => !kept.paged.has(place));
+    if (missing.length > 0) {
+      const rows = kept.unformatted.Data;
+      const made = inLocale(kept.locale, () =>
+        this.formatRows(
+          missing.map((place) => rows[place]),
+          kept.formattedHeaders,
+          kept.groups,
+          kept.maxValue,
+          kept.showDecimalPlaces,
+          kept.roles,
+        ),
+      );
+      missing.forEach((place, k) => kept.paged.set(place, made[k]));
+    }
+    return places.map((place) => (kept.paged.get(place) as Cell[]).slice());
   }
 
   /** Stable sort by one column; descending reverses the sorted list, so ties end in reverse order. */
@@ -320,6 +390,13 @@ export class TableChart {
     const day = Util.localDay(cell);
     return day === null ? cell : dayText(day);
   }
+}
+
+/** A table whose rows are built when first read. */
+function rowsOnRead(headers: readonly Cell[], build: () => Cell[][]): DataFrame {
+  const frame = new DataFrame([...headers]);
+  frame.setDataOnRead(build);
+  return frame;
 }
 
 /** What `make` gives with `Settings.Locale` set to `locale` meanwhile. */
