@@ -85,8 +85,9 @@ export interface SeriesDrawing {
   /** The series' name: its column's header ("(Unassigned)" for none, a date formatted). */
   label: DrawnLabel;
   /**
-   * One value per category (a dense line: per entry of its `positions`): each value's number (a
-   * numeric text read as one), NaN for a gap or a value that reads as no number.
+   * One value per category (a dense line: per entry of its `positions`): each value's number, a
+   * numeric text ("1500") read as its number; NaN for a gap or a value that reads as no number.
+   * The description's value range and a dense line's points are made of these.
    */
   values: Float64Array;
   /**
