@@ -3,8 +3,8 @@ import { Log } from '../common/Log';
 import { Util } from '../common/Util';
 import type { Option } from '../core/Option';
 import { ascendingPlaces } from '../rows/stageSort';
-import { baseValueColumns, namedColumn, optionText } from '../rows/stageUtil';
-import { withRows, type Column, type Table, type TableFacts } from '../table/Table';
+import { baseValueColumns, largestFirst, namedColumn, optionText } from '../rows/stageUtil';
+import { withRows, type Table, type TableFacts } from '../table/Table';
 
 const DEFAULT = 'Default';
 const BY_GROUP = 'Group';
@@ -71,10 +71,7 @@ function orderByValue(
     );
     return withFacts(table, facts);
   }
-  const places = spread
-    ? ascendingPlaces(rowSums(table, columns), identity(table.rows.length))
-    : ascendingPlaces(table.columns[columns[0]], table.rows);
-  return moved(table, places.reverse(), facts);
+  return moved(table, largestFirst(table, columns, spread), facts);
 }
 
 /** The table's facts that hold whatever the order, with `facts` beside them. */
@@ -98,37 +95,6 @@ function moved(table: Table, places: Int32Array, facts: TableFacts): Table {
     ...rest,
     ...(firstColumnDays && { firstColumnDays }),
   });
-}
-
-/** The sum of each row's number cells in `columns`, null where none is a number, in the table's row order. */
-function rowSums(table: Table, columns: readonly number[]): Column {
-  const n = table.rows.length;
-  const values = new Float64Array(n);
-  const nulls = new Uint8Array(n).fill(1);
-  for (const c of columns) {
-    const column = table.columns[c];
-    for (let i = 0; i < n; i++) {
-      const r = table.rows[i];
-      let cell: number | undefined;
-      if (column.kind === 'numbers') {
-        if (column.nulls?.[r] !== 1) cell = column.values[r];
-      } else if (column.kind === 'mixed') {
-        const value = column.cells[r];
-        if (typeof value === 'number') cell = value;
-      }
-      // Texts (a joined text from grouping) and booleans have no place in a sum.
-      if (cell === undefined) continue;
-      values[i] = (nulls[i] === 1 ? 0 : values[i]) + cell;
-      nulls[i] = 0;
-    }
-  }
-  return { kind: 'numbers', values, nulls };
-}
-
-function identity(n: number): Int32Array {
-  const rows = new Int32Array(n);
-  for (let i = 0; i < n; i++) rows[i] = i;
-  return rows;
 }
 
 /**
