@@ -8,6 +8,7 @@ import {
   columnAt,
   columnLength,
   columnOfCells,
+  TEXT_SAMPLE_ROWS,
   rowsOf,
   tableOf,
   withRows,
@@ -27,9 +28,6 @@ import { isPlainText, orderByRankedColumns, sortTiedRuns, type RankedColumn } fr
  * columns combined per group from their typed arrays. The grouping stage and the group table's
  * subtotals share it.
  */
-
-// Texts left undeduplicated are coded by sorting them from this many rows on; fewer are looked up one by one.
-const SAMPLE_ROWS = 4096;
 
 const GROUP: ColumnRole = { kind: 'group' };
 const VALUE: ColumnRole = { kind: 'value' };
@@ -208,7 +206,8 @@ export function textCodesOf(table: Table, index: number): TextCodes {
   const column = table.columns[index];
   if (column.kind === 'texts' && column.deduplicated)
     return renumbered(column.codes, column.dictionary, rows);
-  if (column.kind === 'texts' && n > SAMPLE_ROWS) {
+  // Texts left undeduplicated are coded by sorting them; those of a short column are looked up one by one.
+  if (column.kind === 'texts' && n > TEXT_SAMPLE_ROWS) {
     const texts = textsAt(column.codes, column.dictionary, rows);
     if (texts) return codeTexts(texts, codes);
   }

@@ -245,16 +245,19 @@ export function columnOfCells(cells: ArrayLike<Cell>): Column {
   return { kind: 'mixed', cells: Array.from(cells, (cell) => (cell === undefined ? null : cell)) };
 }
 
-// A column of texts is left undeduplicated when at least this share of its first rows differ.
-const SAMPLE_ROWS = 4096;
-const DISTINCT_SHARE = 0.9;
+/**
+ * A column of texts is left undeduplicated when it has more rows than `TEXT_SAMPLE_ROWS` and at
+ * least `DISTINCT_SHARE` of its first `TEXT_SAMPLE_ROWS` differ.
+ */
+export const TEXT_SAMPLE_ROWS = 4096;
+export const DISTINCT_SHARE = 0.9;
 
 /** Whether a column of texts and nulls has more rows than the sample and nearly all of its first rows hold distinct texts. */
 function mostlyDistinct(cells: ArrayLike<Cell>): boolean {
-  if (cells.length <= SAMPLE_ROWS) return false;
+  if (cells.length <= TEXT_SAMPLE_ROWS) return false;
   const seen = new Set<Cell>();
-  for (let r = 0; r < SAMPLE_ROWS; r++) seen.add(cells[r]);
-  return seen.size >= SAMPLE_ROWS * DISTINCT_SHARE;
+  for (let r = 0; r < TEXT_SAMPLE_ROWS; r++) seen.add(cells[r]);
+  return seen.size >= TEXT_SAMPLE_ROWS * DISTINCT_SHARE;
 }
 
 /** Texts and nulls as an undeduplicated text column: row r's text at code r. */
