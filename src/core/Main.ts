@@ -9,6 +9,8 @@ export { Global } from '../common/Global';
 export { Settings } from '../common/Settings';
 export { Character } from '../common/Character';
 export { OptionType } from '../common/OptionType';
+export { drawCanvas } from '../canvaschart/drawCanvas';
+export { drawingBuffers } from '../drawing/ChartDrawing';
 
 export type { Cell } from '../models/Cell';
 export type { ChartTheme } from '../common/ChartTheme';
@@ -30,6 +32,7 @@ export type { TableChart } from '../tablechart/TableChart';
 export type { GroupTable } from '../grouptablechart/GroupTable';
 export type { TreeNode } from '../grouptablechart/TreeNode';
 export type { DrawingSurface } from '../canvaschart/CanvasChart';
+export type { DrawHooks, DrawnCanvas } from '../canvaschart/drawCanvas';
 export type {
   CanvasChartDrawing,
   CanvasOptionsDescription,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { expose } from 'comlink';
 import { ArrowContentType } from './arrowDocument';
-import { chartDataWork } from './chartDataWork';
+import { mainThreadChartWork } from './allChartWork';
 import {
   chartDataWork as startedWork,
   ChartDataLimits,
@@ -28,7 +28,7 @@ const chart = {
 /** A worker that is one end of a channel whose other end runs the chart data work. */
 const channelWorker: WorkerFactory = () => {
   const { port1, port2 } = new MessageChannel();
-  expose(chartDataWork, port2);
+  expose(mainThreadChartWork(), port2);
   return Object.assign(port1, { terminate: () => port1.close() }) as unknown as Worker;
 };
 
@@ -67,12 +67,13 @@ describe('the chart data work', () => {
   ])('falls back to the screen thread for %s', async (_, factory) => {
     const started = await startWork(factory, 50);
     expect(started.inWorker).toBe(false);
-    expect(started.work).toBe(chartDataWork);
+    expect(started.work).toBe(mainThreadChartWork());
   });
 
   it('reads a small JSON answer at once, and sends a large one or any Arrow to the work', async () => {
-    const readAnswer = vi.spyOn(chartDataWork, 'readAnswer');
-    resetChartDataWork(Promise.resolve({ work: chartDataWork, inWorker: true }));
+    const work = mainThreadChartWork();
+    const readAnswer = vi.spyOn(work, 'readAnswer');
+    resetChartDataWork(Promise.resolve({ work, inWorker: true }));
     const json = new TextEncoder().encode(JSON.stringify(chart));
     expect(await readChartAnswer(bytesOf(json), 'application/json')).toEqual(chart);
     expect(readAnswer).not.toHaveBeenCalled();

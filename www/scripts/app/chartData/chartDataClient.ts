@@ -1,30 +1,26 @@
 /**
- * The screens' side of the chart data work: starts the engine worker once, and falls back to
- * doing the same work on the screen's thread when no worker starts (an old browser, a blocked
- * script), so that every chart still opens, with the same result. The answer's bytes go to the
- * worker and its columns come back transferred, not copied; the rows the engine reads are built
- * from them in slices between tasks.
+ * The screens' side of the chart work: starts the engine worker once, and falls back to doing the
+ * same work on the screen's thread when no worker starts (an old browser, a blocked script), so
+ * that every chart still opens, with the same result. An answer's bytes go to the worker,
+ * transferred, not copied; the chart stays there, and what the screen draws comes back.
  */
 import { transfer, wrap } from 'comlink';
-import type { ChartAnswer, ChartDataWork, KeepPlace } from './chartDataWork';
+import type { Handover } from './chartWork';
+import type { ChartAnswer, KeepPlace } from './chartDataWork';
 import { isArrowType, jsonTextOf, jsonValueOf } from './jsonChartAnswer';
 import { rowsOfColumns } from './tableColumns';
+import type { AllChartWork, StartedWork } from './allChartWork';
+
+export type { StartedWork };
+import { RemoteChart } from './RemoteChart';
 import { errorText, Log } from '../util/Log';
 
 export type WorkerFactory = () => Worker;
 
-/** Where the chart data work runs: `inWorker` is false after a fallback. */
-export interface StartedWork {
-  work: ChartDataWork;
-  inWorker: boolean;
-  /** Fails when the worker stops after its start (out of memory, say), so that no call waits for ever. */
-  stopped?: Promise<never>;
-}
-
 /**
- * `smallJsonBytes`: a JSON answer below this size (a demo chart, say) is read at once on the
- * screen's thread, where the trip to the worker and back would cost more than it spares.
- * Writable so that tests may send every answer to the worker.
+ * `smallJsonBytes`: a JSON answer below this size (a demo chart, say) read for its document is read
+ * at once on the screen's thread, where the trip to the worker and back would cost more than it
+ * spares. Writable so that tests may send every answer to the worker.
  */
 export const ChartDataLimits = { smallJsonBytes: 1024 * 1024 };
 
@@ -35,10 +31,9 @@ const newWorker: WorkerFactory = () =>
   new Worker(new URL('./chartData.worker.ts', import.meta.url), { type: 'module', name: 'chart-data' });
 
 async function mainThreadWork(): Promise<StartedWork> {
-  const { chartDataWork } = await import('./chartDataWork');
-  return { work: chartDataWork, inWorker: false };
+  const { mainThreadChartWork } = await import('./allChartWork');
+  return { work: mainThreadChartWork(), inWorker: false };
 }
-
 /** Starts a worker and waits for its first answer; any failure to start falls back. */
 export async function startWork(
   factory: WorkerFactory = newWorker,
@@ -49,7 +44,7 @@ export async function startWork(
   try {
     const started = factory();
     worker = started;
-    const remote = wrap<ChartDataWork>(started);
+    const remote = wrap<AllChartWork>(started);
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no answer within ${startMs} ms`)), startMs);
       started.addEventListener(
@@ -77,7 +72,7 @@ export async function startWork(
       started.terminate();
       if (current === self) starting = undefined;
     });
-    const self: StartedWork = { work: remote as unknown as ChartDataWork, inWorker: true, stopped };
+    const self: StartedWork = { work: remote as unknown as AllChartWork, inWorker: true, stopped };
     return self;
   } catch (error) {
     worker?.terminate();
@@ -102,8 +97,38 @@ export function resetChartDataWork(started?: Promise<StartedWork>): void {
 }
 
 /** A call to the work, failing at once should the worker stop meanwhile. */
-function untilStopped<T>(started: StartedWork, call: Promise<T>): Promise<T> {
+export function untilStopped<T>(started: StartedWork, call: Promise<T>): Promise<T> {
   return started.stopped ? Promise.race([call, started.stopped]) : call;
+}
+
+/**
+ * Opens a chart from its answer's bytes in the worker, kept there as they came when told where;
+ * undefined for an answer that is no JSON.
+ */
+export async function openChartAnswer(
+  bytes: ArrayBuffer,
+  contentType: string,
+  keep?: KeepPlace,
+  handover?: Handover,
+): Promise<RemoteChart | undefined> {
+  const started = await chartDataWork();
+  const settings = await RemoteChart.settings();
+  const view = new Uint8Array(bytes);
+  const opened = started.work.openAnswer(transfer(view, [bytes]), contentType, keep, settings, handover);
+  const chart = await untilStopped(started, opened);
+  return chart && new RemoteChart(chart, started);
+}
+
+/** Opens the chart kept on the device under this scope and id; undefined when none is. */
+export async function openKeptChart(
+  scope: string,
+  id: string,
+  handover?: Handover,
+): Promise<{ chart: RemoteChart; fetchedAt: number } | undefined> {
+  const started = await chartDataWork();
+  const settings = await RemoteChart.settings();
+  const kept = await untilStopped(started, started.work.openKept(scope, id, settings, handover));
+  return kept && { chart: new RemoteChart(kept.opened, started), fetchedAt: kept.fetchedAt };
 }
 
 /** The document as the engine takes it, its rows built again from the columns. */

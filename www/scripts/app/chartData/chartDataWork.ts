@@ -6,7 +6,7 @@
  */
 import { readArrowDocument } from './arrowDocument';
 import { isArrowType, jsonTextOf, jsonValueOf, keepLater, type KeepPlace } from './jsonChartAnswer';
-import { columnsOfRows, type TableColumns } from './tableColumns';
+import { columnsOfRows, rowsOfColumns, type RowOptions, type TableColumns } from './tableColumns';
 import { KeptAnswers } from '../offline/KeptAnswers';
 
 /** A chart answer as read: the document without its rows and the rows as columns, or, when the
@@ -60,6 +60,46 @@ export function splitDocument(body: unknown): ChartAnswer {
 function readJson(text: string): ChartAnswer {
   const body = jsonValueOf(text);
   return typeof body === 'string' ? { document: body } : splitDocument(body);
+}
+
+/** An answer read, its rows built again from the columns: the document as the engine takes it. */
+export async function documentOfAnswer(answer: ChartAnswer, options?: RowOptions): Promise<unknown> {
+  const { document, table } = answer;
+  if (!table) return document;
+  const data = (document as { Data?: object }).Data ?? {};
+  const rows = await rowsOfColumns(table, options);
+  return { ...(document as object), Data: { ...data, Headers: table.headers, Data: rows } };
+}
+
+// Where the engine runs beside the reading, no screen waits between slices of rows.
+const atOnce: RowOptions = { sliceCells: Number.POSITIVE_INFINITY };
+
+/**
+ * The document of a chart answer's bytes, kept as they came when told where: an Arrow stream's
+ * rows built from its columns, a JSON text parsed (a text that is no JSON is the answer itself).
+ */
+export async function readDocument(
+  bytes: Uint8Array,
+  contentType: string,
+  keep?: KeepPlace,
+): Promise<unknown> {
+  if (isArrowType(contentType))
+    return documentOfAnswer(await chartDataWork.readAnswer(bytes, contentType, keep), atOnce);
+  return jsonValueOf(jsonTextOf(bytes, keep));
+}
+
+/** The document of the chart kept under this scope and id; undefined when none is. */
+export async function readKeptDocument(
+  scope: string,
+  id: string,
+): Promise<{ document: unknown; fetchedAt: number } | undefined> {
+  const kept = await KeptAnswers.findAsStored(scope, 'chart', id);
+  if (!kept) return undefined;
+  const { body, form, fetchedAt } = kept;
+  if (form === 'arrow' && body instanceof Uint8Array)
+    return { document: await documentOfAnswer(readArrowDocument(body), atOnce), fetchedAt };
+  if (form === 'text' && typeof body === 'string') return { document: jsonValueOf(body), fetchedAt };
+  return { document: body, fetchedAt };
 }
 
 export const chartDataWork: ChartDataWork = {
