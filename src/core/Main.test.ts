@@ -12,6 +12,8 @@ describe('Main', () => {
       'Settings',
       'Character',
       'OptionType',
+      'drawCanvas',
+      'drawingBuffers',
     ];
     expect(Object.keys(Main).sort()).toEqual(published.sort());
   });

@@ -7,6 +7,7 @@ import type { Cell, ChartDrawing } from '@engine';
 import { loadEngine } from '../app/engine';
 import type { ChartSettings } from '../charts/ChartSettingsCtrl';
 import type { ChartView, ZoomRange } from '../charts/chartView';
+import type { TappedValue } from '../charts/tappedValue';
 import type { PaletteState } from './chartHost';
 import type {
   ChartShown,
@@ -97,6 +98,14 @@ export class RemoteChart {
 
   generated(): Promise<PlainTable | undefined> {
     return this.call(this.work.generated(this.handle));
+  }
+
+  tapped(position: number): Promise<TappedValue | undefined> {
+    return this.call(this.work.tapped(this.handle, position));
+  }
+
+  tappedRow(index: number): Promise<TappedValue | undefined> {
+    return this.call(this.work.tappedRow(this.handle, index));
   }
 
   palette(): Promise<PaletteState> {

@@ -21,6 +21,7 @@ import {
 } from '../charts/chartView';
 import { applySettings, settingsOf, typeIdOf, type ChartSettings } from '../charts/ChartSettingsCtrl';
 import { showGroupTableAsTable } from '../charts/groupTableAsTable';
+import { tappedRow, tappedValue, type TappedValue } from '../charts/tappedValue';
 import type {
   ChartShown,
   EngineSettings,
@@ -30,7 +31,8 @@ import type {
   SettingsForm,
   ShowRequest,
 } from './chartShown';
-import { drawingOf, groupTableDrawing, tablePage } from './drawingOf';
+import { actOnGroupTable, drawingOf, groupTableDrawing, tablePage } from './drawingOf';
+import type { GroupTableAction } from '../charts/GroupTableCtrl';
 
 /** A palette as plain data: each name's colour and the next colour's step. */
 export interface PaletteState {
@@ -69,6 +71,33 @@ function newChart(engine: Engine, document: object): ZorbexChart {
   const chart = new engine.ZorbexChart(document);
   chart.CanvasChart.DrawsOnGenerate = false;
   return chart;
+}
+
+/** What the settings dialog shows: the chart's settings as a draft, the types, options and keys. */
+export function settingsFormOf(chart: ZorbexChart): SettingsForm {
+  const draft = settingsOf(chart);
+  const available = chart.Type.Available.includes(draft.typeName)
+    ? [...chart.Type.Available]
+    : [draft.typeName, ...chart.Type.Available];
+  const plain = (option: OptionForm): OptionForm => ({
+    ID: option.ID,
+    Name: option.Name,
+    ValueList: [...option.ValueList],
+    ValueOption: option.ValueOption,
+  });
+  const optionsByType: SettingsForm['optionsByType'] = {};
+  for (const name of available) {
+    const display = chart.Options.getForDisplay(typeIdOf(chart, name));
+    optionsByType[name] = {
+      Select: display.Select.map(plain),
+      Text: display.Text.map(plain),
+      Toggle: display.Toggle.map(plain),
+    };
+  }
+  const keys: Record<string, Cell[]> = {};
+  const { Filters, Groups, Values } = chart.Columns;
+  for (const column of [...Filters, ...Groups, ...Values]) keys[column.Name] = [...column.Filter.Keys];
+  return { draft, available, optionsByType, keys };
 }
 
 export class ChartHost {
@@ -151,30 +180,7 @@ export class ChartHost {
 
   /** What the settings dialog shows: the chart's settings as a draft, the types, options and keys. */
   settingsForm(handle: number): SettingsForm {
-    const { chart } = this.chartOf(handle);
-    const draft = settingsOf(chart);
-    const available = chart.Type.Available.includes(draft.typeName)
-      ? [...chart.Type.Available]
-      : [draft.typeName, ...chart.Type.Available];
-    const plain = (option: OptionForm): OptionForm => ({
-      ID: option.ID,
-      Name: option.Name,
-      ValueList: [...option.ValueList],
-      ValueOption: option.ValueOption,
-    });
-    const optionsByType: SettingsForm['optionsByType'] = {};
-    for (const name of available) {
-      const display = chart.Options.getForDisplay(typeIdOf(chart, name));
-      optionsByType[name] = {
-        Select: display.Select.map(plain),
-        Text: display.Text.map(plain),
-        Toggle: display.Toggle.map(plain),
-      };
-    }
-    const keys: Record<string, Cell[]> = {};
-    const { Filters, Groups, Values } = chart.Columns;
-    for (const column of [...Filters, ...Groups, ...Values]) keys[column.Name] = [...column.Filter.Keys];
-    return { draft, available, optionsByType, keys };
+    return settingsFormOf(this.chartOf(handle).chart);
   }
 
   /** Ok of the settings dialog: the chart takes the draft, unzoomed. */
@@ -210,25 +216,10 @@ export class ChartHost {
   }
 
   /** A group table after a tap on a node (its path), a "more" row or a header. */
-  groupTable(
-    handle: number,
-    action: { toggle?: number[]; more?: number[]; sortBy?: string },
-  ): ChartDrawing | undefined {
+  groupTable(handle: number, action: GroupTableAction): ChartDrawing | undefined {
     const { chart } = this.chartOf(handle);
-    const table = chart.GroupTable;
-    if (!table.RootNode) return undefined;
-    if (action.sortBy !== undefined) table.sortByColumn(action.sortBy);
-    const path = action.toggle ?? action.more;
-    if (path) {
-      let node = table.RootNode;
-      for (const position of path) {
-        const next = node.Children.get(String(node.ChildrenNames[position]));
-        if (!next) return groupTableDrawing(chart);
-        node = next;
-      }
-      if (action.toggle) node.Visible = !node.Visible;
-      else node.incrementDisplayData();
-    }
+    if (chart.GenerationTime === undefined || !chart.GroupTable.RootNode) return undefined;
+    actOnGroupTable(chart.GroupTable, action);
     return groupTableDrawing(chart);
   }
 
@@ -249,6 +240,18 @@ export class ChartHost {
   generated(handle: number): PlainTable | undefined {
     const generated = this.chartOf(handle).chart.Generated;
     return generated && { Headers: [...generated.Headers], Data: generated.Data };
+  }
+
+  /** The value behind a tapped category of the drawing, by its position. */
+  tapped(handle: number, position: number): TappedValue | undefined {
+    const { chart } = this.chartOf(handle);
+    return chart.GenerationTime === undefined ? undefined : tappedValue(chart, position);
+  }
+
+  /** The value behind a tapped row of a table, by its position. */
+  tappedRow(handle: number, index: number): TappedValue | undefined {
+    const { chart } = this.chartOf(handle);
+    return chart.GenerationTime === undefined ? undefined : tappedRow(chart, index);
   }
 
   /** The palette as it stands, for a dashboard or the next screen. */

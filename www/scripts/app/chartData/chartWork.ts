@@ -9,6 +9,7 @@ import type { Cell, ChartDrawing } from '@engine';
 import type { Engine } from '../app/engine';
 import type { ChartSettings } from '../charts/ChartSettingsCtrl';
 import type { ChartView, ZoomRange } from '../charts/chartView';
+import type { TappedValue } from '../charts/tappedValue';
 import { ChartHost, type HandedFilter, type PaletteState } from './chartHost';
 import type {
   ChartShown,
@@ -62,6 +63,8 @@ export interface ChartWork {
   zoom(handle: number, range: ZoomRange | undefined): Promise<ChartDrawing | undefined>;
   dataTable(handle: number, sortColumn?: number, descending?: boolean): Promise<PlainTable>;
   generated(handle: number): Promise<PlainTable | undefined>;
+  tapped(handle: number, position: number): Promise<TappedValue | undefined>;
+  tappedRow(handle: number, index: number): Promise<TappedValue | undefined>;
   palette(handle: number): Promise<PaletteState>;
   resetPalette(handle: number): Promise<void>;
   close(handle: number): Promise<void>;
@@ -105,6 +108,8 @@ export function makeChartWork(
     zoom: (handle, range) => drawn(host.zoom(handle, range)),
     dataTable: async (handle, sortColumn, descending) => host.dataTable(handle, sortColumn, descending),
     generated: async (handle) => host.generated(handle),
+    tapped: async (handle, position) => host.tapped(handle, position),
+    tappedRow: async (handle, index) => host.tappedRow(handle, index),
     palette: async (handle) => host.palette(handle),
     resetPalette: async (handle) => host.resetPalette(handle),
     close: async (handle) => host.close(handle),

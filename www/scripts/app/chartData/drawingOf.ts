@@ -8,6 +8,7 @@ import type {
   DrawingRequest,
   FilterDrawing,
   GroupNodeDrawing,
+  GroupTable,
   GroupTableDrawing,
   TablePageDrawing,
   TreeNode,
@@ -16,6 +17,7 @@ import type {
 import { ChartTypes } from '@engine/chart-types';
 import { OptionType } from '@engine/option-types';
 import type { ZoomRange } from '../charts/chartView';
+import type { GroupTableAction } from '../charts/GroupTableCtrl';
 
 export const TablePageSize = 25;
 
@@ -85,10 +87,14 @@ function nodeDrawing(node: TreeNode, path: number[]): GroupNodeDrawing {
 
 /** A generated group table's tree, as plain nodes. */
 export function groupTableDrawing(chart: ZorbexChart): GroupTableDrawing {
-  const table = chart.GroupTable;
+  return { kind: 'groupTable', ...common(chart, chart.Title), ...groupTreeOf(chart.GroupTable) };
+}
+
+/** What a group table's drawing holds of the table itself. */
+export function groupTreeOf(
+  table: GroupTable,
+): Omit<GroupTableDrawing, 'kind' | keyof ReturnType<typeof common>> {
   return {
-    kind: 'groupTable',
-    ...common(chart, chart.Title),
     headers: [...(table.DataFrame?.Headers ?? [])],
     groups: [...table.Groups],
     values: [...table.Values],
@@ -97,6 +103,24 @@ export function groupTableDrawing(chart: ZorbexChart): GroupTableDrawing {
     nodeSort: { column: table.NodeSortIndex, descending: table.NodeDescending },
     rowSort: { column: table.DataSortIndex, descending: table.DataDescending },
   };
+}
+
+/**
+ * A tap on a group table: a node (by its path of positions) opened or closed, or handed more of
+ * its rows, or the table sorted by a column. A path that names no node changes nothing.
+ */
+export function actOnGroupTable(table: GroupTable, action: GroupTableAction): void {
+  if (action.sortBy !== undefined) table.sortByColumn(action.sortBy);
+  const path = action.toggle ?? action.more;
+  if (!path || !table.RootNode) return;
+  let node: TreeNode | undefined = table.RootNode;
+  for (const position of path) {
+    const name: TreeNode['Name'] | undefined = node.ChildrenNames[position];
+    node = name === undefined ? undefined : node.findNode(name);
+    if (!node) return;
+  }
+  if (action.toggle) node.Visible = !node.Visible;
+  else node.incrementDisplayData();
 }
 
 /** The drawing of the last generation, for a canvas `request.width` wide, a dense line thinned to `range`. */
