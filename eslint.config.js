@@ -48,6 +48,11 @@ function engineLayers() {
       'A drawing is plain data: it knows only the records and the theme, no renderer and no chart.',
     ),
     layer(
+      ['src/table/**/*.ts'],
+      [`^\\.\\./(?!models/|common/|fast/)`],
+      'The table sits beside the records: it imports only records, catalogues and speed-only code.',
+    ),
+    layer(
       ['src/rows/**/*.ts'],
       [`^\\.\\./(stages|${renderers}|dashboard|core)/`],
       'The row algorithms sit below the stages, the renderers and the chart.',

@@ -1,7 +1,8 @@
 /**
  * The engine's work on a dense line chart: one value a minute, in order, drawn on a phone-wide
- * surface. Timed from the chart's construction to the hand-over to the drawing component, which
- * here is a stand-in that only records it (drawing is Chart.js's work, measured in the browser).
+ * surface. Timed from the chart's construction to the hand-over to the drawing component of the
+ * line thinned to the surface's width, a stand-in that only records it (drawing is Chart.js's
+ * work, measured in the browser).
  */
 import { resetDrawingComponent, setDrawingComponent } from '../src/canvaschart/ChartJsAdapter';
 import { recordingComponent } from '../src/canvaschart/testing/standIn';
@@ -10,6 +11,7 @@ import { ZorbexChart } from '../src/core/ZorbexChart';
 import type { Cell } from '../src/models/Cell';
 import { seededRandom } from '../scripts/seededRandom';
 import { measure } from './measure';
+import { setViewport } from '../src/common/Viewport';
 
 const LINE = 25;
 const FIRST_MINUTE = Date.UTC(2025, 0, 1);
@@ -35,6 +37,8 @@ export function measureLine(count: number): number {
   });
   const component = recordingComponent();
   setDrawingComponent(component);
+  // A phone's screen, as the chart screen sizes its surface to it.
+  setViewport({ width: 390, height: 844 });
   try {
     return measure(
       3,
@@ -42,11 +46,15 @@ export function measureLine(count: number): number {
       () => {
         const chart = new ZorbexChart(document, { width: 390, height: 300 });
         chart.generate();
+        // Thinned to the surface where it is generated: never more points than pixels.
         const drawn = component.last().config.data.datasets[0].data.length;
-        if (drawn !== count) throw new Error(`bench: the line drew ${drawn} of ${count} points`);
+        const categories = chart.CanvasChart.CanvasChartData.labels.length;
+        if (categories !== count || drawn > 390)
+          throw new Error(`bench: the line of ${categories} of ${count} points drew ${drawn}`);
       },
     );
   } finally {
+    setViewport(null);
     resetDrawingComponent();
   }
 }

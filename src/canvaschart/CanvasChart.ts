@@ -6,7 +6,13 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { ColumnRole, DataFrame } from '../models/DataFrame';
-import type { CanvasOptionsDescription, CanvasPart, SeriesDrawing } from '../drawing/ChartDrawing';
+import type {
+  CanvasOptionsDescription,
+  CanvasPart,
+  DrawnLabel,
+  SeriesDrawing,
+  SeriesStyle,
+} from '../drawing/ChartDrawing';
 import { CanvasChartOptions } from './CanvasChartOptions';
 import { canvasDrawing } from '../kinds/registry';
 import type { CanvasDrawing } from '../kinds/ChartKind';
@@ -27,7 +33,7 @@ const SERIES: Record<CanvasDrawing['series'], (chart: CanvasChart, numberOfBars:
   pie: (chart) => chart.setPieData(),
   combo(chart, numberOfBars) {
     chart.setComboData(numberOfBars);
-    chart.CanvasChartData.datasets.reverse();
+    chart.reverseSeries();
   },
 };
 
@@ -62,22 +68,31 @@ function isMarkedSeries(role: ColumnRole | undefined, hasRoles: boolean, label: 
   return isRunningTotal(role, false, label) || Util.isAggregationHeader(label);
 }
 
-/** A generated canvas chart as a drawing describes it, one value per category: the drawing before thinning. */
-type CanvasContent = Pick<CanvasPart, 'labels' | 'series' | 'options'>;
-
-/** A series of the data handed to the drawing component, as a drawing holds it. */
-function seriesOf(dataset: Dataset): SeriesDrawing {
-  const { label, data, ...style } = dataset;
-  const values = new Float64Array(data.length);
-  let texts = false;
-  for (let i = 0; i < data.length; i++) {
-    const value = data[i];
-    values[i] = numberOf(value) ?? Number.NaN;
-    // Only a finite number or a gap is told by the numbers alone.
-    if (value !== null && (typeof value !== 'number' || !Number.isFinite(value))) texts = true;
-  }
-  return texts ? { label, values, texts: data, style } : { label, values, style };
+/**
+ * A generated canvas chart, one value per category: the drawing before thinning. Its labels are
+ * made when first needed, all of them or (for a thinned line) those of a few positions.
+ */
+interface CanvasContent {
+  count: number;
+  labelAt(position: number): DrawnLabel;
+  labels(): DrawnLabel[];
+  series: SeriesDrawing[];
+  options: CanvasOptionsDescription;
 }
+
+/** A series' values as drawn: its texts where it has them, else its numbers with gaps as null. */
+function drawnValues(series: SeriesDrawing): DrawnValue[] {
+  if (series.texts) return series.texts;
+  return Array.from(series.values, (value) => (value === value ? value : null));
+}
+
+const NO_CONTENT: CanvasContent = {
+  count: 0,
+  labelAt: () => Character.Unassigned,
+  labels: () => [],
+  series: [],
+  options: { drawing: 'line', options: 'none', stacked: false, categoryName: '' },
+};
 
 /**
  * Turns a processed table into a bar, line, pie or combo chart and draws it. Each generation makes
@@ -89,7 +104,6 @@ export class CanvasChart {
   ColorFactory = new ColorFactory();
   ShouldResetColorFactory = true;
   CanvasChartOptions: CanvasChartOptions;
-  CanvasChartData: CanvasChartData = { labels: [], datasets: [] };
   /** The roles of the columns the series come from, when the table has roles. */
   private seriesRoles: ColumnRole[] | undefined;
   MaxValue: number | undefined;
@@ -104,12 +118,30 @@ export class CanvasChart {
    * drawing to one): it then only makes the drawing, and needs no surface.
    */
   DrawsOnGenerate = true;
-  private content: CanvasContent | undefined;
+  private content: CanvasContent = NO_CONTENT;
+  private generated = false;
+  private data: CanvasChartData | undefined;
   private drawn: DrawnCanvas | undefined;
 
   constructor(context?: DrawingSurface | null) {
     this.Context = context ?? undefined;
     this.CanvasChartOptions = new CanvasChartOptions();
+  }
+
+  /**
+   * The labels and series of the last generation, each series with its values as drawn and its
+   * style in the drawing component's terms; made when first read.
+   */
+  get CanvasChartData(): CanvasChartData {
+    this.data ??= {
+      labels: this.content.labels(),
+      datasets: this.content.series.map((series) => ({
+        label: series.label,
+        data: drawnValues(series),
+        ...series.style,
+      })),
+    };
+    return this.data;
   }
 
   /** The drawing component's live drawing of the last generation; absent after `cleanup`. */
@@ -159,8 +191,7 @@ export class CanvasChart {
     const kind = canvasDrawing(type);
     this.setDataInDisplayFormat(frame);
     SERIES[kind.series](this, numBars);
-    const { labels, datasets } = this.CanvasChartData;
-    const options: CanvasOptionsDescription = {
+    this.content.options = {
       drawing: kind.drawing,
       options: kind.options,
       stacked: isStacked === true,
@@ -168,17 +199,16 @@ export class CanvasChart {
       categoryName: this.CategoryName,
       theme: Settings.ChartTheme,
     };
-    this.content = { labels, series: datasets.map(seriesOf), options };
-    this.CanvasChartOptions.prepare(isStacked, datasets.length, this.MaxValue);
+    this.generated = true;
+    this.CanvasChartOptions.prepare(isStacked, this.content.series.length, this.MaxValue);
     if (surface && this.DrawsOnGenerate) this.draw(surface);
   }
 
   private draw(surface: DrawingSurface): void {
-    const content = this.content as CanvasContent;
+    const content = this.content;
     // Zoom only where a screen takes part in it (a chart screen, not a dashboard's card).
     const zooms = content.options.drawing !== 'pie' && this.Zoom.onChange !== undefined;
-    const opened =
-      zooms && this.Zoom.range ? clampRange(this.Zoom.range, content.labels.length - 1) : undefined;
+    const opened = zooms && this.Zoom.range ? clampRange(this.Zoom.range, content.count - 1) : undefined;
     const width = surface.width;
     const drawing = this.drawing(width, opened && { first: opened.min, last: opened.max });
     // A drawing left over from a generation without cleanup would hold the canvas.
@@ -205,20 +235,16 @@ export class CanvasChart {
    * @throws Error when nothing was generated yet
    */
   drawing(width?: number, range?: CategoryRange): CanvasPart {
-    const content = this.content;
-    if (!content) throw new Error('CanvasChart.drawing(): the chart was not generated yet');
-    const { labels, series, options } = content;
-    if (
-      options.drawing === 'line' &&
-      options.options !== 'none' &&
-      width &&
-      isDenseLine(labels.length, width)
-    )
-      return { kind: 'canvas', ...thinnedLine(labels, series, width, range), options };
+    if (!this.generated) throw new Error('CanvasChart.drawing(): the chart was not generated yet');
+    const { count, series, options } = this.content;
+    if (options.drawing === 'line' && options.options !== 'none' && width && isDenseLine(count, width)) {
+      const labelAt = (position: number) => this.content.labelAt(position);
+      return { kind: 'canvas', ...thinnedLine(count, labelAt, series, width, range), options };
+    }
     return {
       kind: 'canvas',
-      labels: labels.slice(),
-      series: series.map((one) => ({ ...one, values: one.values.slice() })),
+      labels: this.content.labels().slice(),
+      series: series.map((one) => ({ ...one, values: one.values.slice(), style: { ...one.style } })),
       options,
     };
   }
@@ -264,7 +290,6 @@ export class CanvasChart {
    * @example chart.describe('Line', 'Monthly Revenue') // "Line chart, Monthly Revenue: 4 series over 12 values of Month, 383k to 1.17m"
    */
   describe(kindName: string, title: string): string {
-    const content = this.content;
     return describeChart(
       {
         kindName,
@@ -272,8 +297,8 @@ export class CanvasChart {
         categoryName: this.CategoryName,
         isPie: this.TypeId !== undefined && canvasDrawing(this.TypeId).drawing === 'pie',
       },
-      content ? content.labels.length : 0,
-      content ? content.series : [],
+      this.content.count,
+      this.content.series,
     );
   }
 
@@ -297,36 +322,67 @@ export class CanvasChart {
     const rows = columns ? undefined : frame.Data;
     const count = rows ? rows.length : frame.RowCount;
     const width = count === 0 ? 0 : rows ? rows[0].length : (columns as readonly Cell[][]).length;
-    const mapColumn = <T>(column: number, cellTo: (cell: Cell | undefined) => T): T[] =>
-      columns ? columns[column].map(cellTo) : (rows as Cell[][]).map((row) => cellTo(row[column]));
+    const cellAt = columns
+      ? (column: number, row: number) => columns[column][row]
+      : (column: number, row: number) => (rows as Cell[][])[row][column];
     const days = columns ? frame.Facts.firstColumnDays : undefined;
-    const labels =
-      count === 0
-        ? []
-        : days
-          ? (columns as readonly Cell[][])[0].map((cell, i) => this.labelOfDay(cell, days[i]))
-          : mapColumn(0, (cell) => this.processLabel(cell));
-    const datasets: Dataset[] = [];
+    const labelAt = days
+      ? (position: number) => labelOfDay(cellAt(0, position), days[position])
+      : (position: number) => this.processLabel(cellAt(0, position));
+    let labels: DrawnLabel[] | undefined;
+    const allLabels = (): DrawnLabel[] =>
+      (labels ??=
+        count === 0
+          ? []
+          : days
+            ? labelsOfDays((columns as readonly Cell[][])[0], days)
+            : Array.from({ length: count }, (_, position) => labelAt(position)));
+    const series: SeriesDrawing[] = [];
     this.seriesRoles = frame.ColumnRoles?.slice(1);
     for (let column = 1; column < width; column++) {
-      datasets.push({
-        label: this.processLabel(frame.Headers[column]),
-        data: mapColumn(column, (cell) => this.processDataCell(cell)),
-      });
+      const label = this.processLabel(frame.Headers[column]);
+      const cells = columns ? columns[column] : (rows as Cell[][]).map((row) => row[column]);
+      series.push({ label, ...this.valuesOf(cells), style: {} });
     }
-    this.CanvasChartData = { labels, datasets };
+    this.content = { count, labelAt, labels: allLabels, series, options: NO_CONTENT.options };
+    this.data = undefined;
+  }
+
+  /**
+   * A column's values as drawn (`processDataCell`), as numbers with NaN for a gap, and as drawn
+   * values too only when some are no finite number: most columns hold numbers alone, read here
+   * without a call per cell (a dense line has a million).
+   */
+  private valuesOf(cells: readonly (Cell | undefined)[]): Pick<SeriesDrawing, 'values' | 'texts'> {
+    const count = cells.length;
+    const values = new Float64Array(count);
+    let max = this.MaxValue;
+    let row = 0;
+    for (; row < count; row++) {
+      const cell = cells[row];
+      if (typeof cell === 'number' && Number.isFinite(cell)) {
+        if (max === undefined || cell > max) max = cell;
+        values[row] = cell;
+      } else if (cell === null || cell === undefined) values[row] = Number.NaN;
+      else break;
+    }
+    this.MaxValue = max;
+    if (row === count) return { values };
+    const texts: DrawnValue[] = Array.from(values.subarray(0, row), (value) =>
+      value === value ? value : null,
+    );
+    for (; row < count; row++) {
+      const drawn = this.processDataCell(cells[row]);
+      texts.push(drawn);
+      values[row] = numberOf(drawn) ?? Number.NaN;
+    }
+    return { values, texts };
   }
 
   processLabel(label: Cell | undefined): string | number | boolean {
     if (label === null || label === undefined) return Character.Unassigned;
     const day = Util.localDay(label);
     return day === null ? label : Format.day(day);
-  }
-
-  /** `processLabel` of a cell whose local day (`Util.localDay`, NaN for none) is known already. */
-  private labelOfDay(label: Cell | undefined, day: number): string | number | boolean {
-    if (label === null || label === undefined) return Character.Unassigned;
-    return day === day ? Format.day(day) : label;
   }
 
   processDataCell(cell: Cell | undefined): DrawnValue {
@@ -346,17 +402,20 @@ export class CanvasChart {
 
   /** Each value takes its category's colour, so a category looks the same in every ring. */
   setPieData(): void {
-    const { labels, datasets } = this.CanvasChartData;
-    for (const dataset of datasets) {
-      dataset.backgroundColor = dataset.data.map((_, i) => this.ColorFactory.getColor(labels[i]));
+    const { count, labelAt, series } = this.content;
+    for (const one of series) {
+      one.style.backgroundColor = Array.from({ length: count }, (_, i) =>
+        this.ColorFactory.getColor(labelAt(i)),
+      );
     }
+    this.data = undefined;
   }
 
   setLineData(): void {
     const roles = this.seriesRoles;
-    for (const [i, dataset] of this.CanvasChartData.datasets.entries()) {
-      const color = this.ColorFactory.getColor(dataset.label);
-      Object.assign(dataset, {
+    for (const [i, { label, style }] of this.content.series.entries()) {
+      const color = this.ColorFactory.getColor(label);
+      Object.assign(style, {
         fill: false,
         backgroundColor: color,
         borderColor: color,
@@ -365,37 +424,80 @@ export class CanvasChart {
         pointHoverBorderColor: color,
         pointHoverBackgroundColor: color,
       });
-      if (isMarkedSeries(roles?.[i], roles !== undefined, dataset.label)) dataset.borderDash = [...DASH];
+      if (isMarkedSeries(roles?.[i], roles !== undefined, label)) style.borderDash = [...DASH];
     }
+    this.data = undefined;
   }
 
   setBarData(): void {
-    this.CanvasChartData.datasets.forEach((dataset, i) => this.setBarOrComboDataset(dataset, i));
+    this.content.series.forEach(({ label, style }, i) => this.styleBar(label, style, i));
+    this.data = undefined;
   }
 
   /** Bars in the series colour; running totals at 80 % opacity. `index`: the series' place in the data. */
   setBarOrComboDataset(dataset: Dataset, index = -1): void {
-    const color = this.ColorFactory.getColor(dataset.label);
+    this.styleBar(dataset.label, dataset, index);
+  }
+
+  private styleBar(label: DrawnLabel, style: SeriesStyle, index: number): void {
+    const color = this.ColorFactory.getColor(label);
     const roles = this.seriesRoles;
-    const runningTotal = isRunningTotal(roles?.[index], roles !== undefined && index >= 0, dataset.label);
+    const runningTotal = isRunningTotal(roles?.[index], roles !== undefined && index >= 0, label);
     const fill = runningTotal ? color.replace('1)', '0.8)') : color;
-    dataset.backgroundColor = fill;
-    dataset.hoverBackgroundColor = fill;
+    style.backgroundColor = fill;
+    style.hoverBackgroundColor = fill;
   }
 
   /** The first `numberOfBars` series become bars, the rest lines; colours follow column order. */
   setComboData(numberOfBars: unknown): void {
     this.setLineData();
     const bars = numberOf(numberOfBars) ?? 0;
-    this.CanvasChartData.datasets.forEach((dataset, i) => {
+    this.content.series.forEach(({ label, style }, i) => {
       if (i < bars) {
-        dataset.type = 'bar';
-        this.setBarOrComboDataset(dataset, i);
+        style.type = 'bar';
+        this.styleBar(label, style, i);
       } else {
-        dataset.type = 'line';
+        style.type = 'line';
       }
     });
+    this.data = undefined;
   }
+
+  /** Reverses the order of the series: a combo's legend lists them last first. */
+  reverseSeries(): void {
+    this.content.series.reverse();
+    this.data = undefined;
+  }
+}
+
+/** `processLabel` of a cell whose local day (`Util.localDay`, NaN for none) is known already. */
+function labelOfDay(label: Cell | undefined, day: number): DrawnLabel {
+  if (label === null || label === undefined) return Character.Unassigned;
+  return day === day ? Format.day(day) : label;
+}
+
+/**
+ * `processLabel` of each cell whose local day (`Util.localDay`, NaN for none) is known already;
+ * the cells of a dense line mostly repeat the day before, whose text is kept.
+ */
+function labelsOfDays(cells: readonly Cell[], days: Float64Array): DrawnLabel[] {
+  const labels: DrawnLabel[] = new Array(cells.length);
+  let lastDay = Number.NaN;
+  let lastText = '';
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i];
+    const day = days[i];
+    if (cell === null || cell === undefined) labels[i] = Character.Unassigned;
+    else if (day !== day) labels[i] = cell;
+    else {
+      if (day !== lastDay) {
+        lastDay = day;
+        lastText = Format.day(day);
+      }
+      labels[i] = lastText;
+    }
+  }
+  return labels;
 }
 
 function errorText(error: unknown): string {

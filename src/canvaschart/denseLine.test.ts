@@ -81,11 +81,11 @@ describe('thinnedLine', () => {
   ];
 
   it('thins every series to the width and carries the labels of its points', () => {
-    const { labels: carried, series: thinned, dense } = thinnedLine(labels, series, 390);
+    const { labels: carried, series: thinned, dense } = thinnedLine(count, (p) => labels[p], series, 390);
     expect(dense).toMatchObject({ count, first: 0, last: count - 1, width: 390 });
     thinned.forEach((one, i) => {
       expect(one.values).toHaveLength(390);
-      expect(one.style).toBe(series[i].style);
+      expect(one.style).toEqual(series[i].style);
       dense.positions[i].forEach((position, k) => {
         expect(Object.is(one.values[k], series[i].values[position])).toBe(true);
         expect(carriedLabel(dense, carried, position)).toBe(`Day ${position}`);
@@ -100,7 +100,7 @@ describe('thinnedLine', () => {
     [{ first: -5, last: 1e9 }, 0, count - 1],
     [{ first: 99999.6, last: 3 }, count - 2, count - 1],
   ])('over the range %j covers %i to %i', (range, first, last) => {
-    const { dense, series: thinned } = thinnedLine(labels, series, 390, range);
+    const { dense, series: thinned } = thinnedLine(count, (p) => labels[p], series, 390, range);
     expect([dense.first, dense.last]).toEqual([first, last]);
     expect(thinned[0].values.length).toBeLessThanOrEqual(390);
     expect(dense.positions[0][0]).toBe(first);

@@ -161,17 +161,17 @@ export function labelPositions(
 }
 
 /**
- * A line's labels and series (one value per category) thinned to `width` points per series over
+ * A line's series (one value per category, `count` of them) thinned to `width` points per series over
  * `range` (the whole line when absent). The range is read from the category before its first, as
  * the drawing component reads a zoomed range, so that the line enters the plot from its edge.
  */
 export function thinnedLine(
-  labels: readonly DrawnLabel[],
+  count: number,
+  labelAt: (position: number) => DrawnLabel,
   series: readonly SeriesDrawing[],
   width: number,
   range?: CategoryRange,
 ): { labels: DrawnLabel[]; series: SeriesDrawing[]; dense: DenseLineDrawing } {
-  const count = labels.length;
   const last = Math.max(0, count - 1);
   const first = range ? Math.min(last, Math.max(0, Math.round(range.first))) : 0;
   const end = range ? Math.min(last, Math.max(first, Math.round(range.last))) : last;
@@ -182,11 +182,11 @@ export function thinnedLine(
     const kept = positions[i];
     const values = new Float64Array(kept.length);
     for (let k = 0; k < kept.length; k++) values[k] = one.values[kept[k]];
-    return { label: one.label, values, style: one.style };
+    return { label: one.label, values, style: { ...one.style } };
   });
   const carried = labelPositions(positions, start, end, width);
   return {
-    labels: Array.from(carried, (p) => labels[p]),
+    labels: Array.from(carried, labelAt),
     series: thinned,
     dense: { count, first: start, last: end, width: samples, positions, labelPositions: carried },
   };

@@ -4,11 +4,12 @@ import { resetDrawingComponent, setDrawingComponent } from '../canvaschart/Chart
 import { recordingComponent } from '../canvaschart/testing/standIn';
 import { chartDocument } from '../core/testing/chartDocument';
 import { ZorbexChart } from '../core/ZorbexChart';
-import { Aggregations } from '../stages/Aggregations';
-import { Grouping } from '../stages/Grouping';
+import { aggregations } from '../stages/Aggregations';
+import { otherSlices } from '../stages/OtherSlices';
+import { groupedTable, shown } from '../stages/testing/tables';
 import { Option } from '../core/Option';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
+import { ArrayGroupingMethod as M } from './Enums';
 import { DEFAULT_LABELS, Settings } from './Settings';
 
 const GERMAN = {
@@ -32,19 +33,14 @@ function option(value: string | null): Option {
 
 /** Sum and Average "Both" over the given rows of Region, Q1. */
 function aggregate(rows: Cell[][]): [Cell[], Cell[][]] {
-  const frame = new DataFrame(
-    ['Region', 'Q1'],
-    rows.map((row) => [...row]),
-  );
-  new Aggregations().applyAll(
-    frame,
-    ['Region'],
-    option('Both'),
-    option('Groups'),
-    option(null),
-    option(null),
-  );
-  return [frame.Headers, frame.Data];
+  const table = groupedTable(['Region', 'Q1'], rows, ['Region']);
+  const steps = [
+    [M.Sum, option('Both')],
+    [M.Average, option('Groups')],
+    [M.Min, option(null)],
+    [M.Max, option(null)],
+  ] as const;
+  return shown(aggregations(table, { steps, groups: ['Region'] }));
 }
 
 describe('engine labels', () => {
@@ -94,12 +90,13 @@ describe('engine labels', () => {
 
   it('name the merged pie slice', () => {
     Settings.Labels = { ...GERMAN };
-    const frame = new DataFrame(
+    const table = groupedTable(
       ['Country', 'Sales'],
       [50, 30, 10, 6, 4].map((value, i) => [`C${i}`, value]),
+      ['Country'],
     );
-    new Grouping().applyUnderXPercent('10', frame, ['Country'], ['Sales']);
-    expect(frame.Data.at(-1)).toEqual(['Andere', 20]);
+    const [, rows] = shown(otherSlices(table, { share: '10', groups: ['Country'], values: ['Sales'] }));
+    expect(rows.at(-1)).toEqual(['Andere', 20]);
   });
 
   it('write the tooltip of a missing value', () => {

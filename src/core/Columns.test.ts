@@ -4,8 +4,11 @@ import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
 import { ArrayGroupingMethod as M } from '../common/Enums';
 import { Columns } from './Columns';
-import { Grouping } from '../stages/Grouping';
+import type { Filter } from './Filter';
+import { group } from '../stages/Grouping';
 import { Filters } from '../stages/Filters';
+import { rowsOf } from '../table/Table';
+import { tableOfRows } from '../table/ofRows';
 
 const raw = (column: Cell[]) =>
   new DataFrame(
@@ -73,6 +76,11 @@ describe('Filters.createTogether', () => {
   });
 });
 
+/** The rows of `frame` that `filters` keep. */
+function kept(frame: DataFrame, filters: Filter[]): Cell[][] {
+  return rowsOf(new Filters().apply(tableOfRows(frame.Headers as string[], frame.Data), filters));
+}
+
 describe('Filters.apply', () => {
   const table = () =>
     new DataFrame(
@@ -93,8 +101,7 @@ describe('Filters.apply', () => {
     const region = filters.create(frame, 'Region');
     year.SelectedKey = 2016;
     region.SelectedKey = 'North';
-    filters.apply(frame, [year, region]);
-    expect(frame.Data.map((row) => row[2])).toEqual([1, 5]);
+    expect(kept(frame, [year, region]).map((row) => row[2])).toEqual([1, 5]);
   });
 
   // Text forms that fall together (2016 and "2016", null and "", true and "true") and ones that do not.
@@ -103,45 +110,41 @@ describe('Filters.apply', () => {
   const VALUE_POOL: Cell[] = [1, 2.5, -3, null, 0.00005, 1e6, 7, 'x'];
 
   it.each([M.Sum, M.Average, M.Min, M.Max])(
-    'reads the asked columns of the kept rows as grouping would read them itself (method %s)',
+    'gives rows that group as the kept rows themselves do (method %s)',
     (method) => {
       let state = 7 * method;
       const pick = (pool: Cell[]) => pool[(state = (state * 48271) % 2147483647) % pool.length];
-      // Enough rows for the room for kept rows to grow.
+      // Enough rows for a column of nearly distinct texts to be coded by sorting.
       const rows: Cell[][] = Array.from({ length: 9000 }, (_, i) => [
         i % 3 === 0 ? 'x' : 'y',
         pick(GROUP_POOL),
         pick(GROUP_POOL),
         pick(VALUE_POOL),
         pick(VALUE_POOL.slice(0, -1)),
+        `id ${(i * 7919) % 9000}`,
       ]);
-      const headers = ['F', 'G1', 'G2', 'V1', 'V2'];
+      const headers = ['F', 'G1', 'G2', 'V1', 'V2', 'Id'];
       const filters = new Filters();
       const filter = filters.create(new DataFrame(headers, rows), 'F');
       filter.SelectedKey = 'y';
-      const frame = new DataFrame(headers, rows);
-      const coded = filters.apply(frame, [filter], { codes: [1, 2, 2, -1, 9], numbers: [3, 4, 5] });
-      expect(coded?.rows).toBe(frame.Data);
-      expect([[...(coded?.codes.keys() ?? [])], [...(coded?.numbers.keys() ?? [])]]).toEqual([
-        [1, 2],
-        [3, 4],
-      ]);
-
-      const plain = new DataFrame(headers, frame.Data);
-      new Grouping().applyToDataFrame(plain, ['G1', 'G2'], ['V1', 'V2'], method);
-      const read = new DataFrame(headers, frame.Data);
-      new Grouping().applyToDataFrame(read, ['G1', 'G2'], ['V1', 'V2'], method, coded);
-      expect(read.Data).toEqual(plain.Data);
-      expect(plain.Data.length).toBeGreaterThan(20);
+      const selected = filters.apply(tableOfRows(headers, rows), [filter]);
+      const keptRows = rows.filter((row) => row[0] === 'y');
+      for (const groups of [['G1', 'G2'], ['Id']]) {
+        const settings = { groups, values: ['V1', 'V2'], method };
+        const plain = group(tableOfRows(headers, keptRows), settings);
+        expect(rowsOf(group(selected, settings))).toEqual(rowsOf(plain));
+      }
+      expect(rowsOf(group(selected, { groups: ['G1', 'G2'], values: [], method })).length).toBeGreaterThan(
+        20,
+      );
     },
   );
 
-  it('leaves the rows and gives no codes when no filter applies', () => {
+  it('gives the very table when no filter applies', () => {
     const frame = table();
-    const rows = frame.Data;
     const filters = new Filters();
-    expect(filters.apply(frame, [filters.create(frame, 'Year')], { codes: [0] })).toBeUndefined();
-    expect(frame.Data).toBe(rows);
+    const source = tableOfRows(frame.Headers as string[], frame.Data);
+    expect(filters.apply(source, [filters.create(frame, 'Year')])).toBe(source);
   });
 
   it.each<[Cell, number[]]>([
@@ -153,8 +156,7 @@ describe('Filters.apply', () => {
     const filters = new Filters();
     const year = filters.create(frame, 'Year');
     year.SelectedKey = key;
-    filters.apply(frame, [year]);
-    expect(frame.Data.map((row) => row[2])).toEqual(sales);
+    expect(kept(frame, [year]).map((row) => row[2])).toEqual(sales);
   });
 
   it.each<[string, Cell[], Cell[], number[]]>([
@@ -172,8 +174,7 @@ describe('Filters.apply', () => {
       const region = filters.create(frame, 'Region');
       year.SelectedKeys = years;
       region.SelectedKeys = regions;
-      filters.apply(frame, [year, region]);
-      expect(frame.Data.map((row) => row[2])).toEqual(sales);
+      expect(kept(frame, [year, region]).map((row) => row[2])).toEqual(sales);
     },
   );
 
@@ -195,8 +196,7 @@ describe('Filters.apply', () => {
     const filters = new Filters();
     const gone = filters.create(frame, 'Gone');
     gone.SelectedKey = 'x';
-    filters.apply(frame, [gone, filters.create(frame, 'Year')]);
-    expect(frame.Data).toHaveLength(5);
+    expect(kept(frame, [gone, filters.create(frame, 'Year')])).toHaveLength(5);
   });
 });
 
@@ -209,8 +209,7 @@ describe('Columns', () => {
     const table = new DataFrame(frame.Headers, [...frame.Data, ['a', 'b', 'other', 'g2', 2]]);
     c.Values[0].Filter.SelectedKey = 99;
     c.Groups[0].Filter.SelectedKey = 'g1';
-    c.applyFilters(table);
-    expect(table.Data).toEqual(frame.Data);
+    expect(rowsOf(c.applyFilters(tableOfRows(frame.Headers as string[], table.Data)))).toEqual(frame.Data);
   });
 
   it('updates a filter column first, then a group column, never a value column', () => {

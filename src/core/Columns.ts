@@ -1,9 +1,9 @@
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import type { CodedRows } from '../rows/groupRows';
 import { Column } from './Column';
 import type { Filter } from './Filter';
-import { Filters, type ColumnsToRead } from '../stages/Filters';
+import { Filters } from '../stages/Filters';
+import type { Table } from '../table/Table';
 
 type Role = 'Filters' | 'Groups' | 'Values';
 
@@ -39,12 +39,9 @@ export class Columns {
     this.Values = valueNames.map((name) => new Column(name, this.FiltersModule.create(raw, name)));
   }
 
-  /**
-   * Narrows the working table by the filters of the filter columns, then of the group columns.
-   * `read` and the result are as for `Filters.apply`.
-   */
-  applyFilters(table: DataFrame, read: ColumnsToRead = {}): CodedRows | undefined {
-    return this.FiltersModule.apply(table, this.getAppliedFilters(), read);
+  /** The table narrowed by the filters of the filter columns, then of the group columns. */
+  applyFilters(table: Table): Table {
+    return this.FiltersModule.apply(table, this.getAppliedFilters());
   }
 
   /** The filters that narrow the table: those of the filter columns, then of the group columns. */

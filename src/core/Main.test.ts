@@ -12,8 +12,9 @@ describe('Main', () => {
       'Settings',
       'Character',
       'OptionType',
-      'drawCanvas',
+      'chartDrawing',
       'drawingBuffers',
+      'drawCanvas',
     ];
     expect(Object.keys(Main).sort()).toEqual(published.sort());
   });

@@ -9,8 +9,9 @@ export { Global } from '../common/Global';
 export { Settings } from '../common/Settings';
 export { Character } from '../common/Character';
 export { OptionType } from '../common/OptionType';
-export { drawCanvas } from '../canvaschart/drawCanvas';
+export { chartDrawing } from './chartDrawing';
 export { drawingBuffers } from '../drawing/ChartDrawing';
+export { drawCanvas } from '../canvaschart/drawCanvas';
 
 export type { Cell } from '../models/Cell';
 export type { ChartTheme } from '../common/ChartTheme';
@@ -33,6 +34,7 @@ export type { GroupTable } from '../grouptablechart/GroupTable';
 export type { TreeNode } from '../grouptablechart/TreeNode';
 export type { DrawingSurface } from '../canvaschart/CanvasChart';
 export type { DrawHooks, DrawnCanvas } from '../canvaschart/drawCanvas';
+export type { CategoryRange } from '../canvaschart/denseLine';
 export type {
   CanvasChartDrawing,
   CanvasOptionsDescription,

@@ -6,6 +6,7 @@ import type { Cell } from '../models/Cell';
 import type { ChartResponse } from '../models/ChartResponse';
 import { chartDocument } from './testing/chartDocument';
 import { ZorbexChart } from './ZorbexChart';
+import { rowsOf } from '../table/Table';
 
 const HEADERS = ['Region', 'Year', 'Product', 'Sales', 'Cost'];
 const ROWS: Cell[][] = [
@@ -28,23 +29,25 @@ function doc(parts: Parameters<typeof chartDocument>[2] = {}): ChartResponse {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Spy = MockInstance<(...args: any[]) => any>;
 
-/** Replaces every stage and renderer entry with a spy that records its name; returns the log. */
-function spyPipeline(chart: ZorbexChart, topX?: number) {
+/**
+ * Replaces every stage and renderer entry with a spy that records its name; returns the log. A
+ * stage on tables hands its table on unchanged.
+ */
+function spyPipeline(chart: ZorbexChart) {
   const calls: string[] = [];
-  const spy = <T extends object>(target: T, method: keyof T & string, label: string, result?: unknown): Spy =>
-    vi.spyOn(target, method as never).mockImplementation((() => {
+  const spy = <T extends object>(target: T, method: keyof T & string, label: string, passOn = false): Spy =>
+    vi.spyOn(target, method as never).mockImplementation(((table: unknown) => {
       calls.push(label);
-      return result;
+      return passOn ? table : undefined;
     }) as never) as unknown as Spy;
   const spies = {
-    grouping: spy(chart.Grouping, 'applyToDataFrame', 'grouping'),
-    pivoting: spy(chart.Pivoting, 'apply', 'pivoting'),
-    topXParse: spy(chart.TopX, 'parseOption', 'topX.parseOption', topX),
-    topX: spy(chart.TopX, 'apply', 'topX'),
-    ordering: spy(chart.Ordering, 'apply', 'ordering'),
-    runningTotals: spy(chart.RunningTotals, 'apply', 'runningTotals'),
-    aggregations: spy(chart.Aggregations, 'applyAll', 'aggregations'),
-    differences: spy(chart.Differences, 'apply', 'differences'),
+    grouping: spy(chart.Stages, 'group', 'grouping', true),
+    pivoting: spy(chart.Stages, 'pivot', 'pivoting', true),
+    topX: spy(chart.Stages, 'topX', 'topX', true),
+    ordering: spy(chart.Stages, 'order', 'ordering', true),
+    runningTotals: spy(chart.Stages, 'runningTotals', 'runningTotals', true),
+    aggregations: spy(chart.Stages, 'aggregations', 'aggregations', true),
+    differences: spy(chart.Stages, 'differences', 'differences', true),
     table: spy(chart.Tablechart, 'generate', 'table'),
     canvas: spy(chart.CanvasChart, 'generate', 'canvas'),
     groupTable: spy(chart.GroupTable, 'generate', 'groupTable'),
@@ -131,12 +134,11 @@ describe('ZorbexChart construction', () => {
 describe('ZorbexChart.generate pipeline', () => {
   it('runs every stage of a table chart in order', () => {
     const chart = new ZorbexChart(doc({ values: { 32: 'True' } }));
-    const { calls } = spyPipeline(chart, 3);
+    const { calls } = spyPipeline(chart);
     chart.generate();
     expect(calls).toEqual([
       'grouping',
       'pivoting',
-      'topX.parseOption',
       'topX',
       'ordering',
       'runningTotals',
@@ -147,7 +149,7 @@ describe('ZorbexChart.generate pipeline', () => {
   });
 
   it.each<[number, string[]]>([
-    [26, ['grouping', 'pivoting', 'topX.parseOption', 'ordering', 'runningTotals', 'aggregations', 'canvas']],
+    [26, ['grouping', 'pivoting', 'topX', 'ordering', 'runningTotals', 'aggregations', 'canvas']],
     [21, ['grouping', 'pivoting', 'ordering', 'runningTotals', 'aggregations', 'canvas']],
     [8, ['grouping', 'pivoting', 'ordering', 'runningTotals', 'aggregations', 'canvas']],
     [20, ['groupTable']],
@@ -172,7 +174,7 @@ describe('ZorbexChart.generate pipeline', () => {
     );
     const { grouping } = spyPipeline(chart);
     chart.generate();
-    expect(grouping.mock.calls[0][1]).toEqual(used);
+    expect(grouping.mock.calls[0][1].groups).toEqual(used);
     expect(chart.Columns.getGroupNames()).toEqual(groups);
   });
 
@@ -183,7 +185,7 @@ describe('ZorbexChart.generate pipeline', () => {
     chart.Columns.updateSingleFilter({ Name: 'Product', SelectedKey: 'B' });
     const { grouping } = spyPipeline(chart);
     chart.generate();
-    expect(grouping.mock.calls[0][0].Data.map((row: Cell[]) => row[2])).toEqual(['B', 'B']);
+    expect(rowsOf(grouping.mock.calls[0][0]).map((row: Cell[]) => row[2])).toEqual(['B', 'B']);
   });
 
   it.each<[number, string | null, boolean]>([
@@ -195,7 +197,7 @@ describe('ZorbexChart.generate pipeline', () => {
     const { pivoting, differences } = spyPipeline(chart);
     chart.generate();
     expect(pivoting.mock.calls.length > 0).toBe(expected);
-    if (type === 1) expect(differences.mock.calls[0][5]).toBe(pivot === 'True');
+    if (type === 1) expect(differences.mock.calls[0][1].pivoted).toBe(pivot === 'True');
   });
 
   it('does not pivot a table chart that lacks the PivotTable option', () => {
@@ -205,15 +207,15 @@ describe('ZorbexChart.generate pipeline', () => {
     const { pivoting, differences } = spyPipeline(chart);
     chart.generate();
     expect(pivoting).not.toHaveBeenCalled();
-    expect(differences.mock.calls[0][5]).toBeUndefined();
+    expect(differences.mock.calls[0][1].pivoted).toBeUndefined();
   });
 
-  it('hands top X the option record and applies only a number it gives', () => {
+  it('hands top X the option record and the chart type', () => {
     const chart = new ZorbexChart(doc({ values: { 43: 'All' } }));
     const spies = spyPipeline(chart);
     chart.generate();
-    expect(spies.topXParse.mock.calls[0][0]).toBe(chart.Options.getOption(43));
-    expect(spies.topX).not.toHaveBeenCalled();
+    expect(spies.topX.mock.calls[0][1].option).toBe(chart.Options.getOption(43));
+    expect(spies.topX.mock.calls[0][1].chartTypeId).toBe(1);
   });
 
   it('skips ordering for a chart without the OrderedBy option', () => {
@@ -240,7 +242,7 @@ describe('ZorbexChart.generate pipeline', () => {
     const chart = new ZorbexChart(doc());
     const { aggregations } = spyPipeline(chart);
     chart.generate();
-    expect(aggregations.mock.calls[0].slice(2)).toEqual(
+    expect(aggregations.mock.calls[0][1].steps.map(([, option]: [unknown, unknown]) => option)).toEqual(
       [39, 38, 37, 36].map((id) => chart.Options.getOption(id)),
     );
   });
@@ -433,7 +435,7 @@ describe('ZorbexChart.generate of a table sorted again', () => {
   ])('gives what a fresh generation gives, sort after sort', (...sorts) => {
     const chart = new ZorbexChart(tableDoc());
     chart.generate();
-    const grouping = vi.spyOn(chart.Grouping, 'applyToDataFrame');
+    const stages = vi.spyOn(chart.Stages, 'topX');
     for (const [column, ascending] of sorts) {
       sortedBy(chart, column, ascending);
       chart.generate();
@@ -442,7 +444,7 @@ describe('ZorbexChart.generate of a table sorted again', () => {
       fresh.generate();
       expect(shown(chart)).toEqual(shown(fresh));
     }
-    expect(grouping).not.toHaveBeenCalled();
+    expect(stages).not.toHaveBeenCalled();
   });
 
   it.each<[string, (chart: ZorbexChart) => void]>([
@@ -455,11 +457,12 @@ describe('ZorbexChart.generate of a table sorted again', () => {
     try {
       const chart = new ZorbexChart(tableDoc());
       chart.generate();
-      const grouping = vi.spyOn(chart.Grouping, 'applyToDataFrame');
+      // Every stage of a table runs again; top X, the last on tables, stands for them.
+      const stages = vi.spyOn(chart.Stages, 'topX');
       change(chart);
       sortedBy(chart, '1', true);
       chart.generate();
-      expect(grouping).toHaveBeenCalledTimes(1);
+      expect(stages).toHaveBeenCalledTimes(1);
     } finally {
       Settings.Locale = locale;
     }

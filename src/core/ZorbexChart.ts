@@ -5,21 +5,24 @@ import { CanvasChart, type DrawingSurface } from '../canvaschart/CanvasChart';
 import { GroupTable } from '../grouptablechart/GroupTable';
 import { ChartType } from '../models/ChartType';
 import { DataFrame } from '../models/DataFrame';
-import type { CodedRows } from '../rows/groupRows';
 import type { ChartKind, StageName } from '../kinds/ChartKind';
 import { canvasDrawing, generatedKind } from '../kinds/registry';
 import { TableChart } from '../tablechart/TableChart';
-import { Aggregations } from '../stages/Aggregations';
+import { aggregations } from '../stages/Aggregations';
 import { checkChartShape } from './chartShape';
 import { Columns } from './Columns';
-import { Differences } from '../stages/Differences';
-import { Grouping } from '../stages/Grouping';
+import { differences } from '../stages/Differences';
+import { group } from '../stages/Grouping';
 import type { Option, OptionValue } from './Option';
 import { Options } from './Options';
-import { Ordering } from '../stages/Ordering';
-import { Pivoting } from '../stages/Pivoting';
-import { RunningTotals } from '../stages/RunningTotals';
-import { TopX } from '../stages/TopX';
+import { order } from '../stages/Ordering';
+import { otherSlices } from '../stages/OtherSlices';
+import { pivot } from '../stages/Pivoting';
+import { runningTotals } from '../stages/RunningTotals';
+import { topX } from '../stages/TopX';
+import { setFrameOfTable } from '../table/frames';
+import type { Table } from '../table/Table';
+import { lazyTableOfRows } from '../table/ofRows';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
@@ -40,15 +43,19 @@ function requiredOptions(kind: ChartKind): OptionType[] {
   return ids;
 }
 
-/** What the steps of one generation share: the working table, the columns and the options. */
+/** What the steps of one generation share: the columns and the options. */
 interface Generation {
-  readonly frame: DataFrame;
   readonly groups: string[];
   readonly values: string[];
-  readonly coded: CodedRows | undefined;
   readonly kind: ChartKind;
   readonly required: (id: OptionType) => Option;
 }
+
+/**
+ * The stages, each `(table, settings) → table`: those a kind lists by name (`StageName`), and the
+ * pie's merge of its small slices, which only the drawing sees.
+ */
+const STAGES = { group, pivot, topX, order, runningTotals, aggregations, differences, otherSlices };
 
 /** An option value read as a whole number: an integer, or a text spelling one; undefined otherwise. */
 function wholeNumber(value: OptionValue | undefined): number | undefined {
@@ -82,14 +89,8 @@ export class ZorbexChart {
   Category: string;
   Columns: Columns;
   Options: Options;
-  Aggregations = new Aggregations();
-  Differences = new Differences();
-  /** Grouping and ordering remember their last result: no stage after them writes into the rows. */
-  Grouping = new Grouping(true);
-  Ordering = new Ordering(true);
-  Pivoting = new Pivoting();
-  RunningTotals = new RunningTotals();
-  TopX = new TopX();
+  /** The stages this chart runs; its own record, so that one chart's stage can be watched. */
+  readonly Stages: typeof STAGES = { ...STAGES };
   CanvasChart: CanvasChart;
   Tablechart = new TableChart();
   GroupTable = new GroupTable();
@@ -102,7 +103,8 @@ export class ZorbexChart {
   GenerationTime: number | undefined;
   /** The stages' key (see `stagesKey`) of the last successful table generation. */
   private lastTableStages: string | undefined;
-
+  /** The raw table by column, made at the first generation: every generation starts from it. */
+  private raw: ReturnType<typeof lazyTableOfRows> | undefined;
   /**
    * @param document a chart data document as the server sends it; its shape is checked first.
    * @param surface the drawing surface of a canvas chart; a dashboard hands it in later.
@@ -161,17 +163,25 @@ export class ZorbexChart {
     const values = this.Columns.getValueNames();
     const groups = this.limitGroups(this.Columns.getGroupNames(), values.length);
 
-    // Grouping reads the group and value cells of the kept rows next: read while filtering, the rows
-    // need not be reached again.
-    const position = (name: string) => frame.Headers.indexOf(name);
-    const coded = this.Columns.applyFilters(
-      frame,
-      kind.renderer === 'groupTable' ? {} : { codes: groups.map(position), numbers: values.map(position) },
+    // The document's headers are texts (`checkChartShape`).
+    this.raw ??= lazyTableOfRows(this.Cache.Headers as string[], this.Cache.Data);
+    const source = this.raw.table;
+    // The columns this generation reads, typed together in one pass over the rows; a group table
+    // reads the rows themselves once filtered.
+    const filtering = this.Columns.getAppliedFilters().filter((filter) =>
+      filter.SelectedKeys.some((key) => key !== null && key !== undefined),
     );
-    if (frame.Data.length === 0)
+    const grouped = kind.renderer === 'groupTable' ? [] : [...groups, ...values];
+    const read = [...filtering.map((filter) => filter.Name), ...grouped];
+    this.raw.prepare(read.map((name) => source.headers.indexOf(name)));
+    const filtered = this.Columns.applyFilters(source);
+    if (filtered.rows.length === 0)
       throw new RangeError('ZorbexChart.generate(): working data was of length zero.');
 
     if (kind.renderer === 'groupTable') {
+      // The group table reads the kept rows of the document themselves.
+      const cache = this.Cache.Data;
+      if (filtered !== source) frame.Data = Array.from(filtered.rows, (r) => cache[r]);
       this.Generated = snapshot(frame);
       this.GroupTable.generate(
         frame,
@@ -183,8 +193,11 @@ export class ZorbexChart {
       return;
     }
 
-    const generation: Generation = { frame, groups, values, coded, kind, required };
-    for (const stage of kind.stages) this.stages[stage](generation);
+    const generation: Generation = { groups, values, kind, required };
+    let table = filtered;
+    for (const stage of kind.stages) table = this.runStage(stage, table, generation);
+    // The renderers read the frame of the final table, its rows built when first read.
+    setFrameOfTable(frame, table);
 
     if (kind.renderer === 'table') {
       const sort = required(OptionType.SortColumnNumber);
@@ -195,13 +208,11 @@ export class ZorbexChart {
     } else {
       this.Generated = snapshot(frame);
       // A pie's small slices are merged for the drawing only: the generated table keeps them.
-      if (canvasDrawing(typeId).mergesSmallSlices)
-        this.Grouping.applyUnderXPercent(
-          this.valueOf(OptionType.GroupValuesUnderXPercent),
-          frame,
-          groups,
-          values,
-        );
+      if (canvasDrawing(typeId).mergesSmallSlices) {
+        const share = this.valueOf(OptionType.GroupValuesUnderXPercent);
+        const merged = this.Stages.otherSlices(table, { share, groups, values });
+        if (merged !== table) setFrameOfTable(frame, merged);
+      }
       this.CanvasChart.generate(
         frame,
         this.valueOf(OptionType.Stacked),
@@ -212,51 +223,52 @@ export class ZorbexChart {
     this.afterGenerate();
   }
 
-  /** Each step a kind may list, run on one generation's table. */
-  private readonly stages: Record<StageName, (generation: Generation) => void> = {
-    group: ({ frame, groups, values, coded }) =>
-      this.Grouping.applyToDataFrame(frame, groups, values, ArrayGroupingMethod.Sum, coded),
-    // A table is pivoted when its option says so; a chart always is.
-    pivot: ({ frame, groups, values, kind }) => {
-      if (kind.renderer !== 'table' || this.valueOf(OptionType.PivotTable) === true)
-        this.Pivoting.apply(frame, groups, values);
-    },
-    topX: ({ frame, groups, values, kind, required }) => {
-      const n = this.TopX.parseOption(required(OptionType.ShowTopXItems), frame, kind.id, groups);
-      if (typeof n === 'number') this.TopX.apply(n, frame, groups, values);
-    },
-    order: ({ frame, groups, values }) => {
-      const orderedBy = this.Options.getOption(OptionType.OrderedBy);
-      if (orderedBy) this.Ordering.apply(orderedBy, frame, groups, values);
-    },
-    // Aggregations follow running totals unless those replace the values ("Yes").
-    runningTotals: ({ frame, groups, required }) =>
-      this.RunningTotals.apply(required(OptionType.RunningTotal), frame, groups),
-    aggregations: ({ frame, groups, required }) => {
-      if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') {
-        // No aggregation rows: every row is a row of the data, whatever its first cell says.
-        frame.DataRowCount = frame.Data.length;
-        return;
+  /** One stage a kind lists, its settings read from the chart's columns and options. */
+  private runStage(stage: StageName, table: Table, { groups, values, kind, required }: Generation): Table {
+    const stages = this.Stages;
+    switch (stage) {
+      case 'group':
+        return stages.group(table, { groups, values, method: ArrayGroupingMethod.Sum });
+      case 'pivot':
+        // A table is pivoted when its option says so; a chart always is.
+        return kind.renderer !== 'table' || this.valueOf(OptionType.PivotTable) === true
+          ? stages.pivot(table, { groups, values })
+          : table;
+      case 'topX':
+        return stages.topX(table, {
+          option: required(OptionType.ShowTopXItems),
+          chartTypeId: kind.id,
+          groups,
+          values,
+        });
+      case 'order': {
+        const option = this.Options.getOption(OptionType.OrderedBy);
+        return option ? stages.order(table, { option, groups, values }) : table;
       }
-      this.Aggregations.applyAll(
-        frame,
-        groups,
-        required(OptionType.AggregationSum),
-        required(OptionType.AggregationAverage),
-        required(OptionType.AggregationMin),
-        required(OptionType.AggregationMax),
-      );
-    },
-    differences: ({ frame, groups, values, required }) =>
-      this.Differences.apply(
-        required(OptionType.DifferenceNumeric),
-        required(OptionType.DifferencePercentage),
-        frame,
-        groups,
-        values,
-        this.valueOf(OptionType.PivotTable),
-      ),
-  };
+      case 'runningTotals':
+        return stages.runningTotals(table, { option: required(OptionType.RunningTotal), groups });
+      case 'aggregations':
+        // Aggregations follow running totals unless those replace the values ("Yes").
+        if (String(required(OptionType.RunningTotal).ValueOption) === 'Yes') return table;
+        return stages.aggregations(table, {
+          steps: [
+            [ArrayGroupingMethod.Sum, required(OptionType.AggregationSum)],
+            [ArrayGroupingMethod.Average, required(OptionType.AggregationAverage)],
+            [ArrayGroupingMethod.Min, required(OptionType.AggregationMin)],
+            [ArrayGroupingMethod.Max, required(OptionType.AggregationMax)],
+          ],
+          groups,
+        });
+      case 'differences':
+        return stages.differences(table, {
+          numeric: required(OptionType.DifferenceNumeric),
+          percentage: required(OptionType.DifferencePercentage),
+          groups,
+          values,
+          pivoted: this.valueOf(OptionType.PivotTable),
+        });
+    }
+  }
 
   /**
    * Everything a table's generation reads before its own sort: the columns, the filters' keys, the

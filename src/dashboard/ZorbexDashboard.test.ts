@@ -175,3 +175,24 @@ describe('ZorbexDashboard construction from bad records', () => {
     expect(() => new ZorbexDashboard(record)).toThrow(message);
   });
 });
+
+describe('ZorbexDashboard.drawings', () => {
+  it('hands out every chart generated without surfaces, in the shared colours, filtered alike', () => {
+    const board = new ZorbexDashboard({ InZavChartDashboardId: 4, Name: 'Board', Charts: threeCharts() });
+    for (const c of board.Charts) c.CanvasChart.DrawsOnGenerate = false;
+    board.Filters[0].SelectedKey = 'North';
+    board.generate();
+    expect(component.drawings).toHaveLength(0);
+    const drawings = board.drawings();
+    expect(drawings.map((drawing) => drawing.kind)).toEqual(['canvas', 'canvas', 'canvas']);
+    const [byCountry, byRegion] = drawings as Extract<(typeof drawings)[number], { kind: 'canvas' }>[];
+    expect([...byCountry.labels].sort()).toEqual(['DE', 'FR']);
+    expect(byRegion.labels).toEqual(['North']);
+    expect(byCountry.series[0].style.backgroundColor).toBe(byRegion.series[0].style.backgroundColor);
+    expect(
+      drawings.every((drawing) =>
+        drawing.filters.some((f) => f.name === 'Region' && f.selected[0] === 'North'),
+      ),
+    ).toBe(true);
+  });
+});

@@ -2,6 +2,8 @@ import type { DrawingSurface } from '../canvaschart/CanvasChart';
 import { ColorFactory } from '../common/ColorFactory';
 import type { Filter } from '../core/Filter';
 import { ZorbexChart } from '../core/ZorbexChart';
+import { chartDrawing } from '../core/chartDrawing';
+import type { ChartDrawing, DrawingRequest } from '../drawing/ChartDrawing';
 import type { DashboardResponse } from '../models/DashboardResponse';
 import { generatedKind } from '../kinds/registry';
 import { Sizing } from './Sizing';
@@ -91,6 +93,15 @@ export class ZorbexDashboard {
       if (isDrawnOnCanvas(chart.Type.getID()) && surface) surface.sizing = { ...size };
     }
     for (const chart of this.Charts) chart.generate();
+  }
+
+  /**
+   * Each chart's drawing after `generate` (see `chartDrawing`), a canvas chart's at the dashboard's
+   * size; for a screen that draws them itself (the charts then made with `DrawsOnGenerate` off).
+   */
+  drawings(request: DrawingRequest = {}): ChartDrawing[] {
+    const size = { width: this.Sizing.Width, height: this.Sizing.Height };
+    return this.Charts.map((chart) => chartDrawing(chart, { ...size, ...request }));
   }
 
   /** Discards every chart's drawing; the shared palette stays. */

@@ -26,6 +26,11 @@ export interface DrawingRequest {
   pageSize?: number;
   /** Whether each filter carries its selectable keys (found on first ask: costly on large tables). */
   filterKeys?: boolean;
+  /**
+   * A dense line's zoomed range, first and last category position: its points are thinned for
+   * that range alone. Absent: the whole line.
+   */
+  range?: { first: number; last: number };
 }
 
 /** One filter of the chart: the column it narrows and the keys selected (none: every row kept). */
@@ -80,8 +85,9 @@ export interface SeriesDrawing {
   /** The series' name: its column's header ("(Unassigned)" for none, a date formatted). */
   label: DrawnLabel;
   /**
-   * One value per category (a dense line: per entry of `positions`); NaN is a gap. A value that
-   * is no number (a text, a boolean) is NaN here and stands in `texts`.
+   * One value per category (a dense line: per entry of its `positions`): each value's number, a
+   * numeric text ("1500") read as its number; NaN for a gap or a value that reads as no number.
+   * The description's value range and a dense line's points are made of these.
    */
   values: Float64Array;
   /**

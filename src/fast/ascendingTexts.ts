@@ -39,3 +39,40 @@ function ascendingTexts(
   }
   return true;
 }
+
+/**
+ * Whether the texts of `positions`, each read as `texts[codes[position]]` (a code below 0 is no
+ * text), are all texts that `plain` accepts, each after the one before it by code units, strictly:
+ * `strictlyAscendingTexts` for a column held as codes into a list of texts.
+ */
+export function strictlyAscendingCodes(
+  codes: Int32Array,
+  texts: readonly string[],
+  positions: Int32Array,
+  plain: (text: string) => boolean,
+): boolean {
+  const n = positions.length;
+  return (
+    ascendingCodes(codes, texts, positions, plain, Math.min(n, FIRST_ROWS)) &&
+    ascendingCodes(codes, texts, positions, plain, n)
+  );
+}
+
+function ascendingCodes(
+  codes: Int32Array,
+  texts: readonly string[],
+  positions: Int32Array,
+  plain: (text: string) => boolean,
+  end: number,
+): boolean {
+  let previous: string | undefined;
+  for (let i = 0; i < end; i++) {
+    const code = codes[positions[i]];
+    if (code < 0) return false;
+    const text = texts[code];
+    if (previous !== undefined && !(previous < text)) return false;
+    if (!plain(text)) return false;
+    previous = text;
+  }
+  return true;
+}

@@ -183,3 +183,24 @@ describe('TreeNode', () => {
     expect(node(table, 'GroupTable', 'Oak').isParentVisible()).toBe(false);
   });
 });
+
+describe('GroupTable.tree', () => {
+  it('gives the tree as plain nodes, each reachable again by its path', () => {
+    const table = build(2);
+    const de = node(table, 'DE');
+    de.Visible = true;
+    const tree = structuredClone(table.tree());
+    expect(tree).toMatchObject({ name: 'GroupTable', path: [], expanded: true });
+    expect(tree.children.map((child) => [child.name, child.path, child.expanded])).toEqual(
+      table.RootNode.ChildrenNames.map((name, i) => [name, [i], name === 'DE']),
+    );
+    const oak = tree.children.find((child) => child.name === 'DE')?.children.find((c) => c.name === 'Oak');
+    expect(oak).toMatchObject({ header: node(table, 'DE', 'Oak').HeaderRow, rowCount: 2 });
+    expect(oak?.rows).toEqual(node(table, 'DE', 'Oak').DisplayData);
+    expect(table.nodeAt(oak?.path ?? [])).toBe(node(table, 'DE', 'Oak'));
+  });
+
+  it.each([[[9]], [[0, 9]], [[0, 0, 0, 0]]])('finds no node at the path %j', (path) => {
+    expect(build(2).nodeAt(path)).toBeUndefined();
+  });
+});

@@ -5,7 +5,8 @@ import { ArrayGroupingMethod } from '../common/Enums';
 import { groupedRows } from '../rows/groupRows';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
-import { TreeNode } from './TreeNode';
+import type { GroupNodeDrawing } from '../drawing/ChartDrawing';
+import { TreeNode, type NodeName } from './TreeNode';
 
 const ROOT_NAME = 'GroupTable';
 
@@ -79,6 +80,34 @@ export class GroupTable {
       TreeNode.sortData(this.RootNode, position, this.DataDescending);
       this.setDisplayData(this.RootNode);
     }
+  }
+
+  /**
+   * The tree as plain nodes, for a screen that holds no engine objects: each node with its subtotal
+   * row, the rows handed out so far and its children in display order.
+   */
+  tree(): GroupNodeDrawing {
+    const plain = (node: TreeNode, path: number[]): GroupNodeDrawing => ({
+      name: node.Name,
+      path,
+      header: [...node.HeaderRow],
+      rows: node.DisplayData.map((row) => [...row]),
+      rowCount: node.Data.length,
+      expanded: node.Visible,
+      children: node.ChildrenNames.map((name, i) => plain(node.findNode(name) as TreeNode, [...path, i])),
+    });
+    return plain(this.RootNode, []);
+  }
+
+  /** The node at a path of the plain tree (`tree`): positions among siblings from the root's child on. */
+  nodeAt(path: readonly number[]): TreeNode | undefined {
+    let node: TreeNode | undefined = this.RootNode;
+    for (const position of path) {
+      const name: NodeName | undefined = node.ChildrenNames[position];
+      node = name === undefined ? undefined : node.findNode(name);
+      if (!node) return undefined;
+    }
+    return node;
   }
 
   cleanup(): void {

@@ -1,4 +1,5 @@
 import type { Cell } from './Cell';
+import type { Table } from '../table/Table';
 
 /**
  * What the step that made or last moved a table's rows knows of them, for a later step to use in
@@ -53,6 +54,7 @@ export class DataFrame {
   #rows: Cell[][] | undefined;
   #build: (() => Cell[][]) | undefined;
   #facts: RowFacts = {};
+  #table: Table | undefined;
 
   constructor(headers: Cell[] = [], data: Cell[][] = []) {
     this.Headers = headers;
@@ -74,6 +76,7 @@ export class DataFrame {
         this.#rows = rows;
         this.#build = undefined;
         this.#facts = {};
+        this.#table = undefined;
       },
     });
   }
@@ -83,6 +86,20 @@ export class DataFrame {
     this.#rows = undefined;
     this.#build = build;
     this.#facts = {};
+    this.#table = undefined;
+  }
+
+  /**
+   * The columnar table whose headers and rows these are, for readers of columns; undefined when
+   * the frame was not made of one, or once its rows were set otherwise. Not copied with the frame
+   * (nor by JSON or structured cloning, as a getter of the class).
+   */
+  get Table(): Table | undefined {
+    return this.#table;
+  }
+
+  set Table(table: Table | undefined) {
+    this.#table = table;
   }
 
   /** The number of rows of `Data`, without building them when they are known by column. */

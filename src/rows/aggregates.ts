@@ -4,6 +4,7 @@ import { sortDistinct } from './stageSort';
 import { round4, textForm } from './stageUtil';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
+import type { AggregateName } from '../table/Table';
 
 /**
  * The registry of aggregations: the engine's one definition of each way of combining a list of
@@ -13,8 +14,8 @@ import type { Cell } from '../models/Cell';
 
 /** A running figure over the numbers of a list, and the combined value it ends in. */
 export interface Aggregate {
-  /** Which of `Settings.Labels` names its rows and columns. */
-  readonly label: 'Sum' | 'Average' | 'Min' | 'Max';
+  /** Which of `Settings.Labels` names its rows and columns, and the aggregation a table's roles name. */
+  readonly label: AggregateName;
   /** The figure before any number. */
   readonly init: number;
   /** The figure after one more number. */

@@ -1,19 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
 import { ArrayGroupingMethod as M } from '../common/Enums';
-import { GROUPING_METHOD_ERROR } from './aggregates';
-import {
-  assignGroups,
-  combineValueColumns,
-  groupAndCombine,
-  ownGroupColumns,
-  rankGroupCells,
-  rowsOfColumns,
-  TextCoder,
-} from './groupRows';
+import { combineCells, GROUPING_METHOD_ERROR } from './aggregates';
+import { groupedTable, textCodesOf } from './groupRows';
+import { groupsOfCodes, rankGroupCellsOf, TextCoder } from './textCodes';
 import { orderByRankedColumns, sortTiedRuns } from './stageSort';
-import { cellAt } from './stageUtil';
+import { cellAt, textForm } from './stageUtil';
 import { Util } from '../common/Util';
+import { tableOfRows } from '../table/ofRows';
+import { rowsOf } from '../table/Table';
+
+/** The groups of `rows` by the columns at `groupIdx` (-1 for a column of nulls), as grouping finds them. */
+function assignGroups(rows: Cell[][], groupIdx: number[]) {
+  const width = rows[0]?.length ?? 0;
+  const table = tableOfRows(
+    Array.from({ length: width }, (_, c) => `C${c}`),
+    rows,
+  );
+  const columns = groupIdx.map((index) => textCodesOf(table, index));
+  return { ...groupsOfCodes(columns, rows.length), columns };
+}
 
 /**
  * Grouped rows in the order of their groups' first rows, as grouping builds them: the group cells
@@ -38,7 +44,9 @@ function reference(rows: Cell[][]): Cell[][] {
 /** The grouped rows sorted by their group columns' ranks, then by the value column within ties. */
 function rankedSort(rows: Cell[][], groupIdx: number[]): Cell[][] {
   const { output, columns, firstRows } = groupedRows(rows, groupIdx);
-  const ranked = columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows));
+  const ranked = columns.map((column, k) =>
+    rankGroupCellsOf((r) => cellAt(rows[r], groupIdx[k]), column, firstRows),
+  );
   const order = orderByRankedColumns(ranked, output.length);
   const sorted = Array.from(order, (g) => output[g]);
   sortTiedRuns(
@@ -243,7 +251,7 @@ describe('coding a column of mostly distinct texts', () => {
     const coder = new TextCoder();
     const codes = Int32Array.from(rows, (row) => coder.code(row[0]));
     const expected = coder.columnCodes(codes);
-    const [column] = assignGroups(rows, [0]).columns;
+    const column = textCodesOf(tableOfRows(['T', 'V'], rows), 0);
     expect(column.codes).toEqual(expected.codes);
     expect(column.distinct).toBe(expected.distinct);
     expect(column.firstCells).toEqual(expected.firstCells);
@@ -259,46 +267,71 @@ describe('coding a column of mostly distinct texts', () => {
   });
 });
 
-describe('grouping by one column in one pass', () => {
+/** The plain definition of grouping: lists per distinct text form, combined whole, then sorted by every column. */
+function groupedByDefinition(rows: Cell[][], groupIdx: number[], valueIdx: number[], method: M): Cell[][] {
+  const groups = new Map<string, { row: Cell[]; lists: Cell[][] }>();
+  for (const row of rows) {
+    const key = JSON.stringify(groupIdx.map((index) => textForm(cellAt(row, index))));
+    let group = groups.get(key);
+    if (!group)
+      groups.set(
+        key,
+        (group = { row: groupIdx.map((index) => cellAt(row, index)), lists: valueIdx.map(() => []) }),
+      );
+    valueIdx.forEach((index, v) => group.lists[v].push(cellAt(row, index)));
+  }
+  return reference(
+    [...groups.values()].map(({ row, lists }) => [
+      ...row,
+      ...lists.map((list) => combineCells(list, method)),
+    ]),
+  );
+}
+
+const headersOf = (width: number) => Array.from({ length: width }, (_, c) => `C${c}`);
+const namesOf = (indexes: number[]) => indexes.map((index) => (index < 0 ? 'Missing' : `C${index}`));
+
+describe('grouping a table by one column', () => {
   // Group cells whose text forms fall together (2016 and "2016", null and "", 0 and -0) and ones that do not.
   const GROUPS: Cell[] = [2016, '2016', null, '', true, 'true', 0, -0, 1.5, 'a', 'A'];
   // Now and then a text or true/false, which makes its group's figure a combined list.
   const VALUES: Cell[] = [1, 2.5, -3, null, 0.00005, 1e6, 'x', false];
 
-  function rows(count: number, groupPool: (next: () => number, i: number) => Cell): Cell[][] {
+  function rows(
+    count: number,
+    groupPool: (next: () => number, i: number) => Cell,
+    values = VALUES,
+  ): Cell[][] {
     const next = random(5);
     return Array.from({ length: count }, (_, i) => [
       groupPool(next, i),
-      VALUES[Math.floor(next() * VALUES.length)],
-      VALUES[Math.floor(next() * (VALUES.length - 2))],
+      values[Math.floor(next() * values.length)],
+      values[Math.floor(next() * (values.length - 2))],
     ]);
   }
   const pick = (next: () => number) => GROUPS[Math.floor(next() * GROUPS.length)];
-  // More groups than the room first made for them.
   const many = (next: () => number) => `g${Math.floor(next() * 300)}`;
+  // Without true/false, which no method combines.
+  const combinable = VALUES.filter((cell) => typeof cell !== 'boolean');
 
   it.each<[string, Cell[][], number[]]>([
-    ['cells of every kind', rows(3000, pick), [1, 2]],
-    ['hundreds of groups', rows(3000, many), [2, 1]],
-    ['a value column the table lacks', rows(500, pick), [-1, 2]],
+    ['cells of every kind', rows(3000, pick, combinable), [1, 2]],
+    ['hundreds of groups', rows(3000, many, combinable), [2, 1]],
+    ['a value column the table lacks', rows(500, pick, combinable), [-1, 2]],
     ['no value column', rows(500, pick), []],
-    ['one row', rows(1, pick), [1]],
+    ['one row', rows(1, pick, combinable), [1]],
     ['no rows', [], [1]],
-  ])('gives what coding and then combining give: %s', (_, table, valueIdx) => {
+  ])('gives what combining each group whole gives: %s', (_, table, valueIdx) => {
     for (const method of [M.Sum, M.Average, M.Min, M.Max]) {
-      const { groupOf, firstRows, columns } = assignGroups(table, [0]);
-      const combined = combineValueColumns(table, valueIdx, groupOf, firstRows.length, method);
-      expect(groupAndCombine(table, [0], valueIdx, method)).toEqual({
-        groupOf,
-        firstRows,
-        columns,
-        combined,
-      });
+      const grouped = groupedTable(tableOfRows(headersOf(3), table), ['C0'], namesOf(valueIdx), method);
+      expect(rowsOf(grouped)).toEqual(groupedByDefinition(table, [0], valueIdx, method));
     }
   });
 
   it('fails for an unknown method as combining does', () => {
-    expect(() => groupAndCombine(rows(10, pick), [0], [2], 9 as M)).toThrow(GROUPING_METHOD_ERROR);
+    expect(() => groupedTable(tableOfRows(headersOf(3), rows(10, pick)), ['C0'], ['C2'], 9 as M)).toThrow(
+      GROUPING_METHOD_ERROR,
+    );
   });
 });
 
@@ -311,14 +344,19 @@ describe('rows each their own group, in order', () => {
   ];
   const rows = minutes.map((minute, r) => [minute, ...valueCells.map((column) => column[r])]);
   const headers = ['Minute', 'A', 'B', 'C'];
+  const grouped = (table: Cell[][], groups: string[], values: string[], method = M.Sum) =>
+    groupedTable(tableOfRows(headers.slice(0, table[0].length), table), groups, values, method);
 
   it.each([M.Sum, M.Average, M.Min, M.Max])(
-    'combines each cell as a group of one row does (method %s)',
+    'keeps its rows and combines each cell as a group of one row does (method %s)',
     (method) => {
-      const { combined } = groupAndCombine(rows, [0], [1, 2, 3], method);
-      const ordinary = rows.map((row, g) => [row[0], ...combined.slice(g * 3, g * 3 + 3)]);
-      const columns = ownGroupColumns(rows, headers, ['Minute'], ['A', 'B', 'C'], method);
-      expect(columns && rowsOfColumns(columns)).toEqual(ordinary);
+      const own = grouped(rows, ['Minute'], ['A', 'B', 'C'], method);
+      expect(own.facts.ownGroups).toBe(true);
+      const ordinary = rows.map((row) => [
+        row[0],
+        ...row.slice(1).map((cell) => combineCells([cell], method)),
+      ]);
+      expect(rowsOf(own)).toEqual(ordinary);
     },
   );
 
@@ -327,13 +365,12 @@ describe('rows each their own group, in order', () => {
       ['a', 'x'],
       ['b', true],
     ];
-    expect(() => groupAndCombine(table, [0], [1], M.Sum)).toThrow(/String or Number/);
-    expect(() => ownGroupColumns(table, ['G', 'V'], ['G'], ['V'], M.Sum)).toThrow(/String or Number/);
+    expect(() => grouped(table, ['Minute'], ['A'])).toThrow(/String or Number/);
+    expect(() => grouped([table[1], table[0]], ['Minute'], ['A'])).toThrow(/String or Number/);
   });
 
   it('reads a value column the table lacks as nulls', () => {
-    const columns = ownGroupColumns(rows, headers, ['Minute'], ['Missing'], M.Sum);
-    expect(columns?.[1]).toEqual([0, 0, 0, 0, 0]);
+    expect(rowsOf(grouped(rows, ['Minute'], ['Missing'])).map((row) => row[1])).toEqual([0, 0, 0, 0, 0]);
   });
 
   it.each([
@@ -345,10 +382,10 @@ describe('rows each their own group, in order', () => {
     ['null', ['a', null]],
   ])('leaves a column holding %s to the ordinary grouping', (_, cells) => {
     const table = (cells as Cell[]).map((cell) => [cell, 1]);
-    expect(ownGroupColumns(table, ['G', 'V'], ['G'], ['V'], M.Sum)).toBeUndefined();
+    expect(grouped(table, ['Minute'], ['A']).facts.ownGroups).toBeUndefined();
   });
 
   it('leaves two group columns to the ordinary grouping', () => {
-    expect(ownGroupColumns([['a', 'b', 1]], ['G', 'H', 'V'], ['G', 'H'], ['V'], M.Sum)).toBeUndefined();
+    expect(grouped([['a', 'b', 1]], ['Minute', 'A'], ['B']).facts.ownGroups).toBeUndefined();
   });
 });

@@ -1,692 +1,353 @@
 import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from './aggregates';
 import { ArrayGroupingMethod } from '../common/Enums';
 import type { Cell } from '../models/Cell';
-import { sortByCodeUnits } from '../fast/codeUnitSort';
-import { isPlainText, orderByRankedColumns, rankDistinct, sortTiedRuns } from './stageSort';
-import { strictlyAscendingTexts } from '../fast/ascendingTexts';
-import { cellAt, textForm } from './stageUtil';
+import { strictlyAscendingCodes } from '../fast/ascendingTexts';
 import { keepShape } from '../fast/keptShapes';
+import {
+  cellOf,
+  columnLength,
+  columnOfCells,
+  rowsOf,
+  tableOf,
+  withRows,
+  type Column,
+  type ColumnRole,
+  type Header,
+  type NumberColumn,
+  type Table,
+  type TextCodes,
+} from '../table/Table';
+import { tableOfRows } from '../table/ofRows';
+import { codeTexts, groupCellsOf, groupsOfCodes, rankGroupCellsOf, TextCoder } from './textCodes';
+import { isPlainText, orderByRankedColumns, sortTiedRuns, type RankedColumn } from './stageSort';
 
 /**
- * The row work of grouping: numbering the groups of a table's rows and combining their value cells,
- * both in single passes over the rows with typed arrays, so that a million rows cost no object per row.
+ * Grouping a table by column: its rows' groups found from each group column's codes, its value
+ * columns combined per group from their typed arrays. The grouping stage and the group table's
+ * subtotals share it.
  */
 
-// Combinations of group codes up to this many are looked up in a flat table instead of a map.
-const DIRECT_TABLE_LIMIT = 1 << 22;
-
-/**
- * Combines every value column per group in one pass over the rows, by the rule of `method` in the
- * table of aggregates. Groups whose non-null cells are all numbers keep a running figure; only a
- * group holding any other cell gets its list gathered and combined whole, so the common case
- * allocates no list per group.
- */
-export function combineValueColumns(
-  rows: Cell[][],
-  valueIdx: number[],
-  groupOf: Int32Array,
-  groupCount: number,
-  method: ArrayGroupingMethod,
-  read?: ReadonlyMap<number, NumberCells>,
-): Cell[] {
-  // An unknown method fails only where a figure is asked of it, as combining a list would.
-  const aggregate = AGGREGATES[method] as Aggregate | undefined;
-  const { add, init } = aggregate ?? AGGREGATES[ArrayGroupingMethod.Sum];
-  const width = valueIdx.length;
-  const size = groupCount * width;
-  // One running figure per (group, column).
-  const figures = new Float64Array(size);
-  if (init !== 0) figures.fill(init);
-  const counts = new Int32Array(groupCount);
-  const needsList = new Uint8Array(size);
-  let anyList = false;
-  // Columns already read into typed arrays are combined from them, without reaching the rows.
-  const numbers = valueIdx.map((index) => read?.get(index));
-  for (let v = 0; v < width; v++) {
-    const cells = numbers[v];
-    if (!cells) continue;
-    for (let r = 0; r < rows.length; r++) {
-      const kind = cells.kinds[r];
-      const at = groupOf[r] * width + v;
-      if (kind === NUMBER) figures[at] = add(figures[at], cells.numbers[r]);
-      else if (kind === OTHER) {
-        needsList[at] = 1;
-        anyList = true;
-      }
-    }
-  }
-  const unread = numbers.some((cells) => !cells);
-
-  for (let r = 0; r < rows.length; r++) {
-    const g = groupOf[r];
-    counts[g]++;
-    if (!unread) continue;
-    if (addValueCells(rows[r], valueIdx, g * width, figures, needsList, add, numbers)) anyList = true;
-  }
-
-  return combinedFigures(rows, valueIdx, groupOf, groupCount, method, figures, counts, needsList, anyList);
-}
-
-/**
- * The combined cell of every (group, column) pair, from its running figure or its whole list.
- * Pairs are at `group * valueIdx.length + column`: each one's running figure, its group's number
- * of rows, and whether it holds a cell neither a number nor null (then its whole list is combined).
- * The figures come as plain arguments: an object made for them would get a new hidden class after
- * each garbage collection (see `keepShape`).
- */
-function combinedFigures(
-  rows: Cell[][],
-  valueIdx: number[],
-  groupOf: Int32Array,
-  groupCount: number,
-  method: ArrayGroupingMethod,
-  figures: Float64Array,
-  counts: Int32Array,
-  needsList: Uint8Array,
-  anyList: boolean,
-): Cell[] {
-  const aggregate = AGGREGATES[method] as Aggregate | undefined;
-  const width = valueIdx.length;
-  const size = groupCount * width;
-  const lists = anyList ? gatherLists(rows, valueIdx, groupOf, needsList) : new Map<number, Cell[]>();
-  const combined: Cell[] = new Array(size);
-  for (let at = 0; at < size; at++) {
-    const list = lists.get(at);
-    if (list) combined[at] = combineCells(list, method);
-    else if (!aggregate) throw new Error(GROUPING_METHOD_ERROR);
-    else combined[at] = aggregate.value(figures[at], counts[Math.floor(at / width)]);
-  }
-  return combined;
-}
-
-/** The groups of a table's rows, as `assignGroups` gives them, and their combined value cells. */
-export interface GroupedRows {
-  groupOf: Int32Array;
-  firstRows: number[];
-  columns: ColumnCodes[];
-  /** The combined cell of group `g` and value column `v` at `g * valueIdx.length + v`. */
-  combined: Cell[];
-}
-
-/**
- * Numbers the groups of `rows` (`assignGroups`) and combines their value columns
- * (`combineValueColumns`), with the same results. Columns in `coded` and `read` were read by the
- * step that made these very rows. A single group column that no step read, of a table not coded
- * by sorting (`codedBySorting`), is coded and combined in one pass over the rows: the rows of a
- * large table lie scattered in memory, and reaching each of them twice cost nearly twice as much.
- */
-export function groupAndCombine(
-  rows: Cell[][],
-  groupIdx: number[],
-  valueIdx: number[],
-  method: ArrayGroupingMethod,
-  coded?: ReadonlyMap<number, ColumnCodes>,
-  read?: ReadonlyMap<number, NumberCells>,
-): GroupedRows {
-  if (
-    groupIdx.length === 1 &&
-    !coded?.has(groupIdx[0]) &&
-    groupIdx[0] >= 0 &&
-    !codedBySorting(rows, groupIdx[0])
-  )
-    return codeAndCombine(rows, groupIdx[0], valueIdx, method);
-  const { groupOf, firstRows, columns } = assignGroups(rows, groupIdx, coded);
-  const combined = combineValueColumns(rows, valueIdx, groupOf, firstRows.length, method, read);
-  return { groupOf, firstRows, columns, combined };
-}
-
-// Groups room is first made for in the one-pass grouping; it doubles as groups come.
-const FIRST_GROUPS = 64;
-
-/** `larger`, its first entries overwritten by those of `entries`: a typed array grown, the rest as `larger` was made. */
-function grown<T extends Float64Array | Int32Array | Uint8Array>(entries: T, larger: T): T {
-  larger.set(entries);
-  return larger;
-}
-
-/**
- * Adds a row's number cells to their groups' running figures, from `base` on; true when some cell
- * is neither a number nor null, so that its (group, column) pair is marked for combining its whole
- * list. Columns with an entry in `skip` were read elsewhere.
- */
-function addValueCells(
-  row: Cell[],
-  valueIdx: number[],
-  base: number,
-  figures: Float64Array,
-  needsList: Uint8Array,
-  add: Aggregate['add'],
-  skip?: readonly (NumberCells | undefined)[],
-): boolean {
-  let listed = false;
-  for (let v = 0; v < valueIdx.length; v++) {
-    if (skip?.[v]) continue;
-    const cell = valueIdx[v] < 0 ? null : row[valueIdx[v]];
-    if (typeof cell === 'number') figures[base + v] = add(figures[base + v], cell);
-    else if (cell !== null && cell !== undefined) {
-      needsList[base + v] = 1;
-      listed = true;
-    }
-  }
-  return listed;
-}
-
-/** `groupAndCombine` by one group column at `index` of the rows, coded and combined in one pass. */
-function codeAndCombine(
-  rows: Cell[][],
-  index: number,
-  valueIdx: number[],
-  method: ArrayGroupingMethod,
-): GroupedRows {
-  const aggregate = AGGREGATES[method] as Aggregate | undefined;
-  const { add, init } = aggregate ?? AGGREGATES[ArrayGroupingMethod.Sum];
-  const n = rows.length;
-  const width = valueIdx.length;
-  const coder = new TextCoder();
-  // Codes are given in order of first appearance, so each row's code is its group's number.
-  const codes = new Int32Array(n);
-  const firstRows: number[] = [];
-  let room = FIRST_GROUPS;
-  let figures = new Float64Array(room * width);
-  if (init !== 0) figures.fill(init);
-  let counts = new Int32Array(room);
-  let needsList = new Uint8Array(room * width);
-  let anyList = false;
-  for (let r = 0; r < n; r++) {
-    const row = rows[r];
-    const g = coder.code(row[index]);
-    codes[r] = g;
-    if (g === firstRows.length) {
-      firstRows.push(r);
-      if (g === room) {
-        room *= 2;
-        figures = grown(figures, new Float64Array(room * width).fill(init));
-        counts = grown(counts, new Int32Array(room));
-        needsList = grown(needsList, new Uint8Array(room * width));
-      }
-    }
-    counts[g]++;
-    if (addValueCells(row, valueIdx, g * width, figures, needsList, add)) anyList = true;
-  }
-  const combined = combinedFigures(
-    rows,
-    valueIdx,
-    codes,
-    firstRows.length,
-    method,
-    figures,
-    counts,
-    needsList,
-    anyList,
-  );
-  return { groupOf: codes, firstRows, columns: [coder.columnCodes(codes)], combined };
-}
-
-const NUMBER = 1;
-const OTHER = 2;
-
-/** A value column's cells read into typed arrays while a step made the rows, for `combineValueColumns`. */
-export class NumberCells {
-  numbers: Float64Array;
-  /** Per row: 0 for null or no cell, `NUMBER`, or `OTHER` for a text or true/false. */
-  kinds: Uint8Array;
-
-  constructor(capacity: number) {
-    this.numbers = new Float64Array(capacity);
-    this.kinds = new Uint8Array(capacity);
-  }
-
-  /** Makes room for `capacity` rows, keeping those recorded. */
-  resize(capacity: number): void {
-    const numbers = new Float64Array(capacity);
-    numbers.set(this.numbers.subarray(0, capacity));
-    const kinds = new Uint8Array(capacity);
-    kinds.set(this.kinds.subarray(0, capacity));
-    this.numbers = numbers;
-    this.kinds = kinds;
-  }
-
-  /** Records the cells at `index` of `rows[from, to)` as rows `from` to `to`. */
-  setRows(rows: readonly Cell[][], index: number, from: number, to: number): void {
-    const { numbers, kinds } = this;
-    for (let r = from; r < to; r++) {
-      const cell = rows[r][index];
-      if (typeof cell === 'number') {
-        numbers[r] = cell;
-        kinds[r] = NUMBER;
-      } else if (cell !== null && cell !== undefined) kinds[r] = OTHER;
-    }
-  }
-}
-
-/** The full lists, nulls included and in row order, of the (group, column) pairs that need one. */
-function gatherLists(
-  rows: Cell[][],
-  valueIdx: number[],
-  groupOf: Int32Array,
-  needsList: Uint8Array,
-): Map<number, Cell[]> {
-  const width = valueIdx.length;
-  const lists = new Map<number, Cell[]>();
-  for (let r = 0; r < rows.length; r++) {
-    const base = groupOf[r] * width;
-    for (let v = 0; v < width; v++) {
-      if (!needsList[base + v]) continue;
-      let list = lists.get(base + v);
-      if (!list) lists.set(base + v, (list = []));
-      list.push(cellAt(rows[r], valueIdx[v]));
-    }
-  }
-  return lists;
-}
-
-/**
- * Gives every row the number of its group, groups numbered in the order of their first row. Each
- * group column is first coded by the text form of its cells (so 2016 and "2016", null and "", fall
- * together); the codes are then combined column by column. No joined key text is built per row,
- * which also keeps a separator inside a value from merging two different combinations.
- * `coded` holds the codes of columns already coded by a `TextCoder` over these very rows. The
- * codes of each group column are returned too, for ranking the groups' cells (`rankGroupCells`).
- */
-export function assignGroups(
-  rows: Cell[][],
-  groupIdx: number[],
-  coded?: ReadonlyMap<number, ColumnCodes>,
-): { groupOf: Int32Array; firstRows: number[]; columns: ColumnCodes[] } {
-  const n = rows.length;
-  let groupOf: Int32Array = new Int32Array(n);
-  let count = n > 0 ? 1 : 0;
-  const columns: ColumnCodes[] = [];
-  for (const index of groupIdx) {
-    const column = coded?.get(index) ?? codeColumn(rows, index);
-    columns.push(column);
-    const { codes, distinct } = column;
-    if (distinct <= 1) continue;
-    if (count === 1) {
-      // All rows still form one group, so the column's codes, numbered by first appearance, are the groups.
-      groupOf = codes;
-      count = distinct;
-      continue;
-    }
-    const combined = new Int32Array(n);
-    let next = 0;
-    if (count * distinct <= DIRECT_TABLE_LIMIT) {
-      const table = new Int32Array(count * distinct).fill(-1);
-      for (let r = 0; r < n; r++) {
-        const key = groupOf[r] * distinct + codes[r];
-        let code = table[key];
-        if (code < 0) table[key] = code = next++;
-        combined[r] = code;
-      }
-    } else {
-      const seen = new Map<number, number>();
-      for (let r = 0; r < n; r++) {
-        const key = groupOf[r] * distinct + codes[r];
-        let code = seen.get(key);
-        if (code === undefined) seen.set(key, (code = next++));
-        combined[r] = code;
-      }
-    }
-    groupOf = combined;
-    count = next;
-  }
-  const firstRows = new Array<number>(count).fill(-1);
-  for (let r = 0; r < n; r++) if (firstRows[groupOf[r]] < 0) firstRows[groupOf[r]] = r;
-  return { groupOf, firstRows, columns };
-}
-
-/**
- * A column's cells coded by their text form: one code per row, the number of distinct codes, and
- * each code's first cell (read as `cellAt` reads it). `mixed` holds the codes whose cells are not
- * all the same value, such as null and "", or Infinity and "Infinity": only there may a group's
- * own cell differ from its code's first.
- */
-export interface ColumnCodes {
-  codes: Int32Array;
-  distinct: number;
-  firstCells: Cell[];
-  mixed: ReadonlySet<number>;
-  /** Every code, listed in the code-unit order of its texts, when the column holds texts only and was sorted. */
-  codeUnitOrder?: Int32Array;
-}
-
-/** Every coded column is built here, so that all have one shape (see `keepShape`). */
-function columnCodesOf(
-  codes: Int32Array,
-  distinct: number,
-  firstCells: Cell[],
-  mixed: ReadonlySet<number>,
-  codeUnitOrder?: Int32Array,
-): ColumnCodes {
-  return { codes, distinct, firstCells, mixed, codeUnitOrder };
-}
-
-/**
- * Numbers cells by their text form in order of first appearance, so 2016 and "2016", null and "",
- * get one code. Numbers are looked up by value first, so their text form is built once per distinct number.
- */
-export class TextCoder {
-  private readonly byText = new Map<string, number>();
-  private readonly byNumber = new Map<number, number>();
-  private readonly firstCells: Cell[] = [];
-  private readonly mixed = new Set<number>();
-  // While every code was first given to a text, a text found again cannot mix kinds.
-  private codesFromOtherCells = 0;
-
-  /** The number of distinct text forms coded so far. */
-  get size(): number {
-    return this.byText.size;
-  }
-
-  code(cell: Cell | undefined): number {
-    const byText = this.byText;
-    let code: number | undefined;
-    if (typeof cell === 'string') {
-      code = byText.get(cell);
-      if (code === undefined) code = this.newCode(cell, cell);
-      else if (this.codesFromOtherCells > 0 && typeof this.firstCells[code] !== 'string')
-        this.mixed.add(code);
-    } else if (typeof cell === 'number') {
-      // Numbers that the map holds as one key (0 and -0, every NaN) compare equal.
-      code = this.byNumber.get(cell);
-      if (code === undefined) {
-        const text = textForm(cell);
-        code = byText.get(text);
-        if (code === undefined) code = this.newCode(text, cell);
-        else this.mixed.add(code);
-        this.byNumber.set(cell, code);
-      }
-    } else {
-      const value = cell ?? null;
-      const text = textForm(value);
-      code = byText.get(text);
-      if (code === undefined) code = this.newCode(text, value);
-      else if (this.firstCells[code] !== value) this.mixed.add(code);
-    }
-    return code;
-  }
-
-  /** Codes the cells at `index` of `rows[from, to)` into `codes`, from position `at` on. */
-  codeRows(
-    rows: readonly Cell[][],
-    index: number,
-    from: number,
-    to: number,
-    codes: Int32Array,
-    at: number,
-  ): void {
-    for (let r = from; r < to; r++) codes[at++] = this.code(rows[r][index]);
-  }
-
-  /** The coded column of `codes`, which this coder gave. */
-  columnCodes(codes: Int32Array): ColumnCodes {
-    return columnCodesOf(codes, this.size, this.firstCells, this.mixed);
-  }
-
-  private newCode(text: string, cell: Cell): number {
-    const code = this.firstCells.length;
-    this.byText.set(text, code);
-    this.firstCells.push(cell);
-    if (typeof cell !== 'string') this.codesFromOtherCells++;
-    return code;
-  }
-}
-
-// A column is coded by sorting when at least this share of its first rows hold distinct texts.
+// Texts left undeduplicated are coded by sorting them from this many rows on; fewer are looked up one by one.
 const SAMPLE_ROWS = 4096;
-const DISTINCT_SHARE = 0.9;
+
+const GROUP: ColumnRole = { kind: 'group' };
+const VALUE: ColumnRole = { kind: 'value' };
 
 /**
- * Whether a column of `rows` is coded by sorting its texts rather than by a `TextCoder`: there are
- * more rows than the sample, and the first rows hold texts only, nearly all distinct. A map would
- * hold nearly every row, and the order sorting finds is the one ranking its groups needs.
+ * One row per distinct combination of the group columns' cells (by their text form, so 2016 and
+ * "2016" fall together, each group showing the cell of its first row), each value column combined
+ * by `method`, sorted by every column in turn. Headers are the group names then the value names; a
+ * name the table lacks reads as a column of nulls. Rows that are each their own group and already
+ * in order (one group column of distinct plain texts, ascending) keep their places and their column.
  */
-export function codedBySorting(rows: readonly Cell[][], index: number): boolean {
-  if (index < 0 || rows.length <= SAMPLE_ROWS) return false;
-  const seen = new Set<string>();
-  for (let r = 0; r < SAMPLE_ROWS; r++) {
-    const cell = rows[r][index];
-    if (typeof cell !== 'string') return false;
-    seen.add(cell);
-  }
-  return seen.size >= SAMPLE_ROWS * DISTINCT_SHARE;
+export function groupedTable(
+  table: Table,
+  groupColumns: readonly string[],
+  valueColumns: readonly string[],
+  method: ArrayGroupingMethod,
+): Table {
+  const groupIdx = groupColumns.map((name) => table.headers.indexOf(name));
+  const valueIdx = valueColumns.map((name) => table.headers.indexOf(name));
+  const headers = [...groupColumns, ...valueColumns];
+  const roles = [...groupColumns.map(() => GROUP), ...valueColumns.map(() => VALUE)];
+  const aggregate = AGGREGATES[method] as Aggregate | undefined;
+  const own = aggregate && ownGroupsTable(table, groupIdx, valueIdx, aggregate, method, headers, roles);
+  if (own) return own;
+
+  const n = table.rows.length;
+  const codes = groupIdx.map((index) => textCodesOf(table, index));
+  const { groupOf, firstRows } = groupsOfCodes(codes, n);
+  const count = firstRows.length;
+  const groupCell = (k: number, i: number): Cell =>
+    groupIdx[k] < 0 ? null : cellOf(table.columns[groupIdx[k]], table.rows[i]);
+  const ranked = codes.map((column, k) => rankGroupCellsOf((i) => groupCell(k, i), column, firstRows));
+  let order = orderByRankedColumns(ranked, count);
+  const combined = combineValues(table, valueIdx, groupOf, count, method);
+
+  // The groups' cells come from the codes, where a code's first cell stands for its group.
+  const cellsOfCodes = codes.map((column) => groupCellsOf(column, firstRows));
+  const groupCells = codes.map((_, k) => {
+    const cells: Cell[] = new Array(count);
+    const own = cellsOfCodes[k];
+    for (let g = 0; g < count; g++) {
+      const cell = own[g];
+      cells[g] = cell !== undefined ? cell : groupCell(k, firstRows[g]);
+    }
+    return cells;
+  });
+  order = breakTies(order, ranked, groupCells, combined, count);
+
+  const columns: Column[] = [
+    ...groupCells.map((cells) => columnOfCells(permuted(cells, order))),
+    ...combined.map((cells) => columnOfCells(permuted(cells, order))),
+  ];
+  const grouped = tableOf(headers, columns, roles, count);
+  return headers.length > 0 ? withRows(grouped, grouped.rows, { ascendingBy: 0 }) : grouped;
 }
 
-/** Codes one column's cells by their text form, codes in order of first appearance. */
-function codeColumn(rows: Cell[][], index: number): ColumnCodes {
-  const codes = new Int32Array(rows.length);
-  if (index < 0) {
-    const firstCells = rows.length > 0 ? [null] : [];
-    return columnCodesOf(codes, firstCells.length, firstCells, new Set());
+/** `cells[order[i]]` at every i. */
+function permuted(cells: readonly Cell[], order: Int32Array): Cell[] {
+  const out: Cell[] = new Array(order.length);
+  for (let i = 0; i < order.length; i++) out[i] = cells[order[i]];
+  return out;
+}
+
+/**
+ * The order of the groups once groups that tie on every group column's rank are sorted by their
+ * value cells, column after column (as `sortTiedRuns` sorts rows); the same order when none tie.
+ */
+function breakTies(
+  order: Int32Array,
+  ranked: readonly RankedColumn[],
+  groupCells: readonly Cell[][],
+  combined: readonly Cell[][],
+  count: number,
+): Int32Array {
+  const width = groupCells.length + combined.length;
+  if (ranked.length >= width || (ranked.length === 1 && ranked[0].count === count)) return order;
+  let tied = false;
+  for (let i = 1; i < count && !tied; i++) {
+    tied = true;
+    for (const column of ranked)
+      if (column.ranks[order[i - 1]] !== column.ranks[order[i]]) {
+        tied = false;
+        break;
+      }
   }
-  if (codedBySorting(rows, index)) {
-    const sorted = codeTextsBySorting(rows, index, codes);
-    if (sorted) return sorted;
+  if (!tied) return order;
+  // Rare: build the groups' rows, each with its group number last, and sort their tied runs.
+  const rows: Cell[][] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    const g = order[i];
+    rows[i] = [...groupCells.map((cells) => cells[g]), ...combined.map((cells) => cells[g]), g];
+  }
+  sortTiedRuns(
+    rows,
+    order,
+    ranked,
+    Array.from({ length: width }, (_, c) => c),
+  );
+  return Int32Array.from(rows, (row) => row[width] as number);
+}
+
+/**
+ * The table of rows that are each their own group, in place (`groupedTable`), or undefined when
+ * they are not: one group column of distinct plain texts, ascending. Each value cell is combined
+ * alone, as in a group of one row.
+ */
+function ownGroupsTable(
+  table: Table,
+  groupIdx: readonly number[],
+  valueIdx: readonly number[],
+  aggregate: Aggregate,
+  method: ArrayGroupingMethod,
+  headers: readonly string[],
+  roles: readonly ColumnRole[],
+): Table | undefined {
+  if (groupIdx.length !== 1 || groupIdx[0] < 0) return undefined;
+  const group = table.columns[groupIdx[0]];
+  if (
+    group.kind !== 'texts' ||
+    !strictlyAscendingCodes(group.codes, group.dictionary, table.rows, isPlainText)
+  )
+    return undefined;
+  const { rows } = table;
+  const length = columnLength(group);
+  const { init, add, value } = aggregate;
+  const values = valueIdx.map((index): Column => {
+    const column = index < 0 ? undefined : table.columns[index];
+    if (column?.kind === 'numbers') {
+      const figures = new Float64Array(length);
+      const { nulls } = column;
+      const alone = value(init, 1);
+      for (let i = 0; i < rows.length; i++) {
+        const r = rows[i];
+        figures[r] = nulls !== undefined && nulls[r] === 1 ? alone : value(add(init, column.values[r]), 1);
+      }
+      return { kind: 'numbers', values: figures };
+    }
+    const cells: Cell[] = new Array<Cell>(length).fill(null);
+    for (let i = 0; i < rows.length; i++) {
+      const r = rows[i];
+      const cell = column ? cellOf(column, r) : null;
+      if (typeof cell === 'number') cells[r] = value(add(init, cell), 1);
+      else cells[r] = cell === null ? value(init, 1) : combineCells([cell], method);
+    }
+    return columnOfCells(cells);
+  });
+  const own = tableOf(headers, [group, ...values], roles, length);
+  return withRows(own, rows, { ascendingBy: 0, ownGroups: true });
+}
+
+/**
+ * The codes of column `index` over the table's rows, indexed by their place among them (see
+ * `TextCodes`); a column the table lacks is one code, of null. Texts in the column's own list are
+ * renumbered; texts that nearly all differ are coded by sorting them; other kinds by a `TextCoder`.
+ */
+export function textCodesOf(table: Table, index: number): TextCodes {
+  const { rows } = table;
+  const n = rows.length;
+  const codes = new Int32Array(n);
+  if (index < 0) return { codes, distinct: n > 0 ? 1 : 0, firstCells: n > 0 ? [null] : [], mixed: new Set() };
+  const column = table.columns[index];
+  if (column.kind === 'texts' && column.deduplicated)
+    return renumbered(column.codes, column.dictionary, rows);
+  if (column.kind === 'texts' && n > SAMPLE_ROWS) {
+    const texts = textsAt(column.codes, column.dictionary, rows);
+    if (texts) return codeTexts(texts, codes);
   }
   const coder = new TextCoder();
-  coder.codeRows(rows, index, 0, rows.length, codes, 0);
+  for (let i = 0; i < n; i++) codes[i] = coder.code(cellOf(column, rows[i]));
   return coder.columnCodes(codes);
 }
 
-/**
- * The codes a `TextCoder` would give a column of texts, found by sorting the texts by code units:
- * equal texts end side by side, and each run of them is numbered by its first row. Undefined, with
- * `codes` left as it was, when a cell is not a text.
- */
-function codeTextsBySorting(rows: Cell[][], index: number, codes: Int32Array): ColumnCodes | undefined {
-  const n = rows.length;
-  const texts: string[] = new Array(n);
-  for (let r = 0; r < n; r++) {
-    const cell = rows[r][index];
-    if (typeof cell !== 'string') return undefined;
-    texts[r] = cell;
+/** The texts at `rows`, or undefined when one is null. */
+function textsAt(codes: Int32Array, dictionary: readonly string[], rows: Int32Array): string[] | undefined {
+  const texts: string[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const code = codes[rows[i]];
+    if (code < 0) return undefined;
+    texts[i] = dictionary[code];
   }
-  const order = new Int32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  const equalToPrevious = new Uint8Array(n);
-  sortByCodeUnits(order, texts, equalToPrevious);
-  // Each row's run of equal texts first, numbered in code-unit order; then runs are renumbered by first row.
-  let runs = 0;
-  for (let i = 0; i < n; i++) {
-    if (i > 0 && !equalToPrevious[i]) runs++;
-    codes[order[i]] = runs;
-  }
-  if (n > 0) runs++;
-  const codeOfRun = new Int32Array(runs).fill(-1);
-  const firstCells: Cell[] = new Array(runs);
-  let next = 0;
-  for (let r = 0; r < n; r++) {
-    const run = codes[r];
-    let code = codeOfRun[run];
-    if (code < 0) {
-      codeOfRun[run] = code = next++;
-      firstCells[code] = texts[r];
-    }
-    codes[r] = code;
-  }
-  // Run numbers are code-unit order, so the codes listed run by run stand in that order.
-  return columnCodesOf(codes, runs, firstCells, new Set(), codeOfRun);
+  return texts;
 }
 
 /**
- * The rank by `Util.sortFunction` of each group's cell in one coded column (the cell of the group's
- * first row, as the grouped row shows it): each code's first cell is ranked once, and only the
- * groups of mixed codes look their own cell up.
+ * The codes a `TextCoder` gives the texts of a deduplicated list at `rows`: each text's code is
+ * renumbered in order of first appearance, null sharing the code of the empty text.
  */
-export function rankGroupCells(
-  rows: Cell[][],
-  index: number,
-  column: ColumnCodes,
-  firstRows: readonly number[],
-): { ranks: Int32Array; count: number } {
-  const { codes, firstCells, mixed } = column;
-  const slots = new Int32Array(firstRows.length);
-  const values: Cell[] = mixed.size > 0 ? firstCells.slice() : firstCells;
-  const extraSlot = new Map<Cell, number>();
-  for (let g = 0; g < firstRows.length; g++) {
-    const code = codes[firstRows[g]];
-    let slot = code;
-    if (mixed.size > 0 && mixed.has(code)) {
-      const cell = cellAt(rows[firstRows[g]], index);
-      const first = firstCells[code];
-      if (cell !== first && !(cell !== cell && first !== first)) {
-        let extra = extraSlot.get(cell);
-        if (extra === undefined) {
-          extra = values.length;
-          values.push(cell);
-          extraSlot.set(cell, extra);
+function renumbered(codes: Int32Array, dictionary: readonly string[], rows: Int32Array): TextCodes {
+  const n = rows.length;
+  // Every row, in order, and no null: codes given in order of first appearance are the codes already.
+  if (firstAppearanceCodes(codes, rows, dictionary.length))
+    return { codes, distinct: dictionary.length, firstCells: dictionary, mixed: new Set() };
+  const out = new Int32Array(n);
+  const nullSlot = dictionary.indexOf('') >= 0 ? dictionary.indexOf('') : dictionary.length;
+  const emptySlot = nullSlot < dictionary.length ? nullSlot : -1;
+  const renumber = new Int32Array(dictionary.length + 1).fill(-1);
+  const firstCells: Cell[] = [];
+  const mixed = new Set<number>();
+  for (let i = 0; i < n; i++) {
+    const code = codes[rows[i]];
+    const slot = code < 0 ? nullSlot : code;
+    let next = renumber[slot];
+    if (next < 0) {
+      renumber[slot] = next = firstCells.length;
+      firstCells.push(code < 0 ? null : dictionary[code]);
+    } else if (slot === emptySlot && code < 0 !== (firstCells[next] === null)) mixed.add(next);
+    out[i] = next;
+  }
+  return { codes: out, distinct: firstCells.length, firstCells, mixed };
+}
+
+/** Whether `rows` are every row in order, each code is not null, and codes are numbered in order of first appearance, all of them. */
+function firstAppearanceCodes(codes: Int32Array, rows: Int32Array, distinct: number): boolean {
+  const n = rows.length;
+  if (n !== codes.length) return false;
+  let next = 0;
+  for (let i = 0; i < n; i++) {
+    const code = codes[i];
+    if (rows[i] !== i || code < 0 || code > next) return false;
+    if (code === next) next++;
+  }
+  return next === distinct;
+}
+
+/**
+ * Every value column combined per group, by the rule of `method` in the table of aggregates: a
+ * running figure per (group, column) from the column's numbers; a pair holding any cell neither a
+ * number nor null gets its whole list, nulls included and in row order, combined instead.
+ */
+function combineValues(
+  table: Table,
+  valueIdx: readonly number[],
+  groupOf: Int32Array,
+  count: number,
+  method: ArrayGroupingMethod,
+): Cell[][] {
+  const aggregate = AGGREGATES[method] as Aggregate | undefined;
+  const { add, init } = aggregate ?? AGGREGATES[ArrayGroupingMethod.Sum];
+  const { rows } = table;
+  const n = rows.length;
+  const sizes = new Int32Array(count);
+  for (let i = 0; i < n; i++) sizes[groupOf[i]]++;
+  return valueIdx.map((index) => {
+    const column = index < 0 ? undefined : table.columns[index];
+    const figures = new Float64Array(count);
+    if (init !== 0) figures.fill(init);
+    const listed = new Uint8Array(count);
+    let anyList = false;
+    if (column?.kind === 'numbers' && add === sumOf) addNumbers(figures, column, rows, groupOf);
+    else if (column?.kind === 'numbers') {
+      const { values, nulls } = column;
+      for (let i = 0; i < n; i++) {
+        const r = rows[i];
+        if (nulls !== undefined && nulls[r] === 1) continue;
+        const g = groupOf[i];
+        figures[g] = add(figures[g], values[r]);
+      }
+    } else if (column) {
+      for (let i = 0; i < n; i++) {
+        const cell = cellOf(column, rows[i]);
+        if (typeof cell === 'number') figures[groupOf[i]] = add(figures[groupOf[i]], cell);
+        else if (cell !== null) {
+          listed[groupOf[i]] = 1;
+          anyList = true;
         }
-        slot = extra;
       }
     }
-    slots[g] = slot;
-  }
-  const { rankOf, count } = rankDistinct(values, mixed.size > 0 ? undefined : column.codeUnitOrder);
-  for (let g = 0; g < slots.length; g++) slots[g] = rankOf[slots[g]];
-  return { ranks: slots, count };
-}
-
-keepShape(new TextCoder());
-keepShape(assignGroups([], []));
-keepShape(groupAndCombine([], [], [], ArrayGroupingMethod.Sum));
-keepShape(new NumberCells(0));
-keepShape(columnCodesOf(new Int32Array(0), 0, [], new Set(), new Int32Array(0)));
-
-/**
- * Columns of a row list read while a step made the list, keyed by column position: group columns
- * coded by their text form (`TextCoder`), value columns read into typed arrays (`NumberCells`).
- * Reading the rows again later costs more than the reading itself: the rows kept by a filter lie
- * scattered in memory, while the step that picks them reads every row in order.
- */
-export interface CodedRows {
-  /** The very list the columns are for; any other list, even with the same rows, has none. */
-  rows: Cell[][];
-  codes: ReadonlyMap<number, ColumnCodes>;
-  numbers: ReadonlyMap<number, NumberCells>;
+    const lists = new Map<number, Cell[]>();
+    if (anyList && column)
+      for (let i = 0; i < n; i++) {
+        const g = groupOf[i];
+        if (!listed[g]) continue;
+        let list = lists.get(g);
+        if (!list) lists.set(g, (list = []));
+        list.push(cellOf(column, rows[i]));
+      }
+    const cells: Cell[] = new Array(count);
+    for (let g = 0; g < count; g++) {
+      const list = lists.get(g);
+      if (list) cells[g] = combineCells(list, method);
+      else if (!aggregate) throw new Error(GROUPING_METHOD_ERROR);
+      else cells[g] = aggregate.value(figures[g], sizes[g]);
+    }
+    return cells;
+  });
 }
 
 /**
- * One row per distinct combination of the group columns' cells, each value column combined by
- * `method`, sorted by every column in turn: the group cells, then the values. `coded`, from the
- * step that made `rows` (see `Filters.apply`), spares reading its columns again; it is used only
- * for these very rows. The grouping stage and the group table's subtotals share it.
+ * `groupedTable` of a list of rows, as rows: one row per distinct combination of the group
+ * columns' cells, each value column combined by `method`, sorted by every column in turn.
  */
 export function groupedRows(
   rows: Cell[][],
   headers: readonly Cell[],
   groupColumns: readonly string[],
   valueColumns: readonly string[],
-  groupingMethod: ArrayGroupingMethod,
-  coded?: CodedRows,
-): Cell[][] {
-  const groupIdx = groupColumns.map((name) => headers.indexOf(name));
-  const valueIdx = valueColumns.map((name) => headers.indexOf(name));
-  const own = ownGroupColumns(rows, headers, groupColumns, valueColumns, groupingMethod);
-  if (own) return rowsOfColumns(own);
-  const read = coded?.rows === rows ? coded : undefined;
-  const { firstRows, columns, combined } = groupAndCombine(
-    rows,
-    groupIdx,
-    valueIdx,
-    groupingMethod,
-    read?.codes,
-    read?.numbers,
-  );
-
-  const width = groupIdx.length + valueIdx.length;
-  // Each group column's distinct cells are ranked once, the groups put in the order of their
-  // ranks, and the grouped rows built in that order; the value columns only break ties after.
-  const ranked = columns.map((column, k) => rankGroupCells(rows, groupIdx[k], column, firstRows));
-  const order = orderByRankedColumns(ranked, firstRows.length);
-  const output: Cell[][] = new Array(firstRows.length);
-  // The groups' cells come from the codes: the groups' first rows, in sorted order, lie scattered.
-  const groupCells = columns.map((column) => groupCellsOf(column, firstRows));
-  const groups = groupIdx.length;
-  const values = valueIdx.length;
-  for (let i = 0; i < order.length; i++) {
-    const g = order[i];
-    // A literal row of two, the common table, is made packed in one step and costs less to collect.
-    const row: Cell[] = width === 2 ? [null, null] : new Array(width);
-    for (let k = 0; k < groups; k++) {
-      const cells = groupCells[k];
-      const cell = cells[g];
-      row[k] = cell !== undefined ? cell : cellAt(rows[firstRows[g]], groupIdx[k]);
-    }
-    for (let v = 0; v < values; v++) row[groups + v] = combined[g * values + v];
-    output[i] = row;
-  }
-  sortTiedRuns(
-    output,
-    order,
-    ranked,
-    Array.from({ length: width }, (_, i) => i),
-  );
-  return output;
-}
-
-/**
- * Each group's cell in one coded column, by group number, where its code's first cell stands for it
- * exactly: a text, or a number other than zero (the one number whose text form, "0", holds two
- * values), of a code whose cells are all that value. Undefined for the rest, whose own first row is
- * read. Taken from the codes, the cells spare reaching the groups' first rows, which lie scattered.
- */
-function groupCellsOf(column: ColumnCodes, firstRows: readonly number[]): (Cell | undefined)[] {
-  const { codes, firstCells, mixed } = column;
-  const cells: (Cell | undefined)[] = new Array(firstRows.length);
-  for (let g = 0; g < firstRows.length; g++) {
-    const code = codes[firstRows[g]];
-    const cell = firstCells[code];
-    const exact = typeof cell === 'string' || (typeof cell === 'number' && cell !== 0);
-    cells[g] = exact && (mixed.size === 0 || !mixed.has(code)) ? cell : undefined;
-  }
-  return cells;
-}
-
-/**
- * The columns of `groupedRows` when every row is its own group and already in its place: one
- * group column holding distinct plain texts in ascending order (`strictlyAscendingTexts`), as a
- * table the server sent in time order does. Each value cell is combined alone, as in a group of
- * one row. Undefined for any other table.
- */
-export function ownGroupColumns(
-  rows: Cell[][],
-  headers: readonly Cell[],
-  groupColumns: readonly string[],
-  valueColumns: readonly string[],
   method: ArrayGroupingMethod,
-): Cell[][] | undefined {
-  // An unknown method fails where the ordinary grouping fails, in its order of the cells.
-  const aggregate = AGGREGATES[method] as Aggregate | undefined;
-  if (groupColumns.length !== 1 || !aggregate) return undefined;
-  const groupIndex = headers.indexOf(groupColumns[0]);
-  const groupCells = groupIndex < 0 ? undefined : strictlyAscendingTexts(rows, groupIndex, isPlainText);
-  if (!groupCells) return undefined;
-  const { init, add, value } = aggregate;
-  const n = rows.length;
-  const columns: Cell[][] = [groupCells];
-  for (const name of valueColumns) {
-    const index = headers.indexOf(name);
-    const cells: Cell[] = new Array(n);
-    for (let r = 0; r < n; r++) {
-      const cell = cellAt(rows[r], index);
-      if (typeof cell === 'number') cells[r] = value(add(init, cell), 1);
-      else cells[r] = cell === null ? value(init, 1) : combineCells([cell], method);
-    }
-    columns.push(cells);
-  }
-  return columns;
+): Cell[][] {
+  // Headers are texts, or numbers and null where a pivot made them.
+  return rowsOf(groupedTable(tableOfRows(headers as Header[], rows), groupColumns, valueColumns, method));
 }
 
-/** The rows of a table given column by column, each column one cell per row. */
-export function rowsOfColumns(columns: readonly (readonly Cell[])[]): Cell[][] {
-  const n = columns.length > 0 ? columns[0].length : 0;
-  const width = columns.length;
-  const rows: Cell[][] = new Array(n);
-  for (let r = 0; r < n; r++) {
-    // A literal row of two, the common table, is made packed in one step.
-    const row: Cell[] = width === 2 ? [columns[0][r], columns[1][r]] : new Array(width);
-    if (width !== 2) for (let c = 0; c < width; c++) row[c] = columns[c][r];
-    rows[r] = row;
-  }
-  return rows;
+const sumOf = AGGREGATES[ArrayGroupingMethod.Sum].add;
+
+/** Adds the numbers of a number column to their groups' figures: sums and averages, the common case, in a loop of their own. */
+function addNumbers(
+  figures: Float64Array,
+  column: NumberColumn,
+  rows: Int32Array,
+  groupOf: Int32Array,
+): void {
+  const { values, nulls } = column;
+  const n = rows.length;
+  if (nulls === undefined) for (let i = 0; i < n; i++) figures[groupOf[i]] += values[rows[i]];
+  else
+    for (let i = 0; i < n; i++) {
+      const r = rows[i];
+      if (nulls[r] === 0) figures[groupOf[i]] += values[r];
+    }
 }
+
+keepShape(textCodesOf(tableOf([], []), -1));

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { RowFacts } from '../models/DataFrame';
+import { columnOfCells, type Column } from '../table/Table';
 import {
   ascendingCells,
+  ascendingPlaces,
   builtOrder,
   sortByKey,
   sortDescendingByReversal,
@@ -226,5 +228,50 @@ describe('builtOrder', () => {
     sortByKey(grown, byNumber, facts[2]);
     grown.push([0, COUNT]);
     expect(builtOrder(grown, facts[2])).toBeUndefined();
+  });
+});
+
+describe('ascendingPlaces', () => {
+  const pick = (pool: readonly Cell[], count: number, seed: number): Cell[] =>
+    randomRows(count, 1, seed).map((row) => pool[POOL.indexOf(row[0]) % pool.length]);
+  // A column of texts whose equal texts hold codes of their own, as a column of mostly distinct texts is kept.
+  const undeduplicated = (cells: Cell[]) =>
+    ({
+      kind: 'texts',
+      codes: Int32Array.from(cells, (cell, r) => (cell === null ? -1 : r)),
+      dictionary: cells.map((cell) => (cell === null ? '' : String(cell))),
+      deduplicated: false,
+    }) as Column;
+  const kinds: [string, Cell[]][] = [
+    ['numbers with nulls, NaN and -0', pick([3, null, -0, 0, NaN, -2.5, 1e9, 3], 200, 1)],
+    [
+      'texts of every class',
+      pick(
+        POOL.filter((cell) => typeof cell === 'string'),
+        200,
+        2,
+      ),
+    ],
+    ['texts with nulls', pick(['b', null, 'a', 'Jan', '10', '9'], 200, 3)],
+    ['booleans with nulls', pick([true, null, false], 50, 4)],
+    ['mixed cells', pick(POOL, 300, 5)],
+    ['numbers, many for the radix sort', Array.from({ length: 5000 }, (_, i) => ((i * 7919) % 1000) - 500)],
+  ];
+
+  it.each(kinds)('orders %s as a stable sort by the comparator does', (_, cells) => {
+    const rows = Int32Array.from(cells.keys());
+    const expected = [...cells.keys()].sort((a, b) => Util.sortFunction(cells[a], cells[b]) || a - b);
+    expect([...ascendingPlaces(columnOfCells(cells), rows)]).toEqual(expected);
+  });
+
+  it('orders equal texts held at codes of their own by their places', () => {
+    const cells = pick(['b', 'a', null, 'Jan', 'b'], 100, 6);
+    const expected = [...cells.keys()].sort((a, b) => Util.sortFunction(cells[a], cells[b]) || a - b);
+    expect([...ascendingPlaces(undeduplicated(cells), Int32Array.from(cells.keys()))]).toEqual(expected);
+  });
+
+  it('orders only the selected rows, places counted within the selection', () => {
+    const column = columnOfCells(['c', 'a', 'b', 'd']);
+    expect([...ascendingPlaces(column, Int32Array.from([3, 0, 2]))]).toEqual([2, 1, 0]);
   });
 });

@@ -1,6 +1,7 @@
 import { Util, type SortKey } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { RowFacts } from '../models/DataFrame';
+import { BOOLEAN_NULL, type Column } from '../table/Table';
 import { sortByCodeUnits } from '../fast/codeUnitSort';
 import { orderOfNumbers } from '../fast/numberSort';
 
@@ -32,8 +33,8 @@ function sortDistinctValues<T extends Cell | undefined>(distinct: T[]): { sorted
 }
 
 /**
- * The dense rank of each of `distinct` (exact, type-sensitive distinct values) by `Util.sortFunction`,
- * indexed like `distinct`, and the number of ranks. `codeUnitOrder`, when given, lists every position
+ * The dense rank of each of `distinct` by `Util.sortFunction`, indexed like `distinct`, and the
+ * number of ranks; values that compare equal, the same text twice among them, share a rank. `codeUnitOrder`, when given, lists every position
  * of `distinct`, all of them texts, in the code-unit order of their texts, which spares sorting them.
  */
 export function rankDistinct(
@@ -103,7 +104,9 @@ function orderDistinct(
   const base = keyedOrder.length;
   for (let t = 0; t < texts; t++) {
     order[base + t] = textOrder[t];
-    ranks[base + t] = ++rank;
+    // Equal texts (a text column need not hold each text once) stand side by side and share a rank.
+    if (t === 0 || distinct[textOrder[t]] !== distinct[textOrder[t - 1]]) rank++;
+    ranks[base + t] = rank;
   }
   return { order, ranks };
 }
@@ -483,4 +486,83 @@ export function sortDescendingByReversal<T>(
   sortByKey(items, keyOf, facts);
   items.reverse();
   noteReversal(items, facts);
+}
+
+/**
+ * The places 0 to n - 1 of `rows` (positions into `column`) in stable ascending order of the
+ * column's cells there, by `Util.sortFunction`: each kind of column by its own means, numbers by
+ * their bits, texts by ranking each text once, and no cell is made of a number or a code.
+ */
+export function ascendingPlaces(column: Column, rows: Int32Array): Int32Array {
+  switch (column.kind) {
+    case 'numbers':
+      return numbersAscending(column.values, column.nulls, rows);
+    case 'texts':
+      return textsAscending(column.codes, column.dictionary, rows);
+    case 'booleans': {
+      // null, then false and true, which sort as their texts "false" and "true".
+      const ranks = new Int32Array(rows.length);
+      for (let i = 0; i < rows.length; i++) {
+        const value = column.values[rows[i]];
+        ranks[i] = value === BOOLEAN_NULL ? 0 : value + 1;
+      }
+      return orderByRanks(ranks, 3);
+    }
+    case 'mixed': {
+      const { ranks, count } = ranksOf(Array.from(rows, (r) => column.cells[r]));
+      return orderByRanks(ranks, count);
+    }
+  }
+}
+
+/** `ascendingPlaces` of numbers: nulls first, then the numbers by value, then NaN, which sorts as its text. */
+function numbersAscending(values: Float64Array, nulls: Uint8Array | undefined, rows: Int32Array): Int32Array {
+  const n = rows.length;
+  const order = new Int32Array(n);
+  const numbers = new Float64Array(n);
+  const numberPlaces = new Int32Array(n);
+  let count = 0;
+  let k = 0;
+  let nans = 0;
+  for (let i = 0; i < n; i++) {
+    const r = rows[i];
+    if (nulls !== undefined && nulls[r] === 1) order[k++] = i;
+    else if (values[r] !== values[r]) nans++;
+    else {
+      numbers[count] = values[r];
+      numberPlaces[count++] = i;
+    }
+  }
+  const byValue = orderOfNumbers(numbers.subarray(0, count));
+  for (let j = 0; j < count; j++) order[k++] = numberPlaces[byValue[j]];
+  if (nans > 0)
+    for (let i = 0; i < n; i++)
+      if (values[rows[i]] !== values[rows[i]] && !(nulls?.[rows[i]] === 1)) order[k++] = i;
+  return order;
+}
+
+/** `ascendingPlaces` of texts: nulls first, then by the rank of each code the rows hold, found once per code. */
+function textsAscending(codes: Int32Array, dictionary: readonly string[], rows: Int32Array): Int32Array {
+  const n = rows.length;
+  // Only the codes the rows hold are ranked: a few rows of a long dictionary rank a few texts.
+  const slotOf = new Int32Array(dictionary.length).fill(-1);
+  const held: string[] = [];
+  const slots = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    const code = codes[rows[i]];
+    if (code < 0) {
+      slots[i] = -1;
+      continue;
+    }
+    let slot = slotOf[code];
+    if (slot < 0) {
+      slot = slotOf[code] = held.length;
+      held.push(dictionary[code]);
+    }
+    slots[i] = slot;
+  }
+  const { rankOf, count } = rankDistinct(held);
+  const ranks = new Int32Array(n);
+  for (let i = 0; i < n; i++) ranks[i] = slots[i] < 0 ? 0 : rankOf[slots[i]] + 1;
+  return orderByRanks(ranks, count + 1);
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ArrayGroupingMethod as M } from '../common/Enums';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
-import { Aggregations } from './Aggregations';
+import type { ColumnRole, Header } from '../table/Table';
+import { aggregations } from './Aggregations';
 import { Option } from '../core/Option';
-
-const aggregations = new Aggregations();
+import { groupedTable, shown } from './testing/tables';
 
 function option(value: string | null): Option {
   const o = new Option();
@@ -14,14 +14,21 @@ function option(value: string | null): Option {
 
 type Values = [sum: string | null, average: string | null, min: string | null, max: string | null];
 
-function run(values: Values, headers: Cell[], rows: Cell[][], groups: string[]) {
-  const frame = new DataFrame(
-    [...headers],
-    rows.map((r) => [...r]),
-  );
+function run(
+  values: Values,
+  headers: Header[],
+  rows: Cell[][],
+  groups: string[],
+  roles: Record<number, ColumnRole> = {},
+) {
   const [sum, average, min, max] = values.map(option);
-  aggregations.applyAll(frame, groups, sum, average, min, max);
-  return [frame.Headers, frame.Data];
+  const steps = [
+    [M.Sum, sum],
+    [M.Average, average],
+    [M.Min, min],
+    [M.Max, max],
+  ] as const;
+  return shown(aggregations(groupedTable(headers, rows, groups, roles), { steps, groups }));
 }
 
 const regions: Cell[][] = [
@@ -102,7 +109,10 @@ describe('applyAll', () => {
       ['Jan', 10, 10],
       ['Feb', 20, 30],
     ];
-    expect(run(['Both', 'None', 'None', 'None'], ['Month', 'Sales', 'Σ Sales'], rows, ['Month'])[1]).toEqual([
+    const runningTotal = { 2: { kind: 'runningTotal' } } as const;
+    expect(
+      run(['Both', 'None', 'None', 'None'], ['Month', 'Sales', 'Sales'], rows, ['Month'], runningTotal)[1],
+    ).toEqual([
       ['Jan', 10, 10, 10],
       ['Feb', 20, 30, 20],
       ['Sum', 30, null, null],
@@ -124,5 +134,56 @@ describe('applyAll', () => {
         ],
       ],
     );
+  });
+
+  it('labels the rows of a table without groups in its first column, which is then left out', () => {
+    const rows: Cell[][] = [
+      [1, 10],
+      [2, 20],
+    ];
+    expect(run(['Both', 'Groups', 'None', 'None'], ['A', 'B'], rows, [])).toEqual([
+      ['A', 'B', 'Sum'],
+      [
+        [1, 10, 11],
+        [2, 20, 22],
+        ['Sum', 30, null],
+        ['Average', 15, null],
+      ],
+    ]);
+  });
+
+  it.each<[string, Header[], Cell[][]]>([
+    [
+      'a group value',
+      ['Region', 'Q1'],
+      [
+        ['Sum', 10],
+        ['Max', 30],
+      ],
+    ],
+    [
+      'a value column',
+      ['Region', 'Sum'],
+      [
+        ['North', 10],
+        ['South', 30],
+      ],
+    ],
+    [
+      'a pivoted column',
+      ['Region', 'Max'],
+      [
+        ['North', 10],
+        ['South', 30],
+      ],
+    ],
+  ])('takes %s spelt like an aggregation for an ordinary one', (_, headers, rows) => {
+    const [shownHeaders, data] = run(['Groups', 'None', 'None', 'Values'], headers, rows, ['Region']);
+    expect(shownHeaders).toEqual([...headers, 'Max']);
+    expect(data).toEqual([
+      [...rows[0], 10],
+      [...rows[1], 30],
+      ['Sum', 40, 40],
+    ]);
   });
 });

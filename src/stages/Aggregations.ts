@@ -1,129 +1,114 @@
-import { ArrayGroupingMethod, Type } from '../common/Enums';
-import { Settings } from '../common/Settings';
+import { Type, type ArrayGroupingMethod } from '../common/Enums';
 import { Util } from '../common/Util';
-import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
-import { aggregateOf, combineCells } from '../rows/aggregates';
 import type { Option } from '../core/Option';
-import { isAggregationLabel, isBaseValueColumnOf, optionText } from '../rows/stageUtil';
+import type { Cell } from '../models/Cell';
+import { aggregateOf, combineCells } from '../rows/aggregates';
+import {
+  cellAtRow,
+  cellColumnOf,
+  isBaseValueColumn,
+  optionText,
+  placedColumns,
+  showsLabels,
+  withAddedRow,
+  withColumns,
+} from '../rows/stageUtil';
+import { cellOf, type Table } from '../table/Table';
 
-/** Appends sum, average, minimum and maximum columns (per row) and rows (per value column). */
-export class Aggregations {
-  static readonly AggregateByColumnOption = 'Values';
-  static readonly AggregationByRowOption = 'Groups';
-  static readonly AggregateByBothOption = 'Both';
+const BY_COLUMN = 'Values';
+const BY_ROW = 'Groups';
+const BOTH = 'Both';
 
-  /**
-   * Applies the four options in the order Sum, Average, Min, Max: "Values" adds a column, "Groups"
-   * a row, "Both" the column and then the row. Each addition sees those made before it.
-   *
-   * @example Region, Q1, Q2 with (North, 10, 20), (South, 30, 40), Sum "Both" and Average "Values"
-   * give Region, Q1, Q2, Sum, Average with (North, 10, 20, 30, 15), (South, 30, 40, 70, 35) and
-   * (Sum, 40, 60, null, 50).
-   */
-  applyAll(
-    frame: DataFrame,
-    groups: string[],
-    sumOption: Option,
-    averageOption: Option,
-    minOption: Option,
-    maxOption: Option,
-  ): void {
-    const steps: [Option, ArrayGroupingMethod][] = [
-      [sumOption, ArrayGroupingMethod.Sum],
-      [averageOption, ArrayGroupingMethod.Average],
-      [minOption, ArrayGroupingMethod.Min],
-      [maxOption, ArrayGroupingMethod.Max],
-    ];
-    // The rows given are all data rows, whatever their first cells say: the rows this call adds
-    // come after them.
-    const dataRows = frame.RowCount;
-    for (const [option, method] of steps) {
-      const text = optionText(option);
-      const header = Settings.Labels[aggregateOf(method).label];
-      if (text !== null) this.addAggregation(frame, groups, text, method, header, dataRows);
+/** What aggregations read: each aggregation with its option, in the order they apply, and the group columns. */
+export interface AggregationSettings {
+  readonly steps: readonly (readonly [ArrayGroupingMethod, Option])[];
+  readonly groups: readonly string[];
+}
+
+/**
+ * Applies each aggregation's option in turn: "Values" adds a column combining each row's cells,
+ * "Groups" a row combining each column's cells over the data rows, "Both" the column and then the
+ * row. Each addition sees those made before it. Added columns and rows are known by their roles;
+ * their labels are made when the rows are built.
+ *
+ * @example Region, Q1, Q2 with (North, 10, 20), (South, 30, 40), Sum "Both" and Average "Values"
+ * give Region, Q1, Q2, Sum, Average with (North, 10, 20, 30, 15), (South, 30, 40, 70, 35) and
+ * (Sum, 40, 60, null, 50).
+ */
+export function aggregations(table: Table, { steps, groups }: AggregationSettings): Table {
+  // The rows given are all data rows, whatever their cells say: the rows added come after them.
+  const dataRows = table.rows.length;
+  let result = table;
+  for (const [method, option] of steps) {
+    const text = optionText(option);
+    if (text === BOTH || text === BY_COLUMN) result = withColumnAggregation(result, groups, method);
+    if (text === BOTH || text === BY_ROW) result = withRowAggregation(result, groups, method, dataRows);
+  }
+  return result;
+}
+
+/** A column after the others combining each row's cells in the columns of figures. */
+function withColumnAggregation(table: Table, groups: readonly string[], method: ArrayGroupingMethod): Table {
+  const columns = figureColumns(table, groups);
+  const list: Cell[] = [];
+  const cells: Cell[] = new Array(table.rows.length);
+  for (let i = 0; i < table.rows.length; i++) {
+    list.length = 0;
+    for (const c of columns) {
+      const cell = cellAtRow(table, i, c);
+      if (cell !== null) list.push(cell);
     }
-    frame.DataRowCount = dataRows;
+    cells[i] = combineCells(list, method);
   }
+  const aggregate = aggregateOf(method).label;
+  return withColumns(table, [
+    ...placedColumns(table),
+    { header: null, column: cellColumnOf(table, cells), role: { kind: 'aggregation', aggregate } },
+  ]);
+}
 
-  /** @param dataRows how many leading rows are data rows; by default those not labelled like an aggregation. */
-  addAggregation(
-    frame: DataFrame,
-    groups: string[],
-    optionValue: string,
-    groupingMethod: ArrayGroupingMethod,
-    header: string,
-    dataRows?: number,
-  ): void {
-    const both = optionValue === Aggregations.AggregateByBothOption;
-    if (both || optionValue === Aggregations.AggregateByColumnOption)
-      this.addColumnAggregation(frame, groups, groupingMethod, header);
-    if (both || optionValue === Aggregations.AggregationByRowOption)
-      this.addRowAggregation(frame, groups, groupingMethod, header, dataRows);
-  }
-
-  /** Appends a column combining each row's cells in the columns valid for aggregation. */
-  addColumnAggregation(
-    frame: DataFrame,
-    groups: string[],
-    groupingMethod: ArrayGroupingMethod,
-    header: string,
-  ): void {
-    const columns = this.validColumns(frame, groups);
-    frame.Headers.push(header);
-    frame.ColumnRoles?.push('aggregation');
-    const rows = frame.Data;
-    const extended: Cell[][] = new Array(rows.length);
+/**
+ * A row after the others combining each column of figures over the first `dataRows` rows, its
+ * label in the first column: that column, showing a label, is then no column of figures.
+ */
+function withRowAggregation(
+  table: Table,
+  groups: readonly string[],
+  method: ArrayGroupingMethod,
+  dataRows: number,
+): Table {
+  const aggregate = aggregateOf(method).label;
+  const width = table.columns.length;
+  const cells: Cell[] = new Array<Cell>(width).fill(null);
+  for (const c of figureColumns(table, groups)) {
+    if (c === 0) continue;
     const list: Cell[] = [];
-    for (let r = 0; r < rows.length; r++) {
-      const row = rows[r];
-      list.length = 0;
-      for (const c of columns) if (row[c] !== null && row[c] !== undefined) list.push(row[c]);
-      // A new row, so that no row the stage was given changes.
-      const copy = row.slice();
-      copy.push(combineCells(list, groupingMethod));
-      extended[r] = copy;
+    for (let i = 0; i < dataRows; i++) {
+      const cell = cellAtRow(table, i, c);
+      if (cell !== null) list.push(cell);
     }
-    frame.Data = extended;
+    cells[c] = combineCells(list, method);
   }
+  return withAddedRow(
+    table,
+    cells,
+    width > 0 ? { kind: 'aggregation', aggregate, labelAt: 0 } : { kind: 'aggregation', aggregate },
+  );
+}
 
-  /**
-   * Appends a row, labelled in its first cell, combining each valid column's cells over the data
-   * rows: the first `dataRowCount` rows, or without it the rows not labelled like an aggregation.
-   */
-  addRowAggregation(
-    frame: DataFrame,
-    groups: string[],
-    groupingMethod: ArrayGroupingMethod,
-    header: string,
-    dataRowCount?: number,
-  ): void {
-    const dataRows =
-      dataRowCount === undefined
-        ? frame.Data.filter((row) => !isAggregationLabel(row[0]))
-        : frame.Data.slice(0, dataRowCount);
-    const added: Cell[] = new Array<Cell>(frame.Headers.length).fill(null);
-    if (added.length > 0) added[0] = header;
-    frame.Data.push(added);
-    for (const c of this.validColumns(frame, groups)) {
-      const list: Cell[] = [];
-      for (const row of dataRows) if (row[c] !== null && row[c] !== undefined) list.push(row[c]);
-      added[c] = combineCells(list, groupingMethod);
-    }
-  }
+/** The base value columns whose cells, over all rows, are numbers or null. */
+function figureColumns(table: Table, groups: readonly string[]): number[] {
+  const columns: number[] = [];
+  for (let c = 0; c < table.columns.length; c++)
+    if (isBaseValueColumn(table, c, groups) && !showsLabels(table, c) && numbersOnly(table, c))
+      columns.push(c);
+  return columns;
+}
 
-  /** A base value column whose cells, over all rows, are numbers or null. */
-  isColumnValidForAggregation(frame: DataFrame, groups: string[], columnIndex: number): boolean {
-    return (
-      isBaseValueColumnOf(frame, columnIndex, groups) &&
-      Util.getColumnTypeIn2DArray(frame.Data, columnIndex) === Type.Number
-    );
-  }
-
-  private validColumns(frame: DataFrame, groups: string[]): number[] {
-    const columns: number[] = [];
-    for (let c = 0; c < frame.Headers.length; c++)
-      if (this.isColumnValidForAggregation(frame, groups, c)) columns.push(c);
-    return columns;
-  }
+/** Whether the column's cells among the table's rows are of type Number (`Util.getTypeOfArray`). */
+function numbersOnly(table: Table, c: number): boolean {
+  const column = table.columns[c];
+  if (column.kind === 'numbers') return true;
+  const cells = Array.from(table.rows, (r) => cellOf(column, r));
+  return Util.getTypeOfArray(cells) === Type.Number;
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DifferenceCalculationType as D } from '../common/Enums';
+import { ArrayGroupingMethod as M } from '../common/Enums';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
-import { Differences } from './Differences';
+import type { ColumnRole, Header, Table } from '../table/Table';
+import { aggregations } from './Aggregations';
+import { differences, numericDifference, percentDifference, type Measure } from './Differences';
 import { Option } from '../core/Option';
-
-const differences = new Differences();
+import { groupedTable, shown } from './testing/tables';
 
 function option(value: string | null): Option {
   const o = new Option();
@@ -13,18 +13,30 @@ function option(value: string | null): Option {
   return o;
 }
 
-function run(
+function differencesOf(
+  table: Table,
   numeric: string | null,
   percent: string | null,
-  headers: Cell[],
-  rows: Cell[][],
   groups: string[],
   values: string[],
   pivoted = false,
 ) {
-  const frame = new DataFrame([...headers], rows);
-  differences.apply(option(numeric), option(percent), frame, groups, values, pivoted);
-  return [frame.Headers, frame.Data];
+  return shown(
+    differences(table, { numeric: option(numeric), percentage: option(percent), groups, values, pivoted }),
+  );
+}
+
+function run(
+  numeric: string | null,
+  percent: string | null,
+  headers: Header[],
+  rows: Cell[][],
+  groups: string[],
+  values: string[],
+  pivoted = false,
+  roles: Record<number, ColumnRole> = {},
+) {
+  return differencesOf(groupedTable(headers, rows, groups, roles), numeric, percent, groups, values, pivoted);
 }
 
 const quarters = ['Region', 'Q1', 'Q2', 'Q3'];
@@ -100,12 +112,15 @@ describe('apply', () => {
 
   it('gives aggregation rows null row differences but ordinary column differences; aggregation columns none', () => {
     const rows: Cell[][] = [
-      ['N', 1, 2, 3],
-      ['S', 2, 4, 6],
-      ['Sum', 3, 6, null],
+      ['N', 1, 2],
+      ['S', 2, 4],
     ];
-    const headers = ['Region', 'Q1', 'Q2', 'Sum'];
-    expect(run('Rows', null, headers, rows, ['Region'], ['Q1', 'Q2'])).toEqual([
+    // Sum "Both": a Sum column, then a Sum row.
+    const totalled = aggregations(groupedTable(['Region', 'Q1', 'Q2'], rows, ['Region']), {
+      steps: [[M.Sum, option('Both')]],
+      groups: ['Region'],
+    });
+    expect(differencesOf(totalled, 'Rows', null, ['Region'], ['Q1', 'Q2'])).toEqual([
       ['Region', 'Q1', '+/-', 'Q2', '+/-', 'Sum'],
       [
         ['N', 1, null, 2, null, 3],
@@ -113,7 +128,7 @@ describe('apply', () => {
         ['Sum', 3, null, 6, null, null],
       ],
     ]);
-    expect(run('Columns', null, headers, rows, ['Region'], ['Q1', 'Q2'])[1]).toEqual([
+    expect(differencesOf(totalled, 'Columns', null, ['Region'], ['Q1', 'Q2'])[1]).toEqual([
       ['N', 1, 2, 1, 3],
       ['S', 2, 4, 2, 6],
       ['Sum', 3, 6, 3, null],
@@ -130,23 +145,58 @@ describe('apply', () => {
     expect(run('Columns', null, headers, rows, ['Month', 'Year'], ['Sales'], false)).toEqual([headers, rows]);
   });
 
-  it.each<[string, Cell[], Cell[][]]>([
-    ['a table of one row gets no row differences', ['Month', 'Sales'], [['Jan', 1]]],
+  it('gives a table of one row no row differences', () => {
+    const rows: Cell[][] = [['Jan', 1]];
+    expect(run('Rows', 'Columns', ['Month', 'Sales'], rows, ['Month'], ['Sales', 'Profit'])).toEqual([
+      ['Month', 'Sales'],
+      rows,
+    ]);
+  });
+
+  it('leaves running totals without difference columns', () => {
+    const rows: Cell[][] = [
+      ['Jan', 1],
+      ['Feb', 2],
+    ];
+    const runningTotal = { 1: { kind: 'runningTotal' } } as const;
+    expect(
+      run('Rows', 'Columns', ['Month', 'Sales'], rows, ['Month'], ['Sales'], false, runningTotal),
+    ).toEqual([['Month', 'Σ Sales'], rows]);
+  });
+
+  it.each<[string, Cell[][]]>([
     [
-      'running totals leave no difference column',
-      ['Month', 'Σ Sales'],
+      '"Sum"',
       [
-        ['Jan', 1],
-        ['Feb', 2],
+        ['Sum', 1],
+        ['Max', 3],
       ],
     ],
-  ])('%s', (_name, headers, rows) => {
-    expect(run('Rows', 'Columns', headers, rows, ['Month'], ['Sales', 'Profit'])).toEqual([headers, rows]);
+    [
+      '"+/-"',
+      [
+        ['+/-', 1],
+        ['+/- %', 3],
+      ],
+    ],
+    [
+      '"Σ x"',
+      [
+        ['Σ x', 1],
+        ['b', 3],
+      ],
+    ],
+  ])('takes a group value %s for an ordinary row', (_, rows) => {
+    expect(run('Rows', null, ['Month', 'Sales'], rows, ['Month'], ['Sales'])[1]).toEqual([
+      [...rows[0], null],
+      [...rows[1], 2],
+    ]);
   });
 });
 
-describe('calculateDifference', () => {
-  it.each<[Cell, Cell, D, Cell]>([
+describe('the difference of two cells', () => {
+  const D = { Percentage: 'percentage', Numeric: 'numeric' } as const;
+  it.each<[Cell, Cell, Measure, Cell]>([
     [8, 9, D.Percentage, '12.50%'],
     [3, 4, D.Percentage, '33.33%'],
     [3, 2, D.Percentage, '-33.33%'],
@@ -165,6 +215,6 @@ describe('calculateDifference', () => {
     ['a; b', 5, D.Numeric, null],
     ['a; b', 5, D.Percentage, null],
   ])('from %j to %j (%s) gives %j', (a, b, type, expected) => {
-    expect(differences.calculateDifference(a, b, type)).toBe(expected);
+    expect(type === 'percentage' ? percentDifference(a, b) : numericDifference(a, b)).toBe(expected);
   });
 });

@@ -1,22 +1,9 @@
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import type { DataFrame } from '../models/DataFrame';
-import type { CodedRows } from '../rows/groupRows';
-import { NumberCells, TextCoder, type ColumnCodes } from '../rows/groupRows';
-import { keepShape } from '../fast/keptShapes';
 import { Filter } from '../core/Filter';
 import { sortDistinct } from '../rows/stageSort';
-import { readAhead } from '../fast/readAhead';
-
-const FIRST_CAPACITY = 4096;
-// Rows filtered before the kept ones among them are read: few enough that they are still at hand.
-const BLOCK = 2048;
-
-/** Positions of the columns that `Filters.apply` reads for the step after it. */
-export interface ColumnsToRead {
-  codes?: readonly number[];
-  numbers?: readonly number[];
-}
+import { cellOf, withRows, type Column, type Table } from '../table/Table';
 
 /** Creates filters from the raw table and applies them to the working table. */
 export class Filters {
@@ -52,107 +39,72 @@ export class Filters {
   }
 
   /**
-   * Keeps the rows whose cell in each filter's column equals one of its selected keys exactly, in
-   * their order. Filters without a selected key, or on a column the table lacks, are skipped. One
-   * pass over the rows for all filters.
-   *
-   * @param read positions of columns to read for the kept rows during that pass, for the step that
-   * reads them next: `codes` coded by their text form (`TextCoder`), `numbers` into typed arrays
-   * (`NumberCells`). Positions outside the table are left out.
-   * @returns those columns of the new row list; undefined when no filter applied.
+   * Keeps the rows whose cell in each filter's column equals one of its selected keys exactly
+   * (`===`, so 2016 matches 2016 and not "2016"), in their order. Filters without a selected key,
+   * or on a column the table lacks, are skipped. The columns are shared: only the rows change.
    */
-  apply(table: DataFrame, filters: readonly Filter[], read: ColumnsToRead = {}): CodedRows | undefined {
-    const columns: number[] = [];
-    const keys: Cell[][] = [];
+  apply(table: Table, filters: readonly Filter[]): Table {
+    let rows = table.rows;
+    let filtered = false;
     for (const filter of filters) {
       const selected = filter.SelectedKeys.filter((key) => key !== null && key !== undefined);
       if (selected.length === 0) continue;
-      const column = table.Headers.indexOf(filter.Name);
+      const column = table.headers.indexOf(filter.Name);
       if (column === -1) continue;
-      columns.push(column);
-      keys.push(selected);
+      rows = keptRows(table.columns[column], rows, selected);
+      filtered = true;
     }
-    if (columns.length === 0) return undefined;
-    const rows = table.Data;
-    const within = (list: readonly number[] = []) =>
-      [...new Set(list)].filter((c) => c >= 0 && c < table.Headers.length);
-    const coded = within(read.codes);
-    const coders = coded.map(() => new TextCoder());
-    const numbered = within(read.numbers);
-    // Room for the kept rows grows as they come: a filter mostly keeps a small share, and a buffer
-    // for every row would cost its pages whatever it keeps.
-    let capacity = Math.min(rows.length, FIRST_CAPACITY);
-    let codes = coded.map(() => new Int32Array(capacity));
-    const numbers = numbered.map(() => new NumberCells(capacity));
-    const kept: Cell[][] = [];
-    for (let start = 0; start < rows.length; start += BLOCK) {
-      const from = kept.length;
-      keepMatching(rows, start, Math.min(rows.length, start + BLOCK), columns, keys, kept);
-      if (kept.length === from) continue;
-      if (kept.length > capacity) {
-        while (kept.length > capacity) capacity = Math.min(rows.length, capacity * 2);
-        codes = codes.map((list) => {
-          const grown = new Int32Array(capacity);
-          grown.set(list);
-          return grown;
-        });
-        for (const cells of numbers) cells.resize(capacity);
-      }
-      // Read now, while the block's rows are at hand: the kept rows are scattered, and reaching
-      // them again later costs more. Their texts are fetched side by side first, so that coding
-      // them does not wait for each in turn (a tenth off filtering a million rows).
-      readAhead(kept, from, kept.length, coded);
-      for (let k = 0; k < coded.length; k++)
-        coders[k].codeRows(kept, coded[k], from, kept.length, codes[k], from);
-      for (let k = 0; k < numbered.length; k++) numbers[k].setRows(kept, numbered[k], from, kept.length);
-    }
-    table.Data = kept;
-    return codedRows(
-      kept,
-      new Map(coded.map((column, k) => [column, coders[k].columnCodes(codes[k].subarray(0, kept.length))])),
-      new Map(numbered.map((column, k) => [column, numbers[k]])),
-    );
+    return filtered ? withRows(table, rows) : table;
   }
 }
 
-/** Every `CodedRows` is built here, so that all have one shape (see `keepShape`). */
-function codedRows(
-  rows: Cell[][],
-  codes: ReadonlyMap<number, ColumnCodes>,
-  numbers: ReadonlyMap<number, NumberCells>,
-): CodedRows {
-  return { rows, codes, numbers };
+/** The rows among `rows` whose cell in `column` equals one of `keys` exactly. */
+function keptRows(column: Column, rows: Int32Array, keys: readonly Cell[]): Int32Array {
+  const kept = new Int32Array(rows.length);
+  let count = 0;
+  switch (column.kind) {
+    case 'numbers': {
+      // NaN equals nothing, and 0 and -0 are equal, as under `===`.
+      const wanted = new Set(keys.filter((key): key is number => typeof key === 'number' && key === key));
+      const { values, nulls } = column;
+      for (let i = 0; i < rows.length; i++) {
+        const r = rows[i];
+        if ((nulls === undefined || nulls[r] === 0) && wanted.has(values[r])) kept[count++] = r;
+      }
+      break;
+    }
+    case 'texts': {
+      const { codes, dictionary } = column;
+      if (column.deduplicated) {
+        const wanted = new Uint8Array(dictionary.length);
+        const texts = new Set(keys);
+        dictionary.forEach((text, code) => {
+          if (texts.has(text)) wanted[code] = 1;
+        });
+        for (let i = 0; i < rows.length; i++) {
+          const code = codes[rows[i]];
+          if (code >= 0 && wanted[code] === 1) kept[count++] = rows[i];
+        }
+      } else {
+        const texts = new Set(keys.filter((key) => typeof key === 'string'));
+        for (let i = 0; i < rows.length; i++) {
+          const code = codes[rows[i]];
+          if (code >= 0 && texts.has(dictionary[code])) kept[count++] = rows[i];
+        }
+      }
+      break;
+    }
+    default:
+      for (let i = 0; i < rows.length; i++)
+        if (isAnyOf(cellOf(column, rows[i]), keys)) kept[count++] = rows[i];
+  }
+  return kept.slice(0, count);
 }
-keepShape(codedRows([], new Map(), new Map()));
 
 /** Whether `cell` equals one of `keys` exactly (`===`). */
 function isAnyOf(cell: Cell, keys: readonly Cell[]): boolean {
   for (let k = 0; k < keys.length; k++) if (cell === keys[k]) return true;
   return false;
-}
-
-/** Appends to `kept` the rows of `rows[start, end)` whose cells at `columns` equal one of their `keys`. */
-function keepMatching(
-  rows: readonly Cell[][],
-  start: number,
-  end: number,
-  columns: readonly number[],
-  keys: readonly (readonly Cell[])[],
-  kept: Cell[][],
-): void {
-  const filterCount = columns.length;
-  if (filterCount === 1 && keys[0].length === 1) {
-    // The common case of one filter with one key runs a tenth faster without the inner loops.
-    const column = columns[0];
-    const key = keys[0][0];
-    for (let r = start; r < end; r++) if (rows[r][column] === key) kept.push(rows[r]);
-    return;
-  }
-  next: for (let r = start; r < end; r++) {
-    const row = rows[r];
-    for (let i = 0; i < filterCount; i++) if (!isAnyOf(row[columns[i]], keys[i])) continue next;
-    kept.push(row);
-  }
 }
 
 /** The keys of each named column (see `Filters.create`), found in one pass over the rows. */

@@ -2,20 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { ArrayGroupingMethod as M } from '../common/Enums';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
-import { Grouping } from './Grouping';
+import { rowsOf, type Header, type Table } from '../table/Table';
+import { tableOfRows } from '../table/ofRows';
+import { group, Grouping } from './Grouping';
 import { textForm } from '../rows/stageUtil';
 
 const grouping = new Grouping();
-const plain = (frame: DataFrame) => [frame.Headers, frame.Data];
 
-function grouped(headers: Cell[], rows: Cell[][], groups: string[], values: string[], method?: M) {
-  const frame = new DataFrame(headers, rows);
-  grouping.applyToDataFrame(frame, groups, values, method);
-  return plain(frame);
+function groupedTable(headers: Header[], rows: Cell[][], groups: string[], values: string[], method = M.Sum) {
+  return group(tableOfRows(headers, rows), { groups, values, method });
 }
 
-describe('applyToDataFrame', () => {
+function grouped(headers: Header[], rows: Cell[][], groups: string[], values: string[], method?: M) {
+  const table = groupedTable(headers, rows, groups, values, method);
+  return [table.headers, rowsOf(table)];
+}
+
+describe('group', () => {
   it.each<[string, Cell[][], string[], string[], unknown]>([
     [
       'sums per group, groups sorted',
@@ -162,11 +165,10 @@ describe('applyToDataFrame', () => {
       ],
     ],
   ])("shows each group's own first cell: %s", (_name, rows, expected) => {
-    const frame = new DataFrame(['G1', 'G2', 'V'], rows);
-    grouping.applyToDataFrame(frame, ['G1', 'G2'], ['V']);
+    const data = rowsOf(groupedTable(['G1', 'G2', 'V'], rows, ['G1', 'G2'], ['V']));
     // Strictly: 0 and -0 are told apart.
-    expect(frame.Data).toStrictEqual(expected);
-    frame.Data.forEach((row, r) => expect(Object.is(row[1], expected[r][1])).toBe(true));
+    expect(data).toStrictEqual(expected);
+    data.forEach((row, r) => expect(Object.is(row[1], expected[r][1])).toBe(true));
   });
 
   it('drops columns in no role and sorts by every group column in turn, then by value', () => {
@@ -268,68 +270,7 @@ describe('applyToArray', () => {
   });
 });
 
-describe('applyUnderXPercent', () => {
-  const slices = (values: Cell[]): DataFrame =>
-    new DataFrame(
-      ['Country', 'Sales'],
-      values.map((v, i) => [`C${i}`, v]),
-    );
-  const run = (values: Cell[], option: unknown, groups = ['Country'], names = ['Sales']) => {
-    const frame = slices(values);
-    grouping.applyUnderXPercent(option, frame, groups, names);
-    return frame.Data;
-  };
-
-  it('moves the rows at or below the share into a last "Other" row', () => {
-    expect(run([50, 30, 10, 6, 4], '10')).toEqual([
-      ['C0', 50],
-      ['C1', 30],
-      ['Other', 20],
-    ]);
-  });
-
-  it('leaves the table when fewer than two rows are strictly below the share', () => {
-    expect(run([50, 30, 10, 6, 4], '5')).toEqual(slices([50, 30, 10, 6, 4]).Data);
-  });
-
-  it.each<[unknown]>([['0'], ['100'], ['-3'], [null], ['abc'], [0.5]])(
-    'uses 5 %% for the option value %j',
-    (option) => {
-      // 4 and 3 are under 5 % of 100, 6 is not.
-      expect(run([60, 27, 6, 4, 3], option).at(-1)).toEqual(['Other', 7]);
-    },
-  );
-
-  it('cuts a decimal share to its whole number', () => {
-    expect(run([78, 8, 2, 12.5], '12.9').slice(-2)).toEqual([
-      ['C3', 12.5],
-      ['Other', 10],
-    ]);
-    expect(grouping.normaliseGroupUnderPercent('12.9')).toBe(0.12);
-    expect(grouping.normaliseGroupUnderPercent(7.5)).toBe(0.07);
-  });
-
-  it('leaves the table for an empty or blank option text', () => {
-    expect(run([50, 30, 10, 6, 4], '  ')).toHaveLength(5);
-  });
-
-  it('counts null as 0 and skips cells that are not numbers', () => {
-    expect(run([90, null, 1, 'n/a'], '5')).toEqual([
-      ['C0', 90],
-      ['C3', 'n/a'],
-      ['Other', 1],
-    ]);
-  });
-
-  it.each([
-    [['Country', 'City'], ['Sales']],
-    [['Country'], ['Sales', 'Profit']],
-  ])('leaves tables with groups %j and values %j unchanged', (groups, values) => {
-    expect(run([50, 30, 10, 6, 4], '10', groups, values)).toHaveLength(5);
-  });
-});
-
-describe('applyToDataFrame against the plain definition', () => {
+describe('group against the plain definition', () => {
   // Grouping by joined key texts, whole lists combined by applyToArray, one stable sort per column.
   function reference(rows: Cell[][], groups: number[], values: number[], method: M): Cell[][] {
     const byKey = new Map<string, { cells: Cell[]; lists: Cell[][] }>();
@@ -362,82 +303,43 @@ describe('applyToDataFrame against the plain definition', () => {
       // Now and then a text, which turns its group's list into joined text.
       pick([...VALUE_POOL, 'x']),
     ]);
-    const frame = new DataFrame(['G1', 'G2', 'V1', 'V2'], rows);
-    grouping.applyToDataFrame(frame, ['G1', 'G2'], ['V1', 'V2'], method);
-    expect(frame.Data).toEqual(reference(rows, [0, 1], [2, 3], method));
+    const table = groupedTable(['G1', 'G2', 'V1', 'V2'], rows, ['G1', 'G2'], ['V1', 'V2'], method);
+    expect(rowsOf(table)).toEqual(reference(rows, [0, 1], [2, 3], method));
   });
 });
 
-describe('applyToDataFrame remembering its last grouping', () => {
-  const HEADERS = ['Region', 'Product', 'Sales'];
-  const rows: Cell[][] = [
-    ['North', 'A', 10],
-    ['South', 'B', 5],
-    ['North', 'B', 7],
-    ['North', 'A', 1],
-  ];
-  type Next = (list: Cell[][]) => { headers: string[]; rows: Cell[][]; groups: string[]; method?: M };
-  const same: Next = (list) => ({ headers: HEADERS, rows: list.slice(), groups: ['Region'] });
-
-  it.each<[string, Next, boolean]>([
-    ['the same rows in a new list', same, true],
-    ['one row fewer', (list) => ({ ...same(list), rows: list.slice(1) }), false],
-    ['the rows in another order', (list) => ({ ...same(list), rows: [...list].reverse() }), false],
-    [
-      'an equal row that is another object',
-      (list) => ({ ...same(list), rows: [[...list[0]], ...list.slice(1)] }),
-      false,
-    ],
-    ['other group columns', (list) => ({ ...same(list), groups: ['Product'] }), false],
-    ['another method', (list) => ({ ...same(list), method: M.Max }), false],
-    ['other headers', (list) => ({ ...same(list), headers: ['Product', 'Region', 'Sales'] }), false],
-  ])('after %s, gives what a fresh grouping gives (kept rows: %s)', (_, next, kept) => {
-    const grouping = new Grouping(true);
-    const first = new DataFrame([...HEADERS], rows.slice());
-    grouping.applyToDataFrame(first, ['Region'], ['Sales']);
-    const input = next(rows);
-    const again = new DataFrame([...input.headers], input.rows);
-    grouping.applyToDataFrame(again, input.groups, ['Sales'], input.method);
-    const fresh = new DataFrame([...input.headers], input.rows.slice());
-    new Grouping().applyToDataFrame(fresh, input.groups, ['Sales'], input.method);
-    expect({ headers: again.Headers, rows: again.Data }).toEqual({
-      headers: fresh.Headers,
-      rows: fresh.Data,
-    });
-    expect(again.Data[0] === first.Data[0]).toBe(kept);
-  });
-});
-
-describe('applyToDataFrame of rows each their own group, in order', () => {
+describe('group of rows each their own group, in order', () => {
   const rows: Cell[][] = [
     ['2025-01-01 00:00', 1.00004, 'x'],
     ['2025-01-01 00:01', null, 2],
     ['2025-01-01 00:02', 3, 3],
   ];
 
-  it('keeps the table by column until its rows are read, then builds them once', () => {
-    const frame = new DataFrame(['Minute', 'V', 'W'], rows.slice());
-    new Grouping().applyToDataFrame(frame, ['Minute'], ['V']);
-    expect(frame.RowCount).toBe(3);
-    expect(frame.Facts.columns).toEqual([rows.map((row) => row[0]), [1, 0, 3]]);
-    const copy = frame.snapshot();
-    expect(frame.Data).toEqual([
+  it('keeps the group column and the rows in place, and says so', () => {
+    const source = tableOfRows(['Minute', 'V', 'W'], rows);
+    const table: Table = group(source, { groups: ['Minute'], values: ['V'], method: M.Sum });
+    expect(table.columns[0]).toBe(source.columns[0]);
+    expect(table.facts).toEqual({ ascendingBy: 0, ownGroups: true });
+    expect(rowsOf(table)).toEqual([
       ['2025-01-01 00:00', 1],
       ['2025-01-01 00:01', 0],
       ['2025-01-01 00:02', 3],
     ]);
-    // Built rows may be moved or written into: the columns no longer stand for them.
-    expect(frame.Facts.columns).toBeUndefined();
-    expect(copy.Data).not.toBe(frame.Data);
-    expect(copy.Data.every((row, i) => row === frame.Data[i])).toBe(true);
   });
 
-  it('gives the same row objects when remembering the very same rows', () => {
-    const remembering = new Grouping(true);
-    const first = new DataFrame(['Minute', 'V', 'W'], rows);
-    remembering.applyToDataFrame(first, ['Minute'], ['V']);
-    const again = new DataFrame(['Minute', 'V', 'W'], rows.slice());
-    remembering.applyToDataFrame(again, ['Minute'], ['V']);
-    expect(again.Data[2]).toBe(first.Data[2]);
+  it('groups rows out of order as any others', () => {
+    const table = group(
+      tableOfRows(
+        ['Minute', 'V'],
+        [rows[1], rows[0]].map((row) => row.slice(0, 2)),
+      ),
+      {
+        groups: ['Minute'],
+        values: ['V'],
+        method: M.Sum,
+      },
+    );
+    expect(table.facts.ownGroups).toBeUndefined();
+    expect(rowsOf(table).map((row) => row[0])).toEqual(['2025-01-01 00:00', '2025-01-01 00:01']);
   });
 });

@@ -1,117 +1,29 @@
 import { ArrayGroupingMethod } from '../common/Enums';
-import { Log } from '../common/Log';
-import { Settings } from '../common/Settings';
-import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
-import type { ColumnRole, DataFrame } from '../models/DataFrame';
-import type { CodedRows } from '../rows/groupRows';
 import { aggregateNumbers, combineCells, joinTexts } from '../rows/aggregates';
-import { groupedRows, ownGroupColumns, rowsOfColumns } from '../rows/groupRows';
-import { ascendingCells } from '../rows/stageSort';
-import { REMEMBERED_ROWS, sameEntries, textForm } from '../rows/stageUtil';
+import { groupedTable } from '../rows/groupRows';
+import type { Table } from '../table/Table';
 
-// The optional sign and the digits at the start of a text: "12.9" counts as 12.
-const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;
+/** The grouping settings: the table's group and value column names, and how values combine. */
+export interface GroupSettings {
+  readonly groups: readonly string[];
+  readonly values: readonly string[];
+  readonly method: ArrayGroupingMethod;
+}
 
 /**
- * Collapses rows into one row per distinct combination of group values and combines lists of
- * cells; also merges a pie chart's small slices into "Other". Keeps no state between calls, unless
- * made to remember its last grouping.
+ * One row per distinct combination of the group columns' cells, each value column combined by
+ * `method`, sorted by every column in turn; headers become the group names followed by the value
+ * names, and any other column is dropped (see `groupedTable`).
+ *
+ * @example rows (A, 10), (B, 1), (A, 5) grouped by the first column give (A, 15), (B, 1).
  */
+export function group(table: Table, { groups, values, method }: GroupSettings): Table {
+  return groupedTable(table, groups, values, method);
+}
+
+/** Combines lists of cells. Keeps no state. */
 export class Grouping {
-  /**
-   * The last grouping's input (a copy of the row list, and the columns) and output: its rows, built
-   * once when first asked for, and its columns when they were found column by column.
-   */
-  private last:
-    | {
-        input: Cell[][];
-        headers: Cell[];
-        method: ArrayGroupingMethod;
-        key: string;
-        output: () => Cell[][];
-        columns: readonly (readonly Cell[])[] | undefined;
-      }
-    | undefined;
-
-  /**
-   * @param remember whether a grouping of the very same rows (the same row objects, unchanged, in
-   * the same order) and columns returns the rows it gave before, the same objects: a table
-   * regenerated for another order then formats none of them again. Only for callers whose later
-   * steps never write into the rows. Tables of more than `REMEMBERED_ROWS` rows are not remembered.
-   */
-  constructor(private readonly remember = false) {}
-
-  /**
-   * Rewrites `frame` to one row per distinct combination of the group columns' cells, each value
-   * column combined by `groupingMethod`, sorted by every column in turn. Headers become the group
-   * names followed by the value names; any other column is dropped. `coded`, from the step that
-   * made the rows (see `Filters.apply`), spares reading its columns again; it is used only for these very rows.
-   *
-   * @example rows (A, 10), (B, 1), (A, 5) grouped by the first column give (A, 15), (B, 1).
-   */
-  applyToDataFrame(
-    frame: DataFrame,
-    groupColumns: string[],
-    valueColumns: string[],
-    groupingMethod: ArrayGroupingMethod = ArrayGroupingMethod.Sum,
-    coded?: CodedRows,
-  ): void {
-    const rows = frame.Data;
-    const key = this.remember ? JSON.stringify([groupColumns, valueColumns]) : '';
-    const last = this.last;
-    if (
-      last &&
-      last.key === key &&
-      last.method === groupingMethod &&
-      sameEntries(last.headers, frame.Headers) &&
-      sameEntries(last.input, rows)
-    ) {
-      this.setGrouped(frame, groupColumns, valueColumns, last.output, last.columns);
-      return;
-    }
-    this.last = undefined;
-    // Rows that are each their own group, in place, are kept by column: the rows are built only
-    // if someone reads them (a canvas chart reads the columns).
-    const columns = ownGroupColumns(rows, frame.Headers, groupColumns, valueColumns, groupingMethod);
-    let built: Cell[][] | undefined = columns
-      ? undefined
-      : groupedRows(rows, frame.Headers, groupColumns, valueColumns, groupingMethod, coded);
-    const output = (): Cell[][] => (built ??= rowsOfColumns(columns as Cell[][]));
-    if (this.remember && rows.length <= REMEMBERED_ROWS)
-      this.last = {
-        input: rows.slice(),
-        headers: [...frame.Headers],
-        method: groupingMethod,
-        key,
-        output,
-        columns,
-      };
-    this.setGrouped(frame, groupColumns, valueColumns, output, columns);
-  }
-
-  /** Makes `frame` the grouped table of `output` (a copy of its list), or of its columns while unbuilt. */
-  private setGrouped(
-    frame: DataFrame,
-    groupColumns: string[],
-    valueColumns: string[],
-    output: () => Cell[][],
-    columns: readonly (readonly Cell[])[] | undefined,
-  ): void {
-    frame.Headers = [...groupColumns, ...valueColumns];
-    frame.ColumnRoles = groupedRoles(groupColumns, valueColumns);
-    if (columns) {
-      frame.setDataOnRead(() => output().slice());
-      frame.Facts.columns = columns;
-      // The rows stand in ascending order of their one group column, as the columns hold it.
-      frame.Facts.ascending = columns[0];
-      return;
-    }
-    frame.Data = output().slice();
-    // The rows stand sorted by every column, the first deciding first.
-    if (frame.Headers.length > 0) frame.Facts.ascending = ascendingCells(frame.Data, 0);
-  }
-
   /** Combines a list of cells: texts are joined, numbers combined by `method`; null for an empty list. */
   applyToArray(array: Cell[], method: ArrayGroupingMethod = ArrayGroupingMethod.Sum): Cell {
     return combineCells(array, method);
@@ -126,82 +38,4 @@ export class Grouping {
   applyToNumericArray(array: Cell[], method: ArrayGroupingMethod): number {
     return aggregateNumbers(array, method);
   }
-
-  /**
-   * Merges the small slices of a one-group, one-value table into a last row "Other", when at least
-   * two slices lie under the option's share of the total.
-   */
-  applyUnderXPercent(groupUnderPercent: unknown, frame: DataFrame, groups: string[], values: string[]): void {
-    if (groups.length !== 1 || values.length !== 1) {
-      Log.info('Grouping.applyUnderXPercent(): grouping requires exactly one group and one value');
-      return;
-    }
-    const valueIdx = frame.Headers.indexOf(values[0]);
-    const groupIdx = frame.Headers.indexOf(groups[0]);
-    if (valueIdx < 0 || groupIdx < 0) {
-      Log.info('Grouping.applyUnderXPercent(): the group or value column is not in the table');
-      return;
-    }
-    const fraction = this.normaliseGroupUnderPercent(groupUnderPercent);
-    let total = 0;
-    for (const row of frame.Data) total += Util.looseNumber(row[valueIdx]) ?? 0;
-    const threshold = total * fraction;
-
-    let small = 0;
-    for (const row of frame.Data) {
-      const value = Util.looseNumber(row[valueIdx]);
-      if (value !== undefined && value < threshold && ++small === 2) break;
-    }
-    if (small < 2) return;
-    this.groupDataUnderPercent(frame, groupIdx, valueIdx, threshold);
-  }
-
-  /**
-   * The share under which slices count as small, as a fraction. An empty or blank text gives NaN,
-   * under which no slice counts as small; anything unusable gives the default share.
-   */
-  normaliseGroupUnderPercent(groupUnderPercent: unknown): number {
-    const fallback = Settings.DefaultGroupUnderPercent;
-    if (groupUnderPercent === null || groupUnderPercent === undefined) return fallback;
-    if (typeof groupUnderPercent === 'string' && groupUnderPercent.trim() === '') return NaN;
-    const cell = groupUnderPercent as Cell;
-    if (Util.looseNumber(cell) === undefined) return fallback;
-    const leading = LEADING_WHOLE_NUMBER.exec(textForm(cell));
-    if (!leading) return fallback;
-    const fraction = parseInt(leading[0], 10) / 100;
-    return fraction <= 0 || fraction >= 1 ? fallback : fraction;
-  }
-
-  /** Moves every row at or below `valueToGroupUnder` into one "Other" row appended last. */
-  groupDataUnderPercent(
-    frame: DataFrame,
-    groupColumnIndex: number,
-    valueColumnIndex: number,
-    valueToGroupUnder: number,
-  ): void {
-    const kept: Cell[][] = [];
-    let other: Cell[] | undefined;
-    let otherValue = 0;
-    for (const row of frame.Data) {
-      const value = Util.looseNumber(row[valueColumnIndex]);
-      if (value === undefined || value > valueToGroupUnder) {
-        kept.push(row);
-        continue;
-      }
-      if (!other) {
-        other = new Array<Cell>(frame.Headers.length).fill(null);
-        other[groupColumnIndex] = Settings.Labels.Other;
-      }
-      otherValue += value;
-    }
-    if (other) {
-      other[valueColumnIndex] = otherValue;
-      kept.push(other);
-    }
-    frame.Data = kept;
-  }
-}
-
-function groupedRoles(groupColumns: readonly string[], valueColumns: readonly string[]): ColumnRole[] {
-  return [...groupColumns.map((): ColumnRole => 'group'), ...valueColumns.map((): ColumnRole => 'value')];
 }

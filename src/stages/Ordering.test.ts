@@ -1,19 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
 import { Option } from '../core/Option';
-import { Ordering } from './Ordering';
-import { Grouping } from './Grouping';
+import type { Cell } from '../models/Cell';
+import { withRows, type Header } from '../table/Table';
+import { order } from './Ordering';
+import { groupedTable, shown } from './testing/tables';
 
-const ordering = new Ordering();
+function option(value: string | null): Option {
+  const o = new Option();
+  o.ValueOption = value;
+  o.DefaultValueOption = 'Default';
+  return o;
+}
 
-function ordered(value: string | null, headers: Cell[], rows: Cell[][], groups: string[], values: string[]) {
-  const option = new Option();
-  option.ValueOption = value;
-  option.DefaultValueOption = 'Default';
-  const frame = new DataFrame(headers, rows);
-  ordering.apply(option, frame, groups, values);
-  return frame.Data.map((row) => row[0]);
+function ordered(
+  value: string | null,
+  headers: Header[],
+  rows: Cell[][],
+  groups: string[],
+  values: string[],
+) {
+  const [, out] = shown(
+    order(groupedTable(headers, rows, groups), { option: option(value), groups, values }),
+  );
+  return out.map((row) => row[0]);
 }
 
 const byFirst = (value: string | null, firsts: Cell[], sales: Cell[]) =>
@@ -25,7 +34,7 @@ const byFirst = (value: string | null, firsts: Cell[], sales: Cell[]) =>
     ['Sales'],
   );
 
-describe('apply', () => {
+describe('order', () => {
   it.each<[string, string | null, Cell[], Cell[], Cell[]]>([
     [
       'Default orders numeric years along the axis',
@@ -42,7 +51,16 @@ describe('apply', () => {
       [1, 2],
       ['2016-01-01', '2016-03-01'],
     ],
+    [
+      'Default orders a date text beside a name by value',
+      'Default',
+      ['2016-03-01', 'x'],
+      [1, 2],
+      ['x', '2016-03-01'],
+    ],
     ['Default orders mixed numbers and names by value', 'Default', [1, 'x', 2], [5, 9, 1], ['x', 1, 2]],
+    ['Default orders true and false by value', 'Default', [true, false], [1, 2], [false, true]],
+    ['Default orders a group of nulls only by group', 'Default', [null, null], [1, 2], [null, null]],
     ['Value puts ties in reverse incoming order', 'Value', ['A', 'B', 'C'], [10, 5, 5], ['A', 'C', 'B']],
     ['Value puts nulls last', 'Value', ['A', 'B', 'C'], [null, 5, 7], ['C', 'B', 'A']],
     [
@@ -52,11 +70,21 @@ describe('apply', () => {
       [1, 2, 3],
       [null, 'Jan', 'Mar'],
     ],
+    [
+      'Group sorts numeric texts by value, -0 tied with 0',
+      'Group',
+      ['10', -0, '9', 0],
+      [1, 2, 3, 4],
+      [-0, 0, '9', '10'],
+    ],
     ['a lower-case default orders by value', 'default', [2017, 2015], [1, 3], [2015, 2017]],
     ['an unknown method orders by value', 'Groups', [2015, 2017], [1, 3], [2017, 2015]],
     ['null takes the default', null, [2017, 2015], [3, 1], [2015, 2017]],
   ])('%s', (_name, value, firsts, sales, expected) => {
-    expect(byFirst(value, firsts, sales)).toEqual(expected);
+    const out = byFirst(value, firsts, sales);
+    // Object.is keeps -0 and 0 apart.
+    expect(out.length).toBe(expected.length);
+    out.forEach((cell, i) => expect(Object.is(cell, expected[i]), `row ${i}: ${String(cell)}`).toBe(true));
   });
 
   it('sorts by the first group only, cities keeping their incoming order', () => {
@@ -66,21 +94,23 @@ describe('apply', () => {
       ['UK', 'Bath', 3],
       ['DE', 'Aalen', 4],
     ];
-    const frame = new DataFrame(['Country', 'City', 'Sales'], rows);
-    const option = new Option();
-    option.ValueOption = 'Group';
-    ordering.apply(option, frame, ['Country', 'City'], ['Sales']);
-    expect(frame.Data.map((r) => r[1])).toEqual(['Bonn', 'Aalen', 'York', 'Bath']);
+    const table = groupedTable(['Country', 'City', 'Sales'], rows, ['Country', 'City']);
+    const [, out] = shown(
+      order(table, { option: option('Group'), groups: ['Country', 'City'], values: ['Sales'] }),
+    );
+    expect(out.map((r) => r[1])).toEqual(['Bonn', 'Aalen', 'York', 'Bath']);
   });
 
-  it('orders a pivoted table by its row totals over all years', () => {
+  it('orders a pivoted table by its row totals over all years, texts left out of the sums', () => {
     const rows: Cell[][] = [
       ['Jan', 10, 1],
       ['Feb', 5, 8],
       ['Mar', null, null],
+      ['Apr', 'a; b', 12],
     ];
     expect(ordered('Value', ['Month', '2015', '2016'], rows, ['Month', 'Year'], ['Sales'])).toEqual([
       'Feb',
+      'Apr',
       'Jan',
       'Mar',
     ]);
@@ -93,98 +123,57 @@ describe('apply', () => {
     ];
     expect(ordered('Value', ['G', 'Sales', 'Profit'], rows, ['G'], ['Sales', 'Profit'])).toEqual(['B', 'A']);
   });
-});
 
-describe('apply by default after grouping', () => {
-  const grouped = (rows: Cell[][]) => {
-    const frame = new DataFrame(['G', 'Sales'], rows);
-    new Grouping().applyToDataFrame(frame, ['G'], ['Sales']);
-    return frame;
-  };
-  const byDefault = (frame: DataFrame) => {
-    const option = new Option();
-    option.ValueOption = 'Default';
-    ordering.apply(option, frame, ['G'], ['Sales']);
-    return frame.Data;
-  };
-  const ROWS: Cell[][] = [
-    ['2016-03-01', 1],
-    ['2016-01-01', 5],
-    ['2016-02-01', 3],
-  ];
+  it.each<[string, string[]]>([
+    ['no value names', []],
+    ['a value name in no column', ['Cost']],
+  ])('keeps the order for %s', (_, values) => {
+    const table = groupedTable(['G'], [['b'], ['a']], ['G']);
+    expect(order(table, { option: option('Value'), groups: ['G'], values })).toBe(table);
+  });
 
-  it.each<[string, (frame: DataFrame) => void, Cell[][]]>([
-    [
-      'keeps the order grouping left',
-      () => {},
+  it('orders the selected rows of longer columns', () => {
+    const table = groupedTable(
+      ['G', 'Sales'],
       [
-        ['2016-01-01', 5],
-        ['2016-02-01', 3],
-        ['2016-03-01', 1],
+        ['A', 1],
+        ['B', 3],
+        ['C', 2],
+        ['D', 4],
       ],
-    ],
-    [
-      'sorts again a group cell changed since',
-      (frame) => (frame.Data[0][0] = '2016-04-01'),
-      [
-        ['2016-02-01', 3],
-        ['2016-03-01', 1],
-        ['2016-04-01', 5],
-      ],
-    ],
-    [
-      'orders by value once a group cell is no date',
-      (frame) => (frame.Data[1][0] = 'February'),
-      [
-        ['2016-01-01', 5],
-        ['February', 3],
-        ['2016-03-01', 1],
-      ],
-    ],
-    [
-      'sorts rows added since',
-      (frame) => frame.Data.push(['2015-12-01', 7]),
-      [
-        ['2015-12-01', 7],
-        ['2016-01-01', 5],
-        ['2016-02-01', 3],
-        ['2016-03-01', 1],
-      ],
-    ],
-  ])('%s', (_name, change, expected) => {
-    const frame = grouped(ROWS.map((row) => [...row]));
-    change(frame);
-    expect(byDefault(frame)).toEqual(expected);
+      ['G'],
+    );
+    const selected = withRows(table, Int32Array.from([2, 0, 1]));
+    const [, out] = shown(order(selected, { option: option('Value'), groups: ['G'], values: ['Sales'] }));
+    expect(out).toEqual([
+      ['B', 3],
+      ['C', 2],
+      ['A', 1],
+    ]);
   });
 });
 
-describe('apply remembering its last ordering by value', () => {
-  const HEADERS = ['G', 'Sales', 'Cost'];
-  const rows: Cell[][] = [
-    ['A', 1, 9],
-    ['B', 3, 7],
-    ['C', 2, 8],
+describe('order and what it notes of the rows', () => {
+  const DAYS: Cell[][] = [
+    ['2016-03-01', 1],
+    ['2016-01-01', 5],
+    [null, 3],
   ];
-  type Next = (list: Cell[][]) => { headers: Cell[]; rows: Cell[][]; groups: string[]; values: string[] };
-  const same: Next = (list) => ({ headers: HEADERS, rows: list.slice(), groups: ['G'], values: ['Sales'] });
 
-  it.each<[string, Next]>([
-    ['the same rows in a new list', same],
-    ['the rows in another order', (list) => ({ ...same(list), rows: [...list].reverse() })],
-    ['one row fewer', (list) => ({ ...same(list), rows: list.slice(1) })],
-    ['another value column', (list) => ({ ...same(list), values: ['Cost'] })],
-    ['other headers', (list) => ({ ...same(list), headers: ['Sales', 'G', 'Cost'] })],
-    ['other groups', (list) => ({ ...same(list), groups: ['G', 'Sales'] })],
-  ])('after %s, gives what a fresh ordering gives', (_, next) => {
-    const option = new Option();
-    option.ValueOption = 'Value';
-    const remembering = new Ordering(true);
-    remembering.apply(option, new DataFrame([...HEADERS], rows.slice()), ['G'], ['Sales']);
-    const input = next(rows);
-    const again = new DataFrame([...input.headers], input.rows.slice());
-    remembering.apply(option, again, input.groups, input.values);
-    const fresh = new DataFrame([...input.headers], input.rows.slice());
-    new Ordering().apply(option, fresh, input.groups, input.values);
-    expect(again.Data).toEqual(fresh.Data);
+  it('notes the days of a first column of date texts, in the order it leaves the rows', () => {
+    const table = groupedTable(['Day', 'Sales'], DAYS, ['Day']);
+    const result = order(table, { option: option('Default'), groups: ['Day'], values: ['Sales'] });
+    expect(shown(result)[1].map((row) => row[0])).toEqual([null, '2016-01-01', '2016-03-01']);
+    expect([...(result.facts.firstColumnDays ?? [])]).toEqual([NaN, 20160001, 20160201]);
+    expect(result.facts.ascendingBy).toBe(0);
+  });
+
+  it('leaves rows that stand in the order of the first column as they are', () => {
+    const table = {
+      ...groupedTable(['Day', 'Sales'], DAYS.slice(0, 2).reverse(), ['Day']),
+      facts: { ascendingBy: 0 },
+    };
+    const result = order(table, { option: option('Group'), groups: ['Day'], values: ['Sales'] });
+    expect(result.rows).toBe(table.rows);
   });
 });

@@ -1,163 +1,176 @@
 import { Type } from '../common/Enums';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
-import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
 import type { Option } from '../core/Option';
-import { sortByKey, sortDescendingByReversal } from '../rows/stageSort';
-import {
-  baseValueColumnsOf,
-  firstGroupIndex,
-  optionText,
-  REMEMBERED_ROWS,
-  sameEntries,
-  sumOfCells,
-} from '../rows/stageUtil';
+import { ascendingPlaces } from '../rows/stageSort';
+import { baseValueColumns, namedColumn, optionText } from '../rows/stageUtil';
+import { withRows, type Column, type Table, type TableFacts } from '../table/Table';
 
-/** Puts the rows in the order the chart shows them: along the first group, or largest value first. */
-export class Ordering {
-  static readonly DefaultOptionValue = 'Default';
-  static readonly OrderByValueOption = 'Value';
-  static readonly OrderByGroupOption = 'Group';
-  /** The last ordering by value: its columns, a copy of the row list it was given, and the result. */
-  private lastByValue: { key: string; input: Cell[][]; output: Cell[][] } | undefined;
+const DEFAULT = 'Default';
+const BY_GROUP = 'Group';
 
-  /**
-   * @param remember whether an ordering by value of the very same rows (the same row objects,
-   * unchanged, in the same order) and columns gives the order it found before, without sorting.
-   * Only for callers that never write into the rows; tables of more than `REMEMBERED_ROWS` rows
-   * are not remembered.
-   */
-  constructor(private readonly remember = false) {}
-
-  /**
-   * Orders by `OrderedBy`: "Group" sorts by the first group column alone, stably; any other method
-   * orders by value, largest first; "Default" picks "Group" for a numeric or date first group and
-   * "Value" otherwise. Only the order of rows changes.
-   */
-  apply(option: Option, frame: DataFrame, groups: string[], values: string[]): void {
-    const text = optionText(option) ?? option?.DefaultValueOption ?? null;
-    if (text === null) {
-      Log.info('Ordering.apply(): the option has no value; the rows keep their order');
-      return;
-    }
-    let method = text;
-    if (text === Ordering.DefaultOptionValue) {
-      // Grouping notes the order it left its rows in (`RowFacts.ascending`): the one pass that finds
-      // the first group's type checks the note too, rather than a sort reading every cell again.
-      const noted = frame.Facts.ascending ?? [];
-      frame.Facts.ascending = undefined;
-      const { type, matches } = this.firstGroupType(frame, groups, noted);
-      method = this.defaultOrderFor(type);
-      if (method === Ordering.OrderByGroupOption && matches) return;
-    }
-    if (method === Ordering.OrderByGroupOption) this.orderByGroup(frame, groups);
-    else if (this.remember) this.orderByValueRemembering(frame, groups, values);
-    else this.orderByValue(frame, groups, values);
-  }
-
-  /**
-   * The first group column's type, and whether its cells are the noted ones (see
-   * `Util.getColumnTypeMatching`); read from the table's columns while its rows are unbuilt.
-   */
-  private firstGroupType(
-    frame: DataFrame,
-    groups: string[],
-    noted: readonly (Cell | undefined)[],
-  ): { type: Type; matches: boolean } {
-    const column = firstGroupIndex(frame, groups);
-    const cells = column >= 0 ? frame.Facts.columns?.[column] : undefined;
-    if (!cells) return Util.getColumnTypeMatching(frame.Data, column, noted);
-    const type = typeNotingDays(frame, column, cells);
-    const matches =
-      type !== Type.String &&
-      (cells === noted ||
-        (noted.length === cells.length &&
-          cells.every((cell, i) => cell === noted[i] && (typeof cell !== 'object' || cell === null))));
-    return { type, matches };
-  }
-
-  private orderByValueRemembering(frame: DataFrame, groups: string[], values: string[]): void {
-    const key = JSON.stringify([frame.Headers, groups, values]);
-    const last = this.lastByValue;
-    if (last && last.key === key && sameEntries(last.input, frame.Data)) {
-      frame.Data = last.output.slice();
-      return;
-    }
-    this.lastByValue = undefined;
-    const input = frame.Data.length <= REMEMBERED_ROWS ? frame.Data.slice() : undefined;
-    this.orderByValue(frame, groups, values);
-    if (input) this.lastByValue = { key, input, output: frame.Data.slice() };
-  }
-
-  getDefaultOrderBy(frame: DataFrame, groups: string[]): string {
-    return this.defaultOrderFor(Util.getColumnTypeIn2DArray(frame.Data, firstGroupIndex(frame, groups)));
-  }
-
-  /** "Group" for a numeric or date first group, "Value" otherwise. */
-  private defaultOrderFor(type: Type): string {
-    return type === Type.Number || type === Type.Date
-      ? Ordering.OrderByGroupOption
-      : Ordering.OrderByValueOption;
-  }
-
-  orderByValue(frame: DataFrame, groups: string[], values: string[]): void {
-    if (values.length === 0) {
-      Log.info('Ordering.orderByValue(): no value column to order the rows by');
-      return;
-    }
-    if (values.length === 1 && Util.getNumberDisplayedValueColumns(frame.Headers, groups) > 1) {
-      this.orderByMultipleValues(frame, groups);
-      return;
-    }
-    const column = this.getIndexOfFirstValueColumn(frame, groups);
-    if (column < 0) {
-      Log.info('Ordering.orderByValue(): no value column to order the rows by');
-      return;
-    }
-    sortDescendingByReversal(frame.Data, (row) => row[column], frame.Facts);
-  }
-
-  /** Orders a pivoted table by each row's sum over its pivoted columns, largest first. */
-  orderByMultipleValues(frame: DataFrame, groups: string[]): void {
-    const columns = baseValueColumnsOf(frame, groups);
-    if (columns.length === 0) {
-      Log.info('Ordering.orderByMultipleValues(): no value column to order the rows by');
-      return;
-    }
-    sortDescendingByReversal(frame.Data, (row) => sumOfCells(row, columns), frame.Facts);
-  }
-
-  getIndexOfFirstValueColumn(frame: DataFrame, groups: string[]): number {
-    return baseValueColumnsOf(frame, groups)[0] ?? -1;
-  }
-
-  private orderByGroup(frame: DataFrame, groups: string[]): void {
-    const column = firstGroupIndex(frame, groups);
-    if (column >= 0) sortByKey(frame.Data, (row) => row[column], frame.Facts);
-  }
+/** What ordering reads: the `OrderedBy` option and the chart's columns. */
+export interface OrderSettings {
+  readonly option: Option;
+  readonly groups: readonly string[];
+  readonly values: readonly string[];
 }
 
 /**
- * `Util.getTypeOfArray` of a column of a table known by column, noting the days of the first
- * column's cells (`RowFacts.firstColumnDays`) when every cell was typed: a chart's labels are made
- * from those days, found here already.
+ * Puts the rows in the order the chart shows them, by `OrderedBy`: "Group" sorts by the first
+ * group column alone, stably; any other method orders by value, largest first, ties in reverse
+ * incoming order; "Default" picks "Group" for a numeric or date first group and "Value"
+ * otherwise. Only the order of rows changes.
+ *
+ * @example rows (FR, 1), (DE, 3), (IT, 2) ordered by "Default" come out DE, IT, FR.
  */
-function typeNotingDays(frame: DataFrame, column: number, cells: readonly Cell[]): Type {
-  const days = new Float64Array(cells.length);
-  let type: Type | undefined;
-  for (let i = 0; i < cells.length; i++) {
-    const cell = cells[i];
-    if (cell === null || cell === undefined) {
+export function order(table: Table, { option, groups, values }: OrderSettings): Table {
+  const text = optionText(option) ?? option.DefaultValueOption ?? null;
+  if (text === null) {
+    Log.info('Ordering.apply(): the option has no value; the rows keep their order');
+    return table;
+  }
+  const first = groups.length > 0 ? namedColumn(table, groups[0]) : -1;
+  let method = text;
+  let facts: TableFacts = {};
+  if (text === DEFAULT) {
+    const { type, days } = columnType(table, first);
+    method = type === Type.Number || type === Type.Date ? BY_GROUP : 'Value';
+    // A chart's labels are made from the first column's days, found here already.
+    if (days && first === 0) facts = { firstColumnDays: days };
+  }
+  if (method === BY_GROUP) return orderByGroup(table, first, facts);
+  return orderByValue(table, groups, values, facts);
+}
+
+/** Sorted by the first group column, unless the table's rows stand in its order already. */
+function orderByGroup(table: Table, first: number, facts: TableFacts): Table {
+  if (first < 0 || table.facts.ascendingBy === first) return withFacts(table, facts);
+  const places = ascendingPlaces(table.columns[first], table.rows);
+  return moved(table, places, { ...facts, ascendingBy: first });
+}
+
+function orderByValue(
+  table: Table,
+  groups: readonly string[],
+  values: readonly string[],
+  facts: TableFacts,
+): Table {
+  if (values.length === 0) {
+    Log.info('Ordering.orderByValue(): no value column to order the rows by');
+    return withFacts(table, facts);
+  }
+  const columns = baseValueColumns(table, groups);
+  // One value spread over several columns (a pivot) is ordered by each row's sum over them.
+  const spread = values.length === 1 && Util.getNumberDisplayedValueColumns(table.headers, groups) > 1;
+  if (columns.length === 0) {
+    Log.info(
+      spread
+        ? 'Ordering.orderByMultipleValues(): no value column to order the rows by'
+        : 'Ordering.orderByValue(): no value column to order the rows by',
+    );
+    return withFacts(table, facts);
+  }
+  const places = spread
+    ? ascendingPlaces(rowSums(table, columns), identity(table.rows.length))
+    : ascendingPlaces(table.columns[columns[0]], table.rows);
+  return moved(table, places.reverse(), facts);
+}
+
+/** The table's facts that hold whatever the order, with `facts` beside them. */
+function withFacts(table: Table, facts: TableFacts): Table {
+  if (Object.keys(facts).length === 0) return table;
+  return withRows(table, table.rows, { ...table.facts, ...facts });
+}
+
+/**
+ * The table with its rows in the order of `places` (places in its `rows`): what holds for a row
+ * whatever its place is kept, what is noted in the rows' order is moved with them.
+ */
+function moved(table: Table, places: Int32Array, facts: TableFacts): Table {
+  const rows = new Int32Array(places.length);
+  for (let i = 0; i < places.length; i++) rows[i] = table.rows[places[i]];
+  const { firstColumnDays: days, ...rest } = facts;
+  const firstColumnDays = days && Float64Array.from(places, (p) => days[p]);
+  return withRows(table, rows, {
+    ownGroups: table.facts.ownGroups,
+    textCodes: table.facts.textCodes,
+    ...rest,
+    ...(firstColumnDays && { firstColumnDays }),
+  });
+}
+
+/** The sum of each row's number cells in `columns`, null where none is a number, in the table's row order. */
+function rowSums(table: Table, columns: readonly number[]): Column {
+  const n = table.rows.length;
+  const values = new Float64Array(n);
+  const nulls = new Uint8Array(n).fill(1);
+  for (const c of columns) {
+    const column = table.columns[c];
+    for (let i = 0; i < n; i++) {
+      const r = table.rows[i];
+      let cell: number | undefined;
+      if (column.kind === 'numbers') {
+        if (column.nulls?.[r] !== 1) cell = column.values[r];
+      } else if (column.kind === 'mixed') {
+        const value = column.cells[r];
+        if (typeof value === 'number') cell = value;
+      }
+      // Texts (a joined text from grouping) and booleans have no place in a sum.
+      if (cell === undefined) continue;
+      values[i] = (nulls[i] === 1 ? 0 : values[i]) + cell;
+      nulls[i] = 0;
+    }
+  }
+  return { kind: 'numbers', values, nulls };
+}
+
+function identity(n: number): Int32Array {
+  const rows = new Int32Array(n);
+  for (let i = 0; i < n; i++) rows[i] = i;
+  return rows;
+}
+
+/**
+ * The type of a column's cells among the table's rows, as `Util.getTypeOfArray` gives it (Number
+ * for no column), and for a column of texts whose cells all name days, each row's day (NaN for a
+ * null), in the rows' order.
+ */
+function columnType(table: Table, c: number): { type: Type; days?: Float64Array } {
+  if (c < 0) return { type: Type.Number };
+  const column = table.columns[c];
+  const { rows } = table;
+  switch (column.kind) {
+    case 'numbers':
+      return { type: Type.Number };
+    case 'booleans':
+      for (let i = 0; i < rows.length; i++) if (column.values[rows[i]] !== 2) return { type: Type.Boolean };
+      return { type: Type.Number };
+    case 'mixed':
+      return { type: Util.getTypeOfArray(Array.from(rows, (r) => column.cells[r])) };
+    case 'texts':
+      return textsType(column.codes, column.dictionary, rows);
+  }
+}
+
+/** `columnType` of texts: Date when every text names a day, String as soon as one does not. */
+function textsType(
+  codes: Int32Array,
+  dictionary: readonly string[],
+  rows: Int32Array,
+): { type: Type; days?: Float64Array } {
+  const days = new Float64Array(rows.length);
+  let texts = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const code = codes[rows[i]];
+    if (code < 0) {
       days[i] = NaN;
       continue;
     }
-    const day = Util.localDay(cell);
-    days[i] = day ?? NaN;
-    const t = typeof cell === 'string' ? (day === null ? Type.String : Type.Date) : Util.getValueType(cell);
-    type = type === undefined || t === type ? t : Type.String;
-    if (type === Type.String) return type;
+    const day = Util.localDay(dictionary[code]);
+    if (day === null) return { type: Type.String };
+    days[i] = day;
+    texts++;
   }
-  if (column === 0) frame.Facts.firstColumnDays = days;
-  return type ?? Type.Number;
+  return texts === 0 ? { type: Type.Number } : { type: Type.Date, days };
 }

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
-import { Pivoting } from './Pivoting';
-
-const pivoting = new Pivoting();
+import { rowsOf } from '../table/Table';
+import { tableOfRows } from '../table/ofRows';
+import { pivot } from './Pivoting';
 
 function pivoted(rows: Cell[][], groups = ['Month', 'Year'], values = ['Sales']) {
-  const frame = new DataFrame(['Month', 'Year', 'Sales'], rows);
-  pivoting.apply(frame, groups, values);
-  return [frame.Headers, frame.Data];
+  const table = pivot(tableOfRows(['Month', 'Year', 'Sales'], rows), { groups, values });
+  return [table.headers, rowsOf(table)];
 }
 
-describe('apply', () => {
+describe('pivot', () => {
   it.each<[string, Cell[][], unknown]>([
     [
       'crosses months with years, calendar order, missing combinations null',
@@ -67,6 +65,14 @@ describe('apply', () => {
       [['Month', '2015', '2016', '2016'], [['Jan', 2, 1, 3]]],
     ],
     [
+      'finds the cell of each combination exactly, 1 apart from "1"',
+      [
+        ['Jan', 1, 10],
+        ['Jan', '1', 20],
+      ],
+      [['Month', '1', '1'], [['Jan', 10, 20]]],
+    ],
+    [
       'takes the first row of a repeated combination',
       [
         ['Jan', 1, null],
@@ -88,19 +94,5 @@ describe('apply', () => {
   ])('leaves groups %j with values %j unchanged', (groups, values) => {
     const rows: Cell[][] = [['Jan', 2015, 10]];
     expect(pivoted(rows, groups, values)).toEqual([['Month', 'Year', 'Sales'], rows]);
-  });
-});
-
-describe('getValueFromDataRow', () => {
-  const data: Cell[][] = [
-    ['a', 1, 10],
-    ['a', '1', 20],
-  ];
-  it.each<[Cell, Cell]>([
-    [1, 10],
-    ['1', 20],
-    [2, null],
-  ])('matches %j exactly', (second, expected) => {
-    expect(pivoting.getValueFromDataRow(data, 0, 'a', 1, second, 2)).toBe(expected);
   });
 });

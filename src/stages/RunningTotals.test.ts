@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
 import { Option } from '../core/Option';
-import { RunningTotals } from './RunningTotals';
+import type { Header } from '../table/Table';
+import { runningTotals } from './RunningTotals';
+import { groupedTable, shown } from './testing/tables';
 
-const totals = new RunningTotals();
-
-function run(value: string | null, headers: Cell[], rows: Cell[][], groups: string[]) {
+function run(value: string | null, headers: Header[], rows: Cell[][], groups: string[]) {
   const option = new Option();
   option.ValueOption = value;
-  const frame = new DataFrame(headers, rows);
-  totals.apply(option, frame, groups);
-  return [frame.Headers, frame.Data];
+  return shown(runningTotals(groupedTable(headers, rows, groups), { option, groups }));
 }
 
 const months: Cell[][] = [
@@ -112,5 +109,20 @@ describe('apply', () => {
       ['c', 3],
     ];
     expect(run('Combo', ['G', 'V'], rows, ['G'])[1].map((r) => (r as Cell[])[2])).toEqual([null, 2, 5]);
+  });
+
+  it.each<[string, string]>([
+    ['Combo', 'keeps'],
+    ['Yes', 'replaces'],
+  ])('with %s %s a value column named like a running total, and totals it', (value) => {
+    const rows: Cell[][] = [
+      ['Σ x', 1],
+      ['b', 2],
+      ['c', 3],
+    ];
+    const [headers, data] = run(value, ['G', 'Σ Sales'], rows, ['G']);
+    expect(headers).toEqual(value === 'Combo' ? ['G', 'Σ Sales', 'Σ Σ Sales'] : ['G', 'Σ Σ Sales']);
+    expect(data.map((row) => row.at(-1))).toEqual([1, 3, 6]);
+    expect(data[0][0]).toBe('Σ x');
   });
 });

@@ -1,91 +1,69 @@
-import { Character } from '../common/Character';
 import { Log } from '../common/Log';
-import type { Cell } from '../models/Cell';
-import type { ColumnRole, DataFrame } from '../models/DataFrame';
 import type { Option } from '../core/Option';
-import { cellAt, optionText } from '../rows/stageUtil';
+import {
+  cellAtRow,
+  namedColumn,
+  numberColumnOf,
+  optionText,
+  withColumns,
+  type PlacedColumn,
+} from '../rows/stageUtil';
+import type { Table } from '../table/Table';
 
 const NONE = 'None';
 const COMBO = 'Combo';
+const RUNNING_TOTAL = { kind: 'runningTotal' } as const;
 
-/** Adds cumulative sums down the rows, beside each value column ("Combo") or in its place ("Yes"). */
-export class RunningTotals {
-  /**
-   * Follows `RunningTotal`: "None" or no value changes nothing; "Combo" puts "Σ <header>" after
-   * every value column; any other value ("Yes") keeps only the group columns and the totals.
-   * Tables of fewer than three rows are left unchanged.
-   *
-   * @example (Jan, 10), (Feb, 20), (Mar, 5) with "Combo" give (Jan, 10, 10), (Feb, 20, 30), (Mar, 5, 35).
-   */
-  apply(option: Option, frame: DataFrame, groups: string[]): void {
-    const text = optionText(option);
-    if (text === null || text === NONE) return;
-    if (frame.Data.length < 3 || frame.Data[0].length === 0) {
-      Log.info('RunningTotals.apply(): running totals need at least three rows');
-      return;
-    }
-    const groupColumns = this.calculateNumberOfGroupColumns(frame.Headers, groups);
-    if (text === COMBO) this.applyComboRunningTotal(frame, groupColumns);
-    else this.getSummationRunningTotal(frame, groupColumns);
-  }
-
-  /** The group names that are headers, counted from the start of the list up to the first that is not. */
-  calculateNumberOfGroupColumns(headers: Cell[], groups: string[]): number {
-    let count = 0;
-    while (count < groups.length && headers.includes(groups[count])) count++;
-    return count;
-  }
-
-  applyComboRunningTotal(frame: DataFrame, numGroupColumns: number): void {
-    const width = frame.Headers.length;
-    const headers: Cell[] = [];
-    const given = frame.ColumnRoles;
-    const roles: ColumnRole[] = [];
-    frame.Headers.forEach((header, i) => {
-      headers.push(header);
-      if (given) roles.push(given[i]);
-      if (i >= numGroupColumns) {
-        headers.push(runningTotalHeader(header));
-        roles.push('runningTotal');
-      }
-    });
-
-    const totals: (number | null)[] = new Array<number | null>(width).fill(null);
-    const rows = frame.Data.map((row, r) => {
-      const out: Cell[] = new Array(width + Math.max(0, width - numGroupColumns));
-      let k = 0;
-      for (let i = 0; i < width; i++) {
-        const cell = cellAt(row, i);
-        out[k++] = cell;
-        if (i < numGroupColumns) continue;
-        // A cell that is not a number (a joined text) has no place in a sum and counts like null.
-        const amount = typeof cell === 'number' ? cell : null;
-        totals[i] = r === 0 ? amount : (totals[i] ?? 0) + (amount ?? 0);
-        out[k++] = totals[i];
-      }
-      return out;
-    });
-    frame.Headers = headers;
-    if (given) frame.ColumnRoles = roles;
-    frame.Data = rows;
-  }
-
-  getSummationRunningTotal(frame: DataFrame, numGroupColumns: number): void {
-    this.applyComboRunningTotal(frame, numGroupColumns);
-    const kept: number[] = [];
-    const roles = frame.ColumnRoles;
-    frame.Headers.forEach((header, i) => {
-      const runningTotal = roles
-        ? roles[i] === 'runningTotal'
-        : typeof header === 'string' && header.startsWith(Character.Summation);
-      if (i < numGroupColumns || runningTotal) kept.push(i);
-    });
-    frame.Headers = kept.map((i) => frame.Headers[i]);
-    if (roles) frame.ColumnRoles = kept.map((i) => roles[i]);
-    frame.Data = frame.Data.map((row) => kept.map((i) => row[i]));
-  }
+/** What running totals read: the `RunningTotal` option and the chart's group columns. */
+export interface RunningTotalSettings {
+  readonly option: Option;
+  readonly groups: readonly string[];
 }
 
-function runningTotalHeader(header: Cell): string {
-  return `${Character.Summation} ${header === null ? Character.Unassigned : String(header)}`;
+/**
+ * Adds cumulative sums down the rows, by `RunningTotal`: "None" or no value changes nothing;
+ * "Combo" puts a running total after every value column; any other value ("Yes") keeps only the
+ * group columns and the totals. A running total's header is its column's; it is shown as
+ * "Σ <header>". Tables of fewer than three rows are left unchanged.
+ *
+ * @example (Jan, 10), (Feb, 20), (Mar, 5) with "Combo" give (Jan, 10, 10), (Feb, 20, 30), (Mar, 5, 35).
+ */
+export function runningTotals(table: Table, { option, groups }: RunningTotalSettings): Table {
+  const text = optionText(option);
+  if (text === null || text === NONE) return table;
+  if (table.rows.length < 3 || table.columns.length === 0) {
+    Log.info('RunningTotals.apply(): running totals need at least three rows');
+    return table;
+  }
+  // The group columns lead: as many as the group names, from the first, that name a column.
+  let groupColumns = 0;
+  while (groupColumns < groups.length && namedColumn(table, groups[groupColumns]) >= 0) groupColumns++;
+  const combo = text === COMBO;
+  const placed: PlacedColumn[] = [];
+  for (let c = 0; c < table.columns.length; c++) {
+    if (c < groupColumns) {
+      placed.push({ from: c });
+      continue;
+    }
+    if (combo) placed.push({ from: c });
+    const total = totalsOf(table, c);
+    placed.push({ header: table.headers[c], column: numberColumnOf(table, total), role: RUNNING_TOTAL });
+  }
+  return withColumns(table, placed);
+}
+
+/**
+ * The running total of column `c` down the rows: the first row's number, then the sum so far; a
+ * cell that is not a number (a joined text) has no place in a sum and counts like null.
+ */
+function totalsOf(table: Table, c: number): (number | null)[] {
+  const totals: (number | null)[] = new Array(table.rows.length);
+  let total: number | null = null;
+  for (let i = 0; i < table.rows.length; i++) {
+    const cell = cellAtRow(table, i, c);
+    const amount = typeof cell === 'number' ? cell : null;
+    total = i === 0 ? amount : (total ?? 0) + (amount ?? 0);
+    totals[i] = total;
+  }
+  return totals;
 }

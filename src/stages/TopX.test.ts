@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
 import { Option } from '../core/Option';
-import { TopX } from './TopX';
-
-const topX = new TopX();
+import { rowsOf, type ColumnRole, type Header, type Table } from '../table/Table';
+import { tableOfRows } from '../table/ofRows';
+import { topRows, topXCount } from './TopX';
 
 function option(value: string | null): Option {
   const o = new Option();
@@ -12,17 +11,17 @@ function option(value: string | null): Option {
   return o;
 }
 
-const countries = new DataFrame(
+const countries = tableOfRows(
   ['Country', 'Sales'],
   Array.from({ length: 12 }, (_, i): Cell[] => [`C${i}`, (i * 7) % 12]),
 );
-const years = new DataFrame(
+const years = tableOfRows(
   ['Year', 'Sales'],
   Array.from({ length: 12 }, (_, i): Cell[] => [2000 + i, i]),
 );
 
-describe('parseOption', () => {
-  it.each<[string, string | null, DataFrame, number, number | undefined]>([
+describe('topXCount', () => {
+  it.each<[string, string | null, Table, number, number | undefined]>([
     ['Default on a bar chart of names', 'Default', countries, 26, 5],
     ['DEFAULT in capitals', 'DEFAULT', countries, 26, 5],
     ['Default on a bar chart of years', 'Default', years, 26, undefined],
@@ -35,22 +34,27 @@ describe('parseOption', () => {
     ['a leading whole number', '15 items', countries, 1, 15],
     ['no number', 'many', countries, 1, undefined],
     ['zero keeps all', '0', countries, 1, undefined],
-  ])('%s', (_name, value, frame, type, expected) => {
-    const groups = [frame.Headers[0] as string];
-    expect(topX.parseOption(option(value), frame, type, groups)).toBe(expected);
+  ])('%s', (_name, value, table, type, expected) => {
+    const groups = [table.headers[0] as string];
+    expect(topXCount(option(value), table, type, groups)).toBe(expected);
   });
 
   it('gives none for an absent option', () => {
-    expect(topX.parseOption(undefined, countries, 26, ['Country'])).toBeUndefined();
+    expect(topXCount(undefined, countries, 26, ['Country'])).toBeUndefined();
   });
 });
 
-describe('apply', () => {
-  const run = (n: number, headers: Cell[], rows: Cell[][], groups: string[], values: string[]) => {
-    const frame = new DataFrame(headers, rows);
-    topX.apply(n, frame, groups, values);
-    return frame.Data;
-  };
+describe('topRows', () => {
+  const GROUP: ColumnRole = { kind: 'group' };
+  const VALUE: ColumnRole = { kind: 'value' };
+  const run = (
+    count: number,
+    headers: Header[],
+    rows: Cell[][],
+    groups: string[],
+    values: string[],
+    roles: ColumnRole[] = headers.map((_header, c) => (c === 0 ? GROUP : VALUE)),
+  ) => rowsOf(topRows(tableOfRows(headers, rows, roles), count, groups, values));
 
   it('keeps the largest rows in descending order, the later of tied rows first', () => {
     const rows: Cell[][] = [
@@ -103,14 +107,22 @@ describe('apply', () => {
     expect(run(1, ['Country', '2016'], rows, ['Country', 'Year'], ['Sales'])).toEqual([['FR', 3]]);
   });
 
-  it.each<[string, Cell[], string[]]>([
-    ['no value column', ['G', 'V'], []],
-    ['no base value column to rank by', ['G', 'Sum'], ['Sum']],
-  ])('changes nothing with %s', (_name, headers, values) => {
+  it.each<[string, ColumnRole, string[]]>([
+    ['no value column', VALUE, []],
+    ['no base value column to rank by', { kind: 'aggregation', aggregate: 'Sum' }, ['Sum']],
+  ])('changes nothing with %s', (_name, role, values) => {
     const rows: Cell[][] = [
       ['A', 1],
       ['B', 2],
     ];
-    expect(run(1, headers, rows, ['G'], values)).toEqual(rows);
+    expect(run(1, ['G', 'Sum'], rows, ['G'], values, [GROUP, role])).toEqual(rows);
+  });
+
+  it('ranks by a value column whatever its name: "Sum", "Σ x" or "+/-" is an ordinary header', () => {
+    const rows: Cell[][] = [
+      ['A', 1, 1, 1],
+      ['B', 2, 2, 2],
+    ];
+    expect(run(1, ['G', 'Sum', 'Σ x', '+/-'], rows, ['G'], ['Sum', 'Σ x', '+/-'])).toEqual([rows[1]]);
   });
 });

@@ -3,89 +3,116 @@ import { Global } from '../common/Global';
 import { Log } from '../common/Log';
 import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
-import type { DataFrame } from '../models/DataFrame';
+import type { Cell } from '../models/Cell';
 import type { Option } from '../core/Option';
 import { sortDescendingByReversal } from '../rows/stageSort';
-import { baseValueColumnsOf, firstGroupIndex, optionText, sumOfCells } from '../rows/stageUtil';
+import { optionText } from '../rows/stageUtil';
+import { columnCells, withRows, type Table } from '../table/Table';
 
 // The optional sign and the digits at the start of the option's text: "15" gives 15.
 const LEADING_WHOLE_NUMBER = /^[+-]?\d+/;
 
-/** Keeps only the rows with the largest values, left in descending order of their ranking value. */
-export class TopX {
-  /**
-   * The count of `ShowTopXItems`, or undefined to keep every row: "All" (any case) and an absent
-   * value keep all; "Default" gives `Settings.DefaultTopXItems` only for a bar chart whose first
-   * group column is not numeric; any other text its leading whole number.
-   */
-  parseOption(
-    option: Option | undefined,
-    frame: DataFrame,
-    chartTypeId: number,
-    groups: string[],
-  ): number | undefined {
-    const text = optionText(option);
-    return text === null ? undefined : this.convertOptionStringToNumber(text, frame, chartTypeId, groups);
-  }
+/** The top X settings: the option that says how many rows to keep, the chart's type id, and the table's group and value column names. */
+export interface TopXSettings {
+  readonly option: Option | undefined;
+  readonly chartTypeId: number;
+  readonly groups: readonly string[];
+  readonly values: readonly string[];
+}
 
-  convertOptionStringToNumber(
-    option: string,
-    frame: DataFrame,
-    chartTypeId: number,
-    groups: string[],
-  ): number | undefined {
-    const lower = option.toLowerCase();
-    if (lower === 'all') return undefined;
-    if (lower === 'default') {
-      if (chartTypeId !== Global.ChartTypes.CanvasChart.Bar) return undefined;
-      return Util.getColumnTypeIn2DArray(frame.Data, firstGroupIndex(frame, groups)) === Type.Number
-        ? undefined
-        : Settings.DefaultTopXItems;
-    }
-    const leading = LEADING_WHOLE_NUMBER.exec(option);
-    if (!leading) return undefined;
-    const count = parseInt(leading[0], 10);
-    // The list offers counts from 1 up; a count below that would leave an empty chart, so it keeps all.
-    return count >= 1 ? count : undefined;
+/**
+ * The count of `ShowTopXItems`, or undefined to keep every row: "All" (any case) and an absent
+ * value keep all; "Default" gives `Settings.DefaultTopXItems` only for a bar chart whose first
+ * group column is not numeric; any other text its leading whole number.
+ */
+export function topXCount(
+  option: Option | undefined,
+  table: Table,
+  chartTypeId: number,
+  groups: readonly string[],
+): number | undefined {
+  const text = optionText(option);
+  if (text === null) return undefined;
+  const lower = text.toLowerCase();
+  if (lower === 'all') return undefined;
+  if (lower === 'default') {
+    if (chartTypeId !== Global.ChartTypes.CanvasChart.Bar) return undefined;
+    const first = groups.length > 0 ? table.headers.indexOf(groups[0]) : -1;
+    const cells = first < 0 ? [] : columnCells(table, first);
+    return Util.getTypeOfArray(cells) === Type.Number ? undefined : Settings.DefaultTopXItems;
   }
+  const leading = LEADING_WHOLE_NUMBER.exec(text);
+  if (!leading) return undefined;
+  const count = parseInt(leading[0], 10);
+  // The list offers counts from 1 up; a count below that would leave an empty chart, so it keeps all.
+  return count >= 1 ? count : undefined;
+}
 
-  /**
-   * Keeps the `topX` rows with the largest ranking value: the first base value column's cell, or in
-   * a pivoted table the sum of the row's pivoted cells. Ties come out in reverse incoming order.
-   *
-   * @example rows A 10, B 5, C 5, D 3 with a count of 2 keep A and C.
-   */
-  apply(topX: number, frame: DataFrame, groups: string[], values: string[]): void {
-    if (!(topX >= 1)) {
-      Log.info(`TopX.apply(): a count of ${topX} keeps every row`);
-      return;
-    }
-    if (values.length === 0) {
-      Log.info('TopX.apply(): no value column to rank the rows by');
-      return;
-    }
-    if (values.length === 1 && Util.getNumberDisplayedValueColumns(frame.Headers, groups) > 1)
-      this.applyForMultipleValues(topX, frame, groups);
-    else this.applyForSingularValue(topX, frame, groups);
-  }
+/**
+ * Keeps the rows with the largest ranking value, as many as the option's count (`topXCount`; all
+ * when it gives none), in descending order of it: the first base value column's cell, or, when
+ * one value column is spread over several (a pivot), the sum of the row's number cells in them.
+ * Ties come out in reverse incoming order.
+ *
+ * @example rows A 10, B 5, C 5, D 3 with a count of 2 keep A and C.
+ */
+export function topX(table: Table, { option, chartTypeId, groups, values }: TopXSettings): Table {
+  const count = topXCount(option, table, chartTypeId, groups);
+  return count === undefined ? table : topRows(table, count, groups, values);
+}
 
-  applyForSingularValue(topX: number, frame: DataFrame, groups: string[]): void {
-    const column = baseValueColumnsOf(frame, groups)[0];
-    if (column === undefined) {
-      Log.info('TopX.applyForSingularValue(): no value column to rank the rows by');
-      return;
-    }
-    sortDescendingByReversal(frame.Data, (row) => row[column], frame.Facts);
-    if (frame.Data.length > topX) frame.Data.length = topX;
+/** The `count` rows with the largest ranking value (see `topX`). */
+export function topRows(
+  table: Table,
+  count: number,
+  groups: readonly string[],
+  values: readonly string[],
+): Table {
+  if (!(count >= 1)) {
+    Log.info(`TopX.apply(): a count of ${count} keeps every row`);
+    return table;
   }
+  if (values.length === 0) {
+    Log.info('TopX.apply(): no value column to rank the rows by');
+    return table;
+  }
+  const spread = values.length === 1 && Util.getNumberDisplayedValueColumns(table.headers, groups) > 1;
+  const columns = baseValueColumns(table, groups);
+  if (columns.length === 0) {
+    Log.info(
+      `TopX.${spread ? 'applyForMultipleValues' : 'applyForSingularValue'}(): no value column to rank the rows by`,
+    );
+    return table;
+  }
+  const keys = spread ? sumsOf(table, columns) : columnCells(table, columns[0]);
+  const places = Array.from(table.rows.keys());
+  sortDescendingByReversal(places, (i) => keys[i]);
+  if (places.length > count) places.length = count;
+  return withRows(
+    table,
+    Int32Array.from(places, (i) => table.rows[i]),
+  );
+}
 
-  applyForMultipleValues(topX: number, frame: DataFrame, groups: string[]): void {
-    const columns = baseValueColumnsOf(frame, groups);
-    if (columns.length === 0) {
-      Log.info('TopX.applyForMultipleValues(): no value column to rank the rows by');
-      return;
+/** The columns that hold values as grouped or pivoted: by role, a header named like a group excepted. */
+export function baseValueColumns(table: Table, groups: readonly string[]): number[] {
+  const columns: number[] = [];
+  table.roles.forEach((role, c) => {
+    const header = table.headers[c];
+    if (role.kind === 'value' && !(typeof header === 'string' && groups.includes(header))) columns.push(c);
+  });
+  return columns;
+}
+
+/** Each row's sum of its number cells in `columns`; null for a row with none. */
+function sumsOf(table: Table, columns: readonly number[]): (number | null)[] {
+  const sums: (number | null)[] = new Array<number | null>(table.rows.length).fill(null);
+  for (const c of columns) {
+    const cells: Cell[] = columnCells(table, c);
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i];
+      if (typeof cell === 'number') sums[i] = (sums[i] ?? 0) + cell;
     }
-    sortDescendingByReversal(frame.Data, (row) => sumOfCells(row, columns), frame.Facts);
-    if (frame.Data.length > topX) frame.Data.length = topX;
   }
+  return sums;
 }

@@ -192,3 +192,52 @@ describe('TableChart texts made when first read', () => {
     expect(structuredClone(frame)).toEqual({ Headers: ['K', 'V'], Data: rows });
   });
 });
+
+describe('TableChart.page', () => {
+  const rows: Cell[][] = [
+    ['a', 3],
+    ['b', 1],
+    ['c', 2],
+    ['d', 1500.5],
+  ];
+
+  it.each<[string, number | null, boolean, number, string[]]>([
+    ['in the order of the stages', -1, false, 0, ['a', 'b']],
+    ['sorted ascending', 1, true, 0, ['b', 'c']],
+    ['sorted descending, the second page', 1, false, 1, ['c', 'b']],
+    ['past the last page', 1, true, 2, []],
+  ])('holds the rows of one page %s, formatted as the whole table', (_, sort, ascending, page, keys) => {
+    const { table, rows: shown } = run(['K', 'V'], rows, ['K'], sort, ascending);
+    const held = table.page(page, 2);
+    expect(held.rows.map((row) => row[0])).toEqual(keys);
+    expect(held.rows).toEqual(shown.slice(page * 2, page * 2 + 2));
+    expect(held).toMatchObject({ headers: ['K', 'V'], rowCount: 4 });
+    expect(held.sort).toEqual(sort === 1 ? { column: 1, ascending } : undefined);
+  });
+
+  it('follows a sort made without generating again, and hands out rows of its own', () => {
+    const frame = new DataFrame(['K', 'V'], rows);
+    const table = new TableChart();
+    table.generate(frame, ['K'], -1, false);
+    table.reorder(frame, 1, false);
+    const first = table.page(0, 1);
+    expect(first.rows).toEqual([['d', '1,501']]);
+    first.rows[0][0] = 'changed';
+    expect(table.page(0, 1).rows).toEqual([['d', '1,501']]);
+    expect(frame.Data[0]).toEqual(['d', '1,501']);
+  });
+
+  it.each([
+    [0, 0],
+    [-1, 10],
+    [0.5, 10],
+  ])('refuses page %d of %d rows', (page, size) => {
+    const table = new TableChart();
+    table.generate(new DataFrame(['K'], [['a']]), ['K'], -1, false);
+    expect(() => table.page(page, size)).toThrow(/^TableChart\.page\(\): no page/);
+  });
+
+  it('refuses a page before any generation', () => {
+    expect(() => new TableChart().page(0, 25)).toThrow('TableChart.page(): the table was not generated yet');
+  });
+});

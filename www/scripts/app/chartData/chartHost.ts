@@ -31,7 +31,7 @@ import type {
   SettingsForm,
   ShowRequest,
 } from './chartShown';
-import { actOnGroupTable, drawingOf, groupTableDrawing, tablePage } from './drawingOf';
+import { actOnGroupTable } from './groupTableActions';
 import type { GroupTableAction } from '../charts/GroupTableCtrl';
 
 /** A palette as plain data: each name's colour and the next colour's step. */
@@ -103,6 +103,8 @@ export function settingsFormOf(chart: ZorbexChart): SettingsForm {
 export class ChartHost {
   private readonly charts = new Map<number, OpenChart>();
   private next = 1;
+  /** The engine, once loaded: every chart is opened after it is. */
+  private engine: Engine | undefined;
 
   constructor(private readonly loadEngine: LoadEngine) {}
 
@@ -212,7 +214,7 @@ export class ChartHost {
   page(handle: number, page: number, pageSize?: number): ChartDrawing | undefined {
     const open = this.chartOf(handle);
     open.request = { ...open.request, page, ...(pageSize === undefined ? {} : { pageSize }) };
-    return open.chart.GenerationTime === undefined ? undefined : tablePage(open.chart, open.request);
+    return this.drawingOf(open);
   }
 
   /** A group table after a tap on a node (its path), a "more" row or a header. */
@@ -220,14 +222,14 @@ export class ChartHost {
     const { chart } = this.chartOf(handle);
     if (chart.GenerationTime === undefined || !chart.GroupTable.RootNode) return undefined;
     actOnGroupTable(chart.GroupTable, action);
-    return groupTableDrawing(chart);
+    return this.drawingOf(this.chartOf(handle));
   }
 
   /** The range of a zoomed chart, kept for the next view; a dense line thinned to it. */
   zoom(handle: number, range: ZoomRange | undefined): ChartDrawing | undefined {
     const open = this.chartOf(handle);
     open.zoom = range;
-    return open.chart.GenerationTime === undefined ? undefined : drawingOf(open.chart, open.request, range);
+    return this.drawingOf(open);
   }
 
   /** A canvas chart's figures as drawn, formatted as its tooltip shows them, sorted by a column when given. */
@@ -277,6 +279,16 @@ export class ChartHost {
     return this.generate(open);
   }
 
+  /** The drawing of the chart's last generation, for the request and the range in view; none before one. */
+  private drawingOf(open: OpenChart): ChartDrawing | undefined {
+    const { chart, request, zoom } = open;
+    if (!this.engine || chart.GenerationTime === undefined) return undefined;
+    return this.engine.chartDrawing(
+      chart,
+      zoom ? { ...request, range: { first: zoom.min, last: zoom.max } } : request,
+    );
+  }
+
   private chartOf(handle: number): OpenChart {
     const open = this.charts.get(handle);
     if (!open) throw new Error(`chart ${handle} is not open (it was closed, or its worker started again)`);
@@ -285,6 +297,7 @@ export class ChartHost {
 
   private async takeSettings(settings: EngineSettings): Promise<Engine> {
     const engine = await this.loadEngine();
+    this.engine = engine;
     // On the screen's thread these are the very settings; in the worker, a copy of them.
     if (engine.Settings.Locale !== settings.Locale) engine.Settings.Locale = settings.Locale;
     engine.Settings.ChartTheme = settings.ChartTheme;
@@ -314,8 +327,8 @@ export class ChartHost {
     try {
       chart.generate();
       shown.optionsOffered = true;
-      shown.drawing = drawingOf(chart, open.request, open.zoom);
-      shown.label = shown.drawing.description;
+      shown.drawing = this.drawingOf(open);
+      shown.label = shown.drawing?.description ?? chart.Title;
     } catch (failure) {
       if (failure instanceof RangeError) {
         const rawRows = Array.isArray(chart.Cache?.Data) ? chart.Cache.Data.length : 0;

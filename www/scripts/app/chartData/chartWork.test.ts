@@ -122,9 +122,10 @@ describe('the chart work', () => {
     const sorted = (await work.sort(handle, 0, false, settings)).drawing as TablePageDrawing;
     expect(sorted.sort).toEqual({ column: 0, ascending: false });
     const last = Math.ceil(sorted.rowCount / 5) - 1;
-    const page = (await work.page(handle, last + 3)) as TablePageDrawing;
-    expect(page.page).toBe(last);
-    expect(page.rows.length).toBeGreaterThan(0);
+    const page = (await work.page(handle, last)) as TablePageDrawing;
+    expect(page).toMatchObject({ page: last, rowCount: sorted.rowCount, sort: sorted.sort });
+    expect(page.rows.length).toBe(sorted.rowCount - last * 5);
+    expect(((await work.page(handle, last + 1)) as TablePageDrawing).rows).toEqual([]);
   });
 
   it('keeps one palette across views, and takes over a dashboard palette handed to it', async () => {

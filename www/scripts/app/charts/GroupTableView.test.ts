@@ -5,7 +5,7 @@ import { IonicVue } from '@ionic/vue';
 import type { Cell, GroupTableDrawing } from '@engine';
 import { GroupTable } from '../../../../src/grouptablechart/GroupTable';
 import { DataFrame } from '../../../../src/models/DataFrame';
-import { actOnGroupTable, groupTreeOf } from '../chartData/drawingOf';
+import { actOnGroupTable } from '../chartData/groupTableActions';
 import type { GroupTableAction } from './GroupTableCtrl';
 import GroupTableView from './GroupTableView.vue';
 
@@ -39,7 +39,13 @@ async function show(table: GroupTable = makeTable()) {
     generation: 1,
     description: 'Flowers',
     filters: [],
-    ...groupTreeOf(table),
+    headers: [...(table.DataFrame?.Headers ?? [])],
+    groups: [...table.Groups],
+    values: [...table.Values],
+    depth: table.Depth,
+    root: table.tree(),
+    nodeSort: { column: table.NodeSortIndex, descending: table.NodeDescending },
+    rowSort: { column: table.DataSortIndex, descending: table.DataDescending },
   });
   const wrapper = mount(GroupTableView, {
     props: {

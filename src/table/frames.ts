@@ -1,0 +1,65 @@
+import type { Cell } from '../models/Cell';
+import { DataFrame, type ColumnRole as FrameRole } from '../models/DataFrame';
+import { displayHeaders, displayRows } from './roleTexts';
+import { columnCells, dataRowCount, type ColumnRole, type Table } from './Table';
+
+/**
+ * The row frame (`DataFrame`) the renderers read, made of the final table: its headers and rows as
+ * a reader sees them (`roleTexts`), each column's role and the number of data rows beside them.
+ */
+
+/** A table's role as a frame's role; undefined for a column no stage has given one. */
+function frameRoleOf(role: ColumnRole): FrameRole | undefined {
+  switch (role.kind) {
+    case 'filter':
+    case 'unused':
+      return undefined;
+    default:
+      return role.kind;
+  }
+}
+
+/**
+ * Makes `frame` the table's: its headers, roles and data row count now, its rows built when first
+ * read, and `frame.Table` the table itself. A table whose rows are each their own group leaves its columns in the frame's facts, for
+ * readers of columns (a canvas chart), and the order grouping left them in, for the next sort.
+ */
+export function setFrameOfTable(frame: DataFrame, table: Table): void {
+  frame.Headers = displayHeaders(table);
+  const roles = table.roles.map(frameRoleOf);
+  frame.ColumnRoles = roles.every((role) => role === undefined) ? undefined : (roles as FrameRole[]);
+  frame.DataRowCount = table.rowRoles.size > 0 ? dataRowCount(table) : undefined;
+  const { facts } = table;
+  if (facts.ownGroups && table.rowRoles.size === 0) {
+    const columns = table.columns.map((_, c) => columnCells(table, c));
+    frame.setDataOnRead(() => rowsOfCellColumns(columns));
+    frame.Facts.columns = columns;
+    if (facts.ascendingBy === 0) frame.Facts.ascending = columns[0];
+    if (facts.firstColumnDays) frame.Facts.firstColumnDays = facts.firstColumnDays;
+    frame.Table = table;
+    return;
+  }
+  frame.setDataOnRead(() => displayRows(table));
+  if (facts.ascendingBy === 0 && table.columns.length > 0) frame.Facts.ascending = columnCells(table, 0);
+  frame.Table = table;
+}
+
+/** A new frame of the table (see `setFrameOfTable`). */
+export function frameOfTable(table: Table): DataFrame {
+  const frame = new DataFrame();
+  setFrameOfTable(frame, table);
+  return frame;
+}
+
+/** The rows of cells given column by column. */
+function rowsOfCellColumns(columns: readonly (readonly Cell[])[]): Cell[][] {
+  const n = columns.length > 0 ? columns[0].length : 0;
+  const width = columns.length;
+  const rows: Cell[][] = new Array(n);
+  for (let r = 0; r < n; r++) {
+    const row: Cell[] = new Array(width);
+    for (let c = 0; c < width; c++) row[c] = columns[c][r];
+    rows[r] = row;
+  }
+  return rows;
+}
