@@ -6,9 +6,7 @@
  */
 import { transfer, wrap } from 'comlink';
 import type { Handover } from './chartWork';
-import type { ChartAnswer, KeepPlace } from './chartDataWork';
-import { isArrowType, jsonTextOf, jsonValueOf } from './jsonChartAnswer';
-import { rowsOfColumns } from './tableColumns';
+import type { KeepPlace } from './chartDataWork';
 import type { AllChartWork, StartedWork } from './allChartWork';
 
 export type { StartedWork };
@@ -16,13 +14,6 @@ import { RemoteChart } from './RemoteChart';
 import { errorText, Log } from '../util/Log';
 
 export type WorkerFactory = () => Worker;
-
-/**
- * `smallJsonBytes`: a JSON answer below this size (a demo chart, say) read for its document is read
- * at once on the screen's thread, where the trip to the worker and back would cost more than it
- * spares. Writable so that tests may send every answer to the worker.
- */
-export const ChartDataLimits = { smallJsonBytes: 1024 * 1024 };
 
 /** How long a worker may take to answer its first call before the screen's thread takes over. */
 export const WorkerStartMs = 15_000;
@@ -131,35 +122,23 @@ export async function openKeptChart(
   return kept && { chart: new RemoteChart(kept.opened, started), fetchedAt: kept.fetchedAt };
 }
 
-/** The document as the engine takes it, its rows built again from the columns. */
-export async function documentOfAnswer(answer: ChartAnswer): Promise<unknown> {
-  const { document, table } = answer;
-  if (!table) return document;
-  const data = (document as { Data?: object }).Data ?? {};
-  const rows = await rowsOfColumns(table);
-  return { ...(document as object), Data: { ...data, Headers: table.headers, Data: rows } };
-}
-
-/** Reads a chart answer's bytes in the worker and keeps them there as they came, when told where. */
-export async function readChartAnswer(
+/** The document of a chart answer's bytes, read in the worker and kept there as they came when told where. */
+export async function readChartDocument(
   bytes: ArrayBuffer,
   contentType: string,
   keep?: KeepPlace,
 ): Promise<unknown> {
-  const view = new Uint8Array(bytes);
-  if (view.byteLength < ChartDataLimits.smallJsonBytes && !isArrowType(contentType))
-    return jsonValueOf(jsonTextOf(view, keep));
   const started = await chartDataWork();
-  const answer = started.work.readAnswer(transfer(view, [bytes]), contentType, keep);
-  return documentOfAnswer(await untilStopped(started, answer));
+  const view = new Uint8Array(bytes);
+  return untilStopped(started, started.work.readDocument(transfer(view, [bytes]), contentType, keep));
 }
 
-/** The chart kept on the device under this scope and id, read in the worker; undefined when none is. */
-export async function readKeptChart(
+/** The document of the chart kept on the device under this scope and id; undefined when none is. */
+export async function readKeptChartDocument(
   scope: string,
   id: string,
 ): Promise<{ body: unknown; fetchedAt: number } | undefined> {
   const started = await chartDataWork();
-  const kept = await untilStopped(started, started.work.readKept(scope, id));
-  return kept && { body: await documentOfAnswer(kept.answer), fetchedAt: kept.fetchedAt };
+  const kept = await untilStopped(started, started.work.readKeptDocument(scope, id));
+  return kept && { body: kept.document, fetchedAt: kept.fetchedAt };
 }

@@ -19,7 +19,7 @@ import type {
   SettingsForm,
   ShowRequest,
 } from './chartShown';
-import { readDocument, readKeptDocument, type KeepPlace } from './chartDataWork';
+import { chartDataWork, type ChartDataWork, type KeepPlace } from './chartDataWork';
 
 /** What a chart takes over from the dashboard it was opened from. */
 export interface Handover {
@@ -76,6 +76,7 @@ type Transfer = <T>(value: T, drawing: ChartDrawing | undefined) => T;
 export function makeChartWork(
   loadEngine: () => Promise<Engine>,
   withTransfer: Transfer = (value) => value,
+  reading: ChartDataWork = chartDataWork,
 ): ChartWork {
   const host = new ChartHost(loadEngine);
   const shown = async (making: Promise<ChartShown>) => {
@@ -86,12 +87,12 @@ export function makeChartWork(
   return {
     ping: () => true,
     async openAnswer(bytes, contentType, keep, settings, handover) {
-      const document = await readDocument(bytes, contentType, keep);
+      const document = await reading.readDocument(bytes, contentType, keep);
       if (typeof document === 'string') return undefined;
       return host.open(document, settings, handover?.palette, handover?.filters);
     },
     async openKept(scope, id, settings, handover) {
-      const kept = await readKeptDocument(scope, id);
+      const kept = await reading.readKeptDocument(scope, id);
       if (!kept) return undefined;
       const opened = await host.open(kept.document, settings, handover?.palette, handover?.filters);
       return { opened, fetchedAt: kept.fetchedAt };

@@ -3,6 +3,7 @@ import type { CanvasChartDrawing, DrawnCanvas } from '@engine';
 import { chartDocument } from '../../../../src/core/testing/chartDocument';
 import { loadEngine } from '../app/engine';
 import { makeChartWork, type Handover } from '../chartData/chartWork';
+import { chartDataWork } from '../chartData/chartDataWork';
 import { RemoteChart } from '../chartData/RemoteChart';
 import { ChartViewCtrl, type ChartSurface, type ChartViewDeps } from './ChartViewCtrl';
 import { settingsFormOf } from '../chartData/chartHost';
@@ -26,7 +27,7 @@ const barChart = (parts: Parameters<typeof chartDocument>[2] = {}, rows = ROWS) 
 /** The chart view on the chart work of this thread, over a document or a failure to fetch one. */
 function setup(answer: unknown) {
   const work = makeChartWork(loadEngine);
-  const started = { work: { ...work, readAnswer: vi.fn(), readKept: vi.fn() }, inWorker: false };
+  const started = { work: { ...chartDataWork, ...work }, inWorker: false };
   const drawn: DrawnCanvas = {
     live: {},
     options: {} as DrawnCanvas['options'],

@@ -45,10 +45,11 @@ interface ChartReader<T> {
 
 const documentReader: ChartReader<unknown> = {
   async answer(bytes, contentType, keep) {
-    const body = await (await chartDataClient()).readChartAnswer(bytes, contentType, keep);
+    const body = await (await chartDataClient()).readChartDocument(bytes, contentType, keep);
+    // A server's text that is no JSON is its answer, as the HTTP client hands one on; a demo file's is none.
     return typeof body === 'string' && !keep ? undefined : body;
   },
-  kept: async (scope, id) => (await chartDataClient()).readKeptChart(scope, id),
+  kept: async (scope, id) => (await chartDataClient()).readKeptChartDocument(scope, id),
 };
 
 function chartOpener(handover?: Handover): ChartReader<RemoteChart> {
