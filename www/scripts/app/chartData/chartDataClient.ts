@@ -110,6 +110,14 @@ export async function openChartAnswer(
   return chart && new RemoteChart(chart, started);
 }
 
+/** Opens a chart from a file of the app's own, fetched in the worker; undefined when there is no such file. */
+export async function openChartFile(url: string, handover?: Handover): Promise<RemoteChart | undefined> {
+  const started = await chartDataWork();
+  const settings = await RemoteChart.settings();
+  const chart = await untilStopped(started, started.work.openFile(url, settings, handover));
+  return chart && new RemoteChart(chart, started);
+}
+
 /** Opens the chart kept on the device under this scope and id; undefined when none is. */
 export async function openKeptChart(
   scope: string,

@@ -53,6 +53,14 @@ describe('the chart work', () => {
     },
   );
 
+  it('opens a file of its own by its address, and none for a page that is no JSON', async () => {
+    const work = makeChartWork(loadEngine);
+    const file = `data:application/json;base64,${demo(3).toString('base64')}`;
+    const opened = await work.openFile(file, settings);
+    expect(opened).toMatchObject({ id: '3', title: 'Revenue Share by Product Category', typeId: 21 });
+    expect(await work.openFile('data:text/html,<html></html>', settings)).toBeUndefined();
+  });
+
   it('answers no chart for an answer that is no JSON, and names a handle that is not open', async () => {
     const work = makeChartWork(loadEngine);
     const text = new TextEncoder().encode('<html>not found</html>');

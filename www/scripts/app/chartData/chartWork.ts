@@ -41,6 +41,11 @@ export interface ChartWork {
     settings: EngineSettings,
     handover?: Handover,
   ): Promise<OpenedChart | undefined>;
+  /**
+   * Opens a chart from a file of the app's own (a demo chart), fetched here; undefined when
+   * there is no such JSON file.
+   */
+  openFile(url: string, settings: EngineSettings, handover?: Handover): Promise<OpenedChart | undefined>;
   /** Opens the chart kept on the device under this scope and id; undefined when none is. */
   openKept(
     scope: string,
@@ -88,6 +93,15 @@ export function makeChartWork(
     ping: () => true,
     async openAnswer(bytes, contentType, keep, settings, handover) {
       const document = await reading.readDocument(bytes, contentType, keep);
+      if (typeof document === 'string') return undefined;
+      return host.open(document, settings, handover?.palette, handover?.filters);
+    },
+    async openFile(url, settings, handover) {
+      const response = await fetch(url);
+      // A development server answers unknown paths with its index page, which is no JSON.
+      if (!response.ok || !(response.headers.get('content-type') ?? '').includes('json')) return undefined;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const document = await reading.readDocument(bytes, 'application/json');
       if (typeof document === 'string') return undefined;
       return host.open(document, settings, handover?.palette, handover?.filters);
     },

@@ -20,7 +20,15 @@ import type { RemoteChart } from '../chartData/RemoteChart';
 import type { Handover } from '../chartData/chartWork';
 import { DemoService } from '../demo/DemoService';
 import { ConnectionService } from '../session/ConnectionService';
-import { http, HttpError, HttpStatus, isHttpError, RequestTimeouts, send } from '../session/http';
+import {
+  demoFileUrl,
+  http,
+  HttpError,
+  HttpStatus,
+  isHttpError,
+  RequestTimeouts,
+  send,
+} from '../session/http';
 import { LargeJsonText, parseJsonAnswer } from '../session/jsonAnswer';
 import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
 import type { KeepPlace } from '../chartData/chartDataWork';
@@ -40,6 +48,8 @@ const chartDataClient = () => import('../chartData/chartDataClient');
 interface ChartReader<T> {
   /** Undefined for an answer that is no JSON. */
   answer(bytes: ArrayBuffer, contentType: string, keep?: KeepPlace): Promise<T | undefined>;
+  /** Fetches and reads a demo file itself; undefined when there is none. Absent: the bytes are fetched here. */
+  file?(url: string): Promise<T | undefined>;
   kept(scope: string, id: string): Promise<{ body: T; fetchedAt: number } | undefined>;
 }
 
@@ -56,6 +66,7 @@ function chartOpener(handover?: Handover): ChartReader<RemoteChart> {
   return {
     answer: async (bytes, contentType, keep) =>
       (await chartDataClient()).openChartAnswer(bytes, contentType, keep, handover),
+    file: async (url) => (await chartDataClient()).openChartFile(url, handover),
     async kept(scope, id) {
       const kept = await (await chartDataClient()).openKeptChart(scope, id, handover);
       return kept && { body: kept.chart, fetchedAt: kept.fetchedAt };
@@ -125,7 +136,15 @@ export class ChartsServiceImpl {
     const url = demo && hasId ? `${base}${path}/${id}` : base + path;
     const params = idParameter === undefined ? undefined : { [idParameter]: id };
     if (demo && kind === 'chart') {
-      // A demo chart is read in the chart data worker too, from the file's bytes.
+      // A demo chart is fetched and read in the chart data worker where it can be: none of its
+      // bytes pass this thread.
+      const file = reader?.file && demoFileUrl(url);
+      if (file && reader?.file) {
+        const opened = await reader.file(file);
+        if (opened === undefined) throw new HttpError(HttpStatus.NotFound, '', `No demo data for ${url}`);
+        return opened;
+      }
+      // Else it is read in the chart data worker from the file's bytes.
       const answer = await send<unknown>({
         method: 'GET',
         url,
