@@ -307,6 +307,8 @@ export class ChartHost {
 
   private generate(open: OpenChart): ChartShown {
     const { chart } = open;
+    // A table shows its first page after each generation.
+    open.request = { ...open.request, page: 0 };
     const shown: ChartShown = {
       typeId: chart.Type.getID(),
       typeName: chart.Type.Name,

@@ -134,6 +134,8 @@ describe('the chart work', () => {
     expect(page).toMatchObject({ page: last, rowCount: sorted.rowCount, sort: sorted.sort });
     expect(page.rows.length).toBe(sorted.rowCount - last * 5);
     expect(((await work.page(handle, last + 1)) as TablePageDrawing).rows).toEqual([]);
+    // A new generation (a turn of the device, say) starts again from the first page.
+    expect((await work.regenerate(handle, request, settings)).drawing).toMatchObject({ page: 0 });
   });
 
   it('keeps one palette across views, and takes over a dashboard palette handed to it', async () => {
