@@ -545,7 +545,10 @@ function numbersAscending(values: Float64Array, nulls: Uint8Array | undefined, r
   return order;
 }
 
-/** `ascendingPlaces` of texts: nulls first, then by the rank of each code the rows hold, found once per code. */
+/**
+ * `ascendingPlaces` of texts: nulls first, then by the rank of each text the rows hold, ranked
+ * once, the texts taken in the order of their codes.
+ */
 function textsAscending(
   codes: Int32Array,
   dictionary: readonly string[],
@@ -555,23 +558,21 @@ function textsAscending(
   const n = rows.length;
   // Only the codes the rows hold are ranked: a few rows of a long dictionary rank a few texts.
   const slotOf = new Int32Array(dictionary.length).fill(-1);
-  const held: string[] = [];
-  const slots = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const code = codes[rows[i]];
-    if (code < 0) {
-      slots[i] = -1;
-      continue;
-    }
-    let slot = slotOf[code];
-    if (slot < 0) {
-      slot = slotOf[code] = held.length;
+    if (code >= 0) slotOf[code] = 0;
+  }
+  const held: string[] = [];
+  for (let code = 0; code < dictionary.length; code++)
+    if (slotOf[code] === 0) {
+      slotOf[code] = held.length;
       held.push(dictionary[code]);
     }
-    slots[i] = slot;
-  }
   const { rankOf, count } = rankDistinct(held, undefined, textsRepeat);
   const ranks = new Int32Array(n);
-  for (let i = 0; i < n; i++) ranks[i] = slots[i] < 0 ? 0 : rankOf[slots[i]] + 1;
+  for (let i = 0; i < n; i++) {
+    const code = codes[rows[i]];
+    ranks[i] = code < 0 ? 0 : rankOf[slotOf[code]] + 1;
+  }
   return orderByRanks(ranks, count + 1);
 }

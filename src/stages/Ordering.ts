@@ -1,6 +1,7 @@
 import { Type } from '../common/Enums';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
+import { READ_AHEAD_ROWS, readAheadTexts } from '../fast/readAhead';
 import type { Option } from '../core/Option';
 import { ascendingPlaces } from '../rows/stageSort';
 import { baseValueColumns, largestFirst, namedColumn, optionText } from '../rows/stageUtil';
@@ -74,7 +75,7 @@ function orderByValue(
   return moved(table, largestFirst(table, columns, spread), facts);
 }
 
-/** The table's facts that hold whatever the order, with `facts` beside them. */
+/** The table with its rows as they stand and `facts` noted beside its own. */
 function withFacts(table: Table, facts: TableFacts): Table {
   if (Object.keys(facts).length === 0) return table;
   return withRows(table, table.rows, { ...table.facts, ...facts });
@@ -119,24 +120,41 @@ function columnType(table: Table, c: number): { type: Type; days?: Float64Array 
   }
 }
 
-/** `columnType` of texts: Date when every text names a day, String as soon as one does not. */
+/**
+ * `columnType` of texts: Date when every text the rows hold names a day, String as soon as one
+ * does not. Each text is read once, by its code, a block of texts read ahead at a time: the
+ * texts of a grouped table lie scattered in memory in the order the server sent them.
+ */
 function textsType(
   codes: Int32Array,
   dictionary: readonly string[],
   rows: Int32Array,
 ): { type: Type; days?: Float64Array } {
-  const days = new Float64Array(rows.length);
+  const held = new Uint8Array(dictionary.length);
   let texts = 0;
   for (let i = 0; i < rows.length; i++) {
     const code = codes[rows[i]];
-    if (code < 0) {
-      days[i] = NaN;
-      continue;
+    if (code >= 0) {
+      held[code] = 1;
+      texts++;
     }
-    const day = Util.localDay(dictionary[code]);
-    if (day === null) return { type: Type.String };
-    days[i] = day;
-    texts++;
   }
-  return texts === 0 ? { type: Type.Number } : { type: Type.Date, days };
+  if (texts === 0) return { type: Type.Number };
+  const dayOf = new Float64Array(dictionary.length);
+  for (let start = 0; start < dictionary.length; start += READ_AHEAD_ROWS) {
+    const end = Math.min(dictionary.length, start + READ_AHEAD_ROWS);
+    readAheadTexts(dictionary, start, end);
+    for (let code = start; code < end; code++) {
+      if (held[code] === 0) continue;
+      const day = Util.localDay(dictionary[code]);
+      if (day === null) return { type: Type.String };
+      dayOf[code] = day;
+    }
+  }
+  const days = new Float64Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const code = codes[rows[i]];
+    days[i] = code < 0 ? NaN : dayOf[code];
+  }
+  return { type: Type.Date, days };
 }
