@@ -59,8 +59,8 @@ function engineLayers() {
     ),
     layer(
       ['src/stages/**/*.ts'],
-      [`^\\.\\./(${renderers}|dashboard)/`, '^\\.\\./core/(?!Option$|Filter$)'],
-      'A stage reads and writes the table; it knows no renderer and no chart.',
+      [`^\\.\\./(${renderers}|dashboard)/`, '^\\.\\./core/(?!Option$|Filter$)', '^\\.\\./models/DataFrame$'],
+      "A stage reads and returns the table; it knows no renderer, no chart and not the renderers' frame.",
     ),
     layer(
       ['src/{canvaschart,tablechart,grouptablechart}/**/*.ts'],

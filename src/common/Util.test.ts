@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Type } from './Enums';
 import { Util, type Value } from './Util';
-import { DataFrame } from '../models/DataFrame';
 
 const sorted = (values: Value[]) => [...values].sort(Util.sortFunction);
 
@@ -147,22 +146,9 @@ describe('value typing', () => {
 });
 
 describe('header tests', () => {
-  it.each<[string | null, boolean]>([
-    ['Σ Sales', false],
-    ['+/- % Sales', false],
-    ['+/- Sales', false],
-    ['Sum', false],
-    ['Max', false],
-    ['Region', false],
-    ['Sales', true],
-    [null, true],
-  ])('isBaseValueColumn(%j) with group Region is %s', (header, expected) => {
-    expect(Util.isBaseValueColumn(header, ['Region'])).toBe(expected);
-  });
-
-  it('lists base value columns and counts headers outside the groups', () => {
-    const frame = new DataFrame(['Region', 'Sales', 'Σ Sales', 'Sum', null], []);
-    expect(Util.getBaseValueColumnNames(frame, ['Region'])).toEqual(['Sales', null]);
-    expect(Util.getNumberDisplayedValueColumns(frame.Headers, ['Region'], ['Sales'])).toBe(4);
+  it('counts headers outside the groups', () => {
+    expect(
+      Util.getNumberDisplayedValueColumns(['Region', 'Sales', 'Σ Sales', 'Sum', null], ['Region'], ['Sales']),
+    ).toBe(4);
   });
 });

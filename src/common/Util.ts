@@ -3,7 +3,6 @@ import { Type } from './Enums';
 import { Settings } from './Settings';
 import type { Cell } from '../models/Cell';
 import { READ_AHEAD_ROWS, readAhead } from '../fast/readAhead';
-import type { DataFrame } from '../models/DataFrame';
 
 /** Any value the comparator and the value tests accept: cells, headers, dates and absent values. */
 export type Value = Cell | Date | undefined;
@@ -283,19 +282,6 @@ export class Util {
     return (
       header === labels.Sum || header === labels.Average || header === labels.Min || header === labels.Max
     );
-  }
-
-  /** Whether a header is a value column as received rather than a group column or a column a stage added. */
-  static isBaseValueColumn(header: Cell | undefined, groups: readonly string[]): boolean {
-    if (header === null || header === undefined) return true;
-    if (typeof header === 'string' && groups.includes(header)) return false;
-    if (Util.isAggregationHeader(header)) return false;
-    const text = String(header);
-    return !text.includes(Character.Summation) && !text.includes(Character.Difference_Header_Prefix);
-  }
-
-  static getBaseValueColumnNames(table: DataFrame, groups: readonly string[]): Cell[] {
-    return table.Headers.filter((header) => Util.isBaseValueColumn(header, groups));
   }
 
   /** The number of headers that are not group names. */

@@ -205,6 +205,18 @@ export interface GroupTableDrawing extends DrawingCommon {
 /** What a screen draws of one generated chart. */
 export type ChartDrawing = CanvasChartDrawing | TablePageDrawing | GroupTableDrawing;
 
+/** A series' values as drawn: its texts where it has them, else its numbers with gaps as null. */
+export function drawnValues(series: SeriesDrawing): DrawnValue[] {
+  if (series.texts) return series.texts;
+  const values = series.values;
+  const out: DrawnValue[] = new Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    out[i] = value === value ? value : null;
+  }
+  return out;
+}
+
 /** The buffers of a drawing's typed arrays, to transfer rather than copy when it crosses to the screen. */
 export function drawingBuffers(drawing: ChartDrawing): ArrayBuffer[] {
   if (drawing.kind !== 'canvas') return [];

@@ -32,3 +32,13 @@ export function readAhead(
   }
   touched = sum;
 }
+
+/** Fetches texts `from` to `to` (exclusive) of a list of texts into the cache (see `readAhead`). */
+export function readAheadTexts(texts: readonly string[], from: number, to: number): void {
+  let sum = touched;
+  for (let i = from; i < to; i++) {
+    const text = texts[i];
+    sum = (sum + text.length + text.charCodeAt(text.length - 1)) | 0;
+  }
+  touched = sum;
+}

@@ -2,9 +2,9 @@ import type { Cell } from './Cell';
 import type { Table } from '../table/Table';
 
 /**
- * What the step that made or last moved a table's rows knows of them, for a later step to use in
- * their place of work it would repeat. Each fact is about the very rows of `Data`: assigning `Data`
- * clears them, and the step that reads one checks it against the rows where it could be stale.
+ * What the table a frame was made of knows of its rows, for a renderer to use in place of work it
+ * would repeat. Each fact is about the very rows of `Data`: assigning `Data` clears them, and the
+ * reader of one checks it against the rows where it could be stale.
  */
 export interface RowFacts {
   /** Column 0's cells as a sort left them, in ascending order; used up by the next sort that reads them. */
@@ -27,12 +27,14 @@ export interface RowFacts {
   firstColumnDays?: Float64Array;
 }
 
-/** What a column of a working table holds: the stages that add columns say so when they add them. */
+/** What a column of a frame holds, from its table's roles (`table/frames.ts`). */
 export type ColumnRole = 'group' | 'value' | 'runningTotal' | 'aggregation' | 'difference';
 
 /**
- * The table that every pipeline stage reads and rewrites. Raw headers are texts; stages may add
- * headers that are null (a pivoted absent group value) or numbers (a pivoted numeric group value).
+ * A table as rows of cells: a chart's raw rows as received (`ZorbexChart.Cache`), and the face of
+ * the final columnar table that the renderers, the app and the share code read (`table/frames.ts`
+ * makes it). Headers are texts: a pivot heads its columns with its group values' texts, and with
+ * null for an absent value.
  *
  * `Data` may be built when first read (`setDataOnRead`): a renderer leaves rows that no one may
  * read, such as the texts of every row of a table, unbuilt. It is an enumerable property of each
@@ -43,13 +45,10 @@ export class DataFrame {
   declare Data: Cell[][];
   /**
    * How many leading rows are rows of the data; the rows after them are aggregation rows a stage
-   * added. Set by the aggregations stage; undefined before it, when no stage has said.
+   * added. Undefined when the table has no added rows.
    */
   DataRowCount: number | undefined = undefined;
-  /**
-   * Each column's role, beside `Headers`, from grouping on; undefined for a table as received, whose
-   * roles the stages read from the headers' texts.
-   */
+  /** Each column's role, beside `Headers`, from grouping on; undefined for a table as received. */
   ColumnRoles: ColumnRole[] | undefined = undefined;
   #rows: Cell[][] | undefined;
   #build: (() => Cell[][]) | undefined;

@@ -5,8 +5,10 @@ import { strictlyAscendingCodes } from '../fast/ascendingTexts';
 import { keepShape } from '../fast/keptShapes';
 import {
   cellOf,
+  columnAt,
   columnLength,
   columnOfCells,
+  TEXT_SAMPLE_ROWS,
   rowsOf,
   tableOf,
   withRows,
@@ -18,7 +20,7 @@ import {
   type TextCodes,
 } from '../table/Table';
 import { tableOfRows } from '../table/ofRows';
-import { codeTexts, groupCellsOf, groupsOfCodes, rankGroupCellsOf, TextCoder } from './textCodes';
+import { codeTexts, groupsOfCodes, rankGroupCellsOf, TextCoder } from './textCodes';
 import { isPlainText, orderByRankedColumns, sortTiedRuns, type RankedColumn } from './stageSort';
 
 /**
@@ -26,9 +28,6 @@ import { isPlainText, orderByRankedColumns, sortTiedRuns, type RankedColumn } fr
  * columns combined per group from their typed arrays. The grouping stage and the group table's
  * subtotals share it.
  */
-
-// Texts left undeduplicated are coded by sorting them from this many rows on; fewer are looked up one by one.
-const SAMPLE_ROWS = 4096;
 
 const GROUP: ColumnRole = { kind: 'group' };
 const VALUE: ColumnRole = { kind: 'value' };
@@ -64,22 +63,20 @@ export function groupedTable(
   let order = orderByRankedColumns(ranked, count);
   const combined = combineValues(table, valueIdx, groupOf, count, method);
 
-  // The groups' cells come from the codes, where a code's first cell stands for its group.
-  const cellsOfCodes = codes.map((column) => groupCellsOf(column, firstRows));
-  const groupCells = codes.map((_, k) => {
-    const cells: Cell[] = new Array(count);
-    const own = cellsOfCodes[k];
-    for (let g = 0; g < count; g++) {
-      const cell = own[g];
-      cells[g] = cell !== undefined ? cell : groupCell(k, firstRows[g]);
-    }
-    return cells;
-  });
-  order = breakTies(order, ranked, groupCells, combined, count);
+  const groupCellOf = (k: number, g: number) => groupCell(k, firstRows[g]);
+  const valueOf = (v: number, g: number): Cell => combined[v][g];
+  order = breakTies(order, ranked, groupIdx.length, combined.length, groupCellOf, valueOf, count);
 
+  // Each group shows the cells of its first row, taken from the group columns as they are.
+  const firsts = new Int32Array(count);
+  for (let i = 0; i < count; i++) firsts[i] = table.rows[firstRows[order[i]]];
   const columns: Column[] = [
-    ...groupCells.map((cells) => columnOfCells(permuted(cells, order))),
-    ...combined.map((cells) => columnOfCells(permuted(cells, order))),
+    ...groupIdx.map((index) => (index < 0 ? nullColumn(count) : columnAt(table.columns[index], firsts))),
+    ...combined.map((figures) =>
+      figures instanceof Float64Array
+        ? ({ kind: 'numbers', values: permutedFigures(figures, order) } as const)
+        : columnOfCells(permuted(figures, order)),
+    ),
   ];
   const grouped = tableOf(headers, columns, roles, count);
   return headers.length > 0 ? withRows(grouped, grouped.rows, { ascendingBy: 0 }) : grouped;
@@ -92,6 +89,17 @@ function permuted(cells: readonly Cell[], order: Int32Array): Cell[] {
   return out;
 }
 
+/** `figures[order[i]]` at every i. */
+function permutedFigures(figures: Float64Array, order: Int32Array): Float64Array {
+  const out = new Float64Array(order.length);
+  for (let i = 0; i < order.length; i++) out[i] = figures[order[i]];
+  return out;
+}
+
+function nullColumn(n: number): Column {
+  return { kind: 'numbers', values: new Float64Array(n), nulls: new Uint8Array(n).fill(1) };
+}
+
 /**
  * The order of the groups once groups that tie on every group column's rank are sorted by their
  * value cells, column after column (as `sortTiedRuns` sorts rows); the same order when none tie.
@@ -99,11 +107,13 @@ function permuted(cells: readonly Cell[], order: Int32Array): Cell[] {
 function breakTies(
   order: Int32Array,
   ranked: readonly RankedColumn[],
-  groupCells: readonly Cell[][],
-  combined: readonly Cell[][],
+  groupWidth: number,
+  valueWidth: number,
+  groupCellOf: (k: number, g: number) => Cell,
+  valueOf: (v: number, g: number) => Cell,
   count: number,
 ): Int32Array {
-  const width = groupCells.length + combined.length;
+  const width = groupWidth + valueWidth;
   if (ranked.length >= width || (ranked.length === 1 && ranked[0].count === count)) return order;
   let tied = false;
   for (let i = 1; i < count && !tied; i++) {
@@ -119,7 +129,11 @@ function breakTies(
   const rows: Cell[][] = new Array(count);
   for (let i = 0; i < count; i++) {
     const g = order[i];
-    rows[i] = [...groupCells.map((cells) => cells[g]), ...combined.map((cells) => cells[g]), g];
+    const row: Cell[] = new Array(width + 1);
+    for (let k = 0; k < groupWidth; k++) row[k] = groupCellOf(k, g);
+    for (let v = 0; v < valueWidth; v++) row[groupWidth + v] = valueOf(v, g);
+    row[width] = g;
+    rows[i] = row;
   }
   sortTiedRuns(
     rows,
@@ -192,7 +206,8 @@ export function textCodesOf(table: Table, index: number): TextCodes {
   const column = table.columns[index];
   if (column.kind === 'texts' && column.deduplicated)
     return renumbered(column.codes, column.dictionary, rows);
-  if (column.kind === 'texts' && n > SAMPLE_ROWS) {
+  // Texts left undeduplicated are coded by sorting them; those of a short column are looked up one by one.
+  if (column.kind === 'texts' && n > TEXT_SAMPLE_ROWS) {
     const texts = textsAt(column.codes, column.dictionary, rows);
     if (texts) return codeTexts(texts, codes);
   }
@@ -264,7 +279,7 @@ function combineValues(
   groupOf: Int32Array,
   count: number,
   method: ArrayGroupingMethod,
-): Cell[][] {
+): (Float64Array | Cell[])[] {
   const aggregate = AGGREGATES[method] as Aggregate | undefined;
   const { add, init } = aggregate ?? AGGREGATES[ArrayGroupingMethod.Sum];
   const { rows } = table;
@@ -305,6 +320,11 @@ function combineValues(
         if (!list) lists.set(g, (list = []));
         list.push(cellOf(column, rows[i]));
       }
+    if (lists.size === 0 && aggregate) {
+      // Every group's figure is a number: the column stays typed.
+      for (let g = 0; g < count; g++) figures[g] = aggregate.value(figures[g], sizes[g]);
+      return figures;
+    }
     const cells: Cell[] = new Array(count);
     for (let g = 0; g < count; g++) {
       const list = lists.get(g);

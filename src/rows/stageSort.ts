@@ -34,14 +34,17 @@ function sortDistinctValues<T extends Cell | undefined>(distinct: T[]): { sorted
 
 /**
  * The dense rank of each of `distinct` by `Util.sortFunction`, indexed like `distinct`, and the
- * number of ranks; values that compare equal, the same text twice among them, share a rank. `codeUnitOrder`, when given, lists every position
- * of `distinct`, all of them texts, in the code-unit order of their texts, which spares sorting them.
+ * number of ranks; values that compare equal share a rank. `codeUnitOrder`, when given, lists every
+ * position of `distinct`, all of them texts, in the code-unit order of their texts, which spares
+ * sorting them. `textsRepeat`: the same text may stand twice among them (comparing each text with
+ * its neighbour in order costs a tenth of a second over a million distinct ones, so only then).
  */
 export function rankDistinct(
   distinct: readonly (Cell | undefined)[],
   codeUnitOrder?: Int32Array,
+  textsRepeat = false,
 ): { rankOf: Int32Array; count: number } {
-  const { order, ranks } = orderDistinct(distinct, codeUnitOrder);
+  const { order, ranks } = orderDistinct(distinct, codeUnitOrder, textsRepeat);
   const rankOf = new Int32Array(distinct.length);
   for (let j = 0; j < order.length; j++) rankOf[order[j]] = ranks[j];
   return { rankOf, count: order.length === 0 ? 0 : ranks[order.length - 1] + 1 };
@@ -55,6 +58,7 @@ export function rankDistinct(
 function orderDistinct(
   distinct: readonly (Cell | undefined)[],
   codeUnitOrder?: Int32Array,
+  textsRepeat = false,
 ): { order: Int32Array; ranks: Int32Array } {
   const n = distinct.length;
   // Classed in index order, the values' own order and the kinder one to memory; keyed at most once.
@@ -105,7 +109,7 @@ function orderDistinct(
   for (let t = 0; t < texts; t++) {
     order[base + t] = textOrder[t];
     // Equal texts (a text column need not hold each text once) stand side by side and share a rank.
-    if (t === 0 || distinct[textOrder[t]] !== distinct[textOrder[t - 1]]) rank++;
+    if (!textsRepeat || t === 0 || distinct[textOrder[t]] !== distinct[textOrder[t - 1]]) rank++;
     ranks[base + t] = rank;
   }
   return { order, ranks };
@@ -498,7 +502,7 @@ export function ascendingPlaces(column: Column, rows: Int32Array): Int32Array {
     case 'numbers':
       return numbersAscending(column.values, column.nulls, rows);
     case 'texts':
-      return textsAscending(column.codes, column.dictionary, rows);
+      return textsAscending(column.codes, column.dictionary, rows, !column.deduplicated);
     case 'booleans': {
       // null, then false and true, which sort as their texts "false" and "true".
       const ranks = new Int32Array(rows.length);
@@ -541,28 +545,34 @@ function numbersAscending(values: Float64Array, nulls: Uint8Array | undefined, r
   return order;
 }
 
-/** `ascendingPlaces` of texts: nulls first, then by the rank of each code the rows hold, found once per code. */
-function textsAscending(codes: Int32Array, dictionary: readonly string[], rows: Int32Array): Int32Array {
+/**
+ * `ascendingPlaces` of texts: nulls first, then by the rank of each text the rows hold, ranked
+ * once, the texts taken in the order of their codes.
+ */
+function textsAscending(
+  codes: Int32Array,
+  dictionary: readonly string[],
+  rows: Int32Array,
+  textsRepeat: boolean,
+): Int32Array {
   const n = rows.length;
   // Only the codes the rows hold are ranked: a few rows of a long dictionary rank a few texts.
   const slotOf = new Int32Array(dictionary.length).fill(-1);
-  const held: string[] = [];
-  const slots = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const code = codes[rows[i]];
-    if (code < 0) {
-      slots[i] = -1;
-      continue;
-    }
-    let slot = slotOf[code];
-    if (slot < 0) {
-      slot = slotOf[code] = held.length;
+    if (code >= 0) slotOf[code] = 0;
+  }
+  const held: string[] = [];
+  for (let code = 0; code < dictionary.length; code++)
+    if (slotOf[code] === 0) {
+      slotOf[code] = held.length;
       held.push(dictionary[code]);
     }
-    slots[i] = slot;
-  }
-  const { rankOf, count } = rankDistinct(held);
+  const { rankOf, count } = rankDistinct(held, undefined, textsRepeat);
   const ranks = new Int32Array(n);
-  for (let i = 0; i < n; i++) ranks[i] = slots[i] < 0 ? 0 : rankOf[slots[i]] + 1;
+  for (let i = 0; i < n; i++) {
+    const code = codes[rows[i]];
+    ranks[i] = code < 0 ? 0 : rankOf[slotOf[code]] + 1;
+  }
   return orderByRanks(ranks, count + 1);
 }

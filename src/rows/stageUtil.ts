@@ -1,7 +1,7 @@
-import { Util } from '../common/Util';
+import { ascendingPlaces } from './stageSort';
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
 import {
+  allRows,
   cellOf,
   columnLength,
   columnOfCells,
@@ -36,63 +36,11 @@ export function round4(value: number): number {
   return Math.round(value * 10000) / 10000;
 }
 
-/**
- * The sum of a row's number cells in the given columns; null when none is a number. Value columns
- * hold numbers or null; a joined text from grouping has no place in a sum and is skipped.
- */
-export function sumOfCells(row: Cell[], columns: number[]): number | null {
-  let sum: number | null = null;
-  for (const c of columns) {
-    const cell = row[c];
-    if (typeof cell !== 'number') continue;
-    sum = (sum ?? 0) + cell;
-  }
-  return sum;
-}
-
-/** Position of the first group column in the table's headers; -1 when there is none. */
-export function firstGroupIndex(frame: DataFrame, groups: readonly string[]): number {
-  return groups.length > 0 ? frame.Headers.indexOf(groups[0]) : -1;
-}
-
-/**
- * Whether column `c` of the table is a value column as received (or pivoted), not one a stage
- * added nor a group: by its role where the table has roles, else by its header's text
- * (`Util.isBaseValueColumn`). A header named like a group is no base value column either way.
- */
-export function isBaseValueColumnOf(frame: DataFrame, c: number, groups: readonly string[]): boolean {
-  const roles = frame.ColumnRoles;
-  const header = frame.Headers[c];
-  if (!roles) return Util.isBaseValueColumn(header, groups);
-  return roles[c] === 'value' && !(typeof header === 'string' && groups.includes(header));
-}
-
-/** Positions of the table's base value columns (`isBaseValueColumnOf`), in order. */
-export function baseValueColumnsOf(frame: DataFrame, groups: readonly string[]): number[] {
-  const indexes: number[] = [];
-  for (let c = 0; c < frame.Headers.length; c++) if (isBaseValueColumnOf(frame, c, groups)) indexes.push(c);
-  return indexes;
-}
-
 /** The text of an option's value as the stages compare it; null when the option or its value is absent. */
 export function optionText(option: { ValueOption: unknown } | null | undefined): string | null {
   const value = option?.ValueOption;
   return value === null || value === undefined ? null : String(value);
 }
-
-/** Whether two lists hold the same entries in the same order, compared by identity. */
-export function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/**
- * Stages that remember their last result (for a table regenerated with other later options) do so
- * for tables of at most this many rows: they hold a copy of the input and output lists, and past
- * this size a regeneration is long whatever is kept, while the copies would add to its memory.
- */
-export const REMEMBERED_ROWS = 250_000;
 
 /**
  * The position of the column a chart's group or value name refers to: the first grouped, pivoted
@@ -275,4 +223,41 @@ export function withAddedRow(table: Table, cells: readonly Cell[], role: RowRole
     rowRoles: new Map(table.rowRoles).set(position, role),
     facts: {},
   };
+}
+
+/** The sum of each row's number cells in `columns`, null where none is a number, in the table's row order. */
+export function rowSums(table: Table, columns: readonly number[]): Column {
+  const n = table.rows.length;
+  const values = new Float64Array(n);
+  const nulls = new Uint8Array(n).fill(1);
+  for (const c of columns) {
+    const column = table.columns[c];
+    for (let i = 0; i < n; i++) {
+      const r = table.rows[i];
+      let cell: number | undefined;
+      if (column.kind === 'numbers') {
+        if (column.nulls?.[r] !== 1) cell = column.values[r];
+      } else if (column.kind === 'mixed') {
+        const value = column.cells[r];
+        if (typeof value === 'number') cell = value;
+      }
+      // Texts (a joined text from grouping) and booleans have no place in a sum.
+      if (cell === undefined) continue;
+      values[i] = (nulls[i] === 1 ? 0 : values[i]) + cell;
+      nulls[i] = 0;
+    }
+  }
+  return { kind: 'numbers', values, nulls };
+}
+
+/**
+ * The places of the table's rows (positions in its `rows`), largest value first, ties in reverse
+ * incoming order: by the first of `columns`, or, when one value is spread over them (a pivot), by
+ * each row's sum over them (`rowSums`).
+ */
+export function largestFirst(table: Table, columns: readonly number[], spread: boolean): Int32Array {
+  const places = spread
+    ? ascendingPlaces(rowSums(table, columns), allRows(table.rows.length))
+    : ascendingPlaces(table.columns[columns[0]], table.rows);
+  return places.reverse();
 }

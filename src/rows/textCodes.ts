@@ -200,23 +200,5 @@ export function rankGroupCellsOf(
   return { ranks: slots, count };
 }
 
-/**
- * Each group's cell in one coded column, by group number, where its code's first cell stands for it
- * exactly: a text, or a number other than zero (the one number whose text form, "0", holds two
- * values), of a code whose cells are all that value. Undefined for the rest, whose own first row is
- * read. Taken from the codes, the cells spare reaching the groups' first rows, which lie scattered.
- */
-export function groupCellsOf(column: TextCodes, firstRows: readonly number[]): (Cell | undefined)[] {
-  const { codes, firstCells, mixed } = column;
-  const cells: (Cell | undefined)[] = new Array(firstRows.length);
-  for (let g = 0; g < firstRows.length; g++) {
-    const code = codes[firstRows[g]];
-    const cell = firstCells[code];
-    const exact = typeof cell === 'string' || (typeof cell === 'number' && cell !== 0);
-    cells[g] = exact && (mixed.size === 0 || !mixed.has(code)) ? cell : undefined;
-  }
-  return cells;
-}
-
 keepShape(new TextCoder());
 keepShape(columnCodesOf(new Int32Array(0), 0, [], new Set(), new Int32Array(0)));

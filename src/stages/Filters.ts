@@ -1,9 +1,14 @@
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
 import { Filter } from '../core/Filter';
 import { sortDistinct } from '../rows/stageSort';
 import { cellOf, withRows, type Column, type Table } from '../table/Table';
+
+/** A document's rows as received, which filters take their keys from. */
+export interface DocumentRows {
+  readonly Headers: readonly Cell[];
+  readonly Data: readonly (readonly Cell[])[];
+}
 
 /** Creates filters from the raw table and applies them to the working table. */
 export class Filters {
@@ -12,7 +17,7 @@ export class Filters {
    * and sorted with `Util.sortFunction`; none at all when there are more than `Settings.MaxFilterKeys`.
    * They are read from `raw` when first asked for, so `raw` must not change meanwhile.
    */
-  create(raw: DataFrame, name: string): Filter {
+  create(raw: DocumentRows, name: string): Filter {
     return new Filter(name, () => keysOf(raw, [name])[0]);
   }
 
@@ -21,7 +26,7 @@ export class Filters {
    * first read finds those of every column in one pass over the rows, for filters that are mostly
    * read together (those a chart applies). One pass for three columns costs about a sixth less than three.
    */
-  createTogether(raw: DataFrame, names: readonly string[]): Filter[] {
+  createTogether(raw: DocumentRows, names: readonly string[]): Filter[] {
     let found: Map<string, Cell[]> | undefined;
     let unread = names.length;
     const take = (name: string): Cell[] => {
@@ -108,7 +113,7 @@ function isAnyOf(cell: Cell, keys: readonly Cell[]): boolean {
 }
 
 /** The keys of each named column (see `Filters.create`), found in one pass over the rows. */
-function keysOf(raw: DataFrame, names: readonly string[]): Cell[][] {
+function keysOf(raw: DocumentRows, names: readonly string[]): Cell[][] {
   const limit = Settings.MaxFilterKeys;
   const position = names.map((name) => raw.Headers.indexOf(name));
   // A column the table lacks has no keys; past the limit a column has none either.

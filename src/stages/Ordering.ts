@@ -1,10 +1,11 @@
 import { Type } from '../common/Enums';
 import { Log } from '../common/Log';
 import { Util } from '../common/Util';
+import { READ_AHEAD_ROWS, readAheadTexts } from '../fast/readAhead';
 import type { Option } from '../core/Option';
 import { ascendingPlaces } from '../rows/stageSort';
-import { baseValueColumns, namedColumn, optionText } from '../rows/stageUtil';
-import { withRows, type Column, type Table, type TableFacts } from '../table/Table';
+import { baseValueColumns, largestFirst, namedColumn, optionText } from '../rows/stageUtil';
+import { withRows, type Table, type TableFacts } from '../table/Table';
 
 const DEFAULT = 'Default';
 const BY_GROUP = 'Group';
@@ -71,13 +72,10 @@ function orderByValue(
     );
     return withFacts(table, facts);
   }
-  const places = spread
-    ? ascendingPlaces(rowSums(table, columns), identity(table.rows.length))
-    : ascendingPlaces(table.columns[columns[0]], table.rows);
-  return moved(table, places.reverse(), facts);
+  return moved(table, largestFirst(table, columns, spread), facts);
 }
 
-/** The table's facts that hold whatever the order, with `facts` beside them. */
+/** The table with its rows as they stand and `facts` noted beside its own. */
 function withFacts(table: Table, facts: TableFacts): Table {
   if (Object.keys(facts).length === 0) return table;
   return withRows(table, table.rows, { ...table.facts, ...facts });
@@ -98,37 +96,6 @@ function moved(table: Table, places: Int32Array, facts: TableFacts): Table {
     ...rest,
     ...(firstColumnDays && { firstColumnDays }),
   });
-}
-
-/** The sum of each row's number cells in `columns`, null where none is a number, in the table's row order. */
-function rowSums(table: Table, columns: readonly number[]): Column {
-  const n = table.rows.length;
-  const values = new Float64Array(n);
-  const nulls = new Uint8Array(n).fill(1);
-  for (const c of columns) {
-    const column = table.columns[c];
-    for (let i = 0; i < n; i++) {
-      const r = table.rows[i];
-      let cell: number | undefined;
-      if (column.kind === 'numbers') {
-        if (column.nulls?.[r] !== 1) cell = column.values[r];
-      } else if (column.kind === 'mixed') {
-        const value = column.cells[r];
-        if (typeof value === 'number') cell = value;
-      }
-      // Texts (a joined text from grouping) and booleans have no place in a sum.
-      if (cell === undefined) continue;
-      values[i] = (nulls[i] === 1 ? 0 : values[i]) + cell;
-      nulls[i] = 0;
-    }
-  }
-  return { kind: 'numbers', values, nulls };
-}
-
-function identity(n: number): Int32Array {
-  const rows = new Int32Array(n);
-  for (let i = 0; i < n; i++) rows[i] = i;
-  return rows;
 }
 
 /**
@@ -153,24 +120,41 @@ function columnType(table: Table, c: number): { type: Type; days?: Float64Array 
   }
 }
 
-/** `columnType` of texts: Date when every text names a day, String as soon as one does not. */
+/**
+ * `columnType` of texts: Date when every text the rows hold names a day, String as soon as one
+ * does not. Each text is read once, by its code, a block of texts read ahead at a time: the
+ * texts of a grouped table lie scattered in memory in the order the server sent them.
+ */
 function textsType(
   codes: Int32Array,
   dictionary: readonly string[],
   rows: Int32Array,
 ): { type: Type; days?: Float64Array } {
-  const days = new Float64Array(rows.length);
+  const held = new Uint8Array(dictionary.length);
   let texts = 0;
   for (let i = 0; i < rows.length; i++) {
     const code = codes[rows[i]];
-    if (code < 0) {
-      days[i] = NaN;
-      continue;
+    if (code >= 0) {
+      held[code] = 1;
+      texts++;
     }
-    const day = Util.localDay(dictionary[code]);
-    if (day === null) return { type: Type.String };
-    days[i] = day;
-    texts++;
   }
-  return texts === 0 ? { type: Type.Number } : { type: Type.Date, days };
+  if (texts === 0) return { type: Type.Number };
+  const dayOf = new Float64Array(dictionary.length);
+  for (let start = 0; start < dictionary.length; start += READ_AHEAD_ROWS) {
+    const end = Math.min(dictionary.length, start + READ_AHEAD_ROWS);
+    readAheadTexts(dictionary, start, end);
+    for (let code = start; code < end; code++) {
+      if (held[code] === 0) continue;
+      const day = Util.localDay(dictionary[code]);
+      if (day === null) return { type: Type.String };
+      dayOf[code] = day;
+    }
+  }
+  const days = new Float64Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const code = codes[rows[i]];
+    days[i] = code < 0 ? NaN : dayOf[code];
+  }
+  return { type: Type.Date, days };
 }

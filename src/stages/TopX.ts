@@ -3,10 +3,8 @@ import { Global } from '../common/Global';
 import { Log } from '../common/Log';
 import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
-import type { Cell } from '../models/Cell';
 import type { Option } from '../core/Option';
-import { sortDescendingByReversal } from '../rows/stageSort';
-import { optionText } from '../rows/stageUtil';
+import { baseValueColumns, largestFirst, optionText } from '../rows/stageUtil';
 import { columnCells, withRows, type Table } from '../table/Table';
 
 // The optional sign and the digits at the start of the option's text: "15" gives 15.
@@ -84,35 +82,10 @@ export function topRows(
     );
     return table;
   }
-  const keys = spread ? sumsOf(table, columns) : columnCells(table, columns[0]);
-  const places = Array.from(table.rows.keys());
-  sortDescendingByReversal(places, (i) => keys[i]);
-  if (places.length > count) places.length = count;
+  const places = largestFirst(table, columns, spread);
+  const kept = places.length > count ? places.subarray(0, count) : places;
   return withRows(
     table,
-    Int32Array.from(places, (i) => table.rows[i]),
+    Int32Array.from(kept, (i) => table.rows[i]),
   );
-}
-
-/** The columns that hold values as grouped or pivoted: by role, a header named like a group excepted. */
-export function baseValueColumns(table: Table, groups: readonly string[]): number[] {
-  const columns: number[] = [];
-  table.roles.forEach((role, c) => {
-    const header = table.headers[c];
-    if (role.kind === 'value' && !(typeof header === 'string' && groups.includes(header))) columns.push(c);
-  });
-  return columns;
-}
-
-/** Each row's sum of its number cells in `columns`; null for a row with none. */
-function sumsOf(table: Table, columns: readonly number[]): (number | null)[] {
-  const sums: (number | null)[] = new Array<number | null>(table.rows.length).fill(null);
-  for (const c of columns) {
-    const cells: Cell[] = columnCells(table, c);
-    for (let i = 0; i < cells.length; i++) {
-      const cell = cells[i];
-      if (typeof cell === 'number') sums[i] = (sums[i] ?? 0) + cell;
-    }
-  }
-  return sums;
 }

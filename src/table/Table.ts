@@ -245,16 +245,19 @@ export function columnOfCells(cells: ArrayLike<Cell>): Column {
   return { kind: 'mixed', cells: Array.from(cells, (cell) => (cell === undefined ? null : cell)) };
 }
 
-// A column of texts is left undeduplicated when at least this share of its first rows differ.
-const SAMPLE_ROWS = 4096;
-const DISTINCT_SHARE = 0.9;
+/**
+ * A column of texts is left undeduplicated when it has more rows than `TEXT_SAMPLE_ROWS` and at
+ * least `DISTINCT_SHARE` of its first `TEXT_SAMPLE_ROWS` differ.
+ */
+export const TEXT_SAMPLE_ROWS = 4096;
+export const DISTINCT_SHARE = 0.9;
 
 /** Whether a column of texts and nulls has more rows than the sample and nearly all of its first rows hold distinct texts. */
 function mostlyDistinct(cells: ArrayLike<Cell>): boolean {
-  if (cells.length <= SAMPLE_ROWS) return false;
+  if (cells.length <= TEXT_SAMPLE_ROWS) return false;
   const seen = new Set<Cell>();
-  for (let r = 0; r < SAMPLE_ROWS; r++) seen.add(cells[r]);
-  return seen.size >= SAMPLE_ROWS * DISTINCT_SHARE;
+  for (let r = 0; r < TEXT_SAMPLE_ROWS; r++) seen.add(cells[r]);
+  return seen.size >= TEXT_SAMPLE_ROWS * DISTINCT_SHARE;
 }
 
 /** Texts and nulls as an undeduplicated text column: row r's text at code r. */
@@ -330,39 +333,70 @@ function columnOfDecoded(column: DecodedColumn, n: number): Column {
   }
 }
 
-/** Column `c`'s cells of the table's rows, in order. */
+/** The column's cells at `positions`, as a column of the same kind (a text column shares its list of texts). */
+export function columnAt(column: Column, positions: Int32Array): Column {
+  const n = positions.length;
+  switch (column.kind) {
+    case 'numbers': {
+      const values = new Float64Array(n);
+      for (let i = 0; i < n; i++) values[i] = column.values[positions[i]];
+      if (!column.nulls) return { kind: 'numbers', values };
+      const nulls = new Uint8Array(n);
+      for (let i = 0; i < n; i++) nulls[i] = column.nulls[positions[i]];
+      return { kind: 'numbers', values, nulls };
+    }
+    case 'texts': {
+      const codes = new Int32Array(n);
+      for (let i = 0; i < n; i++) codes[i] = column.codes[positions[i]];
+      return { kind: 'texts', codes, dictionary: column.dictionary, deduplicated: column.deduplicated };
+    }
+    case 'booleans': {
+      const values = new Uint8Array(n);
+      for (let i = 0; i < n; i++) values[i] = column.values[positions[i]];
+      return { kind: 'booleans', values };
+    }
+    case 'mixed':
+      return { kind: 'mixed', cells: Array.from(positions, (r) => column.cells[r]) };
+  }
+}
+
+/** Column `c`'s cells of the table's rows, in order, read in a loop of the column's kind. */
 export function columnCells(table: Table, c: number): Cell[] {
   const column = table.columns[c];
   const { rows } = table;
-  const cells: Cell[] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) cells[i] = cellOf(column, rows[i]);
+  const n = rows.length;
+  const cells: Cell[] = new Array(n);
+  if (column.kind === 'numbers') {
+    const { values, nulls } = column;
+    if (nulls) for (let i = 0; i < n; i++) cells[i] = nulls[rows[i]] === 1 ? null : values[rows[i]];
+    else for (let i = 0; i < n; i++) cells[i] = values[rows[i]];
+  } else if (column.kind === 'texts') {
+    const { codes, dictionary } = column;
+    for (let i = 0; i < n; i++) {
+      const code = codes[rows[i]];
+      cells[i] = code < 0 ? null : dictionary[code];
+    }
+  } else for (let i = 0; i < n; i++) cells[i] = cellOf(column, rows[i]);
   return cells;
 }
 
 /** The table's rows as cells, each row a new list; for the readers that need rows (CSV, the data view). */
 export function rowsOf(table: Table): Cell[][] {
-  const { rows, columns } = table;
-  const width = columns.length;
-  const built: Cell[][] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) built[i] = new Array<Cell>(width);
-  // Column by column, each a loop of its own kind: reading cell by cell through `cellOf` costs twice as much.
-  for (let c = 0; c < width; c++) fillColumn(built, columns[c], c, rows);
-  return built;
-}
-
-function fillColumn(built: Cell[][], column: Column, c: number, rows: Int32Array): void {
-  const n = rows.length;
-  if (column.kind === 'numbers') {
-    const { values, nulls } = column;
-    if (nulls) for (let i = 0; i < n; i++) built[i][c] = nulls[rows[i]] === 1 ? null : values[rows[i]];
-    else for (let i = 0; i < n; i++) built[i][c] = values[rows[i]];
-  } else if (column.kind === 'texts') {
-    const { codes, dictionary } = column;
+  const n = table.rows.length;
+  const width = table.columns.length;
+  const columns = table.columns.map((_, c) => columnCells(table, c));
+  const built: Cell[][] = new Array(n);
+  // Rows of one to three cells, the common tables, are made packed in one step and cost less to collect.
+  if (width === 1) for (let i = 0; i < n; i++) built[i] = [columns[0][i]];
+  else if (width === 2) for (let i = 0; i < n; i++) built[i] = [columns[0][i], columns[1][i]];
+  else if (width === 3) for (let i = 0; i < n; i++) built[i] = [columns[0][i], columns[1][i], columns[2][i]];
+  else
     for (let i = 0; i < n; i++) {
-      const code = codes[rows[i]];
-      built[i][c] = code < 0 ? null : dictionary[code];
+      const row: Cell[] = new Array(width);
+      for (let c = 0; c < width; c++) row[c] = columns[c][i];
+      built[i] = row;
     }
-  } else for (let i = 0; i < n; i++) built[i][c] = cellOf(column, rows[i]);
+  return built;
 }
 
 /** The same table with other rows (a selection or order of the same columns) and the facts that hold for them. */

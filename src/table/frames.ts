@@ -1,3 +1,4 @@
+import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import { DataFrame, type ColumnRole as FrameRole } from '../models/DataFrame';
 import { displayHeaders, displayRows } from './roleTexts';
@@ -39,7 +40,9 @@ export function setFrameOfTable(frame: DataFrame, table: Table): void {
     frame.Table = table;
     return;
   }
-  frame.setDataOnRead(() => displayRows(table));
+  // Rows built later are labelled as the headers are, in the labels of this generation.
+  const labels = { ...Settings.Labels };
+  frame.setDataOnRead(() => displayRows(table, labels));
   if (facts.ascendingBy === 0 && table.columns.length > 0) frame.Facts.ascending = columnCells(table, 0);
   frame.Table = table;
 }

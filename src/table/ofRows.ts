@@ -4,6 +4,8 @@ import {
   BOOLEAN_NULL,
   BOOLEAN_TRUE,
   columnOfCells,
+  DISTINCT_SHARE,
+  TEXT_SAMPLE_ROWS,
   tableOf,
   type Column,
   type ColumnRole,
@@ -23,9 +25,6 @@ import {
  * its cells.
  */
 
-// A column of texts is left undeduplicated when at least this share of its first rows differ (see `columnOfCells`).
-const SAMPLE_ROWS = 4096;
-const DISTINCT_SHARE = 0.9;
 // Rows typed at a time, column after column: few enough that they are still at hand for the next column.
 const BLOCK = 256;
 
@@ -116,7 +115,7 @@ class TextsBuilder implements Builder {
   }
 
   fill(rows: Rows, from: number, to: number): Builder {
-    if (from === SAMPLE_ROWS && this.n > SAMPLE_ROWS) this.sampled();
+    if (from === TEXT_SAMPLE_ROWS && this.n > TEXT_SAMPLE_ROWS) this.sampled();
     const { index, codes, texts } = this;
     if (texts) {
       for (let r = from; r < to; r++) {
@@ -151,10 +150,10 @@ class TextsBuilder implements Builder {
   /** At the end of the sample: texts that nearly all differ are no longer looked up. */
   private sampled(): void {
     const seen = this.dictionary.length + (this.anyNull ? 1 : 0);
-    if (seen < SAMPLE_ROWS * DISTINCT_SHARE) return;
+    if (seen < TEXT_SAMPLE_ROWS * DISTINCT_SHARE) return;
     const { codes, dictionary } = this;
     const texts: string[] = new Array(this.n);
-    for (let r = 0; r < SAMPLE_ROWS; r++) {
+    for (let r = 0; r < TEXT_SAMPLE_ROWS; r++) {
       const code = codes[r];
       if (code < 0) continue;
       texts[r] = dictionary[code];

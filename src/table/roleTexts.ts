@@ -1,5 +1,5 @@
 import { Character } from '../common/Character';
-import { Settings } from '../common/Settings';
+import { Settings, type EngineLabels } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import { rowsOf, type ColumnRole, type Header, type RowRole, type Table } from './Table';
 
@@ -34,23 +34,26 @@ export function displayHeaders(table: Table): Cell[] {
   return table.headers.map((header, c) => displayHeader(header, table.roles[c]));
 }
 
-/** The label of an added row: its aggregation's, or the merged slices' "Other", from `Settings.Labels`. */
-export function rowLabel(role: RowRole): string {
-  return role.kind === 'aggregation' ? Settings.Labels[role.aggregate] : Settings.Labels.Other;
+/** The label of an added row: its aggregation's, or the merged slices' "Other". */
+export function rowLabel(role: RowRole, labels: EngineLabels = Settings.Labels): string {
+  return role.kind === 'aggregation' ? labels[role.aggregate] : labels.Other;
 }
 
 /** Writes each added row's label into its cell of `rows`, the table's rows built in order. */
-export function labelRows(table: Table, rows: Cell[][]): void {
+export function labelRows(table: Table, rows: Cell[][], labels: EngineLabels = Settings.Labels): void {
   if (table.rowRoles.size === 0) return;
   for (let i = 0; i < table.rows.length; i++) {
     const role = table.rowRoles.get(table.rows[i]);
-    if (role?.labelAt !== undefined) rows[i][role.labelAt] = rowLabel(role);
+    if (role?.labelAt !== undefined) rows[i][role.labelAt] = rowLabel(role, labels);
   }
 }
 
-/** The table's rows as a reader sees them: its cells, with the labels of the rows stages added. */
-export function displayRows(table: Table): Cell[][] {
+/**
+ * The table's rows as a reader sees them: its cells, with the labels of the rows stages added,
+ * in `labels` (those of the generation, for rows built later).
+ */
+export function displayRows(table: Table, labels: EngineLabels = Settings.Labels): Cell[][] {
   const rows = rowsOf(table);
-  labelRows(table, rows);
+  labelRows(table, rows, labels);
   return rows;
 }

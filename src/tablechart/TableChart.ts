@@ -1,7 +1,7 @@
 import { Character } from '../common/Character';
 import { Format } from '../common/Format';
 import { READ_AHEAD_ROWS, readAhead } from '../fast/readAhead';
-import { Settings } from '../common/Settings';
+import { Settings, type EngineLabels } from '../common/Settings';
 import { builtOrder, orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../rows/stageSort';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
@@ -58,13 +58,19 @@ function builtRows(rows: Cell[][]): StageRows {
   };
 }
 
-/** A columnar table's rows as a reader sees them: its cells, with the labels of the rows stages added. */
+/**
+ * A columnar table's rows as a reader sees them: its cells, with the labels of the rows stages
+ * added, in the labels of its generation whenever they are read.
+ */
 function tableRows(table: Table): StageRows {
   let all: Cell[][] | undefined;
   const width = table.columns.length;
+  const labels = { ...Settings.Labels };
   const cell = (i: number, c: number): Cell => {
     const role = table.rowRoles.get(table.rows[i]);
-    return role?.labelAt === c ? rowLabel(role) : cellOf(table.columns[c], table.rows[i]);
+    return role?.labelAt === c
+      ? inLabels(labels, () => rowLabel(role))
+      : cellOf(table.columns[c], table.rows[i]);
   };
   return {
     count: table.rows.length,
@@ -75,7 +81,7 @@ function tableRows(table: Table): StageRows {
       return cells;
     },
     row: (i) => (all ? all[i] : Array.from({ length: width }, (_, c) => cell(i, c))),
-    all: () => (all ??= displayRows(table)),
+    all: () => (all ??= inLabels(labels, () => displayRows(table))),
     built: undefined,
   };
 }
@@ -483,6 +489,18 @@ function rowsOnRead(headers: readonly Cell[], build: () => Cell[][]): DataFrame 
   const frame = new DataFrame([...headers]);
   frame.setDataOnRead(build);
   return frame;
+}
+
+/** What `make` gives with `Settings.Labels` set to `labels` meanwhile. */
+function inLabels<T>(labels: EngineLabels, make: () => T): T {
+  const current = Settings.Labels;
+  if (current === labels) return make();
+  Settings.Labels = labels;
+  try {
+    return make();
+  } finally {
+    Settings.Labels = current;
+  }
 }
 
 /** What `make` gives with `Settings.Locale` set to `locale` meanwhile. */
