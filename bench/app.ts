@@ -439,10 +439,12 @@ async function demoCharts(browser: Browser, build: string): Promise<void> {
     // The 100,000-row table is the last chart opened: sort by its headers, then regenerate it.
     const sorts: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await screen(page)
+      const header = screen(page)
         .locator('th', { hasText: run % 2 ? 'Quantity' : 'Amount' })
-        .first()
-        .click();
+        .first();
+      await header.click();
+      // A sort made away from the screen's thread shows a little later: timed until it does.
+      await header.locator('.sort-icon').waitFor();
       sorts.push((await longestSinceTap(page, await afterFrames(page))).longestTask);
     }
     const regenerations: number[] = [];

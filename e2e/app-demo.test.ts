@@ -138,10 +138,13 @@ describe('the app in demo mode', () => {
     const firstColumn = () =>
       table.locator('tbody tr:not(.load-more-row):not(.end-row) td:first-child').allTextContents();
     const header = table.locator('th').first();
+    // The sort is made where the chart is generated: the page shows it once it comes back.
     await header.click();
+    await expect.poll(() => header.getAttribute('aria-sort')).toBe('ascending');
     const ascending = await firstColumn();
     expect(await header.locator('ion-icon').count()).toBe(1);
     await header.click();
+    await expect.poll(() => header.getAttribute('aria-sort')).toBe('descending');
     expect(await firstColumn()).toEqual([...ascending].reverse());
     expect(await table.locator('th ion-icon').count()).toBe(1);
   });

@@ -100,10 +100,11 @@ describe('the app against the reference server', () => {
       const table = screen(page).locator('.zorbex-table');
       const rows = table.locator('tbody tr:not(.load-more-row):not(.end-row)');
       expect(await rows.count()).toBe(25);
+      // Each page comes from where the table was generated.
       await table.getByText('Load More').click();
-      expect(await rows.count()).toBe(50);
+      await expect.poll(() => rows.count()).toBe(50);
       await table.getByText('Load More').click();
-      expect(await rows.count()).toBe(60);
+      await expect.poll(() => rows.count()).toBe(60);
       expect(await table.getByText('Load More').count()).toBe(0);
       await screen(page).locator('ion-back-button').click();
       await waitForTitle(page, 'Charts');

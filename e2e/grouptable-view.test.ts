@@ -67,30 +67,31 @@ describe('group table view', () => {
     const totals = await subtotals(5);
     expect(totals.reduce((a, b) => a + b, 0)).toBeCloseTo(Number(grandTotal[5].replace(/[^\d.-]/g, '')), 0);
 
+    // Each tap is answered where the chart is generated: the screen shows it once it comes back.
     await nodeRows().first().click();
-    expect(await detailRows().count()).toBe(150);
+    await expect.poll(() => detailRows().count()).toBe(150);
     const loadMore = screen(page).locator('tr.more-row ion-button', { hasText: 'Load More' });
     await loadMore.click();
-    expect(await detailRows().count()).toBe(300);
+    await expect.poll(() => detailRows().count()).toBe(300);
     await loadMore.click();
-    expect(await detailRows().count()).toBe(432);
+    await expect.poll(() => detailRows().count()).toBe(432);
     expect(await loadMore.count()).toBe(0);
 
     // A tap on the value column orders the plants by their subtotal, then the other way round.
     const header = table.locator('th', { hasText: 'Units Produced' });
     await header.click();
+    await expect.poll(() => header.getAttribute('data-sort')).toBe('ascending');
     const ascending = await subtotals(5);
     expect(ascending).toEqual([...ascending].sort((a, b) => a - b));
-    expect(await header.getAttribute('data-sort')).toBe('ascending');
     // The rows are sorted anew and handed out from the first 150 again.
     expect(await detailRows().count()).toBe(150);
     await header.click();
+    await expect.poll(() => header.getAttribute('data-sort')).toBe('descending');
     expect(await subtotals(5)).toEqual([...ascending].reverse());
-    expect(await header.getAttribute('data-sort')).toBe('descending');
 
     // Collapsing hides the rows again.
     const expanded = screen(page).locator('tr.node-row.expanded');
     await expanded.click();
-    expect(await detailRows().count()).toBe(0);
+    await expect.poll(() => detailRows().count()).toBe(0);
   });
 });

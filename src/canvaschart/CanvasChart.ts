@@ -6,12 +6,13 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { ColumnRole, DataFrame } from '../models/DataFrame';
-import type {
-  CanvasOptionsDescription,
-  CanvasPart,
-  DrawnLabel,
-  SeriesDrawing,
-  SeriesStyle,
+import {
+  drawnValues,
+  type CanvasOptionsDescription,
+  type CanvasPart,
+  type DrawnLabel,
+  type SeriesDrawing,
+  type SeriesStyle,
 } from '../drawing/ChartDrawing';
 import { CanvasChartOptions } from './CanvasChartOptions';
 import { canvasDrawing } from '../kinds/registry';
@@ -78,12 +79,6 @@ interface CanvasContent {
   labels(): DrawnLabel[];
   series: SeriesDrawing[];
   options: CanvasOptionsDescription;
-}
-
-/** A series' values as drawn: its texts where it has them, else its numbers with gaps as null. */
-function drawnValues(series: SeriesDrawing): DrawnValue[] {
-  if (series.texts) return series.texts;
-  return Array.from(series.values, (value) => (value === value ? value : null));
 }
 
 const NO_CONTENT: CanvasContent = {

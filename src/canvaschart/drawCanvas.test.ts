@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CanvasPart } from '../drawing/ChartDrawing';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
+import { setLogSink } from '../common/Log';
 import { setViewport } from '../common/Viewport';
 import { CanvasChart } from './CanvasChart';
 import { resetDrawingComponent, setDrawingComponent, type DrawingConfig } from './ChartJsAdapter';
@@ -122,6 +123,24 @@ describe('a dense line drawn with zoom', () => {
     expect([points.length, points[0].x, points.at(-1)?.x]).toEqual([300, 399, 1400]);
   });
 
+  it('logs a thinning that fails and keeps the points in view', async () => {
+    const lines: string[] = [];
+    setLogSink((level, message) => lines.push(`${level} ${message}`));
+    try {
+      const { chart, live } = zoomable();
+      const before = live.data.datasets[0].data;
+      chart.drawing = () => {
+        throw new Error('the worker is gone');
+      };
+      pinched(live, { min: 10, max: 20 });
+      await settled();
+      expect(live.data.datasets[0].data).toBe(before);
+      expect(lines).toEqual(['warn drawCanvas(): thinning the zoomed line failed: the worker is gone']);
+    } finally {
+      setLogSink(null);
+    }
+  });
+
   it('changes nothing once the drawing is discarded', async () => {
     const part: CanvasPart = {
       kind: 'canvas',
@@ -136,5 +155,26 @@ describe('a dense line drawn with zoom', () => {
     drawn.destroy();
     await settled();
     expect(lives[0].update).not.toHaveBeenCalled();
+  });
+});
+
+describe('drawCanvas', () => {
+  it('reports a drawing component that cannot draw as an error naming the operation', () => {
+    setDrawingComponent({
+      create: () => {
+        throw new Error('no context');
+      },
+      destroy: () => undefined,
+      setGlobalDefaults: () => undefined,
+    });
+    const part: CanvasPart = {
+      kind: 'canvas',
+      labels: ['a'],
+      series: [],
+      options: { drawing: 'bar', options: 'bar', stacked: false, categoryName: 'K' },
+    };
+    expect(() => drawCanvas({ width: 10, height: 10 }, part)).toThrow(
+      'drawCanvas(): the drawing component failed: no context',
+    );
   });
 });

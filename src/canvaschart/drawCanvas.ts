@@ -1,4 +1,4 @@
-import type { CanvasPart, DrawnLabel, DrawnValue, SeriesDrawing } from '../drawing/ChartDrawing';
+import { drawnValues, type CanvasPart, type DrawnLabel } from '../drawing/ChartDrawing';
 import { Log } from '../common/Log';
 import { CanvasChartOptions } from './CanvasChartOptions';
 import { createDrawing, destroyDrawing, resetDrawingZoom } from './ChartJsAdapter';
@@ -32,18 +32,6 @@ export interface DrawnCanvas {
   resetZoom(): void;
   /** Discards the live drawing; the surface is free for another. */
   destroy(): void;
-}
-
-/** A series' values as handed over: its drawn values where it has texts, else its numbers with gaps as null. */
-function drawnValues(series: SeriesDrawing): DrawnValue[] {
-  if (series.texts) return series.texts;
-  const values = series.values;
-  const out: DrawnValue[] = new Array(values.length);
-  for (let i = 0; i < values.length; i++) {
-    const value = values[i];
-    out[i] = value === value ? value : null;
-  }
-  return out;
 }
 
 /** The labels of a thinned line at their positions on its axis; the positions in between stay holes. */

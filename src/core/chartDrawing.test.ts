@@ -3,6 +3,7 @@ import { resetDrawingComponent, setDrawingComponent } from '../canvaschart/Chart
 import { drawCanvas } from '../canvaschart/drawCanvas';
 import { recordingComponent } from '../canvaschart/testing/standIn';
 import { Format } from '../common/Format';
+import { Settings } from '../common/Settings';
 import { setLogSink } from '../common/Log';
 import type { CanvasChartDrawing, ChartDrawing, GroupNodeDrawing } from '../drawing/ChartDrawing';
 import { drawingBuffers } from '../drawing/ChartDrawing';
@@ -192,6 +193,20 @@ describe('chartDrawing', () => {
     const chart = salesChart(1, days(3));
     chart.generate();
     expect(() => chartDrawing(chart, request)).toThrow(`chartDrawing(): ${message}`);
+  });
+
+  it('labels the added rows of a page in the labels of the generation, read later or not', () => {
+    const before = Settings.Labels;
+    try {
+      const chart = salesChart(1, days(3), { 39: 'Both' });
+      chart.generate();
+      Settings.Labels = { ...before, Sum: 'Summe' };
+      const page = chartDrawing(chart) as Extract<ChartDrawing, { kind: 'table' }>;
+      expect(page.rows.map((row) => row[0])).toContain('Sum');
+      expect(page.rows).toEqual(chart.DataFrame.Data);
+    } finally {
+      Settings.Labels = before;
+    }
   });
 
   it('gives no rows for a page past the last', () => {

@@ -85,8 +85,9 @@ export interface SeriesDrawing {
   /** The series' name: its column's header ("(Unassigned)" for none, a date formatted). */
   label: DrawnLabel;
   /**
-   * One value per category (a dense line: per entry of its `positions`): each value's number (a
-   * numeric text read as one), NaN for a gap or a value that reads as no number.
+   * One value per category (a dense line: per entry of its `positions`): each value's number, a
+   * numeric text ("1500") read as its number; NaN for a gap or a value that reads as no number.
+   * The description's value range and a dense line's points are made of these.
    */
   values: Float64Array;
   /**
@@ -203,6 +204,18 @@ export interface GroupTableDrawing extends DrawingCommon {
 
 /** What a screen draws of one generated chart. */
 export type ChartDrawing = CanvasChartDrawing | TablePageDrawing | GroupTableDrawing;
+
+/** A series' values as drawn: its texts where it has them, else its numbers with gaps as null. */
+export function drawnValues(series: SeriesDrawing): DrawnValue[] {
+  if (series.texts) return series.texts;
+  const values = series.values;
+  const out: DrawnValue[] = new Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    out[i] = value === value ? value : null;
+  }
+  return out;
+}
 
 /** The buffers of a drawing's typed arrays, to transfer rather than copy when it crosses to the screen. */
 export function drawingBuffers(drawing: ChartDrawing): ArrayBuffer[] {

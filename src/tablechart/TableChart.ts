@@ -1,11 +1,13 @@
 import { Character } from '../common/Character';
 import { Format } from '../common/Format';
 import { READ_AHEAD_ROWS, readAhead } from '../fast/readAhead';
-import { Settings } from '../common/Settings';
+import { Settings, type EngineLabels } from '../common/Settings';
 import { builtOrder, orderByRanks, rankKeys, sortByKey, sortDescendingByReversal } from '../rows/stageSort';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { type ColumnRole, DataFrame, type RowFacts } from '../models/DataFrame';
+import { cellOf, columnCells, type Table } from '../table/Table';
+import { displayRows, rowLabel } from '../table/roleTexts';
 
 interface Ranks {
   ranks: Int32Array;
@@ -30,9 +32,65 @@ class RowsOnRead {
   }
 }
 
+/**
+ * A generated table's rows before formatting, in the stages' order, read without building them
+ * all where they come as a columnar table: a page builds its own rows alone.
+ */
+interface StageRows {
+  readonly count: number;
+  /** The cells of one column, row for row. */
+  column(c: number): Cell[];
+  /** One row, as `all()` holds it. */
+  row(i: number): Cell[];
+  /** Every row, built once. */
+  all(): Cell[][];
+  /** The list of rows when they came built; undefined for a columnar table. */
+  readonly built: Cell[][] | undefined;
+}
+
+function builtRows(rows: Cell[][]): StageRows {
+  return {
+    count: rows.length,
+    column: (c) => rows.map((row) => row[c]),
+    row: (i) => rows[i],
+    all: () => rows,
+    built: rows,
+  };
+}
+
+/**
+ * A columnar table's rows as a reader sees them: its cells, with the labels of the rows stages
+ * added, in the labels of its generation whenever they are read.
+ */
+function tableRows(table: Table): StageRows {
+  let all: Cell[][] | undefined;
+  const width = table.columns.length;
+  const labels = { ...Settings.Labels };
+  const cell = (i: number, c: number): Cell => {
+    const role = table.rowRoles.get(table.rows[i]);
+    return role?.labelAt === c
+      ? inLabels(labels, () => rowLabel(role))
+      : cellOf(table.columns[c], table.rows[i]);
+  };
+  return {
+    count: table.rows.length,
+    column(c) {
+      if (all) return all.map((row) => row[c]);
+      const cells = columnCells(table, c);
+      if (table.rowRoles.size > 0) for (let i = 0; i < cells.length; i++) cells[i] = cell(i, c);
+      return cells;
+    },
+    row: (i) => (all ? all[i] : Array.from({ length: width }, (_, c) => cell(i, c))),
+    all: () => (all ??= inLabels(labels, () => displayRows(table))),
+    built: undefined,
+  };
+}
+
 /** A generated table in the stages' order, as it came and as formatted, row for row. */
 interface InStageOrder {
-  unformatted: DataFrame;
+  /** The headers as they came, and the rows. */
+  headers: Cell[];
+  rows: StageRows;
   /** The formatted headers, and the formatted rows, built when the table's rows are first read. */
   formattedHeaders: Cell[];
   formatted: RowsOnRead;
@@ -101,26 +159,30 @@ export class TableChart {
     // Formatting reads no order, so the rows are formatted once in the stages' order and the
     // sort then moves each formatted row with its own: a later `reorder` needs no formatting.
     // The row list as handed in, not a copy: no step writes into a list once it has passed it on.
-    const unformatted = new DataFrame([...frame.Headers], frame.Data);
+    // A columnar table is read as columns: its rows are built only for whoever reads them.
+    const table = frame.Table;
+    const incoming =
+      table && table.columns.length === frame.Headers.length ? tableRows(table) : builtRows(frame.Data);
+    const unformattedHeaders = [...frame.Headers];
     const earlier = this.inStageOrder;
     // Each row's place in the earlier table (-1 for none): the very same rows are formatted alike.
-    const from = earlier ? placesIn(earlier.unformatted.Data, unformatted.Data) : undefined;
+    const from =
+      earlier?.rows.built && incoming.built ? placesIn(earlier.rows.built, incoming.built) : undefined;
     const sameColumns =
       earlier !== undefined &&
-      sameCells(earlier.unformatted.Headers, unformatted.Headers) &&
+      sameCells(earlier.headers, unformattedHeaders) &&
       sameCells(earlier.groups, groups);
-    const sameRows =
-      sameColumns && from !== undefined && isPermutation(from, earlier.unformatted.Data.length);
+    const sameRows = sameColumns && from !== undefined && isPermutation(from, earlier.rows.count);
     if (sameRows) {
       // The largest figure and the fractions are the rows', whatever their order.
       this.MaxValue = earlier.maxValue;
       this.ShowDecimalPlaces = earlier.showDecimalPlaces;
-    } else this.setFormattingParameters(frame, groups);
+    } else if (incoming.built) this.setFormattingParameters(frame, groups);
+    else this.setFigures(incoming, frame.Headers, groups);
     const roles = frame.ColumnRoles?.slice();
     const format = this.formatKey(frame.Headers, groups, roles);
     this.formatHeadersForDisplay(frame);
     const headers = [...frame.Headers];
-    const rows = frame.Data;
     const locale = Settings.Locale;
     const maxValue = this.MaxValue;
     const showDecimalPlaces = this.ShowDecimalPlaces;
@@ -130,8 +192,17 @@ export class TableChart {
     const formatted = new RowsOnRead(() =>
       inLocale(locale, () =>
         reused && from
-          ? this.formatReusing(rows, headers, groups, maxValue, showDecimalPlaces, reused, from, roles)
-          : this.formatRows(rows, headers, groups, maxValue, showDecimalPlaces, roles),
+          ? this.formatReusing(
+              incoming.all(),
+              headers,
+              groups,
+              maxValue,
+              showDecimalPlaces,
+              reused,
+              from,
+              roles,
+            )
+          : this.formatRows(incoming.all(), headers, groups, maxValue, showDecimalPlaces, roles),
       ),
     );
     const ranks = new Map<number, Ranks>();
@@ -144,7 +215,8 @@ export class TableChart {
       }
     }
     this.inStageOrder = {
-      unformatted,
+      headers: unformattedHeaders,
+      rows: incoming,
       // The formatted rows are this generation's own; `reorder` hands out copies of them.
       formattedHeaders: headers,
       formatted,
@@ -167,13 +239,13 @@ export class TableChart {
   reorder(frame: DataFrame, sortColumnNumber?: number | null, sortAscending?: boolean | null): boolean {
     const kept = this.inStageOrder;
     if (!kept) return false;
-    const rows = kept.unformatted.Data;
-    const column = sortColumnOf(kept.unformatted.Headers, sortColumnNumber);
+    const rows = kept.rows;
+    const column = sortColumnOf(kept.headers, sortColumnNumber);
     if (column === undefined) {
       this.order = undefined;
       this.sort = undefined;
       // The stages' order: copies, so that the caller's changes never reach the kept rows.
-      this.Unformatted = rowsOnRead(kept.unformatted.Headers, () => rows.slice());
+      this.Unformatted = rowsOnRead(kept.headers, () => rows.all().slice());
       frame.Headers = [...kept.formattedHeaders];
       frame.setDataOnRead(() => kept.formatted.get().slice());
       return true;
@@ -181,14 +253,17 @@ export class TableChart {
     // Ranked once per column: a sort of the same rows by that column again only counts them out.
     let ranked = kept.ranks.get(column);
     if (!ranked) {
-      ranked = rankKeys(rows.map((row) => row[column]));
+      ranked = rankKeys(rows.column(column));
       kept.ranks.set(column, ranked);
     }
     const order = orderByRanks(ranked.ranks, ranked.count);
     if (sortAscending !== true) order.reverse();
     this.order = order;
     this.sort = { column, ascending: sortAscending === true };
-    this.Unformatted = rowsOnRead(kept.unformatted.Headers, () => Array.from(order, (i) => rows[i]));
+    this.Unformatted = rowsOnRead(kept.headers, () => {
+      const all = rows.all();
+      return Array.from(order, (i) => all[i]);
+    });
     frame.Headers = [...kept.formattedHeaders];
     frame.setDataOnRead(() => {
       const formatted = kept.formatted.get();
@@ -209,14 +284,14 @@ export class TableChart {
     if (!kept) throw new Error('TableChart.page(): the table was not generated yet');
     if (!Number.isInteger(page) || page < 0 || !Number.isInteger(pageSize) || pageSize < 1)
       throw new Error(`TableChart.page(): no page ${page} of ${pageSize} rows`);
-    const rows = kept.unformatted.Data;
+    const count = kept.rows.count;
     const order = this.order;
-    const start = Math.min(rows.length, page * pageSize);
-    const end = Math.min(rows.length, start + pageSize);
+    const start = Math.min(count, page * pageSize);
+    const end = Math.min(count, start + pageSize);
     const places = Array.from({ length: end - start }, (_, k) => (order ? order[start + k] : start + k));
     const shown = this.formattedAt(kept, places);
     const sort = this.sort && { ...this.sort };
-    return { headers: [...kept.formattedHeaders], rows: shown, rowCount: rows.length, ...(sort && { sort }) };
+    return { headers: [...kept.formattedHeaders], rows: shown, rowCount: count, ...(sort && { sort }) };
   }
 
   /** The formatted rows at places of the stages' order: from the whole table's texts if made, else one by one. */
@@ -227,10 +302,9 @@ export class TableChart {
     }
     const missing = places.filter((place) => !kept.paged.has(place));
     if (missing.length > 0) {
-      const rows = kept.unformatted.Data;
       const made = inLocale(kept.locale, () =>
         this.formatRows(
-          missing.map((place) => rows[place]),
+          missing.map((place) => kept.rows.row(place)),
           kept.formattedHeaders,
           kept.groups,
           kept.maxValue,
@@ -262,6 +336,24 @@ export class TableChart {
       for (let i = 0; i < columns.length; i++) {
         const cell = row[columns[i]];
         // Most cells are numbers: read them without the loose reading's tests.
+        const reading = typeof cell === 'number' && cell === cell ? cell : Util.looseNumber(cell);
+        if (reading === undefined) continue;
+        if (reading > max) max = reading;
+        if (!fractions && Number.isFinite(reading) && !Number.isInteger(reading)) fractions = true;
+      }
+    }
+    this.MaxValue = max;
+    this.ShowDecimalPlaces = fractions;
+  }
+
+  /** `setFormattingParameters` of rows read column by column, the headers as they came. */
+  private setFigures(rows: StageRows, headers: readonly Cell[], groups: string[]): void {
+    let max = Number.NEGATIVE_INFINITY;
+    let fractions = false;
+    for (const c of valueColumnIndexes(headers, groups)) {
+      const cells = rows.column(c);
+      for (let i = 0; i < cells.length; i++) {
+        const cell = cells[i];
         const reading = typeof cell === 'number' && cell === cell ? cell : Util.looseNumber(cell);
         if (reading === undefined) continue;
         if (reading > max) max = reading;
@@ -399,6 +491,18 @@ function rowsOnRead(headers: readonly Cell[], build: () => Cell[][]): DataFrame 
   return frame;
 }
 
+/** What `make` gives with `Settings.Labels` set to `labels` meanwhile. */
+function inLabels<T>(labels: EngineLabels, make: () => T): T {
+  const current = Settings.Labels;
+  if (current === labels) return make();
+  Settings.Labels = labels;
+  try {
+    return make();
+  } finally {
+    Settings.Labels = current;
+  }
+}
+
 /** What `make` gives with `Settings.Locale` set to `locale` meanwhile. */
 function inLocale<T>(locale: string, make: () => T): T {
   const current = Settings.Locale;
@@ -442,7 +546,7 @@ function sortStably<T>(
   else sortDescendingByReversal(items, keyOf, facts);
 }
 
-function valueColumnIndexes(headers: Cell[], groups: string[]): number[] {
+function valueColumnIndexes(headers: readonly Cell[], groups: string[]): number[] {
   const columns: number[] = [];
   headers.forEach((header, c) => {
     if (typeof header !== 'string' || !groups.includes(header)) columns.push(c);

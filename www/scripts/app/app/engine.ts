@@ -9,6 +9,16 @@ import { followColorScheme } from '../util/ColorScheme';
 export type Engine = typeof import('@engine');
 
 let loading: Promise<Engine> | undefined;
+let bare: Promise<Engine> | undefined;
+
+/**
+ * The engine alone, without the screens' language and colour hooks: for the chart data worker,
+ * which is handed the screens' settings with each call.
+ */
+export function loadBareEngine(): Promise<Engine> {
+  bare ??= import('@engine');
+  return bare;
+}
 
 export function loadEngine(): Promise<Engine> {
   // The engine's labels come in the app's language, so it starts with the message catalogues.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Cell } from '@engine';
 import { tableFromArrays, tableToIPC } from 'apache-arrow';
 import { DocumentMetadataKey, readArrowDocument } from './arrowDocument';
-import { columnsOfRows, rowsOfColumns } from './tableColumns';
+import { rowsOfColumns, type TableColumns } from './tableColumns';
 import { arrowStreamOf } from './testing/arrowStream';
 
 function documentOf(headers: string[], rows: Cell[][]) {
@@ -104,27 +104,19 @@ describe('readArrowDocument', () => {
   });
 });
 
-describe('columnsOfRows', () => {
-  it.each<[string, Cell[][], string]>([
-    ['numbers', [[1], [null], [-0]], 'numbers'],
-    ['repeating texts', [['a'], ['a'], ['a'], [null], ['b']], 'coded'],
-    ['repeating mixed cells', [[1], ['1'], [1], ['1'], [1]], 'coded'],
-    ['texts that hardly repeat', [['a'], ['b'], ['c']], 'texts'],
-    ['texts with nulls, empty texts and unicode', [['é'], [null], ['🚀 x'], [''], ['東京']], 'texts'],
-    ['-0 beside texts', [['a'], [-0], ['a'], [0], ['a'], ['a']], 'cells'],
-  ])('keeps %s exactly', async (_, rows, kind) => {
-    const table = columnsOfRows(['x'], rows);
-    expect(table.columns[0].kind).toBe(kind);
-    expectSameRows(await rowsOfColumns(table), rows);
-  });
-
+describe('rowsOfColumns', () => {
   it('builds the rows in slices with a pause between them', async () => {
     const rows = Array.from({ length: 10 }, (_, i): Cell[] => [i, 'a']);
+    const table: TableColumns = {
+      headers: ['n', 't'],
+      rowCount: 10,
+      columns: [
+        { kind: 'numbers', values: Float64Array.from(rows, (row) => row[0] as number) },
+        { kind: 'coded', codes: new Int32Array(10), dictionary: ['a'] },
+      ],
+    };
     let pauses = 0;
-    const back = await rowsOfColumns(columnsOfRows(['n', 't'], rows), {
-      sliceCells: 6,
-      pause: async () => void pauses++,
-    });
+    const back = await rowsOfColumns(table, { sliceCells: 6, pause: async () => void pauses++ });
     expect(back).toEqual(rows);
     expect(pauses).toBe(3);
   });

@@ -1,25 +1,24 @@
 /**
- * The engine worker: the chart data work on a thread of its own, reached through comlink. The
- * columns it hands back are transferred, not copied.
+ * The engine worker: the chart work on a thread of its own, reached through comlink. The
+ * drawings it hands back are transferred, not copied.
  */
 import { expose, transfer } from 'comlink';
-import { chartDataWork, type ChartAnswer, type ChartDataWork } from './chartDataWork';
-import { transferablesOf } from './tableColumns';
+import type { ChartDrawing } from '@engine';
+import { loadBareEngine, type Engine } from '../app/engine';
+import { chartDataWorkOf } from './chartDataWork';
+import { makeChartWork } from './chartWork';
+import type { AllChartWork } from './allChartWork';
 
-function withTransfer<T>(value: T, answer: ChartAnswer): T {
-  return answer.table ? transfer(value, transferablesOf(answer.table)) : value;
+let engine: Engine | undefined;
+const loaded = () => loadBareEngine().then((loadedEngine) => (engine = loadedEngine));
+
+// A drawing is made by the engine, loaded by then.
+function drawingTransfer<T>(value: T, drawing: ChartDrawing | undefined): T {
+  return drawing && engine ? transfer(value, engine.drawingBuffers(drawing)) : value;
 }
 
-const work: ChartDataWork = {
-  ping: () => chartDataWork.ping(),
-  async readAnswer(bytes, contentType, keep) {
-    const answer = await chartDataWork.readAnswer(bytes, contentType, keep);
-    return withTransfer(answer, answer);
-  },
-  async readKept(scope, id) {
-    const kept = await chartDataWork.readKept(scope, id);
-    return kept && withTransfer(kept, kept.answer);
-  },
-};
+// No screen waits on this thread: an answer's rows are built at once.
+const reading = chartDataWorkOf({ sliceCells: Number.POSITIVE_INFINITY });
+const work: AllChartWork = { ...reading, ...makeChartWork(loaded, drawingTransfer, reading) };
 
 expose(work);

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { expose } from 'comlink';
 import { ArrowContentType } from './arrowDocument';
-import { chartDataWork } from './chartDataWork';
+import { mainThreadChartWork } from './allChartWork';
 import {
   chartDataWork as startedWork,
-  ChartDataLimits,
-  readChartAnswer,
+  readChartDocument,
   resetChartDataWork,
   startWork,
   type WorkerFactory,
@@ -28,7 +27,7 @@ const chart = {
 /** A worker that is one end of a channel whose other end runs the chart data work. */
 const channelWorker: WorkerFactory = () => {
   const { port1, port2 } = new MessageChannel();
-  expose(chartDataWork, port2);
+  expose(mainThreadChartWork(), port2);
   return Object.assign(port1, { terminate: () => port1.close() }) as unknown as Worker;
 };
 
@@ -48,10 +47,8 @@ const silentWorker: WorkerFactory = () =>
 const bytesOf = (view: Uint8Array) =>
   view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength) as ArrayBuffer;
 
-const smallJsonBytes = ChartDataLimits.smallJsonBytes;
 afterEach(() => {
   resetChartDataWork();
-  ChartDataLimits.smallJsonBytes = smallJsonBytes;
 });
 
 describe('the chart data work', () => {
@@ -67,33 +64,18 @@ describe('the chart data work', () => {
   ])('falls back to the screen thread for %s', async (_, factory) => {
     const started = await startWork(factory, 50);
     expect(started.inWorker).toBe(false);
-    expect(started.work).toBe(chartDataWork);
-  });
-
-  it('reads a small JSON answer at once, and sends a large one or any Arrow to the work', async () => {
-    const readAnswer = vi.spyOn(chartDataWork, 'readAnswer');
-    resetChartDataWork(Promise.resolve({ work: chartDataWork, inWorker: true }));
-    const json = new TextEncoder().encode(JSON.stringify(chart));
-    expect(await readChartAnswer(bytesOf(json), 'application/json')).toEqual(chart);
-    expect(readAnswer).not.toHaveBeenCalled();
-    ChartDataLimits.smallJsonBytes = json.byteLength;
-    expect(await readChartAnswer(bytesOf(json), 'application/json; charset=utf-8')).toEqual(chart);
-    await readChartAnswer(bytesOf(arrowStreamOf(chart)), ArrowContentType);
-    expect(readAnswer).toHaveBeenCalledTimes(2);
+    expect(started.work).toBe(mainThreadChartWork());
   });
 
   it('fails a call at once when the worker stops meanwhile, and starts afresh for the next chart', async () => {
     const { port1, port2 } = new MessageChannel();
-    expose(
-      { ping: () => true, readAnswer: () => new Promise(() => {}), readKept: () => new Promise(() => {}) },
-      port2,
-    );
+    expose({ ping: () => true, readDocument: () => new Promise(() => {}) }, port2);
     const terminate = vi.fn();
     const worker = Object.assign(port1, { terminate }) as unknown as Worker;
     const started = startWork(() => worker, 200);
     resetChartDataWork(started);
     expect((await started).inWorker).toBe(true);
-    const reading = readChartAnswer(bytesOf(arrowStreamOf(chart)), ArrowContentType);
+    const reading = readChartDocument(bytesOf(arrowStreamOf(chart)), ArrowContentType);
     setTimeout(
       () => worker.dispatchEvent(Object.assign(new Event('error'), { message: 'out of memory' })),
       20,
@@ -105,14 +87,13 @@ describe('the chart data work', () => {
   });
 
   it('reads a chart alike in a worker and after a fallback', async () => {
-    ChartDataLimits.smallJsonBytes = 0;
     const read = async (factory: WorkerFactory, inWorker: boolean) => {
       const started = startWork(factory, 200);
       expect((await started).inWorker).toBe(inWorker);
       resetChartDataWork(started);
       return Promise.all([
-        readChartAnswer(bytesOf(arrowStreamOf(chart)), ArrowContentType),
-        readChartAnswer(bytesOf(new TextEncoder().encode(JSON.stringify(chart))), 'application/json'),
+        readChartDocument(bytesOf(arrowStreamOf(chart)), ArrowContentType),
+        readChartDocument(bytesOf(new TextEncoder().encode(JSON.stringify(chart))), 'application/json'),
       ]);
     };
     const inWorker = await read(channelWorker, true);

@@ -1,32 +1,19 @@
 /**
- * The screens' side of the chart data work: starts the engine worker once, and falls back to
- * doing the same work on the screen's thread when no worker starts (an old browser, a blocked
- * script), so that every chart still opens, with the same result. The answer's bytes go to the
- * worker and its columns come back transferred, not copied; the rows the engine reads are built
- * from them in slices between tasks.
+ * The screens' side of the chart work: starts the engine worker once, and falls back to doing the
+ * same work on the screen's thread when no worker starts (an old browser, a blocked script), so
+ * that every chart still opens, with the same result. An answer's bytes go to the worker,
+ * transferred, not copied; the chart stays there, and what the screen draws comes back.
  */
 import { transfer, wrap } from 'comlink';
-import type { ChartAnswer, ChartDataWork, KeepPlace } from './chartDataWork';
-import { isArrowType, jsonTextOf, jsonValueOf } from './jsonChartAnswer';
-import { rowsOfColumns } from './tableColumns';
+import type { Handover } from './chartWork';
+import type { KeepPlace } from './chartDataWork';
+import type { AllChartWork, StartedWork } from './allChartWork';
+
+export type { StartedWork };
+import { RemoteChart } from './RemoteChart';
 import { errorText, Log } from '../util/Log';
 
 export type WorkerFactory = () => Worker;
-
-/** Where the chart data work runs: `inWorker` is false after a fallback. */
-export interface StartedWork {
-  work: ChartDataWork;
-  inWorker: boolean;
-  /** Fails when the worker stops after its start (out of memory, say), so that no call waits for ever. */
-  stopped?: Promise<never>;
-}
-
-/**
- * `smallJsonBytes`: a JSON answer below this size (a demo chart, say) is read at once on the
- * screen's thread, where the trip to the worker and back would cost more than it spares.
- * Writable so that tests may send every answer to the worker.
- */
-export const ChartDataLimits = { smallJsonBytes: 1024 * 1024 };
 
 /** How long a worker may take to answer its first call before the screen's thread takes over. */
 export const WorkerStartMs = 15_000;
@@ -35,10 +22,9 @@ const newWorker: WorkerFactory = () =>
   new Worker(new URL('./chartData.worker.ts', import.meta.url), { type: 'module', name: 'chart-data' });
 
 async function mainThreadWork(): Promise<StartedWork> {
-  const { chartDataWork } = await import('./chartDataWork');
-  return { work: chartDataWork, inWorker: false };
+  const { mainThreadChartWork } = await import('./allChartWork');
+  return { work: mainThreadChartWork(), inWorker: false };
 }
-
 /** Starts a worker and waits for its first answer; any failure to start falls back. */
 export async function startWork(
   factory: WorkerFactory = newWorker,
@@ -49,7 +35,7 @@ export async function startWork(
   try {
     const started = factory();
     worker = started;
-    const remote = wrap<ChartDataWork>(started);
+    const remote = wrap<AllChartWork>(started);
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no answer within ${startMs} ms`)), startMs);
       started.addEventListener(
@@ -77,7 +63,7 @@ export async function startWork(
       started.terminate();
       if (current === self) starting = undefined;
     });
-    const self: StartedWork = { work: remote as unknown as ChartDataWork, inWorker: true, stopped };
+    const self: StartedWork = { work: remote as unknown as AllChartWork, inWorker: true, stopped };
     return self;
   } catch (error) {
     worker?.terminate();
@@ -102,39 +88,65 @@ export function resetChartDataWork(started?: Promise<StartedWork>): void {
 }
 
 /** A call to the work, failing at once should the worker stop meanwhile. */
-function untilStopped<T>(started: StartedWork, call: Promise<T>): Promise<T> {
+export function untilStopped<T>(started: StartedWork, call: Promise<T>): Promise<T> {
   return started.stopped ? Promise.race([call, started.stopped]) : call;
 }
 
-/** The document as the engine takes it, its rows built again from the columns. */
-export async function documentOfAnswer(answer: ChartAnswer): Promise<unknown> {
-  const { document, table } = answer;
-  if (!table) return document;
-  const data = (document as { Data?: object }).Data ?? {};
-  const rows = await rowsOfColumns(table);
-  return { ...(document as object), Data: { ...data, Headers: table.headers, Data: rows } };
+/**
+ * Opens a chart from its answer's bytes in the worker, kept there as they came when told where;
+ * undefined for an answer that is no JSON.
+ */
+export async function openChartAnswer(
+  bytes: ArrayBuffer,
+  contentType: string,
+  keep?: KeepPlace,
+  handover?: Handover,
+): Promise<RemoteChart | undefined> {
+  const started = await chartDataWork();
+  const settings = await RemoteChart.settings();
+  const view = new Uint8Array(bytes);
+  const opened = started.work.openAnswer(transfer(view, [bytes]), contentType, keep, settings, handover);
+  const chart = await untilStopped(started, opened);
+  return chart && new RemoteChart(chart, started);
 }
 
-/** Reads a chart answer's bytes in the worker and keeps them there as they came, when told where. */
-export async function readChartAnswer(
+/** Opens a chart from a file of the app's own, fetched in the worker; undefined when there is no such file. */
+export async function openChartFile(url: string, handover?: Handover): Promise<RemoteChart | undefined> {
+  const started = await chartDataWork();
+  const settings = await RemoteChart.settings();
+  const chart = await untilStopped(started, started.work.openFile(url, settings, handover));
+  return chart && new RemoteChart(chart, started);
+}
+
+/** Opens the chart kept on the device under this scope and id; undefined when none is. */
+export async function openKeptChart(
+  scope: string,
+  id: string,
+  handover?: Handover,
+): Promise<{ chart: RemoteChart; fetchedAt: number } | undefined> {
+  const started = await chartDataWork();
+  const settings = await RemoteChart.settings();
+  const kept = await untilStopped(started, started.work.openKept(scope, id, settings, handover));
+  return kept && { chart: new RemoteChart(kept.opened, started), fetchedAt: kept.fetchedAt };
+}
+
+/** The document of a chart answer's bytes, read in the worker and kept there as they came when told where. */
+export async function readChartDocument(
   bytes: ArrayBuffer,
   contentType: string,
   keep?: KeepPlace,
 ): Promise<unknown> {
-  const view = new Uint8Array(bytes);
-  if (view.byteLength < ChartDataLimits.smallJsonBytes && !isArrowType(contentType))
-    return jsonValueOf(jsonTextOf(view, keep));
   const started = await chartDataWork();
-  const answer = started.work.readAnswer(transfer(view, [bytes]), contentType, keep);
-  return documentOfAnswer(await untilStopped(started, answer));
+  const view = new Uint8Array(bytes);
+  return untilStopped(started, started.work.readDocument(transfer(view, [bytes]), contentType, keep));
 }
 
-/** The chart kept on the device under this scope and id, read in the worker; undefined when none is. */
-export async function readKeptChart(
+/** The document of the chart kept on the device under this scope and id; undefined when none is. */
+export async function readKeptChartDocument(
   scope: string,
   id: string,
 ): Promise<{ body: unknown; fetchedAt: number } | undefined> {
   const started = await chartDataWork();
-  const kept = await untilStopped(started, started.work.readKept(scope, id));
-  return kept && { body: await documentOfAnswer(kept.answer), fetchedAt: kept.fetchedAt };
+  const kept = await untilStopped(started, started.work.readKeptDocument(scope, id));
+  return kept && { body: kept.document, fetchedAt: kept.fetchedAt };
 }

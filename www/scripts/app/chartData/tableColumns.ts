@@ -1,11 +1,9 @@
 /**
- * A chart's table as columns that cross between the engine worker and the screen: numbers as a
- * `Float64Array` (with a null mark per row where there are nulls), repeating cells as codes into
- * a short list, texts that hardly repeat as one long text with where each ends (a million short
- * texts copied one by one would hold the receiving side), and anything else as its cells. The
- * typed arrays are transferred, not copied,
- * and the rows are built again on the screen's side in slices between tasks, so that neither
- * side holds the screen for long with a table of a million rows.
+ * A chart's table as the Arrow reader makes it, in columns: numbers as a `Float64Array` (with a
+ * null mark per row where there are nulls), repeating cells as codes into a short list, texts that
+ * hardly repeat as one long text with where each ends, and anything else as its cells. The rows
+ * the engine reads are built from them in slices between tasks, so that a table of a million rows
+ * holds no thread for long, the screen's included where no worker starts.
  */
 import type { Cell } from '@engine';
 import { nextTask } from '../util/nextTask';
@@ -24,75 +22,6 @@ export interface TableColumns {
   columns: TableColumn[];
 }
 
-/** The buffers to hand over with a message instead of copying them. */
-export function transferablesOf(table: TableColumns): ArrayBuffer[] {
-  const buffers: ArrayBuffer[] = [];
-  for (const column of table.columns) {
-    if (column.kind === 'numbers') {
-      buffers.push(column.values.buffer as ArrayBuffer);
-      if (column.nulls) buffers.push(column.nulls.buffer as ArrayBuffer);
-    } else if (column.kind === 'coded') buffers.push(column.codes.buffer as ArrayBuffer);
-    else if (column.kind === 'texts') {
-      buffers.push(column.ends.buffer as ArrayBuffer);
-      if (column.nulls) buffers.push(column.nulls.buffer as ArrayBuffer);
-    }
-  }
-  // A buffer listed twice fails the whole transfer.
-  return [...new Set(buffers)];
-}
-
-/** One column of rows in its most compact form: numbers, codes when cells repeat, or the cells. */
-function columnOf(rows: readonly (readonly Cell[])[], c: number): TableColumn {
-  const count = rows.length;
-  let numbers = true;
-  let nullCount = 0;
-  for (let r = 0; r < count; r++) {
-    const cell = rows[r][c];
-    if (cell === null) nullCount++;
-    else if (typeof cell !== 'number') {
-      numbers = false;
-      break;
-    }
-  }
-  if (numbers) {
-    const values = new Float64Array(count);
-    const nulls = nullCount > 0 ? new Uint8Array(count) : undefined;
-    for (let r = 0; r < count; r++) {
-      const cell = rows[r][c];
-      if (cell === null) (nulls as Uint8Array)[r] = 1;
-      else values[r] = cell as number;
-    }
-    return nulls ? { kind: 'numbers', values, nulls } : { kind: 'numbers', values };
-  }
-  // Codes pay when cells repeat; a number beside texts keeps its kind as a dictionary entry.
-  const codes = new Int32Array(count);
-  const dictionary: Cell[] = [];
-  const codeOf = new Map<Cell, number>();
-  for (let r = 0; r < count; r++) {
-    const cell = rows[r][c];
-    if (cell === null) {
-      codes[r] = -1;
-      continue;
-    }
-    let code = codeOf.get(cell);
-    if (code === undefined) {
-      // Map keys are compared as SameValueZero: -0 would merge with 0, so it stays a cell.
-      if (Object.is(cell, -0) || dictionary.length * 2 > count) return cellsOf(rows, c);
-      code = dictionary.length;
-      dictionary.push(cell);
-      codeOf.set(cell, code);
-    }
-    codes[r] = code;
-  }
-  return { kind: 'coded', codes, dictionary };
-}
-
-function cellsOf(rows: readonly (readonly Cell[])[], c: number): TableColumn {
-  const cells = new Array<Cell>(rows.length);
-  for (let r = 0; r < rows.length; r++) cells[r] = rows[r][c];
-  return textsOf(cells) ?? { kind: 'cells', cells };
-}
-
 /** Cells that are all texts or nulls as one text and where each ends; undefined for any other cell. */
 export function textsOf(cells: readonly Cell[]): TableColumn | undefined {
   const ends = new Int32Array(cells.length);
@@ -107,15 +36,6 @@ export function textsOf(cells: readonly Cell[]): TableColumn | undefined {
   }
   const text = cells.filter((cell) => cell !== null).join('');
   return nulls ? { kind: 'texts', text, ends, nulls } : { kind: 'texts', text, ends };
-}
-
-/** The columns of rows that have one cell per header. */
-export function columnsOfRows(headers: readonly string[], rows: readonly (readonly Cell[])[]): TableColumns {
-  return {
-    headers: [...headers],
-    rowCount: rows.length,
-    columns: headers.map((_, c) => columnOf(rows, c)),
-  };
 }
 
 /** Writes one column's cells into rows `start` to `end`, a loop of its own kind (twice as fast as reading cell by cell). */

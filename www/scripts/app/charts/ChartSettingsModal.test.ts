@@ -7,7 +7,8 @@ import { ZorbexChart } from '@engine';
 import { standardOptions } from '../../../../src/common/StandardOptions';
 import { chartDocument } from '../../../../src/core/testing/chartDocument';
 import ChartSettingsModal from './ChartSettingsModal.vue';
-import { settingsOf } from './ChartSettingsCtrl';
+import { applySettings, settingsOf, type ChartSettings } from './ChartSettingsCtrl';
+import { settingsFormOf } from '../chartData/chartHost';
 
 // The labels the dialog shows in these tests, and the author's values, on the standard options.
 const definitions = standardOptions(
@@ -39,11 +40,15 @@ function makeChart(typeId = 26) {
 
 type Chart = ReturnType<typeof makeChart>;
 
-/** A stand-in for the sliding dialog element: dismissing announces itself as Ionic's modal does. */
-function modalHost() {
+/**
+ * A stand-in for the sliding dialog element: dismissing announces itself as Ionic's modal does,
+ * and the draft Ok hands over goes to the chart, as the chart view sends it to the chart.
+ */
+function modalHost(chart: Chart) {
   const host = document.createElement('div') as HTMLDivElement & { dismiss: ReturnType<typeof vi.fn> };
-  host.dismiss = vi.fn(async (_data: unknown, role: string) => {
+  host.dismiss = vi.fn(async (draft: ChartSettings | undefined, role: string) => {
     host.dispatchEvent(new CustomEvent('ionModalWillDismiss', { detail: { role } }));
+    if (role === 'ok' && draft) applySettings(chart, draft);
     return true;
   });
   document.body.appendChild(host);
@@ -53,7 +58,7 @@ function modalHost() {
 let wrappers: VueWrapper[] = [];
 
 async function open(chart: Chart) {
-  const host = modalHost();
+  const host = modalHost(chart);
   // The component looks for its dialog element by tag name.
   const modal = document.createElement('ion-modal');
   Object.assign(modal, { dismiss: host.dismiss });
@@ -61,7 +66,7 @@ async function open(chart: Chart) {
   modal.removeEventListener = host.removeEventListener.bind(host) as typeof modal.removeEventListener;
   host.appendChild(modal);
   const wrapper = mount(ChartSettingsModal, {
-    props: { chart },
+    props: { form: settingsFormOf(chart), reorderKey: chart },
     attachTo: modal,
     global: { plugins: [IonicVue, createPinia()] },
   });
@@ -313,7 +318,7 @@ describe('Ok and Cancel', () => {
     wrapper.unmount();
 
     expect(host.dismiss).toHaveBeenCalledTimes(1);
-    expect(host.dismiss).toHaveBeenCalledWith(undefined, 'ok');
+    expect(host.dismiss).toHaveBeenCalledWith(expect.objectContaining({ typeName: 'Bar' }), 'ok');
     expect(roles(chart).values).toEqual(['Country', 'Sales', 'Quantity']);
   });
 

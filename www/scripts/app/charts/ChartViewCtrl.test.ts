@@ -1,43 +1,50 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DrawingSurface, ZorbexChart } from '@engine';
-import { ChartViewCtrl, type ChartViewDeps } from './ChartViewCtrl';
+import type { CanvasChartDrawing, DrawnCanvas } from '@engine';
+import { chartDocument } from '../../../../src/core/testing/chartDocument';
+import { loadEngine } from '../app/engine';
+import { makeChartWork, type Handover } from '../chartData/chartWork';
+import { chartDataWork } from '../chartData/chartDataWork';
+import { RemoteChart } from '../chartData/RemoteChart';
+import { ChartViewCtrl, type ChartSurface, type ChartViewDeps } from './ChartViewCtrl';
+import { settingsFormOf } from '../chartData/chartHost';
+import type { ChartView } from './chartView';
 
-const EMPTY = () => new RangeError('ZorbexChart.generate(): working data was of length zero.');
+const ROWS = [
+  ['North', 2016, 10],
+  ['South', 2016, 20],
+  ['North', 2017, 30],
+];
 
-interface FakeOptions {
-  rows?: unknown[];
-  typeName?: string;
-  fails?: () => Error;
-}
+/** A bar chart of sales by region and year (a document as the server sends it). */
+const barChart = (parts: Parameters<typeof chartDocument>[2] = {}, rows = ROWS) =>
+  chartDocument(['Region', 'Year', 'Sales'], rows, {
+    ExZavChartTypeId: 26,
+    GroupColumns: ['Region', 'Year'],
+    ValueColumns: ['Sales'],
+    ...parts,
+  });
 
-/** The parts of a chart that the chart view touches, standing in for the whole chart. */
-function fakeChart({ rows = [[1]], typeName = 'Bar', fails }: FakeOptions = {}) {
-  const chart = {
-    ID: '7',
-    Title: 'Sales',
-    Category: 'North',
-    Type: { getID: () => (typeName === 'Table' ? 1 : 26), Name: typeName, Available: [typeName] },
-    Cache: { Data: rows },
-    Columns: { updateSingleFilter: vi.fn(), Filters: [], Groups: [], Values: [] },
-    Options: { get: () => [] },
-    CanvasChart: { setColorFactory: vi.fn(), cleanup: vi.fn(), Zoom: {} },
-    generate: vi.fn(() => {
-      if (fails) throw fails();
-    }),
+/** The chart view on the chart work of this thread, over a document or a failure to fetch one. */
+function setup(answer: unknown) {
+  const work = makeChartWork(loadEngine);
+  const started = { work: { ...chartDataWork, ...work }, inWorker: false };
+  const drawn: DrawnCanvas = {
+    live: {},
+    options: {} as DrawnCanvas['options'],
+    categoryAt: vi.fn(() => 0),
+    resetZoom: vi.fn(),
+    destroy: vi.fn(),
   };
-  return chart as typeof chart & ZorbexChart;
-}
-
-function setup(chart: ZorbexChart | Error, answer: unknown = { ExZavChartTypeId: 26 }) {
   const deps = {
-    getChart: vi.fn(async () => {
+    openChart: vi.fn(async (_id: string, handover?: Handover) => {
       if (answer instanceof Error) throw answer;
-      return answer;
+      const bytes = new TextEncoder().encode(JSON.stringify(answer));
+      const settings = await RemoteChart.settings();
+      const opened = await work.openAnswer(bytes, 'application/json', undefined, settings, handover);
+      if (!opened) throw new Error('openChart(): the answer holds no chart');
+      return new RemoteChart(opened, started);
     }),
-    buildChart: vi.fn(async () => {
-      if (chart instanceof Error) throw chart;
-      return chart;
-    }),
+    draw: vi.fn(async (_surface: ChartSurface, _drawing: CanvasChartDrawing) => drawn),
     countVisit: vi.fn(),
     consistency: {
       useConsistency: vi.fn(() => false),
@@ -46,58 +53,58 @@ function setup(chart: ZorbexChart | Error, answer: unknown = { ExZavChartTypeId:
       setApplyConsistency: vi.fn(),
     },
   } satisfies ChartViewDeps;
-  const ctrl = new ChartViewCtrl('7', deps, () => 'canvas' as unknown as DrawingSurface);
-  return { ctrl, deps };
+  const surface: ChartSurface = { width: 0, height: 0, roomWidth: () => 360 };
+  const ctrl = new ChartViewCtrl('7', deps, () => surface);
+  return { ctrl, deps, drawn, surface };
 }
 
 describe('loading and drawing a chart', () => {
   it.each([
-    { typeName: 'Bar', canvasShown: true, tableShown: false },
-    { typeName: 'Table', canvasShown: false, tableShown: true },
-  ])('shows a $typeName chart in its place and counts the visit', async ({ typeName, ...shown }) => {
-    const chart = fakeChart({ typeName });
-    const { ctrl, deps } = setup(chart);
+    { type: 26, canvasShown: true, tableShown: false, drawn: 1 },
+    { type: 1, canvasShown: false, tableShown: true, drawn: 0 },
+    // A group table shows as a plain table.
+    { type: 20, canvasShown: false, tableShown: true, drawn: 0 },
+  ])('shows a chart of type $type in its place and counts the visit', async ({ type, drawn, ...shown }) => {
+    const { ctrl, deps, surface } = setup(barChart({ ExZavChartTypeId: type }));
     await ctrl.load();
-    expect(deps.getChart).toHaveBeenCalledWith('7');
-    expect(deps.buildChart).toHaveBeenCalledWith({ ExZavChartTypeId: 26 }, 'canvas');
+    expect(deps.openChart).toHaveBeenCalledWith('7', undefined);
     expect(ctrl.state).toMatchObject({ ...shown, hasData: true, optionsOffered: true, errorShown: false });
-    expect(deps.countVisit).toHaveBeenCalledWith(chart);
+    expect(deps.draw).toHaveBeenCalledTimes(drawn);
+    if (drawn) expect(surface.width).toBe(360);
+    expect(deps.countVisit).toHaveBeenCalledWith(expect.objectContaining({ id: '7', title: 'Sales' }));
+    expect(ctrl.table.value !== null).toBe(shown.tableShown);
   });
 
-  it('turns a group table into a table before the chart is built', async () => {
-    const { ctrl, deps } = setup(fakeChart({ typeName: 'Table' }), { ExZavChartTypeId: 20 });
-    await ctrl.load();
-    expect(deps.buildChart).toHaveBeenCalledWith({ ExZavChartTypeId: 1 }, 'canvas');
-  });
-
-  it.each([
-    { rows: [], empty: 'rows', optionsOffered: false },
-    { rows: [[1]], empty: 'filters', optionsOffered: true },
-  ])(
-    'notes an empty chart as $empty ($rows.length raw rows), no error, and still counts the visit',
-    async (row) => {
-      const { ctrl, deps } = setup(fakeChart({ rows: row.rows, fails: EMPTY }));
-      await ctrl.load();
-      expect(ctrl.state).toMatchObject({
-        errorShown: false,
-        empty: row.empty,
-        optionsOffered: row.optionsOffered,
-        hasData: false,
-        canvasShown: false,
-        tableShown: false,
-      });
-      expect(deps.countVisit).toHaveBeenCalledOnce();
-    },
-  );
-
-  it('reports any other engine error with its message and offers no settings', async () => {
-    const { ctrl } = setup(fakeChart({ fails: () => new Error('groupArray(): bad cell') }));
-    await ctrl.load();
-    expect(ctrl.state).toMatchObject({
-      errorTitle: 'Unexpected Error Occurred',
-      errorText: 'An error occurred while generating this chart.\n\nError details: groupArray(): bad cell',
+  it('notes a chart without rows, or whose filters leave none, as no error', async () => {
+    const none = setup(barChart({}, []));
+    await none.ctrl.load();
+    expect(none.ctrl.state).toMatchObject({
+      errorShown: false,
+      empty: 'rows',
       optionsOffered: false,
+      hasData: false,
     });
+    expect(none.deps.countVisit).toHaveBeenCalledOnce();
+
+    const { ctrl } = setup(barChart());
+    await ctrl.load();
+    await ctrl.showOnly('Region', 'West');
+    expect(ctrl.state).toMatchObject({
+      errorShown: false,
+      empty: 'filters',
+      optionsOffered: true,
+      canvasShown: false,
+    });
+  });
+
+  it('reports any other engine error with its message', async () => {
+    // A table cannot be generated without its sort option.
+    const { ctrl } = setup(barChart({ ExZavChartTypeId: 1, Options: [] }));
+    await ctrl.load();
+    expect(ctrl.state.errorTitle).toBe('Unexpected Error Occurred');
+    expect(ctrl.state.errorText).toMatch(
+      /^An error occurred while generating this chart\.\n\nError details: ZorbexChart\.generate\(\): the chart lacks option/,
+    );
   });
 
   it.each([
@@ -110,11 +117,12 @@ describe('loading and drawing a chart', () => {
       { status: 0, data: undefined, response: { status: 0, data: undefined } },
       'No response was received from the server.',
     ],
-  ])('shows the loading card when the request fails (%#)', async (failure, details) => {
-    const { ctrl, deps } = setup(fakeChart(), Object.assign(new Error('failed'), failure));
+  ])('shows the loading card with Retry when the request fails (%#)', async (failure, details) => {
+    const { ctrl, deps } = setup(Object.assign(new Error('failed'), failure));
     await ctrl.load();
     expect(ctrl.state).toMatchObject({
       errorShown: true,
+      retryable: true,
       errorTitle: 'Unexpected Error Occurred',
       errorText: 'An error occurred while loading this chart.\n\nError details: ' + details,
       canvasShown: false,
@@ -122,90 +130,136 @@ describe('loading and drawing a chart', () => {
     expect(deps.countVisit).not.toHaveBeenCalled();
   });
 
-  it('shows the loading card when the answer cannot be built into a chart', async () => {
-    const { ctrl } = setup(new TypeError('ZorbexChart(): Data.Headers is missing'));
+  it('shows the loading card when the answer cannot be opened as a chart', async () => {
+    const { ctrl } = setup({ InZavChartId: '7', Data: {} });
     await ctrl.load();
-    expect(ctrl.state.errorText).toBe(
-      'An error occurred while loading this chart.\n\nError details: ZorbexChart(): Data.Headers is missing',
-    );
-    const empty = setup(fakeChart(), null);
-    await empty.ctrl.load();
-    expect(empty.ctrl.state.errorTitle).toBe('Unexpected Error Occurred');
+    expect(ctrl.state.errorText).toMatch(/^An error occurred while loading this chart\.\n\nError details: /);
+    expect(ctrl.shown.value).toBeNull();
   });
 
   it('shows nothing when the screen was left before the answer came', async () => {
-    const { ctrl, deps } = setup(fakeChart());
+    const { ctrl, deps } = setup(barChart());
     const loading = ctrl.load();
     ctrl.leave();
     await loading;
-    expect(deps.buildChart).not.toHaveBeenCalled();
-    expect(ctrl.chart.value).toBeNull();
+    expect(deps.draw).not.toHaveBeenCalled();
+    expect(ctrl.shown.value).toBeNull();
     expect(ctrl.state.errorShown).toBe(false);
   });
 });
 
 describe('taking over from a dashboard', () => {
-  it('applies the palette and the filters once', async () => {
-    const chart = fakeChart();
-    const { ctrl, deps } = setup(chart);
-    const filter = { Name: 'Region', Keys: ['North'], SelectedKey: 'North' };
+  it('applies the palette and the filters to the first chart opened only', async () => {
+    const { ctrl, deps } = setup(barChart({ FilterColumns: ['Region'], GroupColumns: ['Year'] }));
     deps.consistency.useConsistency.mockReturnValue(true);
-    deps.consistency.getColors.mockReturnValue('palette');
-    deps.consistency.getFilters.mockReturnValue([filter]);
+    deps.consistency.getColors.mockReturnValue({
+      Colors: new Map([['Sales', 'rgba(1,2,3,1)']]),
+      ColorStep: 1,
+    });
+    deps.consistency.getFilters.mockReturnValue([{ Name: 'Region', Keys: ['North'], SelectedKey: 'North' }]);
     ctrl.takeOverConsistency();
     await ctrl.load();
     expect(deps.consistency.setApplyConsistency).toHaveBeenCalledWith(false);
-    expect(chart.CanvasChart.setColorFactory).toHaveBeenCalledWith('palette');
-    expect(chart.Columns.updateSingleFilter).toHaveBeenCalledWith(filter);
+    const drawing = deps.draw.mock.calls[0][1];
+    expect(drawing.series[0].style.backgroundColor).toBe('rgba(1,2,3,1)');
+    expect(ctrl.currentView()?.keys).toEqual({ Region: ['North'] });
+    await ctrl.refresh();
+    expect(deps.openChart).toHaveBeenLastCalledWith('7', undefined);
+    // The view carried the filter on.
+    expect(ctrl.currentView()?.keys).toEqual({ Region: ['North'] });
   });
 });
 
-describe('display changes and the settings dialog', () => {
-  it('regenerates on a new size without touching the cards, even when that fails', async () => {
-    let failing = false;
-    const chart = fakeChart();
-    chart.generate.mockImplementation(() => {
-      if (failing) throw new Error('boom');
-    });
-    const { ctrl } = setup(chart);
+describe('views, taps and the settings dialog', () => {
+  it('drills into a tapped value, and shows a view from the address with its drill path', async () => {
+    const { ctrl } = setup(barChart());
     await ctrl.load();
-    failing = true;
-    ctrl.regenerate();
-    expect(ctrl.state).toMatchObject({ errorShown: false, canvasShown: true });
+    expect(ctrl.canDrill()).toBe(true);
+    const tapped = await ctrl.tappedAt(10, 10);
+    expect(tapped).toEqual({ column: 'Region', value: 'North', label: 'North' });
+    await ctrl.drillInto('North');
+    const drilled = ctrl.currentView() as ChartView;
+    expect(drilled.drill).toEqual([{ column: 'Region', value: 'North' }]);
+    expect(ctrl.view.drill).toEqual(drilled.drill);
+    await ctrl.showView(ctrl.drilledUpTo(0) as ChartView);
+    expect(ctrl.currentView()?.drill).toEqual([]);
+    await ctrl.showView(drilled);
+    expect(ctrl.currentView()).toEqual(drilled);
+  });
+
+  it('sends the draft to the chart on Ok only, and keeps the zoom out of the next view', async () => {
+    const { ctrl, deps } = setup(barChart());
+    await ctrl.load({ keys: {}, options: {}, drill: [], zoom: { min: 0, max: 1 } });
+    expect(ctrl.currentView()?.zoom).toEqual({ min: 0, max: 1 });
+    const form = await ctrl.chart?.settingsForm();
+    if (!form) throw new Error('no settings form');
+    form.draft.typeName = 'Line';
+    await ctrl.settingsClosed('cancel', form.draft);
+    await ctrl.settingsClosed(undefined, form.draft);
+    expect(deps.draw).toHaveBeenCalledTimes(1);
+    expect(ctrl.shown.value?.typeName).toBe('Bar');
+    await ctrl.settingsClosed('ok', form.draft);
+    expect(ctrl.shown.value?.typeName).toBe('Line');
+    expect(ctrl.state.savedByOk).toBe(true);
+    expect(ctrl.currentView()).toMatchObject({ type: 'Line' });
+    expect(ctrl.currentView()?.zoom).toBeUndefined();
   });
 
   it('redraws a canvas chart on a turn of the device, but not a table', async () => {
-    const canvasChart = fakeChart();
-    const canvas = setup(canvasChart);
+    const canvas = setup(barChart());
     await canvas.ctrl.load();
-    canvas.ctrl.orientationChanged();
-    expect(canvasChart.generate).toHaveBeenCalledTimes(2);
+    await canvas.ctrl.orientationChanged();
+    expect(canvas.deps.draw).toHaveBeenCalledTimes(2);
+    expect(canvas.drawn.destroy).toHaveBeenCalledTimes(1);
 
-    const tableChart = fakeChart({ typeName: 'Table' });
-    const table = setup(tableChart);
+    const table = setup(barChart({ ExZavChartTypeId: 1 }));
     await table.ctrl.load();
-    table.ctrl.orientationChanged();
-    expect(tableChart.generate).toHaveBeenCalledTimes(1);
+    const first = table.ctrl.table.value;
+    await table.ctrl.orientationChanged();
+    expect(table.ctrl.table.value).toBe(first);
   });
 
-  it('draws again after Ok only', async () => {
-    const chart = fakeChart();
-    const { ctrl } = setup(chart);
+  it('shows a canvas chart’s figures as a table, sorted where they were drawn', async () => {
+    const { ctrl } = setup(barChart({ GroupColumns: ['Region'] }));
     await ctrl.load();
-    ctrl.settingsClosed('cancel');
-    ctrl.settingsClosed(undefined);
-    expect(chart.generate).toHaveBeenCalledTimes(1);
-    ctrl.settingsClosed('ok');
-    expect(chart.generate).toHaveBeenCalledTimes(2);
-    expect(ctrl.state.savedByOk).toBe(true);
+    await ctrl.toggleDataView();
+    const figures = ctrl.figures.value;
+    expect(figures?.first.rows).toEqual([
+      ['North', '40'],
+      ['South', '20'],
+    ]);
+    expect((await figures?.sort(1, true))?.rows.map((row) => row[0])).toEqual(['South', 'North']);
+    await ctrl.toggleDataView();
+    expect(ctrl.figures.value).toBeNull();
   });
 
-  it('cleans up the drawing when the screen is left', async () => {
-    const chart = fakeChart();
-    const { ctrl } = setup(chart);
+  it('discards the drawing and closes the chart when the screen is left', async () => {
+    const { ctrl, drawn } = setup(barChart());
     await ctrl.load();
+    const remote = ctrl.chart as RemoteChart;
     ctrl.leave();
-    expect(chart.CanvasChart.cleanup).toHaveBeenCalledOnce();
-    expect(ctrl.chart.value).toBeNull();
+    expect(drawn.destroy).toHaveBeenCalledOnce();
+    expect(ctrl.shown.value).toBeNull();
+    await expect(remote.settingsForm()).rejects.toThrow(/is not open/);
+  });
+});
+
+describe('the settings form', () => {
+  it('offers each type with its own options, the draft as the chart has it, and every column’s keys', async () => {
+    const { ZorbexChart } = await loadEngine();
+    const form = settingsFormOf(
+      new ZorbexChart(barChart({ FilterColumns: ['Year'], GroupColumns: ['Region'] })),
+    );
+    expect(form.draft).toMatchObject({
+      typeName: 'Bar',
+      filters: ['Year'],
+      groups: ['Region'],
+      values: ['Sales'],
+    });
+    expect(form.keys).toMatchObject({ Year: [2016, 2017], Region: ['North', 'South'] });
+    expect(form.optionsByType.Table.Select.length + form.optionsByType.Table.Toggle.length).toBeGreaterThan(
+      0,
+    );
+    expect(structuredClone(form)).toEqual(form);
   });
 });

@@ -10,16 +10,28 @@
  * nothing.
  *
  * A chart is asked for as an Arrow stream (JSON is still taken: older servers and the demo answer
- * it), and its bytes are read, and kept as received, by the chart data worker, so that neither
- * reading nor keeping a chart of many rows holds the screen. Any other large answer is read from its text in
- * slices between tasks, and kept as that text.
+ * it), and its bytes are read, kept as received and opened by the chart data worker, where the
+ * engine generates it (`openChart`), so that neither reading, keeping nor generating a chart of
+ * many rows holds the screen. Any other large answer is read from its text in slices between
+ * tasks, and kept as that text.
  */
 import type { ChartCategory, ChartResponse, DashboardResponse, DashboardSummary } from '@engine';
+import type { RemoteChart } from '../chartData/RemoteChart';
+import type { Handover } from '../chartData/chartWork';
 import { DemoService } from '../demo/DemoService';
 import { ConnectionService } from '../session/ConnectionService';
-import { http, HttpError, HttpStatus, isHttpError, RequestTimeouts, send } from '../session/http';
+import {
+  demoFileUrl,
+  http,
+  HttpError,
+  HttpStatus,
+  isHttpError,
+  RequestTimeouts,
+  send,
+} from '../session/http';
 import { LargeJsonText, parseJsonAnswer } from '../session/jsonAnswer';
 import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
+import type { KeepPlace } from '../chartData/chartDataWork';
 import { NotKeptOffline } from '../offline/NotKeptOffline';
 import { OfflineState } from '../offline/OfflineState';
 import { errorText, Log } from '../util/Log';
@@ -32,13 +44,67 @@ export const ChartAccept = 'application/vnd.apache.arrow.stream, application/jso
 
 const chartDataClient = () => import('../chartData/chartDataClient');
 
+/** What becomes of a chart's answer in the chart data worker: its document read, or the chart opened. */
+interface ChartReader<T> {
+  /** Undefined for an answer that is no JSON. */
+  answer(bytes: ArrayBuffer, contentType: string, keep?: KeepPlace): Promise<T | undefined>;
+  /** Fetches and reads a demo file itself; undefined when there is none. Absent: the bytes are fetched here. */
+  file?(url: string): Promise<T | undefined>;
+  kept(scope: string, id: string): Promise<{ body: T; fetchedAt: number } | undefined>;
+}
+
+const documentReader: ChartReader<unknown> = {
+  async answer(bytes, contentType, keep) {
+    const body = await (await chartDataClient()).readChartDocument(bytes, contentType, keep);
+    // A server's text that is no JSON is its answer, as the HTTP client hands one on; a demo file's is none.
+    return typeof body === 'string' && !keep ? undefined : body;
+  },
+  kept: async (scope, id) => (await chartDataClient()).readKeptChartDocument(scope, id),
+};
+
+function chartOpener(handover?: Handover): ChartReader<RemoteChart> {
+  return {
+    answer: async (bytes, contentType, keep) =>
+      (await chartDataClient()).openChartAnswer(bytes, contentType, keep, handover),
+    file: async (url) => (await chartDataClient()).openChartFile(url, handover),
+    async kept(scope, id) {
+      const kept = await (await chartDataClient()).openKeptChart(scope, id, handover);
+      return kept && { body: kept.chart, fetchedAt: kept.fetchedAt };
+    },
+  };
+}
+
 export class ChartsServiceImpl {
   getChartCategories(): Promise<ChartCategory[]> {
     return this.get<ChartCategory[]>('categories', 'ChartCategories', RequestTimeouts.other);
   }
 
+  /** The chart opened in the chart data worker, a dashboard's palette and filters taken over when handed. */
+  async openChart(chartId: Id, handover?: Handover): Promise<RemoteChart> {
+    const chart = await this.get<unknown>(
+      'chart',
+      'ChartData',
+      RequestTimeouts.chartData,
+      'inChartId',
+      chartId,
+      chartOpener(handover),
+    );
+    // An answer that is no JSON opens no chart.
+    if (!(chart && typeof chart === 'object' && 'handle' in chart))
+      throw new Error('openChart(): the answer holds no chart');
+    return chart as RemoteChart;
+  }
+
+  /** A chart's document as the server sent it. */
   getChart(chartId: Id): Promise<ChartResponse> {
-    return this.get<ChartResponse>('chart', 'ChartData', RequestTimeouts.chartData, 'inChartId', chartId);
+    return this.get<ChartResponse>(
+      'chart',
+      'ChartData',
+      RequestTimeouts.chartData,
+      'inChartId',
+      chartId,
+      documentReader as ChartReader<ChartResponse>,
+    );
   }
 
   getDashboards(): Promise<DashboardSummary[]> {
@@ -61,6 +127,7 @@ export class ChartsServiceImpl {
     timeout: number,
     idParameter?: string,
     id?: Id,
+    reader?: ChartReader<T>,
   ): Promise<T> {
     const base = ConnectionService.getConnectionString();
     const demo = DemoService.isDemoEnabled();
@@ -69,7 +136,15 @@ export class ChartsServiceImpl {
     const url = demo && hasId ? `${base}${path}/${id}` : base + path;
     const params = idParameter === undefined ? undefined : { [idParameter]: id };
     if (demo && kind === 'chart') {
-      // A demo chart is read in the chart data worker too, from the file's bytes.
+      // A demo chart is fetched and read in the chart data worker where it can be: none of its
+      // bytes pass this thread.
+      const file = reader?.file && demoFileUrl(url);
+      if (file && reader?.file) {
+        const opened = await reader.file(file);
+        if (opened === undefined) throw new HttpError(HttpStatus.NotFound, '', `No demo data for ${url}`);
+        return opened;
+      }
+      // Else it is read in the chart data worker from the file's bytes.
       const answer = await send<unknown>({
         method: 'GET',
         url,
@@ -81,16 +156,16 @@ export class ChartsServiceImpl {
       });
       const bytes = bytesOf(answer);
       if (!bytes) return answer as T;
-      const body = await (await chartDataClient()).readChartAnswer(bytes, 'application/json');
+      const body = await (reader ?? (documentReader as ChartReader<T>)).answer(bytes, 'application/json');
       // A demo file that is no JSON is missing, as the HTTP client's demo answers have it.
-      if (typeof body === 'string') throw new HttpError(HttpStatus.NotFound, '', `No demo data for ${url}`);
-      return body as T;
+      if (body === undefined) throw new HttpError(HttpStatus.NotFound, '', `No demo data for ${url}`);
+      return body;
     }
     if (demo) return send<T>({ method: 'GET', url, timeout, demo, params, shownByCaller: true });
 
     // The connection and the user together name whose answers these are.
     const scope = `${base} ${StorageService.userKey('')}`;
-    if (!OfflineState.isConnected()) return this.kept<T>(scope, kind, id);
+    if (!OfflineState.isConnected()) return this.kept<T>(scope, kind, id, undefined, reader);
     const chart = kind === 'chart';
     let answer: unknown;
     let contentType: string;
@@ -110,14 +185,14 @@ export class ChartsServiceImpl {
       contentType = String(response.headers['content-type'] ?? '');
     } catch (failure) {
       if (isHttpError(failure) && failure.status === HttpStatus.NoResponse)
-        return this.kept<T>(scope, kind, id, failure);
+        return this.kept<T>(scope, kind, id, failure, reader);
       throw failure;
     }
     OfflineState.answeredByServer(kind, id);
     const bytes = bytesOf(answer);
     if (bytes) {
       const place = { scope, id: String(id ?? ''), fetchedAt: Date.now() };
-      return (await (await chartDataClient()).readChartAnswer(bytes, contentType, place)) as T;
+      return (await (reader ?? (documentReader as ChartReader<T>)).answer(bytes, contentType, place)) as T;
     }
     const { body, text } = await readAnswer(answer);
     const keeping =
@@ -131,11 +206,14 @@ export class ChartsServiceImpl {
   }
 
   /** The kept answer; without one, fails with why the server's was missing (no network when no `cause`). */
-  private async kept<T>(scope: string, kind: KeptKind, id: Id | undefined, cause?: HttpError): Promise<T> {
-    const finding =
-      kind === 'chart'
-        ? chartDataClient().then((client) => client.readKeptChart(scope, String(id ?? '')))
-        : KeptAnswers.find<T>(scope, kind, id);
+  private async kept<T>(
+    scope: string,
+    kind: KeptKind,
+    id: Id | undefined,
+    cause?: HttpError,
+    reader?: ChartReader<T>,
+  ): Promise<T> {
+    const finding = reader ? reader.kept(scope, String(id ?? '')) : KeptAnswers.find<T>(scope, kind, id);
     const kept = await finding.catch((error: unknown) => {
       Log.warn(`find(): the kept ${kind} ${id ?? ''} could not be read: ${errorText(error)}`);
       return undefined;

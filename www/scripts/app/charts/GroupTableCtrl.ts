@@ -1,65 +1,49 @@
-import type { Cell, GroupTable, TreeNode } from '@engine';
+import type { Cell, GroupNodeDrawing, GroupTableDrawing } from '@engine';
 
 /** One row of the group table screen, in display order. */
 export type GroupTableRow =
-  | { kind: 'node'; node: TreeNode; level: number; cells: Cell[]; expandable: boolean; key: string }
-  | { kind: 'detail'; node: TreeNode; level: number; cells: Cell[]; key: string }
-  | { kind: 'more'; node: TreeNode; level: number; shown: number; total: number; key: string };
+  | { kind: 'node'; node: GroupNodeDrawing; level: number; cells: Cell[]; expandable: boolean; key: string }
+  | { kind: 'detail'; node: GroupNodeDrawing; level: number; cells: Cell[]; key: string }
+  | { kind: 'more'; node: GroupNodeDrawing; level: number; shown: number; total: number; key: string };
 
-function isRoot(node: TreeNode): boolean {
-  return !node.Parent;
-}
-
-function levelOf(node: TreeNode): number {
-  let level = 0;
-  for (let parent = node.Parent; parent; parent = parent.Parent) level++;
-  return level;
-}
-
-function rows(node: TreeNode): Cell[][] {
-  return Array.isArray(node.DisplayData) ? node.DisplayData : [];
-}
-
-function total(node: TreeNode): number {
-  return Array.isArray(node.Data) ? node.Data.length : 0;
+/** What a tap on the group table asks of the chart: a node opened or closed, more rows, a sort. */
+export interface GroupTableAction {
+  toggle?: number[];
+  more?: number[];
+  sortBy?: string;
 }
 
 /**
  * The rows to show: every node whose ancestors are all expanded, and under each expanded node
  * the detail rows handed out so far with a "Load More" row while more remain. The root stands
- * in the flattened tree only when there are no tree levels; then its rows are shown directly.
+ * in the tree only when there are no tree levels; then its rows are shown directly.
  */
-export function groupTableRows(table: GroupTable): GroupTableRow[] {
+export function groupTableRows(table: GroupTableDrawing): GroupTableRow[] {
   const out: GroupTableRow[] = [];
-  const tree = Array.isArray(table.FlattenedTree) ? table.FlattenedTree : [];
-  tree.forEach((node, index) => {
-    const root = isRoot(node);
-    const level = root ? 0 : levelOf(node);
-    if (!root) {
-      if (!node.isParentVisible()) return;
-      const expandable = (node.ChildrenNames?.length ?? 0) > 0 || total(node) > 0;
-      out.push({ kind: 'node', node, level, cells: node.HeaderRow ?? [], expandable, key: `n${index}` });
-      if (!node.Visible) return;
+  const visit = (node: GroupNodeDrawing, level: number) => {
+    const key = `n${node.path.join('.')}`;
+    if (level > 0) {
+      const expandable = node.children.length > 0 || node.rowCount > 0;
+      out.push({ kind: 'node', node, level, cells: node.header, expandable, key });
+      if (!node.expanded) return;
     }
-    rows(node).forEach((cells, row) =>
-      out.push({ kind: 'detail', node, level: level + 1, cells, key: `n${index}r${row}` }),
+    node.rows.forEach((cells, row) =>
+      out.push({ kind: 'detail', node, level: level + 1, cells, key: `${key}r${row}` }),
     );
-    const shown = rows(node).length;
-    if (shown < total(node)) {
-      out.push({ kind: 'more', node, level: level + 1, shown, total: total(node), key: `n${index}more` });
+    if (node.rows.length < node.rowCount) {
+      out.push({
+        kind: 'more',
+        node,
+        level: level + 1,
+        shown: node.rows.length,
+        total: node.rowCount,
+        key: `${key}more`,
+      });
     }
-  });
+    for (const child of node.children) visit(child, level + 1);
+  };
+  visit(table.root, 0);
   return out;
-}
-
-/** Expands a collapsed node and collapses an expanded one. */
-export function toggleNode(node: TreeNode): void {
-  node.Visible = !node.Visible;
-}
-
-/** Hands out the next rows of a node (at most 150 at a time, the node's own step). */
-export function loadMoreRows(node: TreeNode): void {
-  node.incrementDisplayData();
 }
 
 export type SortDirection = 'ascending' | 'descending' | undefined;
@@ -68,18 +52,19 @@ export type SortDirection = 'ascending' | 'descending' | undefined;
  * The sort shown on a header: a level's group column shows the node order, every deeper column
  * the row order (a value column sorts both, and its rows are what the user reads first).
  */
-export function sortDirection(table: GroupTable, columnIndex: number): SortDirection {
-  if (columnIndex >= table.Depth && columnIndex === table.DataSortIndex) {
-    return table.DataDescending ? 'descending' : 'ascending';
+export function sortDirection(table: GroupTableDrawing, columnIndex: number): SortDirection {
+  const { depth, rowSort, nodeSort } = table;
+  if (columnIndex >= depth && columnIndex === rowSort.column) {
+    return rowSort.descending ? 'descending' : 'ascending';
   }
-  if (columnIndex < table.Depth && columnIndex === table.NodeSortIndex) {
-    return table.NodeDescending ? 'descending' : 'ascending';
+  if (columnIndex < depth && columnIndex === nodeSort.column) {
+    return nodeSort.descending ? 'descending' : 'ascending';
   }
   return undefined;
 }
 
-export function isGroupColumn(table: GroupTable, columnIndex: number): boolean {
-  return columnIndex < (Array.isArray(table.Groups) ? table.Groups.length : 0);
+export function isGroupColumn(table: GroupTableDrawing, columnIndex: number): boolean {
+  return columnIndex < table.groups.length;
 }
 
 /** The header text of a column, "(Unassigned)" for an absent one. */

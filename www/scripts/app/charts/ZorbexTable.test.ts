@@ -2,36 +2,19 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import type { Cell, OptionValue, ZorbexChart } from '@engine';
+import type { Cell } from '@engine';
 import ZorbexTable from './ZorbexTable.vue';
-import { cellClasses, differenceClass } from './ZorbexTableCtrl';
+import { cellClasses, differenceClass, wholeTableSource, type TableSource } from './ZorbexTableCtrl';
 
-/** A table chart whose generation sorts its rows by the sort options, as the engine's renderer does. */
-function fakeChart(headers: Cell[], rows: Cell[][], groups: string[] = ['Region']): ZorbexChart {
-  const options = new Map<number, OptionValue>([
-    [21, '-1'],
-    [22, null],
-  ]);
-  const chart = {
-    DataFrame: { Headers: headers, Data: rows },
-    GenerationTime: 1,
-    Options: {
-      getOptionValue: (id: number) => options.get(id) ?? null,
-      updateSingle: (id: number, value: OptionValue) => void options.set(id, value),
-    },
-    Columns: { getGroupNames: () => groups },
-    generate() {
-      const column = Number(options.get(21));
-      const sorted = [...rows];
-      if (column >= 0)
-        sorted.sort((a, b) => (a[column]! < b[column]! ? -1 : a[column]! > b[column]! ? 1 : 0));
-      if (options.get(22) !== true) sorted.reverse();
-      chart.DataFrame = { Headers: [...headers], Data: sorted };
-      chart.GenerationTime = (chart.GenerationTime ?? 0) + 1;
-    },
-  };
-  // Only the parts the widget touches: it must need no more of the chart than these.
-  return chart as unknown as ZorbexChart;
+/** A table held whole whose sort orders its rows as the engine's renderer does; its sorts are kept. */
+function fakeSource(headers: Cell[], rows: Cell[][], groups: string[] = ['Region']) {
+  const sorts: [number, boolean][] = [];
+  const source = wholeTableSource({ Headers: headers, Data: rows }, groups, async (column, descending) => {
+    sorts.push([column, !descending]);
+    const sorted = [...rows].sort((a, b) => (a[column]! < b[column]! ? -1 : a[column]! > b[column]! ? 1 : 0));
+    return { Headers: [...headers], Data: descending ? sorted.reverse() : sorted };
+  });
+  return Object.assign(source, { sorts });
 }
 
 const stubs = {
@@ -44,9 +27,12 @@ function rowsOf(count: number): Cell[][] {
   return Array.from({ length: count }, (_, i) => [`R${String(i + 1).padStart(2, '0')}`, i + 1]);
 }
 
-function mountTable(chart: ZorbexChart, props: Record<string, unknown> = {}) {
-  return mount(ZorbexTable, { props: { chart, enabled: true, ...props }, global: { stubs } });
+function mountTable(source: TableSource, props: Record<string, unknown> = {}) {
+  return mount(ZorbexTable, { props: { source, enabled: true, ...props }, global: { stubs } });
 }
+
+/** Lets the sort or page asked for come back and the widget draw it. */
+const settled = () => new Promise((resolve) => setTimeout(resolve));
 
 const dataRows = (wrapper: ReturnType<typeof mountTable>) =>
   wrapper.findAll('tbody tr').filter((row) => !row.classes('load-more-row') && !row.classes('end-row'));
@@ -57,17 +43,20 @@ describe('paging', () => {
     { rows: 25, taps: [25] },
     { rows: 3, taps: [3] },
   ])('shows $rows rows 25 at a time behind "Load More"', async ({ rows, taps }) => {
-    const wrapper = mountTable(fakeChart(['Region', 'Sales'], rowsOf(rows)));
+    const wrapper = mountTable(fakeSource(['Region', 'Sales'], rowsOf(rows)));
     await nextTick();
     for (const [index, shown] of taps.entries()) {
-      if (index > 0) await wrapper.find('button.load-more').trigger('click');
+      if (index > 0) {
+        await wrapper.find('button.load-more').trigger('click');
+        await settled();
+      }
       expect(dataRows(wrapper)).toHaveLength(shown);
     }
     expect(wrapper.find('button.load-more').exists()).toBe(false);
   });
 
   it('says plainly that a table without rows has no data for its filters', async () => {
-    const wrapper = mountTable(fakeChart(['Region', 'Sales'], []));
+    const wrapper = mountTable(fakeSource(['Region', 'Sales'], []));
     await nextTick();
     expect(wrapper.find('table').exists()).toBe(false);
     expect(wrapper.find('.no-data').text()).toBe(
@@ -76,29 +65,27 @@ describe('paging', () => {
   });
 
   it('draws nothing new while disabled, and the first page once enabled', async () => {
-    const chart = fakeChart(['Region', 'Sales'], rowsOf(30));
-    const wrapper = mountTable(chart, { enabled: false });
+    const wrapper = mountTable(fakeSource(['Region', 'Sales'], rowsOf(30)), { enabled: false });
     await nextTick();
     expect(dataRows(wrapper)).toHaveLength(0);
     await wrapper.setProps({ enabled: true });
     expect(dataRows(wrapper)).toHaveLength(25);
   });
 
-  it('redraws from the first page when the host reports a new generation', async () => {
-    const chart = fakeChart(['Region', 'Sales'], rowsOf(60));
-    const wrapper = mountTable(chart);
+  it('redraws from the first page when the host hands it a new generation', async () => {
+    const wrapper = mountTable(fakeSource(['Region', 'Sales'], rowsOf(60)));
     await nextTick();
     await wrapper.find('button.load-more').trigger('click');
+    await settled();
     expect(dataRows(wrapper)).toHaveLength(50);
-    chart.generate();
-    await wrapper.setProps({ generation: 1 });
+    await wrapper.setProps({ source: fakeSource(['Region', 'Sales'], rowsOf(60)) });
     expect(dataRows(wrapper)).toHaveLength(25);
   });
 });
 
 describe('sorting by a header', () => {
   it('sorts ascending on the first tap, flips on the second, and moves to another column', async () => {
-    const chart = fakeChart(
+    const source = fakeSource(
       ['Region', 'Sales'],
       [
         ['North', 3],
@@ -106,7 +93,7 @@ describe('sorting by a header', () => {
         ['South', 2],
       ],
     );
-    const wrapper = mountTable(chart);
+    const wrapper = mountTable(source);
     await nextTick();
     const headers = () => wrapper.findAll('th');
     const sortButton = (index: number) => headers()[index].find('button.sort-button');
@@ -116,20 +103,22 @@ describe('sorting by a header', () => {
     expect(sortStates()).toEqual([undefined, undefined]);
 
     await sortButton(1).trigger('click');
-    expect(chart.Options.getOptionValue(21)).toBe('1');
-    expect(chart.Options.getOptionValue(22)).toBe(true);
+    await settled();
+    expect(source.sorts.at(-1)).toEqual([1, true]);
+    expect(wrapper.emitted('sorted')).toHaveLength(1);
     expect(column(1)).toEqual(['1', '2', '3']);
     expect(headers()[1].find('.icon').exists()).toBe(true);
     expect(sortStates()).toEqual([undefined, 'ascending']);
 
     await sortButton(1).trigger('click');
-    expect(chart.Options.getOptionValue(22)).toBe(false);
+    await settled();
+    expect(source.sorts.at(-1)).toEqual([1, false]);
     expect(column(1)).toEqual(['3', '2', '1']);
     expect(sortStates()).toEqual([undefined, 'descending']);
 
     await sortButton(0).trigger('click');
-    expect(chart.Options.getOptionValue(21)).toBe('0');
-    expect(chart.Options.getOptionValue(22)).toBe(true);
+    await settled();
+    expect(source.sorts.at(-1)).toEqual([0, true]);
     expect(column(0)).toEqual(['East', 'North', 'South']);
     expect(headers()[0].find('.icon').exists()).toBe(true);
     expect(headers()[1].find('.icon').exists()).toBe(false);
@@ -137,11 +126,12 @@ describe('sorting by a header', () => {
   });
 
   it('treats headers with the same text as one column', async () => {
-    const chart = fakeChart(['Region', '+/-', '+/-'], [['North', 1, 2]]);
-    const wrapper = mountTable(chart);
+    const source = fakeSource(['Region', '+/-', '+/-'], [['North', 1, 2]]);
+    const wrapper = mountTable(source);
     await nextTick();
     await wrapper.findAll('th button.sort-button')[2].trigger('click');
-    expect(chart.Options.getOptionValue(21)).toBe('1');
+    await settled();
+    expect(source.sorts).toEqual([[1, true]]);
     expect(wrapper.findAll('th .icon')).toHaveLength(2);
   });
 });
@@ -181,11 +171,11 @@ describe('cell classes', () => {
 
 describe('size', () => {
   it('takes the given width and height, or the display area when they are absent or 0', async () => {
-    const chart = fakeChart(['Region', 'Sales'], rowsOf(2));
-    const sized = mountTable(chart, { zavWidth: 320, zavHeight: 200 });
+    const source = fakeSource(['Region', 'Sales'], rowsOf(2));
+    const sized = mountTable(source, { zavWidth: 320, zavHeight: 200 });
     expect(sized.find('.table-scroll').attributes('style')).toContain('width: 320px');
     expect(sized.find('.table-scroll').attributes('style')).toContain('height: 200px');
-    const full = mountTable(chart, { zavWidth: 0 });
+    const full = mountTable(source, { zavWidth: 0 });
     expect(full.find('.table-scroll').attributes('style')).toContain(`width: ${window.innerWidth}px`);
     expect(full.find('.table-scroll').attributes('style')).toContain(`height: ${window.innerHeight}px`);
   });

@@ -1,18 +1,71 @@
 /** The table widget's rules, apart from its layout. */
 
-import type { Cell, ZorbexChart } from '@engine';
+import type { Cell } from '@engine';
+import type { PlainTable } from '../chartData/chartShown';
+
+/** One page of a table as the widget shows it: plain data, formatted where it is made. */
+export interface TablePage {
+  headers: Cell[];
+  /** The group columns' names: aligned left. */
+  groups: string[];
+  rows: Cell[][];
+  /** The rows of the whole table. */
+  rowCount: number;
+  /** The page, from 0, and how many rows a page has. */
+  page: number;
+  pageSize: number;
+  /** The column sorted by and its direction; absent: the order it came in. */
+  sort?: { column: number; ascending: boolean };
+}
 
 /**
- * What the widget reads and writes of the table it shows: a table chart, or the figures of a
- * canvas chart in its data view.
+ * What the widget shows: a table chart's pages, made in the chart data worker, or the figures of
+ * a canvas chart in its data view. `first` is a new object after each generation.
  */
-export type TableSource = Pick<ZorbexChart, 'GenerationTime' | 'generate'> & {
-  DataFrame: Pick<ZorbexChart['DataFrame'], 'Headers' | 'Data'>;
-  Options: Pick<ZorbexChart['Options'], 'getOptionValue' | 'updateSingle'>;
-  Columns: Pick<ZorbexChart['Columns'], 'getGroupNames'>;
-};
+export interface TableSource {
+  first: TablePage;
+  /** Another page of the table as it stands; undefined when there is none. */
+  page(page: number): Promise<TablePage | undefined>;
+  /** The table sorted by a column, from its first page. */
+  sort(column: number, ascending: boolean): Promise<TablePage | undefined>;
+}
 
 export const ROWS_PER_PAGE = 25;
+
+/** A page of a table held whole. */
+export function pageOf(
+  table: PlainTable,
+  groups: string[],
+  page: number,
+  sort?: TablePage['sort'],
+  pageSize = ROWS_PER_PAGE,
+): TablePage {
+  const rows = table.Data.slice(page * pageSize, (page + 1) * pageSize);
+  return { headers: table.Headers, groups, rows, rowCount: table.Data.length, page, pageSize, sort };
+}
+
+/**
+ * A table held whole on this side, paged here; a sort asks `sorted` for it anew (a canvas chart's
+ * figures, sorted as its tooltips format them, where they were drawn).
+ */
+export function wholeTableSource(
+  table: PlainTable,
+  groups: string[],
+  sorted: (column: number, descending: boolean) => Promise<PlainTable>,
+): TableSource {
+  let shown = table;
+  let order: TablePage['sort'];
+  return {
+    first: pageOf(table, groups, 0),
+    page: async (page) =>
+      page * ROWS_PER_PAGE < shown.Data.length ? pageOf(shown, groups, page, order) : undefined,
+    async sort(column, ascending) {
+      shown = await sorted(column, !ascending);
+      order = { column, ascending };
+      return pageOf(shown, groups, 0, order);
+    },
+  };
+}
 // Difference columns are headed "+/-" or "+/- %" by the engine.
 const DIFFERENCE_PREFIX = '+/-';
 
@@ -45,12 +98,6 @@ function readNumber(text: string): number | undefined {
   if (trimmed === '') return 0;
   if (!/^[+-]?(?:\d+\.?\d*(?:e[+-]?\d+)?|\.\d+(?:e[+-]?\d+)?|Infinity)$/i.test(trimmed)) return undefined;
   return Number(trimmed.replace(/infinity/i, 'Infinity'));
-}
-
-/** Moves the next page of rows from `pending` to `shown`; whether rows remain after it. */
-export function takePage<T>(pending: T[], shown: T[], size = ROWS_PER_PAGE): boolean {
-  shown.push(...pending.splice(0, size));
-  return pending.length > 0;
 }
 
 /** A CSS pixel size, or undefined when the given one is absent or 0 (the display area's then). */

@@ -177,6 +177,15 @@ async function fetchDemoBytes(path: string): Promise<ArrayBuffer | undefined> {
   return response.arrayBuffer();
 }
 
+/**
+ * The address of the demo file a GET names, for a reader that fetches it itself (the chart data
+ * worker); undefined when it names none, and while a test's own loader answers demo requests.
+ */
+export function demoFileUrl(url: string): string | undefined {
+  const path = demoFilePath(url, 'get');
+  return path === undefined || loadDemoFile !== fetchDemoFile ? undefined : new URL(path, demoBaseUrl).href;
+}
+
 /** A loader answering undefined (or failing) for a missing file; `null` goes back to fetching. */
 export function setDemoFileLoader(loader: DemoFileLoader | null): void {
   loadDemoFile = loader ?? fetchDemoFile;

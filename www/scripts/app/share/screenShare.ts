@@ -68,7 +68,10 @@ export async function offerShare(subject: ShareSubject): Promise<void> {
 }
 
 /** What sharing reads of a chart: its title and the table its last generation left. */
-type GeneratedChart = Pick<ZorbexChart, 'Title' | 'Generated'>;
+type GeneratedChart = {
+  Title: string;
+  Generated: Pick<NonNullable<ZorbexChart['Generated']>, 'Headers' | 'Data'> | undefined;
+};
 
 const ratio = () => window.devicePixelRatio || 1;
 
@@ -81,7 +84,7 @@ function tableOf(chart: GeneratedChart) {
 /** What the chart screen shares: the chart's canvas, or the table's shown page. */
 export function chartSubject(
   id: string,
-  chart: GeneratedChart & Pick<ZorbexChart, 'Columns'>,
+  chart: GeneratedChart & { filters: readonly SelectableFilter[] },
   shown: { canvas?: HTMLCanvasElement | null; tablePage?: TablePage | null; themeElement: Element | null },
 ): ShareSubject {
   return {
@@ -91,7 +94,7 @@ export function chartSubject(
       const theme = pictureThemeOf(shown.themeElement);
       const drawing = shown.tablePage ? tablePicture(shown.tablePage, ratio(), theme, PAD) : shown.canvas;
       if (!drawing || !chart.Generated) throw new Error('there is no drawn chart to take a picture of');
-      const filters = filtersInForceText(chart.Columns.getAppliedFilters());
+      const filters = filtersInForceText(chart.filters);
       return chartPicture(drawing, { title: chart.Title, filters }, ratio(), theme);
     },
     tables: () => [tableOf(chart)],

@@ -1,18 +1,19 @@
 import { defineStore } from 'pinia';
 import { toRaw } from 'vue';
-import type { Cell, OptionValue, ZorbexChart } from '@engine';
-import { applySettings, moveColumn, settingsOf, type ChartSettings } from '../charts/ChartSettingsCtrl';
+import type { Cell, OptionValue } from '@engine';
+import { moveColumn, type ChartSettings } from '../charts/ChartSettingsCtrl';
 
 /**
- * The draft of the chart settings dialog: plain data, copied from the chart when the dialog
- * opens. Ok hands it to the engine; any other way of closing drops it.
+ * The draft of the chart settings dialog: plain data, copied from the chart's settings when the
+ * dialog opens. Ok hands a copy of it to the chart view, which sends it to the chart; any other
+ * way of closing drops it.
  */
 export const useChartSettingsStore = defineStore('chartSettings', {
   state: () => ({ draft: null as ChartSettings | null, session: 0 }),
   actions: {
     /** Starts a draft; the number names this dialog's session, so that a late close of an earlier one leaves it be. */
-    open(chart: ZorbexChart): number {
-      this.draft = settingsOf(chart);
+    open(settings: ChartSettings): number {
+      this.draft = structuredClone(settings);
       return ++this.session;
     },
     chooseType(name: unknown): void {
@@ -32,12 +33,12 @@ export const useChartSettingsStore = defineStore('chartSettings', {
     setOption(id: number, value: OptionValue): void {
       if (this.draft) this.draft.options[id] = value;
     },
-    /** Ok: the chart takes the draft. */
-    applyTo(chart: ZorbexChart, session: number): void {
-      if (session !== this.session) return;
-      // A copy of plain data: the chart never holds the store's reactive objects.
-      if (this.draft) applySettings(chart, structuredClone(toRaw(this.draft)));
+    /** Ok: the draft as plain data of its own, for the chart; the store holds none any more. */
+    take(session: number): ChartSettings | undefined {
+      if (session !== this.session || !this.draft) return undefined;
+      const draft = structuredClone(toRaw(this.draft));
       this.draft = null;
+      return draft;
     },
     drop(session: number): void {
       if (session === this.session) this.draft = null;

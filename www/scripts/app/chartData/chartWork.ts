@@ -1,0 +1,132 @@
+/**
+ * Everything the chart screens ask of the engine's side, in one object: reading a chart's answer
+ * (from the network, demo data or the offline store) and opening it in the chart host, then the
+ * host's calls on it. The engine worker exposes it; where no worker starts, the screen's thread
+ * runs the very same object. `withTransfer` names what to transfer rather than copy on the way
+ * back (the worker's; the identity on the screen's thread).
+ */
+import type { Cell, ChartDrawing } from '@engine';
+import type { Engine } from '../app/engine';
+import type { ChartSettings } from '../charts/ChartSettingsCtrl';
+import type { ChartView, ZoomRange } from '../charts/chartView';
+import type { TappedValue } from '../charts/tappedValue';
+import { ChartHost, type HandedFilter, type PaletteState } from './chartHost';
+import type {
+  ChartShown,
+  EngineSettings,
+  OpenedChart,
+  PlainTable,
+  SettingsForm,
+  ShowRequest,
+} from './chartShown';
+import { chartDataWork, type ChartDataWork, type KeepPlace } from './chartDataWork';
+
+/** What a chart takes over from the dashboard it was opened from. */
+export interface Handover {
+  palette?: PaletteState;
+  filters?: HandedFilter[];
+}
+
+export interface ChartWork {
+  /** Answers once the work runs. */
+  ping(): boolean;
+  /**
+   * Opens a chart from its answer's bytes, kept as they came when told where; undefined for an
+   * answer that is no JSON (as a demo file that is missing reads).
+   */
+  openAnswer(
+    bytes: Uint8Array,
+    contentType: string,
+    keep: KeepPlace | undefined,
+    settings: EngineSettings,
+    handover?: Handover,
+  ): Promise<OpenedChart | undefined>;
+  /**
+   * Opens a chart from a file of the app's own (a demo chart), fetched here; undefined when
+   * there is no such JSON file.
+   */
+  openFile(url: string, settings: EngineSettings, handover?: Handover): Promise<OpenedChart | undefined>;
+  /** Opens the chart kept on the device under this scope and id; undefined when none is. */
+  openKept(
+    scope: string,
+    id: string,
+    settings: EngineSettings,
+    handover?: Handover,
+  ): Promise<{ opened: OpenedChart; fetchedAt: number } | undefined>;
+  show(handle: number, view: ChartView, request: ShowRequest, settings: EngineSettings): Promise<ChartShown>;
+  regenerate(handle: number, request: ShowRequest, settings: EngineSettings): Promise<ChartShown>;
+  drill(handle: number, value: Cell, settings: EngineSettings): Promise<ChartShown>;
+  showOnly(handle: number, column: string, value: Cell, settings: EngineSettings): Promise<ChartShown>;
+  settingsForm(handle: number): Promise<SettingsForm>;
+  applySettings(handle: number, draft: ChartSettings, settings: EngineSettings): Promise<ChartShown>;
+  sort(handle: number, column: number, ascending: boolean, settings: EngineSettings): Promise<ChartShown>;
+  page(handle: number, page: number, pageSize?: number): Promise<ChartDrawing | undefined>;
+  groupTable(
+    handle: number,
+    action: { toggle?: number[]; more?: number[]; sortBy?: string },
+  ): Promise<ChartDrawing | undefined>;
+  zoom(handle: number, range: ZoomRange | undefined): Promise<ChartDrawing | undefined>;
+  dataTable(handle: number, sortColumn?: number, descending?: boolean): Promise<PlainTable>;
+  generated(handle: number): Promise<PlainTable | undefined>;
+  tapped(handle: number, position: number): Promise<TappedValue | undefined>;
+  tappedRow(handle: number, index: number): Promise<TappedValue | undefined>;
+  palette(handle: number): Promise<PaletteState>;
+  resetPalette(handle: number): Promise<void>;
+  close(handle: number): Promise<void>;
+}
+
+type Transfer = <T>(value: T, drawing: ChartDrawing | undefined) => T;
+
+/** The chart work on an engine of its own, its drawings handed back through `withTransfer`. */
+export function makeChartWork(
+  loadEngine: () => Promise<Engine>,
+  withTransfer: Transfer = (value) => value,
+  reading: ChartDataWork = chartDataWork,
+): ChartWork {
+  const host = new ChartHost(loadEngine);
+  const shown = async (making: Promise<ChartShown>) => {
+    const value = await making;
+    return withTransfer(value, value.drawing);
+  };
+  const drawn = async (drawing: ChartDrawing | undefined) => withTransfer(drawing, drawing);
+  return {
+    ping: () => true,
+    async openAnswer(bytes, contentType, keep, settings, handover) {
+      const document = await reading.readDocument(bytes, contentType, keep);
+      if (typeof document === 'string') return undefined;
+      return host.open(document, settings, handover?.palette, handover?.filters);
+    },
+    async openFile(url, settings, handover) {
+      const response = await fetch(url);
+      // A development server answers unknown paths with its index page, which is no JSON.
+      if (!response.ok || !(response.headers.get('content-type') ?? '').includes('json')) return undefined;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const document = await reading.readDocument(bytes, 'application/json');
+      if (typeof document === 'string') return undefined;
+      return host.open(document, settings, handover?.palette, handover?.filters);
+    },
+    async openKept(scope, id, settings, handover) {
+      const kept = await reading.readKeptDocument(scope, id);
+      if (!kept) return undefined;
+      const opened = await host.open(kept.document, settings, handover?.palette, handover?.filters);
+      return { opened, fetchedAt: kept.fetchedAt };
+    },
+    show: (handle, view, request, settings) => shown(host.show(handle, view, request, settings)),
+    regenerate: (handle, request, settings) => shown(host.regenerate(handle, request, settings)),
+    drill: (handle, value, settings) => shown(host.drill(handle, value, settings)),
+    showOnly: (handle, column, value, settings) => shown(host.showOnly(handle, column, value, settings)),
+    settingsForm: async (handle) => host.settingsForm(handle),
+    applySettings: (handle, draft, settings) => shown(host.applySettings(handle, draft, settings)),
+    sort: (handle, column, ascending, settings) => shown(host.sort(handle, column, ascending, settings)),
+    page: (handle, page, pageSize) => drawn(host.page(handle, page, pageSize)),
+    groupTable: (handle, action) => drawn(host.groupTable(handle, action)),
+    zoom: (handle, range) => drawn(host.zoom(handle, range)),
+    dataTable: async (handle, sortColumn, descending) => host.dataTable(handle, sortColumn, descending),
+    generated: async (handle) => host.generated(handle),
+    tapped: async (handle, position) => host.tapped(handle, position),
+    tappedRow: async (handle, index) => host.tappedRow(handle, index),
+    palette: async (handle) => host.palette(handle),
+    resetPalette: async (handle) => host.resetPalette(handle),
+    close: async (handle) => host.close(handle),
+  };
+}
