@@ -27,7 +27,7 @@ function assignGroups(rows: Cell[][], groupIdx: number[]) {
  */
 function groupedRows(rows: Cell[][], groupIdx: number[]) {
   const grouped = assignGroups(rows, groupIdx);
-  const output = grouped.firstRows.map((r) => [
+  const output = Array.from(grouped.firstRows, (r) => [
     ...groupIdx.map((index) => cellAt(rows[r], index)),
     cellAt(rows[r], rows[r].length - 1),
   ]);

@@ -208,12 +208,25 @@ export function textCodesOf(table: Table, index: number): TextCodes {
     return renumbered(column.codes, column.dictionary, rows);
   // Texts left undeduplicated are coded by sorting them; those of a short column are looked up one by one.
   if (column.kind === 'texts' && n > TEXT_SAMPLE_ROWS) {
-    const texts = textsAt(column.codes, column.dictionary, rows);
+    const texts =
+      ownTexts(column.codes, column.dictionary, rows) ?? textsAt(column.codes, column.dictionary, rows);
     if (texts) return codeTexts(texts, codes);
   }
   const coder = new TextCoder();
   for (let i = 0; i < n; i++) codes[i] = coder.code(cellOf(column, rows[i]));
   return coder.columnCodes(codes);
+}
+
+/** The list of texts itself, when it holds the texts of `rows`: every row in order, each at its own code. */
+function ownTexts(
+  codes: Int32Array,
+  dictionary: readonly string[],
+  rows: Int32Array,
+): readonly string[] | undefined {
+  const n = rows.length;
+  if (n !== codes.length || n !== dictionary.length) return undefined;
+  for (let i = 0; i < n; i++) if (rows[i] !== i || codes[i] !== i) return undefined;
+  return dictionary;
 }
 
 /** The texts at `rows`, or undefined when one is null. */

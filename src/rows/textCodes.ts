@@ -23,7 +23,7 @@ const DIRECT_TABLE_LIMIT = 1 << 22;
 export function groupsOfCodes(
   columns: readonly TextCodes[],
   n: number,
-): { groupOf: Int32Array; firstRows: number[] } {
+): { groupOf: Int32Array; firstRows: Int32Array } {
   let groupOf: Int32Array = new Int32Array(n);
   let count = n > 0 ? 1 : 0;
   for (const column of columns) {
@@ -57,7 +57,7 @@ export function groupsOfCodes(
     groupOf = combined;
     count = next;
   }
-  const firstRows = new Array<number>(count).fill(-1);
+  const firstRows = new Int32Array(count).fill(-1);
   for (let r = 0; r < n; r++) if (firstRows[groupOf[r]] < 0) firstRows[groupOf[r]] = r;
   return { groupOf, firstRows };
 }
@@ -170,7 +170,7 @@ export function codeTexts(texts: readonly string[], codes: Int32Array): TextCode
 export function rankGroupCellsOf(
   cellOfRow: (r: number) => Cell,
   column: TextCodes,
-  firstRows: readonly number[],
+  firstRows: ArrayLike<number>,
 ): { ranks: Int32Array; count: number } {
   const { codes, firstCells, mixed } = column;
   const slots = new Int32Array(firstRows.length);

@@ -384,19 +384,28 @@ export function columnCells(table: Table, c: number): Cell[] {
 export function rowsOf(table: Table): Cell[][] {
   const n = table.rows.length;
   const width = table.columns.length;
-  const columns = table.columns.map((_, c) => columnCells(table, c));
   const built: Cell[][] = new Array(n);
-  // Rows of one to three cells, the common tables, are made packed in one step and cost less to collect.
-  if (width === 1) for (let i = 0; i < n; i++) built[i] = [columns[0][i]];
-  else if (width === 2) for (let i = 0; i < n; i++) built[i] = [columns[0][i], columns[1][i]];
-  else if (width === 3) for (let i = 0; i < n; i++) built[i] = [columns[0][i], columns[1][i], columns[2][i]];
-  else
-    for (let i = 0; i < n; i++) {
-      const row: Cell[] = new Array(width);
-      for (let c = 0; c < width; c++) row[c] = columns[c][i];
-      built[i] = row;
-    }
+  // Rows of two, the common table, are made packed in one step and cost less to collect; each
+  // column is then written in a loop of its kind, without a list of its cells between.
+  for (let i = 0; i < n; i++) built[i] = width === 2 ? [null, null] : new Array<Cell>(width).fill(null);
+  for (let c = 0; c < width; c++) writeColumn(built, table.columns[c], c, table.rows);
   return built;
+}
+
+/** Writes a column's cells at `rows` into place `c` of the built rows. */
+function writeColumn(built: Cell[][], column: Column, c: number, rows: Int32Array): void {
+  const n = rows.length;
+  if (column.kind === 'numbers') {
+    const { values, nulls } = column;
+    if (nulls) for (let i = 0; i < n; i++) built[i][c] = nulls[rows[i]] === 1 ? null : values[rows[i]];
+    else for (let i = 0; i < n; i++) built[i][c] = values[rows[i]];
+  } else if (column.kind === 'texts') {
+    const { codes, dictionary } = column;
+    for (let i = 0; i < n; i++) {
+      const code = codes[rows[i]];
+      built[i][c] = code < 0 ? null : dictionary[code];
+    }
+  } else for (let i = 0; i < n; i++) built[i][c] = cellOf(column, rows[i]);
 }
 
 /** The same table with other rows (a selection or order of the same columns) and the facts that hold for them. */
