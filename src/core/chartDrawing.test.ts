@@ -70,8 +70,16 @@ function checkDrawing(chart: ZorbexChart, drawnBefore: number): void {
     const tree = chart.GroupTable.FlattenedTree;
     // The flattened tree holds the root only when it is the whole table.
     const nodes = tree.length === 1 && !tree[0].Parent ? shown.slice(0, 1) : shown.slice(1);
-    expect(nodes.map((node) => [node.name, node.header, node.rows, node.expanded])).toEqual(
-      tree.map((node) => [node.Name, node.HeaderRow, node.DisplayData, node.Visible]),
+    // A node's rows travel where they show: it and the nodes above it expanded.
+    const rowsShown = (node: (typeof tree)[number]) => node.Visible && node.isParentVisible();
+    expect(nodes.map((node) => [node.name, node.header, node.rows, node.rowCount, node.expanded])).toEqual(
+      tree.map((node) => [
+        node.Name,
+        node.HeaderRow,
+        rowsShown(node) ? node.DisplayData : [],
+        node.Data.length,
+        node.Visible,
+      ]),
     );
   }
   expect(drawing.filters).toEqual(

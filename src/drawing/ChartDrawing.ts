@@ -177,7 +177,10 @@ export interface GroupNodeDrawing {
   path: number[];
   /** The subtotal row: its own group value at its level, the value columns' sums. */
   header: Cell[];
-  /** The rows under it handed out so far (at most 150 more each time the screen asks). */
+  /**
+   * The rows under it handed out so far (at most 150 more each time the screen asks), where they
+   * show: when it and every node above it are expanded; none otherwise (`rowCount` still counts them).
+   */
   rows: Cell[][];
   /** How many rows lie under it in all. */
   rowCount: number;

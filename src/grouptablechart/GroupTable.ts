@@ -84,19 +84,25 @@ export class GroupTable {
 
   /**
    * The tree as plain nodes, for a screen that holds no engine objects: each node with its subtotal
-   * row, the rows handed out so far and its children in display order.
+   * row and its children in display order, and the rows handed out so far where they show (under a
+   * node that is expanded, as every node above it is): a large table's hidden rows stay behind.
    */
   tree(): GroupNodeDrawing {
-    const plain = (node: TreeNode, path: number[]): GroupNodeDrawing => ({
-      name: node.Name,
-      path,
-      header: [...node.HeaderRow],
-      rows: node.DisplayData.map((row) => [...row]),
-      rowCount: node.Data.length,
-      expanded: node.Visible,
-      children: node.ChildrenNames.map((name, i) => plain(node.findNode(name) as TreeNode, [...path, i])),
-    });
-    return plain(this.RootNode, []);
+    const plain = (node: TreeNode, path: number[], above: boolean): GroupNodeDrawing => {
+      const open = above && node.Visible;
+      return {
+        name: node.Name,
+        path,
+        header: [...node.HeaderRow],
+        rows: open ? node.DisplayData.map((row) => [...row]) : [],
+        rowCount: node.Data.length,
+        expanded: node.Visible,
+        children: node.ChildrenNames.map((name, i) =>
+          plain(node.findNode(name) as TreeNode, [...path, i], open),
+        ),
+      };
+    };
+    return plain(this.RootNode, [], true);
   }
 
   /** The node at a path of the plain tree (`tree`): positions among siblings from the root's child on. */
