@@ -200,10 +200,16 @@ describe('GroupTable.tree', () => {
     expect(oak).toMatchObject({ header: node(table, 'DE', 'Oak').HeaderRow, rowCount: 2 });
     expect(oak?.rows).toEqual(node(table, 'DE', 'Oak').DisplayData);
     expect(table.nodeAt(oak?.path ?? [])).toBe(node(table, 'DE', 'Oak'));
-    const hidden = tree.children.find((child) => child.name === 'FR')?.children[0];
-    expect(hidden).toMatchObject({ name: 'Oak', expanded: true, rows: [], rowCount: 1 });
+    // A collapsed node carries its counts alone, whatever is expanded below it.
+    expect(tree.children.find((child) => child.name === 'FR')).toMatchObject({
+      expanded: false,
+      rows: [],
+      children: [],
+      childCount: 1,
+      rowCount: 0,
+    });
     const pine = tree.children.find((child) => child.name === 'DE')?.children.find((c) => c.name === 'Pine');
-    expect(pine).toMatchObject({ expanded: false, rows: [], rowCount: 1 });
+    expect(pine).toMatchObject({ expanded: false, rows: [], rowCount: 1, childCount: 0 });
   });
 
   it.each([[[9]], [[0, 9]], [[0, 0, 0, 0]]])('finds no node at the path %j', (path) => {
