@@ -16,45 +16,42 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /**
  * The positions 0 to n - 1 of `values` in stable ascending numeric order, -0 tied with 0. For
- * numbers only: NaN has no place in numeric order.
+ * numbers only: NaN has no place in numeric order. `scratch`: the values are a list made for the
+ * sort alone, which it may write over rather than copy.
  */
-export function orderOfNumbers(values: ArrayLike<number>): Int32Array {
+export function orderOfNumbers(values: ArrayLike<number>, scratch = false): Int32Array {
   const n = values.length;
   if (n < SMALL_LIST) {
     const order = Array.from({ length: n }, (_, i) => i);
     order.sort((a, b) => (values[a] < values[b] ? -1 : values[a] > values[b] ? 1 : a - b));
     return Int32Array.from(order);
   }
-  const doubles = new Float64Array(n);
+  const doubles = scratch && values instanceof Float64Array ? values : new Float64Array(n);
   // Adding zero turns -0 into 0, which the comparator ties with it.
   for (let i = 0; i < n; i++) doubles[i] = values[i] + 0;
-  const words = new Uint32Array(doubles.buffer);
+  // Each double's two words, turned in place so that unsigned order is numeric order: negative
+  // numbers have every bit turned, positive ones only the sign bit.
+  const words = new Uint32Array(doubles.buffer, doubles.byteOffset, 2 * n);
   const highAt = LITTLE_ENDIAN ? 1 : 0;
-  const high = new Uint32Array(n);
-  const low = new Uint32Array(n);
+  const lowAt = 1 - highAt;
   for (let i = 0; i < n; i++) {
     const h = words[2 * i + highAt];
-    const l = words[2 * i + 1 - highAt];
-    // Negative numbers have every bit turned, positive ones only the sign bit: unsigned order is then numeric order.
     if (h >>> 31) {
-      high[i] = ~h >>> 0;
-      low[i] = ~l >>> 0;
-    } else {
-      high[i] = (h | 0x80000000) >>> 0;
-      low[i] = l;
-    }
+      words[2 * i + highAt] = ~h >>> 0;
+      words[2 * i + lowAt] = ~words[2 * i + lowAt] >>> 0;
+    } else words[2 * i + highAt] = (h | 0x80000000) >>> 0;
   }
   let order = new Int32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
   let spare = new Int32Array(n);
   const starts = new Int32Array(DIGITS);
   for (let pass = 0; pass < 4; pass++) {
-    const word = pass < 2 ? low : high;
+    const at = pass < 2 ? lowAt : highAt;
     const shift = (pass & 1) * DIGIT_BITS;
     starts.fill(0);
-    for (let i = 0; i < n; i++) starts[(word[i] >>> shift) & (DIGITS - 1)]++;
+    for (let i = 0; i < n; i++) starts[(words[2 * i + at] >>> shift) & (DIGITS - 1)]++;
     // A digit that every number shares moves nothing.
-    if (starts[(word[0] >>> shift) & (DIGITS - 1)] === n) continue;
+    if (starts[(words[at] >>> shift) & (DIGITS - 1)] === n) continue;
     let sum = 0;
     for (let d = 0; d < DIGITS; d++) {
       const count = starts[d];
@@ -63,7 +60,7 @@ export function orderOfNumbers(values: ArrayLike<number>): Int32Array {
     }
     for (let i = 0; i < n; i++) {
       const item = order[i];
-      spare[starts[(word[item] >>> shift) & (DIGITS - 1)]++] = item;
+      spare[starts[(words[2 * item + at] >>> shift) & (DIGITS - 1)]++] = item;
     }
     [order, spare] = [spare, order];
   }

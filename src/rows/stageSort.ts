@@ -522,6 +522,15 @@ export function ascendingPlaces(column: Column, rows: Int32Array): Int32Array {
 /** `ascendingPlaces` of numbers: nulls first, then the numbers by value, then NaN, which sorts as its text. */
 function numbersAscending(values: Float64Array, nulls: Uint8Array | undefined, rows: Int32Array): Int32Array {
   const n = rows.length;
+  // Numbers only, the common column of figures: their order is the order of the places.
+  const gathered = new Float64Array(n);
+  let plain = true;
+  for (let i = 0; i < n && plain; i++) {
+    const r = rows[i];
+    gathered[i] = values[r];
+    if ((nulls !== undefined && nulls[r] === 1) || values[r] !== values[r]) plain = false;
+  }
+  if (plain) return orderOfNumbers(gathered, true);
   const order = new Int32Array(n);
   const numbers = new Float64Array(n);
   const numberPlaces = new Int32Array(n);
