@@ -139,3 +139,30 @@ describe("a dashboard's view in the address", () => {
     expect(await screen(page).locator('.filter-chips').innerText()).toMatch(/Year:\s*2024/);
   });
 });
+
+describe('a table chart on a dashboard', () => {
+  it('shows its first page and sorts by a tapped header', async () => {
+    const page = await app.openDemo();
+    // The demo dashboard with its pie chart made a table.
+    await page.route('**/scripts/app/demo/ChartDashboard/1.get.json', async (route) => {
+      const response = await route.fetch();
+      const dashboard = (await response.json()) as { Charts: { ExZavChartTypeId: number }[] };
+      dashboard.Charts[2].ExZavChartTypeId = 1;
+      await route.fulfill({ response, json: dashboard });
+    });
+    await page.goto(`${app.server.url}/#/app/dashboard/1`);
+    await waitForTitle(page, 'Sales Overview');
+    await settle(page);
+    const table = screen(page).locator('.dashboard-box .zorbex-table');
+    const firstColumn = () =>
+      table.locator('tbody tr:not(.load-more-row):not(.end-row) td:first-child').allTextContents();
+    await expect.poll(async () => (await firstColumn()).length).toBeGreaterThan(1);
+    const header = table.locator('th').first();
+    await header.click();
+    await expect.poll(() => header.getAttribute('aria-sort')).toBe('ascending');
+    const ascending = await firstColumn();
+    await header.click();
+    await expect.poll(() => header.getAttribute('aria-sort')).toBe('descending');
+    expect(await firstColumn()).toEqual([...ascending].reverse());
+  });
+});

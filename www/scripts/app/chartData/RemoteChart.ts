@@ -8,7 +8,6 @@ import { loadEngine } from '../app/engine';
 import type { ChartSettings } from '../charts/ChartSettingsCtrl';
 import type { ChartView, ZoomRange } from '../charts/chartView';
 import type { TappedValue } from '../charts/tappedValue';
-import type { PaletteState } from './chartHost';
 import type {
   ChartShown,
   EngineSettings,
@@ -106,10 +105,6 @@ export class RemoteChart {
 
   tappedRow(index: number): Promise<TappedValue | undefined> {
     return this.call(this.work.tappedRow(this.handle, index));
-  }
-
-  palette(): Promise<PaletteState> {
-    return this.call(this.work.palette(this.handle));
   }
 
   resetPalette(): Promise<void> {

@@ -32,6 +32,7 @@ import type {
   ShowRequest,
 } from './chartShown';
 import { actOnGroupTable } from './groupTableActions';
+import { messageOf } from '../util/Log';
 import type { GroupTableAction } from '../charts/GroupTableCtrl';
 
 /** A palette as plain data: each name's colour and the next colour's step. */
@@ -61,10 +62,6 @@ interface OpenChart {
 }
 
 type LoadEngine = () => Promise<Engine>;
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /** A chart that makes its drawing without drawing it: the screen draws. */
 function newChart(engine: Engine, document: object): ZorbexChart {
@@ -206,7 +203,6 @@ export class ChartHost {
     const { Options } = open.chart;
     Options.updateSingle(OptionType.SortAscending, ascending);
     Options.updateSingle(OptionType.SortColumnNumber, String(column));
-    open.request = { ...open.request, page: 0 };
     return this.generate(open);
   }
 
@@ -219,10 +215,11 @@ export class ChartHost {
 
   /** A group table after a tap on a node (its path), a "more" row or a header. */
   groupTable(handle: number, action: GroupTableAction): ChartDrawing | undefined {
-    const { chart } = this.chartOf(handle);
-    if (chart.GenerationTime === undefined || !chart.GroupTable.RootNode) return undefined;
-    actOnGroupTable(chart.GroupTable, action);
-    return this.drawingOf(this.chartOf(handle));
+    const open = this.chartOf(handle);
+    const table = open.chart.GroupTable;
+    if (open.chart.GenerationTime === undefined || !table.RootNode) return undefined;
+    actOnGroupTable(table, action);
+    return this.drawingOf(open);
   }
 
   /** The range of a zoomed chart, kept for the next view; a dense line thinned to it. */
@@ -254,12 +251,6 @@ export class ChartHost {
   tappedRow(handle: number, index: number): TappedValue | undefined {
     const { chart } = this.chartOf(handle);
     return chart.GenerationTime === undefined ? undefined : tappedRow(chart, index);
-  }
-
-  /** The palette as it stands, for a dashboard or the next screen. */
-  palette(handle: number): PaletteState {
-    const { colors } = this.chartOf(handle);
-    return { colors: [...colors.Colors], step: colors.ColorStep };
   }
 
   /** Starts the palette afresh: the device's light or dark setting changed. */

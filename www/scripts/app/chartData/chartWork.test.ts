@@ -138,22 +138,23 @@ describe('the chart work', () => {
     expect((await work.regenerate(handle, request, settings)).drawing).toMatchObject({ page: 0 });
   });
 
-  it('keeps one palette across views, and takes over a dashboard palette handed to it', async () => {
+  it('takes over a dashboard palette handed to it, and keeps it across views', async () => {
     const work = makeChartWork(loadEngine);
-    const handle = await open(work, 1);
-    await work.show(handle, emptyView(), request, settings);
-    const palette = await work.palette(handle);
-    expect(palette.colors.length).toBeGreaterThan(0);
-    const swapped: typeof palette = {
-      colors: palette.colors.map(([name], i) => [name, palette.colors[(i + 1) % palette.colors.length][1]]),
-      step: palette.step,
+    const first = await work.show(await open(work, 1), emptyView(), request, settings);
+    const names = canvas(first.drawing).series.map((series) => String(series.label));
+    // Each series takes the colour the next one had.
+    const colours = canvas(first.drawing).series.map((series) => String(series.style.borderColor));
+    const palette = {
+      colors: names.map((name, i): [string, string] => [name, colours[(i + 1) % colours.length]]),
+      step: 0,
     };
-    const other = await work.openAnswer(demo(1), 'application/json', undefined, settings, {
-      palette: swapped,
-    });
-    const shown = await work.show(other?.handle ?? -1, emptyView(), request, settings);
-    const colourOf = (label: unknown) => swapped.colors.find(([name]) => name === String(label))?.[1];
-    for (const series of canvas(shown.drawing).series)
-      expect(series.style.borderColor).toBe(colourOf(series.label));
+    const other = await work.openAnswer(demo(1), 'application/json', undefined, settings, { palette });
+    const handle = other?.handle ?? -1;
+    const colourOf = (label: unknown) => palette.colors.find(([name]) => name === String(label))?.[1];
+    for (const view of [emptyView(), { ...emptyView(), keys: { Year: [2024] } }]) {
+      const shown = await work.show(handle, view, request, settings);
+      for (const series of canvas(shown.drawing).series)
+        expect(series.style.borderColor).toBe(colourOf(series.label));
+    }
   });
 });

@@ -70,7 +70,6 @@ export interface ChartWork {
   generated(handle: number): Promise<PlainTable | undefined>;
   tapped(handle: number, position: number): Promise<TappedValue | undefined>;
   tappedRow(handle: number, index: number): Promise<TappedValue | undefined>;
-  palette(handle: number): Promise<PaletteState>;
   resetPalette(handle: number): Promise<void>;
   close(handle: number): Promise<void>;
 }
@@ -125,7 +124,6 @@ export function makeChartWork(
     generated: async (handle) => host.generated(handle),
     tapped: async (handle, position) => host.tapped(handle, position),
     tappedRow: async (handle, index) => host.tappedRow(handle, index),
-    palette: async (handle) => host.palette(handle),
     resetPalette: async (handle) => host.resetPalette(handle),
     close: async (handle) => host.close(handle),
   };
