@@ -243,7 +243,9 @@ export class ZorbexChart {
         });
       case 'order': {
         const option = this.Options.getOption(OptionType.OrderedBy);
-        return option ? stages.order(table, { option, groups, values }) : table;
+        // A canvas chart labels its categories by the days ordering finds.
+        const noteDays = typeof kind.renderer === 'object';
+        return option ? stages.order(table, { option, groups, values, noteDays }) : table;
       }
       case 'runningTotals':
         return stages.runningTotals(table, { option: required(OptionType.RunningTotal), groups });

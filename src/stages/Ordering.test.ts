@@ -160,12 +160,16 @@ describe('order and what it notes of the rows', () => {
     [null, 3],
   ];
 
-  it('notes the days of a first column of date texts, in the order it leaves the rows', () => {
+  it('notes the days of a first column of date texts, in the order it leaves the rows, for a reader of days', () => {
     const table = groupedTable(['Day', 'Sales'], DAYS, ['Day']);
-    const result = order(table, { option: option('Default'), groups: ['Day'], values: ['Sales'] });
+    const settings = { option: option('Default'), groups: ['Day'], values: ['Sales'] };
+    const result = order(table, { ...settings, noteDays: true });
     expect(shown(result)[1].map((row) => row[0])).toEqual([null, '2016-01-01', '2016-03-01']);
     expect([...(result.facts.firstColumnDays ?? [])]).toEqual([NaN, 20160001, 20160201]);
     expect(result.facts.ascendingBy).toBe(0);
+    const unnoted = order(table, settings);
+    expect(unnoted.rows).toEqual(result.rows);
+    expect(unnoted.facts.firstColumnDays).toBeUndefined();
   });
 
   it('leaves rows that stand in the order of the first column as they are', () => {

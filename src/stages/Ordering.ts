@@ -15,6 +15,8 @@ export interface OrderSettings {
   readonly option: Option;
   readonly groups: readonly string[];
   readonly values: readonly string[];
+  /** Whether to note the days of a first column of dates (`TableFacts.firstColumnDays`), for a reader that labels by them. */
+  readonly noteDays?: boolean;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface OrderSettings {
  *
  * @example rows (FR, 1), (DE, 3), (IT, 2) ordered by "Default" come out DE, IT, FR.
  */
-export function order(table: Table, { option, groups, values }: OrderSettings): Table {
+export function order(table: Table, { option, groups, values, noteDays = false }: OrderSettings): Table {
   const text = optionText(option) ?? option.DefaultValueOption ?? null;
   if (text === null) {
     Log.info('Ordering.apply(): the option has no value; the rows keep their order');
@@ -35,10 +37,10 @@ export function order(table: Table, { option, groups, values }: OrderSettings): 
   let method = text;
   let facts: TableFacts = {};
   if (text === DEFAULT) {
-    const { type, days } = columnType(table, first);
-    method = type === Type.Number || type === Type.Date ? BY_GROUP : 'Value';
     // A chart's labels are made from the first column's days, found here already.
-    if (days && first === 0) facts = { firstColumnDays: days };
+    const { type, days } = columnType(table, first, noteDays && first === 0);
+    method = type === Type.Number || type === Type.Date ? BY_GROUP : 'Value';
+    if (days) facts = { firstColumnDays: days };
   }
   if (method === BY_GROUP) return orderByGroup(table, first, facts);
   return orderByValue(table, groups, values, facts);
@@ -100,10 +102,10 @@ function moved(table: Table, places: Int32Array, facts: TableFacts): Table {
 
 /**
  * The type of a column's cells among the table's rows, as `Util.getTypeOfArray` gives it (Number
- * for no column), and for a column of texts whose cells all name days, each row's day (NaN for a
- * null), in the rows' order.
+ * for no column), and `withDays`, for a column of texts whose cells all name days, each row's day
+ * (NaN for a null), in the rows' order.
  */
-function columnType(table: Table, c: number): { type: Type; days?: Float64Array } {
+function columnType(table: Table, c: number, withDays: boolean): { type: Type; days?: Float64Array } {
   if (c < 0) return { type: Type.Number };
   const column = table.columns[c];
   const { rows } = table;
@@ -116,7 +118,7 @@ function columnType(table: Table, c: number): { type: Type; days?: Float64Array 
     case 'mixed':
       return { type: Util.getTypeOfArray(Array.from(rows, (r) => column.cells[r])) };
     case 'texts':
-      return textsType(column.codes, column.dictionary, rows);
+      return textsType(column.codes, column.dictionary, rows, withDays);
   }
 }
 
@@ -129,6 +131,7 @@ function textsType(
   codes: Int32Array,
   dictionary: readonly string[],
   rows: Int32Array,
+  withDays: boolean,
 ): { type: Type; days?: Float64Array } {
   const held = new Uint8Array(dictionary.length);
   let texts = 0;
@@ -140,7 +143,7 @@ function textsType(
     }
   }
   if (texts === 0) return { type: Type.Number };
-  const dayOf = new Float64Array(dictionary.length);
+  const dayOf = withDays ? new Float64Array(dictionary.length) : undefined;
   for (let start = 0; start < dictionary.length; start += READ_AHEAD_ROWS) {
     const end = Math.min(dictionary.length, start + READ_AHEAD_ROWS);
     readAheadTexts(dictionary, start, end);
@@ -148,9 +151,10 @@ function textsType(
       if (held[code] === 0) continue;
       const day = Util.localDay(dictionary[code]);
       if (day === null) return { type: Type.String };
-      dayOf[code] = day;
+      if (dayOf) dayOf[code] = day;
     }
   }
+  if (!dayOf) return { type: Type.Date };
   const days = new Float64Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const code = codes[rows[i]];
