@@ -6,6 +6,7 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { ColumnRole, DataFrame } from '../models/DataFrame';
+import type { Table } from '../table/Table';
 import {
   drawnValues,
   type CanvasOptionsDescription,
@@ -336,11 +337,43 @@ export class CanvasChart {
     this.seriesRoles = frame.ColumnRoles?.slice(1);
     for (let column = 1; column < width; column++) {
       const label = this.processLabel(frame.Headers[column]);
-      const cells = columns ? columns[column] : (rows as Cell[][]).map((row) => row[column]);
-      series.push({ label, ...this.valuesOf(cells), style: {} });
+      const figures = columns ? this.figuresOf(frame.Table, column) : undefined;
+      const drawn = figures
+        ? { values: figures }
+        : this.valuesOf(columns ? columns[column] : (rows as Cell[][]).map((row) => row[column]));
+      series.push({ label, ...drawn, style: {} });
     }
     this.content = { count, labelAt, labels: allLabels, series, options: NO_CONTENT.options };
     this.data = undefined;
+  }
+
+  /**
+   * A number column's values as drawn, read from the table's typed array (NaN for a null), when
+   * every value is a finite number; undefined otherwise, for `valuesOf` to read its cells. A dense
+   * line's million values are never made cells. The values are copied: the drawing's buffers are
+   * handed over to the screen, and the table's column may be shared with the document's.
+   */
+  private figuresOf(table: Table | undefined, column: number): Float64Array | undefined {
+    const typed = table?.columns[column];
+    if (!table || typed?.kind !== 'numbers') return undefined;
+    const { rows } = table;
+    const { values: source, nulls } = typed;
+    const count = rows.length;
+    const values = new Float64Array(count);
+    let max = this.MaxValue;
+    for (let row = 0; row < count; row++) {
+      const r = rows[row];
+      if (nulls !== undefined && nulls[r] === 1) {
+        values[row] = Number.NaN;
+        continue;
+      }
+      const value = source[r];
+      if (!Number.isFinite(value)) return undefined;
+      if (max === undefined || value > max) max = value;
+      values[row] = value;
+    }
+    this.MaxValue = max;
+    return values;
   }
 
   /**

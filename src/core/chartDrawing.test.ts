@@ -67,11 +67,18 @@ function checkDrawing(chart: ZorbexChart, drawnBefore: number): void {
     );
   } else {
     const shown = flattened(drawing.root);
-    const tree = chart.GroupTable.FlattenedTree;
+    // The nodes that show: the root's children, and the children of every expanded node among them.
+    const tree = chart.GroupTable.FlattenedTree.filter((node) => node.isParentVisible());
     // The flattened tree holds the root only when it is the whole table.
     const nodes = tree.length === 1 && !tree[0].Parent ? shown.slice(0, 1) : shown.slice(1);
-    expect(nodes.map((node) => [node.name, node.header, node.rows, node.expanded])).toEqual(
-      tree.map((node) => [node.Name, node.HeaderRow, node.DisplayData, node.Visible]),
+    expect(nodes.map((node) => [node.name, node.header, node.rows, node.rowCount, node.expanded])).toEqual(
+      tree.map((node) => [
+        node.Name,
+        node.HeaderRow,
+        node.Visible ? node.DisplayData : [],
+        node.Data.length,
+        node.Visible,
+      ]),
     );
   }
   expect(drawing.filters).toEqual(

@@ -177,12 +177,18 @@ export interface GroupNodeDrawing {
   path: number[];
   /** The subtotal row: its own group value at its level, the value columns' sums. */
   header: Cell[];
-  /** The rows under it handed out so far (at most 150 more each time the screen asks). */
+  /**
+   * The rows under it handed out so far (at most 150 more each time the screen asks), where they
+   * show: when it is expanded (a node shows only under nodes that are); none otherwise.
+   */
   rows: Cell[][];
   /** How many rows lie under it in all. */
   rowCount: number;
+  /** How many nodes lie directly under it. */
+  childCount: number;
   /** Whether it is expanded. */
   expanded: boolean;
+  /** The nodes directly under it, in display order, when it is expanded; none otherwise. */
   children: GroupNodeDrawing[];
 }
 

@@ -187,8 +187,10 @@ describe('TreeNode', () => {
 describe('GroupTable.tree', () => {
   it('gives the tree as plain nodes, each reachable again by its path', () => {
     const table = build(2);
-    const de = node(table, 'DE');
-    de.Visible = true;
+    node(table, 'DE').Visible = true;
+    node(table, 'DE', 'Oak').Visible = true;
+    // Expanded, but under a collapsed node: its rows do not show.
+    node(table, 'FR', 'Oak').Visible = true;
     const tree = structuredClone(table.tree());
     expect(tree).toMatchObject({ name: 'GroupTable', path: [], expanded: true });
     expect(tree.children.map((child) => [child.name, child.path, child.expanded])).toEqual(
@@ -198,6 +200,16 @@ describe('GroupTable.tree', () => {
     expect(oak).toMatchObject({ header: node(table, 'DE', 'Oak').HeaderRow, rowCount: 2 });
     expect(oak?.rows).toEqual(node(table, 'DE', 'Oak').DisplayData);
     expect(table.nodeAt(oak?.path ?? [])).toBe(node(table, 'DE', 'Oak'));
+    // A collapsed node carries its counts alone, whatever is expanded below it.
+    expect(tree.children.find((child) => child.name === 'FR')).toMatchObject({
+      expanded: false,
+      rows: [],
+      children: [],
+      childCount: 1,
+      rowCount: 0,
+    });
+    const pine = tree.children.find((child) => child.name === 'DE')?.children.find((c) => c.name === 'Pine');
+    expect(pine).toMatchObject({ expanded: false, rows: [], rowCount: 1, childCount: 0 });
   });
 
   it.each([[[9]], [[0, 9]], [[0, 0, 0, 0]]])('finds no node at the path %j', (path) => {

@@ -83,19 +83,28 @@ export class GroupTable {
   }
 
   /**
-   * The tree as plain nodes, for a screen that holds no engine objects: each node with its subtotal
-   * row, the rows handed out so far and its children in display order.
+   * The tree as plain nodes, for a screen that holds no engine objects: the nodes that show (the
+   * root's children, and the children of every node expanded as all above it are), each with its
+   * subtotal row, and under each expanded one its rows handed out so far and its children in
+   * display order. A collapsed node carries its counts alone: a large table's hidden rows and
+   * nodes stay behind until it is opened.
    */
   tree(): GroupNodeDrawing {
-    const plain = (node: TreeNode, path: number[]): GroupNodeDrawing => ({
-      name: node.Name,
-      path,
-      header: [...node.HeaderRow],
-      rows: node.DisplayData.map((row) => [...row]),
-      rowCount: node.Data.length,
-      expanded: node.Visible,
-      children: node.ChildrenNames.map((name, i) => plain(node.findNode(name) as TreeNode, [...path, i])),
-    });
+    const plain = (node: TreeNode, path: number[]): GroupNodeDrawing => {
+      const open = node.Visible;
+      return {
+        name: node.Name,
+        path,
+        header: [...node.HeaderRow],
+        rows: open ? node.DisplayData.map((row) => [...row]) : [],
+        rowCount: node.Data.length,
+        childCount: node.ChildrenNames.length,
+        expanded: node.Visible,
+        children: open
+          ? node.ChildrenNames.map((name, i) => plain(node.findNode(name) as TreeNode, [...path, i]))
+          : [],
+      };
+    };
     return plain(this.RootNode, []);
   }
 

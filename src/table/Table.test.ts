@@ -88,6 +88,16 @@ describe('columns typed in one pass over the rows', () => {
     ['booleans', (r) => (r % 5 === 0 ? null : r % 2 === 0)],
     ['a number deep among booleans', (r) => (r === 4500 ? 1 : true)],
     ['nulls only', () => null],
+    ['a number deep among texts', (r) => (r === 5000 ? 5 : ['a', 'b'][r % 2])],
+    [
+      'texts in runs, with nulls',
+      (r) => (r < 4500 ? 'x' : Math.floor(r / 100) % 3 === 0 ? null : `run ${r % 2}`),
+    ],
+    ['nulls until past the sample, then texts', (r) => (r < 5000 ? null : 't')],
+    [
+      'texts spelling object keys and numbers',
+      (r) => ['__proto__', 'constructor', '1', '01', '-0', ''][r % 6],
+    ],
   ];
   const rows = Array.from({ length: n }, (_, r) => columns.map(([, cell]) => cell(r)));
 
@@ -98,6 +108,16 @@ describe('columns typed in one pass over the rows', () => {
     if (column.kind === 'texts' && alone.kind === 'texts')
       expect(column.deduplicated).toBe(alone.deduplicated);
     expect(cellsOf(column, n)).toEqual(cellsOf(alone, n));
+  });
+
+  it('types every column together as each alone, a row of another kind in one not disturbing the others', () => {
+    const together = columnsOfRows(
+      rows,
+      columns.map((_, c) => c),
+    );
+    together.forEach((column, c) =>
+      expect(cellsOf(column, n)).toEqual(cellsOf(columnOfCells(rows.map((row) => row[c])), n)),
+    );
   });
 
   it('leaves texts that nearly all differ undeduplicated, and others deduplicated', () => {

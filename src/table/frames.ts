@@ -32,7 +32,7 @@ export function setFrameOfTable(frame: DataFrame, table: Table): void {
   frame.DataRowCount = table.rowRoles.size > 0 ? dataRowCount(table) : undefined;
   const { facts } = table;
   if (facts.ownGroups && table.rowRoles.size === 0) {
-    const columns = table.columns.map((_, c) => columnCells(table, c));
+    const columns = cellColumnsOnRead(table);
     frame.setDataOnRead(() => rowsOfCellColumns(columns));
     frame.Facts.columns = columns;
     if (facts.ascendingBy === 0) frame.Facts.ascending = columns[0];
@@ -52,6 +52,21 @@ export function frameOfTable(table: Table): DataFrame {
   const frame = new DataFrame();
   setFrameOfTable(frame, table);
   return frame;
+}
+
+/**
+ * The table's columns as lists of cells, each built when first read: a canvas chart reads its
+ * value columns from the table's typed arrays and only its labels as cells.
+ */
+function cellColumnsOnRead(table: Table): readonly (readonly Cell[])[] {
+  const built: (Cell[] | undefined)[] = new Array(table.columns.length);
+  const columns: Cell[][] = [];
+  for (let c = 0; c < table.columns.length; c++)
+    Object.defineProperty(columns, c, {
+      enumerable: true,
+      get: () => (built[c] ??= columnCells(table, c)),
+    });
+  return columns;
 }
 
 /** The rows of cells given column by column. */

@@ -23,7 +23,7 @@ export function groupTableRows(table: GroupTableDrawing): GroupTableRow[] {
   const visit = (node: GroupNodeDrawing, level: number) => {
     const key = `n${node.path.join('.')}`;
     if (level > 0) {
-      const expandable = node.children.length > 0 || node.rowCount > 0;
+      const expandable = node.childCount > 0 || node.rowCount > 0;
       out.push({ kind: 'node', node, level, cells: node.header, expandable, key });
       if (!node.expanded) return;
     }
