@@ -13,6 +13,7 @@ import { dashboardClass, prepareDashboardResponse } from '../dashboards/dashboar
 import { takeEngineSettings, type PaletteState } from './chartHost';
 import type { EngineSettings, PlainTable } from './chartShown';
 import { messageOf } from '../util/Log';
+import { jsonValueOf } from './jsonChartAnswer';
 
 /** One chart of an opened dashboard, as its card shows it before any drawing. */
 export interface DashboardCard {
@@ -87,9 +88,12 @@ export class DashboardHost {
 
   constructor(private readonly loadEngine: () => Promise<Engine>) {}
 
+  /** Opens a dashboard from the server's answer: its value, or its JSON text. */
   async open(record: unknown, settings: EngineSettings): Promise<OpenedDashboard> {
     const engine = await this.takeSettings(settings);
-    const prepared = prepareDashboardResponse(record as { Charts?: unknown });
+    // A large answer comes as its JSON text, read here.
+    const value = typeof record === 'string' ? jsonValueOf(record) : record;
+    const prepared = prepareDashboardResponse(value as { Charts?: unknown });
     const Dashboard = dashboardClass(engine);
     const dashboard = new Dashboard(prepared);
     for (const chart of dashboard.Charts) chart.CanvasChart.DrawsOnGenerate = false;

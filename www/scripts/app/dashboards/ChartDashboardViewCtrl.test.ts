@@ -116,6 +116,18 @@ describe('loading', () => {
     expect(ctrl.errorShown.value).toBe(false);
   });
 
+  it('opens a large dashboard that came as its JSON text as it opens its value', async () => {
+    const { ctrl } = await loaded(async () => JSON.stringify(demoDashboard()));
+    expect(ctrl.title.value).toBe('Sales Overview');
+    expect(ctrl.cards.value.map((card) => card.id)).toEqual(['1', '2', '3']);
+    expect(drawings).toHaveLength(3);
+    const empty = await loaded(async () => JSON.stringify({ ...demoDashboard(), Charts: [] }));
+    expect({ empty: empty.ctrl.empty.value, error: empty.ctrl.errorShown.value }).toEqual({
+      empty: true,
+      error: false,
+    });
+  });
+
   it('does not load again when entered with a dashboard, nor count a new visit', async () => {
     const { ctrl, deps } = await loaded();
     await ctrl.onEnter();

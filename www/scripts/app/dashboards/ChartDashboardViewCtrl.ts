@@ -28,8 +28,9 @@ export interface CardSurface {
 
 /** What the dashboard screen's controller needs from the app around it. */
 export interface DashboardViewDeps {
+  /** The dashboard's answer: its value, or the JSON text of a large one. */
   getDashboard(dashboardId: string): Promise<unknown>;
-  /** Opens the dashboard's answer in the chart work. */
+  /** Opens the dashboard's answer (its value, or the JSON text of a large one) in the chart work. */
   openDashboard(record: unknown): Promise<RemoteDashboard>;
   /** Draws a card's canvas drawing on its surface (the engine's `drawCanvas`). */
   draw(surface: CardSurface, drawing: CanvasChartDrawing): Promise<DrawnCanvas>;
@@ -150,7 +151,8 @@ export class ChartDashboardViewCtrl {
     if (this.timers.discarded) return;
     let built: RemoteDashboard;
     try {
-      const record = body as { Charts?: unknown; Name?: unknown } | null;
+      // A large answer comes as its text, read where it is opened.
+      const record = typeof body === 'object' ? (body as { Charts?: unknown; Name?: unknown } | null) : null;
       this.title.value = typeof record?.Name === 'string' ? record.Name : '';
       // A dashboard without charts is no failure: the screen says so plainly.
       this.empty.value = Array.isArray(record?.Charts) && record.Charts.length === 0;
@@ -161,7 +163,8 @@ export class ChartDashboardViewCtrl {
         this.showError(DashboardTexts.unexpectedTitle, dashboardLoadFailureText(error));
       return;
     }
-    if (this.timers.discarded) {
+    if (this.timers.discarded || built.opened.cards.length === 0) {
+      this.empty.value = !this.timers.discarded;
       built.close();
       return;
     }
