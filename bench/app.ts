@@ -11,7 +11,7 @@
  *   settings dialog, and of a filter chosen on the 1M-row chart;
  * - the main thread's JS heap with the 1M-row chart open, above the catalogue's;
  * - from the address to every card drawn, and the longest task, for the demo dashboard and a
- *   generated one with the 1M-row chart among its cards.
+ *   generated one with the 1M-row chart among its cards, in demo mode and from the server.
  *
  * With `BENCH_BEFORE_APP_DIR` naming another build (of the main branch, say), every figure is
  * taken for that build first and then for this one, and printed side by side as before → after.
@@ -422,8 +422,14 @@ async function fromServer(browser: Browser, build: string): Promise<void> {
       Category: BENCH_CATEGORY,
     }),
   );
+  const dashboardFile = join(folder, 'dashboard.json');
+  writeFileSync(dashboardFile, JSON.stringify(generatedDashboard()));
   const user = { user: 'bench', password: 'bench password' };
-  const server = await startTestServer({ users: [user], documents: [file, lineFile], appDir: build });
+  const server = await startTestServer({
+    users: [user],
+    documents: [file, lineFile, dashboardFile],
+    appDir: build,
+  });
   const page = await openPhone(browser, server.url + '/');
   try {
     page.setDefaultTimeout(120_000);
@@ -460,6 +466,13 @@ async function fromServer(browser: Browser, build: string): Promise<void> {
     const filters: number[] = [];
     for (let run = 0; run < RUNS; run++) filters.push(await timeFilter(page, run % 2 ? 'All' : 'North'));
     record(`${big.title}, from the server: filter chosen, longest task`, ms(median(filters)));
+
+    await timeDashboard(
+      page,
+      server.url,
+      BENCH_DASHBOARD,
+      'Generated dashboard with the 1M-row chart, from the server',
+    );
 
     await untilKept(page, big.id);
     await page.context().setOffline(true);
