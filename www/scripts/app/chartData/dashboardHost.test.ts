@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chartDocument } from '../../../../src/core/testing/chartDocument';
 import * as Engine from '../../../../src/core/Main';
 import type { ChartDrawing } from '@engine';
-import { DashboardHost, type DashboardSelections } from './dashboardHost';
+import { DashboardHost, FiguresTableRows, type DashboardSelections } from './dashboardHost';
 
 const settings = { Locale: 'en-GB', ChartTheme: undefined, Labels: Engine.Settings.Labels };
 const size = { width: 400, height: 300 };
@@ -115,6 +115,21 @@ describe('a dashboard in the chart host', () => {
     const sorted = await host.sort(handle, 0, 1, false, settings);
     expect(sorted?.sort).toEqual({ column: 1, ascending: false });
     expect(sorted?.rows[0][0]).not.toBe('R00');
+  });
+
+  it('hands a canvas card its figures table for screen readers, but not one of more rows than a screen should build', async () => {
+    const line = (id: string, points: number) =>
+      chartDocument(
+        ['Day', 'Amount'],
+        Array.from({ length: points }, (_, i) => [`D${String(i).padStart(5, '0')}`, i]),
+        { InZavChartId: id, ExZavChartTypeId: 25, GroupColumns: ['Day'], ValueColumns: ['Amount'] },
+      );
+    const host = new DashboardHost(async () => Engine);
+    const record = { Name: 'Lines', Charts: [line('1', FiguresTableRows), line('2', FiguresTableRows + 1)] };
+    const { handle } = await host.open(record, settings);
+    const drawn = await host.draw(handle, { filters: [], cross: [] }, size, settings);
+    expect(drawn.cards.map((card) => card.table?.Data.length)).toEqual([FiguresTableRows, undefined]);
+    expect(drawn.cards[1].label).toMatch(/over 1001 values/);
   });
 
   it('fails clearly for a dashboard it does not hold', async () => {

@@ -58,7 +58,7 @@ export interface DashboardSelections {
 export interface DrawnCard {
   drawing?: ChartDrawing;
   label: string;
-  /** A canvas chart's figures as drawn. */
+  /** A canvas chart's figures as drawn; none beyond `FiguresTableRows` rows. */
   table?: PlainTable;
   /** Whether a tapped category can be drilled into. */
   canDrill: boolean;
@@ -79,6 +79,12 @@ interface OpenDashboard {
   /** Each chart's own keys per filter column, as the server sent them. */
   own: Map<string, Cell[]>[];
 }
+
+/**
+ * The most rows of a card's figures table: screen readers read it whole, and the screen's thread
+ * builds every row of it; a longer one (a dense line's) is left to the card's description.
+ */
+export const FiguresTableRows = 1000;
 
 const isTable = (chart: ZorbexChart) => chart.Type.getID() === ChartTypes.GoogleChart.Table;
 
@@ -165,7 +171,8 @@ export class DashboardHost {
       card.label = card.drawing.description ?? chart.Title;
       if (card.drawing.kind === 'canvas') {
         const table = chart.CanvasChart.getDataTable();
-        card.table = { Headers: [...table.Headers], Data: table.Data };
+        if (table.Data.length <= FiguresTableRows)
+          card.table = { Headers: [...table.Headers], Data: table.Data };
       }
     }
     const colors = dashboard.ColorFactory;
