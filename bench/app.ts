@@ -296,8 +296,9 @@ async function timeOpening(
 }
 
 /**
- * Opens a dashboard by its address `runs` times, from the catalogue; prints the medians of the
- * time until every card shows (a canvas with pixels, or table rows) and the longest task.
+ * Opens a dashboard by its address `runs` times, from the catalogue; prints the time until every
+ * card shows (a canvas with pixels, or table rows) and the longest task, of the first opening and
+ * (medians) of the returns to the kept screen.
  */
 async function timeDashboard(page: Page, url: string, id: number, label: string): Promise<void> {
   const runs: Measure[] = [];
@@ -331,8 +332,14 @@ async function timeDashboard(page: Page, url: string, id: number, label: string)
     runs.push(await longestSinceTap(page, (await shownAt.jsonValue()) as number));
     await settle(page);
   }
-  record(`${label}: address to every card drawn`, ms(median(runs.map((r) => r.toPixels))));
-  record(`${label}: longest task`, ms(median(runs.map((r) => r.longestTask))));
+  // Later runs come back to the screen the app kept: the first is the dashboard opened afresh.
+  record(`${label}: first open, address to every card drawn`, ms(runs[0].toPixels));
+  record(`${label}: first open, longest task`, ms(runs[0].longestTask));
+  record(
+    `${label}: back again, address to every card drawn`,
+    ms(median(runs.slice(1).map((r) => r.toPixels))),
+  );
+  record(`${label}: back again, longest task`, ms(median(runs.slice(1).map((r) => r.longestTask))));
 }
 
 /** The main thread's JS heap after a full garbage collection, in megabytes. */
