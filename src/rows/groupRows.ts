@@ -201,11 +201,11 @@ function ownGroupsTable(
 export function textCodesOf(table: Table, index: number): TextCodes {
   const { rows } = table;
   const n = rows.length;
-  const codes = new Int32Array(n);
-  if (index < 0) return { codes, distinct: n > 0 ? 1 : 0, firstCells: n > 0 ? [null] : [], mixed: new Set() };
-  const column = table.columns[index];
-  if (column.kind === 'texts' && column.deduplicated)
+  const column = index < 0 ? undefined : table.columns[index];
+  if (column?.kind === 'texts' && column.deduplicated)
     return renumbered(column.codes, column.dictionary, rows);
+  const codes = new Int32Array(n);
+  if (!column) return { codes, distinct: n > 0 ? 1 : 0, firstCells: n > 0 ? [null] : [], mixed: new Set() };
   // Texts left undeduplicated are coded by sorting them; those of a short column are looked up one by one.
   if (column.kind === 'texts' && n > TEXT_SAMPLE_ROWS) {
     const texts =
