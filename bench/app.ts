@@ -9,7 +9,9 @@
  *   the server sends them, and the bar chart as kept on the device when the network is gone;
  * - the longest task of a header sort of a 100,000-row table, of its regeneration after the
  *   settings dialog, and of a filter chosen on the 1M-row chart;
- * - the main thread's JS heap with the 1M-row chart open, above the catalogue's.
+ * - the main thread's JS heap with the 1M-row chart open, above the catalogue's;
+ * - from the address to every card drawn, and the longest task, for the demo dashboard and a
+ *   generated one with the 1M-row chart among its cards.
  *
  * With `BENCH_BEFORE_APP_DIR` naming another build (of the main branch, say), every figure is
  * taken for that build first and then for this one, and printed side by side as before → after.
@@ -142,6 +144,20 @@ const GENERATED: Generated[] = [
   { id: 105, title: 'Table of 100,000 rows', type: TABLE, document: () => orderTable(105, '', 100_000) },
 ];
 const BENCH_CATEGORY = 'Benchmark';
+const BENCH_DASHBOARD = 90;
+
+/** A dashboard of generated charts, the 1M-row one among them. */
+function generatedDashboard() {
+  return {
+    InZavChartDashboardId: BENCH_DASHBOARD,
+    Name: 'Generated dashboard',
+    Charts: [
+      salesDocument(102, 'Generated 1M rows, 20 bars', 1_000_000),
+      salesDocument(101, 'Generated 100k rows, 20 bars', 100_000),
+      lineDocument(104, 'Line of 50,000 points', 50_000),
+    ],
+  };
+}
 
 /** Serves the generated documents and a catalogue that lists them beside the demo's own. */
 async function addGenerated(page: Page): Promise<void> {
@@ -151,6 +167,7 @@ async function addGenerated(page: Page): Promise<void> {
     document.Title = chart.title;
     bodies.set(`ChartData/${chart.id}.get.json`, JSON.stringify(document));
   }
+  bodies.set(`ChartDashboard/${BENCH_DASHBOARD}.get.json`, JSON.stringify(generatedDashboard()));
   await page.route('**/scripts/app/demo/**', async (route) => {
     const path = new URL(route.request().url()).pathname.split('/scripts/app/demo/')[1];
     const body = bodies.get(path);
@@ -275,6 +292,46 @@ async function timeOpening(
     await settle(page);
   }
   record(`${label}: tap to pixels`, ms(median(runs.map((r) => r.toPixels))));
+  record(`${label}: longest task`, ms(median(runs.map((r) => r.longestTask))));
+}
+
+/**
+ * Opens a dashboard by its address `runs` times, from the catalogue; prints the medians of the
+ * time until every card shows (a canvas with pixels, or table rows) and the longest task.
+ */
+async function timeDashboard(page: Page, url: string, id: number, label: string): Promise<void> {
+  const runs: Measure[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.goto(`${url}/#/app/charts`);
+    await screen(page).locator('ion-list.catalogue').waitFor();
+    await settle(page);
+    await page.evaluate((dashboard) => {
+      (window as unknown as { __bench: { tap: number } }).__bench.tap = performance.now();
+      location.hash = `#/app/dashboard/${dashboard}`;
+    }, id);
+    const shownAt = await page.waitForFunction(
+      () => {
+        const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        const boxes = [...(pages[pages.length - 1]?.querySelectorAll('.dashboard-box') ?? [])];
+        if (boxes.length === 0) return false;
+        const drawn = boxes.every((box) => {
+          if (box.querySelector('table.table tbody tr td')) return true;
+          const canvas = box.querySelector('canvas');
+          const context = canvas && canvas.width > 0 ? canvas.getContext('2d') : null;
+          if (!context || !canvas) return false;
+          const row = context.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1).data;
+          for (let i = 3; i < row.length; i += 4) if (row[i] !== 0) return true;
+          return false;
+        });
+        return drawn ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    runs.push(await longestSinceTap(page, (await shownAt.jsonValue()) as number));
+    await settle(page);
+  }
+  record(`${label}: address to every card drawn`, ms(median(runs.map((r) => r.toPixels))));
   record(`${label}: longest task`, ms(median(runs.map((r) => r.longestTask))));
 }
 
@@ -459,6 +516,8 @@ async function demoCharts(browser: Browser, build: string): Promise<void> {
       '100,000-row table: regeneration after the settings dialog, longest task',
       ms(median(regenerations)),
     );
+    await timeDashboard(page, server.url, 1, 'Demo dashboard');
+    await timeDashboard(page, server.url, BENCH_DASHBOARD, 'Generated dashboard with the 1M-row chart');
     await page.close();
   } finally {
     await server.stop();

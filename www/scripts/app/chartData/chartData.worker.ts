@@ -13,8 +13,14 @@ let engine: Engine | undefined;
 const loaded = () => loadBareEngine().then((loadedEngine) => (engine = loadedEngine));
 
 // A drawing is made by the engine, loaded by then.
-function drawingTransfer<T>(value: T, drawing: ChartDrawing | undefined): T {
-  return drawing && engine ? transfer(value, engine.drawingBuffers(drawing)) : value;
+function drawingTransfer<T>(
+  value: T,
+  drawings: ChartDrawing | undefined | readonly (ChartDrawing | undefined)[],
+): T {
+  const made = (Array.isArray(drawings) ? drawings : [drawings]).filter((d): d is ChartDrawing => !!d);
+  const { drawingBuffers } = engine ?? {};
+  if (!drawingBuffers || made.length === 0) return value;
+  return transfer(value, [...new Set(made.flatMap((drawing) => drawingBuffers(drawing)))]);
 }
 
 // No screen waits on this thread: an answer's rows are built at once.

@@ -97,6 +97,15 @@ export function settingsFormOf(chart: ZorbexChart): SettingsForm {
   return { draft, available, optionsByType, keys };
 }
 
+/** The engine with the screens' settings in force. */
+export function takeEngineSettings(engine: Engine, settings: EngineSettings): Engine {
+  // On the screen's thread these are the very settings; in the worker, a copy of them.
+  if (engine.Settings.Locale !== settings.Locale) engine.Settings.Locale = settings.Locale;
+  engine.Settings.ChartTheme = settings.ChartTheme;
+  engine.Settings.Labels = settings.Labels;
+  return engine;
+}
+
 export class ChartHost {
   private readonly charts = new Map<number, OpenChart>();
   private next = 1;
@@ -289,11 +298,7 @@ export class ChartHost {
   private async takeSettings(settings: EngineSettings): Promise<Engine> {
     const engine = await this.loadEngine();
     this.engine = engine;
-    // On the screen's thread these are the very settings; in the worker, a copy of them.
-    if (engine.Settings.Locale !== settings.Locale) engine.Settings.Locale = settings.Locale;
-    engine.Settings.ChartTheme = settings.ChartTheme;
-    engine.Settings.Labels = settings.Labels;
-    return engine;
+    return takeEngineSettings(engine, settings);
   }
 
   private generate(open: OpenChart): ChartShown {

@@ -20,6 +20,12 @@ import type {
   ShowRequest,
 } from './chartShown';
 import { chartDataWork, type ChartDataWork, type KeepPlace } from './chartDataWork';
+import {
+  DashboardHost,
+  type DashboardDrawn,
+  type DashboardSelections,
+  type OpenedDashboard,
+} from './dashboardHost';
 
 /** What a chart takes over from the dashboard it was opened from. */
 export interface Handover {
@@ -72,9 +78,37 @@ export interface ChartWork {
   tappedRow(handle: number, index: number): Promise<TappedValue | undefined>;
   resetPalette(handle: number): Promise<void>;
   close(handle: number): Promise<void>;
+  /** Opens a dashboard from the server's answer. */
+  openDashboard(record: unknown, settings: EngineSettings): Promise<OpenedDashboard>;
+  /** Draws every chart of the dashboard with the selections; cards sized as given, or by the engine. */
+  drawDashboard(
+    handle: number,
+    selections: DashboardSelections,
+    size: { width: number; height: number } | undefined,
+    settings: EngineSettings,
+  ): Promise<DashboardDrawn>;
+  dashboardPage(handle: number, card: number, page: number): Promise<ChartDrawing | undefined>;
+  dashboardSort(
+    handle: number,
+    card: number,
+    column: number,
+    ascending: boolean,
+    settings: EngineSettings,
+  ): Promise<ChartDrawing | undefined>;
+  /** The value behind a tapped category of a card (or a row of a table card, when `row`). */
+  dashboardTapped(
+    handle: number,
+    card: number,
+    position: number,
+    row?: boolean,
+  ): Promise<TappedValue | undefined>;
+  dashboardGenerated(handle: number): Promise<(PlainTable | undefined)[]>;
+  resetDashboardPalette(handle: number): Promise<void>;
+  closeDashboard(handle: number): Promise<void>;
 }
 
-type Transfer = <T>(value: T, drawing: ChartDrawing | undefined) => T;
+/** Names what to transfer rather than copy: the buffers of the drawings given. */
+type Transfer = <T>(value: T, drawing: ChartDrawing | undefined | readonly (ChartDrawing | undefined)[]) => T;
 
 /** The chart work on an engine of its own, its drawings handed back through `withTransfer`. */
 export function makeChartWork(
@@ -88,6 +122,7 @@ export function makeChartWork(
     return withTransfer(value, value.drawing);
   };
   const drawn = async (drawing: ChartDrawing | undefined) => withTransfer(drawing, drawing);
+  const dashboards = new DashboardHost(loadEngine);
   return {
     ping: () => true,
     async openAnswer(bytes, contentType, keep, settings, handover) {
@@ -126,5 +161,20 @@ export function makeChartWork(
     tappedRow: async (handle, index) => host.tappedRow(handle, index),
     resetPalette: async (handle) => host.resetPalette(handle),
     close: async (handle) => host.close(handle),
+    openDashboard: (record, settings) => dashboards.open(record, settings),
+    async drawDashboard(handle, selections, size, settings) {
+      const value = await dashboards.draw(handle, selections, size, settings);
+      return withTransfer(
+        value,
+        value.cards.map((card) => card.drawing),
+      );
+    },
+    dashboardPage: async (handle, card, page) => drawn(await dashboards.page(handle, card, page)),
+    dashboardSort: async (handle, card, column, ascending, settings) =>
+      drawn(await dashboards.sort(handle, card, column, ascending, settings)),
+    dashboardTapped: async (handle, card, position, row) => dashboards.tapped(handle, card, position, row),
+    dashboardGenerated: async (handle) => dashboards.generated(handle),
+    resetDashboardPalette: async (handle) => dashboards.resetPalette(handle),
+    closeDashboard: async (handle) => dashboards.close(handle),
   };
 }

@@ -5,6 +5,9 @@
  */
 import type { ColorFactory, Filter } from '@engine';
 
+/** A palette as a dashboard hands it over: each name's colour and the next colour's step. */
+export type HandedPalette = Pick<ColorFactory, 'Colors' | 'ColorStep'>;
+
 /**
  * The data of a filter that crosses over: a copy, so the dashboard's own filter stays as it is.
  * Several selected keys cross over as `SelectedKeys`, which wins over `SelectedKey`.
@@ -24,11 +27,11 @@ function copyFilter(filter: CarriedFilter): CarriedFilter {
 
 export class ChartConsistencyServiceImpl {
   private pending = false;
-  // Held by reference: new series drawn in the chart add their colours to the dashboard's palette.
-  private colors: ColorFactory | undefined = undefined;
+  // The dashboard's palette as it drew last: the chart's series keep their colours.
+  private colors: HandedPalette | undefined = undefined;
   private filters: readonly CarriedFilter[] = [];
 
-  maintainColors(colorFactory: ColorFactory | undefined): void {
+  maintainColors(colorFactory: HandedPalette | undefined): void {
     this.colors = colorFactory;
   }
 
@@ -45,7 +48,7 @@ export class ChartConsistencyServiceImpl {
   }
 
   /** The dashboard's palette itself while a hand-over is pending; nothing otherwise. */
-  getColors(): ColorFactory | undefined {
+  getColors(): HandedPalette | undefined {
     return this.pending ? this.colors : undefined;
   }
 

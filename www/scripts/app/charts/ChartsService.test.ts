@@ -59,6 +59,11 @@ beforeAll(async () => {
     if (text !== undefined) return reply.type('application/json').send(text);
     return { InZavChartId: id, Title: 'Live' };
   });
+  server.get('/acme/api/ChartDashboard', async (request, reply) => {
+    const id = (request.query as { inDashboardId: string }).inDashboardId;
+    const text = id === 'large' ? JSON.stringify({ Name: 'Large', Charts: [largeChart] }) : undefined;
+    return text === undefined ? { Name: 'Small', Charts: [] } : reply.type('application/json').send(text);
+  });
   server.get('/acme/api/ChartCategories', async (_request, reply) => reply.code(500).send(''));
   await server.listen({ host: '127.0.0.1', port: 0 });
   port = String((server.server.address() as { port: number }).port);
@@ -149,6 +154,13 @@ describe('answers kept on the device', () => {
       expect.any(Number),
     );
     expect(KeptAnswers.keep).not.toHaveBeenCalled();
+  });
+
+  it('hands on a large dashboard answer as its text for the chart work to read, kept as it came, a small one as its value', async () => {
+    const text = await ChartsService.getDashboardAnswer('large');
+    expect(typeof text === 'string' && JSON.parse(text)).toEqual({ Name: 'Large', Charts: [largeChart] });
+    expect(KeptAnswers.keepText).toHaveBeenCalledWith(expect.any(String), 'dashboard', 'large', text);
+    expect(await ChartsService.getDashboardAnswer('small')).toEqual({ Name: 'Small', Charts: [] });
   });
 
   it('reads an Arrow answer as its JSON form, keeps its bytes, and reads them back offline', async () => {

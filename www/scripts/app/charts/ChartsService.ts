@@ -121,6 +121,22 @@ export class ChartsServiceImpl {
     );
   }
 
+  /**
+   * A dashboard's answer for the chart data worker to open: a large one as its JSON text, which
+   * crosses to the worker many times faster than the value parsed from it would.
+   */
+  getDashboardAnswer(dashboardId: Id): Promise<unknown> {
+    return this.get<unknown>(
+      'dashboard',
+      'ChartDashboard',
+      RequestTimeouts.other,
+      'inDashboardId',
+      dashboardId,
+      undefined,
+      true,
+    );
+  }
+
   private async get<T>(
     kind: KeptKind,
     path: string,
@@ -128,6 +144,7 @@ export class ChartsServiceImpl {
     idParameter?: string,
     id?: Id,
     reader?: ChartReader<T>,
+    largeAsText = false,
   ): Promise<T> {
     const base = ConnectionService.getConnectionString();
     const demo = DemoService.isDemoEnabled();
@@ -194,7 +211,10 @@ export class ChartsServiceImpl {
       const place = { scope, id: String(id ?? ''), fetchedAt: Date.now() };
       return (await (reader ?? (documentReader as ChartReader<T>)).answer(bytes, contentType, place)) as T;
     }
-    const { body, text } = await readAnswer(answer);
+    const { body, text } =
+      largeAsText && answer instanceof LargeJsonText
+        ? { body: answer.text, text: answer.text }
+        : await readAnswer(answer);
     const keeping =
       text === undefined
         ? KeptAnswers.keep(scope, kind, id, body)

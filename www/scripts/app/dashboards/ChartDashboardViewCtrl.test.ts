@@ -4,11 +4,15 @@ import { resolve } from 'node:path';
 import * as Engine from '../../../../src/core/Main';
 import { resetDrawingComponent, setDrawingComponent } from '../../../../src/canvaschart/ChartJsAdapter';
 import { setViewport } from '../../../../src/common/Viewport';
+import { chartDataWork } from '../chartData/chartDataWork';
+import { makeChartWork } from '../chartData/chartWork';
+import { RemoteDashboard } from '../chartData/RemoteDashboard';
 import {
   ChartDashboardViewCtrl,
   DrawDelayMs,
   OrientationDelayMs,
   type DashboardViewDeps,
+  type ShownFilter,
 } from './ChartDashboardViewCtrl';
 
 const demoDashboard = () =>
@@ -45,12 +49,24 @@ afterEach(() => {
   setViewport(null);
 });
 
-function setUp(answer: () => Promise<unknown> = async () => demoDashboard()) {
+// The chart work on this thread, as after a fallback: the same code as in the worker.
+const work = { work: { ...chartDataWork, ...makeChartWork(async () => Engine) }, inWorker: false };
+
+function setUp(
+  answer: () => Promise<unknown> = async () => demoDashboard(),
+  opened: (dashboard: RemoteDashboard) => void = () => undefined,
+) {
   const surfaces = new Map<string, { width: number; height: number }>();
   const hideLoading = vi.fn(async () => undefined);
   const deps = {
     getDashboard: vi.fn(answer),
-    loadEngine: vi.fn(async () => Engine),
+    async openDashboard(record: unknown) {
+      const dashboard = await RemoteDashboard.open(work, record);
+      opened(dashboard);
+      return dashboard;
+    },
+    draw: async (surface: { width: number; height: number }, drawing: Engine.CanvasChartDrawing) =>
+      Engine.drawCanvas(surface, drawing),
     addVisit: vi.fn(),
     handOver: vi.fn(),
     hideLoading,
@@ -65,14 +81,22 @@ function setUp(answer: () => Promise<unknown> = async () => demoDashboard()) {
   return { ctrl, deps, surfaces };
 }
 
-async function loaded(answer?: () => Promise<unknown>) {
-  const setup = setUp(answer);
+/** Lets the chart work answer: its calls resolve between tasks, not on a timer. */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+};
+
+async function loaded(answer?: () => Promise<unknown>, opened?: (dashboard: RemoteDashboard) => void) {
+  const setup = setUp(answer, opened);
   await setup.ctrl.onEnter();
   await vi.advanceTimersByTimeAsync(DrawDelayMs);
+  const { ctrl } = setup;
+  await vi.waitFor(() => expect(ctrl.drawn.value || ctrl.errorShown.value || ctrl.empty.value).toBeTruthy());
+  await settle();
   return setup;
 }
 
-const region = (filters: Engine.Filter[]) => filters.find((f) => f.Name === 'Region')!;
+const region = (filters: ShownFilter[]) => filters.find((f) => f.Name === 'Region')!;
 
 describe('loading', () => {
   it('builds the dashboard, counts the visit at once and draws 50 ms later', async () => {
@@ -87,9 +111,21 @@ describe('loading', () => {
     await vi.advanceTimersByTimeAsync(DrawDelayMs - 1);
     expect(drawings).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(drawings).toHaveLength(3);
+    await vi.waitFor(() => expect(drawings).toHaveLength(3));
     expect(ctrl.filters.value.map((f) => f.Name)).toEqual(['Year', 'Region']);
     expect(ctrl.errorShown.value).toBe(false);
+  });
+
+  it('opens a large dashboard that came as its JSON text as it opens its value', async () => {
+    const { ctrl } = await loaded(async () => JSON.stringify(demoDashboard()));
+    expect(ctrl.title.value).toBe('Sales Overview');
+    expect(ctrl.cards.value.map((card) => card.id)).toEqual(['1', '2', '3']);
+    expect(drawings).toHaveLength(3);
+    const empty = await loaded(async () => JSON.stringify({ ...demoDashboard(), Charts: [] }));
+    expect({ empty: empty.ctrl.empty.value, error: empty.ctrl.errorShown.value }).toEqual({
+      empty: true,
+      error: false,
+    });
   });
 
   it('does not load again when entered with a dashboard, nor count a new visit', async () => {
@@ -105,7 +141,7 @@ describe('loading', () => {
       record.Charts[1].ExZavChartTypeId = 20;
       return record;
     });
-    expect(ctrl.dashboard.value!.Charts.map((c) => c.Type.getID())).toEqual([25, 1, 21]);
+    expect(ctrl.cards.value.map((c) => c.typeId)).toEqual([25, 1, 21]);
     expect([...surfaces.keys()]).toEqual(['1', '3']);
     expect(drawings).toHaveLength(2);
   });
@@ -168,7 +204,8 @@ describe('common-filter dialog', () => {
 
     ctrl.cancelFilters();
     ctrl.dialogClosed();
-    expect(filter.SelectedKey).toBeNull();
+    await settle();
+    expect(region(ctrl.filters.value).SelectedKey).toBeNull();
     expect(drawings).toHaveLength(3);
   });
 
@@ -177,13 +214,13 @@ describe('common-filter dialog', () => {
     ctrl.openFilters();
     const filter = region(ctrl.filters.value);
     ctrl.chooseCommonKey(filter, filter.Keys.indexOf('North'));
-    ctrl.saveFilters();
+    const saved = ctrl.saveFilters();
     ctrl.dialogClosed();
-    expect(filter.SelectedKey).toBe('North');
+    await saved;
+    expect(region(ctrl.filters.value).SelectedKey).toBe('North');
     expect(drawings).toHaveLength(6);
-    for (const chart of ctrl.dashboard.value!.Charts) {
-      const column = [...chart.Columns.Filters, ...chart.Columns.Groups].find((c) => c.Name === 'Region')!;
-      expect(column.Filter.SelectedKey).toBe('North');
+    for (const card of ctrl.drawn.value!.cards) {
+      expect(card.drawing!.filters.find((f) => f.name === 'Region')!.selected).toEqual(['North']);
     }
   });
 
@@ -193,23 +230,24 @@ describe('common-filter dialog', () => {
     const filter = region(ctrl.filters.value);
     ctrl.chooseCommonKey(filter, 0);
     ctrl.dialogClosed();
-    expect(filter.SelectedKey).toBeNull();
+    expect(region(ctrl.filters.value).SelectedKey).toBeNull();
     expect(ctrl.dialogOpen.value).toBe(false);
   });
 
   it('shows the drawing card when a chart has no data, and hides it at the next good drawing', async () => {
-    const { ctrl } = await loaded();
     // A key carried over from elsewhere, which no chart of the dashboard has.
-    region(ctrl.filters.value).SelectedKey = 'Nowhere';
+    const { ctrl } = await loaded(undefined, (dashboard) => {
+      dashboard.opened.filters.find((f) => f.Name === 'Region')!.SelectedKeys = ['Nowhere'];
+    });
     ctrl.openFilters();
-    ctrl.saveFilters();
+    await ctrl.saveFilters();
     expect(ctrl.errorShown.value).toBe(true);
     expect(ctrl.errorText.value).toBe(
       'An error occurred while drawing this dashboard. Details: ZorbexChart.generate(): working data was of length zero.',
     );
     ctrl.openFilters();
     ctrl.chooseCommonKey(region(ctrl.filters.value), -1);
-    ctrl.saveFilters();
+    await ctrl.saveFilters();
     expect(ctrl.errorShown.value).toBe(false);
   });
 });
@@ -217,7 +255,7 @@ describe('common-filter dialog', () => {
 describe('screen events', () => {
   it('draws again 115 ms after the last turn of the device, at the new size', async () => {
     const { ctrl } = await loaded();
-    expect(ctrl.dashboard.value!.Sizing.Width).toBe(1024);
+    expect(ctrl.drawn.value!.size.width).toBe(1024);
     setViewport({ width: 390, height: 844 });
     ctrl.orientationChanged();
     await vi.advanceTimersByTimeAsync(60);
@@ -225,24 +263,30 @@ describe('screen events', () => {
     await vi.advanceTimersByTimeAsync(OrientationDelayMs - 1);
     expect(drawings).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(1);
-    expect(drawings).toHaveLength(6);
-    expect(ctrl.dashboard.value!.Sizing.Width).toBe(390);
+    await vi.waitFor(() => expect(drawings).toHaveLength(6));
+    expect(ctrl.drawn.value!.size.width).toBe(390);
   });
 
   it('hands the palette and the common filters over when a chart is opened', async () => {
     const { ctrl, deps } = await loaded();
     ctrl.leavingForChart();
-    expect(deps.handOver).toHaveBeenCalledWith(ctrl.dashboard.value!.ColorFactory, ctrl.filters.value);
+    const { palette } = ctrl.drawn.value!;
+    expect(palette.colors.length).toBeGreaterThan(0);
+    expect(deps.handOver).toHaveBeenCalledWith(
+      { Colors: new Map(palette.colors), ColorStep: palette.step },
+      ctrl.filters.value,
+    );
   });
 
   it('stops its timers and releases the drawings when discarded', async () => {
     const { ctrl } = setUp();
     await ctrl.onEnter();
     const dashboard = ctrl.dashboard.value!;
-    const cleanup = vi.spyOn(dashboard, 'cleanup');
+    const close = vi.spyOn(dashboard, 'close');
     ctrl.discard();
     await vi.advanceTimersByTimeAsync(DrawDelayMs * 2);
-    expect(cleanup).toHaveBeenCalled();
+    await settle();
+    expect(close).toHaveBeenCalled();
     expect(drawings).toHaveLength(0);
   });
 });

@@ -5,48 +5,70 @@ import { loadFailureCard, NotKeptOffline } from '../offline/NotKeptOffline';
 import { isHttpError } from '../session/http';
 import { Log } from '../util/Log';
 import { hiddenErrorCard, hideErrorCard, showErrorCard } from '../util/errorCard';
-import { dashboardClass, prepareDashboardResponse } from './dashboardDocument';
 import { DashboardTexts, dashboardDrawFailureText, dashboardLoadFailureText } from './dashboardTexts';
-import type { Cell, DrawingSurface, Filter, ZorbexChart, ZorbexDashboard } from '@engine';
-import { ChartTypes } from '@engine/chart-types';
-import type { Engine } from '../app/engine';
+import type { Cell, CanvasChartDrawing, DrawnCanvas, TablePageDrawing } from '@engine';
 import { CrossFilters } from './crossFilters';
 import type { DashboardView } from './dashboardAddress';
 import type { LeftOut } from '../charts/chartView';
-import type { CarriedFilter } from '../charts/ChartConsistencyService';
+import type { CarriedFilter, HandedPalette } from '../charts/ChartConsistencyService';
+import type { RemoteDashboard } from '../chartData/RemoteDashboard';
+import type { DashboardCard, DashboardDrawn } from '../chartData/dashboardHost';
+import type { PlainTable } from '../chartData/chartShown';
+import type { TappedValue } from '../charts/tappedValue';
+import type { TableSource } from '../charts/ZorbexTableCtrl';
 
 export const DrawDelayMs = 50;
 export const OrientationDelayMs = 115;
 
+/** A surface a card's canvas drawing is drawn on. */
+export interface CardSurface {
+  width: number;
+  height: number;
+}
+
 /** What the dashboard screen's controller needs from the app around it. */
 export interface DashboardViewDeps {
+  /** The dashboard's answer: its value, or the JSON text of a large one. */
   getDashboard(dashboardId: string): Promise<unknown>;
-  loadEngine(): Promise<Engine>;
+  /** Opens the dashboard's answer (its value, or the JSON text of a large one) in the chart work. */
+  openDashboard(record: unknown): Promise<RemoteDashboard>;
+  /** Draws a card's canvas drawing on its surface (the engine's `drawCanvas`). */
+  draw(surface: CardSurface, drawing: CanvasChartDrawing): Promise<DrawnCanvas>;
   /** Counts the visit of a dashboard for the home screen. */
   addVisit(id: number | string, name: string): void;
   /** Hands the dashboard's palette and common filters to the next chart view. */
-  handOver(colorFactory: ZorbexDashboard['ColorFactory'], filters: CarriedFilter[]): void;
-  /** Sizes the dashboard's charts as the screen lays them out. */
-  layOut?(dashboard: ZorbexDashboard): void;
+  handOver(palette: HandedPalette | undefined, filters: CarriedFilter[]): void;
+  /** The size of every card as the screen lays them out; the engine's own layout without it. */
+  cardSize?(charts: number): { width: number; height: number };
   /** Shows the loading indicator; answers the function that hides it. */
   showLoading(): Promise<() => Promise<unknown>>;
   /** The drawing surface the screen made for a chart, by the chart's id. */
-  surfaceOf(chartId: string): DrawingSurface | undefined;
+  surfaceOf(chartId: string): CardSurface | undefined;
   /** Resolves once the screen has drawn what changed. */
   afterRender(): Promise<void>;
 }
 
-export const isTableChart = (chart: ZorbexChart): boolean =>
-  chart.Type.getID() === ChartTypes.GoogleChart.Table;
+/** A common filter as the screen shows it: its keys and those it selects now. */
+export interface ShownFilter {
+  Name: string;
+  Keys: Cell[];
+  SelectedKey: Cell | null;
+  SelectedKeys: Cell[];
+}
 
 /**
- * The dashboard screen (`ChartDashboardViewCtrl`): loads one dashboard, lets the engine draw it,
- * and runs the common-filter dialog. The page binds these fields and operations to its layout.
+ * The dashboard screen (`ChartDashboardViewCtrl`): loads one dashboard into the chart work, draws
+ * what it answers, and runs the common-filter dialog. The selections live here as plain data; the
+ * page binds these fields and operations to its layout.
  */
 export class ChartDashboardViewCtrl {
-  readonly dashboard = shallowRef<ZorbexDashboard>();
+  readonly dashboard = shallowRef<RemoteDashboard>();
+  /** The dashboard's charts, in order. */
+  readonly cards = shallowRef<DashboardCard[]>([]);
+  /** The last drawing of every card. */
+  readonly drawn = shallowRef<DashboardDrawn>();
   readonly title = ref('');
-  readonly filters = shallowRef<Filter[]>([]);
+  readonly filters = shallowRef<ShownFilter[]>([]);
   private readonly errorCard = reactive(hiddenErrorCard());
   readonly errorShown = toRef(this.errorCard, 'errorShown');
   /** The error card offers Retry: the dashboard's answer did not come. */
@@ -55,7 +77,7 @@ export class ChartDashboardViewCtrl {
   readonly empty = ref(false);
   readonly errorTitle = toRef(this.errorCard, 'errorTitle');
   readonly errorText = toRef(this.errorCard, 'errorText');
-  /** Counts drawings: engine objects are not reactive, so the boxes and tables look again. */
+  /** Counts drawings, so that what shows them looks again. */
   readonly generation = ref(0);
   readonly dialogOpen = ref(false);
   /** Counts selection changes in the dialog, for the same reason. */
@@ -67,11 +89,20 @@ export class ChartDashboardViewCtrl {
   readonly leftOut = ref<LeftOut[]>([]);
   /** The view to show once the dashboard has loaded: the address's. */
   pendingView: DashboardView | undefined;
+  // The common filters' own keys (a cross-filter takes a filter over without changing them).
+  private selections = new Map<string, Cell[]>();
   // The common filters' selections to take over into a dashboard fetched again.
   private keptSelections: Map<string, Cell[]> | undefined;
+  // The columns a cross-filter can narrow.
+  private columns = new Set<string>();
+  private commonKeys: { Name: string; Keys: Cell[] }[] = [];
+  private readonly canvases = new Map<number, DrawnCanvas>();
+  private drawing = 0;
+  // The common filters are taken from the opened dashboard: a view waits for them.
+  private prepared = false;
 
-  /** The dialog's selections, one per common filter, as plain data; the filters take them on Ok. */
-  private draftKeys: Cell[][] | undefined;
+  /** The dialog's selections, one per common filter by name, as plain data; the filters take them on Ok. */
+  private draftKeys: Map<string, Cell[]> | undefined;
   private loadingNow = false;
   private readonly timers = screenTimers();
   private orientationTimer: ReturnType<typeof setTimeout> | undefined;
@@ -118,96 +149,173 @@ export class ChartDashboardViewCtrl {
       return;
     }
     if (this.timers.discarded) return;
-    let built: ZorbexDashboard;
+    let built: RemoteDashboard;
     try {
-      const record = prepareDashboardResponse(body as { Charts?: unknown; Name?: unknown });
-      this.title.value = typeof record.Name === 'string' ? record.Name : '';
+      // A large answer comes as its text, read where it is opened.
+      const record = typeof body === 'object' ? (body as { Charts?: unknown; Name?: unknown } | null) : null;
+      this.title.value = typeof record?.Name === 'string' ? record.Name : '';
       // A dashboard without charts is no failure: the screen says so plainly.
-      this.empty.value = (record.Charts as unknown[]).length === 0;
+      this.empty.value = Array.isArray(record?.Charts) && record.Charts.length === 0;
       if (this.empty.value) return;
-      const Dashboard = dashboardClass(await this.deps.loadEngine());
-      built = markRaw(new Dashboard(record));
+      built = markRaw(await this.deps.openDashboard(body));
     } catch (error) {
       if (!this.timers.discarded)
         this.showError(DashboardTexts.unexpectedTitle, dashboardLoadFailureText(error));
       return;
     }
-    if (this.timers.discarded) return;
+    if (this.timers.discarded || built.opened.cards.length === 0) {
+      this.empty.value = !this.timers.discarded;
+      built.close();
+      return;
+    }
+    const { opened } = built;
     this.dashboard.value = built;
-    this.title.value = built.Name;
+    this.cards.value = opened.cards;
+    this.title.value = opened.name;
     this.timers.later(DrawDelayMs, () => {
-      void this.deps.afterRender().then(() => {
+      void this.deps.afterRender().then(async () => {
         if (this.timers.discarded || this.dashboard.value !== built) return;
         this.prepareCharts(built);
-        this.drawDashboard();
+        await this.drawDashboard();
       });
     });
-    this.deps.addVisit(built.ID, built.Name);
+    this.deps.addVisit(opened.id, opened.name);
   }
 
-  /** Takes the common filters and gives every chart that is not a table its drawing surface. */
-  prepareCharts(current: ZorbexDashboard): void {
-    this.filters.value = [...(current.Filters ?? [])];
-    for (const filter of this.filters.value) {
-      const kept = this.keptSelections?.get(filter.Name);
-      if (kept) filter.SelectedKeys = [...kept];
-    }
+  /** Takes the common filters (with the selections kept over a refresh) and the address's view. */
+  prepareCharts(current: RemoteDashboard): void {
+    const { filters, columns } = current.opened;
+    this.commonKeys = filters.map((filter) => ({ Name: filter.Name, Keys: filter.Keys }));
+    this.columns = new Set(columns);
+    this.selections = new Map(
+      filters.map((filter) => [
+        filter.Name,
+        [...(this.keptSelections?.get(filter.Name) ?? filter.SelectedKeys)],
+      ]),
+    );
     this.keptSelections = undefined;
+    this.prepared = true;
+    this.showFilters();
     if (this.pendingView) this.applyView(this.pendingView);
     this.pendingView = undefined;
-    this.deps.layOut?.(current);
-    for (const chart of current.Charts) {
-      if (isTableChart(chart)) continue;
-      const surface = this.deps.surfaceOf(String(chart.ID));
-      if (surface) current.setChartContext(chart, surface);
-    }
   }
 
-  drawDashboard(): void {
+  /** Draws every card anew; the last of several drawings asked for at once is the one shown. */
+  async drawDashboard(): Promise<void> {
     const current = this.dashboard.value;
     if (!current) return;
+    const drawing = ++this.drawing;
     hideErrorCard(this.errorCard);
+    const selections = {
+      filters: [...this.selections].map(([Name, SelectedKeys]) => ({ Name, SelectedKeys })),
+      cross: this.crossFilters.list.map((cross) => ({ ...cross })),
+    };
+    let drawn: DashboardDrawn;
     try {
-      this.crossFilters.apply(current);
-      current.generate();
+      drawn = await current.draw(selections, this.deps.cardSize?.(current.opened.cards.length));
     } catch (error) {
-      this.showError(DashboardTexts.unexpectedTitle, dashboardDrawFailureText(error));
+      if (drawing === this.drawing && !this.timers.discarded)
+        this.showError(DashboardTexts.unexpectedTitle, dashboardDrawFailureText(error));
+      return;
     }
+    if (drawing !== this.drawing || this.timers.discarded || this.dashboard.value !== current) return;
+    this.drawn.value = drawn;
+    if (drawn.failure !== undefined)
+      this.showError(DashboardTexts.unexpectedTitle, dashboardDrawFailureText(drawn.failure));
     this.generation.value++;
+    await this.drawCanvases(drawn);
+  }
+
+  private async drawCanvases(drawn: DashboardDrawn): Promise<void> {
+    this.undraw();
+    const cards = this.cards.value;
+    await Promise.all(
+      drawn.cards.map(async (card, index) => {
+        if (card.drawing?.kind !== 'canvas' || !cards[index]) return;
+        const surface = this.deps.surfaceOf(cards[index].id);
+        if (!surface) return;
+        Object.assign(surface, { width: drawn.size.width, height: drawn.size.height });
+        try {
+          this.canvases.set(index, await this.deps.draw(surface, card.drawing));
+        } catch (error) {
+          this.showError(DashboardTexts.unexpectedTitle, dashboardDrawFailureText(error));
+        }
+      }),
+    );
+  }
+
+  private undraw(): void {
+    for (const canvas of this.canvases.values()) canvas.destroy();
+    this.canvases.clear();
+  }
+
+  /** The common filters as shown: a cross-filter's value in place of a filter's own keys. */
+  private showFilters(): void {
+    this.filters.value = this.commonKeys.map(({ Name, Keys }) => {
+      const SelectedKeys = this.crossFilters.keysOf(Name, this.selections.get(Name) ?? []);
+      return { Name, Keys, SelectedKeys, SelectedKey: SelectedKeys.length === 1 ? SelectedKeys[0] : null };
+    });
+  }
+
+  /** A table card as the table widget's source: its pages and sorts made in the chart work. */
+  tableSource(index: number): TableSource | null {
+    const current = this.dashboard.value;
+    const drawing = this.drawn.value?.cards[index]?.drawing;
+    if (!current || drawing?.kind !== 'table') return null;
+    return markRaw({
+      first: drawing,
+      page: async (page: number) => (await current.page(index, page)) as TablePageDrawing | undefined,
+      sort: async (column: number, ascending: boolean) =>
+        (await current.sort(index, column, ascending)) as TablePageDrawing | undefined,
+    });
+  }
+
+  /** The value behind a tap on a card's canvas, with whether it can be drilled into. */
+  async tappedAt(
+    index: number,
+    x: number,
+    y: number,
+  ): Promise<{ tapped: TappedValue; canDrill: boolean } | undefined> {
+    const position = this.canvases.get(index)?.categoryAt(x, y);
+    const current = this.dashboard.value;
+    if (position === undefined || !current) return undefined;
+    const tapped = await current.tapped(index, position);
+    return tapped && { tapped, canDrill: this.drawn.value?.cards[index]?.canDrill ?? false };
+  }
+
+  /** Every card's generated table with the cells' own values, for sharing. */
+  async generatedTables(): Promise<(PlainTable | undefined)[]> {
+    return (await this.dashboard.value?.generated()) ?? [];
   }
 
   /** Fetches the dashboard again, keeping its filters and cross-filters. */
   async refresh(): Promise<void> {
     if (this.loadingNow) return;
-    this.keptSelections = new Map(
-      this.filters.value.map((filter) => [filter.Name, [...filter.SelectedKeys]]),
-    );
-    this.dashboard.value?.cleanup();
-    this.dashboard.value = undefined;
+    this.keptSelections = new Map(this.selections);
+    this.release();
     await this.loadDashboard();
   }
 
-  /** The device turned: draw again at the new size once the turn has settled. */
   /** A change of light or dark draws every chart again, its palette worked out for the new background. */
-  schemeChanged(): void {
+  async schemeChanged(): Promise<void> {
     const current = this.dashboard.value;
     if (!current) return;
-    current.ColorFactory.reset();
-    this.drawDashboard();
+    await current.resetPalette();
+    await this.drawDashboard();
   }
 
+  /** The device turned: draw again at the new size once the turn has settled. */
   orientationChanged(): void {
     this.timers.cancel(this.orientationTimer);
     this.orientationTimer = this.timers.later(OrientationDelayMs, () => {
       this.orientationTimer = undefined;
-      this.drawDashboard();
+      void this.drawDashboard();
     });
   }
 
   /** The user is about to open one of the charts: it takes over colours and common selections. */
   leavingForChart(): void {
-    const current = this.dashboard.value;
-    if (!current) return;
+    if (!this.dashboard.value) return;
     Log.debug('dashboardViewCtrl(): preparing consistency service');
     // The cross-filters go along as filters of the chart's own columns.
     const crossed = this.crossFilters.list.map((cross): CarriedFilter => ({
@@ -217,7 +325,8 @@ export class ChartDashboardViewCtrl {
       SelectedKeys: [cross.value],
     }));
     const names = new Set(crossed.map((filter) => filter.Name));
-    this.deps.handOver(current.ColorFactory, [
+    const palette = this.drawn.value?.palette;
+    this.deps.handOver(palette && { Colors: new Map(palette.colors), ColorStep: palette.step }, [
       ...this.filters.value.filter((filter) => !names.has(filter.Name)),
       ...crossed,
     ]);
@@ -226,96 +335,90 @@ export class ChartDashboardViewCtrl {
   /** The view shown now: the common filters' own selections and the cross-filters. */
   currentView(): DashboardView {
     const filters: DashboardView['filters'] = {};
-    for (const filter of this.filters.value) {
-      const keys = this.crossFilters.ownKeys(filter);
-      if (keys.length > 0) filters[filter.Name] = keys;
-    }
+    for (const [name, keys] of this.selections) if (keys.length > 0) filters[name] = [...keys];
     return { filters, cross: this.crossFilters.list.map((cross) => ({ ...cross })) };
   }
 
   /** Shows a view (from the address) on the loaded dashboard; what it lacks is noted in `leftOut`. */
   applyView(view: DashboardView, unread: LeftOut[] = []): void {
-    const current = this.dashboard.value;
-    if (!current) {
+    if (!this.dashboard.value || !this.prepared) {
       this.pendingView = view;
       this.leftOut.value = unread;
       return;
     }
     const leftOut = [...unread];
     this.crossFilters.clear();
-    const filters = current.Filters ?? [];
-    for (const filter of filters) filter.SelectedKeys = [];
+    for (const name of this.selections.keys()) this.selections.set(name, []);
     for (const [name, keys] of Object.entries(view.filters)) {
-      const filter = filters.find((candidate) => candidate.Name === name);
+      const filter = this.commonKeys.find((candidate) => candidate.Name === name);
       if (!filter) {
         leftOut.push({ kind: 'filter', name });
         continue;
       }
       const offered = filter.Keys;
-      filter.SelectedKeys = keys.filter((key) => {
-        const known = offered.length === 0 || offered.includes(key);
-        if (!known) leftOut.push({ kind: 'value', name: `${name}: ${String(key)}` });
-        return known;
-      });
+      this.selections.set(
+        name,
+        keys.filter((key) => {
+          const known = offered.length === 0 || offered.includes(key);
+          if (!known) leftOut.push({ kind: 'value', name: `${name}: ${String(key)}` });
+          return known;
+        }),
+      );
     }
     for (const cross of view.cross) {
-      if (this.crossFilters.offers(current, cross.column))
-        this.crossFilters.set(current, cross.column, cross.value);
+      if (this.columns.has(cross.column)) this.crossFilters.set(cross.column, cross.value);
       else leftOut.push({ kind: 'filter', name: cross.column });
     }
+    this.showFilters();
     this.leftOut.value = leftOut;
     this.dialogVersion.value++;
   }
 
   /** Narrows every chart that has the column to one value of it. */
-  showOnly(column: string, value: Cell): void {
-    const current = this.dashboard.value;
-    if (!current) return;
-    this.crossFilters.set(current, column, value);
-    this.drawDashboard();
+  async showOnly(column: string, value: Cell): Promise<void> {
+    if (!this.dashboard.value) return;
+    this.crossFilters.set(column, value);
+    this.showFilters();
+    await this.drawDashboard();
   }
 
   /** Clears one cross-filter, or all. */
-  clearCrossFilter(column?: string): void {
-    const current = this.dashboard.value;
-    if (!current) return;
+  async clearCrossFilter(column?: string): Promise<void> {
+    if (!this.dashboard.value) return;
     this.crossFilters.clear(column);
-    this.drawDashboard();
+    this.showFilters();
+    await this.drawDashboard();
   }
 
   openFilters(): void {
     if (!this.dashboard.value) return;
-    this.draftKeys = this.filters.value.map((filter) => [...filter.SelectedKeys]);
+    this.draftKeys = new Map(this.filters.value.map((filter) => [filter.Name, [...filter.SelectedKeys]]));
     this.dialogVersion.value++;
     this.dialogOpen.value = true;
   }
 
   /** A common filter's keys with the dialog's selection, while the dialog is open. */
-  keyedFilter(filter: Filter): KeyedFilter {
-    const index = this.filters.value.indexOf(filter);
-    const draft = this.draftKeys;
-    return {
-      Keys: filter.Keys,
-      SelectedKeys: draft && index >= 0 ? draft[index] : filter.SelectedKeys,
-    };
+  keyedFilter(filter: ShownFilter): KeyedFilter {
+    return { Keys: filter.Keys, SelectedKeys: this.draftKeys?.get(filter.Name) ?? filter.SelectedKeys };
   }
 
   /** A selection in the dialog is noted in its draft; the filters and drawings wait for Ok. */
-  chooseCommonKey(filter: Filter, choice: unknown): void {
-    const index = this.filters.value.indexOf(filter);
-    if (!this.draftKeys || index < 0) return;
-    this.draftKeys[index] = keysOfChoices(this.keyedFilter(filter), choice);
+  chooseCommonKey(filter: ShownFilter, choice: unknown): void {
+    if (!this.draftKeys?.has(filter.Name)) return;
+    this.draftKeys.set(filter.Name, keysOfChoices(this.keyedFilter(filter), choice));
     this.dialogVersion.value++;
   }
 
-  saveFilters(): void {
+  /** Ok: the filters take the draft (a filter a cross-filter holds keeps its own keys) and every card is drawn. */
+  async saveFilters(): Promise<void> {
     const draft = this.draftKeys;
     this.draftKeys = undefined;
-    this.filters.value.forEach((filter, index) => {
-      if (draft && index < draft.length) filter.SelectedKeys = [...draft[index]];
-    });
+    const crossed = new Set(this.crossFilters.list.map((cross) => cross.column));
+    for (const [name, keys] of draft ?? [])
+      if (this.selections.has(name) && !crossed.has(name)) this.selections.set(name, [...keys]);
+    this.showFilters();
     this.dialogOpen.value = false;
-    this.drawDashboard();
+    await this.drawDashboard();
   }
 
   cancelFilters(): void {
@@ -333,8 +436,16 @@ export class ChartDashboardViewCtrl {
   discard(): void {
     this.timers.discard();
     this.dialogOpen.value = false;
-    this.dashboard.value?.cleanup();
+    this.release();
+  }
+
+  private release(): void {
+    this.undraw();
+    this.drawing++;
+    this.prepared = false;
+    this.dashboard.value?.close();
     this.dashboard.value = undefined;
+    this.drawn.value = undefined;
   }
 
   private showError(heading: string, text: string): void {
