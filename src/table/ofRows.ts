@@ -17,9 +17,9 @@ import {
  * Speed only. Justified by the benchmark case "group by 8 regions with two sums" (`npm run
  * bench`): typing three columns of a million rows one column at a time, through a list of each
  * column's cells, took 70 ms, three times the whole generation before the table; typed a block
- * of rows at a time, each row fetched from memory once, they take about a third of that. Past the
- * first block after the sample, typed row after row with texts found in a prototype-less object,
- * they take 27 ms where column after column with a map they took 39.
+ * of rows at a time, each row fetched from memory once, they take about a third of that; with
+ * texts found in a prototype-less object rather than a map, 53 ms for the whole generation where
+ * it took 59.
  *
  * The columns of a document's rows, typed as `columnOfCells` types them. Each column takes its
  * kind from its first cell that is not null and writes its typed array as the rows come, block by
@@ -68,12 +68,12 @@ class NullsBuilder implements Builder {
 }
 
 class NumbersBuilder implements Builder {
-  readonly values: Float64Array;
-  nulls: Uint8Array | undefined;
+  private readonly values: Float64Array;
+  private nulls: Uint8Array | undefined;
 
   constructor(
-    readonly index: number,
-    readonly n: number,
+    private readonly index: number,
+    private readonly n: number,
     firstNumber: number,
   ) {
     this.values = new Float64Array(n);
@@ -99,22 +99,19 @@ class NumbersBuilder implements Builder {
 }
 
 class TextsBuilder implements Builder {
-  readonly codes: Int32Array;
-  readonly dictionary: string[] = [];
+  private readonly codes: Int32Array;
+  private readonly dictionary: string[] = [];
   /**
    * Each text's code. A prototype-less object rather than a map: a document's texts are mostly
    * short ones the JSON parser interned, which an object finds in about two thirds of the time.
    */
-  readonly codeOf: Record<string, number | undefined> = Object.create(null) as Record<
-    string,
-    number | undefined
-  >;
-  anyNull: boolean;
+  private readonly codeOf = Object.create(null) as Record<string, number | undefined>;
+  private anyNull: boolean;
   /** Each row's text, once the texts are found to nearly all differ. */
   private texts: string[] | undefined;
 
   constructor(
-    readonly index: number,
+    private readonly index: number,
     private readonly n: number,
     firstText: number,
   ) {
@@ -154,11 +151,6 @@ class TextsBuilder implements Builder {
       } else return new MixedBuilder(index);
     }
     return this;
-  }
-
-  /** Whether its texts are looked up in its dictionary (not left each at its row). */
-  get lookedUp(): boolean {
-    return this.texts === undefined;
   }
 
   /** At the end of the sample: texts that nearly all differ are no longer looked up. */
@@ -226,106 +218,13 @@ class MixedBuilder implements Builder {
   }
 }
 
-/**
- * The number columns and looked-up text columns among `builders`, typed row after row: past the
- * sample, where each column's kind is known, one loop over the row's cells beats a loop per
- * column (`columnsOfRows`), and a text equal to the row's above takes its code without a lookup.
- */
-class RowWise {
-  private readonly numbers: NumbersBuilder[] = [];
-  private readonly texts: TextsBuilder[] = [];
-  private readonly numberIndexes: Int32Array;
-  private readonly textIndexes: Int32Array;
-  private readonly values: Float64Array[];
-  private readonly codes: Int32Array[];
-  private readonly lastTexts: (string | undefined)[];
-  private readonly lastCodes: Int32Array;
-
-  constructor(builders: readonly Builder[]) {
-    for (const builder of builders)
-      if (builder instanceof NumbersBuilder) this.numbers.push(builder);
-      else if (builder instanceof TextsBuilder && builder.lookedUp) this.texts.push(builder);
-    this.numberIndexes = Int32Array.from(this.numbers, (builder) => builder.index);
-    this.textIndexes = Int32Array.from(this.texts, (builder) => builder.index);
-    this.values = this.numbers.map((builder) => builder.values);
-    this.codes = this.texts.map((builder) => builder.codes);
-    this.lastTexts = this.texts.map(() => undefined);
-    this.lastCodes = new Int32Array(this.texts.length).fill(-1);
-  }
-
-  /** Whether `builder` is typed here. */
-  has(builder: Builder): boolean {
-    return (this.numbers as Builder[]).includes(builder) || (this.texts as Builder[]).includes(builder);
-  }
-
-  /** Types rows `from` to `to` (exclusive); the row whose cell of another kind stopped it, `to` when none did. */
-  fill(rows: Rows, from: number, to: number): number {
-    const { numbers, texts, numberIndexes, textIndexes, values, codes, lastTexts, lastCodes } = this;
-    const numberCount = numbers.length;
-    const textCount = texts.length;
-    for (let r = from; r < to; r++) {
-      const row = rows[r];
-      for (let k = 0; k < numberCount; k++) {
-        const cell = row[numberIndexes[k]];
-        if (typeof cell === 'number') values[k][r] = cell;
-        else if (cell === null || cell === undefined) {
-          const builder = numbers[k];
-          (builder.nulls ??= new Uint8Array(builder.n))[r] = 1;
-        } else return r;
-      }
-      for (let k = 0; k < textCount; k++) {
-        const cell = row[textIndexes[k]];
-        if (cell === lastTexts[k]) {
-          codes[k][r] = lastCodes[k];
-          continue;
-        }
-        if (typeof cell === 'string') {
-          const builder = texts[k];
-          let code = builder.codeOf[cell];
-          if (code === undefined) {
-            code = builder.dictionary.length;
-            builder.dictionary.push(cell);
-            builder.codeOf[cell] = code;
-          }
-          codes[k][r] = code;
-          lastTexts[k] = cell;
-          lastCodes[k] = code;
-        } else if (cell === null || cell === undefined) {
-          codes[k][r] = -1;
-          texts[k].anyNull = true;
-        } else return r;
-      }
-    }
-    return to;
-  }
-}
-
-/**
- * The columns at `indexes` of `rows`, typed block by block, so that each row is fetched from
- * memory once: column after column through the sample, row after row past it (`RowWise`).
- */
+/** The columns at `indexes` of `rows`, typed block by block, so that each row is fetched from memory once. */
 export function columnsOfRows(rows: Rows, indexes: readonly number[]): Column[] {
   const n = rows.length;
   const builders: Builder[] = indexes.map((index) => new NullsBuilder(index, n));
-  let from = 0;
-  // Through the sample and the block where each text column decides whether it looks texts up.
-  for (; from < n && from <= TEXT_SAMPLE_ROWS; from += BLOCK) {
+  for (let from = 0; from < n; from += BLOCK) {
     const to = Math.min(n, from + BLOCK);
     for (let k = 0; k < builders.length; k++) builders[k] = builders[k].fill(rows, from, to);
-  }
-  let rowWise = new RowWise(builders);
-  for (; from < n; from += BLOCK) {
-    const to = Math.min(n, from + BLOCK);
-    const reached = rowWise.fill(rows, from, to);
-    let changed = false;
-    for (let k = 0; k < builders.length; k++) {
-      const builder = builders[k];
-      // A row typed row-wise up to a cell of another kind is typed again from that row: filling is idempotent.
-      const next = rowWise.has(builder) ? builder.fill(rows, reached, to) : builder.fill(rows, from, to);
-      if (reached < to || next !== builder) changed = true;
-      builders[k] = next;
-    }
-    if (changed) rowWise = new RowWise(builders);
   }
   return builders.map((builder) => builder.column(rows));
 }
