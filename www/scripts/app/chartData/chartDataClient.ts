@@ -5,7 +5,7 @@
  * transferred, not copied; the chart stays there, and what the screen draws comes back.
  */
 import { transfer, wrap } from 'comlink';
-import type { Handover } from './chartWork';
+import type { Handover, ReadDashboard } from './chartWork';
 import type { KeepPlace } from './chartDataWork';
 import type { AllChartWork, StartedWork } from './allChartWork';
 
@@ -149,4 +149,20 @@ export async function readKeptChartDocument(
   const started = await chartDataWork();
   const kept = await untilStopped(started, started.work.readKeptDocument(scope, id));
   return kept && { body: kept.document, fetchedAt: kept.fetchedAt };
+}
+
+/** A dashboard from a file of the app's own, read and held in the worker; undefined when there is none. */
+export async function readDashboardFile(url: string): Promise<ReadDashboard | undefined> {
+  const started = await chartDataWork();
+  return untilStopped(started, started.work.readDashboardFile(url));
+}
+
+/** The dashboard kept on the device under this scope and id, read and held in the worker; undefined when none is. */
+export async function readKeptDashboard(
+  scope: string,
+  id: string,
+): Promise<{ body: ReadDashboard; fetchedAt: number } | undefined> {
+  const started = await chartDataWork();
+  const kept = await untilStopped(started, started.work.readKeptDashboard(scope, id));
+  return kept && { body: kept.read, fetchedAt: kept.fetchedAt };
 }

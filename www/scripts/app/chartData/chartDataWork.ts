@@ -7,7 +7,7 @@
 import { readArrowDocument, type ColumnDocument } from './arrowDocument';
 import { isArrowType, jsonTextOf, jsonValueOf, keepLater, type KeepPlace } from './jsonChartAnswer';
 import { rowsOfColumns, type RowOptions } from './tableColumns';
-import { KeptAnswers } from '../offline/KeptAnswers';
+import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
 
 export type { KeepPlace };
 
@@ -19,8 +19,12 @@ export interface ChartDataWork {
    * rows built from its columns, a JSON text parsed (a text that is no JSON is the answer itself).
    */
   readDocument(bytes: Uint8Array, contentType: string, keep?: KeepPlace): Promise<unknown>;
-  /** The document of the chart kept under this scope and id; undefined when none is. */
-  readKeptDocument(scope: string, id: string): Promise<{ document: unknown; fetchedAt: number } | undefined>;
+  /** The document of the chart (or other answer) kept under this scope and id; undefined when none is. */
+  readKeptDocument(
+    scope: string,
+    id: string,
+    kind?: KeptKind,
+  ): Promise<{ document: unknown; fetchedAt: number } | undefined>;
 }
 
 /** An Arrow stream's document with its rows built again from the columns, as the engine takes it. */
@@ -49,8 +53,8 @@ export function chartDataWorkOf(rows: RowOptions = {}): ChartDataWork {
       return documentOf(read, rows);
     },
 
-    async readKeptDocument(scope, id) {
-      const kept = await KeptAnswers.findAsStored(scope, 'chart', id);
+    async readKeptDocument(scope, id, kind = 'chart') {
+      const kept = await KeptAnswers.findAsStored(scope, kind, id);
       if (!kept) return undefined;
       const { body, form, fetchedAt } = kept;
       if (form === 'arrow' && body instanceof Uint8Array)

@@ -33,6 +33,20 @@ export interface Handover {
   filters?: HandedFilter[];
 }
 
+/**
+ * A dashboard's answer read in the chart work (from a demo file or the device), held there until
+ * it is opened: a large one would cost the screen's thread more to clone than to open.
+ */
+export interface ReadDashboard {
+  readDashboard: number;
+}
+
+/** The most dashboard answers held unopened: a screen left before opening its answer leaves it. */
+const HeldDashboards = 4;
+
+const isReadDashboard = (record: unknown): record is ReadDashboard =>
+  !!record && typeof record === 'object' && typeof (record as ReadDashboard).readDashboard === 'number';
+
 export interface ChartWork {
   /** Answers once the work runs. */
   ping(): boolean;
@@ -78,7 +92,14 @@ export interface ChartWork {
   tappedRow(handle: number, index: number): Promise<TappedValue | undefined>;
   resetPalette(handle: number): Promise<void>;
   close(handle: number): Promise<void>;
-  /** Opens a dashboard from the server's answer. */
+  /** Reads a dashboard from a file of the app's own (the demo's), held here; undefined when there is none. */
+  readDashboardFile(url: string): Promise<ReadDashboard | undefined>;
+  /** Reads the dashboard kept on the device under this scope and id, held here; undefined when none is. */
+  readKeptDashboard(
+    scope: string,
+    id: string,
+  ): Promise<{ read: ReadDashboard; fetchedAt: number } | undefined>;
+  /** Opens a dashboard from the server's answer (its value or JSON text), or from one read here. */
   openDashboard(record: unknown, settings: EngineSettings): Promise<OpenedDashboard>;
   /** Draws every chart of the dashboard with the selections; cards sized as given, or by the engine. */
   drawDashboard(
@@ -107,6 +128,18 @@ export interface ChartWork {
   closeDashboard(handle: number): Promise<void>;
 }
 
+/** The JSON document of a file of the app's own; undefined when there is no such JSON file. */
+async function fileDocument(url: string, reading: ChartDataWork): Promise<unknown> {
+  const response = await fetch(url);
+  // A development server answers unknown paths with its index page, which is no JSON.
+  if (!response.ok || !(response.headers.get('content-type') ?? '').includes('json')) return undefined;
+  const document = await reading.readDocument(
+    new Uint8Array(await response.arrayBuffer()),
+    'application/json',
+  );
+  return typeof document === 'string' ? undefined : document;
+}
+
 /** Names what to transfer rather than copy: the buffers of the drawings given. */
 type Transfer = <T>(value: T, drawing: ChartDrawing | undefined | readonly (ChartDrawing | undefined)[]) => T;
 
@@ -123,6 +156,21 @@ export function makeChartWork(
   };
   const drawn = async (drawing: ChartDrawing | undefined) => withTransfer(drawing, drawing);
   const dashboards = new DashboardHost(loadEngine);
+  const held = new Map<number, unknown>();
+  let nextHeld = 1;
+  const hold = (document: unknown): ReadDashboard => {
+    const readDashboard = nextHeld++;
+    held.set(readDashboard, document);
+    for (const key of held.keys()) if (held.size > HeldDashboards) held.delete(key);
+    return { readDashboard };
+  };
+  const heldDocument = (record: ReadDashboard): unknown => {
+    const document = held.get(record.readDashboard);
+    if (document === undefined)
+      throw new Error('openDashboard(): the answer read is no longer held (its worker started again)');
+    held.delete(record.readDashboard);
+    return document;
+  };
   return {
     ping: () => true,
     async openAnswer(bytes, contentType, keep, settings, handover) {
@@ -131,12 +179,8 @@ export function makeChartWork(
       return host.open(document, settings, handover?.palette, handover?.filters);
     },
     async openFile(url, settings, handover) {
-      const response = await fetch(url);
-      // A development server answers unknown paths with its index page, which is no JSON.
-      if (!response.ok || !(response.headers.get('content-type') ?? '').includes('json')) return undefined;
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const document = await reading.readDocument(bytes, 'application/json');
-      if (typeof document === 'string') return undefined;
+      const document = await fileDocument(url, reading);
+      if (document === undefined) return undefined;
       return host.open(document, settings, handover?.palette, handover?.filters);
     },
     async openKept(scope, id, settings, handover) {
@@ -161,7 +205,16 @@ export function makeChartWork(
     tappedRow: async (handle, index) => host.tappedRow(handle, index),
     resetPalette: async (handle) => host.resetPalette(handle),
     close: async (handle) => host.close(handle),
-    openDashboard: (record, settings) => dashboards.open(record, settings),
+    async readDashboardFile(url) {
+      const document = await fileDocument(url, reading);
+      return document === undefined ? undefined : hold(document);
+    },
+    async readKeptDashboard(scope, id) {
+      const kept = await reading.readKeptDocument(scope, id, 'dashboard');
+      return kept && { read: hold(kept.document), fetchedAt: kept.fetchedAt };
+    },
+    openDashboard: (record, settings) =>
+      dashboards.open(isReadDashboard(record) ? heldDocument(record) : record, settings),
     async drawDashboard(handle, selections, size, settings) {
       const value = await dashboards.draw(handle, selections, size, settings);
       return withTransfer(

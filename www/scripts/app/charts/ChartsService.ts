@@ -62,6 +62,13 @@ const documentReader: ChartReader<unknown> = {
   kept: async (scope, id) => (await chartDataClient()).readKeptChartDocument(scope, id),
 };
 
+/** A dashboard read in the chart data worker from a demo file or the device, held there to be opened. */
+const dashboardReader: ChartReader<unknown> = {
+  answer: documentReader.answer,
+  file: async (url) => (await chartDataClient()).readDashboardFile(url),
+  kept: async (scope, id) => (await chartDataClient()).readKeptDashboard(scope, id),
+};
+
 function chartOpener(handover?: Handover): ChartReader<RemoteChart> {
   return {
     answer: async (bytes, contentType, keep) =>
@@ -123,7 +130,8 @@ export class ChartsServiceImpl {
 
   /**
    * A dashboard's answer for the chart data worker to open: a large one as its JSON text, which
-   * crosses to the worker many times faster than the value parsed from it would.
+   * crosses to the worker many times faster than the value parsed from it would; a demo one or
+   * one kept on the device as read and held in the worker, none of it on this thread.
    */
   getDashboardAnswer(dashboardId: Id): Promise<unknown> {
     return this.get<unknown>(
@@ -132,7 +140,7 @@ export class ChartsServiceImpl {
       RequestTimeouts.other,
       'inDashboardId',
       dashboardId,
-      undefined,
+      dashboardReader,
       true,
     );
   }
@@ -152,15 +160,15 @@ export class ChartsServiceImpl {
     // In demo mode the id names the demo file; the query parameter goes along but is not read.
     const url = demo && hasId ? `${base}${path}/${id}` : base + path;
     const params = idParameter === undefined ? undefined : { [idParameter]: id };
+    // A demo chart or dashboard is fetched and read in the chart data worker where it can be:
+    // none of its bytes pass this thread.
+    const file = demo && reader?.file && demoFileUrl(url);
+    if (file && reader?.file) {
+      const opened = await reader.file(file);
+      if (opened === undefined) throw new HttpError(HttpStatus.NotFound, '', `No demo data for ${url}`);
+      return opened;
+    }
     if (demo && kind === 'chart') {
-      // A demo chart is fetched and read in the chart data worker where it can be: none of its
-      // bytes pass this thread.
-      const file = reader?.file && demoFileUrl(url);
-      if (file && reader?.file) {
-        const opened = await reader.file(file);
-        if (opened === undefined) throw new HttpError(HttpStatus.NotFound, '', `No demo data for ${url}`);
-        return opened;
-      }
       // Else it is read in the chart data worker from the file's bytes.
       const answer = await send<unknown>({
         method: 'GET',
