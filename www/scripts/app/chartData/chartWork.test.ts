@@ -61,6 +61,22 @@ describe('the chart work', () => {
     expect(await work.openFile('data:text/html,<html></html>', settings)).toBeUndefined();
   });
 
+  it('opens a dashboard file read and held in the work as it opens its value, once, and reads none from a page that is no JSON', async () => {
+    const work = makeChartWork(loadEngine);
+    const bytes = readFileSync(join(import.meta.dirname, '..', 'demo', 'ChartDashboard', '1.get.json'));
+    const read = await work.readDashboardFile(`data:application/json;base64,${bytes.toString('base64')}`);
+    if (!read) throw new Error('the demo dashboard was not read');
+    const { handle: _held, ...fromFile } = await work.openDashboard(read, settings);
+    const { handle: _value, ...fromValue } = await work.openDashboard(
+      JSON.parse(bytes.toString('utf8')),
+      settings,
+    );
+    expect(fromFile).toEqual(fromValue);
+    expect(fromFile.cards.length).toBeGreaterThan(0);
+    await expect(work.openDashboard(read, settings)).rejects.toThrow('no longer held');
+    expect(await work.readDashboardFile('data:text/html,<html></html>')).toBeUndefined();
+  });
+
   it('answers no chart for an answer that is no JSON, and names a handle that is not open', async () => {
     const work = makeChartWork(loadEngine);
     const text = new TextEncoder().encode('<html>not found</html>');

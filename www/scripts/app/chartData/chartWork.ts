@@ -213,7 +213,7 @@ export function makeChartWork(
       const kept = await reading.readKeptDocument(scope, id, 'dashboard');
       return kept && { read: hold(kept.document), fetchedAt: kept.fetchedAt };
     },
-    openDashboard: (record, settings) =>
+    openDashboard: async (record, settings) =>
       dashboards.open(isReadDashboard(record) ? heldDocument(record) : record, settings),
     async drawDashboard(handle, selections, size, settings) {
       const value = await dashboards.draw(handle, selections, size, settings);
