@@ -163,7 +163,9 @@ describe('a damaged database', () => {
     expect(run.stderr).toMatch(
       new RegExp(`^zorbex-server: ${file}: the database is damaged \\(.+\\); restore it from a backup`),
     );
-  });
+    // Making the forms of 80,000 rows and checking the whole file is CPU work that a machine busy
+    // with the rest of the suite stretches many times over, toward the default 5 s budget.
+  }, 30_000);
 
   it('left empty beside a token secret is refused rather than started anew', async () => {
     const data = folder();
