@@ -22,6 +22,9 @@ export default defineConfig({
             'scripts/**/*.test.ts',
           ],
           environment: 'node',
+          // No test here asserts a time: the default of 5 s would, on a shared machine that runs a
+          // CPU-heavy test (a few hundred random charts) many times slower than when idle.
+          testTimeout: 30_000,
           sequence: { groupOrder: 0 },
         },
       },

@@ -22,6 +22,7 @@ import { migrations } from './store/migrations';
 import { readDocument } from './store/documentParts';
 import { DATABASE_FILE, SqliteStore } from './store/sqlite';
 import { cli, MAIN } from './test/cli';
+import { KILL_AT_WAL_BYTES, KILL_AT_WAL_SIZE } from './test/killAtWalSize';
 import { chart, tempDir, type TempDir } from './test/fixtures';
 
 let dir: TempDir;
@@ -124,16 +125,13 @@ describe('schema changes', () => {
   it('survive a kill in the middle of a migration: the data is there, whole, on the next start', async () => {
     const data = folder();
     const expected = firstVersionDatabase(data);
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'audit', '--data', data], {
-      stdio: 'ignore',
-    });
     // Killed once the step that moves the documents has written a megabyte of its transaction.
-    const wal = join(data, `${DATABASE_FILE}-wal`);
-    const watching = setInterval(() => {
-      if (existsSync(wal) && statSync(wal).size > 1 << 20) child.kill('SIGKILL');
-    }, 2);
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--import', KILL_AT_WAL_SIZE, MAIN, 'audit', '--data', data],
+      { stdio: 'ignore', env: { ...process.env, [KILL_AT_WAL_BYTES]: String(1 << 20) } },
+    );
     const [, signal] = await once(child, 'exit');
-    clearInterval(watching);
     expect(signal).toBe('SIGKILL');
     const db = new Database(join(data, DATABASE_FILE));
     expect(db.pragma('user_version', { simple: true })).toBeLessThan(migrations.length);
@@ -165,7 +163,9 @@ describe('a damaged database', () => {
     expect(run.stderr).toMatch(
       new RegExp(`^zorbex-server: ${file}: the database is damaged \\(.+\\); restore it from a backup`),
     );
-  });
+    // Making the forms of 80,000 rows and checking the whole file is CPU work that a machine busy
+    // with the rest of the suite stretches many times over, toward the default 5 s budget.
+  }, 30_000);
 
   it('left empty beside a token secret is refused rather than started anew', async () => {
     const data = folder();
@@ -195,11 +195,21 @@ describe('the data folder lock', () => {
     const data = folder();
     const first = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve', '--port', '0', '--data', data], {
       env: { ...process.env, ZORBEX_TOKEN_SECRET: '' },
-      stdio: ['ignore', 'pipe', 'ignore'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    await new Promise<void>((resolve) =>
-      first.stdout.on('data', (d: Buffer) => /listening/.test(String(d)) && resolve()),
-    );
+    // A first server that fails to start ends the test with what it said, rather than its timeout.
+    let said = '';
+    first.stderr.on('data', (d: Buffer) => (said += d));
+    await new Promise<void>((resolve, reject) => {
+      let out = '';
+      first.stdout.on('data', (d: Buffer) => {
+        out += d;
+        if (/listening/.test(out)) resolve();
+      });
+      first.on('exit', (code, signal) =>
+        reject(new Error(`the first serve ended (${code ?? signal}) before listening: ${said}`)),
+      );
+    });
     const second = await cli(['serve', '--port', '0', '--data', data]);
     expect(second.code).toBe(1);
     expect(second.stderr).toMatch(
