@@ -1,22 +1,13 @@
 /** The table widget's rules, apart from its layout. */
 
-import type { Cell } from '@engine';
+import type { Cell, TablePageDrawing } from '@engine';
 import type { PlainTable } from '../chartData/chartShown';
 
 /** One page of a table as the widget shows it: plain data, formatted where it is made. */
-export interface TablePage {
-  headers: Cell[];
-  /** The group columns' names: aligned left. */
-  groups: string[];
-  rows: Cell[][];
-  /** The rows of the whole table. */
-  rowCount: number;
-  /** The page, from 0, and how many rows a page has. */
-  page: number;
-  pageSize: number;
-  /** The column sorted by and its direction; absent: the order it came in. */
-  sort?: { column: number; ascending: boolean };
-}
+export type TablePage = Pick<
+  TablePageDrawing,
+  'headers' | 'groups' | 'rows' | 'rowCount' | 'page' | 'pageSize' | 'sort'
+>;
 
 /**
  * What the widget shows: a table chart's pages, made in the chart data worker, or the figures of
