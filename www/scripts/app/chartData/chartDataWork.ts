@@ -8,6 +8,7 @@ import { readArrowDocument, type ColumnDocument } from './arrowDocument';
 import { isArrowType, jsonTextOf, jsonValueOf, keepLater, type KeepPlace } from './jsonChartAnswer';
 import { rowsOfColumns, type RowOptions } from './tableColumns';
 import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
+import { fetchChartAnswer, type ChartFetch, type ChartRequest } from './chartRequest';
 
 export type { KeepPlace };
 
@@ -19,6 +20,8 @@ export interface ChartDataWork {
    * rows built from its columns, a JSON text parsed (a text that is no JSON is the answer itself).
    */
   readDocument(bytes: Uint8Array, contentType: string, keep?: KeepPlace): Promise<unknown>;
+  /** Asks the server for a chart and reads its answer's document as `readDocument` does; or how the request failed. */
+  fetchDocument(request: ChartRequest): Promise<ChartFetch<unknown>>;
   /** The document of the chart (or other answer) kept under this scope and id; undefined when none is. */
   readKeptDocument(
     scope: string,
@@ -42,15 +45,22 @@ async function documentOf(read: ColumnDocument, rows: RowOptions): Promise<unkno
  * default), at once in the worker, where no screen waits between them.
  */
 export function chartDataWorkOf(rows: RowOptions = {}): ChartDataWork {
+  const readDocument: ChartDataWork['readDocument'] = async (bytes, contentType, keep) => {
+    if (!isArrowType(contentType)) return jsonValueOf(jsonTextOf(bytes, keep));
+    const read = readArrowDocument(bytes);
+    if (keep) keepLater(KeptAnswers.keepArrow(keep.scope, 'chart', keep.id, bytes, keep.fetchedAt), keep.id);
+    return documentOf(read, rows);
+  };
   return {
     ping: () => true,
 
-    async readDocument(bytes, contentType, keep) {
-      if (!isArrowType(contentType)) return jsonValueOf(jsonTextOf(bytes, keep));
-      const read = readArrowDocument(bytes);
-      if (keep)
-        keepLater(KeptAnswers.keepArrow(keep.scope, 'chart', keep.id, bytes, keep.fetchedAt), keep.id);
-      return documentOf(read, rows);
+    readDocument,
+
+    async fetchDocument(request) {
+      const fetched = await fetchChartAnswer(request);
+      if ('failure' in fetched) return fetched;
+      const { bytes, contentType, keep } = fetched.answer;
+      return { answer: await readDocument(bytes, contentType, keep) };
     },
 
     async readKeptDocument(scope, id, kind = 'chart') {
