@@ -6,7 +6,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectionService } from '../session/ConnectionService';
-import { HttpError, interceptFailure, send, tokenFor, type FailureShown } from '../session/http';
+import { HttpError, interceptFailure, tokenFor, type FailureShown } from '../session/http';
 import { setNavigator } from '../session/navigation';
 import { AuthenticationService } from '../login/AuthenticationService';
 import { DemoService } from '../demo/DemoService';
