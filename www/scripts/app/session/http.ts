@@ -1,10 +1,13 @@
 /**
- * The app's one HTTP client and the hook that every request passes through.
+ * The app's HTTP client and the hook that every request's failure passes through.
  *
  * On the way out the hook adds the session token header. On the way back it looks at every
  * failed response, tells the user by status what went wrong, signs the user out when the server
  * refuses the token (401), and then fails the caller with the same status and body as an
- * `HttpError`. Screens therefore never alert for request failures themselves.
+ * `HttpError`. Screens therefore never alert for request failures themselves. A chart's data is
+ * asked for in the chart data worker instead (`chartData/chartRequest.ts`), with the token from
+ * `tokenFor`; its failure comes back as a plain record, and `interceptFailure` does the hook's
+ * work on it.
  *
  * Demo requests (marked `demo: true`, URL beginning with "/demo/api/") never reach the network:
  * they are answered from the demo data files of the app's package, and a missing file fails as
