@@ -8,7 +8,7 @@ import { readArrowDocument, type ColumnDocument } from './arrowDocument';
 import { isArrowType, jsonTextOf, jsonValueOf, keepLater, type KeepPlace } from './jsonChartAnswer';
 import { rowsOfColumns, type RowOptions } from './tableColumns';
 import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
-import { fetchChartAnswer, type ChartFetch, type ChartRequest } from './chartRequest';
+import { readFetched, type ChartFetch, type ChartRequest } from './chartRequest';
 
 export type { KeepPlace };
 
@@ -56,12 +56,8 @@ export function chartDataWorkOf(rows: RowOptions = {}): ChartDataWork {
 
     readDocument,
 
-    async fetchDocument(request) {
-      const fetched = await fetchChartAnswer(request);
-      if ('failure' in fetched) return fetched;
-      const { bytes, contentType, keep } = fetched.answer;
-      return { answer: await readDocument(bytes, contentType, keep) };
-    },
+    fetchDocument: (request) =>
+      readFetched(request, ({ bytes, contentType, keep }) => readDocument(bytes, contentType, keep)),
 
     async readKeptDocument(scope, id, kind = 'chart') {
       const kept = await KeptAnswers.findAsStored(scope, kind, id);

@@ -81,3 +81,12 @@ export async function fetchChartAnswer(request: ChartRequest): Promise<ChartFetc
     clearTimeout(timer);
   }
 }
+
+/** Asks the server for a chart's data and makes `read` of its answer; or how the request failed. */
+export async function readFetched<T>(
+  request: ChartRequest,
+  read: (answer: ChartAnswer) => Promise<T>,
+): Promise<ChartFetch<T>> {
+  const fetched = await fetchChartAnswer(request);
+  return 'failure' in fetched ? fetched : { answer: await read(fetched.answer) };
+}

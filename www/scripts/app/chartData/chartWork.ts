@@ -20,7 +20,7 @@ import type {
   ShowRequest,
 } from './chartShown';
 import { chartDataWork, type ChartDataWork, type KeepPlace } from './chartDataWork';
-import { fetchChartAnswer, type ChartFetch, type ChartRequest } from './chartRequest';
+import { readFetched, type ChartFetch, type ChartRequest } from './chartRequest';
 import {
   DashboardHost,
   type DashboardDrawn,
@@ -188,12 +188,10 @@ export function makeChartWork(
       if (typeof document === 'string') return undefined;
       return host.open(document, settings, handover?.palette, handover?.filters);
     },
-    async fetchChart(request, settings, handover) {
-      const fetched = await fetchChartAnswer(request);
-      if ('failure' in fetched) return fetched;
-      const { bytes, contentType, keep } = fetched.answer;
-      return { answer: await work.openAnswer(bytes, contentType, keep, settings, handover) };
-    },
+    fetchChart: (request, settings, handover) =>
+      readFetched(request, ({ bytes, contentType, keep }) =>
+        work.openAnswer(bytes, contentType, keep, settings, handover),
+      ),
     async openFile(url, settings, handover) {
       const document = await fileDocument(url, reading);
       if (document === undefined) return undefined;
