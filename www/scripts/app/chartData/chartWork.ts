@@ -52,8 +52,9 @@ export interface ChartWork {
   /** Answers once the work runs. */
   ping(): boolean;
   /**
-   * Opens a chart from its answer's bytes, kept as they came when told where; undefined for an
-   * answer that is no JSON (as a demo file that is missing reads).
+   * Opens a chart from its answer's bytes, kept as they came when told where: an Arrow stream's
+   * from its columns, a JSON answer's from its rows; undefined for an answer that is no JSON (as a
+   * demo file that is missing reads).
    */
   openAnswer(
     bytes: Uint8Array,
@@ -184,9 +185,9 @@ export function makeChartWork(
   const work: ChartWork = {
     ping: () => true,
     async openAnswer(bytes, contentType, keep, settings, handover) {
-      const document = await reading.readDocument(bytes, contentType, keep);
-      if (typeof document === 'string') return undefined;
-      return host.open(document, settings, handover?.palette, handover?.filters);
+      const read = await reading.readChart(bytes, contentType, keep);
+      if (typeof read.document === 'string') return undefined;
+      return host.open(read.document, settings, handover?.palette, handover?.filters, read.columns);
     },
     fetchChart: (request, settings, handover) =>
       readFetched(request, ({ bytes, contentType, keep }) =>
@@ -198,9 +199,10 @@ export function makeChartWork(
       return host.open(document, settings, handover?.palette, handover?.filters);
     },
     async openKept(scope, id, settings, handover) {
-      const kept = await reading.readKeptDocument(scope, id);
+      const kept = await reading.readKeptChart(scope, id);
       if (!kept) return undefined;
-      const opened = await host.open(kept.document, settings, handover?.palette, handover?.filters);
+      const { document, columns } = kept.read;
+      const opened = await host.open(document, settings, handover?.palette, handover?.filters, columns);
       return { opened, fetchedAt: kept.fetchedAt };
     },
     show: (handle, view, request, settings) => shown(host.show(handle, view, request, settings)),
