@@ -60,9 +60,11 @@ export class DataFrame {
   constructor(headers: Cell[] = [], data: Cell[][] = []) {
     this.Headers = headers;
     this.#rows = data;
-    // An own property, so that copies made by JSON or structured cloning carry the rows.
+    // An own property, so that copies made by JSON or structured cloning carry the rows;
+    // configurable, so that a reader of them can be watched.
     Object.defineProperty(this, 'Data', {
       enumerable: true,
+      configurable: true,
       get: (): Cell[][] => {
         if (this.#rows === undefined) {
           const build = this.#build as () => Cell[][];

@@ -244,6 +244,8 @@ function codedColumn(codes: Int32Array, dictionary: readonly Cell[], n: number):
 }
 
 function columnOfDecoded(column: DecodedColumn, n: number): Column {
+  // No cell decides a kind: as a column of nulls only.
+  if (n === 0) return nullsColumn(0);
   switch (column.kind) {
     case 'numbers':
       return numbersColumn(column.values, column.nulls);
