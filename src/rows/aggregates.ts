@@ -22,30 +22,41 @@ export interface Aggregate {
   add(figure: number, value: number): number;
   /** The result, from the figure and the list's length (nulls and texts included), to four decimals. */
   value(figure: number, length: number): number;
+  /** Whether `value` reads the length: a grouping counts each group's rows only then. */
+  readonly readsLength: boolean;
 }
 
 const sum = (figure: number, value: number) => figure + value;
 
 /** Sum, average over every entry, minimum and maximum; entries that are not numbers are skipped. */
 export const AGGREGATES: Readonly<Record<ArrayGroupingMethod, Aggregate>> = {
-  [ArrayGroupingMethod.Sum]: { label: 'Sum', init: 0, add: sum, value: (figure) => round4(figure) },
+  [ArrayGroupingMethod.Sum]: {
+    label: 'Sum',
+    init: 0,
+    add: sum,
+    value: (figure) => round4(figure),
+    readsLength: false,
+  },
   [ArrayGroupingMethod.Average]: {
     label: 'Average',
     init: 0,
     add: sum,
     value: (figure, length) => round4(figure / length),
+    readsLength: true,
   },
   [ArrayGroupingMethod.Min]: {
     label: 'Min',
     init: Infinity,
     add: (figure, value) => (value < figure ? value : figure),
     value: (figure) => round4(figure),
+    readsLength: false,
   },
   [ArrayGroupingMethod.Max]: {
     label: 'Max',
     init: -Infinity,
     add: (figure, value) => (value > figure ? value : figure),
     value: (figure) => round4(figure),
+    readsLength: false,
   },
 };
 

@@ -44,6 +44,12 @@ export function rankDistinct(
   codeUnitOrder?: Int32Array,
   textsRepeat = false,
 ): { rankOf: Int32Array; count: number } {
+  if (codeUnitOrder && !textsRepeat && distinct.every(isPlainTextValue)) {
+    // Plain texts, each once, compare by their code units alone: the order given is their ranks.
+    const rankOf = new Int32Array(distinct.length);
+    for (let j = 0; j < codeUnitOrder.length; j++) rankOf[codeUnitOrder[j]] = j;
+    return { rankOf, count: codeUnitOrder.length };
+  }
   const { order, ranks } = orderDistinct(distinct, codeUnitOrder, textsRepeat);
   const rankOf = new Int32Array(distinct.length);
   for (let j = 0; j < order.length; j++) rankOf[order[j]] = ranks[j];
@@ -114,6 +120,9 @@ function orderDistinct(
   }
   return { order, ranks };
 }
+
+const isPlainTextValue = (value: Cell | undefined): boolean =>
+  typeof value === 'string' && isPlainText(value);
 
 /** Whether a text falls in the comparator's class of plain texts, as `Util.sortKey` would class it. */
 export function isPlainText(value: string): boolean {
@@ -371,24 +380,28 @@ export interface RankedColumn {
  * first column deciding first: counting sorts from the last column to the first.
  */
 export function orderByRankedColumns(leading: readonly RankedColumn[], n: number): Int32Array {
-  let order: Int32Array = identityOrder(n);
-  let spare: Int32Array = new Int32Array(n);
+  // Undefined while the order is 0 to n - 1: a single column to place by is read without it.
+  let order: Int32Array | undefined;
+  let spare: Int32Array | undefined;
   for (let k = leading.length - 1; k >= 0; k--) {
     const { ranks, count } = leading[k];
     if (count < 2) continue;
+    const into = spare ?? new Int32Array(n);
     if (count === n) {
       // Every row its own rank: the rank is the place.
-      for (let i = 0; i < n; i++) spare[ranks[order[i]]] = order[i];
-      [order, spare] = [spare, order];
-      continue;
+      if (order) for (let i = 0; i < n; i++) into[ranks[order[i]]] = order[i];
+      else for (let i = 0; i < n; i++) into[ranks[i]] = i;
+    } else {
+      const starts = new Int32Array(count + 1);
+      for (let i = 0; i < n; i++) starts[ranks[i] + 1]++;
+      for (let r = 0; r < count; r++) starts[r + 1] += starts[r];
+      if (order) for (let i = 0; i < n; i++) into[starts[ranks[order[i]]]++] = order[i];
+      else for (let i = 0; i < n; i++) into[starts[ranks[i]]++] = i;
     }
-    const starts = new Int32Array(count + 1);
-    for (let i = 0; i < n; i++) starts[ranks[i] + 1]++;
-    for (let r = 0; r < count; r++) starts[r + 1] += starts[r];
-    for (let i = 0; i < n; i++) spare[starts[ranks[order[i]]]++] = order[i];
-    [order, spare] = [spare, order];
+    spare = order;
+    order = into;
   }
-  return order;
+  return order ?? identityOrder(n);
 }
 
 /**
