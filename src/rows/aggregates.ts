@@ -1,6 +1,6 @@
 import { ArrayGroupingMethod, Type } from '../common/Enums';
 import { Log } from '../common/Log';
-import { sortDistinct } from './stageSort';
+import { sortDistinctValues } from './stageSort';
 import { round4, textForm } from './stageUtil';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
@@ -85,7 +85,7 @@ export function joinTexts(list: readonly Cell[]): string {
   const distinct: Cell[] = [];
   for (const cell of new Set(list)) if (cell !== null && cell !== undefined) distinct.push(cell);
   // Keyed once per value rather than parsed inside every comparison.
-  return sortDistinct(distinct).sorted.map(textForm).join(JOIN_TEXT);
+  return sortDistinctValues(distinct).sorted.map(textForm).join(JOIN_TEXT);
 }
 
 /** Combines a list of cells: texts are joined, numbers combined by `method`; null for an empty list. */

@@ -299,7 +299,7 @@ function combineValues(
   const { add, init } = aggregate ?? AGGREGATES[ArrayGroupingMethod.Sum];
   const { rows } = table;
   const n = rows.length;
-  // Each group's rows, counted only for an aggregation that reads them (an average).
+  // Each group's rows, counted only where they are read: by an average, or to size a group's list.
   let sizes: Int32Array | undefined;
   const sizesOf = (): Int32Array => {
     if (!sizes) {
@@ -333,14 +333,19 @@ function combineValues(
       }
     }
     const lists = new Map<number, Cell[]>();
-    if (listed && column)
+    if (listed && column) {
+      // Each list made at its group's size and filled in place: a million cells pushed one by one
+      // into growing lists leave as much again in outgrown copies.
+      const sizes = sizesOf();
+      const filled = new Int32Array(count);
       for (let i = 0; i < n; i++) {
         const g = groupOf[i];
         if (!listed[g]) continue;
         let list = lists.get(g);
-        if (!list) lists.set(g, (list = []));
-        list.push(cellOf(column, rows[i]));
+        if (!list) lists.set(g, (list = new Array<Cell>(sizes[g])));
+        list[filled[g]++] = cellOf(column, rows[i]);
       }
+    }
     const lengths = aggregate?.readsLength ? sizesOf() : undefined;
     if (lists.size === 0 && aggregate) {
       // Every group's figure is a number: the column stays typed.

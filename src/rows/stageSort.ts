@@ -25,7 +25,9 @@ export function sortDistinct<T extends Cell | undefined>(
 }
 
 /** `sortDistinct` of values already known to be distinct. */
-function sortDistinctValues<T extends Cell | undefined>(distinct: T[]): { sorted: T[]; ranks: Int32Array } {
+export function sortDistinctValues<T extends Cell | undefined>(
+  distinct: T[],
+): { sorted: T[]; ranks: Int32Array } {
   const { order, ranks } = orderDistinct(distinct);
   const sorted: T[] = new Array(order.length);
   for (let j = 0; j < order.length; j++) sorted[j] = distinct[order[j]];
@@ -70,18 +72,24 @@ function orderDistinct(
   // Classed in index order, the values' own order and the kinder one to memory; keyed at most once.
   const plain = new Uint8Array(n);
   const keyedAt: number[] = [];
-  const keys: SortKey[] = [];
-  let textLike = 0;
+  // The numbers of the values that are not plain texts while all of them are numbers or numeric
+  // texts, the common case, which is then ordered by value with no key object per value.
+  let readings: number[] | undefined = [];
   for (let i = 0; i < n; i++) {
     const value = distinct[i];
     if (typeof value === 'string' && isPlainText(value)) plain[i] = 1;
     else {
-      const key = Util.sortKey(value);
       keyedAt.push(i);
-      keys.push(key);
-      if (key.c === TEXT_CLASS) textLike++;
+      if (readings) {
+        const reading = numericReading(value);
+        if (reading === undefined) readings = undefined;
+        else readings.push(reading);
+      }
     }
   }
+  const keys: SortKey[] = readings ? [] : keyedAt.map((i) => Util.sortKey(distinct[i]));
+  let textLike = 0;
+  for (const key of keys) if (key.c === TEXT_CLASS) textLike++;
   const textAt = new Int32Array(n);
   let texts = 0;
   if (textLike > 0) {
@@ -96,22 +104,32 @@ function orderDistinct(
       const i = codeUnitOrder ? codeUnitOrder[j] : j;
       if (plain[i]) textAt[texts++] = i;
     }
-  const keyedOrder = keys.map((_, k) => k);
-  keyedOrder.sort((a, b) => Util.compareSortKeys(keys[a], keys[b]) || a - b);
-
   const order = new Int32Array(n);
   const ranks = new Int32Array(n);
   let rank = -1;
-  for (let j = 0; j < keyedOrder.length; j++) {
-    const k = keyedOrder[j];
-    if (j === 0 || Util.compareSortKeys(keys[keyedOrder[j - 1]], keys[k]) !== 0) rank++;
-    order[j] = keyedAt[k];
-    ranks[j] = rank;
+  if (readings) {
+    // Numbers compare by value alone: equal ones share a rank, in their incoming order.
+    const byValue = orderOfNumbers(readings);
+    for (let j = 0; j < byValue.length; j++) {
+      const k = byValue[j];
+      if (j === 0 || readings[byValue[j - 1]] !== readings[k]) rank++;
+      order[j] = keyedAt[k];
+      ranks[j] = rank;
+    }
+  } else {
+    const keyedOrder = keys.map((_, k) => k);
+    keyedOrder.sort((a, b) => Util.compareSortKeys(keys[a], keys[b]) || a - b);
+    for (let j = 0; j < keyedOrder.length; j++) {
+      const k = keyedOrder[j];
+      if (j === 0 || Util.compareSortKeys(keys[keyedOrder[j - 1]], keys[k]) !== 0) rank++;
+      order[j] = keyedAt[k];
+      ranks[j] = rank;
+    }
   }
   const textOrder = textAt.subarray(0, texts);
   // Taken in code-unit order, the plain texts stand in it already.
   if (!codeUnitOrder) sortByCodeUnits(textOrder, distinct as readonly string[]);
-  const base = keyedOrder.length;
+  const base = keyedAt.length;
   for (let t = 0; t < texts; t++) {
     order[base + t] = textOrder[t];
     // Equal texts (a text column need not hold each text once) stand side by side and share a rank.
@@ -123,6 +141,12 @@ function orderDistinct(
 
 const isPlainTextValue = (value: Cell | undefined): boolean =>
   typeof value === 'string' && isPlainText(value);
+
+/** The number a value is keyed by (`Util.sortKey`'s numeric class), or undefined for a value of another class. */
+function numericReading(value: Cell | undefined): number | undefined {
+  if (typeof value === 'number') return value === value ? value : undefined;
+  return typeof value === 'string' && Util.isNumeric(value) ? Number(value) : undefined;
+}
 
 /** Whether a text falls in the comparator's class of plain texts, as `Util.sortKey` would class it. */
 export function isPlainText(value: string): boolean {
