@@ -35,7 +35,7 @@ export function setFrameOfTable(frame: DataFrame, table: Table): void {
     const columns = cellColumnsOnRead(table);
     frame.setDataOnRead(() => rowsOfCellColumns(columns));
     frame.Facts.columns = columns;
-    if (facts.ascendingBy === 0) frame.Facts.ascending = columns[0];
+    if (facts.ascendingBy === 0) noteAscendingOnRead(frame.Facts, () => columns[0]);
     if (facts.firstColumnDays) frame.Facts.firstColumnDays = facts.firstColumnDays;
     frame.Table = table;
     return;
