@@ -51,8 +51,9 @@ export interface ChartWork {
   /** Answers once the work runs. */
   ping(): boolean;
   /**
-   * Opens a chart from its answer's bytes, kept as they came when told where; undefined for an
-   * answer that is no JSON (as a demo file that is missing reads).
+   * Opens a chart from its answer's bytes, kept as they came when told where: an Arrow stream's
+   * from its columns, a JSON answer's from its rows; undefined for an answer that is no JSON (as a
+   * demo file that is missing reads).
    */
   openAnswer(
     bytes: Uint8Array,
@@ -174,9 +175,9 @@ export function makeChartWork(
   return {
     ping: () => true,
     async openAnswer(bytes, contentType, keep, settings, handover) {
-      const document = await reading.readDocument(bytes, contentType, keep);
-      if (typeof document === 'string') return undefined;
-      return host.open(document, settings, handover?.palette, handover?.filters);
+      const read = await reading.readChart(bytes, contentType, keep);
+      if (typeof read.document === 'string') return undefined;
+      return host.open(read.document, settings, handover?.palette, handover?.filters, read.columns);
     },
     async openFile(url, settings, handover) {
       const document = await fileDocument(url, reading);
@@ -184,9 +185,10 @@ export function makeChartWork(
       return host.open(document, settings, handover?.palette, handover?.filters);
     },
     async openKept(scope, id, settings, handover) {
-      const kept = await reading.readKeptDocument(scope, id);
+      const kept = await reading.readKeptChart(scope, id);
       if (!kept) return undefined;
-      const opened = await host.open(kept.document, settings, handover?.palette, handover?.filters);
+      const { document, columns } = kept.read;
+      const opened = await host.open(document, settings, handover?.palette, handover?.filters, columns);
       return { opened, fetchedAt: kept.fetchedAt };
     },
     show: (handle, view, request, settings) => shown(host.show(handle, view, request, settings)),
