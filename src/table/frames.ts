@@ -33,7 +33,7 @@ export function setFrameOfTable(frame: DataFrame, table: Table): void {
   const { facts } = table;
   if (facts.ownGroups && table.rowRoles.size === 0) {
     const columns = cellColumnsOnRead(table);
-    frame.setDataOnRead(() => rowsOfCellColumns(columns));
+    frame.setDataOnRead(() => rowsOfCellColumns(columns), table.rows.length);
     frame.Facts.columns = columns;
     if (facts.ascendingBy === 0) noteAscendingOnRead(frame.Facts, () => columns[0]);
     if (facts.firstColumnDays) frame.Facts.firstColumnDays = facts.firstColumnDays;
@@ -42,7 +42,7 @@ export function setFrameOfTable(frame: DataFrame, table: Table): void {
   }
   // Rows built later are labelled as the headers are, in the labels of this generation.
   const labels = { ...Settings.Labels };
-  frame.setDataOnRead(() => displayRows(table, labels));
+  frame.setDataOnRead(() => displayRows(table, labels), table.rows.length);
   if (facts.ascendingBy === 0 && table.columns.length > 0)
     noteAscendingOnRead(frame.Facts, () => columnCells(table, 0));
   frame.Table = table;
