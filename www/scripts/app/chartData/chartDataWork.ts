@@ -9,6 +9,7 @@ import { readArrowDocument, type ColumnDocument } from './arrowDocument';
 import { isArrowType, jsonTextOf, jsonValueOf, keepLater, type KeepPlace } from './jsonChartAnswer';
 import { rowsOfColumns, type RowOptions, type TableColumns } from './tableColumns';
 import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
+import { readFetched, type ChartFetch, type ChartRequest } from './chartRequest';
 
 export type { KeepPlace };
 
@@ -30,6 +31,8 @@ export interface ChartDataWork {
    * rows built from its columns, a JSON text parsed (a text that is no JSON is the answer itself).
    */
   readDocument(bytes: Uint8Array, contentType: string, keep?: KeepPlace): Promise<unknown>;
+  /** Asks the server for a chart and reads its answer's document as `readDocument` does; or how the request failed. */
+  fetchDocument(request: ChartRequest): Promise<ChartFetch<unknown>>;
   /** The document of the chart (or other answer) kept under this scope and id; undefined when none is. */
   readKeptDocument(
     scope: string,
@@ -84,14 +87,17 @@ export function chartDataWorkOf(rows: RowOptions = {}): ChartDataWork {
     if (keep) keepLater(KeptAnswers.keepArrow(keep.scope, 'chart', keep.id, bytes, keep.fetchedAt), keep.id);
     return readOfColumns(read);
   };
+  const readDocument: ChartDataWork['readDocument'] = async (bytes, contentType, keep) =>
+    documentOf(await readChart(bytes, contentType, keep), rows);
   return {
     ping: () => true,
     readChart,
     readKeptChart: (scope, id) => keptRead(scope, id, 'chart'),
 
-    async readDocument(bytes, contentType, keep) {
-      return documentOf(await readChart(bytes, contentType, keep), rows);
-    },
+    readDocument,
+
+    fetchDocument: (request) =>
+      readFetched(request, ({ bytes, contentType, keep }) => readDocument(bytes, contentType, keep)),
 
     async readKeptDocument(scope, id, kind = 'chart') {
       const kept = await keptRead(scope, id, kind);

@@ -20,6 +20,7 @@ import type {
   ShowRequest,
 } from './chartShown';
 import { chartDataWork, type ChartDataWork, type KeepPlace } from './chartDataWork';
+import { readFetched, type ChartFetch, type ChartRequest } from './chartRequest';
 import {
   DashboardHost,
   type DashboardDrawn,
@@ -62,6 +63,15 @@ export interface ChartWork {
     settings: EngineSettings,
     handover?: Handover,
   ): Promise<OpenedChart | undefined>;
+  /**
+   * Asks the server for a chart and opens it from the answer, kept as it came, as `openAnswer`
+   * does; or how the request failed.
+   */
+  fetchChart(
+    request: ChartRequest,
+    settings: EngineSettings,
+    handover?: Handover,
+  ): Promise<ChartFetch<OpenedChart | undefined>>;
   /**
    * Opens a chart from a file of the app's own (a demo chart), fetched here; undefined when
    * there is no such JSON file.
@@ -172,13 +182,17 @@ export function makeChartWork(
     held.delete(record.readDashboard);
     return document;
   };
-  return {
+  const work: ChartWork = {
     ping: () => true,
     async openAnswer(bytes, contentType, keep, settings, handover) {
       const read = await reading.readChart(bytes, contentType, keep);
       if (typeof read.document === 'string') return undefined;
       return host.open(read.document, settings, handover?.palette, handover?.filters, read.columns);
     },
+    fetchChart: (request, settings, handover) =>
+      readFetched(request, ({ bytes, contentType, keep }) =>
+        work.openAnswer(bytes, contentType, keep, settings, handover),
+      ),
     async openFile(url, settings, handover) {
       const document = await fileDocument(url, reading);
       if (document === undefined) return undefined;
@@ -232,4 +246,5 @@ export function makeChartWork(
     resetDashboardPalette: async (handle) => dashboards.resetPalette(handle),
     closeDashboard: async (handle) => dashboards.close(handle),
   };
+  return work;
 }
