@@ -271,8 +271,20 @@ export function tableOfDecoded(decoded: DecodedColumns, operation = 'tableOfDeco
   return tableOfCheckedDecoded(decoded);
 }
 
-/** `tableOfDecoded` of columns `checkDecoded` has already passed. */
+/**
+ * `tableOfDecoded` of columns `checkDecoded` has already passed, each column typed when first
+ * read: a chart reads only the columns it filters, groups and combines, and typing a coded column
+ * of a million rows costs about as much as grouping by it.
+ */
 export function tableOfCheckedDecoded(decoded: DecodedColumns): Table {
-  const columns = decoded.columns.map((column) => columnOfDecoded(column, decoded.rowCount));
-  return tableOf(decoded.headers, columns, undefined, decoded.rowCount);
+  const { headers, rowCount } = decoded;
+  const built: (Column | undefined)[] = new Array(headers.length);
+  const columns: Column[] = [];
+  decoded.columns.forEach((column, c) =>
+    Object.defineProperty(columns, c, {
+      enumerable: true,
+      get: () => (built[c] ??= columnOfDecoded(column, rowCount)),
+    }),
+  );
+  return tableOf(headers, columns, undefined, rowCount);
 }
