@@ -126,6 +126,23 @@ describe('decoded columns typed as rows are', () => {
     expect(table.columns[1]).toMatchObject({ codes, deduplicated: true });
   });
 
+  it.each([
+    ['figures', [5, 7, 0, 0, 3, 0], [0, 1, 1, 0, 0, 1]],
+    ['-0 and NaN', [5, 0, -0, NaN, 3, NaN], [0, 1, 1, 0, 0, 1]],
+  ])('leaves 0 under nulls holding %s, in a copy of its own', (_, figures, marks) => {
+    const values = Float64Array.from(figures);
+    const table = tableOfDecoded({
+      headers: ['n'],
+      rowCount: figures.length,
+      columns: [{ kind: 'numbers', values, nulls: Uint8Array.from(marks) }],
+    });
+    const column = table.columns[0] as { values: Float64Array };
+    expect(
+      [...column.values].map((v, r) => (marks[r] === 1 ? Object.is(v, 0) : Object.is(v, figures[r]))),
+    ).toEqual(figures.map(() => true));
+    expect([...values]).toEqual(figures);
+  });
+
   it('keeps repeated headers as they are', () => {
     const table = tableOfDecoded({
       headers: ['A', 'A'],

@@ -1,3 +1,4 @@
+import { firstBadMark, firstFigureUnderNull } from '../fast/nullMarks';
 import type { Cell } from '../models/Cell';
 import {
   columnOfCells,
@@ -49,9 +50,8 @@ function nullMarkFault(nulls: unknown, n: number): string | undefined {
   if (nulls === undefined) return undefined;
   if (!(nulls instanceof Uint8Array)) return `has a null mark that is ${describe(nulls)}, not a Uint8Array`;
   if (nulls.length !== n) return `has a null mark of ${nulls.length} entries for ${n} rows`;
-  for (let r = 0; r < n; r++)
-    if (nulls[r] > 1) return `has null mark ${nulls[r]} at row ${r}, where only 0 and 1 mean anything`;
-  return undefined;
+  const r = firstBadMark(nulls);
+  return r === -1 ? undefined : `has null mark ${nulls[r]} at row ${r}, where only 0 and 1 mean anything`;
 }
 
 /** What is wrong with one decoded column of `n` rows; undefined when it fits. */
@@ -182,10 +182,11 @@ function textsColumn(n: number, textAt: (r: number) => string | null): Column {
 /** Numbers shared as they are, unless a null row holds a figure: `ofRows` leaves 0 there. */
 function numbersColumn(values: Float64Array, nulls: Uint8Array | undefined): Column {
   if (!nulls) return { kind: 'numbers', values };
-  let own: Float64Array | undefined;
-  for (let r = 0; r < values.length; r++)
-    if (nulls[r] === 1 && (values[r] !== 0 || Object.is(values[r], -0))) (own ??= values.slice())[r] = 0;
-  return { kind: 'numbers', values: own ?? values, nulls };
+  const first = firstFigureUnderNull(values, nulls);
+  if (first === -1) return { kind: 'numbers', values, nulls };
+  const own = values.slice();
+  for (let r = first; r < own.length; r++) if (nulls[r] === 1) own[r] = 0;
+  return { kind: 'numbers', values: own, nulls };
 }
 
 /**
