@@ -55,6 +55,16 @@ function decodedForms(cells: Cell[]): [string, DecodedColumn][] {
   const distinct: Cell[] = [];
   for (const cell of cells)
     if (cell !== null && !distinct.some((seen) => Object.is(seen, cell))) distinct.push(cell);
+  // Codes numbered by first appearance, as the app's decoder writes them.
+  const indexOf = (cell: Cell) => distinct.findIndex((seen) => Object.is(seen, cell));
+  forms.push([
+    'coded in order',
+    {
+      kind: 'coded',
+      codes: Int32Array.from(cells, (cell) => (cell === null ? -1 : indexOf(cell))),
+      dictionary: [...distinct],
+    },
+  ]);
   // Codes into a list in reverse order of appearance, with an entry no row uses.
   const dictionary = ['unused', ...distinct.reverse()];
   const codes = Int32Array.from(cells, (cell) =>
@@ -109,6 +119,27 @@ describe('decoded columns typed as rows are', () => {
       if (form === 'numbers') got.nulls = want.nulls;
       expect({ form, ...got }).toEqual({ form, ...want });
     }
+  });
+
+  it.each<[string, number[], Cell[]]>([
+    ['codes in order into a text listed twice', [0, 1, 2, 0], ['a', 'b', 'a']],
+    ['codes in order into a list with entries no row uses', [0, -1, 1, 0], ['x', 'y', 'z', 'x']],
+    ['codes in order into a null entry', [0, 1, 0, -1], ['a', null]],
+    ['codes in order into a number beside texts', [0, 1, 2], ['a', 5, '5']],
+    ['codes in order into the empty text', [0, 1, -1, 0], ['', 'x']],
+    ['codes out of order', [1, 0, 1], ['a', 'b']],
+  ])('%s give the column of the same cells in rows', (_, codes, dictionary) => {
+    const cells = codes.map((code) => (code < 0 ? null : dictionary[code]));
+    const [expected] = columnsOfRows(
+      cells.map((cell) => [cell]),
+      [0],
+    );
+    const table = tableOfDecoded({
+      headers: ['A'],
+      rowCount: codes.length,
+      columns: [{ kind: 'coded', codes: Int32Array.from(codes), dictionary }],
+    });
+    expect(shape(table.columns[0], codes.length)).toEqual(shape(expected, codes.length));
   });
 
   it('shares the typed arrays it is handed', () => {

@@ -54,6 +54,12 @@ function nullMarkFault(nulls: unknown, n: number): string | undefined {
   return r === -1 ? undefined : `has null mark ${nulls[r]} at row ${r}, where only 0 and 1 mean anything`;
 }
 
+/**
+ * Codes that `checkDecoded` found numbered by first appearance (nulls aside): how many distinct
+ * codes they hold, 0 to that count less one. Decoded columns are never changed once decoded.
+ */
+const firstAppearances = new WeakMap<Int32Array, number>();
+
 /** What is wrong with one decoded column of `n` rows; undefined when it fits. */
 function columnFault(column: unknown, n: number): string | undefined {
   if (!column || typeof column !== 'object') return `is ${describe(column)}, not a decoded column`;
@@ -74,11 +80,18 @@ function columnFault(column: unknown, n: number): string | undefined {
       const bad = dictionary.findIndex((cell) => !isCell(cell));
       if (bad !== -1)
         return `codes into a list whose entry ${bad} is ${describe(dictionary[bad])}, not a cell`;
+      // The same pass notes whether the codes number the list by first appearance, for typing.
+      let next = 0;
+      let ordered = true;
       for (let r = 0; r < n; r++) {
         const code = codes[r];
         if (code < -1 || code >= dictionary.length)
           return `has code ${code} at row ${r}, outside its list of ${dictionary.length} cells`;
+        if (code === next) next++;
+        else if (code > next) ordered = false;
       }
+      if (ordered) firstAppearances.set(codes, next);
+      else firstAppearances.delete(codes);
       return undefined;
     }
     case 'texts': {
@@ -195,6 +208,9 @@ function numbersColumn(values: Float64Array, nulls: Uint8Array | undefined): Col
  * renumbers them otherwise; a list of any other kind is typed from its cells.
  */
 function codedColumn(codes: Int32Array, dictionary: readonly Cell[], n: number): Column {
+  const ordered = orderedTexts(codes, dictionary);
+  if (ordered && !mostlyDistinct(n, (r) => (codes[r] < 0 ? null : ordered[codes[r]])))
+    return { kind: 'texts', codes, dictionary: ordered, deduplicated: true };
   const used = new Uint8Array(dictionary.length);
   for (let r = 0; r < n; r++) if (codes[r] >= 0) used[codes[r]] = 1;
   let texts = false;
@@ -242,6 +258,19 @@ function codedColumn(codes: Int32Array, dictionary: readonly Cell[], n: number):
     }
   }
   return { kind: 'texts', codes: own ?? codes, dictionary: distinct, deduplicated: true };
+}
+
+/**
+ * The texts the codes use, when they are already what `ofRows` makes of the same cells: codes
+ * numbered by first appearance (as `checkDecoded` found them) into distinct texts. Undefined
+ * otherwise, when the codes must be looked at row by row.
+ */
+function orderedTexts(codes: Int32Array, dictionary: readonly Cell[]): readonly string[] | undefined {
+  const distinct = firstAppearances.get(codes);
+  if (distinct === undefined || distinct === 0) return undefined;
+  const texts = dictionary.slice(0, distinct);
+  if (!texts.every((cell) => typeof cell === 'string')) return undefined;
+  return new Set(texts).size === distinct ? (texts as string[]) : undefined;
 }
 
 function columnOfDecoded(column: DecodedColumn, n: number): Column {
