@@ -30,6 +30,13 @@ describe('firstFigureUnderNull', () => {
     ['-0 under a null', [1, 2, 3, 4, 0, -0], [0, 0, 0, 0, 1, 1], 5],
     ['NaN under a null', [NaN, 0, 0, 0, 0], [1, 0, 0, 0, 0], 0],
     [
+      '-0 under the second of two nulls in a word',
+      [0, 0, 0, 0, 0, -0, 0, 0, 0],
+      [0, 0, 0, 0, 1, 1, 0, 0, 0],
+      5,
+    ],
+    ['a figure in each of two words', [0, 0, 0, 4, 0, 0, 5, 0], [0, 0, 0, 1, 0, 0, 1, 0], 3],
+    [
       'a figure under a null after the last whole word',
       [0, 0, 0, 0, 0, 0, 0, 0, 0, 8],
       [1, 1, 1, 1, 0, 0, 0, 0, 0, 1],
