@@ -54,6 +54,7 @@ export default {
     asOf: 'Offline · Stand {when}',
   },
   chart: {
+    untitled: 'Diagramm',
     share: 'Teilen',
     showChart: 'Diagramm zeigen',
     showData: 'Daten zeigen',
@@ -145,6 +146,7 @@ export default {
     },
   },
   dashboardView: {
+    untitled: 'Dashboard',
     share: 'Teilen',
     filters: 'Dashboard-Filter',
   },

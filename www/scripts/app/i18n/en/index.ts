@@ -51,6 +51,7 @@ export default {
     asOf: 'Offline · as of {when}',
   },
   chart: {
+    untitled: 'Chart',
     share: 'Share',
     showChart: 'Show chart',
     showData: 'Show data',
@@ -142,6 +143,7 @@ export default {
     },
   },
   dashboardView: {
+    untitled: 'Dashboard',
     share: 'Share',
     filters: 'Dashboard Filters',
   },
