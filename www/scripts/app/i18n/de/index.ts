@@ -12,6 +12,8 @@ export default {
     logout: 'Abmelden',
     language: 'Sprache',
     demo: 'Demo',
+    back: 'Zurück',
+    open: 'Menü öffnen',
   },
   share: {
     title: 'Teilen',

@@ -11,6 +11,8 @@ export default {
     logout: 'Logout',
     language: 'Language',
     demo: 'Demo',
+    back: 'Back',
+    open: 'Open menu',
   },
   share: {
     title: 'Share',
