@@ -1,7 +1,8 @@
 /**
  * Bars and rows on narrow phones, in English and German: a word of a top bar's title, of a
  * dialog's title or of a side menu row is never split across lines (a title too long for its
- * lines is cut, whole words first), and the top bar keeps its height.
+ * lines is cut, whole words first), the top bar keeps its height, and the login settings' title
+ * shows whole between its two buttons.
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -12,8 +13,20 @@ import { openChartRoute } from './support/dialogs';
 const session = useAppAndBrowser();
 
 const LANGUAGES = [
-  { locale: 'en-GB', startDemo: 'Start Demo', home: 'Home', settings: 'Chart settings' },
-  { locale: 'de-DE', startDemo: 'Demo starten', home: 'Start', settings: 'Diagrammeinstellungen' },
+  {
+    locale: 'en-GB',
+    startDemo: 'Start Demo',
+    home: 'Home',
+    settings: 'Chart settings',
+    settingsButton: 'Settings',
+  },
+  {
+    locale: 'de-DE',
+    startDemo: 'Demo starten',
+    home: 'Start',
+    settings: 'Diagrammeinstellungen',
+    settingsButton: 'Einstellungen',
+  },
 ] as const;
 const WIDTHS = [320, 390];
 const CASES = LANGUAGES.flatMap((language) => WIDTHS.map((width) => ({ ...language, width })));
@@ -47,6 +60,14 @@ function splitWords(element: Locator): Promise<string[]> {
   });
 }
 
+/** Whether a dialog's title is cut short with an ellipsis. */
+function cutShort(title: Locator): Promise<boolean> {
+  return title.evaluate((el) => {
+    const inner = el.shadowRoot?.querySelector('.toolbar-title');
+    return !!inner && inner.scrollWidth > inner.clientWidth;
+  });
+}
+
 async function barHeight(page: Page): Promise<number> {
   return (await screen(page).locator('ion-toolbar').first().boundingBox())!.height;
 }
@@ -76,12 +97,20 @@ describe('narrow phones', () => {
     const title = page.locator('ion-modal ion-title');
     expect(await splitWords(title)).toEqual([]);
     // From a usual phone's width on, shown whole rather than cut short with an ellipsis.
-    const cut = await title.evaluate((el) => {
-      const inner = el.shadowRoot?.querySelector('.toolbar-title');
-      return !!inner && inner.scrollWidth > inner.clientWidth;
-    });
-    if (c.width >= 390) expect(cut).toBe(false);
+    if (c.width >= 390) expect(await cutShort(title)).toBe(false);
   });
+
+  it.each(CASES)(
+    'show the login settings’ title whole between its buttons ($locale, $width px)',
+    async (c) => {
+      const page = await session.openPhone({ locale: c.locale, viewport: { width: c.width, height: 700 } });
+      await screen(page).getByText(c.startDemo).waitFor();
+      const presented = await nextEvent(page, 'ionModalDidPresent');
+      await screen(page).getByRole('button', { name: c.settingsButton, exact: true }).click();
+      await presented();
+      expect(await cutShort(page.locator('ion-modal ion-title'))).toBe(false);
+    },
+  );
 
   it.each(CASES)('split no word of the side menu’s rows ($locale, $width px)', async (c) => {
     const page = await openDemo(c, c.width);
