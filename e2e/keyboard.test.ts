@@ -126,4 +126,35 @@ describe('the keyboard alone', () => {
     await data.waitFor({ state: 'detached' });
     await canvas.waitFor({ state: 'visible' });
   });
+
+  it('rings each top-bar button it reaches, and only the one it is on', async () => {
+    await openChartRoute(page, app.server.url, 1);
+    // The outline the focused control's inner button shows, and how many controls show one.
+    const rings = () =>
+      page.evaluate(() => {
+        const bar = [
+          ...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-toolbar'),
+        ].pop()!;
+        const outlines = [...bar.querySelectorAll('ion-back-button, ion-button')].map((control) => {
+          const native = control.shadowRoot?.querySelector('.button-native');
+          return native ? getComputedStyle(native).outlineStyle : 'none';
+        });
+        return {
+          focused: document.activeElement?.tagName.toLowerCase(),
+          ringed: outlines.filter((o) => o !== 'none').length,
+        };
+      });
+    for (const control of [
+      'ion-back-button',
+      'ion-button.favourite-button',
+      'ion-button.chart-share-button',
+    ]) {
+      await tabTo(`ion-toolbar ${control}`);
+      expect({ control, ...(await rings()) }).toEqual({
+        control,
+        focused: control.split('.')[0],
+        ringed: 1,
+      });
+    }
+  });
 });
