@@ -156,6 +156,24 @@ describe('browser back and forward', () => {
   });
 });
 
+describe('browser back with a sheet open', () => {
+  it.each([
+    ['chart', tapIntoChart, 'catalogue'],
+    ['dashboard', tapIntoDashboard, 'dashboards'],
+  ] as const)('closes the %s’s share sheet with the screen it belongs to', async (_kind, tapInto, before) => {
+    const { page, errors } = await openDemo();
+    await tapInto(page);
+    const presented = await nextEvent(page, 'ionActionSheetDidPresent');
+    await screen(page).getByRole('button', { name: 'Share', exact: true }).click();
+    await presented();
+    await page.goBack();
+    await expectScreen(page, route(before));
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('a reload in demo mode', () => {
   it.each(ROUTES)('keeps the $name screen', async (to) => {
     const { page, errors } = await openDemo();
