@@ -246,6 +246,24 @@ describe('decoded columns that do not fit', () => {
       /column 0 \("A"\) has code 2 at row 1, outside its list of 2 cells/,
     ],
     [
+      'a code past its list once every entry has appeared',
+      {
+        headers: ['A'],
+        rowCount: 4,
+        columns: [{ kind: 'coded', codes: Int32Array.of(0, 1, 0, 5), dictionary: ['a', 'b'] }],
+      },
+      /has code 5 at row 3, outside its list of 2 cells/,
+    ],
+    [
+      'a code below -1 once every entry has appeared',
+      {
+        headers: ['A'],
+        rowCount: 3,
+        columns: [{ kind: 'coded', codes: Int32Array.of(0, -1, -7), dictionary: ['a'] }],
+      },
+      /has code -7 at row 2/,
+    ],
+    [
       'a code below -1',
       {
         headers: ['A'],

@@ -80,15 +80,22 @@ function columnFault(column: unknown, n: number): string | undefined {
       const bad = dictionary.findIndex((cell) => !isCell(cell));
       if (bad !== -1)
         return `codes into a list whose entry ${bad} is ${describe(dictionary[bad])}, not a cell`;
-      // The same pass notes whether the codes number the list by first appearance, for typing.
+      // The same pass notes whether the codes number the list by first appearance, for typing,
+      // until every entry of the list has appeared; the rest of the rows are only checked.
+      const size = dictionary.length;
+      const outside = (r: number) => `has code ${codes[r]} at row ${r}, outside its list of ${size} cells`;
       let next = 0;
       let ordered = true;
-      for (let r = 0; r < n; r++) {
+      let r = 0;
+      for (; r < n && next < size; r++) {
         const code = codes[r];
-        if (code < -1 || code >= dictionary.length)
-          return `has code ${code} at row ${r}, outside its list of ${dictionary.length} cells`;
+        if (code < -1 || code >= size) return outside(r);
         if (code === next) next++;
         else if (code > next) ordered = false;
+      }
+      for (; r < n; r++) {
+        const code = codes[r];
+        if (code < -1 || code >= size) return outside(r);
       }
       if (ordered) firstAppearances.set(codes, next);
       else firstAppearances.delete(codes);
