@@ -254,6 +254,7 @@ function renumbered(codes: Int32Array, dictionary: readonly string[], rows: Int3
   const out = new Int32Array(n);
   const nullSlot = dictionary.indexOf('') >= 0 ? dictionary.indexOf('') : dictionary.length;
   const emptySlot = nullSlot < dictionary.length ? nullSlot : -1;
+  if (emptySlot === -1) return renumberedWithoutEmpty(codes, dictionary, rows, out);
   const renumber = new Int32Array(dictionary.length + 1).fill(-1);
   const firstCells: Cell[] = [];
   const mixed = new Set<number>();
@@ -268,6 +269,31 @@ function renumbered(codes: Int32Array, dictionary: readonly string[], rows: Int3
     out[i] = next;
   }
   return { codes: out, distinct: firstCells.length, firstCells, mixed };
+}
+
+/**
+ * `renumbered` of a list without the empty text, so that null has a code of its own: each code
+ * is looked up at code + 1, null at 0, without a branch on null, which a column of many nulls
+ * guesses wrong at every few rows.
+ */
+function renumberedWithoutEmpty(
+  codes: Int32Array,
+  dictionary: readonly string[],
+  rows: Int32Array,
+  out: Int32Array,
+): TextCodes {
+  const renumber = new Int32Array(dictionary.length + 1).fill(-1);
+  const firstCells: Cell[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const code = codes[rows[i]];
+    let next = renumber[code + 1];
+    if (next < 0) {
+      renumber[code + 1] = next = firstCells.length;
+      firstCells.push(code < 0 ? null : dictionary[code]);
+    }
+    out[i] = next;
+  }
+  return { codes: out, distinct: firstCells.length, firstCells, mixed: new Set() };
 }
 
 /** Whether `rows` are every row in order, each code is not null, and codes are numbered in order of first appearance, all of them. */
