@@ -55,13 +55,14 @@ function nullMarkFault(nulls: unknown, n: number): string | undefined {
 }
 
 /**
- * Codes that `checkDecoded` found numbered by first appearance (nulls aside): how many distinct
- * codes they hold, 0 to that count less one. Decoded columns are never changed once decoded.
+ * What is wrong with one decoded column of `n` rows; undefined when it fits. For codes numbered
+ * by first appearance (nulls aside), `noteInOrder` is told how many distinct codes they hold.
  */
-const firstAppearances = new WeakMap<Int32Array, number>();
-
-/** What is wrong with one decoded column of `n` rows; undefined when it fits. */
-function columnFault(column: unknown, n: number): string | undefined {
+function columnFault(
+  column: unknown,
+  n: number,
+  noteInOrder: (distinct: number) => void,
+): string | undefined {
   if (!column || typeof column !== 'object') return `is ${describe(column)}, not a decoded column`;
   const { kind } = column as { kind?: unknown };
   switch (kind) {
@@ -97,8 +98,7 @@ function columnFault(column: unknown, n: number): string | undefined {
         const code = codes[r];
         if (code < -1 || code >= size) return outside(r);
       }
-      if (ordered) firstAppearances.set(codes, next);
-      else firstAppearances.delete(codes);
+      if (ordered) noteInOrder(next);
       return undefined;
     }
     case 'texts': {
@@ -129,10 +129,37 @@ function columnFault(column: unknown, n: number): string | undefined {
 }
 
 /**
- * Checks that decoded columns fit their headers and row count, failing with an error that names
- * `operation`, the column and the row at fault.
+ * Decoded columns that `checkColumns` passed, made into the engine's table once: each column is
+ * typed when first read (a chart reads only the columns it filters, groups and combines, and
+ * typing a coded column of a million rows costs about as much as grouping by it), and a chart
+ * opened again from them, as a screen does for every view, finds them typed.
  */
-export function checkDecoded(decoded: unknown, operation: string): asserts decoded is DecodedColumns {
+export class CheckedColumns {
+  readonly table: Table;
+
+  /** @param inOrder each coded column's count of distinct codes where the check found them numbered by first appearance */
+  constructor(
+    readonly decoded: DecodedColumns,
+    inOrder: readonly (number | undefined)[],
+  ) {
+    const { headers, rowCount } = decoded;
+    const built: (Column | undefined)[] = new Array(headers.length);
+    const columns: Column[] = [];
+    decoded.columns.forEach((column, c) =>
+      Object.defineProperty(columns, c, {
+        enumerable: true,
+        get: () => (built[c] ??= columnOfDecoded(column, rowCount, inOrder[c])),
+      }),
+    );
+    this.table = tableOf(headers, columns, undefined, rowCount);
+  }
+}
+
+/**
+ * Checks that decoded columns fit their headers and row count, failing with an error that names
+ * `operation`, the column and the row at fault; the columns made ready to be typed.
+ */
+export function checkColumns(decoded: unknown, operation: string): CheckedColumns {
   const fail = (message: string): never => {
     throw new Error(`${operation}: ${message}`);
   };
@@ -147,10 +174,12 @@ export function checkDecoded(decoded: unknown, operation: string): asserts decod
   const names = headers as string[];
   const list = columns as unknown[];
   if (list.length !== names.length) fail(`${list.length} columns for ${names.length} headers`);
+  const inOrder: (number | undefined)[] = new Array(list.length);
   list.forEach((column, c) => {
-    const fault = columnFault(column, rowCount as number);
+    const fault = columnFault(column, rowCount as number, (distinct) => (inOrder[c] = distinct));
     if (fault !== undefined) fail(`column ${c} ("${names[c]}") ${fault}`);
   });
+  return new CheckedColumns(decoded as DecodedColumns, inOrder);
 }
 
 /** A column of nulls only, as `ofRows` types one: numbers, every row marked null. */
@@ -214,8 +243,13 @@ function numbersColumn(values: Float64Array, nulls: Uint8Array | undefined): Col
  * number the texts by first appearance, as `ofRows` does (the app's decoder makes them so), and
  * renumbers them otherwise; a list of any other kind is typed from its cells.
  */
-function codedColumn(codes: Int32Array, dictionary: readonly Cell[], n: number): Column {
-  const ordered = orderedTexts(codes, dictionary);
+function codedColumn(
+  codes: Int32Array,
+  dictionary: readonly Cell[],
+  n: number,
+  inOrder: number | undefined,
+): Column {
+  const ordered = orderedTexts(dictionary, inOrder);
   if (ordered && !mostlyDistinct(n, (r) => (codes[r] < 0 ? null : ordered[codes[r]])))
     return { kind: 'texts', codes, dictionary: ordered, deduplicated: true };
   const used = new Uint8Array(dictionary.length);
@@ -269,25 +303,27 @@ function codedColumn(codes: Int32Array, dictionary: readonly Cell[], n: number):
 
 /**
  * The texts the codes use, when they are already what `ofRows` makes of the same cells: codes
- * numbered by first appearance (as `checkDecoded` found them) into distinct texts. Undefined
- * otherwise, when the codes must be looked at row by row.
+ * numbered by first appearance (`distinct` of them, as `checkColumns` found them) into distinct
+ * texts. Undefined otherwise, when the codes must be looked at row by row.
  */
-function orderedTexts(codes: Int32Array, dictionary: readonly Cell[]): readonly string[] | undefined {
-  const distinct = firstAppearances.get(codes);
+function orderedTexts(
+  dictionary: readonly Cell[],
+  distinct: number | undefined,
+): readonly string[] | undefined {
   if (distinct === undefined || distinct === 0) return undefined;
   const texts = dictionary.slice(0, distinct);
   if (!texts.every((cell) => typeof cell === 'string')) return undefined;
   return new Set(texts).size === distinct ? (texts as string[]) : undefined;
 }
 
-function columnOfDecoded(column: DecodedColumn, n: number): Column {
+function columnOfDecoded(column: DecodedColumn, n: number, inOrder: number | undefined): Column {
   // No cell decides a kind: as a column of nulls only.
   if (n === 0) return nullsColumn(0);
   switch (column.kind) {
     case 'numbers':
       return numbersColumn(column.values, column.nulls);
     case 'coded':
-      return codedColumn(column.codes, column.dictionary, n);
+      return codedColumn(column.codes, column.dictionary, n, inOrder);
     case 'texts': {
       const { text, ends, nulls } = column;
       return textsColumn(n, (r) =>
@@ -300,28 +336,9 @@ function columnOfDecoded(column: DecodedColumn, n: number): Column {
 }
 
 /**
- * The table of columns the app decoded, checked first (see `checkDecoded`; its errors name
+ * The table of columns the app decoded, checked first (see `checkColumns`; its errors name
  * `operation`): every column typed as `ofRows` types the same cells, its typed arrays shared.
  */
 export function tableOfDecoded(decoded: DecodedColumns, operation = 'tableOfDecoded()'): Table {
-  checkDecoded(decoded, operation);
-  return tableOfCheckedDecoded(decoded);
-}
-
-/**
- * `tableOfDecoded` of columns `checkDecoded` has already passed, each column typed when first
- * read: a chart reads only the columns it filters, groups and combines, and typing a coded column
- * of a million rows costs about as much as grouping by it.
- */
-export function tableOfCheckedDecoded(decoded: DecodedColumns): Table {
-  const { headers, rowCount } = decoded;
-  const built: (Column | undefined)[] = new Array(headers.length);
-  const columns: Column[] = [];
-  decoded.columns.forEach((column, c) =>
-    Object.defineProperty(columns, c, {
-      enumerable: true,
-      get: () => (built[c] ??= columnOfDecoded(column, rowCount)),
-    }),
-  );
-  return tableOf(headers, columns, undefined, rowCount);
+  return checkColumns(decoded, operation).table;
 }
