@@ -131,7 +131,6 @@ export class ZorbexChart {
   beforeGenerate(): void {
     this.DataFrame.Headers = [...this.Cache.Headers];
     this.DataFrame.Data = this.Cache.Data;
-    this.DataFrame.DataRowCount = undefined;
     this.DataFrame.ColumnRoles = undefined;
     this.Generated = undefined;
     this.CanvasChart.cleanup();
