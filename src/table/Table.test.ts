@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
 import { frameOfTable } from './frames';
-import {
-  cellOf,
-  columnOfCells,
-  rowsOf,
-  tableCell,
-  tableOfDecoded,
-  withRows,
-  type Column,
-} from './Table';
+import { cellOf, columnOfCells, rowsOf, tableCell, tableOfDecoded, withRows, type Column } from './Table';
 import { columnsOfRows, tableOfRows } from './ofRows';
 
 const cellsOf = (column: Column, n: number) => Array.from({ length: n }, (_, r) => cellOf(column, r));

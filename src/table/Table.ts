@@ -412,4 +412,3 @@ function writeColumn(built: Cell[][], column: Column, c: number, rows: Int32Arra
 export function withRows(table: Table, rows: Int32Array, facts: TableFacts = {}): Table {
   return { ...table, rows, facts };
 }
-
