@@ -4,6 +4,9 @@ import { chartDocument } from '../core/testing/chartDocument';
 import { ZorbexChart } from '../core/ZorbexChart';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
+import { frameOfTable } from '../table/frames';
+import { tableOfRows } from '../table/ofRows';
+import type { ColumnRole, Header } from '../table/Table';
 import { CanvasChart, type Dataset, type DrawingSurface } from './CanvasChart';
 import { resetDrawingComponent, setDrawingComponent } from './ChartJsAdapter';
 import { recordingComponent } from './testing/standIn';
@@ -42,7 +45,21 @@ function draw(table: DataFrame, type: number, opts: { numBars?: unknown; stacked
   return { chart, drawing: component.last() };
 }
 
-const salesByCountry = frame(['Country', 'Sales', '\u03A3 Sales'], ['DE', 10, 10], ['FR', 20, 30]);
+/** A frame as the stages leave it: each column with its role, headed as a reader sees it. */
+function framed(headers: Header[], roles: ColumnRole[], ...rows: Cell[][]): DataFrame {
+  return frameOfTable(tableOfRows(headers, rows, roles));
+}
+
+const GROUP: ColumnRole = { kind: 'group' };
+const VALUE: ColumnRole = { kind: 'value' };
+const RUNNING_TOTAL: ColumnRole = { kind: 'runningTotal' };
+
+const salesByCountry = framed(
+  ['Country', 'Sales', 'Sales'],
+  [GROUP, VALUE, RUNNING_TOTAL],
+  ['DE', 10, 10],
+  ['FR', 20, 30],
+);
 
 describe('CanvasChart.generate: what the drawing component receives', () => {
   it('hands a bar chart over with bar series and the running total faded', () => {
@@ -64,7 +81,12 @@ describe('CanvasChart.generate: what the drawing component receives', () => {
   });
 
   it('hands a line chart over unfilled, with running totals and aggregations dashed', () => {
-    const table = frame(['Month', 'Sales', '\u03A3 Sales', 'Average'], ['Jan', 1, 1, 1], ['Feb', 2, 3, 2]);
+    const table = framed(
+      ['Month', 'Sales', 'Sales', 'Average'],
+      [GROUP, VALUE, RUNNING_TOTAL, { kind: 'aggregation', aggregate: 'Average' }],
+      ['Jan', 1, 1, 1],
+      ['Feb', 2, 3, 2],
+    );
     const { drawing } = draw(table, LINE);
     expect(drawing.config.type).toBe('line');
     const [sales, total, average] = drawing.config.data.datasets as Dataset[];
@@ -81,6 +103,19 @@ describe('CanvasChart.generate: what the drawing component receives', () => {
     });
     expect(total).toMatchObject({ borderColor: BLUE, borderDash: [4, 6] });
     expect(average).toMatchObject({ borderColor: RED, borderDash: [4, 6] });
+  });
+
+  it.each<[string, Header]>([
+    ['a text', 'Sales'],
+    ['a pivoted number', 2016],
+    ['an absent pivot value', null],
+    ['a day', '2016-03-01'],
+  ])('gives the running total of a column headed by %s that column colour', (_, header) => {
+    const table = framed(['Region', header, header], [GROUP, VALUE, RUNNING_TOTAL], ['North', 1, 1]);
+    const { drawing } = draw(table, LINE);
+    const [values, total] = drawing.config.data.datasets as Dataset[];
+    expect(total.label).not.toBe(values.label);
+    expect([values.borderColor, total.borderColor]).toEqual([BLUE, BLUE]);
   });
 
   it('colours a pie by category, the same in every ring', () => {
