@@ -1,6 +1,5 @@
 import { Character } from './Character';
 import { Type } from './Enums';
-import { Settings } from './Settings';
 import type { Cell } from '../models/Cell';
 
 /** Any value the comparator and the value tests accept: cells, headers, dates and absent values. */
@@ -241,15 +240,6 @@ export class Util {
     }
     const parsed = new Date(value.trim().replace(' ', 'T'));
     return Number.isNaN(parsed.getTime()) ? null : parsed;
-  }
-
-  /** Whether a header names an aggregation: the label of Sum, Average, Min or Max in `Settings.Labels`. */
-  static isAggregationHeader(header: unknown): boolean {
-    if (typeof header !== 'string') return false;
-    const labels = Settings.Labels;
-    return (
-      header === labels.Sum || header === labels.Average || header === labels.Min || header === labels.Max
-    );
   }
 
   /** The number of headers that are not group names. */
