@@ -439,3 +439,49 @@ describe('CanvasChart.generate: a line denser than the surface', () => {
     expect(label({ ...item, chart: { data } })).toBe('Sales: 500');
   });
 });
+
+describe('CanvasChart.getDataTable of a generation that is not drawn', () => {
+  // Each value under 1,000; stacked, the bars pass it, and so does the value axis they are drawn on.
+  const twoSeries = framed(
+    ['Country', 'Sales', 'Costs'],
+    [GROUP, VALUE, VALUE],
+    ['DE', 600.5, 700.25],
+    ['FR', 300.75, 450.5],
+  );
+
+  it.each<[string, number, boolean, Cell[][]]>([
+    [
+      'stacked bars passing 1,000 in whole numbers',
+      BAR,
+      true,
+      [
+        ['DE', '601', '700'],
+        ['FR', '301', '451'],
+      ],
+    ],
+    [
+      'bars side by side under 1,000 with decimals',
+      BAR,
+      false,
+      [
+        ['DE', '600.5000', '700.2500'],
+        ['FR', '300.7500', '450.5000'],
+      ],
+    ],
+    [
+      'lines, which never stack, with decimals',
+      LINE,
+      true,
+      [
+        ['DE', '600.5000', '700.2500'],
+        ['FR', '300.7500', '450.5000'],
+      ],
+    ],
+  ])('shows %s, by the value axis worked out from the series', (_, type, stacked, shown) => {
+    const chart = new CanvasChart();
+    chart.DrawsOnGenerate = false;
+    chart.generate(twoSeries, stacked, null, type);
+    expect(chart.getDataTable().Data).toEqual(shown);
+    expect(component.drawings).toHaveLength(0);
+  });
+});

@@ -24,6 +24,7 @@ import { clampRange, type ZoomHooks } from './zoom';
 import { isDenseLine, thinnedLine, type CategoryRange } from './denseLine';
 import { chartDataTable, describeChart, type ChartDataTable } from './ChartDescription';
 import { numberOf } from './valueTexts';
+import { valueAxisTop } from './valueAxis';
 import { getViewport } from '../common/Viewport';
 
 export type { CanvasChartData, Dataset, DrawnValue } from './chartData';
@@ -192,7 +193,12 @@ export class CanvasChart {
       theme: Settings.ChartTheme,
     };
     this.generated = true;
-    this.CanvasChartOptions.prepare(isStacked, this.content.series.length, this.MaxValue);
+    this.CanvasChartOptions.prepare(
+      isStacked,
+      this.content.series.length,
+      this.MaxValue,
+      valueAxisTop(this.content.series, this.content.options),
+    );
     if (surface && this.DrawsOnGenerate) this.draw(surface);
   }
 
