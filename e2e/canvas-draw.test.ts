@@ -33,6 +33,7 @@ beforeAll(async () => {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
   await page.addScriptTag({ content: code });
+  await page.evaluate(() => window.drawingLoaded);
   expect(errors).toEqual([]);
 });
 

@@ -1,7 +1,7 @@
 // Runs inside the browser: draws charts through the engine with the real Chart.js and reports
 // what Chart.js made of them. Bundled at test time by e2e/canvas-draw.test.ts.
 import type { LiveChart } from '../../src/canvaschart/ChartJsAdapter';
-import { chartDrawing, drawCanvas, ZorbexChart } from '../../src/core/Main';
+import { chartDrawing, drawCanvas, loadDrawingComponent, ZorbexChart } from '../../src/core/Main';
 import { chartDataTable } from '../../src/canvaschart/ChartDescription';
 import type { Cell } from '../../src/models/Cell';
 import type { ChartResponse } from '../../src/models/ChartResponse';
@@ -115,8 +115,11 @@ declare global {
   interface Window {
     drawChart(document: ChartResponse, tooltipCategory?: unknown): DrawReport;
     axisFigures(document: ChartResponse): AxisReport;
+    /** Settles once Chart.js is loaded, as the app's screens await it before they draw. */
+    drawingLoaded: Promise<void>;
   }
 }
 
+window.drawingLoaded = loadDrawingComponent();
 window.drawChart = draw;
 window.axisFigures = axisFigures;
