@@ -18,7 +18,7 @@ import {
 import { CanvasChartOptions } from './CanvasChartOptions';
 import { canvasDrawing } from '../kinds/registry';
 import type { CanvasDrawing } from '../kinds/ChartKind';
-import type { CanvasChartData, Dataset, DrawnValue } from './chartData';
+import type { CanvasChartData, DrawnValue } from './chartData';
 import { drawCanvas, type DrawnCanvas } from './drawCanvas';
 import { clampRange, type ZoomHooks } from './zoom';
 import { isDenseLine, thinnedLine, type CategoryRange } from './denseLine';
@@ -473,10 +473,6 @@ export class CanvasChart {
   }
 
   /** Bars in the series colour; running totals at 80 % opacity. `index`: the series' place in the data. */
-  setBarOrComboDataset(dataset: Dataset, index = -1): void {
-    this.styleBar(dataset.label, dataset, index);
-  }
-
   private styleBar(label: DrawnLabel, style: SeriesStyle, index: number): void {
     const color = this.ColorFactory.getColor(label, this.runningTotalOf[index]);
     const runningTotal = this.seriesRoles?.[index] === 'runningTotal';
