@@ -43,34 +43,49 @@ function topTick(min: number, max: number): number {
   return Number.isFinite(top) ? top : max;
 }
 
+/** The sums of the values stacked so far at each category: of the positive and of the negative ones. */
+interface Stack {
+  positive: Float64Array;
+  negative: Float64Array;
+}
+
 /**
  * The range the series span: each value where it is drawn, on top of the values of the series
- * before it in its stack (of the same sign, as the component stacks them) when the axes stack.
- * Bars and lines stack apart.
+ * before it in its stack when the axes stack: those of the same sign, all of them under a zero,
+ * as the component stacks them. Bars and lines stack apart.
  */
 function dataRange(series: readonly SeriesDrawing[], stacked: boolean, kind: string): [number, number] {
   let min = Number.POSITIVE_INFINITY;
   let max = Number.NEGATIVE_INFINITY;
-  const stacks = new Map<string, Float64Array[]>();
+  const stacks = new Map<string, Stack>();
   for (const one of series) {
     const values = one.values;
-    const below = stacked ? stacks.get(one.style.type ?? kind) : undefined;
-    for (let i = 0; i < values.length; i++) {
-      let value = values[i];
-      if (!Number.isFinite(value)) continue;
-      if (below) {
-        const own = value;
-        for (const other of below) {
-          const under = other[i];
-          if (Number.isFinite(under) && (own === 0 || Math.sign(own) === Math.sign(under))) value += under;
-        }
-      }
-      if (value < min) min = value;
-      if (value > max) max = value;
-    }
+    const n = values.length;
+    let stack: Stack | undefined;
     if (stacked) {
       const key = one.style.type ?? kind;
-      stacks.set(key, [...(stacks.get(key) ?? []), values]);
+      // Every series of a drawing has a value per category.
+      stack = stacks.get(key);
+      if (!stack) {
+        stack = { positive: new Float64Array(n), negative: new Float64Array(n) };
+        stacks.set(key, stack);
+      }
+    }
+    for (let i = 0; i < n; i++) {
+      const value = values[i];
+      if (!Number.isFinite(value)) continue;
+      let drawn = value;
+      if (stack) {
+        if (value > 0) {
+          drawn += stack.positive[i];
+          stack.positive[i] += value;
+        } else if (value < 0) {
+          drawn += stack.negative[i];
+          stack.negative[i] += value;
+        } else drawn = stack.positive[i] + stack.negative[i];
+      }
+      if (drawn < min) min = drawn;
+      if (drawn > max) max = drawn;
     }
   }
   return [min, max];
