@@ -48,4 +48,22 @@ describe('the drawing component before and after Chart.js is loaded', () => {
     door.setGlobalDefaults({ font: { size: 14 } });
     expect(Chart.defaults.font.size).toBe(14);
   });
+
+  it('reports a failed load, and tries again at the next call', async () => {
+    vi.doMock('chart.js', () => {
+      throw new Error('the network is down');
+    });
+    const door = await adapter();
+    await expect(door.loadDrawingComponent()).rejects.toThrow(
+      'loadDrawingComponent(): Chart.js could not be loaded:',
+    );
+    vi.doUnmock('chart.js');
+    vi.resetModules();
+    await expect(door.loadDrawingComponent()).resolves.toBeUndefined();
+    // Chart.js itself now answers: in Node it finds no canvas context on the surface, and says so.
+    const said = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    door.createDrawing({ width: 1, height: 1 }, { type: 'bar', data: { datasets: [] } });
+    expect(said).toHaveBeenCalledWith(expect.stringContaining("can't acquire context"));
+    said.mockRestore();
+  });
 });

@@ -57,16 +57,10 @@ function mergeDefaults(target: GlobalDefaults, source: GlobalDefaults): void {
   }
 }
 
-/**
- * Loads Chart.js with what the engine draws (bar, line, pie and mixed bar/line, the thinning of
- * dense lines and zoom: nothing more, so the bundle stays small), once; a failed load is tried
- * again at the next call.
- *
- * @throws Error "loadDrawingComponent(): Chart.js could not be loaded: …"
- */
-export function loadDrawingComponent(): Promise<void> {
+/** Chart.js with the parts the engine draws with registered. */
+function importChartJs(): Promise<typeof Chart> {
   // Each import is taken apart where it arrives, so that the bundle keeps only the parts named.
-  const chartJsParts = import('chart.js').then(
+  const parts = import('chart.js').then(
     ({
       ArcElement,
       BarController,
@@ -99,12 +93,23 @@ export function loadDrawingComponent(): Promise<void> {
       return LoadedChart;
     },
   );
-  loading ??= Promise.all([
-    chartJsParts,
-    import('chartjs-plugin-zoom').then(({ default: zoom }) => zoom),
-  ]).then(
-    ([LoadedChart, zoom]) => {
-      LoadedChart.register(zoom);
+  const zoom = import('chartjs-plugin-zoom').then(({ default: plugin }) => plugin);
+  return Promise.all([parts, zoom]).then(([LoadedChart, plugin]) => {
+    LoadedChart.register(plugin);
+    return LoadedChart;
+  });
+}
+
+/**
+ * Loads Chart.js with what the engine draws (bar, line, pie and mixed bar/line, the thinning of
+ * dense lines and zoom: nothing more, so the bundle stays small), once; a failed load is tried
+ * again at the next call.
+ *
+ * @throws Error "loadDrawingComponent(): Chart.js could not be loaded: …"
+ */
+export function loadDrawingComponent(): Promise<void> {
+  loading ??= importChartJs().then(
+    (LoadedChart) => {
       LoadedChart.defaults.set(pendingDefaults);
       pendingDefaults = {};
       chartJs = LoadedChart;
