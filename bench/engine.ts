@@ -1,21 +1,28 @@
 /**
- * Engine benchmark: for each shape of data in `cases.ts`, the engine's `ZorbexChart.generate` (or its
- * construction), a hand-written single pass that builds the same output, Arquero in its fastest
- * fair form and single-threaded DuckDB (`duckdb.ts`) where they compute the same figures, side by
- * side in one run at 10k, 100k and 1M rows; then the engine's work on a million-point line chart.
+ * Engine benchmark: for each shape of data in `cases.ts`, the engine through both its doors, a
+ * hand-written single pass that builds the same output, Arquero in its fastest fair form and
+ * single-threaded DuckDB (`duckdb.ts`) where they compute the same figures, side by side in one run
+ * at 10k, 100k and 1M rows; then the engine's work on a million-point line chart, both ways.
  *
- * Before anything is timed, the engine's whole output is compared with the single pass's, and
- * Arquero's and DuckDB's figures with the single pass's; a difference stops the run. The engine
- * starts from the row list as the server sends it; Arquero and DuckDB get their columnar tables
- * built beforehand (their native forms), and DuckDB leaves its result in its own tables. Memory is
- * the growth of the heap and array buffers together across one generation, against the raw rows'
- * own size. Only ratios are meant to be compared; absolute times depend on the machine.
+ * The engine's two doors: from columns, the decoded columns the app's Arrow path hands it
+ * (`columns.ts`), built beforehand as the peers' tables are, timed from `ZorbexChart.ofColumns`
+ * (its checks and typing) through `generate`; and from rows, the row list as the server sends it
+ * as JSON, timed over `generate` (which types the rows) as before, the construction untimed. A
+ * case that times the construction times it for both. Arquero and DuckDB get their columnar
+ * tables built beforehand (their native forms), and DuckDB leaves its result in its own tables.
+ *
+ * Before anything is timed, the engine's whole output through each door is compared with the
+ * single pass's, and Arquero's and DuckDB's figures with the single pass's; a difference stops the
+ * run. Memory is the growth of the heap and array buffers together across one chart's work,
+ * against the raw rows' own size. Only ratios are meant to be compared; absolute times depend on
+ * the machine.
  *
  * Run with `npm run bench`; `-- --quick` stops at 100k rows, `-- --case=<part of a name>` runs matching cases only.
  */
 import { isDeepStrictEqual } from 'node:util';
 import { ZorbexChart } from '../src/core/ZorbexChart';
 import { arqueroTable, CASES, constructionOutput, type BenchCase, type Figures } from './cases';
+import { chartOfColumns, columnSourceOf, type ColumnSource } from './columns';
 import { duckFigures, duckTable, measureDuck, runDuck } from './duckdb';
 import { measureLine } from './line';
 import { collectGarbage, measure } from './measure';
@@ -53,12 +60,31 @@ function sameFigures(expected: Figures, actual: Figures, what: string, peer = 'A
 }
 
 interface Timing {
-  engine: number;
+  /** The engine from decoded columns. */
+  columns: number;
+  /** The engine from rows. */
+  rows: number;
   single: number;
   arquero?: number;
   duckdb?: number;
-  /** Memory growth of one generation against the raw rows. */
-  growth: number;
+  /** Memory growth of one chart's work against the raw rows, from columns and from rows. */
+  columnsGrowth: number;
+  rowsGrowth: number;
+}
+
+/** The engine's output for a case: the filter keys of a construction, or the generated table. */
+function engineOutput(benchCase: BenchCase, chart: ZorbexChart): unknown {
+  if (benchCase.timed === 'construct') return constructionOutput(chart);
+  chart.generate();
+  return { Headers: chart.DataFrame.Headers, Data: chart.DataFrame.Data };
+}
+
+/** Memory growth across `work`, against `rawBytes`. */
+function growthOf(work: () => unknown, rawBytes: number): number {
+  collectGarbage();
+  const start = memory();
+  work();
+  return (memory() - start) / rawBytes;
 }
 
 async function runCase(benchCase: BenchCase, count: number): Promise<Timing> {
@@ -69,25 +95,30 @@ async function runCase(benchCase: BenchCase, count: number): Promise<Timing> {
   collectGarbage();
   const rawBytes = memory() - before;
   const document = benchCase.document(rows);
-  const chart = new ZorbexChart(document);
-  benchCase.prepare?.(chart);
+  const source: ColumnSource = columnSourceOf(document);
   const construct = benchCase.timed === 'construct';
+  const rowsChart = () => {
+    const chart = new ZorbexChart(document);
+    benchCase.prepare?.(chart);
+    return chart;
+  };
+  const columnsChart = () => {
+    const chart = chartOfColumns(source);
+    benchCase.prepare?.(chart);
+    return chart;
+  };
 
   // The outputs first: timings of different work would mean nothing.
   const reference = benchCase.singlePass(rows);
-  if (construct) {
-    if (!isDeepStrictEqual(constructionOutput(chart), reference.output))
+  for (const [door, chart] of [
+    ['rows', rowsChart()],
+    ['columns', columnsChart()],
+  ] as const)
+    if (!isDeepStrictEqual(engineOutput(benchCase, chart), reference.output))
       throw new Error(
-        `bench: ${benchCase.name} at ${count} rows: the chart's filter keys differ from the single pass's`,
+        `bench: ${benchCase.name} at ${count} rows: the engine's output from ${door} differs from the single pass's` +
+          (construct ? ' (its filter keys)' : ''),
       );
-  } else {
-    chart.generate();
-    const output = { Headers: chart.DataFrame.Headers, Data: chart.DataFrame.Data };
-    if (!isDeepStrictEqual(output, reference.output))
-      throw new Error(
-        `bench: ${benchCase.name} at ${count} rows: the engine's output differs from the single pass's`,
-      );
-  }
   let table: ReturnType<typeof arqueroTable> | undefined;
   if (benchCase.arquero && reference.figures) {
     table = arqueroTable(benchCase.headers, rows);
@@ -110,37 +141,30 @@ async function runCase(benchCase: BenchCase, count: number): Promise<Timing> {
   }
 
   // A fresh chart for every generation: a chart generated again unchanged may reuse its work.
-  const freshChart = () => {
-    const fresh = new ZorbexChart(document);
-    benchCase.prepare?.(fresh);
-    return fresh;
-  };
-  const engine = construct
-    ? measure(rounds, nothing, () => constructionOutput(new ZorbexChart(document)))
-    : measure(rounds, freshChart, (fresh) => fresh.generate());
+  const fromRows = construct
+    ? measure(rounds, nothing, () => constructionOutput(rowsChart()))
+    : measure(rounds, rowsChart, (fresh) => fresh.generate());
+  const fromColumns = measure(rounds, nothing, () => engineOutput(benchCase, columnsChart()));
   const single = measure(rounds, nothing, () => benchCase.singlePass(rows));
   const arquero =
     table && benchCase.arquero ? measure(rounds, nothing, () => benchCase.arquero!.run(table!)) : undefined;
   const duckdb = duck && benchCase.duckdb ? await measureDuck(rounds, duck, benchCase.duckdb) : undefined;
   duck?.closeSync();
 
-  // A fresh chart, so that no earlier output is freed during the generation that is measured.
-  const fresh = construct ? undefined : freshChart();
-  collectGarbage();
-  const start = memory();
-  if (fresh) fresh.generate();
-  else constructionOutput(new ZorbexChart(document));
-  const growth = (memory() - start) / rawBytes;
-  return { engine, single, arquero, duckdb, growth };
+  // A fresh chart, so that no earlier output is freed during the work that is measured.
+  const fresh = construct ? undefined : rowsChart();
+  const rowsGrowth = growthOf(() => (fresh ? fresh.generate() : constructionOutput(rowsChart())), rawBytes);
+  const columnsGrowth = growthOf(() => engineOutput(benchCase, columnsChart()), rawBytes);
+  return { columns: fromColumns, rows: fromRows, single, arquero, duckdb, columnsGrowth, rowsGrowth };
 }
 
 const ms = (value: number | undefined) => (value === undefined ? '—' : value.toFixed(1));
 const rowsLabel = (count: number) => (count >= 1_000_000 ? `${count / 1_000_000}M` : `${count / 1000}k`);
 
 console.log(
-  `engine / single pass / Arquero / DuckDB, median ms; the machine may be shared, so compare ratios${QUICK ? ' (quick)' : ''}`,
+  `engine from columns / engine from rows / single pass / Arquero / DuckDB, median ms; the machine may be shared, so compare ratios${QUICK ? ' (quick)' : ''}`,
 );
-const headline = new Map<number, number>();
+const headline = new Map<number, [number, number]>();
 for (const benchCase of CASES) {
   if (ONLY && !benchCase.name.includes(ONLY)) continue;
   const cells: string[] = [];
@@ -148,27 +172,35 @@ for (const benchCase of CASES) {
   for (const count of SIZES) {
     last = await runCase(benchCase, count);
     cells.push(
-      `${rowsLabel(count)} ${ms(last.engine)} / ${ms(last.single)} / ${ms(last.arquero)} / ${ms(last.duckdb)}`,
+      `${rowsLabel(count)} ${ms(last.columns)} / ${ms(last.rows)} / ${ms(last.single)} / ${ms(last.arquero)} / ${ms(last.duckdb)}`,
     );
-    if (benchCase === CASES[0] && last.arquero) headline.set(count, last.engine / last.arquero);
+    if (benchCase === CASES[0] && last.arquero)
+      headline.set(count, [last.columns / last.arquero, last.rows / last.arquero]);
   }
   const timing = last as Timing;
-  const ratio = (peer: number | undefined) =>
-    peer === undefined ? 'n/a' : (timing.engine / peer).toFixed(2);
+  const ratios = (peer: number | undefined) =>
+    peer === undefined
+      ? 'n/a'
+      : `${(timing.columns / peer).toFixed(2)} from columns, ${(timing.rows / peer).toFixed(2)} from rows`;
   console.log(
-    `${benchCase.name.padEnd(56)} | ${cells.join(' | ')} | engine/single ${(timing.engine / timing.single).toFixed(2)}` +
-      ` | memory ${timing.growth.toFixed(2)}x raw | at ${LARGEST} rows engine/arquero ${ratio(timing.arquero)}` +
-      `, engine/duckdb ${ratio(timing.duckdb)}`,
+    `${benchCase.name.padEnd(56)} | ${cells.join(' | ')}` +
+      ` | engine/single ${(timing.columns / timing.single).toFixed(2)} from columns, ${(timing.rows / timing.single).toFixed(2)} from rows` +
+      ` | memory ${timing.columnsGrowth.toFixed(2)}x raw from columns, ${timing.rowsGrowth.toFixed(2)}x from rows` +
+      ` | at ${LARGEST} rows engine/arquero ${ratios(timing.arquero)}; engine/duckdb ${ratios(timing.duckdb)}`,
   );
 }
 for (const count of [100_000, 1_000_000]) {
   const ratio = headline.get(count);
-  if (ratio !== undefined) console.log(`ratio engine/arquero at ${count} rows: ${ratio.toFixed(2)}`);
+  if (ratio !== undefined)
+    console.log(
+      `ratio engine/arquero at ${count} rows: ${ratio[0].toFixed(2)} from columns, ${ratio[1].toFixed(2)} from rows`,
+    );
 }
 
 if (!ONLY || 'million-point line'.includes(ONLY)) {
   const points = QUICK ? 100_000 : 1_051_200;
+  const line = measureLine(points);
   console.log(
-    `a line of ${points} points, one a minute: the engine's work before drawing ${measureLine(points).toFixed(1)} ms`,
+    `a line of ${points} points, one a minute: the engine's work before drawing ${line.columns.toFixed(1)} ms from columns, ${line.rows.toFixed(1)} ms from rows`,
   );
 }

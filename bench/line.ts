@@ -1,8 +1,9 @@
 /**
  * The engine's work on a dense line chart: one value a minute, in order, drawn on a phone-wide
- * surface. Timed from the chart's construction to the hand-over to the drawing component of the
- * line thinned to the surface's width, a stand-in that only records it (drawing is Chart.js's
- * work, measured in the browser).
+ * surface, from the decoded columns the app's Arrow path hands it and from the JSON rows, side by
+ * side. Timed from the chart's construction to the hand-over to the drawing component of the line
+ * thinned to the surface's width, a stand-in that only records it (drawing is Chart.js's work,
+ * measured in the browser).
  */
 import { resetDrawingComponent, setDrawingComponent } from '../src/canvaschart/ChartJsAdapter';
 import { recordingComponent } from '../src/canvaschart/testing/standIn';
@@ -11,6 +12,7 @@ import { ZorbexChart } from '../src/core/ZorbexChart';
 import type { Cell } from '../src/models/Cell';
 import { seededRandom } from '../scripts/seededRandom';
 import { measure } from './measure';
+import { chartOfColumns, columnSourceOf } from './columns';
 import { setViewport } from '../src/common/Viewport';
 
 const LINE = 25;
@@ -27,32 +29,36 @@ export function minuteRows(count: number): Cell[][] {
   return JSON.parse(JSON.stringify(rows)) as Cell[][];
 }
 
-/** Median milliseconds of the engine's work on a line of `count` points. */
-export function measureLine(count: number): number {
+/** Median milliseconds of the engine's work on a line of `count` points, from columns and from rows. */
+export function measureLine(count: number): { columns: number; rows: number } {
   const document = chartDocument(['Minute', 'Value'], minuteRows(count), {
     ExZavChartTypeId: LINE,
     GroupColumns: ['Minute'],
     ValueColumns: ['Value'],
     values: { 32: 'False' },
   });
+  const source = columnSourceOf(document);
+  const surface = { width: 390, height: 300 };
   const component = recordingComponent();
   setDrawingComponent(component);
   // A phone's screen, as the chart screen sizes its surface to it.
   setViewport({ width: 390, height: 844 });
+  const line = (open: () => ZorbexChart) => () => {
+    const chart = open();
+    chart.generate();
+    // Thinned to the surface where it is generated: never more points than pixels.
+    const drawn = component.last().config.data.datasets[0].data;
+    const categories = chart.CanvasChart.CanvasChartData.labels.length;
+    if (categories !== count || drawn.length > 390)
+      throw new Error(`bench: the line of ${categories} of ${count} points drew ${drawn.length}`);
+    return drawn;
+  };
+  const fromRows = line(() => new ZorbexChart(document, surface));
+  const fromColumns = line(() => chartOfColumns(source, surface));
   try {
-    return measure(
-      3,
-      () => undefined,
-      () => {
-        const chart = new ZorbexChart(document, { width: 390, height: 300 });
-        chart.generate();
-        // Thinned to the surface where it is generated: never more points than pixels.
-        const drawn = component.last().config.data.datasets[0].data.length;
-        const categories = chart.CanvasChart.CanvasChartData.labels.length;
-        if (categories !== count || drawn > 390)
-          throw new Error(`bench: the line of ${categories} of ${count} points drew ${drawn}`);
-      },
-    );
+    if (JSON.stringify(fromRows()) !== JSON.stringify(fromColumns()))
+      throw new Error('bench: the line drawn from columns differs from the line drawn from rows');
+    return { columns: measure(3, () => undefined, fromColumns), rows: measure(3, () => undefined, fromRows) };
   } finally {
     setViewport(null);
     resetDrawingComponent();

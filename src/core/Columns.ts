@@ -1,8 +1,7 @@
 import type { Cell } from '../models/Cell';
-import type { DataFrame } from '../models/DataFrame';
 import { Column } from './Column';
 import type { Filter } from './Filter';
-import { Filters } from '../stages/Filters';
+import { Filters, type KeySource } from '../stages/Filters';
 import type { Table } from '../table/Table';
 
 type Role = 'Filters' | 'Groups' | 'Values';
@@ -25,8 +24,9 @@ export class Columns {
   ValueEnd = 0;
   ColumnToShift: Column | undefined;
 
+  /** @param raw the raw table the filters take their keys from: the document's rows, or its columns. */
   constructor(
-    raw: DataFrame,
+    raw: KeySource,
     filterNames: readonly string[],
     groupNames: readonly string[],
     valueNames: readonly string[],

@@ -9,7 +9,7 @@ import type { ChartKind, StageName } from '../kinds/ChartKind';
 import { canvasDrawing, generatedKind } from '../kinds/registry';
 import { TableChart } from '../tablechart/TableChart';
 import { aggregations } from '../stages/Aggregations';
-import { checkChartShape } from './chartShape';
+import { checkChartShape, checkColumnChartShape } from './chartShape';
 import { Columns } from './Columns';
 import { differences } from '../stages/Differences';
 import { group } from '../stages/Grouping';
@@ -21,8 +21,9 @@ import { pivot } from '../stages/Pivoting';
 import { runningTotals } from '../stages/RunningTotals';
 import { topX } from '../stages/TopX';
 import { setFrameOfTable } from '../table/frames';
-import type { Table } from '../table/Table';
+import { rowsOf, type Table } from '../table/Table';
 import { lazyTableOfRows } from '../table/ofRows';
+import { tableOfDecoded, type DecodedColumns } from '../table/ofDecoded';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
@@ -64,6 +65,29 @@ function wholeNumber(value: OptionValue | undefined): number | undefined {
   return undefined;
 }
 
+const OF_COLUMNS = 'ZorbexChart.ofColumns()';
+
+/** The raw table of a chart, typed column by column; `prepare` types several of them in one pass. */
+interface RawTable {
+  readonly table: Table;
+  prepare(indexes: readonly number[]): void;
+}
+
+/**
+ * The raw table of each set of decoded columns, made once: a screen opens its chart again from
+ * the same columns for every view, and they are never changed.
+ */
+const decodedTables = new WeakMap<DecodedColumns, Table>();
+
+function tableOfColumns(columns: DecodedColumns): Table {
+  let table = decodedTables.get(columns);
+  if (!table) {
+    table = tableOfDecoded(columns, OF_COLUMNS);
+    decodedTables.set(columns, table);
+  }
+  return table;
+}
+
 /** The frame's headers and row list, copied; the rows are shared, as the renderers only read them. */
 function snapshot(frame: DataFrame): DataFrame {
   return frame.snapshot();
@@ -103,24 +127,57 @@ export class ZorbexChart {
   GenerationTime: number | undefined;
   /** The stages' key (see `stagesKey`) of the last successful table generation. */
   private lastTableStages: string | undefined;
-  /** The raw table by column, made at the first generation: every generation starts from it. */
-  private raw: ReturnType<typeof lazyTableOfRows> | undefined;
+  /**
+   * The raw table by column: made at the first generation from the rows, or at once from the
+   * columns of a chart made of them. Every generation starts from it.
+   */
+  private raw: RawTable | undefined;
+  /** Whether the chart was made of columns: its raw rows are then built only if read. */
+  private readonly ofColumns: boolean;
+
   /**
    * @param document a chart data document as the server sends it; its shape is checked first.
    * @param surface the drawing surface of a canvas chart; a dashboard hands it in later.
+   * @param columns the document's table as decoded columns, for a document without rows (see `ofColumns`).
    */
-  constructor(document: unknown, surface?: DrawingSurface | null) {
-    const chart = checkChartShape(document);
-    const raw = chart.Data;
-    this.Cache = new DataFrame([...raw.Headers], raw.Data.slice());
-    this.DataFrame = new DataFrame(raw.Headers, raw.Data);
+  constructor(document: unknown, surface?: DrawingSurface | null, columns?: DecodedColumns) {
+    let chart;
+    if (columns === undefined) {
+      chart = checkChartShape(document);
+      const raw = chart.Data;
+      this.Cache = new DataFrame([...raw.Headers], raw.Data.slice());
+      this.DataFrame = new DataFrame(raw.Headers, raw.Data);
+      this.ofColumns = false;
+    } else {
+      chart = checkColumnChartShape(document, columns, OF_COLUMNS);
+      const table = tableOfColumns(columns);
+      this.raw = { table, prepare: () => undefined };
+      this.Cache = new DataFrame([...chart.Data.Headers]);
+      this.Cache.setDataOnRead(() => rowsOf(table), table.rows.length);
+      this.DataFrame = new DataFrame([...chart.Data.Headers]);
+      this.DataFrame.setDataOnRead(() => this.Cache.Data, table.rows.length);
+      this.ofColumns = true;
+    }
     this.Type = new ChartType(chart.ExZavChartTypeId);
     this.Title = chart.Title;
     this.ID = chart.InZavChartId;
     this.Category = chart.Category;
-    this.Columns = new Columns(this.Cache, chart.FilterColumns, chart.GroupColumns, chart.ValueColumns);
+    const keySource = this.raw?.table ?? this.Cache;
+    this.Columns = new Columns(keySource, chart.FilterColumns, chart.GroupColumns, chart.ValueColumns);
     this.Options = new Options(chart.Options);
     this.CanvasChart = new CanvasChart(surface);
+  }
+
+  /**
+   * A chart of a document whose table comes as the columns the app decoded (a columnar answer):
+   * the document without its rows, checked as the constructor checks one with rows, and the
+   * columns, checked against it. The columns' typed arrays are shared, not copied, and the raw
+   * rows (`Cache`) are built only if read: a generation reads the columns.
+   *
+   * @throws Error naming `ZorbexChart.ofColumns()` for columns that do not fit their headers or row count
+   */
+  static ofColumns(document: unknown, columns: DecodedColumns, surface?: DrawingSurface | null): ZorbexChart {
+    return new ZorbexChart(document, surface, columns);
   }
 
   /**
@@ -130,7 +187,8 @@ export class ZorbexChart {
    */
   beforeGenerate(): void {
     this.DataFrame.Headers = [...this.Cache.Headers];
-    this.DataFrame.Data = this.Cache.Data;
+    if (this.ofColumns) this.DataFrame.setDataOnRead(() => this.Cache.Data, this.Cache.RowCount);
+    else this.DataFrame.Data = this.Cache.Data;
     this.DataFrame.ColumnRoles = undefined;
     this.Generated = undefined;
     this.CanvasChart.cleanup();
@@ -178,9 +236,14 @@ export class ZorbexChart {
       throw new RangeError('ZorbexChart.generate(): working data was of length zero.');
 
     if (kind.renderer === 'groupTable') {
-      // The group table reads the kept rows of the document themselves.
-      const cache = this.Cache.Data;
-      if (filtered !== source) frame.Data = Array.from(filtered.rows, (r) => cache[r]);
+      // The group table reads the kept rows of the document themselves; a chart of columns builds only those.
+      if (filtered !== source) {
+        if (this.ofColumns) frame.Data = rowsOf(filtered);
+        else {
+          const cache = this.Cache.Data;
+          frame.Data = Array.from(filtered.rows, (r) => cache[r]);
+        }
+      }
       this.Generated = snapshot(frame);
       this.GroupTable.generate(
         frame,

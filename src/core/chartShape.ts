@@ -1,6 +1,7 @@
 import type { Cell } from '../models/Cell';
 import type { ChartResponse } from '../models/ChartResponse';
 import type { ChartResponseOption } from '../models/ChartResponseOption';
+import { checkDecoded } from '../table/ofDecoded';
 
 const OP = 'ZorbexChart()';
 
@@ -69,17 +70,11 @@ function checkOption(option: unknown, i: number): ChartResponseOption {
   };
 }
 
-/**
- * Checks that a chart document from the server has the shape the engine relies on and returns it
- * typed, option definitions normalised (absent values as null, carried-only fields defaulted).
- * Fails with an error naming the field, row or cell at fault rather than letting a stage trip later.
- */
-export function checkChartShape(document: unknown): ChartResponse {
-  if (!isRecord(document)) fail(`chart data must be an object, got ${describe(document)}`);
-  const data = document.Data;
-  if (!isRecord(data)) fail(`Data must be an object with Headers and Data, got ${describe(data)}`);
-  const headers = textList(data.Headers, 'Data.Headers');
-  checkRows(data.Data, headers.length);
+/** A chart document's fields besides its table, checked against the table's headers. */
+function checkFields(
+  document: Record<string, unknown>,
+  headers: readonly string[],
+): Omit<ChartResponse, 'Data'> {
   if (!Number.isInteger(document.ExZavChartTypeId))
     fail(`ExZavChartTypeId must be an integer, got ${describe(document.ExZavChartTypeId)}`);
   if (!Array.isArray(document.Options)) fail(`Options must be an array, got ${describe(document.Options)}`);
@@ -103,11 +98,50 @@ export function checkChartShape(document: unknown): ChartResponse {
     InZavChartId: String(id),
     Title: (document.Title as string | undefined) ?? '',
     Category: (document.Category as string | undefined) ?? '',
-    Data: { Headers: headers, Data: data.Data as Cell[][] },
     Options: options,
     ExZavChartTypeId: document.ExZavChartTypeId as number,
     FilterColumns: roles[0],
     GroupColumns: roles[1],
     ValueColumns: roles[2],
   };
+}
+
+/**
+ * Checks that a chart document from the server has the shape the engine relies on and returns it
+ * typed, option definitions normalised (absent values as null, carried-only fields defaulted).
+ * Fails with an error naming the field, row or cell at fault rather than letting a stage trip later.
+ */
+export function checkChartShape(document: unknown): ChartResponse {
+  if (!isRecord(document)) fail(`chart data must be an object, got ${describe(document)}`);
+  const data = document.Data;
+  if (!isRecord(data)) fail(`Data must be an object with Headers and Data, got ${describe(data)}`);
+  const headers = textList(data.Headers, 'Data.Headers');
+  checkRows(data.Data, headers.length);
+  return { ...checkFields(document, headers), Data: { Headers: headers, Data: data.Data as Cell[][] } };
+}
+
+/** A chart document whose table comes apart from it, as columns: its fields, and its headers. */
+export type ChartFields = Omit<ChartResponse, 'Data'> & { Data: { Headers: string[] } };
+
+/**
+ * Checks a chart document whose rows come as columns, as `checkChartShape` checks one with rows
+ * (its faults reported in the same words), and the columns against it: `Data`, when there, holds
+ * no rows, and its headers, when named, are the columns' headers.
+ */
+export function checkColumnChartShape(document: unknown, decoded: unknown, operation: string): ChartFields {
+  if (!isRecord(document)) fail(`chart data must be an object, got ${describe(document)}`);
+  const data = document.Data ?? {};
+  if (!isRecord(data)) fail(`Data must be an object with Headers, got ${describe(data)}`);
+  if (data.Data !== undefined)
+    throw new Error(`${operation}: the document's Data.Data must be absent, as its rows come as columns`);
+  checkDecoded(decoded, operation);
+  const headers = [...decoded.headers];
+  if (data.Headers !== undefined) {
+    const named = textList(data.Headers, 'Data.Headers');
+    if (named.length !== headers.length || named.some((name, c) => name !== headers[c]))
+      throw new Error(
+        `${operation}: the document's Data.Headers ${JSON.stringify(named)} are not the columns' headers ${JSON.stringify(headers)}`,
+      );
+  }
+  return { ...checkFields(document, headers), Data: { Headers: headers } };
 }

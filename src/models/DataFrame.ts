@@ -47,15 +47,19 @@ export class DataFrame {
   ColumnRoles: ColumnRole[] | undefined = undefined;
   #rows: Cell[][] | undefined;
   #build: (() => Cell[][]) | undefined;
+  /** The number of rows `#build` makes, when told. */
+  #count: number | undefined;
   #facts: RowFacts = {};
   #table: Table | undefined;
 
   constructor(headers: Cell[] = [], data: Cell[][] = []) {
     this.Headers = headers;
     this.#rows = data;
-    // An own property, so that copies made by JSON or structured cloning carry the rows.
+    // An own property, so that copies made by JSON or structured cloning carry the rows;
+    // configurable, so that a reader of them can be watched.
     Object.defineProperty(this, 'Data', {
       enumerable: true,
+      configurable: true,
       get: (): Cell[][] => {
         if (this.#rows === undefined) {
           const build = this.#build as () => Cell[][];
@@ -75,10 +79,14 @@ export class DataFrame {
     });
   }
 
-  /** Makes `Data` the rows `build` returns, built once, when first read. */
-  setDataOnRead(build: () => Cell[][]): void {
+  /**
+   * Makes `Data` the rows `build` returns, built once, when first read; `rowCount`, when given, is
+   * how many, so that `RowCount` does not build them.
+   */
+  setDataOnRead(build: () => Cell[][], rowCount?: number): void {
     this.#rows = undefined;
     this.#build = build;
+    this.#count = rowCount;
     this.#facts = {};
     this.#table = undefined;
   }
@@ -99,6 +107,7 @@ export class DataFrame {
   /** The number of rows of `Data`, without building them when they are known by column. */
   get RowCount(): number {
     if (this.#rows !== undefined) return this.#rows.length;
+    if (this.#count !== undefined) return this.#count;
     const columns = this.#facts.columns;
     return columns && columns.length > 0 ? columns[0].length : this.Data.length;
   }
@@ -117,7 +126,7 @@ export class DataFrame {
     let rows: Cell[][] | undefined;
     const shared = (): Cell[][] => (rows ??= build());
     this.#build = shared;
-    copy.setDataOnRead(() => shared().slice());
+    copy.setDataOnRead(() => shared().slice(), this.#count);
     return copy;
   }
 

@@ -2,13 +2,19 @@ import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import { Filter } from '../core/Filter';
 import { sortDistinct } from '../rows/stageSort';
-import { cellOf, withRows, type Column, type Table } from '../table/Table';
+import { BOOLEAN_NULL, BOOLEAN_TRUE, cellOf, withRows, type Column, type Table } from '../table/Table';
 
-/** A document's rows as received, which filters take their keys from. */
+/** A document's rows as received. */
 export interface DocumentRows {
   readonly Headers: readonly Cell[];
   readonly Data: readonly (readonly Cell[])[];
 }
+
+/**
+ * What filters take their keys from: a document's rows, or its raw table by column (a chart made
+ * of columns, whose rows are never built for its keys). Both give the same keys in the same order.
+ */
+export type KeySource = DocumentRows | Table;
 
 /** Creates filters from the raw table and applies them to the working table. */
 export class Filters {
@@ -17,7 +23,7 @@ export class Filters {
    * and sorted with `Util.sortFunction`; none at all when there are more than `Settings.MaxFilterKeys`.
    * They are read from `raw` when first asked for, so `raw` must not change meanwhile.
    */
-  create(raw: DocumentRows, name: string): Filter {
+  create(raw: KeySource, name: string): Filter {
     return new Filter(name, () => keysOf(raw, [name])[0]);
   }
 
@@ -26,7 +32,7 @@ export class Filters {
    * first read finds those of every column in one pass over the rows, for filters that are mostly
    * read together (those a chart applies). One pass for three columns costs about a sixth less than three.
    */
-  createTogether(raw: DocumentRows, names: readonly string[]): Filter[] {
+  createTogether(raw: KeySource, names: readonly string[]): Filter[] {
     let found: Map<string, Cell[]> | undefined;
     let unread = names.length;
     const take = (name: string): Cell[] => {
@@ -112,8 +118,81 @@ function isAnyOf(cell: Cell, keys: readonly Cell[]): boolean {
   return false;
 }
 
-/** The keys of each named column (see `Filters.create`), found in one pass over the rows. */
-function keysOf(raw: DocumentRows, names: readonly string[]): Cell[][] {
+/** The keys of each named column (see `Filters.create`). */
+function keysOf(raw: KeySource, names: readonly string[]): Cell[][] {
+  return 'columns' in raw ? keysOfTable(raw, names) : keysOfRows(raw, names);
+}
+
+/**
+ * The distinct cells other than null of a column's rows, in the order they first appear, as a
+ * pass over the rows finds them; undefined past `limit` of them.
+ */
+function distinctCells(column: Column, rows: Int32Array, limit: number): Set<Cell> | undefined {
+  const distinct = new Set<Cell>();
+  const n = rows.length;
+  switch (column.kind) {
+    case 'numbers': {
+      const { values, nulls } = column;
+      for (let i = 0; i < n; i++) {
+        const r = rows[i];
+        if (nulls !== undefined && nulls[r] === 1) continue;
+        distinct.add(values[r]);
+        if (distinct.size > limit) return undefined;
+      }
+      return distinct;
+    }
+    case 'texts': {
+      const { codes, dictionary } = column;
+      // Each text once: a deduplicated column's code is looked at once, not its text at every row.
+      const seen = column.deduplicated ? new Uint8Array(dictionary.length) : undefined;
+      for (let i = 0; i < n; i++) {
+        const code = codes[rows[i]];
+        if (code < 0) continue;
+        if (seen) {
+          if (seen[code] === 1) continue;
+          seen[code] = 1;
+        }
+        distinct.add(dictionary[code]);
+        if (distinct.size > limit) return undefined;
+      }
+      return distinct;
+    }
+    case 'booleans': {
+      const { values } = column;
+      for (let i = 0; i < n; i++) {
+        const value = values[rows[i]];
+        if (value === BOOLEAN_NULL) continue;
+        distinct.add(value === BOOLEAN_TRUE);
+        if (distinct.size > limit) return undefined;
+      }
+      return distinct;
+    }
+    case 'mixed': {
+      const { cells } = column;
+      for (let i = 0; i < n; i++) {
+        const cell = cells[rows[i]];
+        if (cell === null || cell === undefined) continue;
+        distinct.add(cell);
+        if (distinct.size > limit) return undefined;
+      }
+      return distinct;
+    }
+  }
+}
+
+/** The keys of each named column of a table, read from its columns. */
+function keysOfTable(table: Table, names: readonly string[]): Cell[][] {
+  const limit = Settings.MaxFilterKeys;
+  return names.map((name) => {
+    const column = table.headers.indexOf(name);
+    // A column the table lacks has no keys; past the limit a column has none either.
+    const distinct = column === -1 ? undefined : distinctCells(table.columns[column], table.rows, limit);
+    return distinct ? sortDistinct(distinct).sorted : [];
+  });
+}
+
+/** The keys of each named column of a document's rows, found in one pass over the rows. */
+function keysOfRows(raw: DocumentRows, names: readonly string[]): Cell[][] {
   const limit = Settings.MaxFilterKeys;
   const position = names.map((name) => raw.Headers.indexOf(name));
   // A column the table lacks has no keys; past the limit a column has none either.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
 import { frameOfTable } from './frames';
-import { cellOf, columnOfCells, rowsOf, tableCell, tableOfDecoded, withRows, type Column } from './Table';
+import { cellOf, columnOfCells, rowsOf, tableCell, withRows, type Column } from './Table';
 import { columnsOfRows, tableOfRows } from './ofRows';
 
 const cellsOf = (column: Column, n: number) => Array.from({ length: n }, (_, r) => cellOf(column, r));
@@ -108,36 +108,6 @@ describe('columns typed in one pass over the rows', () => {
     const [few, distinct] = columnsOfRows(rows, [2, 3]);
     expect(few).toMatchObject({ kind: 'texts', deduplicated: true, dictionary: ['a', 'b'] });
     expect(distinct).toMatchObject({ kind: 'texts', deduplicated: false });
-  });
-});
-
-describe('tables of decoded columns', () => {
-  it.each<[string, Parameters<typeof tableOfDecoded>[0]['columns'][number], Cell[]]>([
-    [
-      'numbers with a null mark',
-      { kind: 'numbers', values: Float64Array.of(1, 0, -0), nulls: Uint8Array.of(0, 1, 0) },
-      [1, null, -0],
-    ],
-    [
-      'codes into texts',
-      { kind: 'coded', codes: Int32Array.of(1, -1, 0), dictionary: ['a', 'b'] },
-      ['b', null, 'a'],
-    ],
-    [
-      'codes into cells of several kinds',
-      { kind: 'coded', codes: Int32Array.of(0, 1, -1), dictionary: [2016, '2016'] },
-      [2016, '2016', null],
-    ],
-    [
-      'one long text and its ends',
-      { kind: 'texts', text: 'abcd', ends: Int32Array.of(1, 1, 4), nulls: Uint8Array.of(0, 1, 0) },
-      ['a', null, 'bcd'],
-    ],
-    ['plain cells', { kind: 'cells', cells: [true, null, false] }, [true, null, false]],
-  ])('reads %s as the cells they decode to', (_, column, cells) => {
-    const table = tableOfDecoded({ headers: ['A'], rowCount: cells.length, columns: [column] });
-    expect(rowsOf(table).map((row) => row[0])).toEqual(cells);
-    expect(Object.is(rowsOf(table)[2][0], cells[2])).toBe(true);
   });
 });
 

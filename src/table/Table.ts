@@ -278,61 +278,6 @@ function undeduplicatedTexts(cells: ArrayLike<Cell>): TextColumn {
   return { kind: 'texts', codes, dictionary, deduplicated: false };
 }
 
-/**
- * Columns as the app decodes them from a columnar document: numbers with a null mark, codes into
- * a short list of cells (-1 null), texts as one text and where each ends, or plain cells.
- */
-export type DecodedColumn =
-  | { readonly kind: 'numbers'; readonly values: Float64Array; readonly nulls?: Uint8Array }
-  | { readonly kind: 'coded'; readonly codes: Int32Array; readonly dictionary: readonly Cell[] }
-  | { readonly kind: 'texts'; readonly text: string; readonly ends: Int32Array; readonly nulls?: Uint8Array }
-  | { readonly kind: 'cells'; readonly cells: readonly Cell[] };
-
-export interface DecodedColumns {
-  readonly headers: readonly string[];
-  readonly rowCount: number;
-  readonly columns: readonly DecodedColumn[];
-}
-
-/** The table of columns the app decoded; its typed arrays are shared, not copied. */
-export function tableOfDecoded(decoded: DecodedColumns): Table {
-  const columns = decoded.columns.map((column) => columnOfDecoded(column, decoded.rowCount));
-  return tableOf(decoded.headers, columns, undefined, decoded.rowCount);
-}
-
-function columnOfDecoded(column: DecodedColumn, n: number): Column {
-  switch (column.kind) {
-    case 'numbers':
-      return column.nulls ? { kind: 'numbers', values: column.values, nulls: column.nulls } : column;
-    case 'coded': {
-      // A list of texts only is a dictionary as it is; any other kind in it makes the column mixed.
-      // The app codes a column only when its cells repeat, each cell once in the list.
-      if (column.dictionary.every((cell) => typeof cell === 'string'))
-        return {
-          kind: 'texts',
-          codes: column.codes,
-          dictionary: column.dictionary as readonly string[],
-          deduplicated: new Set(column.dictionary).size === column.dictionary.length,
-        };
-      const cells: Cell[] = new Array(n);
-      for (let r = 0; r < n; r++) {
-        const code = column.codes[r];
-        cells[r] = code < 0 ? null : column.dictionary[code];
-      }
-      return columnOfCells(cells);
-    }
-    case 'texts': {
-      const cells: Cell[] = new Array(n);
-      const { text, ends, nulls } = column;
-      for (let r = 0; r < n; r++)
-        cells[r] = nulls?.[r] ? null : text.slice(r === 0 ? 0 : ends[r - 1], ends[r]);
-      return columnOfCells(cells);
-    }
-    case 'cells':
-      return columnOfCells(column.cells);
-  }
-}
-
 /** The column's cells at `positions`, as a column of the same kind (a text column shares its list of texts). */
 export function columnAt(column: Column, positions: Int32Array): Column {
   const n = positions.length;

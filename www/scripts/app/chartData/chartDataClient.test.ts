@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { expose } from 'comlink';
 import { ArrowContentType } from './arrowDocument';
 import { mainThreadChartWork } from './allChartWork';
 import {
   chartDataWork as startedWork,
+  fetchChartDocument,
   readChartDocument,
   resetChartDataWork,
   startWork,
@@ -46,6 +48,23 @@ const silentWorker: WorkerFactory = () =>
 
 const bytesOf = (view: Uint8Array) =>
   view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength) as ArrayBuffer;
+
+let server: FastifyInstance;
+let base: string;
+
+beforeAll(async () => {
+  server = Fastify();
+  server.get('/acme/api/ChartData', async (request, reply) => {
+    const id = (request.query as { inChartId: string }).inChartId;
+    if (id === 'arrow') return reply.type(ArrowContentType).send(Buffer.from(arrowStreamOf(chart)));
+    if (id === 'json') return chart;
+    return reply.code(429).header('retry-after', '7').send({ Message: 'Slow down' });
+  });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(server.server.address() as { port: number }).port}/acme/api/`;
+});
+
+afterAll(() => server.close());
 
 afterEach(() => {
   resetChartDataWork();
@@ -99,6 +118,34 @@ describe('the chart data work', () => {
     const inWorker = await read(channelWorker, true);
     const fallenBack = await read(silentWorker, false);
     expect(inWorker).toEqual([chart, chart]);
+    expect(fallenBack).toEqual(inWorker);
+  });
+
+  it('asks the server for a chart alike in a worker and after a fallback, a failure as its plain record', async () => {
+    const fetchAll = async (factory: WorkerFactory, inWorker: boolean) => {
+      const started = startWork(factory, 200);
+      expect((await started).inWorker).toBe(inWorker);
+      resetChartDataWork(started);
+      return Promise.all(
+        ['arrow', 'json', 'busy'].map((chartId) => fetchChartDocument({ base, chartId, timeout: 2000 })),
+      );
+    };
+    const inWorker = await fetchAll(channelWorker, true);
+    const fallenBack = await fetchAll(silentWorker, false);
+    expect(inWorker).toEqual([
+      { answer: chart },
+      { answer: chart },
+      {
+        failure: {
+          status: 429,
+          data: { Message: 'Slow down' },
+          message: 'Request failed with status code 429',
+          retryAfter: '7',
+          url: `${base}ChartData?inChartId=busy`,
+          timeout: 2000,
+        },
+      },
+    ]);
     expect(fallenBack).toEqual(inWorker);
   });
 });

@@ -1,12 +1,15 @@
 /**
  * The screens' side of the chart work: starts the engine worker once, and falls back to doing the
  * same work on the screen's thread when no worker starts (an old browser, a blocked script), so
- * that every chart still opens, with the same result. An answer's bytes go to the worker,
- * transferred, not copied; the chart stays there, and what the screen draws comes back.
+ * that every chart still opens, with the same result. The worker asks the server for a chart
+ * itself, with what this thread hands it per call; an answer read elsewhere (a demo file fetched
+ * here) goes to it as bytes, transferred, not copied. The chart stays there, and what the screen
+ * draws comes back.
  */
 import { transfer, wrap } from 'comlink';
 import type { Handover, ReadDashboard } from './chartWork';
 import type { KeepPlace } from './chartDataWork';
+import type { ChartFetch, ChartRequest } from './chartRequest';
 import type { AllChartWork, StartedWork } from './allChartWork';
 
 export type { StartedWork };
@@ -108,6 +111,28 @@ export async function openChartAnswer(
   const opened = started.work.openAnswer(transfer(view, [bytes]), contentType, keep, settings, handover);
   const chart = await untilStopped(started, opened);
   return chart && new RemoteChart(chart, started);
+}
+
+/**
+ * Asks the server for a chart in the worker and opens it there, kept as it came; undefined for an
+ * answer that is no JSON. A failed request comes back as its plain record, for this thread to
+ * describe and alert.
+ */
+export async function fetchChart(
+  request: ChartRequest,
+  handover?: Handover,
+): Promise<ChartFetch<RemoteChart | undefined>> {
+  const started = await chartDataWork();
+  const settings = await RemoteChart.settings();
+  const fetched = await untilStopped(started, started.work.fetchChart(request, settings, handover));
+  if ('failure' in fetched) return fetched;
+  return { answer: fetched.answer && new RemoteChart(fetched.answer, started) };
+}
+
+/** Asks the server for a chart in the worker and reads its document there, kept as it came; or the failed request. */
+export async function fetchChartDocument(request: ChartRequest): Promise<ChartFetch<unknown>> {
+  const started = await chartDataWork();
+  return untilStopped(started, started.work.fetchDocument(request));
 }
 
 /** Opens a chart from a file of the app's own, fetched in the worker; undefined when there is no such file. */

@@ -32,6 +32,7 @@ import type {
   ShowRequest,
 } from './chartShown';
 import { actOnGroupTable } from './groupTableActions';
+import type { TableColumns } from './tableColumns';
 import { messageOf } from '../util/Log';
 import type { GroupTableAction } from '../charts/GroupTableCtrl';
 
@@ -49,6 +50,8 @@ export interface HandedFilter {
 
 interface OpenChart {
   document: object;
+  /** The document's table as columns, for a document without rows (a columnar answer). */
+  columns: TableColumns | undefined;
   chart: ZorbexChart;
   /** The chart as opened, not shown yet: the first view applies to it, a dashboard's filters under it. */
   fresh: boolean;
@@ -63,9 +66,12 @@ interface OpenChart {
 
 type LoadEngine = () => Promise<Engine>;
 
-/** A chart that makes its drawing without drawing it: the screen draws. */
-function newChart(engine: Engine, document: object): ZorbexChart {
-  const chart = new engine.ZorbexChart(document);
+/**
+ * A chart that makes its drawing without drawing it: the screen draws. Made of the columns when
+ * the answer came as columns, so that its rows are never built.
+ */
+function newChart(engine: Engine, document: object, columns: TableColumns | undefined): ZorbexChart {
+  const chart = columns ? engine.ZorbexChart.ofColumns(document, columns) : new engine.ZorbexChart(document);
   chart.CanvasChart.DrawsOnGenerate = false;
   return chart;
 }
@@ -115,19 +121,21 @@ export class ChartHost {
   constructor(private readonly loadEngine: LoadEngine) {}
 
   /**
-   * Opens a chart from its document. A dashboard's palette and filters, when handed on, apply
-   * under the first view shown.
+   * Opens a chart from its document, and its table as `columns` for a document without rows (a
+   * columnar answer). A dashboard's palette and filters, when handed on, apply under the first
+   * view shown.
    */
   async open(
     body: unknown,
     settings: EngineSettings,
     palette?: PaletteState,
     filters?: HandedFilter[],
+    columns?: TableColumns,
   ): Promise<OpenedChart> {
     const engine = await this.takeSettings(settings);
     if (!body || typeof body !== 'object') throw new Error('open(): the answer holds no chart');
     showGroupTableAsTable(body);
-    const chart = newChart(engine, body);
+    const chart = newChart(engine, body, columns);
     const colors = new engine.ColorFactory();
     if (palette) {
       colors.Colors = new Map(palette.colors);
@@ -135,6 +143,7 @@ export class ChartHost {
     }
     const open: OpenChart = {
       document: body,
+      columns,
       chart,
       fresh: true,
       base: chartBase(chart),
@@ -161,7 +170,7 @@ export class ChartHost {
     const engine = await this.takeSettings(settings);
     const open = this.chartOf(handle);
     // The chart as opened carries a dashboard's filters; any later view starts from the document.
-    const chart = open.fresh ? open.chart : newChart(engine, open.document);
+    const chart = open.fresh ? open.chart : newChart(engine, open.document, open.columns);
     open.fresh = false;
     chart.CanvasChart.setColorFactory(open.colors);
     const applied = applyView(chart, view);
@@ -329,7 +338,8 @@ export class ChartHost {
       shown.label = shown.drawing?.description ?? chart.Title;
     } catch (failure) {
       if (failure instanceof RangeError) {
-        const rawRows = Array.isArray(chart.Cache?.Data) ? chart.Cache.Data.length : 0;
+        // Counted without building the rows of a chart made of columns.
+        const rawRows = chart.Cache.RowCount;
         shown.optionsOffered = rawRows > 0;
         shown.empty = rawRows > 0 ? 'filters' : 'rows';
       } else {

@@ -7,6 +7,8 @@ import { loadEngine } from '../app/engine';
 import { makeChartWork, type ChartWork } from './chartWork';
 import type { EngineSettings } from './chartShown';
 import { emptyView, type ChartView } from '../charts/chartView';
+import { ArrowContentType } from './arrowDocument';
+import { arrowStreamOf } from './testing/arrowStream';
 
 const demo = (id: number) =>
   readFileSync(join(import.meta.dirname, '..', 'demo', 'ChartData', `${id}.get.json`));
@@ -50,6 +52,25 @@ describe('the chart work', () => {
       expect(timeless(b)).toEqual(timeless(a));
       expect(a.drawing).toBeDefined();
       expect(a.label).toBe(a.drawing?.description);
+    },
+  );
+
+  it.each([1, 2, 3, 4, 5, 6, 7])(
+    'shows demo chart %i from its columns, as an Arrow answer brings them, as from its JSON rows',
+    async (id) => {
+      const work = makeChartWork(loadEngine);
+      const arrow = arrowStreamOf(JSON.parse(demo(id).toString('utf8')), 3);
+      const fromRows = await open(work, id);
+      const fromColumns = (await work.openAnswer(arrow, ArrowContentType, undefined, settings))?.handle ?? -1;
+      const seen = async (handle: number) => {
+        const shown = await work.show(handle, emptyView(), request, settings);
+        const form = await work.settingsForm(handle);
+        const generated = await work.generated(handle);
+        const first = shown.drawing?.kind === 'canvas' ? canvas(shown.drawing).labels[0] : undefined;
+        const drilled = shown.canDrill ? await work.drill(handle, first ?? null, settings) : undefined;
+        return [timeless(shown), form, generated, drilled && timeless(drilled)];
+      };
+      expect(await seen(fromColumns)).toEqual(await seen(fromRows));
     },
   );
 

@@ -20,6 +20,7 @@ import type {
   ShowRequest,
 } from './chartShown';
 import { chartDataWork, type ChartDataWork, type KeepPlace } from './chartDataWork';
+import { readFetched, type ChartFetch, type ChartRequest } from './chartRequest';
 import {
   DashboardHost,
   type DashboardDrawn,
@@ -51,8 +52,9 @@ export interface ChartWork {
   /** Answers once the work runs. */
   ping(): boolean;
   /**
-   * Opens a chart from its answer's bytes, kept as they came when told where; undefined for an
-   * answer that is no JSON (as a demo file that is missing reads).
+   * Opens a chart from its answer's bytes, kept as they came when told where: an Arrow stream's
+   * from its columns, a JSON answer's from its rows; undefined for an answer that is no JSON (as a
+   * demo file that is missing reads).
    */
   openAnswer(
     bytes: Uint8Array,
@@ -61,6 +63,15 @@ export interface ChartWork {
     settings: EngineSettings,
     handover?: Handover,
   ): Promise<OpenedChart | undefined>;
+  /**
+   * Asks the server for a chart and opens it from the answer, kept as it came, as `openAnswer`
+   * does; or how the request failed.
+   */
+  fetchChart(
+    request: ChartRequest,
+    settings: EngineSettings,
+    handover?: Handover,
+  ): Promise<ChartFetch<OpenedChart | undefined>>;
   /**
    * Opens a chart from a file of the app's own (a demo chart), fetched here; undefined when
    * there is no such JSON file.
@@ -171,22 +182,27 @@ export function makeChartWork(
     held.delete(record.readDashboard);
     return document;
   };
-  return {
+  const work: ChartWork = {
     ping: () => true,
     async openAnswer(bytes, contentType, keep, settings, handover) {
-      const document = await reading.readDocument(bytes, contentType, keep);
-      if (typeof document === 'string') return undefined;
-      return host.open(document, settings, handover?.palette, handover?.filters);
+      const read = await reading.readChart(bytes, contentType, keep);
+      if (typeof read.document === 'string') return undefined;
+      return host.open(read.document, settings, handover?.palette, handover?.filters, read.columns);
     },
+    fetchChart: (request, settings, handover) =>
+      readFetched(request, ({ bytes, contentType, keep }) =>
+        work.openAnswer(bytes, contentType, keep, settings, handover),
+      ),
     async openFile(url, settings, handover) {
       const document = await fileDocument(url, reading);
       if (document === undefined) return undefined;
       return host.open(document, settings, handover?.palette, handover?.filters);
     },
     async openKept(scope, id, settings, handover) {
-      const kept = await reading.readKeptDocument(scope, id);
+      const kept = await reading.readKeptChart(scope, id);
       if (!kept) return undefined;
-      const opened = await host.open(kept.document, settings, handover?.palette, handover?.filters);
+      const { document, columns } = kept.read;
+      const opened = await host.open(document, settings, handover?.palette, handover?.filters, columns);
       return { opened, fetchedAt: kept.fetchedAt };
     },
     show: (handle, view, request, settings) => shown(host.show(handle, view, request, settings)),
@@ -230,4 +246,5 @@ export function makeChartWork(
     resetDashboardPalette: async (handle) => dashboards.resetPalette(handle),
     closeDashboard: async (handle) => dashboards.close(handle),
   };
+  return work;
 }

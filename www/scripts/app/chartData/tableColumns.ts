@@ -1,26 +1,17 @@
 /**
  * A chart's table as the Arrow reader makes it, in columns: numbers as a `Float64Array` (with a
  * null mark per row where there are nulls), repeating cells as codes into a short list, texts that
- * hardly repeat as one long text with where each ends, and anything else as its cells. The rows
- * the engine reads are built from them in slices between tasks, so that a table of a million rows
- * holds no thread for long, the screen's included where no worker starts.
+ * hardly repeat as one long text with where each ends, and anything else as its cells: the
+ * engine's decoded columns, which it opens a chart of as they are. For a caller that wants the
+ * document itself, its rows are built from them in slices between tasks, so that a table of a
+ * million rows holds no thread for long, the screen's included where no worker starts.
  */
-import type { Cell } from '@engine';
+import type { Cell, DecodedColumn, DecodedColumns } from '@engine';
 import { nextTask } from '../util/nextTask';
 
-export type TableColumn =
-  | { kind: 'numbers'; values: Float64Array; nulls?: Uint8Array }
-  /** Code -1 is null. */
-  | { kind: 'coded'; codes: Int32Array; dictionary: Cell[] }
-  /** Row r's text runs from `ends[r - 1]` (0 for the first) to `ends[r]`, in code units. */
-  | { kind: 'texts'; text: string; ends: Int32Array; nulls?: Uint8Array }
-  | { kind: 'cells'; cells: Cell[] };
-
-export interface TableColumns {
-  headers: string[];
-  rowCount: number;
-  columns: TableColumn[];
-}
+/** One column as decoded (code -1 is null; row r's text runs from `ends[r - 1]`, 0 for the first, to `ends[r]`). */
+export type TableColumn = DecodedColumn;
+export type TableColumns = DecodedColumns;
 
 /** Cells that are all texts or nulls as one text and where each ends; undefined for any other cell. */
 export function textsOf(cells: readonly Cell[]): TableColumn | undefined {

@@ -7,6 +7,7 @@ import { ConnectionService } from '../session/ConnectionService';
 import { RequestTimeouts } from '../session/http';
 import { LargeAnswerChars } from '../session/jsonAnswer';
 import { installMemoryStorage, recordAlerts } from '../util/testSupport';
+import { setNavigator } from '../session/navigation';
 import { arrowStreamOf } from '../chartData/testing/arrowStream';
 import { ArrowContentType } from '../chartData/arrowDocument';
 import { ChartsService } from './ChartsService';
@@ -18,6 +19,8 @@ let alerts: ReturnType<typeof recordAlerts>;
 let unreachable = false;
 const kept = new Map<string, { body: unknown; form: 'value' | 'text' | 'arrow'; fetchedAt: number }>();
 let accepted: string | undefined;
+// While true every chart's answer is held back until the client gives up.
+let slowly = false;
 
 // An answer over the size that is read in slices, and texts that are no JSON, small and large.
 const largeChart = {
@@ -55,6 +58,13 @@ beforeAll(async () => {
     accepted = request.headers.accept;
     if (id === 'arrow') return reply.type(ArrowContentType).send(Buffer.from(arrowStreamOf(arrowChart)));
     if (id === 'broken-arrow') return reply.type(ArrowContentType).send(Buffer.from('{"not": "arrow"}'));
+    if (id === 'slow' || slowly) {
+      // Answers only once the client has given up, so that nothing but its time-out ends the request.
+      await new Promise((done) => request.raw.socket.once('close', done));
+      return { late: true };
+    }
+    const status = /^status-(\d+)$/.exec(id)?.[1];
+    if (status) return reply.code(Number(status)).type('text/plain').send(`failed with ${status}`);
     const text = texts[id];
     if (text !== undefined) return reply.type('application/json').send(text);
     return { InZavChartId: id, Title: 'Live' };
@@ -80,6 +90,7 @@ beforeEach(() => {
   RequestTimeouts.chartData = 1000;
   kept.clear();
   unreachable = false;
+  slowly = false;
   OfflineState.forgetShown();
   // IndexedDB stands in as a map of its own: the store's keys are scope, kind and id.
   const place = (scope: string, kind: string, id: unknown) => JSON.stringify([scope, kind, String(id)]);
@@ -202,4 +213,46 @@ describe('answers kept on the device', () => {
       expect(alerts.alerts).toEqual([]);
     },
   );
+});
+
+describe("a chart's request that fails", () => {
+  let navigation: string[];
+
+  beforeEach(() => {
+    navigation = [];
+    setNavigator({ toLogin: () => navigation.push('toLogin'), clearHistory: () => undefined });
+    localStorage.setItem('ZorbexToken', JSON.stringify('token-for-ann'));
+  });
+
+  afterEach(() => setNavigator(null));
+
+  it.each([
+    ['getChart', (id: string) => ChartsService.getChart(id)],
+    ['openChart', (id: string) => ChartsService.openChart(id)],
+  ])(
+    '%s fails with the status and leaves the card to the screen, signing out on 401',
+    async (_name, load) => {
+      await expect(load('status-500')).rejects.toMatchObject({ status: 500, data: 'failed with 500' });
+      expect(alerts.alerts).toEqual([]);
+      expect(localStorage.getItem('ZorbexToken')).not.toBeNull();
+      await expect(load('status-401')).rejects.toMatchObject({ status: 401 });
+      expect(alerts.alerts).toEqual([{ title: 'Not Logged In', text: 'failed with 401' }]);
+      expect(navigation).toEqual(['toLogin']);
+      expect(localStorage.getItem('ZorbexToken')).toBeNull();
+      expect(KeptAnswers.findAsStored).not.toHaveBeenCalled();
+    },
+  );
+
+  it('answers the kept copy when the server does not answer in time, and says so when none is kept', async () => {
+    RequestTimeouts.chartData = 200;
+    const live = await ChartsService.getChart('7');
+    slowly = true;
+    expect(await ChartsService.getChart('7')).toEqual(live);
+    expect(OfflineState.keptTimeOf('chart', '7')).toBe(1000);
+    await expect(ChartsService.getChart('8')).rejects.toMatchObject({
+      name: 'NotKeptOffline',
+      reason: { status: 0, noAnswer: 'timedOut', timeout: 200 },
+    });
+    expect(alerts.alerts).toEqual([]);
+  });
 });

@@ -10,14 +10,17 @@
  * nothing.
  *
  * A chart is asked for as an Arrow stream (JSON is still taken: older servers and the demo answer
- * it), and its bytes are read, kept as received and opened by the chart data worker, where the
- * engine generates it (`openChart`), so that neither reading, keeping nor generating a chart of
- * many rows holds the screen. Any other large answer is read from its text in slices between
- * tasks, and kept as that text.
+ * it) by the chart data worker itself, which reads the answer, keeps it as received and opens it,
+ * where the engine generates it (`openChart`), so that neither fetching, reading, keeping nor
+ * generating a chart of many rows holds the screen. This thread hands the worker the address, the
+ * token and the time-out, and turns a failed request back into the `HttpError` and alerts of any
+ * other request (`interceptFailure`). Any other large answer is read from its text in slices
+ * between tasks, and kept as that text.
  */
 import type { ChartCategory, ChartResponse, DashboardResponse, DashboardSummary } from '@engine';
 import type { RemoteChart } from '../chartData/RemoteChart';
 import type { Handover } from '../chartData/chartWork';
+import type { ChartFetch, ChartRequest } from '../chartData/chartRequest';
 import { DemoService } from '../demo/DemoService';
 import { ConnectionService } from '../session/ConnectionService';
 import {
@@ -25,9 +28,11 @@ import {
   http,
   HttpError,
   HttpStatus,
+  interceptFailure,
   isHttpError,
   RequestTimeouts,
   send,
+  tokenFor,
 } from '../session/http';
 import { LargeJsonText, parseJsonAnswer } from '../session/jsonAnswer';
 import { KeptAnswers, type KeptKind } from '../offline/KeptAnswers';
@@ -39,8 +44,7 @@ import { StorageService } from '../util/StorageService';
 
 type Id = string | number;
 
-/** A chart's answer: an Arrow stream by preference, else JSON. */
-export const ChartAccept = 'application/vnd.apache.arrow.stream, application/json;q=0.9';
+export { ChartAccept } from '../chartData/chartRequest';
 
 const chartDataClient = () => import('../chartData/chartDataClient');
 
@@ -51,6 +55,8 @@ interface ChartReader<T> {
   /** Fetches and reads a demo file itself; undefined when there is none. Absent: the bytes are fetched here. */
   file?(url: string): Promise<T | undefined>;
   kept(scope: string, id: string): Promise<{ body: T; fetchedAt: number } | undefined>;
+  /** Asks the server for a chart in the chart data worker and reads its answer there (undefined: no JSON). */
+  fetch?(request: ChartRequest): Promise<ChartFetch<T | undefined>>;
 }
 
 const documentReader: ChartReader<unknown> = {
@@ -60,6 +66,8 @@ const documentReader: ChartReader<unknown> = {
     return typeof body === 'string' && !keep ? undefined : body;
   },
   kept: async (scope, id) => (await chartDataClient()).readKeptChartDocument(scope, id),
+  // A server's text that is no JSON is its answer, as the HTTP client hands one on.
+  fetch: async (request) => (await chartDataClient()).fetchChartDocument(request),
 };
 
 /** A dashboard read in the chart data worker from a demo file or the device, held there to be opened. */
@@ -78,6 +86,7 @@ function chartOpener(handover?: Handover): ChartReader<RemoteChart> {
       const kept = await (await chartDataClient()).openKeptChart(scope, id, handover);
       return kept && { body: kept.chart, fetchedAt: kept.fetchedAt };
     },
+    fetch: async (request) => (await chartDataClient()).fetchChart(request, handover),
   };
 }
 
@@ -191,34 +200,26 @@ export class ChartsServiceImpl {
     // The connection and the user together name whose answers these are.
     const scope = `${base} ${StorageService.userKey('')}`;
     if (!OfflineState.isConnected()) return this.kept<T>(scope, kind, id, undefined, reader);
-    const chart = kind === 'chart';
+    if (reader?.fetch) return this.fetched(reader, reader.fetch, scope, kind, base, id, timeout);
     let answer: unknown;
-    let contentType: string;
     try {
-      const response = await http.request<unknown>({
-        method: 'GET',
-        url,
-        timeout,
-        params,
-        keptOnDevice: true,
-        shownByCaller: true,
-        ...(chart
-          ? { responseType: 'arraybuffer', headers: { Accept: ChartAccept } }
-          : { largeJsonAsText: true }),
-      });
-      answer = response.data;
-      contentType = String(response.headers['content-type'] ?? '');
+      answer = (
+        await http.request<unknown>({
+          method: 'GET',
+          url,
+          timeout,
+          params,
+          keptOnDevice: true,
+          shownByCaller: true,
+          largeJsonAsText: true,
+        })
+      ).data;
     } catch (failure) {
       if (isHttpError(failure) && failure.status === HttpStatus.NoResponse)
         return this.kept<T>(scope, kind, id, failure, reader);
       throw failure;
     }
     OfflineState.answeredByServer(kind, id);
-    const bytes = bytesOf(answer);
-    if (bytes) {
-      const place = { scope, id: String(id ?? ''), fetchedAt: Date.now() };
-      return (await (reader ?? (documentReader as ChartReader<T>)).answer(bytes, contentType, place)) as T;
-    }
     const { body, text } =
       largeAsText && answer instanceof LargeJsonText
         ? { body: answer.text, text: answer.text }
@@ -231,6 +232,37 @@ export class ChartsServiceImpl {
       Log.warn(`keep(): ${kind} ${id ?? ''} could not be kept for reading offline: ${errorText(error)}`),
     );
     return body as T;
+  }
+
+  /**
+   * A chart asked for and read in the chart data worker, kept there as it came; a failed request
+   * described, alerted and signed out of here as the HTTP client's hook does, and without an
+   * answer the kept one.
+   */
+  private async fetched<T>(
+    reader: ChartReader<T>,
+    fetch: NonNullable<ChartReader<T>['fetch']>,
+    scope: string,
+    kind: KeptKind,
+    base: string,
+    id: Id | undefined,
+    timeout: number,
+  ): Promise<T> {
+    const chartId = String(id ?? '');
+    const fetched = await fetch({
+      base,
+      chartId,
+      token: tokenFor(base),
+      timeout,
+      keep: { scope, id: chartId },
+    });
+    if ('failure' in fetched) {
+      const failure = await interceptFailure(fetched.failure, { keptOnDevice: true, shownByCaller: true });
+      if (failure.status === HttpStatus.NoResponse) return this.kept<T>(scope, kind, id, failure, reader);
+      throw failure;
+    }
+    OfflineState.answeredByServer(kind, id);
+    return fetched.answer as T;
   }
 
   /** The kept answer; without one, fails with why the server's was missing (no network when no `cause`). */

@@ -1,10 +1,13 @@
 /**
- * The app's one HTTP client and the hook that every request passes through.
+ * The app's HTTP client and the hook that every request's failure passes through.
  *
  * On the way out the hook adds the session token header. On the way back it looks at every
  * failed response, tells the user by status what went wrong, signs the user out when the server
  * refuses the token (401), and then fails the caller with the same status and body as an
- * `HttpError`. Screens therefore never alert for request failures themselves.
+ * `HttpError`. Screens therefore never alert for request failures themselves. A chart's data is
+ * asked for in the chart data worker instead (`chartData/chartRequest.ts`), with the token from
+ * `tokenFor`; its failure comes back as a plain record, and `interceptFailure` does the hook's
+ * work on it.
  *
  * Demo requests (marked `demo: true`, URL beginning with "/demo/api/") never reach the network:
  * they are answered from the demo data files of the app's package, and a missing file fails as
@@ -28,6 +31,7 @@ import { endSession } from './sessionEnd';
 import { leaveLargeJsonText, parseJsonAnswer } from './jsonAnswer';
 import { OfflineState } from '../offline/OfflineState';
 import { t } from '../i18n/i18n';
+import { readableBody, TokenHeader, type FailedRequest, type NoAnswerKind } from './plainRequest';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -63,17 +67,7 @@ export const HttpStatus = {
   ServiceUnavailable: 503,
 } as const;
 
-/**
- * Why no answer came, as far as the browser lets the app know. A browser reports a refused
- * connection, a host name that does not resolve, a certificate it does not trust and a request it
- * blocked alike, as one network error with no detail: those are one kind here ("noConnection"),
- * and the text names the possible causes. Two of them can be told apart by asking the same
- * address over the other scheme: a server that answers over plain HTTP while the app asked over
- * TLS ("plainServer"), or the other way round ("tlsServer").
- */
-export type NoAnswerKind = 'offline' | 'timedOut' | 'noConnection' | 'plainServer' | 'tlsServer';
-
-export const TokenHeader = 'ZorbexToken';
+export { TokenHeader, type NoAnswerKind, type FailedRequest };
 
 /** How a failed request reaches its caller: the status (0 when no answer came) and the body. */
 export class HttpError extends Error {
@@ -318,26 +312,32 @@ function alertFor(failure: HttpError, shownByCaller: boolean): void {
   UiMessages.showErrorMessage(title, text);
 }
 
-/** A failure body asked for as bytes (a chart's) read as the server's JSON or text. */
-function readableBody(data: unknown): unknown {
-  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return data;
-  const text = new TextDecoder().decode(data);
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-function failureOf(error: unknown): { status: number; data: unknown; noAnswer?: NoAnswerKind } {
-  if (error instanceof AxiosError) {
-    // A time-out counts as no answer at all, whatever arrived before it.
-    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-      return { status: HttpStatus.NoResponse, data: undefined, noAnswer: 'timedOut' };
-    }
-    if (error.response) return { status: error.response.status, data: readableBody(error.response.data) };
-  }
-  return { status: HttpStatus.NoResponse, data: undefined, noAnswer: 'noConnection' };
+/** What an error of the HTTP client tells of its request's failure. */
+function failedRequestOf(error: unknown): FailedRequest {
+  const message = error instanceof Error ? error.message : undefined;
+  if (!(error instanceof AxiosError))
+    return { status: HttpStatus.NoResponse, data: undefined, noAnswer: 'noConnection', message };
+  const { config, response } = error;
+  const record: FailedRequest = {
+    status: HttpStatus.NoResponse,
+    data: undefined,
+    noAnswer: 'noConnection',
+    message,
+    url: config?.demo ? undefined : config?.url,
+    timeout: config?.timeout,
+    signIn: config?.signIn === true,
+  };
+  // A time-out counts as no answer at all, whatever arrived before it.
+  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT)
+    return { ...record, noAnswer: 'timedOut' };
+  if (!response) return record;
+  return {
+    ...record,
+    status: response.status,
+    data: readableBody(response.data),
+    noAnswer: undefined,
+    retryAfter: response.headers?.['retry-after'],
+  };
 }
 
 function deviceOffline(): boolean {
@@ -363,39 +363,69 @@ async function answersOverOtherScheme(url: URL): Promise<boolean> {
   }
 }
 
-function requestUrl(config: AxiosRequestConfig | undefined): URL | undefined {
-  if (!config?.url || config.demo) return undefined;
+function requestUrl(url: string | undefined): URL | undefined {
+  if (!url) return undefined;
   try {
-    return new URL(config.url, (globalThis as { location?: Location }).location?.href);
+    return new URL(url, (globalThis as { location?: Location }).location?.href);
   } catch {
     return undefined;
   }
 }
 
 /** The request's failure with what can be known about it: the server, and why no answer came. */
-async function describeFailure(error: unknown): Promise<HttpError> {
-  const { status, data, noAnswer } = failureOf(error);
-  const message = error instanceof Error ? error.message : undefined;
-  const failure = new HttpError(status, data, message);
-  const config = error instanceof AxiosError ? error.config : undefined;
-  const url = requestUrl(config);
+async function describeFailure(request: FailedRequest): Promise<HttpError> {
+  const { status, data, noAnswer } = request;
+  const failure = new HttpError(status, data, request.message);
+  const url = requestUrl(request.url);
   if (url && /^https?:$/.test(url.protocol)) {
     failure.server = url.host;
     const company = url.pathname.split('/')[1];
     if (company) failure.company = safeDecode(company);
   }
-  failure.signIn = config?.signIn === true;
-  failure.timeout = config?.timeout;
-  if (error instanceof AxiosError) {
-    const retryAfter = Number(error.response?.headers?.['retry-after']);
-    if (Number.isFinite(retryAfter) && retryAfter >= 0) failure.retryAfter = retryAfter;
-  }
+  failure.signIn = request.signIn === true;
+  failure.timeout = request.timeout;
+  const retryAfter = Number(request.retryAfter);
+  if (request.retryAfter !== undefined && Number.isFinite(retryAfter) && retryAfter >= 0)
+    failure.retryAfter = retryAfter;
   if (status === HttpStatus.NoResponse) {
-    failure.noAnswer = deviceOffline() ? 'offline' : noAnswer;
+    failure.noAnswer = deviceOffline() ? 'offline' : (noAnswer ?? 'noConnection');
     if (failure.noAnswer === 'noConnection' && url && (await answersOverOtherScheme(url)))
       failure.noAnswer = url.protocol === 'https:' ? 'plainServer' : 'tlsServer';
   }
   return failure;
+}
+
+/** How the caller of a failed request shows its failure. */
+export interface FailureShown {
+  /** The caller answers from the device when no answer comes, so no alert then. */
+  keptOnDevice?: boolean;
+  /** The caller shows any failure on its own card; the alert comes only with a sign-out. */
+  shownByCaller?: boolean;
+}
+
+/**
+ * The hook's work on a failed request, wherever it was made: describes the failure, alerts by
+ * status (unless the caller shows it), signs out on 401, and answers the `HttpError` to fail the
+ * caller with.
+ */
+export async function interceptFailure(request: FailedRequest, shown: FailureShown = {}): Promise<HttpError> {
+  const failure = await describeFailure(request);
+  const answeredFromDevice = failure.status === HttpStatus.NoResponse && shown.keptOnDevice === true;
+  try {
+    if (!answeredFromDevice) alertFor(failure, shown.shownByCaller === true);
+  } catch (handlingError) {
+    Log.error(
+      `httpResponseInterceptor(): handling status ${failure.status} failed: ${errorText(handlingError)}`,
+    );
+  }
+  return failure;
+}
+
+/** The stored token when a request goes to the server that issued it (the stored connection's API). */
+export function tokenFor(url: string | undefined): string | undefined {
+  const token = StorageService.getItem(TokenKey);
+  const issuer = ConnectionService.serverApiBase();
+  return typeof token === 'string' && token !== '' && url?.startsWith(issuer) ? token : undefined;
 }
 
 function safeDecode(segment: string): string {
@@ -412,11 +442,9 @@ export const httpResponseInterceptor = {
    * (the stored connection's API; another connection forgets the token), except a sign-in.
    */
   request(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = config.signIn ? undefined : StorageService.getItem(TokenKey);
-    const issuer = ConnectionService.serverApiBase();
-    if (typeof token === 'string' && token !== '' && config.url?.startsWith(issuer)) {
-      config.headers.set(TokenHeader, token);
-    } else config.headers.delete(TokenHeader);
+    const token = config.signIn ? undefined : tokenFor(config.url);
+    if (token !== undefined) config.headers.set(TokenHeader, token);
+    else config.headers.delete(TokenHeader);
     if (config.demo && config.url?.startsWith(DemoApiBase)) config.adapter = demoAdapter;
     if (config.largeJsonAsText) {
       const own = config.transformResponse ?? [];
@@ -430,17 +458,11 @@ export const httpResponseInterceptor = {
    * caller with the same status and body, and what could be learnt of why no answer came.
    */
   async responseError(error: unknown): Promise<never> {
-    const failure = await describeFailure(error);
     const config = error instanceof AxiosError ? error.config : undefined;
-    const answeredFromDevice = failure.status === HttpStatus.NoResponse && config?.keptOnDevice === true;
-    try {
-      if (!answeredFromDevice) alertFor(failure, config?.shownByCaller === true);
-    } catch (handlingError) {
-      Log.error(
-        `httpResponseInterceptor(): handling status ${failure.status} failed: ${errorText(handlingError)}`,
-      );
-    }
-    throw failure;
+    throw await interceptFailure(failedRequestOf(error), {
+      keptOnDevice: config?.keptOnDevice,
+      shownByCaller: config?.shownByCaller,
+    });
   },
 };
 

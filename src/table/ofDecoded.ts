@@ -1,0 +1,273 @@
+import type { Cell } from '../models/Cell';
+import {
+  columnOfCells,
+  DISTINCT_SHARE,
+  TEXT_SAMPLE_ROWS,
+  tableOf,
+  type Column,
+  type NumberColumn,
+  type Table,
+} from './Table';
+
+/**
+ * A document's table as the app decodes it from a columnar answer, made into the engine's table
+ * without ever building its rows: each column is typed exactly as `ofRows` types the same cells
+ * (so that a chart shows the same whichever way its table came), and the decoded typed arrays are
+ * shared where they already are what the table holds.
+ */
+
+/**
+ * Columns as the app decodes them from a columnar document: numbers with a null mark (1 is null),
+ * codes into a short list of cells (-1 null), texts as one text and where each row's ends (in code
+ * units), or plain cells.
+ */
+export type DecodedColumn =
+  | { readonly kind: 'numbers'; readonly values: Float64Array; readonly nulls?: Uint8Array }
+  | { readonly kind: 'coded'; readonly codes: Int32Array; readonly dictionary: readonly Cell[] }
+  | { readonly kind: 'texts'; readonly text: string; readonly ends: Int32Array; readonly nulls?: Uint8Array }
+  | { readonly kind: 'cells'; readonly cells: readonly Cell[] };
+
+export interface DecodedColumns {
+  readonly headers: readonly string[];
+  readonly rowCount: number;
+  readonly columns: readonly DecodedColumn[];
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (ArrayBuffer.isView(value)) return `a ${value.constructor.name}`;
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+}
+
+function isCell(value: unknown): boolean {
+  return value === null || value === undefined || ['number', 'string', 'boolean'].includes(typeof value);
+}
+
+/** Checks a null mark: one entry per row, each 0 or 1; the fault found, or undefined. */
+function nullMarkFault(nulls: unknown, n: number): string | undefined {
+  if (nulls === undefined) return undefined;
+  if (!(nulls instanceof Uint8Array)) return `has a null mark that is ${describe(nulls)}, not a Uint8Array`;
+  if (nulls.length !== n) return `has a null mark of ${nulls.length} entries for ${n} rows`;
+  for (let r = 0; r < n; r++)
+    if (nulls[r] > 1) return `has null mark ${nulls[r]} at row ${r}, where only 0 and 1 mean anything`;
+  return undefined;
+}
+
+/** What is wrong with one decoded column of `n` rows; undefined when it fits. */
+function columnFault(column: unknown, n: number): string | undefined {
+  if (!column || typeof column !== 'object') return `is ${describe(column)}, not a decoded column`;
+  const { kind } = column as { kind?: unknown };
+  switch (kind) {
+    case 'numbers': {
+      const { values, nulls } = column as { values?: unknown; nulls?: unknown };
+      if (!(values instanceof Float64Array))
+        return `holds numbers that are ${describe(values)}, not a Float64Array`;
+      if (values.length !== n) return `holds ${values.length} numbers for ${n} rows`;
+      return nullMarkFault(nulls, n);
+    }
+    case 'coded': {
+      const { codes, dictionary } = column as { codes?: unknown; dictionary?: unknown };
+      if (!(codes instanceof Int32Array)) return `holds codes that are ${describe(codes)}, not an Int32Array`;
+      if (codes.length !== n) return `holds ${codes.length} codes for ${n} rows`;
+      if (!Array.isArray(dictionary)) return `codes into ${describe(dictionary)}, not a list of cells`;
+      const bad = dictionary.findIndex((cell) => !isCell(cell));
+      if (bad !== -1)
+        return `codes into a list whose entry ${bad} is ${describe(dictionary[bad])}, not a cell`;
+      for (let r = 0; r < n; r++) {
+        const code = codes[r];
+        if (code < -1 || code >= dictionary.length)
+          return `has code ${code} at row ${r}, outside its list of ${dictionary.length} cells`;
+      }
+      return undefined;
+    }
+    case 'texts': {
+      const { text, ends, nulls } = column as { text?: unknown; ends?: unknown; nulls?: unknown };
+      if (typeof text !== 'string') return `holds texts in ${describe(text)}, not one text`;
+      if (!(ends instanceof Int32Array)) return `has text ends that are ${describe(ends)}, not an Int32Array`;
+      if (ends.length !== n) return `has ${ends.length} text ends for ${n} rows`;
+      let start = 0;
+      for (let r = 0; r < n; r++) {
+        const end = ends[r];
+        if (end < start) return `has row ${r}'s text end at ${end}, before its start at ${start}`;
+        if (end > text.length) return `has row ${r}'s text end at ${end}, past its text of ${text.length}`;
+        start = end;
+      }
+      return nullMarkFault(nulls, n);
+    }
+    case 'cells': {
+      const { cells } = column as { cells?: unknown };
+      if (!Array.isArray(cells)) return `holds ${describe(cells)}, not a list of cells`;
+      if (cells.length !== n) return `holds ${cells.length} cells for ${n} rows`;
+      for (let r = 0; r < n; r++)
+        if (!isCell(cells[r])) return `holds ${describe(cells[r])} at row ${r}, which is no cell`;
+      return undefined;
+    }
+    default:
+      return `is of kind ${describe(kind)}, which is none of numbers, coded, texts and cells`;
+  }
+}
+
+/**
+ * Checks that decoded columns fit their headers and row count, failing with an error that names
+ * `operation`, the column and the row at fault.
+ */
+export function checkDecoded(decoded: unknown, operation: string): asserts decoded is DecodedColumns {
+  const fail = (message: string): never => {
+    throw new Error(`${operation}: ${message}`);
+  };
+  if (!decoded || typeof decoded !== 'object')
+    fail(`the columns must be an object with headers, rowCount and columns, got ${describe(decoded)}`);
+  const { headers, rowCount, columns } = decoded as Record<string, unknown>;
+  if (!Array.isArray(headers) || headers.some((header) => typeof header !== 'string'))
+    fail(`the columns' headers must be a list of texts, got ${describe(headers)}`);
+  if (typeof rowCount !== 'number' || !Number.isInteger(rowCount) || rowCount < 0)
+    fail(`the columns' rowCount must be a whole number of rows, got ${describe(rowCount)}`);
+  if (!Array.isArray(columns)) fail(`the columns must be a list, got ${describe(columns)}`);
+  const names = headers as string[];
+  const list = columns as unknown[];
+  if (list.length !== names.length) fail(`${list.length} columns for ${names.length} headers`);
+  list.forEach((column, c) => {
+    const fault = columnFault(column, rowCount as number);
+    if (fault !== undefined) fail(`column ${c} ("${names[c]}") ${fault}`);
+  });
+}
+
+/** A column of nulls only, as `ofRows` types one: numbers, every row marked null. */
+function nullsColumn(n: number): NumberColumn {
+  return { kind: 'numbers', values: new Float64Array(n), nulls: new Uint8Array(n).fill(1) };
+}
+
+/** Whether `ofRows` leaves a column of texts and nulls undeduplicated (`TEXT_SAMPLE_ROWS`, `DISTINCT_SHARE`). */
+function mostlyDistinct(n: number, textAt: (r: number) => string | null): boolean {
+  if (n <= TEXT_SAMPLE_ROWS) return false;
+  const seen = new Set<string | null>();
+  for (let r = 0; r < TEXT_SAMPLE_ROWS; r++) seen.add(textAt(r));
+  return seen.size >= TEXT_SAMPLE_ROWS * DISTINCT_SHARE;
+}
+
+/** Texts and nulls, each row's text read by `textAt`, typed as `ofRows` types them. */
+function textsColumn(n: number, textAt: (r: number) => string | null): Column {
+  const codes = new Int32Array(n);
+  if (mostlyDistinct(n, textAt)) {
+    const texts: string[] = new Array(n);
+    for (let r = 0; r < n; r++) {
+      const text = textAt(r);
+      codes[r] = text === null ? -1 : r;
+      texts[r] = text ?? '';
+    }
+    return { kind: 'texts', codes, dictionary: texts, deduplicated: false };
+  }
+  const dictionary: string[] = [];
+  // As in `ofRows`: a prototype-less object finds short texts faster than a map.
+  const codeOf = Object.create(null) as Record<string, number | undefined>;
+  for (let r = 0; r < n; r++) {
+    const text = textAt(r);
+    if (text === null) {
+      codes[r] = -1;
+      continue;
+    }
+    let code = codeOf[text];
+    if (code === undefined) {
+      code = dictionary.length;
+      dictionary.push(text);
+      codeOf[text] = code;
+    }
+    codes[r] = code;
+  }
+  if (dictionary.length === 0) return nullsColumn(n);
+  return { kind: 'texts', codes, dictionary, deduplicated: true };
+}
+
+/** Numbers shared as they are, unless a null row holds a figure: `ofRows` leaves 0 there. */
+function numbersColumn(values: Float64Array, nulls: Uint8Array | undefined): Column {
+  if (!nulls) return { kind: 'numbers', values };
+  let own: Float64Array | undefined;
+  for (let r = 0; r < values.length; r++)
+    if (nulls[r] === 1 && (values[r] !== 0 || Object.is(values[r], -0))) (own ??= values.slice())[r] = 0;
+  return { kind: 'numbers', values: own ?? values, nulls };
+}
+
+/**
+ * Codes into a list of cells. A list of texts keeps the codes as they are where they already
+ * number the texts by first appearance, as `ofRows` does (the app's decoder makes them so), and
+ * renumbers them otherwise; a list of any other kind is typed from its cells.
+ */
+function codedColumn(codes: Int32Array, dictionary: readonly Cell[], n: number): Column {
+  const used = new Uint8Array(dictionary.length);
+  for (let r = 0; r < n; r++) if (codes[r] >= 0) used[codes[r]] = 1;
+  let texts = false;
+  for (let c = 0; c < dictionary.length; c++) {
+    if (used[c] === 0 || dictionary[c] === null || dictionary[c] === undefined) continue;
+    if (typeof dictionary[c] !== 'string') {
+      const cells: Cell[] = new Array(n);
+      for (let r = 0; r < n; r++) cells[r] = codes[r] < 0 ? null : (dictionary[codes[r]] ?? null);
+      return columnOfCells(cells);
+    }
+    texts = true;
+  }
+  if (!texts) return nullsColumn(n);
+  const textAt = (r: number): string | null => {
+    const cell = codes[r] < 0 ? null : dictionary[codes[r]];
+    return typeof cell === 'string' ? cell : null;
+  };
+  if (mostlyDistinct(n, textAt)) return textsColumn(n, textAt);
+  // Each old code's new one; -2 until met.
+  const renumbered = new Int32Array(dictionary.length).fill(-2);
+  const codeOf = new Map<string, number>();
+  const distinct: string[] = [];
+  let own: Int32Array | undefined;
+  for (let r = 0; r < n; r++) {
+    const old = codes[r];
+    let code = old < 0 ? -1 : renumbered[old];
+    if (code === -2) {
+      const text = dictionary[old];
+      if (typeof text !== 'string') code = -1;
+      else {
+        code = codeOf.get(text) ?? -2;
+        if (code === -2) {
+          code = distinct.length;
+          distinct.push(text);
+          codeOf.set(text, code);
+        }
+      }
+      renumbered[old] = code;
+    }
+    if (own) own[r] = code;
+    else if (code !== old) {
+      own = new Int32Array(n);
+      own.set(codes.subarray(0, r));
+      own[r] = code;
+    }
+  }
+  return { kind: 'texts', codes: own ?? codes, dictionary: distinct, deduplicated: true };
+}
+
+function columnOfDecoded(column: DecodedColumn, n: number): Column {
+  // No cell decides a kind: as a column of nulls only.
+  if (n === 0) return nullsColumn(0);
+  switch (column.kind) {
+    case 'numbers':
+      return numbersColumn(column.values, column.nulls);
+    case 'coded':
+      return codedColumn(column.codes, column.dictionary, n);
+    case 'texts': {
+      const { text, ends, nulls } = column;
+      return textsColumn(n, (r) =>
+        nulls?.[r] === 1 ? null : text.slice(r === 0 ? 0 : ends[r - 1], ends[r]),
+      );
+    }
+    case 'cells':
+      return columnOfCells(column.cells);
+  }
+}
+
+/**
+ * The table of columns the app decoded, checked first (see `checkDecoded`; its errors name
+ * `operation`): every column typed as `ofRows` types the same cells, its typed arrays shared.
+ */
+export function tableOfDecoded(decoded: DecodedColumns, operation = 'tableOfDecoded()'): Table {
+  checkDecoded(decoded, operation);
+  const columns = decoded.columns.map((column) => columnOfDecoded(column, decoded.rowCount));
+  return tableOf(decoded.headers, columns, undefined, decoded.rowCount);
+}
