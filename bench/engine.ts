@@ -144,7 +144,9 @@ async function runCase(benchCase: BenchCase, count: number): Promise<Timing> {
   const fromRows = construct
     ? measure(rounds, nothing, () => constructionOutput(rowsChart()))
     : measure(rounds, rowsChart, (fresh) => fresh.generate());
-  const fromColumns = measure(rounds, nothing, () => engineOutput(benchCase, columnsChart()));
+  // The same work as from rows: the generation, its output not read.
+  const columnsWork = () => (construct ? constructionOutput(columnsChart()) : columnsChart().generate());
+  const fromColumns = measure(rounds, nothing, columnsWork);
   const single = measure(rounds, nothing, () => benchCase.singlePass(rows));
   const arquero =
     table && benchCase.arquero ? measure(rounds, nothing, () => benchCase.arquero!.run(table!)) : undefined;
@@ -154,7 +156,7 @@ async function runCase(benchCase: BenchCase, count: number): Promise<Timing> {
   // A fresh chart, so that no earlier output is freed during the work that is measured.
   const fresh = construct ? undefined : rowsChart();
   const rowsGrowth = growthOf(() => (fresh ? fresh.generate() : constructionOutput(rowsChart())), rawBytes);
-  const columnsGrowth = growthOf(() => engineOutput(benchCase, columnsChart()), rawBytes);
+  const columnsGrowth = growthOf(columnsWork, rawBytes);
   return { columns: fromColumns, rows: fromRows, single, arquero, duckdb, columnsGrowth, rowsGrowth };
 }
 

@@ -6,7 +6,7 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { ColumnRole, DataFrame } from '../models/DataFrame';
-import type { Table } from '../table/Table';
+import { cellOf, type Table } from '../table/Table';
 import {
   drawnValues,
   type CanvasOptionsDescription,
@@ -324,16 +324,23 @@ export class CanvasChart {
       ? (column: number, row: number) => columns[column][row]
       : (column: number, row: number) => (rows as Cell[][])[row][column];
     const days = columns ? frame.Facts.firstColumnDays : undefined;
+    // The labels' cells read from the table's column where the frame has one: a dense line's
+    // labels are made from their days, and its million cells are never listed.
+    const table = columns ? frame.Table : undefined;
+    const labelCell =
+      table && table.columns.length === width && table.rows.length === count
+        ? (position: number) => cellOf(table.columns[0], table.rows[position])
+        : (position: number) => cellAt(0, position);
     const labelAt = days
-      ? (position: number) => labelOfDay(cellAt(0, position), days[position])
-      : (position: number) => this.processLabel(cellAt(0, position));
+      ? (position: number) => labelOfDay(labelCell(position), days[position])
+      : (position: number) => this.processLabel(labelCell(position));
     let labels: DrawnLabel[] | undefined;
     const allLabels = (): DrawnLabel[] =>
       (labels ??=
         count === 0
           ? []
           : days
-            ? labelsOfDays((columns as readonly Cell[][])[0], days)
+            ? labelsOfDays(labelCell, days)
             : Array.from({ length: count }, (_, position) => labelAt(position)));
     const series: SeriesDrawing[] = [];
     this.seriesRoles = frame.ColumnRoles?.slice(1);
@@ -510,19 +517,21 @@ function labelOfDay(label: Cell | undefined, day: number): DrawnLabel {
 }
 
 /**
- * `processLabel` of each cell whose local day (`Util.localDay`, NaN for none) is known already;
- * the cells of a dense line mostly repeat the day before, whose text is kept.
+ * `processLabel` of each cell whose local day (`Util.localDay`, NaN for none) is known already,
+ * the cell at a place read only where it has no day; the cells of a dense line mostly repeat the
+ * day before, whose text is kept.
  */
-function labelsOfDays(cells: readonly Cell[], days: Float64Array): DrawnLabel[] {
-  const labels: DrawnLabel[] = new Array(cells.length);
+function labelsOfDays(cellAt: (position: number) => Cell | undefined, days: Float64Array): DrawnLabel[] {
+  const labels: DrawnLabel[] = new Array(days.length);
   let lastDay = Number.NaN;
   let lastText = '';
-  for (let i = 0; i < cells.length; i++) {
-    const cell = cells[i];
+  for (let i = 0; i < days.length; i++) {
     const day = days[i];
-    if (cell === null || cell === undefined) labels[i] = Character.Unassigned;
-    else if (day !== day) labels[i] = cell;
-    else {
+    // A cell with a day is a text; only the others are read.
+    if (day !== day) {
+      const cell = cellAt(i);
+      labels[i] = cell === null || cell === undefined ? Character.Unassigned : cell;
+    } else {
       if (day !== lastDay) {
         lastDay = day;
         lastText = Format.day(day);

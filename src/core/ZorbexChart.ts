@@ -23,7 +23,7 @@ import { topX } from '../stages/TopX';
 import { setFrameOfTable } from '../table/frames';
 import { rowsOf, type Table } from '../table/Table';
 import { lazyTableOfRows } from '../table/ofRows';
-import { tableOfDecoded, type DecodedColumns } from '../table/ofDecoded';
+import { tableOfCheckedDecoded, type DecodedColumns } from '../table/ofDecoded';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
@@ -79,10 +79,11 @@ interface RawTable {
  */
 const decodedTables = new WeakMap<DecodedColumns, Table>();
 
+/** The raw table of columns that `checkColumnChartShape` has checked. */
 function tableOfColumns(columns: DecodedColumns): Table {
   let table = decodedTables.get(columns);
   if (!table) {
-    table = tableOfDecoded(columns, OF_COLUMNS);
+    table = tableOfCheckedDecoded(columns);
     decodedTables.set(columns, table);
   }
   return table;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetDrawingComponent, setDrawingComponent } from '../canvaschart/ChartJsAdapter';
 import { recordingComponent } from '../canvaschart/testing/standIn';
+import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import type { ChartResponse } from '../models/ChartResponse';
 import type { DataFrame } from '../models/DataFrame';
@@ -161,6 +162,42 @@ describe('ZorbexChart.ofColumns', () => {
     chart.generate();
     expect(reads()).toBeGreaterThan(0);
     expect(chart.Generated?.Data).toEqual(ROWS);
+  });
+
+  it.each([1, 2, 3, 750])('offers the keys a chart of rows offers, %i keys at most', (most) => {
+    const limit = Settings.MaxFilterKeys;
+    Settings.MaxFilterKeys = most;
+    try {
+      const keysOf = (chart: ZorbexChart) =>
+        [...chart.Columns.Filters, ...chart.Columns.Groups, ...chart.Columns.Values].map(
+          (c) => c.Filter.Keys,
+        );
+      const fromColumns = ZorbexChart.ofColumns(withoutRows(doc()), columnsOf(HEADERS, ROWS));
+      expect(keysOf(fromColumns)).toEqual(keysOf(new ZorbexChart(doc())));
+    } finally {
+      Settings.MaxFilterKeys = limit;
+    }
+  });
+
+  it('offers the keys of texts that nearly all differ as a chart of rows does', () => {
+    const limit = Settings.MaxFilterKeys;
+    Settings.MaxFilterKeys = 6000;
+    try {
+      const rows: Cell[][] = Array.from({ length: 5000 }, (_, r) => [
+        r % 9 === 0 ? null : `Id ${(r * 7919) % 5000}`,
+        r,
+      ]);
+      const parts = { FilterColumns: ['Id'], ValueColumns: ['n'] };
+      const fromRows = new ZorbexChart(chartDocument(['Id', 'n'], rows, parts));
+      const fromColumns = ZorbexChart.ofColumns(
+        withoutRows(chartDocument(['Id', 'n'], rows, parts)),
+        columnsOf(['Id', 'n'], rows),
+      );
+      expect(fromColumns.Columns.Filters[0].Filter.Keys).toEqual(fromRows.Columns.Filters[0].Filter.Keys);
+      expect(fromColumns.Columns.Values[0].Filter.Keys).toEqual(fromRows.Columns.Values[0].Filter.Keys);
+    } finally {
+      Settings.MaxFilterKeys = limit;
+    }
   });
 
   it('builds its raw rows when they are read, cell for cell as the document has them', () => {

@@ -42,7 +42,8 @@ describe('orderOfNumbers', () => {
     ['doubles spread over every magnitude', (next) => (next() - 0.5) * 10 ** Math.floor(next() * 40 - 20)],
     ['small whole numbers, so most digits are shared', (next) => Math.floor(next() * 5)],
   ])('gives the stable comparator order on %s', (_, draw) => {
-    for (const count of [20, 5000]) {
+    // Short, placed a byte at a time, and past 65,536, placed 16 bits at a time.
+    for (const count of [20, 5000, 70_000]) {
       const next = random(count);
       const values = Array.from({ length: count }, () => draw(next));
       expect(Array.from(orderOfNumbers(values))).toEqual(reference(values));

@@ -1,17 +1,21 @@
 /**
  * Speed only. Justified by the benchmark cases "group by all-distinct texts, ordered by value" and
  * "a daily series with running totals and differences" (`npm run bench`): ordering a million
- * figures by value without a comparator.
+ * figures by value without a comparator; and by the case "numbers sent as numeric texts in value
+ * columns", whose 200 groups each order a few thousand numbers: a fifth of its generation with
+ * 16-bit digits, a little over half of that with bytes.
  *
  * The stable ascending order of many numbers by a radix sort of their bits: the 64 bits of each
- * double, turned so that unsigned order is numeric order, are placed 16 at a time from the lowest,
- * so no comparator is called and rows of equal numbers keep their order.
+ * double, turned so that unsigned order is numeric order, are placed 16 at a time from the lowest
+ * (8 for a list shorter than 65,536), so no comparator is called and rows of equal numbers keep
+ * their order.
  */
 
 // Below this many numbers the comparator sort costs less than clearing the radix sort's counts.
 const SMALL_LIST = 4096;
 const DIGIT_BITS = 16;
 const DIGITS = 1 << DIGIT_BITS;
+const SHORT_DIGIT_BITS = 8;
 const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /**
@@ -44,23 +48,29 @@ export function orderOfNumbers(values: ArrayLike<number>, scratch = false): Int3
   let order = new Int32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
   let spare = new Int32Array(n);
-  const starts = new Int32Array(DIGITS);
-  for (let pass = 0; pass < 4; pass++) {
-    const at = pass < 2 ? lowAt : highAt;
-    const shift = (pass & 1) * DIGIT_BITS;
+  // Fewer numbers than a wide digit's buckets are placed a byte at a time: clearing and summing
+  // 65,536 counts per pass cost a list of a few thousand more than twice as many passes do.
+  const bits = n < DIGITS ? SHORT_DIGIT_BITS : DIGIT_BITS;
+  const digits = 1 << bits;
+  const mask = digits - 1;
+  const perWord = 32 / bits;
+  const starts = new Int32Array(digits);
+  for (let pass = 0; pass < 2 * perWord; pass++) {
+    const at = pass < perWord ? lowAt : highAt;
+    const shift = (pass % perWord) * bits;
     starts.fill(0);
-    for (let i = 0; i < n; i++) starts[(words[2 * i + at] >>> shift) & (DIGITS - 1)]++;
+    for (let i = 0; i < n; i++) starts[(words[2 * i + at] >>> shift) & mask]++;
     // A digit that every number shares moves nothing.
-    if (starts[(words[at] >>> shift) & (DIGITS - 1)] === n) continue;
+    if (starts[(words[at] >>> shift) & mask] === n) continue;
     let sum = 0;
-    for (let d = 0; d < DIGITS; d++) {
+    for (let d = 0; d < digits; d++) {
       const count = starts[d];
       starts[d] = sum;
       sum += count;
     }
     for (let i = 0; i < n; i++) {
       const item = order[i];
-      spare[starts[(words[2 * item + at] >>> shift) & (DIGITS - 1)]++] = item;
+      spare[starts[(words[2 * item + at] >>> shift) & mask]++] = item;
     }
     [order, spare] = [spare, order];
   }

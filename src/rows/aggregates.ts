@@ -1,6 +1,6 @@
 import { ArrayGroupingMethod, Type } from '../common/Enums';
 import { Log } from '../common/Log';
-import { sortDistinct } from './stageSort';
+import { sortDistinctValues } from './stageSort';
 import { round4, textForm } from './stageUtil';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
@@ -22,30 +22,41 @@ export interface Aggregate {
   add(figure: number, value: number): number;
   /** The result, from the figure and the list's length (nulls and texts included), to four decimals. */
   value(figure: number, length: number): number;
+  /** Whether `value` reads the length: a grouping counts each group's rows only then. */
+  readonly readsLength: boolean;
 }
 
 const sum = (figure: number, value: number) => figure + value;
 
 /** Sum, average over every entry, minimum and maximum; entries that are not numbers are skipped. */
 export const AGGREGATES: Readonly<Record<ArrayGroupingMethod, Aggregate>> = {
-  [ArrayGroupingMethod.Sum]: { label: 'Sum', init: 0, add: sum, value: (figure) => round4(figure) },
+  [ArrayGroupingMethod.Sum]: {
+    label: 'Sum',
+    init: 0,
+    add: sum,
+    value: (figure) => round4(figure),
+    readsLength: false,
+  },
   [ArrayGroupingMethod.Average]: {
     label: 'Average',
     init: 0,
     add: sum,
     value: (figure, length) => round4(figure / length),
+    readsLength: true,
   },
   [ArrayGroupingMethod.Min]: {
     label: 'Min',
     init: Infinity,
     add: (figure, value) => (value < figure ? value : figure),
     value: (figure) => round4(figure),
+    readsLength: false,
   },
   [ArrayGroupingMethod.Max]: {
     label: 'Max',
     init: -Infinity,
     add: (figure, value) => (value > figure ? value : figure),
     value: (figure) => round4(figure),
+    readsLength: false,
   },
 };
 
@@ -74,7 +85,7 @@ export function joinTexts(list: readonly Cell[]): string {
   const distinct: Cell[] = [];
   for (const cell of new Set(list)) if (cell !== null && cell !== undefined) distinct.push(cell);
   // Keyed once per value rather than parsed inside every comparison.
-  return sortDistinct(distinct).sorted.map(textForm).join(JOIN_TEXT);
+  return sortDistinctValues(distinct).sorted.map(textForm).join(JOIN_TEXT);
 }
 
 /** Combines a list of cells: texts are joined, numbers combined by `method`; null for an empty list. */

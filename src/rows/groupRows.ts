@@ -67,16 +67,18 @@ export function groupedTable(
   const valueOf = (v: number, g: number): Cell => combined[v][g];
   order = breakTies(order, ranked, groupIdx.length, combined.length, groupCellOf, valueOf, count);
 
-  // Each group shows the cells of its first row, taken from the group columns as they are.
-  const firsts = new Int32Array(count);
+  const values: Column[] = combined.map((figures) =>
+    figures instanceof Float64Array
+      ? ({ kind: 'numbers', values: permutedFigures(figures, order) } as const)
+      : columnOfCells(permuted(figures, order)),
+  );
+  // Each group shows the cells of its first row, taken from the group columns as they are. The
+  // order, this function's own and read no further, is turned into those rows in place.
+  const firsts = order;
   for (let i = 0; i < count; i++) firsts[i] = table.rows[firstRows[order[i]]];
   const columns: Column[] = [
     ...groupIdx.map((index) => (index < 0 ? nullColumn(count) : columnAt(table.columns[index], firsts))),
-    ...combined.map((figures) =>
-      figures instanceof Float64Array
-        ? ({ kind: 'numbers', values: permutedFigures(figures, order) } as const)
-        : columnOfCells(permuted(figures, order)),
-    ),
+    ...values,
   ];
   const grouped = tableOf(headers, columns, roles, count);
   return headers.length > 0 ? withRows(grouped, grouped.rows, { ascendingBy: 0 }) : grouped;
@@ -297,14 +299,21 @@ function combineValues(
   const { add, init } = aggregate ?? AGGREGATES[ArrayGroupingMethod.Sum];
   const { rows } = table;
   const n = rows.length;
-  const sizes = new Int32Array(count);
-  for (let i = 0; i < n; i++) sizes[groupOf[i]]++;
+  // Each group's rows, counted only where they are read: by an average, or to size a group's list.
+  let sizes: Int32Array | undefined;
+  const sizesOf = (): Int32Array => {
+    if (!sizes) {
+      sizes = new Int32Array(count);
+      for (let i = 0; i < n; i++) sizes[groupOf[i]]++;
+    }
+    return sizes;
+  };
   return valueIdx.map((index) => {
     const column = index < 0 ? undefined : table.columns[index];
     const figures = new Float64Array(count);
     if (init !== 0) figures.fill(init);
-    const listed = new Uint8Array(count);
-    let anyList = false;
+    // The groups holding a cell neither a number nor null, marked once the first such cell is met.
+    let listed: Uint8Array | undefined;
     if (column?.kind === 'numbers' && add === sumOf) addNumbers(figures, column, rows, groupOf);
     else if (column?.kind === 'numbers') {
       const { values, nulls } = column;
@@ -319,23 +328,28 @@ function combineValues(
         const cell = cellOf(column, rows[i]);
         if (typeof cell === 'number') figures[groupOf[i]] = add(figures[groupOf[i]], cell);
         else if (cell !== null) {
-          listed[groupOf[i]] = 1;
-          anyList = true;
+          (listed ??= new Uint8Array(count))[groupOf[i]] = 1;
         }
       }
     }
     const lists = new Map<number, Cell[]>();
-    if (anyList && column)
+    if (listed && column) {
+      // Each list made at its group's size and filled in place: a million cells pushed one by one
+      // into growing lists leave as much again in outgrown copies.
+      const sizes = sizesOf();
+      const filled = new Int32Array(count);
       for (let i = 0; i < n; i++) {
         const g = groupOf[i];
         if (!listed[g]) continue;
         let list = lists.get(g);
-        if (!list) lists.set(g, (list = []));
-        list.push(cellOf(column, rows[i]));
+        if (!list) lists.set(g, (list = new Array<Cell>(sizes[g])));
+        list[filled[g]++] = cellOf(column, rows[i]);
       }
+    }
+    const lengths = aggregate?.readsLength ? sizesOf() : undefined;
     if (lists.size === 0 && aggregate) {
       // Every group's figure is a number: the column stays typed.
-      for (let g = 0; g < count; g++) figures[g] = aggregate.value(figures[g], sizes[g]);
+      for (let g = 0; g < count; g++) figures[g] = aggregate.value(figures[g], lengths ? lengths[g] : 0);
       return figures;
     }
     const cells: Cell[] = new Array(count);
@@ -343,7 +357,7 @@ function combineValues(
       const list = lists.get(g);
       if (list) cells[g] = combineCells(list, method);
       else if (!aggregate) throw new Error(GROUPING_METHOD_ERROR);
-      else cells[g] = aggregate.value(figures[g], sizes[g]);
+      else cells[g] = aggregate.value(figures[g], lengths ? lengths[g] : 0);
     }
     return cells;
   });

@@ -255,6 +255,11 @@ describe('ascendingPlaces', () => {
     ['texts with nulls', pick(['b', null, 'a', 'Jan', '10', '9'], 200, 3)],
     ['booleans with nulls', pick([true, null, false], 50, 4)],
     ['mixed cells', pick(POOL, 300, 5)],
+    [
+      'numeric texts only, one number spelt several ways',
+      pick(['10', '9', '2.0', '2', '-0', '0', ' 7 ', '1e400', '-1e400', '.5'], 300, 6),
+    ],
+    ['numbers beside numeric texts, with nulls', pick([2, '2', '10', 10, -0, '0', null, '1e-3'], 300, 7)],
     ['numbers, many for the radix sort', Array.from({ length: 5000 }, (_, i) => ((i * 7919) % 1000) - 500)],
   ];
 

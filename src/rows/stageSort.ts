@@ -25,7 +25,9 @@ export function sortDistinct<T extends Cell | undefined>(
 }
 
 /** `sortDistinct` of values already known to be distinct. */
-function sortDistinctValues<T extends Cell | undefined>(distinct: T[]): { sorted: T[]; ranks: Int32Array } {
+export function sortDistinctValues<T extends Cell | undefined>(
+  distinct: T[],
+): { sorted: T[]; ranks: Int32Array } {
   const { order, ranks } = orderDistinct(distinct);
   const sorted: T[] = new Array(order.length);
   for (let j = 0; j < order.length; j++) sorted[j] = distinct[order[j]];
@@ -44,6 +46,12 @@ export function rankDistinct(
   codeUnitOrder?: Int32Array,
   textsRepeat = false,
 ): { rankOf: Int32Array; count: number } {
+  if (codeUnitOrder && !textsRepeat && distinct.every(isPlainTextValue)) {
+    // Plain texts, each once, compare by their code units alone: the order given is their ranks.
+    const rankOf = new Int32Array(distinct.length);
+    for (let j = 0; j < codeUnitOrder.length; j++) rankOf[codeUnitOrder[j]] = j;
+    return { rankOf, count: codeUnitOrder.length };
+  }
   const { order, ranks } = orderDistinct(distinct, codeUnitOrder, textsRepeat);
   const rankOf = new Int32Array(distinct.length);
   for (let j = 0; j < order.length; j++) rankOf[order[j]] = ranks[j];
@@ -64,18 +72,24 @@ function orderDistinct(
   // Classed in index order, the values' own order and the kinder one to memory; keyed at most once.
   const plain = new Uint8Array(n);
   const keyedAt: number[] = [];
-  const keys: SortKey[] = [];
-  let textLike = 0;
+  // The numbers of the values that are not plain texts while all of them are numbers or numeric
+  // texts, the common case, which is then ordered by value with no key object per value.
+  let readings: number[] | undefined = [];
   for (let i = 0; i < n; i++) {
     const value = distinct[i];
     if (typeof value === 'string' && isPlainText(value)) plain[i] = 1;
     else {
-      const key = Util.sortKey(value);
       keyedAt.push(i);
-      keys.push(key);
-      if (key.c === TEXT_CLASS) textLike++;
+      if (readings) {
+        const reading = numericReading(value);
+        if (reading === undefined) readings = undefined;
+        else readings.push(reading);
+      }
     }
   }
+  const keys: SortKey[] = readings ? [] : keyedAt.map((i) => Util.sortKey(distinct[i]));
+  let textLike = 0;
+  for (const key of keys) if (key.c === TEXT_CLASS) textLike++;
   const textAt = new Int32Array(n);
   let texts = 0;
   if (textLike > 0) {
@@ -90,22 +104,32 @@ function orderDistinct(
       const i = codeUnitOrder ? codeUnitOrder[j] : j;
       if (plain[i]) textAt[texts++] = i;
     }
-  const keyedOrder = keys.map((_, k) => k);
-  keyedOrder.sort((a, b) => Util.compareSortKeys(keys[a], keys[b]) || a - b);
-
   const order = new Int32Array(n);
   const ranks = new Int32Array(n);
   let rank = -1;
-  for (let j = 0; j < keyedOrder.length; j++) {
-    const k = keyedOrder[j];
-    if (j === 0 || Util.compareSortKeys(keys[keyedOrder[j - 1]], keys[k]) !== 0) rank++;
-    order[j] = keyedAt[k];
-    ranks[j] = rank;
+  if (readings) {
+    // Numbers compare by value alone: equal ones share a rank, in their incoming order.
+    const byValue = orderOfNumbers(readings);
+    for (let j = 0; j < byValue.length; j++) {
+      const k = byValue[j];
+      if (j === 0 || readings[byValue[j - 1]] !== readings[k]) rank++;
+      order[j] = keyedAt[k];
+      ranks[j] = rank;
+    }
+  } else {
+    const keyedOrder = keys.map((_, k) => k);
+    keyedOrder.sort((a, b) => Util.compareSortKeys(keys[a], keys[b]) || a - b);
+    for (let j = 0; j < keyedOrder.length; j++) {
+      const k = keyedOrder[j];
+      if (j === 0 || Util.compareSortKeys(keys[keyedOrder[j - 1]], keys[k]) !== 0) rank++;
+      order[j] = keyedAt[k];
+      ranks[j] = rank;
+    }
   }
   const textOrder = textAt.subarray(0, texts);
   // Taken in code-unit order, the plain texts stand in it already.
   if (!codeUnitOrder) sortByCodeUnits(textOrder, distinct as readonly string[]);
-  const base = keyedOrder.length;
+  const base = keyedAt.length;
   for (let t = 0; t < texts; t++) {
     order[base + t] = textOrder[t];
     // Equal texts (a text column need not hold each text once) stand side by side and share a rank.
@@ -113,6 +137,15 @@ function orderDistinct(
     ranks[base + t] = rank;
   }
   return { order, ranks };
+}
+
+const isPlainTextValue = (value: Cell | undefined): boolean =>
+  typeof value === 'string' && isPlainText(value);
+
+/** The number a value is keyed by (`Util.sortKey`'s numeric class), or undefined for a value of another class. */
+function numericReading(value: Cell | undefined): number | undefined {
+  if (typeof value === 'number') return value === value ? value : undefined;
+  return typeof value === 'string' && Util.isNumeric(value) ? Number(value) : undefined;
 }
 
 /** Whether a text falls in the comparator's class of plain texts, as `Util.sortKey` would class it. */
@@ -371,24 +404,28 @@ export interface RankedColumn {
  * first column deciding first: counting sorts from the last column to the first.
  */
 export function orderByRankedColumns(leading: readonly RankedColumn[], n: number): Int32Array {
-  let order: Int32Array = identityOrder(n);
-  let spare: Int32Array = new Int32Array(n);
+  // Undefined while the order is 0 to n - 1: a single column to place by is read without it.
+  let order: Int32Array | undefined;
+  let spare: Int32Array | undefined;
   for (let k = leading.length - 1; k >= 0; k--) {
     const { ranks, count } = leading[k];
     if (count < 2) continue;
+    const into = spare ?? new Int32Array(n);
     if (count === n) {
       // Every row its own rank: the rank is the place.
-      for (let i = 0; i < n; i++) spare[ranks[order[i]]] = order[i];
-      [order, spare] = [spare, order];
-      continue;
+      if (order) for (let i = 0; i < n; i++) into[ranks[order[i]]] = order[i];
+      else for (let i = 0; i < n; i++) into[ranks[i]] = i;
+    } else {
+      const starts = new Int32Array(count + 1);
+      for (let i = 0; i < n; i++) starts[ranks[i] + 1]++;
+      for (let r = 0; r < count; r++) starts[r + 1] += starts[r];
+      if (order) for (let i = 0; i < n; i++) into[starts[ranks[order[i]]]++] = order[i];
+      else for (let i = 0; i < n; i++) into[starts[ranks[i]]++] = i;
     }
-    const starts = new Int32Array(count + 1);
-    for (let i = 0; i < n; i++) starts[ranks[i] + 1]++;
-    for (let r = 0; r < count; r++) starts[r + 1] += starts[r];
-    for (let i = 0; i < n; i++) spare[starts[ranks[order[i]]]++] = order[i];
-    [order, spare] = [spare, order];
+    spare = order;
+    order = into;
   }
-  return order;
+  return order ?? identityOrder(n);
 }
 
 /**

@@ -155,10 +155,20 @@ function textsType(
     }
   }
   if (!dayOf) return { type: Type.Date };
+  // Every text at its own code, in order (a dense line's): the days by code are the rows' days.
+  if (eachRowItsCode(codes, rows, dictionary.length)) return { type: Type.Date, days: dayOf };
   const days = new Float64Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const code = codes[rows[i]];
     days[i] = code < 0 ? NaN : dayOf[code];
   }
   return { type: Type.Date, days };
+}
+
+/** Whether `rows` are 0 to n - 1 in order, each at code `r`, and the list holds n texts. */
+function eachRowItsCode(codes: Int32Array, rows: Int32Array, texts: number): boolean {
+  const n = rows.length;
+  if (n !== texts || n !== codes.length) return false;
+  for (let i = 0; i < n; i++) if (rows[i] !== i || codes[i] !== i) return false;
+  return true;
 }

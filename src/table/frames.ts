@@ -1,6 +1,6 @@
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
-import { DataFrame, type ColumnRole as FrameRole } from '../models/DataFrame';
+import { DataFrame, type ColumnRole as FrameRole, type RowFacts } from '../models/DataFrame';
 import { displayHeaders, displayRows } from './roleTexts';
 import { columnCells, type ColumnRole, type Table } from './Table';
 
@@ -33,18 +33,43 @@ export function setFrameOfTable(frame: DataFrame, table: Table): void {
   const { facts } = table;
   if (facts.ownGroups && table.rowRoles.size === 0) {
     const columns = cellColumnsOnRead(table);
-    frame.setDataOnRead(() => rowsOfCellColumns(columns));
+    frame.setDataOnRead(() => rowsOfCellColumns(columns), table.rows.length);
     frame.Facts.columns = columns;
-    if (facts.ascendingBy === 0) frame.Facts.ascending = columns[0];
+    if (facts.ascendingBy === 0) noteAscendingOnRead(frame.Facts, () => columns[0]);
     if (facts.firstColumnDays) frame.Facts.firstColumnDays = facts.firstColumnDays;
     frame.Table = table;
     return;
   }
   // Rows built later are labelled as the headers are, in the labels of this generation.
   const labels = { ...Settings.Labels };
-  frame.setDataOnRead(() => displayRows(table, labels));
-  if (facts.ascendingBy === 0 && table.columns.length > 0) frame.Facts.ascending = columnCells(table, 0);
+  frame.setDataOnRead(() => displayRows(table, labels), table.rows.length);
+  if (facts.ascendingBy === 0 && table.columns.length > 0)
+    noteAscendingOnRead(frame.Facts, () => columnCells(table, 0));
   frame.Table = table;
+}
+
+/**
+ * `facts.ascending` made when first read: only a sort of the built rows reads it, and a million
+ * rows' list of cells is otherwise garbage from the moment it is made.
+ */
+function noteAscendingOnRead(facts: RowFacts, build: () => readonly Cell[]): void {
+  let noted: RowFacts['ascending'];
+  let pending: (() => readonly Cell[]) | undefined = build;
+  Object.defineProperty(facts, 'ascending', {
+    configurable: true,
+    enumerable: true,
+    get: () => {
+      if (pending) {
+        noted = pending();
+        pending = undefined;
+      }
+      return noted;
+    },
+    set: (value: RowFacts['ascending']) => {
+      pending = undefined;
+      noted = value;
+    },
+  });
 }
 
 /** A new frame of the table (see `setFrameOfTable`). */

@@ -268,6 +268,11 @@ function columnOfDecoded(column: DecodedColumn, n: number): Column {
  */
 export function tableOfDecoded(decoded: DecodedColumns, operation = 'tableOfDecoded()'): Table {
   checkDecoded(decoded, operation);
+  return tableOfCheckedDecoded(decoded);
+}
+
+/** `tableOfDecoded` of columns `checkDecoded` has already passed. */
+export function tableOfCheckedDecoded(decoded: DecodedColumns): Table {
   const columns = decoded.columns.map((column) => columnOfDecoded(column, decoded.rowCount));
   return tableOf(decoded.headers, columns, undefined, decoded.rowCount);
 }

@@ -3,6 +3,8 @@ import type { Cell } from '../models/Cell';
 import { DataFrame, type ColumnRole } from '../models/DataFrame';
 import { Settings } from '../common/Settings';
 import { TableChart } from './TableChart';
+import { frameOfTable } from '../table/frames';
+import { columnOfCells, tableOf } from '../table/Table';
 
 function run(
   headers: Cell[],
@@ -75,6 +77,33 @@ describe('TableChart number formatting', () => {
       ['Region'],
     );
     expect([table.MaxValue, table.ShowDecimalPlaces]).toEqual([12.5, true]);
+  });
+
+  // A columnar table reads a number column from its typed array; its figures are those of its rows.
+  it.each<[string, Cell[]]>([
+    ['nulls read as 0', [null, -2, null]],
+    ['NaN is no number', [Number.NaN, -7]],
+    ['NaN and nulls only', [Number.NaN, null]],
+    ['an infinity is no fraction', [Number.POSITIVE_INFINITY, 3]],
+    ['negative fractions', [-0.25, -8]],
+    ['-0 and -Infinity', [-0, Number.NEGATIVE_INFINITY]],
+    ['numeric texts', ['12.5', ' 3 ', 'x']],
+  ])('finds the same figures in a columnar table as in its rows: %s', (_, values) => {
+    const labels = values.map((_, i) => `c${i}`);
+    const { table: fromRows } = run(
+      ['Customer', 'Sales'],
+      values.map((v, i) => [labels[i], v]),
+      ['Customer'],
+    );
+    const frame = frameOfTable(
+      tableOf(['Customer', 'Sales'], [columnOfCells(labels), columnOfCells(values)]),
+    );
+    const columnar = new TableChart();
+    columnar.generate(frame, ['Customer']);
+    expect([columnar.MaxValue, columnar.ShowDecimalPlaces]).toEqual([
+      fromRows.MaxValue,
+      fromRows.ShowDecimalPlaces,
+    ]);
   });
 
   it('has no maximum without numeric cells', () => {

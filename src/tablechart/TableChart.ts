@@ -6,7 +6,7 @@ import { builtOrder, orderByRanks, rankKeys, sortByKey, sortDescendingByReversal
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import { type ColumnRole, DataFrame, type RowFacts } from '../models/DataFrame';
-import { cellOf, columnCells, type Table } from '../table/Table';
+import { cellOf, columnCells, type NumberColumn, type Table } from '../table/Table';
 import { displayRows, rowLabel } from '../table/roleTexts';
 
 interface Ranks {
@@ -177,8 +177,8 @@ export class TableChart {
       // The largest figure and the fractions are the rows', whatever their order.
       this.MaxValue = earlier.maxValue;
       this.ShowDecimalPlaces = earlier.showDecimalPlaces;
-    } else if (incoming.built) this.setFormattingParameters(frame, groups);
-    else this.setFigures(incoming, frame.Headers, groups);
+    } else if (incoming.built || !table) this.setFormattingParameters(frame, groups);
+    else this.setFigures(table, incoming, frame.Headers, groups);
     const roles = frame.ColumnRoles?.slice();
     const format = this.formatKey(frame.Headers, groups, roles);
     this.formatHeadersForDisplay(frame);
@@ -325,43 +325,35 @@ export class TableChart {
   }
 
   setFormattingParameters(frame: DataFrame, groups: string[]): void {
-    let max = Number.NEGATIVE_INFINITY;
-    let fractions = false;
+    const figures = new FigureReading();
     const columns = valueColumnIndexes(frame.Headers, groups);
     const rows = frame.Data;
     // Neither figure depends on the order: the rows are read in the order they lie in memory.
     const visit = builtOrder(rows, frame.Facts);
     for (let k = 0; k < rows.length; k++) {
       const row = rows[visit ? visit[k] : k];
-      for (let i = 0; i < columns.length; i++) {
-        const cell = row[columns[i]];
-        // Most cells are numbers: read them without the loose reading's tests.
-        const reading = typeof cell === 'number' && cell === cell ? cell : Util.looseNumber(cell);
-        if (reading === undefined) continue;
-        if (reading > max) max = reading;
-        if (!fractions && Number.isFinite(reading) && !Number.isInteger(reading)) fractions = true;
-      }
+      for (let i = 0; i < columns.length; i++) figures.read(row[columns[i]]);
     }
-    this.MaxValue = max;
-    this.ShowDecimalPlaces = fractions;
+    this.MaxValue = figures.max;
+    this.ShowDecimalPlaces = figures.fractions;
   }
 
-  /** `setFormattingParameters` of rows read column by column, the headers as they came. */
-  private setFigures(rows: StageRows, headers: readonly Cell[], groups: string[]): void {
-    let max = Number.NEGATIVE_INFINITY;
-    let fractions = false;
+  /**
+   * `setFormattingParameters` of a columnar table, the headers as they came: a column of numbers
+   * is read from its typed array, with no list of its cells made; any other column cell by cell.
+   */
+  private setFigures(table: Table, rows: StageRows, headers: readonly Cell[], groups: string[]): void {
+    const figures = new FigureReading();
     for (const c of valueColumnIndexes(headers, groups)) {
-      const cells = rows.column(c);
-      for (let i = 0; i < cells.length; i++) {
-        const cell = cells[i];
-        const reading = typeof cell === 'number' && cell === cell ? cell : Util.looseNumber(cell);
-        if (reading === undefined) continue;
-        if (reading > max) max = reading;
-        if (!fractions && Number.isFinite(reading) && !Number.isInteger(reading)) fractions = true;
+      const column = table.columns[c];
+      if (column.kind === 'numbers' && !labelledAt(table, c)) figures.readNumbers(column, table.rows);
+      else {
+        const cells = rows.column(c);
+        for (let i = 0; i < cells.length; i++) figures.read(cells[i]);
       }
     }
-    this.MaxValue = max;
-    this.ShowDecimalPlaces = fractions;
+    this.MaxValue = figures.max;
+    this.ShowDecimalPlaces = figures.fractions;
   }
 
   formatHeadersForDisplay(frame: DataFrame): void {
@@ -480,6 +472,48 @@ export class TableChart {
     const day = Util.localDay(cell);
     return day === null ? cell : dayText(day);
   }
+}
+
+/**
+ * The two figures formatting reads of a table's value cells: the largest numeric reading
+ * (`Util.looseNumber`; -Infinity for none) and whether one has a fractional part.
+ */
+class FigureReading {
+  max = Number.NEGATIVE_INFINITY;
+  fractions = false;
+
+  read(cell: Cell | undefined): void {
+    // Most cells are numbers: read them without the loose reading's tests.
+    const reading = typeof cell === 'number' && cell === cell ? cell : Util.looseNumber(cell);
+    if (reading !== undefined) this.readNumber(reading);
+  }
+
+  /** `read` of a number column's cells at `rows`: a null reads as 0 and NaN as no number, as `read` has them. */
+  readNumbers(column: NumberColumn, rows: Int32Array): void {
+    const { values, nulls } = column;
+    let max = this.max;
+    let fractions = this.fractions;
+    for (let i = 0; i < rows.length; i++) {
+      const r = rows[i];
+      const value = nulls !== undefined && nulls[r] === 1 ? 0 : values[r];
+      // NaN is neither larger nor fractional.
+      if (value > max) max = value;
+      if (!fractions && value !== Math.trunc(value) && Number.isFinite(value)) fractions = true;
+    }
+    this.max = max;
+    this.fractions = fractions;
+  }
+
+  private readNumber(reading: number): void {
+    if (reading > this.max) this.max = reading;
+    if (!this.fractions && Number.isFinite(reading) && !Number.isInteger(reading)) this.fractions = true;
+  }
+}
+
+/** Whether some row a stage added shows its label in column `c` (see `RowRole.labelAt`). */
+function labelledAt(table: Table, c: number): boolean {
+  for (const role of table.rowRoles.values()) if (role.labelAt === c) return true;
+  return false;
 }
 
 /** A table whose rows are built when first read. */
