@@ -199,4 +199,39 @@ describe('columns named like an added column', () => {
       resetDrawingComponent();
     }
   });
+
+  it.each([['Σ x'], ['+/-'], ['Sum']])(
+    'colour a series named %j beside a series "x" in a colour of its own, drawn solid',
+    (named) => {
+      const component = recordingComponent();
+      setDrawingComponent(component);
+      try {
+        const rows: Cell[][] = ['Jan', 'Feb'].flatMap((month, m) => [
+          [month, 'x', m + 1],
+          [month, named, m + 5],
+        ]);
+        const chart = new ZorbexChart(
+          chartDocument(['Month', 'Kind', 'Sales'], rows, {
+            ExZavChartTypeId: 25,
+            GroupColumns: ['Month', 'Kind'],
+            ValueColumns: ['Sales'],
+            values: { 28: 'Group' },
+          }),
+          { width: 390, height: 300 },
+        );
+        chart.generate();
+        const datasets = component.last().config.data.datasets as {
+          label: string;
+          borderColor: string;
+          borderDash?: number[];
+        }[];
+        const byLabel = new Map(datasets.map((dataset) => [dataset.label, dataset]));
+        expect([...byLabel.keys()].sort()).toEqual(['x', named].sort());
+        expect(byLabel.get(named)?.borderColor).not.toBe(byLabel.get('x')?.borderColor);
+        expect(datasets.every((dataset) => dataset.borderDash === undefined)).toBe(true);
+      } finally {
+        resetDrawingComponent();
+      }
+    },
+  );
 });

@@ -132,6 +132,9 @@ describe('ZorbexChart construction', () => {
 });
 
 describe('ZorbexChart.generate pipeline', () => {
+  beforeEach(() => setDrawingComponent(recordingComponent()));
+  afterEach(() => resetDrawingComponent());
+
   it('runs every stage of a table chart in order', () => {
     const chart = new ZorbexChart(doc({ values: { 32: 'True' } }));
     const { calls } = spyPipeline(chart);

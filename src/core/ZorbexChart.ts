@@ -190,7 +190,6 @@ export class ZorbexChart {
     this.DataFrame.Headers = [...this.Cache.Headers];
     if (this.ofColumns) this.DataFrame.setDataOnRead(() => this.Cache.Data, this.Cache.RowCount);
     else this.DataFrame.Data = this.Cache.Data;
-    this.DataFrame.DataRowCount = undefined;
     this.DataFrame.ColumnRoles = undefined;
     this.Generated = undefined;
     this.CanvasChart.cleanup();
