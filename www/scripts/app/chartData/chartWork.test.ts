@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { expose, wrap } from 'comlink';
 import type { CanvasChartDrawing, TablePageDrawing } from '@engine';
+import { DEFAULT_LABELS } from '../../../../src/common/Settings';
 import { loadEngine } from '../app/engine';
 import { makeChartWork, type ChartWork } from './chartWork';
 import type { EngineSettings } from './chartShown';
@@ -15,7 +16,7 @@ const demo = (id: number) =>
 const settings: EngineSettings = {
   Locale: 'en-GB',
   ChartTheme: undefined,
-  Labels: { Sum: 'Sum', Average: 'Average', Min: 'Min', Max: 'Max', Other: 'Other', NoData: 'No Data' },
+  Labels: { ...DEFAULT_LABELS },
 };
 const request = { width: 360, height: 600 };
 
@@ -198,8 +199,8 @@ describe('the chart work', () => {
   });
 
   it.each([
-    { id: 1, keys: { Region: ['West'] } },
-    { id: 2, keys: { Channel: ['Wholesale', 'Retail'], Year: [2024] } },
+    { id: 1, keys: { Region: ['West'] } as ChartView['keys'] },
+    { id: 2, keys: { Channel: ['Wholesale', 'Retail'], Year: [2024] } as ChartView['keys'] },
   ])(
     'keeps chart $id under $keys the colours of its view without them, reached any way',
     async ({ id, keys }) => {
