@@ -89,8 +89,10 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: engineAlias },
-  // The chart data worker loads its own parts on demand, which only a module worker can.
-  worker: { format: 'es' },
+  // The chart data worker loads its own parts on demand, which only a module worker can. It never
+  // draws: Chart.js, which the engine loads only to draw, is left out of its build (its import
+  // there is never reached).
+  worker: { format: 'es', rolldownOptions: { external: ['chart.js', 'chartjs-plugin-zoom'] } },
   // The message library without its older API and its developer tools; messages are compiled in
   // the app as they are first shown (no code is generated from them).
   define: {

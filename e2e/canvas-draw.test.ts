@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chartDocument } from '../src/core/testing/chartDocument';
 import type { ChartResponse } from '../src/models/ChartResponse';
-import type { DrawReport } from './support/canvasDrawPage';
+import type { Cell } from '../src/models/Cell';
+import type { AxisReport, DrawReport } from './support/canvasDrawPage';
 import { launchChromium } from './support/chromium';
 
 // The engine and Chart.js, bundled for the page straight from the sources: no app build needed.
@@ -32,6 +33,7 @@ beforeAll(async () => {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
   await page.addScriptTag({ content: code });
+  await page.evaluate(() => window.drawingLoaded);
   expect(errors).toEqual([]);
 });
 
@@ -178,5 +180,67 @@ describe('canvas charts drawn by Chart.js in Chromium', () => {
     );
     expect(report.paintedPixels).toBeGreaterThan(500);
     expect(report.tooltipLines).toEqual(['Sales: No Data']);
+  });
+});
+
+describe('the value axis a worker works out, beside the one Chart.js draws', () => {
+  // Two series a country, each value under 1,000: stacked, their sums pass it.
+  const twoSeries: Cell[][] = [
+    ['DE', 600.5, 700.25],
+    ['FR', 300.75, 450.5],
+  ];
+  const mixedSigns: Cell[][] = [
+    ['DE', -800.5, -700.25],
+    ['FR', 300.75, 450.5],
+  ];
+  const small: Cell[][] = [
+    ['DE', 0.25, 0.5],
+    ['FR', 0.125, 0.75],
+  ];
+  const flat: Cell[][] = [
+    ['DE', 7.5, 7.5],
+    ['FR', 7.5, 7.5],
+  ];
+
+  it.each<[string, number, Record<number, string>, Cell[][]]>([
+    ['stacked bars', 26, { 16: 'True' }, twoSeries],
+    ['bars side by side', 26, { 16: 'False' }, twoSeries],
+    ['stacked bars of both signs', 26, { 16: 'True' }, mixedSigns],
+    ['stacked bars of small values', 26, { 16: 'True' }, small],
+    ['a stacked combo, bars and lines stacked apart', 8, { 16: 'True', 35: '1' }, twoSeries],
+    ['a stacked combo of bars only', 8, { 16: 'True', 35: '2' }, mixedSigns],
+    ['lines', 25, {}, twoSeries],
+    ['lines of both signs', 25, {}, mixedSigns],
+    ['flat lines', 25, {}, flat],
+    ['a pie', 21, {}, twoSeries],
+  ])('agrees for %s, and so does the data view', async (_, type, values, rows) => {
+    const report: AxisReport = await page.evaluate(
+      (doc) => window.axisFigures(doc),
+      chartDocument(['Country', 'Sales', 'Costs'], rows, {
+        ExZavChartTypeId: type,
+        GroupColumns: ['Country'],
+        ValueColumns: ['Sales', 'Costs'],
+        values,
+      }),
+    );
+    expect(report.workedOutTop).toBe(report.drawnTop);
+    expect(report.workerView).toEqual(report.drawnView);
+  });
+
+  it('shows the stacked bars passing 1,000 in whole numbers, as their tooltips do', async () => {
+    const report: AxisReport = await page.evaluate(
+      (doc) => window.axisFigures(doc),
+      chartDocument(['Country', 'Sales', 'Costs'], twoSeries, {
+        ExZavChartTypeId: 26,
+        GroupColumns: ['Country'],
+        ValueColumns: ['Sales', 'Costs'],
+        values: { 16: 'True' },
+      }),
+    );
+    expect(report.drawnTop).toBeGreaterThan(1000);
+    expect(report.workerView).toEqual([
+      ['DE', '601', '700'],
+      ['FR', '301', '451'],
+    ]);
   });
 });

@@ -416,6 +416,25 @@ describe('colours', () => {
     expect(west.filter((colour) => !all.has(colour))).toEqual([]);
     expect(west).not.toContain('51,102,204');
   });
+
+  it('colours a drilled view as its address does, and gives the view before back its colours', async () => {
+    const page = await app.openDemo();
+    await openAddress(page, '/app/charts/2');
+    const top = await dominantColours(canvasOf(page));
+    expect(top).toContain('51,102,204');
+    await tapChart(page, { x: 0.25, y: 0.6 }, /^Drill into /);
+    const drilled = await dominantColours(canvasOf(page));
+    // One series left: it takes the first colour, as when the drilled address is opened.
+    expect(drilled).toContain('51,102,204');
+    expect(drilled).not.toContain('16,90,63');
+    await page.reload();
+    await settle(page);
+    await stableCanvas(canvasOf(page));
+    expect(await dominantColours(canvasOf(page))).toEqual(drilled);
+    await page.goBack();
+    await expect.poll(() => param(page, 'drill')).toBeNull();
+    await expect.poll(async () => dominantColours(canvasOf(page))).toEqual(top);
+  });
 });
 
 /** How often the drawn line changes between going up and going down, across the plot. */

@@ -1,7 +1,9 @@
 // Runs inside the browser: draws charts through the engine with the real Chart.js and reports
 // what Chart.js made of them. Bundled at test time by e2e/canvas-draw.test.ts.
 import type { LiveChart } from '../../src/canvaschart/ChartJsAdapter';
-import { ZorbexChart } from '../../src/core/Main';
+import { chartDrawing, drawCanvas, loadDrawingComponent, ZorbexChart } from '../../src/core/Main';
+import { chartDataTable } from '../../src/canvaschart/ChartDescription';
+import type { Cell } from '../../src/models/Cell';
 import type { ChartResponse } from '../../src/models/ChartResponse';
 
 export interface DrawReport {
@@ -74,10 +76,50 @@ function draw(document: ChartResponse, tooltipCategory?: unknown): DrawReport {
   };
 }
 
+/** A chart's value-axis figures and data view, as a worker makes them and as the screen draws them. */
+export interface AxisReport {
+  drawnTop: number | undefined;
+  workedOutTop: number | undefined;
+  drawnView: Cell[][];
+  workerView: Cell[][];
+}
+
+function axisFigures(document: ChartResponse): AxisReport {
+  // Generated as the worker does, with nothing to draw on, then drawn from its drawing as a screen does.
+  const chart = new ZorbexChart(document);
+  chart.CanvasChart.DrawsOnGenerate = false;
+  chart.generate();
+  const canvas = window.document.createElement('canvas');
+  Object.assign(canvas, { width: 390, height: 717 });
+  window.document.body.appendChild(canvas);
+  const drawing = chartDrawing(chart, { width: 390, height: 717 });
+  if (drawing.kind !== 'canvas') throw new Error(`axisFigures(): a ${drawing.kind} drawing`);
+  const drawn = drawCanvas(canvas, drawing);
+  const view = chartDataTable(
+    chart.CanvasChart.CategoryName,
+    chart.CanvasChart.CanvasChartData,
+    drawn.options,
+  );
+  const report = {
+    drawnTop: drawn.options.MaxTickValue,
+    workedOutTop: chart.CanvasChart.CanvasChartOptions.ValueAxisTop,
+    drawnView: view.Data,
+    workerView: chart.CanvasChart.getDataTable().Data,
+  };
+  drawn.destroy();
+  canvas.remove();
+  return report;
+}
+
 declare global {
   interface Window {
     drawChart(document: ChartResponse, tooltipCategory?: unknown): DrawReport;
+    axisFigures(document: ChartResponse): AxisReport;
+    /** Settles once Chart.js is loaded, as the app's screens await it before they draw. */
+    drawingLoaded: Promise<void>;
   }
 }
 
+window.drawingLoaded = loadDrawingComponent();
 window.drawChart = draw;
+window.axisFigures = axisFigures;

@@ -4,6 +4,9 @@ import { chartDocument } from '../core/testing/chartDocument';
 import { ZorbexChart } from '../core/ZorbexChart';
 import type { Cell } from '../models/Cell';
 import { DataFrame } from '../models/DataFrame';
+import { frameOfTable } from '../table/frames';
+import { tableOfRows } from '../table/ofRows';
+import type { ColumnRole, Header } from '../table/Table';
 import { CanvasChart, type Dataset, type DrawingSurface } from './CanvasChart';
 import { resetDrawingComponent, setDrawingComponent } from './ChartJsAdapter';
 import { recordingComponent } from './testing/standIn';
@@ -42,7 +45,21 @@ function draw(table: DataFrame, type: number, opts: { numBars?: unknown; stacked
   return { chart, drawing: component.last() };
 }
 
-const salesByCountry = frame(['Country', 'Sales', '\u03A3 Sales'], ['DE', 10, 10], ['FR', 20, 30]);
+/** A frame as the stages leave it: each column with its role, headed as a reader sees it. */
+function framed(headers: Header[], roles: ColumnRole[], ...rows: Cell[][]): DataFrame {
+  return frameOfTable(tableOfRows(headers, rows, roles));
+}
+
+const GROUP: ColumnRole = { kind: 'group' };
+const VALUE: ColumnRole = { kind: 'value' };
+const RUNNING_TOTAL: ColumnRole = { kind: 'runningTotal' };
+
+const salesByCountry = framed(
+  ['Country', 'Sales', 'Sales'],
+  [GROUP, VALUE, RUNNING_TOTAL],
+  ['DE', 10, 10],
+  ['FR', 20, 30],
+);
 
 describe('CanvasChart.generate: what the drawing component receives', () => {
   it('hands a bar chart over with bar series and the running total faded', () => {
@@ -64,7 +81,12 @@ describe('CanvasChart.generate: what the drawing component receives', () => {
   });
 
   it('hands a line chart over unfilled, with running totals and aggregations dashed', () => {
-    const table = frame(['Month', 'Sales', '\u03A3 Sales', 'Average'], ['Jan', 1, 1, 1], ['Feb', 2, 3, 2]);
+    const table = framed(
+      ['Month', 'Sales', 'Sales', 'Average'],
+      [GROUP, VALUE, RUNNING_TOTAL, { kind: 'aggregation', aggregate: 'Average' }],
+      ['Jan', 1, 1, 1],
+      ['Feb', 2, 3, 2],
+    );
     const { drawing } = draw(table, LINE);
     expect(drawing.config.type).toBe('line');
     const [sales, total, average] = drawing.config.data.datasets as Dataset[];
@@ -81,6 +103,19 @@ describe('CanvasChart.generate: what the drawing component receives', () => {
     });
     expect(total).toMatchObject({ borderColor: BLUE, borderDash: [4, 6] });
     expect(average).toMatchObject({ borderColor: RED, borderDash: [4, 6] });
+  });
+
+  it.each<[string, Header]>([
+    ['a text', 'Sales'],
+    ['a pivoted number', 2016],
+    ['an absent pivot value', null],
+    ['a day', '2016-03-01'],
+  ])('gives the running total of a column headed by %s that column colour', (_, header) => {
+    const table = framed(['Region', header, header], [GROUP, VALUE, RUNNING_TOTAL], ['North', 1, 1]);
+    const { drawing } = draw(table, LINE);
+    const [values, total] = drawing.config.data.datasets as Dataset[];
+    expect(total.label).not.toBe(values.label);
+    expect([values.borderColor, total.borderColor]).toEqual([BLUE, BLUE]);
   });
 
   it('colours a pie by category, the same in every ring', () => {
@@ -402,5 +437,51 @@ describe('CanvasChart.generate: a line denser than the surface', () => {
     const data = { labels: chart.CanvasChartData.labels, datasets: [thinned] };
     expect(title([{ ...item, chart: { data } }])).toBe('Day 500');
     expect(label({ ...item, chart: { data } })).toBe('Sales: 500');
+  });
+});
+
+describe('CanvasChart.getDataTable of a generation that is not drawn', () => {
+  // Each value under 1,000; stacked, the bars pass it, and so does the value axis they are drawn on.
+  const twoSeries = framed(
+    ['Country', 'Sales', 'Costs'],
+    [GROUP, VALUE, VALUE],
+    ['DE', 600.5, 700.25],
+    ['FR', 300.75, 450.5],
+  );
+
+  it.each<[string, number, boolean, Cell[][]]>([
+    [
+      'stacked bars passing 1,000 in whole numbers',
+      BAR,
+      true,
+      [
+        ['DE', '601', '700'],
+        ['FR', '301', '451'],
+      ],
+    ],
+    [
+      'bars side by side under 1,000 with decimals',
+      BAR,
+      false,
+      [
+        ['DE', '600.5000', '700.2500'],
+        ['FR', '300.7500', '450.5000'],
+      ],
+    ],
+    [
+      'lines, which never stack, with decimals',
+      LINE,
+      true,
+      [
+        ['DE', '600.5000', '700.2500'],
+        ['FR', '300.7500', '450.5000'],
+      ],
+    ],
+  ])('shows %s, by the value axis worked out from the series', (_, type, stacked, shown) => {
+    const chart = new CanvasChart();
+    chart.DrawsOnGenerate = false;
+    chart.generate(twoSeries, stacked, null, type);
+    expect(chart.getDataTable().Data).toEqual(shown);
+    expect(component.drawings).toHaveLength(0);
   });
 });

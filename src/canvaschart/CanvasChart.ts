@@ -18,12 +18,13 @@ import {
 import { CanvasChartOptions } from './CanvasChartOptions';
 import { canvasDrawing } from '../kinds/registry';
 import type { CanvasDrawing } from '../kinds/ChartKind';
-import type { CanvasChartData, Dataset, DrawnValue } from './chartData';
+import type { CanvasChartData, DrawnValue } from './chartData';
 import { drawCanvas, type DrawnCanvas } from './drawCanvas';
 import { clampRange, type ZoomHooks } from './zoom';
 import { isDenseLine, thinnedLine, type CategoryRange } from './denseLine';
 import { chartDataTable, describeChart, type ChartDataTable } from './ChartDescription';
 import { numberOf } from './valueTexts';
+import { valueAxisTop } from './valueAxis';
 import { getViewport } from '../common/Viewport';
 
 export type { CanvasChartData, Dataset, DrawnValue } from './chartData';
@@ -59,15 +60,9 @@ export interface DrawingSurface {
 const DASH = [4, 6];
 const VIEWPORT_HEIGHT_SHARE = 85 / 100;
 
-/** Whether a series shows running totals: by its column's role where the table has roles, else by its label. */
-function isRunningTotal(role: ColumnRole | undefined, hasRoles: boolean, label: unknown): boolean {
-  return hasRoles ? role === 'runningTotal' : String(label).startsWith(Character.Summation);
-}
-
 /** Whether a series is drawn dashed: running totals and aggregations. */
-function isMarkedSeries(role: ColumnRole | undefined, hasRoles: boolean, label: unknown): boolean {
-  if (hasRoles) return role === 'runningTotal' || role === 'aggregation';
-  return isRunningTotal(role, false, label) || Util.isAggregationHeader(label);
+function isMarkedSeries(role: ColumnRole | undefined): boolean {
+  return role === 'runningTotal' || role === 'aggregation';
 }
 
 /**
@@ -102,6 +97,8 @@ export class CanvasChart {
   CanvasChartOptions: CanvasChartOptions;
   /** The roles of the columns the series come from, when the table has roles. */
   private seriesRoles: ColumnRole[] | undefined;
+  /** By series: for a running total, the label of the series it adds up (see `ColorFactory.getColor`). */
+  private runningTotalOf: (DrawnLabel | undefined)[] = [];
   MaxValue: number | undefined;
   /** The name of the column the drawn categories come from; set by `generate`. */
   CategoryName = '';
@@ -196,7 +193,12 @@ export class CanvasChart {
       theme: Settings.ChartTheme,
     };
     this.generated = true;
-    this.CanvasChartOptions.prepare(isStacked, this.content.series.length, this.MaxValue);
+    this.CanvasChartOptions.prepare(
+      isStacked,
+      this.content.series.length,
+      this.MaxValue,
+      valueAxisTop(this.content.series, this.content.options),
+    );
     if (surface && this.DrawsOnGenerate) this.draw(surface);
   }
 
@@ -342,8 +344,16 @@ export class CanvasChart {
             : Array.from({ length: count }, (_, position) => labelAt(position)));
     const series: SeriesDrawing[] = [];
     this.seriesRoles = frame.ColumnRoles?.slice(1);
+    this.runningTotalOf = [];
+    // A running total's column in the table is headed as the column it adds up.
+    const tableHeaders = frame.Table?.headers;
     for (let column = 1; column < width; column++) {
       const label = this.processLabel(frame.Headers[column]);
+      this.runningTotalOf.push(
+        frame.ColumnRoles?.[column] === 'runningTotal' && tableHeaders
+          ? this.processLabel(tableHeaders[column])
+          : undefined,
+      );
       const figures = columns ? this.figuresOf(frame.Table, column) : undefined;
       const drawn = figures
         ? { values: figures }
@@ -449,7 +459,7 @@ export class CanvasChart {
   setLineData(): void {
     const roles = this.seriesRoles;
     for (const [i, { label, style }] of this.content.series.entries()) {
-      const color = this.ColorFactory.getColor(label);
+      const color = this.ColorFactory.getColor(label, this.runningTotalOf[i]);
       Object.assign(style, {
         fill: false,
         backgroundColor: color,
@@ -459,7 +469,7 @@ export class CanvasChart {
         pointHoverBorderColor: color,
         pointHoverBackgroundColor: color,
       });
-      if (isMarkedSeries(roles?.[i], roles !== undefined, label)) style.borderDash = [...DASH];
+      if (isMarkedSeries(roles?.[i])) style.borderDash = [...DASH];
     }
     this.data = undefined;
   }
@@ -470,14 +480,9 @@ export class CanvasChart {
   }
 
   /** Bars in the series colour; running totals at 80 % opacity. `index`: the series' place in the data. */
-  setBarOrComboDataset(dataset: Dataset, index = -1): void {
-    this.styleBar(dataset.label, dataset, index);
-  }
-
   private styleBar(label: DrawnLabel, style: SeriesStyle, index: number): void {
-    const color = this.ColorFactory.getColor(label);
-    const roles = this.seriesRoles;
-    const runningTotal = isRunningTotal(roles?.[index], roles !== undefined && index >= 0, label);
+    const color = this.ColorFactory.getColor(label, this.runningTotalOf[index]);
+    const runningTotal = this.seriesRoles?.[index] === 'runningTotal';
     const fill = runningTotal ? color.replace('1)', '0.8)') : color;
     style.backgroundColor = fill;
     style.hoverBackgroundColor = fill;

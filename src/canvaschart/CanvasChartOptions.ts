@@ -89,6 +89,11 @@ export class CanvasChartOptions {
   TooltipMode: TooltipMode = 'index';
   MaxValue: number | undefined;
   MaxTickValue: number | undefined;
+  /**
+   * The value axis's largest tick as worked out from the series (`valueAxisTop`), for the texts of
+   * a generation that is not drawn; a drawn axis's own tick (`MaxTickValue`) wins over it.
+   */
+  ValueAxisTop: number | undefined;
   ShowDecimalPlaces: boolean | undefined;
 
   constructor() {
@@ -127,12 +132,21 @@ export class CanvasChartOptions {
     return OPTIONS[options](this);
   }
 
-  /** The figures of one generation that the callbacks read; the value axis's are found at its first label. */
-  prepare(isStacked: unknown, numDatasets: number, maxValue: number | undefined): void {
+  /**
+   * The figures of one generation that the callbacks read; the value axis's are found at its first
+   * label, or given as `valueAxisTop` for a generation that is not drawn.
+   */
+  prepare(
+    isStacked: unknown,
+    numDatasets: number,
+    maxValue: number | undefined,
+    valueAxisTop?: number,
+  ): void {
     this.IsStacked = isStacked === true;
     this.TooltipMode = numDatasets > MAX_SERIES_FOR_CATEGORY_TOOLTIP ? 'nearest' : 'index';
     this.MaxValue = maxValue;
     this.MaxTickValue = undefined;
+    this.ValueAxisTop = valueAxisTop;
     this.ShowDecimalPlaces = undefined;
   }
 
@@ -296,7 +310,7 @@ export class CanvasChartOptions {
 
   /** A value as the tooltip shows it: whole numbers, or four decimals on a chart of small values. */
   formatValue(value: number): string {
-    return tooltipValue(value, this.MaxValue, this.MaxTickValue);
+    return tooltipValue(value, this.MaxValue, this.MaxTickValue ?? this.ValueAxisTop);
   }
 
   /** A long text label is cut to 15 characters; a short number or date gets room before it. */

@@ -20,14 +20,16 @@ afterEach(() => {
   setViewport(null);
 });
 
-function drawn(type: number, headers: Cell[], ...rows: Cell[][]): CanvasChart {
-  const chart = new CanvasChart({ width: 0, height: 0 });
+// Made as the module loads, before any test sets a drawing component: described, never drawn.
+function generated(type: number, headers: Cell[], ...rows: Cell[][]): CanvasChart {
+  const chart = new CanvasChart();
+  chart.DrawsOnGenerate = false;
   chart.generate(new DataFrame(headers, rows), false, null, type);
   return chart;
 }
 
 const months = ['Jan', 'Feb', 'Mar'];
-const revenue = drawn(
+const revenue = generated(
   LINE,
   ['Month', 'North', 'South'],
   ...months.map((month, i): Cell[] => [month, 383_456 + i * 100_000, 1_173_360 - i]),
@@ -42,22 +44,22 @@ describe('CanvasChart.describe', () => {
     },
     {
       case: 'one bar series with one category and decimals',
-      chart: drawn(BAR, ['Region', 'Share'], ['North', 0.25]),
+      chart: generated(BAR, ['Region', 'Share'], ['North', 0.25]),
       text: 'Bar chart, Monthly Revenue: 1 series over 1 value of Region, all 0.25',
     },
     {
       case: 'a pie counted in slices, with a gap left out of the range',
-      chart: drawn(PIE, ['Product', 'Units'], ['A', 10], ['B', null], ['C', 8]),
+      chart: generated(PIE, ['Product', 'Units'], ['A', 10], ['B', null], ['C', 8]),
       text: 'Pie chart, Monthly Revenue: 3 slices of Product, 8 to 10',
     },
     {
       case: 'a pie of several rings',
-      chart: drawn(PIE, ['Product', '2023', '2024'], ['A', 1, 2], ['B', 3, 4]),
+      chart: generated(PIE, ['Product', '2023', '2024'], ['A', 1, 2], ['B', 3, 4]),
       text: 'Pie chart, Monthly Revenue: 2 rings of 2 slices of Product, 1 to 4',
     },
     {
       case: 'a chart whose values are no numbers',
-      chart: drawn(BAR, ['Region', 'Note'], ['North', 'high']),
+      chart: generated(BAR, ['Region', 'Note'], ['North', 'high']),
       text: 'Bar chart, Monthly Revenue: 1 series over 1 value of Region, no values',
     },
   ])('says what $case shows', ({ chart, text }) => {
@@ -66,7 +68,7 @@ describe('CanvasChart.describe', () => {
   });
 
   it('follows a new generation', () => {
-    const chart = drawn(BAR, ['Region', 'Sales'], ['North', 1], ['South', 2]);
+    const chart = generated(BAR, ['Region', 'Sales'], ['North', 1], ['South', 2]);
     chart.generate(new DataFrame(['Year', 'Sales'], [[2023, 5]]), false, null, BAR);
     expect(chart.describe('Bar', '')).toBe('Bar chart: 1 series over 1 value of Year, all 5');
   });
@@ -74,7 +76,12 @@ describe('CanvasChart.describe', () => {
 
 describe('CanvasChart.getDataTable', () => {
   it('lists the categories and series, each figure as the tooltip shows it', () => {
-    const chart = drawn(BAR, ['Region', 'Sales', 'Cost'], ['North', 1234.5, null], ['South', 2000, 'n/a']);
+    const chart = generated(
+      BAR,
+      ['Region', 'Sales', 'Cost'],
+      ['North', 1234.5, null],
+      ['South', 2000, 'n/a'],
+    );
     expect(chart.getDataTable()).toEqual({
       Headers: ['Region', 'Sales', 'Cost'],
       Data: [
@@ -91,7 +98,7 @@ describe('CanvasChart.getDataTable', () => {
     { column: 0, descending: true, order: ['Mar', 'Feb', 'Jan'] },
     { column: 9, descending: false, order: ['Jan', 'Feb', 'Mar'] },
   ])('sorts by column $column (descending: $descending) on the values', ({ column, descending, order }) => {
-    const chart = drawn(LINE, ['Month', 'Units'], ['Jan', 900], ['Feb', 80], ['Mar', 1000]);
+    const chart = generated(LINE, ['Month', 'Units'], ['Jan', 900], ['Feb', 80], ['Mar', 1000]);
     expect(chart.getDataTable(column, descending).Data.map((row) => row[0])).toEqual(order);
   });
 });

@@ -1,13 +1,16 @@
 import { Format } from '../common/Format';
+import { Settings, type EngineLabels } from '../common/Settings';
 import { Util } from '../common/Util';
 
 /** The texts of drawn numbers, apart from the drawing component: a worker makes them as the screen does. */
 
-const RANGES: readonly [number, number, string][] = [
-  [999999, 1000, 'k'],
-  [999999999, 1000000, 'm'],
-  [999999999999, 1000000000, 'b'],
-  [999999999999999, 1000000000000, 't'],
+type UnitLabel = keyof Pick<EngineLabels, 'Thousands' | 'Millions' | 'Billions' | 'Trillions'>;
+
+const RANGES: readonly [number, number, UnitLabel][] = [
+  [999999, 1000, 'Thousands'],
+  [999999999, 1000000, 'Millions'],
+  [999999999999, 1000000000, 'Billions'],
+  [999999999999999, 1000000000000, 'Trillions'],
 ];
 
 /** The number that a drawn value stands for: a number or a numeric text; nothing else. */
@@ -30,8 +33,9 @@ export function unitLimit(unit: 0 | 1 | 2 | 3): number {
 }
 
 /**
- * A number abbreviated by the size of the largest one beside it: 0.5k, 1k, 2.5m; both within
- * ±999, the number itself (rounded to 2 decimals with `showDecimalPlaces`, else whole).
+ * A number abbreviated by the size of the largest one beside it: 0.5k, 1k, 2.5m, the units named
+ * in the labels' language; both within ±999, the number itself (rounded to 2 decimals with
+ * `showDecimalPlaces`, else whole).
  */
 export function abbreviatedValue(num: number, maxValue: number, showDecimalPlaces: boolean): string {
   if (isInRange(num, -999, 999) && isInRange(maxValue, -999, 999)) {
@@ -42,7 +46,7 @@ export function abbreviatedValue(num: number, maxValue: number, showDecimalPlace
   for (const [limit, divisor, unit] of RANGES) {
     if (isInRange(num, -limit, limit)) {
       result = num / divisor;
-      suffix = unit;
+      suffix = Settings.Labels[unit];
       break;
     }
   }

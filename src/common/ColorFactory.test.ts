@@ -43,17 +43,27 @@ describe('ColorFactory', () => {
   it('gives a running total its value column colour when that was coloured first, counting nothing', () => {
     const colors = new ColorFactory();
     colors.getColor('Sales');
-    expect(colors.getColor('\u03A3 Sales')).toBe(FIRST);
-    expect(colors.getColor('\u03A3  Sales ')).toBe(FIRST);
-    expect(colors.ColorStep).toBe(1);
+    expect(colors.getColor('\u03A3 Sales', 'Sales')).toBe(FIRST);
+    expect(colors.getColor(2016)).toBe(SECOND);
+    expect(colors.getColor('\u03A3 2016', 2016)).toBe(SECOND);
+    expect(colors.ColorStep).toBe(2);
   });
 
   it('gives a running total asked first a colour of its own, and the value column the next one', () => {
     const colors = new ColorFactory();
-    expect(colors.getColor('\u03A3 Sales')).toBe(FIRST);
+    expect(colors.getColor('\u03A3 Sales', 'Sales')).toBe(FIRST);
     expect(colors.getColor('Sales')).toBe(SECOND);
-    expect(colors.getColor('\u03A3 Sales')).toBe(SECOND);
+    expect(colors.getColor('\u03A3 Sales', 'Sales')).toBe(SECOND);
   });
+
+  it.each(['\u03A3 Sales', '\u03A3  Sales ', '\u03A3'])(
+    'gives a name %j that only looks like a running total a colour of its own',
+    (name) => {
+      const colors = new ColorFactory();
+      colors.getColor('Sales');
+      expect(colors.getColor(name)).toBe(SECOND);
+    },
+  );
 });
 
 describe('ColorFactory on a theme background', () => {

@@ -1,4 +1,3 @@
-import { Character } from './Character';
 import { parseHex, readableOn, type Rgb } from './Contrast';
 import { Settings } from './Settings';
 
@@ -46,7 +45,7 @@ function palette(): readonly string[] {
  * @example
  * const colors = new ColorFactory();
  * colors.getColor('Sales'); // 'rgba(51,102,204,1)'
- * colors.getColor('\u03A3 Sales'); // the same colour: the running total of Sales
+ * colors.getColor('\u03A3 Sales', 'Sales'); // the same colour: the running total of Sales
  */
 export class ColorFactory {
   /** Name (text form) to colour text. */
@@ -54,15 +53,17 @@ export class ColorFactory {
   /** Colours handed out since construction or the last reset. */
   ColorStep = 0;
 
-  /** The colour of a name, allotting the next one on first use. */
-  getColor(datasetLabel: unknown): string {
-    const name = String(datasetLabel);
-    if (name.startsWith(Character.Summation)) {
-      // A running total wears its value column's colour when that column was coloured first.
-      const base = name.replace(Character.Summation, '').trim();
-      const baseColor = this.Colors.get(base);
+  /**
+   * The colour of a name, allotting the next one on first use. A running total names the series
+   * it adds up (`runningTotalOf`, known from its column's role) and wears that series' colour when
+   * the series was coloured first; a name alone never borrows one, however it is spelt.
+   */
+  getColor(datasetLabel: unknown, runningTotalOf?: unknown): string {
+    if (runningTotalOf !== undefined) {
+      const baseColor = this.Colors.get(String(runningTotalOf));
       if (baseColor !== undefined) return baseColor;
     }
+    const name = String(datasetLabel);
     return this.Colors.get(name) ?? this.setColor(name);
   }
 

@@ -19,10 +19,15 @@ const GERMAN = {
   Max: 'Max.',
   Other: 'Andere',
   NoData: 'Keine Daten',
+  Thousands: '\u00a0Tsd.',
+  Millions: '\u00a0Mio.',
+  Billions: '\u00a0Mrd.',
+  Trillions: '\u00a0Bio.',
 };
 
 afterEach(() => {
   Settings.Labels = { ...DEFAULT_LABELS };
+  Settings.Locale = 'en-GB';
 });
 
 function option(value: string | null): Option {
@@ -52,8 +57,32 @@ describe('engine labels', () => {
       Max: 'Max',
       Other: 'Other',
       NoData: 'No Data',
+      Thousands: 'k',
+      Millions: 'm',
+      Billions: 'b',
+      Trillions: 't',
     });
   });
+
+  it.each([
+    { value: 900000, largest: 900000, english: '900k', german: '900\u00a0Tsd.' },
+    { value: 500, largest: 2000, english: '0.5k', german: '0,5\u00a0Tsd.' },
+    { value: -1200000, largest: 1200000, english: '-1.2m', german: '-1,2\u00a0Mio.' },
+    { value: 2500000000, largest: 2500000000, english: '2.5b', german: '2,5\u00a0Mrd.' },
+    { value: 3e12, largest: 3e12, english: '3t', german: '3\u00a0Bio.' },
+    // Beyond the units, and within ±999: no unit in either language.
+    { value: 2e15, largest: 2e15, english: '2,000,000,000,000,000', german: '2.000.000.000.000.000' },
+    { value: 12.5, largest: 40, english: '13', german: '13' },
+  ])(
+    'name the unit of an abbreviated $value in the labels’ language',
+    ({ value, largest, english, german }) => {
+      const abbreviated = () => new CanvasChartOptions().getAbbreviatedValue(value, largest, false);
+      expect(abbreviated()).toBe(english);
+      Settings.Labels = { ...GERMAN };
+      Settings.Locale = 'de-DE';
+      expect(abbreviated()).toBe(german);
+    },
+  );
 
   it('name the aggregation columns and rows, and the rows they add are not counted again', () => {
     Settings.Labels = { ...GERMAN };
@@ -199,4 +228,39 @@ describe('columns named like an added column', () => {
       resetDrawingComponent();
     }
   });
+
+  it.each([['Σ x'], ['+/-'], ['Sum']])(
+    'colour a series named %j beside a series "x" in a colour of its own, drawn solid',
+    (named) => {
+      const component = recordingComponent();
+      setDrawingComponent(component);
+      try {
+        const rows: Cell[][] = ['Jan', 'Feb'].flatMap((month, m) => [
+          [month, 'x', m + 1],
+          [month, named, m + 5],
+        ]);
+        const chart = new ZorbexChart(
+          chartDocument(['Month', 'Kind', 'Sales'], rows, {
+            ExZavChartTypeId: 25,
+            GroupColumns: ['Month', 'Kind'],
+            ValueColumns: ['Sales'],
+            values: { 28: 'Group' },
+          }),
+          { width: 390, height: 300 },
+        );
+        chart.generate();
+        const datasets = component.last().config.data.datasets as {
+          label: string;
+          borderColor: string;
+          borderDash?: number[];
+        }[];
+        const byLabel = new Map(datasets.map((dataset) => [dataset.label, dataset]));
+        expect([...byLabel.keys()].sort()).toEqual(['x', named].sort());
+        expect(byLabel.get(named)?.borderColor).not.toBe(byLabel.get('x')?.borderColor);
+        expect(datasets.every((dataset) => dataset.borderDash === undefined)).toBe(true);
+      } finally {
+        resetDrawingComponent();
+      }
+    },
+  );
 });

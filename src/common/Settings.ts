@@ -11,6 +11,14 @@ export interface EngineLabels {
   Other: string;
   /** A tooltip's value where a series has no number. */
   NoData: string;
+  /**
+   * What follows an abbreviated number of thousands, millions, billions and trillions on a value
+   * axis or a pie legend, a blank included where the language puts one: "1.2m", "1,2 Mio.".
+   */
+  Thousands: string;
+  Millions: string;
+  Billions: string;
+  Trillions: string;
 }
 
 /** Today's English texts, the labels' defaults. */
@@ -21,6 +29,10 @@ export const DEFAULT_LABELS: Readonly<EngineLabels> = Object.freeze({
   Max: 'Max',
   Other: 'Other',
   NoData: 'No Data',
+  Thousands: 'k',
+  Millions: 'm',
+  Billions: 'b',
+  Trillions: 't',
 });
 
 /** The engine's tunable constants, one set for the whole app. Writable on purpose. */

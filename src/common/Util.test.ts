@@ -94,18 +94,6 @@ describe('value typing', () => {
     expect(Util.getTypeOfArray(values)).toBe(type);
   });
 
-  it('types a column of rows', () => {
-    expect(
-      Util.getColumnTypeIn2DArray(
-        [
-          ['a', 1],
-          ['b', null],
-        ],
-        1,
-      ),
-    ).toBe(Type.Number);
-  });
-
   it.each<[Value, boolean]>([
     ['2016', false],
     ['12%', false],

@@ -1,8 +1,6 @@
 import { Character } from './Character';
 import { Type } from './Enums';
-import { Settings } from './Settings';
 import type { Cell } from '../models/Cell';
-import { READ_AHEAD_ROWS, readAhead } from '../fast/readAhead';
 
 /** Any value the comparator and the value tests accept: cells, headers, dates and absent values. */
 export type Value = Cell | Date | undefined;
@@ -92,7 +90,6 @@ function plainIsoDay(text: string): number | null | undefined {
 }
 
 const ABSENT_KEY: SortKey = { c: 0, n: 0, s: '' };
-const NOTHING_NOTED: readonly Cell[] = [];
 
 function compareSortKeys(a: SortKey, b: SortKey): number {
   if (a.c !== b.c) return a.c - b.c;
@@ -199,36 +196,6 @@ export class Util {
     return type ?? Type.Number;
   }
 
-  /** `getTypeOfArray` of one column's cells, read in place. */
-  static getColumnTypeIn2DArray(rows: readonly Cell[][], column: number): Type {
-    return Util.getColumnTypeMatching(rows, column, NOTHING_NOTED).type;
-  }
-
-  /**
-   * `getColumnTypeIn2DArray`, and whether the column's cells are, one for one, the primitive cells
-   * of `noted` (see `RowFacts.ascending`); false as well once the type is `String`, where the pass
-   * stops. Finding the type reads every text: comparing the cells in the same pass finds them at hand.
-   */
-  static getColumnTypeMatching(
-    rows: readonly Cell[][],
-    column: number,
-    noted: readonly (Cell | undefined)[],
-  ): { type: Type; matches: boolean } {
-    const columns = [column];
-    let type: Type | undefined;
-    let matches = noted.length === rows.length;
-    for (let start = 0; start < rows.length && type !== Type.String; start += READ_AHEAD_ROWS) {
-      const end = Math.min(rows.length, start + READ_AHEAD_ROWS);
-      readAhead(rows, start, end, columns);
-      for (let r = start; r < end && type !== Type.String; r++) {
-        const cell = rows[r][column];
-        type = withValue(type, cell);
-        if (matches && (cell !== noted[r] || (typeof cell === 'object' && cell !== null))) matches = false;
-      }
-    }
-    return type === Type.String ? { type, matches: false } : { type: type ?? Type.Number, matches };
-  }
-
   /** Whether a value is a date: a date value, or an ISO 8601 date text naming a real calendar day. */
   static isDate(value: Value): boolean {
     return Util.localDay(value) !== null;
@@ -273,15 +240,6 @@ export class Util {
     }
     const parsed = new Date(value.trim().replace(' ', 'T'));
     return Number.isNaN(parsed.getTime()) ? null : parsed;
-  }
-
-  /** Whether a header names an aggregation: the label of Sum, Average, Min or Max in `Settings.Labels`. */
-  static isAggregationHeader(header: unknown): boolean {
-    if (typeof header !== 'string') return false;
-    const labels = Settings.Labels;
-    return (
-      header === labels.Sum || header === labels.Average || header === labels.Min || header === labels.Max
-    );
   }
 
   /** The number of headers that are not group names. */

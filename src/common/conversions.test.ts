@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Cell } from '../models/Cell';
 import { joinTexts } from '../rows/aggregates';
 import { Type } from './Enums';
 import { Format } from './Format';
@@ -123,11 +122,5 @@ describe('the type of a column', () => {
     ['a number after 64 nulls', late(64, null, 5), Type.Number],
   ])('%s', (_, values, type) => {
     expect(Util.getTypeOfArray(values)).toBe(type);
-    const rows = values.map((value) => ['label', value] as Cell[]);
-    expect(Util.getColumnTypeIn2DArray(rows, 1)).toBe(type);
-  });
-
-  it('reads a cell beyond a short row as absent', () => {
-    expect(Util.getColumnTypeIn2DArray([['a'], ['b', 2]], 1)).toBe(Type.Number);
   });
 });

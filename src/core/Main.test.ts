@@ -15,6 +15,7 @@ describe('Main', () => {
       'chartDrawing',
       'drawingBuffers',
       'drawCanvas',
+      'loadDrawingComponent',
     ];
     expect(Object.keys(Main).sort()).toEqual(published.sort());
   });

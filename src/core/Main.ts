@@ -12,6 +12,7 @@ export { OptionType } from '../common/OptionType';
 export { chartDrawing } from './chartDrawing';
 export { drawingBuffers } from '../drawing/ChartDrawing';
 export { drawCanvas } from '../canvaschart/drawCanvas';
+export { loadDrawingComponent } from '../canvaschart/ChartJsAdapter';
 
 export type { Cell } from '../models/Cell';
 export type { ChartTheme } from '../common/ChartTheme';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { resetDrawingComponent, setDrawingComponent } from '../canvaschart/ChartJsAdapter';
 import { recordingComponent } from '../canvaschart/testing/standIn';
+import { setLogSink } from '../common/Log';
 import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import type { ChartResponse } from '../models/ChartResponse';
@@ -132,6 +133,9 @@ describe('ZorbexChart construction', () => {
 });
 
 describe('ZorbexChart.generate pipeline', () => {
+  beforeEach(() => setDrawingComponent(recordingComponent()));
+  afterEach(() => resetDrawingComponent());
+
   it('runs every stage of a table chart in order', () => {
     const chart = new ZorbexChart(doc({ values: { 32: 'True' } }));
     const { calls } = spyPipeline(chart);
@@ -381,6 +385,51 @@ describe('ZorbexChart with its stages', () => {
     expect(JSON.stringify(chart.DataFrame)).toBe(first);
     expect(JSON.stringify(chart.Cache)).toBe(before);
     expect(chart.GenerationTime).toBeGreaterThan(stamp);
+  });
+});
+
+describe('ZorbexChart pivoting by the shape of its columns', () => {
+  afterEach(() => setLogSink(null));
+
+  it.each([
+    {
+      case: 'a pie of one group',
+      type: 21,
+      groups: ['Region'],
+      values: ['Sales'],
+      headers: ['Region', 'Sales'],
+    },
+    {
+      case: 'a bar chart of two values',
+      type: 26,
+      groups: ['Region'],
+      values: ['Sales', 'Cost'],
+      headers: ['Region', 'Sales', 'Cost'],
+    },
+    {
+      case: 'a pivoting table of one group',
+      type: 1,
+      groups: ['Region'],
+      values: ['Sales'],
+      headers: ['Region', 'Sales'],
+    },
+    {
+      case: 'a bar chart of two groups',
+      type: 26,
+      groups: ['Region', 'Year'],
+      values: ['Sales'],
+      headers: ['Region', '2015', '2016'],
+    },
+  ])('draws $case as its shape allows and reports no fault', ({ type, groups, values, headers }) => {
+    const lines: string[] = [];
+    setLogSink((level, message) => lines.push(`${level} ${message}`));
+    const chart = new ZorbexChart(
+      doc({ ExZavChartTypeId: type, GroupColumns: groups, ValueColumns: values, values: { 32: 'True' } }),
+    );
+    chart.CanvasChart.DrawsOnGenerate = false;
+    chart.generate();
+    expect(chart.DataFrame.Headers).toEqual(headers);
+    expect(lines.filter((line) => line.includes('Pivoting'))).toEqual([]);
   });
 });
 

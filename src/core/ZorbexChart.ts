@@ -17,7 +17,7 @@ import type { Option, OptionValue } from './Option';
 import { Options } from './Options';
 import { order } from '../stages/Ordering';
 import { otherSlices } from '../stages/OtherSlices';
-import { pivot } from '../stages/Pivoting';
+import { pivot, pivotsShape } from '../stages/Pivoting';
 import { runningTotals } from '../stages/RunningTotals';
 import { topX } from '../stages/TopX';
 import { setFrameOfTable } from '../table/frames';
@@ -190,7 +190,6 @@ export class ZorbexChart {
     this.DataFrame.Headers = [...this.Cache.Headers];
     if (this.ofColumns) this.DataFrame.setDataOnRead(() => this.Cache.Data, this.Cache.RowCount);
     else this.DataFrame.Data = this.Cache.Data;
-    this.DataFrame.DataRowCount = undefined;
     this.DataFrame.ColumnRoles = undefined;
     this.Generated = undefined;
     this.CanvasChart.cleanup();
@@ -294,8 +293,10 @@ export class ZorbexChart {
       case 'group':
         return stages.group(table, { groups, values, method: ArrayGroupingMethod.Sum });
       case 'pivot':
-        // A table is pivoted when its option says so; a chart always is.
-        return kind.renderer !== 'table' || this.valueOf(OptionType.PivotTable) === true
+        // A table is pivoted when its option says so; a chart always is. Either only in the shape
+        // that pivots: one group (a pie of categories) or several values is no fault to report.
+        return pivotsShape({ groups, values }) &&
+          (kind.renderer !== 'table' || this.valueOf(OptionType.PivotTable) === true)
           ? stages.pivot(table, { groups, values })
           : table;
       case 'topX':

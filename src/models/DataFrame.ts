@@ -43,11 +43,6 @@ export type ColumnRole = 'group' | 'value' | 'runningTotal' | 'aggregation' | 'd
 export class DataFrame {
   Headers: Cell[];
   declare Data: Cell[][];
-  /**
-   * How many leading rows are rows of the data; the rows after them are aggregation rows a stage
-   * added. Undefined when the table has no added rows.
-   */
-  DataRowCount: number | undefined = undefined;
   /** Each column's role, beside `Headers`, from grouping on; undefined for a table as received. */
   ColumnRoles: ColumnRole[] | undefined = undefined;
   #rows: Cell[][] | undefined;

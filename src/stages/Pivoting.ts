@@ -13,6 +13,11 @@ export interface PivotSettings {
   readonly values: readonly string[];
 }
 
+/** Whether groups and values have the one shape a pivot turns into a cross table: two groups, one value. */
+export function pivotsShape({ groups, values }: PivotSettings): boolean {
+  return groups.length === 2 && values.length === 1;
+}
+
 /**
  * Turns a grouped table of two group columns and one value column into a cross table: one row per
  * value of the first group, one column per value of the second group (headed by its text form,
@@ -23,7 +28,7 @@ export interface PivotSettings {
  * and the rows (Jan, 10, 12), (Feb, null, 7).
  */
 export function pivot(table: Table, { groups, values }: PivotSettings): Table {
-  if (groups.length !== 2 || values.length !== 1) {
+  if (!pivotsShape({ groups, values })) {
     Log.info('Pivoting.apply(): must have 2 groups and 1 value to pivot.');
     return table;
   }

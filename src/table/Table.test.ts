@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
 import { frameOfTable } from './frames';
-import { cellOf, columnOfCells, dataRowCount, rowsOf, tableCell, withRows, type Column } from './Table';
+import { cellOf, columnOfCells, rowsOf, tableCell, withRows, type Column } from './Table';
 import { columnsOfRows, tableOfRows } from './ofRows';
 
 const cellsOf = (column: Column, n: number) => Array.from({ length: n }, (_, r) => cellOf(column, r));
@@ -58,13 +58,6 @@ describe('tables of rows', () => {
     expect(tableCell(table, 1, 0)).toBe('North');
     expect(rowsOf(table)).toEqual([rows[2], rows[0]]);
     expect(rowsOf(withRows(table, new Int32Array(0)))).toEqual([]);
-  });
-
-  it('takes a group value "Sum" for an ordinary row: only row roles mark added rows', () => {
-    const table = tableOfRows(headers, rows);
-    expect(dataRowCount(table)).toBe(3);
-    const added = { ...table, rowRoles: new Map([[0, { kind: 'aggregation', aggregate: 'Max' } as const]]) };
-    expect(dataRowCount(withRows(added, Int32Array.of(1, 2, 0)))).toBe(2);
   });
 });
 
@@ -135,7 +128,6 @@ describe('frames of tables', () => {
     });
     expect(frame.Headers).toEqual(['Region', 'Sales', 'Σ Sales']);
     expect(frame.ColumnRoles).toEqual(['group', 'value', 'runningTotal']);
-    expect(frame.DataRowCount).toBe(2);
     expect(frame.Data).toEqual([
       ['Sum', 3, 3],
       ['b', 4, 7],
@@ -146,7 +138,6 @@ describe('frames of tables', () => {
   it('leaves a table no stage gave roles without roles, as a frame as received', () => {
     const back = frameOfTable(tableOfRows(['A'], [['x']]));
     expect(back.ColumnRoles).toBeUndefined();
-    expect(back.DataRowCount).toBeUndefined();
   });
 
   it('hands a table of own groups to readers of columns without building its rows', () => {

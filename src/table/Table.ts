@@ -357,11 +357,3 @@ function writeColumn(built: Cell[][], column: Column, c: number, rows: Int32Arra
 export function withRows(table: Table, rows: Int32Array, facts: TableFacts = {}): Table {
   return { ...table, rows, facts };
 }
-
-/** The position among the table's rows of its first added row (`rowRoles`): the number of data rows before it. */
-export function dataRowCount(table: Table): number {
-  if (table.rowRoles.size === 0) return table.rows.length;
-  const { rows, rowRoles } = table;
-  for (let i = 0; i < rows.length; i++) if (rowRoles.has(rows[i])) return i;
-  return rows.length;
-}

@@ -2,11 +2,11 @@ import { Settings } from '../common/Settings';
 import type { Cell } from '../models/Cell';
 import { DataFrame, type ColumnRole as FrameRole, type RowFacts } from '../models/DataFrame';
 import { displayHeaders, displayRows } from './roleTexts';
-import { columnCells, dataRowCount, type ColumnRole, type Table } from './Table';
+import { columnCells, type ColumnRole, type Table } from './Table';
 
 /**
  * The row frame (`DataFrame`) the renderers read, made of the final table: its headers and rows as
- * a reader sees them (`roleTexts`), each column's role and the number of data rows beside them.
+ * a reader sees them (`roleTexts`) and each column's role beside them.
  */
 
 /** A table's role as a frame's role; undefined for a column no stage has given one. */
@@ -21,15 +21,15 @@ function frameRoleOf(role: ColumnRole): FrameRole | undefined {
 }
 
 /**
- * Makes `frame` the table's: its headers, roles and data row count now, its rows built when first
- * read, and `frame.Table` the table itself. A table whose rows are each their own group leaves its columns in the frame's facts, for
- * readers of columns (a canvas chart), and the order grouping left them in, for the next sort.
+ * Makes `frame` the table's: its headers and roles now, its rows built when first read, and
+ * `frame.Table` the table itself. A table whose rows are each their own group leaves its columns
+ * in the frame's facts, for readers of columns (a canvas chart), and the order grouping left them
+ * in, for the next sort.
  */
 export function setFrameOfTable(frame: DataFrame, table: Table): void {
   frame.Headers = displayHeaders(table);
   const roles = table.roles.map(frameRoleOf);
   frame.ColumnRoles = roles.every((role) => role === undefined) ? undefined : (roles as FrameRole[]);
-  frame.DataRowCount = table.rowRoles.size > 0 ? dataRowCount(table) : undefined;
   const { facts } = table;
   if (facts.ownGroups && table.rowRoles.size === 0) {
     const columns = cellColumnsOnRead(table);

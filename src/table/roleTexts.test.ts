@@ -52,7 +52,6 @@ describe('the rows of a frame of a table', () => {
       ['South', 30],
       ['Summe', 40],
     ]);
-    expect(frame.DataRowCount).toBe(2);
   });
 
   it('leave the label out where the row holds no label column', () => {

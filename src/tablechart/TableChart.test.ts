@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { DataFrame } from '../models/DataFrame';
+import { DataFrame, type ColumnRole } from '../models/DataFrame';
 import { Settings } from '../common/Settings';
 import { TableChart } from './TableChart';
 import { frameOfTable } from '../table/frames';
@@ -12,11 +12,13 @@ function run(
   groups: string[],
   sort?: number | null,
   ascending?: boolean | null,
+  roles?: ColumnRole[],
 ) {
   const frame = new DataFrame(
     [...headers],
     rows.map((row) => [...row]),
   );
+  frame.ColumnRoles = roles;
   const table = new TableChart();
   table.generate(frame, groups, sort, ascending);
   return { table, headers: frame.Headers, rows: frame.Data };
@@ -127,13 +129,20 @@ describe('TableChart cells and headers', () => {
     ]);
   });
 
-  it('leaves year, month and week columns untouched, differences excepted', () => {
+  it.each<[string, ColumnRole | undefined, Cell]>([
+    ['a difference, known by its role', 'difference', '1,235'],
+    ['a value named like a difference', 'value', 1234.5],
+    ['a column named like a difference in a table without roles', undefined, 1234.5],
+  ])('leaves year, month and week columns untouched, differences excepted: %s', (_, role, shown) => {
     const { rows } = run(
       ['Year', 'Year Total', 'weekday', 'MONTH', '+/- Year Total'],
       [[2014, 1234.5, null, '2016-03-01', 1234.5]],
       ['Year'],
+      undefined,
+      undefined,
+      role && ['group', 'value', 'value', 'value', role],
     );
-    expect(rows[0]).toEqual([2014, 1234.5, null, '2016-03-01', '1,235']);
+    expect(rows[0]).toEqual([2014, 1234.5, null, '2016-03-01', shown]);
   });
 
   it('shows a null group cell as (Unassigned) and a null value cell as nothing', () => {

@@ -448,13 +448,11 @@ export class TableChart {
 
   /**
    * Whether a column's cells are formatted: not when its name speaks of years, months or weeks
-   * (differences excepted, known by their role, or without roles by their header's text).
+   * (differences excepted, known by their role).
    */
   isValidColumn(header: Cell, role?: ColumnRole): boolean {
+    if (role === 'difference') return true;
     const text = String(header ?? '').toLowerCase();
-    const difference =
-      role !== undefined ? role === 'difference' : text.startsWith(Character.Difference_Header_Prefix);
-    if (difference) return true;
     return !EXEMPT_WORDS.some((word) => text.includes(word));
   }
 

@@ -21,18 +21,19 @@ export function loadBareEngine(): Promise<Engine> {
 }
 
 export function loadEngine(): Promise<Engine> {
-  // The engine's labels come in the app's language, so it starts with the message catalogues.
-  loading ??= Promise.all([import('@engine'), import('../i18n/engineLabels')]).then(
-    startEngine,
-    (error: unknown) => {
-      // The import's own error often wraps the real cause (a failed fetch, a syntax error).
-      const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
-      Log.error('Error While Loading Zorbex Charts. Details:');
-      Log.error(messageOf(cause));
-      Log.error(messageOf(error));
-      throw error;
-    },
-  );
+  // The engine's labels come in the app's language, so it starts with the message catalogues; the
+  // screens draw, so it comes with its drawing component (the bare engine of the worker does not).
+  loading ??= Promise.all([
+    import('@engine').then((engine) => engine.loadDrawingComponent().then(() => engine)),
+    import('../i18n/engineLabels'),
+  ]).then(startEngine, (error: unknown) => {
+    // The import's own error often wraps the real cause (a failed fetch, a syntax error).
+    const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
+    Log.error('Error While Loading Zorbex Charts. Details:');
+    Log.error(messageOf(cause));
+    Log.error(messageOf(error));
+    throw error;
+  });
   return loading;
 }
 

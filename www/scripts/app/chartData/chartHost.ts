@@ -60,8 +60,10 @@ interface OpenChart {
   zoom: ZoomRange | undefined;
   leftOut: LeftOut[];
   request: ShowRequest;
-  /** One palette for the screen's life: a series keeps its colour when a filter removes another. */
-  colors: ColorFactory;
+  /** The dashboard's palette the chart was opened with, which every view starts from. */
+  handed: PaletteState | undefined;
+  /** By a view without its selections: the palette its series took, which the narrowed views keep. */
+  unnarrowed: Map<string, PaletteState>;
 }
 
 type LoadEngine = () => Promise<Engine>;
@@ -137,11 +139,6 @@ export class ChartHost {
     showGroupTableAsTable(body);
     const checked = columns && engine.ZorbexChart.checkColumns(columns);
     const chart = newChart(engine, body, checked);
-    const colors = new engine.ColorFactory();
-    if (palette) {
-      colors.Colors = new Map(palette.colors);
-      colors.ColorStep = palette.step;
-    }
     const open: OpenChart = {
       document: body,
       columns: checked,
@@ -152,9 +149,9 @@ export class ChartHost {
       zoom: undefined,
       leftOut: [],
       request: {},
-      colors,
+      handed: palette,
+      unnarrowed: new Map(),
     };
-    chart.CanvasChart.setColorFactory(colors);
     for (const filter of filters ?? []) chart.Columns.updateSingleFilter(filter);
     const handle = this.next++;
     this.charts.set(handle, open);
@@ -173,7 +170,6 @@ export class ChartHost {
     // The chart as opened carries a dashboard's filters; any later view starts from the document.
     const chart = open.fresh ? open.chart : newChart(engine, open.document, open.columns);
     open.fresh = false;
-    chart.CanvasChart.setColorFactory(open.colors);
     const applied = applyView(chart, view);
     Object.assign(open, { chart, drill: applied.drill, zoom: view.zoom, leftOut: applied.leftOut, request });
     return this.generate(open);
@@ -274,7 +270,9 @@ export class ChartHost {
 
   /** Starts the palette afresh: the device's light or dark setting changed. */
   resetPalette(handle: number): void {
-    this.chartOf(handle).colors.reset();
+    const open = this.chartOf(handle);
+    open.handed = undefined;
+    open.unnarrowed.clear();
   }
 
   close(handle: number): void {
@@ -311,16 +309,63 @@ export class ChartHost {
     return takeEngineSettings(engine, settings);
   }
 
+  /**
+   * The palette a view is drawn in, made afresh for each generation so that a series' colour
+   * follows from the view alone, however it was reached (drill, Back, reload, a link). A view
+   * narrowed by selections takes the colours of its series in the view without them: a series
+   * keeps its colour when a filter removes the one drawn before it.
+   */
+  private paletteOf(open: OpenChart, view: ChartView): ColorFactory {
+    const engine = this.loaded();
+    const colors = new engine.ColorFactory();
+    const start = (state: PaletteState | undefined) => {
+      if (!state) return;
+      colors.Colors = new Map(state.colors);
+      colors.ColorStep = state.step;
+    };
+    start(open.handed);
+    // A table is drawn in no colours: nothing to work out.
+    const { GoogleChart, GroupTables } = engine.Global.ChartTypes;
+    const typeId = open.chart.Type.getID();
+    const uncoloured = typeId === GoogleChart.Table || typeId === GroupTables.GroupTable;
+    if (uncoloured || Object.keys(view.keys).length === 0) return colors;
+    const unnarrowed: ChartView = { ...view, keys: {}, zoom: undefined };
+    // Colours are worked out for the background they are drawn on.
+    const key = JSON.stringify([engine.Settings.ChartTheme?.background ?? '', unnarrowed]);
+    const known = open.unnarrowed.get(key);
+    if (known) {
+      start(known);
+      return colors;
+    }
+    const whole = newChart(engine, open.document, open.columns);
+    applyView(whole, unnarrowed);
+    whole.CanvasChart.setColorFactory(colors);
+    try {
+      whole.generate();
+    } catch {
+      // A view with no rows at all colours nothing; the narrowed view is coloured as it comes.
+    }
+    open.unnarrowed.set(key, { colors: [...colors.Colors], step: colors.ColorStep });
+    return colors;
+  }
+
+  private loaded(): Engine {
+    if (!this.engine) throw new Error('the chart engine is not loaded');
+    return this.engine;
+  }
+
   private generate(open: OpenChart): ChartShown {
     const { chart } = open;
     // A table shows its first page after each generation.
     open.request = { ...open.request, page: 0 };
+    const view = captureView(chart, open.base, open.drill, open.zoom);
+    chart.CanvasChart.setColorFactory(this.paletteOf(open, view));
     const shown: ChartShown = {
       typeId: chart.Type.getID(),
       typeName: chart.Type.Name,
       title: chart.Title,
       optionsOffered: false,
-      view: captureView(chart, open.base, open.drill, open.zoom),
+      view,
       drill: open.drill.map((step) => ({ ...step })),
       leftOut: open.leftOut,
       canDrill: chart.Columns.Groups.length > 1,

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { expose, wrap } from 'comlink';
 import type { CanvasChartDrawing, TablePageDrawing } from '@engine';
+import { DEFAULT_LABELS } from '../../../../src/common/Settings';
 import { loadEngine } from '../app/engine';
 import { makeChartWork, type ChartWork } from './chartWork';
 import type { EngineSettings } from './chartShown';
@@ -15,7 +16,7 @@ const demo = (id: number) =>
 const settings: EngineSettings = {
   Locale: 'en-GB',
   ChartTheme: undefined,
-  Labels: { Sum: 'Sum', Average: 'Average', Min: 'Min', Max: 'Max', Other: 'Other', NoData: 'No Data' },
+  Labels: { ...DEFAULT_LABELS },
 };
 const request = { width: 360, height: 600 };
 
@@ -174,6 +175,47 @@ describe('the chart work', () => {
     // A new generation (a turn of the device, say) starts again from the first page.
     expect((await work.regenerate(handle, request, settings)).drawing).toMatchObject({ page: 0 });
   });
+
+  const coloursOf = (shown: { drawing?: unknown }) =>
+    Object.fromEntries(
+      canvas(shown.drawing).series.map((series) => [
+        String(series.label),
+        String(series.style.backgroundColor ?? series.style.borderColor),
+      ]),
+    );
+
+  it('colours a view alike however it was reached: drill, Back to the view before, a fresh open', async () => {
+    const work = makeChartWork(loadEngine);
+    const handle = await open(work, 2);
+    const top = await work.show(handle, emptyView(), request, settings);
+    const drilled = await work.drill(handle, canvas(top.drawing).labels[0], settings);
+    const back = await work.show(handle, top.view, request, settings);
+    const elsewhere = await open(work, 2);
+    const reloaded = await work.show(elsewhere, drilled.view, request, settings);
+    expect(coloursOf(back)).toEqual(coloursOf(top));
+    expect(coloursOf(drilled)).toEqual(coloursOf(reloaded));
+    // The drilled view's one series starts the palette, as it does when opened at its address.
+    expect(Object.values(coloursOf(drilled))).toEqual([Object.values(coloursOf(top))[0]]);
+  });
+
+  it.each([
+    { id: 1, keys: { Region: ['West'] } as ChartView['keys'] },
+    { id: 2, keys: { Channel: ['Wholesale', 'Retail'], Year: [2024] } as ChartView['keys'] },
+  ])(
+    'keeps chart $id under $keys the colours of its view without them, reached any way',
+    async ({ id, keys }) => {
+      const work = makeChartWork(loadEngine);
+      const whole = coloursOf(await work.show(await open(work, id), emptyView(), request, settings));
+      const narrowed: ChartView = { ...emptyView(), keys };
+      const first = coloursOf(await work.show(await open(work, id), narrowed, request, settings));
+      const handle = await open(work, id);
+      await work.show(handle, emptyView(), request, settings);
+      const again = coloursOf(await work.show(handle, narrowed, request, settings));
+      expect(Object.keys(first).length).toBeGreaterThan(0);
+      for (const [name, colour] of Object.entries(first)) expect(colour).toBe(whole[name]);
+      expect(again).toEqual(first);
+    },
+  );
 
   it('takes over a dashboard palette handed to it, and keeps it across views', async () => {
     const work = makeChartWork(loadEngine);

@@ -24,6 +24,10 @@ describe("the engine's labels", () => {
       Max: 'Max.',
       Other: 'Sonstige',
       NoData: 'Keine Daten',
+      Thousands: '\u00a0Tsd.',
+      Millions: '\u00a0Mio.',
+      Billions: '\u00a0Mrd.',
+      Trillions: '\u00a0Bio.',
     });
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The engine's own texts (its aggregation rows and columns, the merged pie slice, a tooltip's
- * missing value) in the app's language, set on its settings when it loads and again on a change
+ * missing value, the units of abbreviated numbers) in the app's language, set on its settings when it loads and again on a change
  * of language; charts made after the change show the new ones.
  */
 import { watch } from 'vue';
@@ -16,6 +16,10 @@ export function engineLabels(): EngineLabels {
     Max: t('engine.max'),
     Other: t('engine.other'),
     NoData: t('engine.noData'),
+    Thousands: t('engine.thousands'),
+    Millions: t('engine.millions'),
+    Billions: t('engine.billions'),
+    Trillions: t('engine.trillions'),
   };
 }
 

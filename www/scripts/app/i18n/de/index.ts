@@ -159,6 +159,10 @@ export default {
     max: 'Max.',
     other: 'Sonstige',
     noData: 'Keine Daten',
+    thousands: '\u00a0Tsd.',
+    millions: '\u00a0Mio.',
+    billions: '\u00a0Mrd.',
+    trillions: '\u00a0Bio.',
   },
   errors: {
     unexpectedTitle: 'Unerwarteter Fehler',

@@ -156,6 +156,10 @@ export default {
     max: 'Max',
     other: 'Other',
     noData: 'No Data',
+    thousands: 'k',
+    millions: 'm',
+    billions: 'b',
+    trillions: 't',
   },
   errors: {
     unexpectedTitle: 'Unexpected Error Occurred',
