@@ -23,7 +23,7 @@ export type { ChartResponse, ChartResponseData } from '../models/ChartResponse';
 export type { ChartResponseOption } from '../models/ChartResponseOption';
 export type { DashboardResponse } from '../models/DashboardResponse';
 export type { DataFrame } from '../models/DataFrame';
-export type { DecodedColumn, DecodedColumns } from '../table/ofDecoded';
+export type { CheckedColumns, DecodedColumn, DecodedColumns } from '../table/ofDecoded';
 export type { DisplayOptions } from '../models/DisplayOptions';
 export type { ChartType } from '../models/ChartType';
 export type { Option, OptionValue } from './Option';

@@ -23,7 +23,7 @@ import { topX } from '../stages/TopX';
 import { setFrameOfTable } from '../table/frames';
 import { rowsOf, type Table } from '../table/Table';
 import { lazyTableOfRows } from '../table/ofRows';
-import { tableOfCheckedDecoded, type DecodedColumns } from '../table/ofDecoded';
+import { checkColumns, type CheckedColumns, type DecodedColumns } from '../table/ofDecoded';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
@@ -71,22 +71,6 @@ const OF_COLUMNS = 'ZorbexChart.ofColumns()';
 interface RawTable {
   readonly table: Table;
   prepare(indexes: readonly number[]): void;
-}
-
-/**
- * The raw table of each set of decoded columns, made once: a screen opens its chart again from
- * the same columns for every view, and they are never changed.
- */
-const decodedTables = new WeakMap<DecodedColumns, Table>();
-
-/** The raw table of columns that `checkColumnChartShape` has checked. */
-function tableOfColumns(columns: DecodedColumns): Table {
-  let table = decodedTables.get(columns);
-  if (!table) {
-    table = tableOfCheckedDecoded(columns);
-    decodedTables.set(columns, table);
-  }
-  return table;
 }
 
 /** The frame's headers and row list, copied; the rows are shared, as the renderers only read them. */
@@ -141,7 +125,7 @@ export class ZorbexChart {
    * @param surface the drawing surface of a canvas chart; a dashboard hands it in later.
    * @param columns the document's table as decoded columns, for a document without rows (see `ofColumns`).
    */
-  constructor(document: unknown, surface?: DrawingSurface | null, columns?: DecodedColumns) {
+  constructor(document: unknown, surface?: DrawingSurface | null, columns?: DecodedColumns | CheckedColumns) {
     let chart;
     if (columns === undefined) {
       chart = checkChartShape(document);
@@ -150,8 +134,9 @@ export class ZorbexChart {
       this.DataFrame = new DataFrame(raw.Headers, raw.Data);
       this.ofColumns = false;
     } else {
-      chart = checkColumnChartShape(document, columns, OF_COLUMNS);
-      const table = tableOfColumns(columns);
+      const checked = checkColumnChartShape(document, columns, OF_COLUMNS);
+      chart = checked.chart;
+      const table = checked.columns.table;
       this.raw = { table, prepare: () => undefined };
       this.Cache = new DataFrame([...chart.Data.Headers]);
       this.Cache.setDataOnRead(() => rowsOf(table), table.rows.length);
@@ -173,11 +158,26 @@ export class ZorbexChart {
    * A chart of a document whose table comes as the columns the app decoded (a columnar answer):
    * the document without its rows, checked as the constructor checks one with rows, and the
    * columns, checked against it. The columns' typed arrays are shared, not copied, and the raw
-   * rows (`Cache`) are built only if read: a generation reads the columns.
+   * rows (`Cache`) are built only if read: a generation reads the columns. Columns made ready once
+   * with `checkColumns` are checked and typed once for every chart opened of them.
    *
    * @throws Error naming `ZorbexChart.ofColumns()` for columns that do not fit their headers or row count
    */
-  static ofColumns(document: unknown, columns: DecodedColumns, surface?: DrawingSurface | null): ZorbexChart {
+  /**
+   * Decoded columns checked and made ready to be typed, once, for every chart opened of them
+   * (`ofColumns`): a screen opens its chart again for every view.
+   *
+   * @throws Error naming `ZorbexChart.ofColumns()` for columns that do not fit their headers or row count
+   */
+  static checkColumns(columns: DecodedColumns): CheckedColumns {
+    return checkColumns(columns, OF_COLUMNS);
+  }
+
+  static ofColumns(
+    document: unknown,
+    columns: DecodedColumns | CheckedColumns,
+    surface?: DrawingSurface | null,
+  ): ZorbexChart {
     return new ZorbexChart(document, surface, columns);
   }
 

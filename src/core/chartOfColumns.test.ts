@@ -112,6 +112,28 @@ describe('ZorbexChart.ofColumns', () => {
     expect(() => ZorbexChart.ofColumns(document, columns)).toThrow(message);
   });
 
+  it('opens charts of columns checked once as it opens them of the decoded columns, each document still checked against them', () => {
+    const checked = ZorbexChart.checkColumns(columnsOf(HEADERS, ROWS));
+    const shown = (chart: ZorbexChart) => {
+      chart.CanvasChart.DrawsOnGenerate = false;
+      chart.generate();
+      return [chart.DataFrame.Headers, chart.DataFrame.Data, chart.Columns.Filters[0].Filter.Keys];
+    };
+    for (const type of [1, 26])
+      expect(shown(ZorbexChart.ofColumns(withoutRows(doc({ ExZavChartTypeId: type })), checked))).toEqual(
+        shown(ZorbexChart.ofColumns(withoutRows(doc({ ExZavChartTypeId: type })), columnsOf(HEADERS, ROWS))),
+      );
+    expect(() =>
+      ZorbexChart.ofColumns(
+        { ...withoutRows(doc()), Data: { Headers: ['Region', 'Year', 'Sales', 'Product'] } },
+        checked,
+      ),
+    ).toThrow(/^ZorbexChart\.ofColumns\(\): the document's Data\.Headers .* are not the columns' headers/);
+    expect(() => ZorbexChart.checkColumns({ ...columnsOf(HEADERS, ROWS), rowCount: 5 })).toThrow(
+      /^ZorbexChart\.ofColumns\(\): column 0 \("Region"\) holds 4 cells for 5 rows/,
+    );
+  });
+
   it('takes its headers from the columns where the document names none', () => {
     const document = withoutRows(doc());
     delete document.Data;

@@ -1,7 +1,7 @@
 import type { Cell } from '../models/Cell';
 import type { ChartResponse } from '../models/ChartResponse';
 import type { ChartResponseOption } from '../models/ChartResponseOption';
-import { checkDecoded } from '../table/ofDecoded';
+import { CheckedColumns, checkColumns } from '../table/ofDecoded';
 
 const OP = 'ZorbexChart()';
 
@@ -126,16 +126,21 @@ export type ChartFields = Omit<ChartResponse, 'Data'> & { Data: { Headers: strin
 /**
  * Checks a chart document whose rows come as columns, as `checkChartShape` checks one with rows
  * (its faults reported in the same words), and the columns against it: `Data`, when there, holds
- * no rows, and its headers, when named, are the columns' headers.
+ * no rows, and its headers, when named, are the columns' headers. Columns checked before are
+ * taken as they are.
  */
-export function checkColumnChartShape(document: unknown, decoded: unknown, operation: string): ChartFields {
+export function checkColumnChartShape(
+  document: unknown,
+  decoded: unknown,
+  operation: string,
+): { chart: ChartFields; columns: CheckedColumns } {
   if (!isRecord(document)) fail(`chart data must be an object, got ${describe(document)}`);
   const data = document.Data ?? {};
   if (!isRecord(data)) fail(`Data must be an object with Headers, got ${describe(data)}`);
   if (data.Data !== undefined)
     throw new Error(`${operation}: the document's Data.Data must be absent, as its rows come as columns`);
-  checkDecoded(decoded, operation);
-  const headers = [...decoded.headers];
+  const columns = decoded instanceof CheckedColumns ? decoded : checkColumns(decoded, operation);
+  const headers = [...columns.decoded.headers];
   if (data.Headers !== undefined) {
     const named = textList(data.Headers, 'Data.Headers');
     if (named.length !== headers.length || named.some((name, c) => name !== headers[c]))
@@ -143,5 +148,5 @@ export function checkColumnChartShape(document: unknown, decoded: unknown, opera
         `${operation}: the document's Data.Headers ${JSON.stringify(named)} are not the columns' headers ${JSON.stringify(headers)}`,
       );
   }
-  return { ...checkFields(document, headers), Data: { Headers: headers } };
+  return { chart: { ...checkFields(document, headers), Data: { Headers: headers } }, columns };
 }

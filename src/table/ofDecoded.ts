@@ -1,3 +1,4 @@
+import { firstBadMark, firstFigureUnderNull } from '../fast/nullMarks';
 import type { Cell } from '../models/Cell';
 import {
   columnOfCells,
@@ -49,13 +50,19 @@ function nullMarkFault(nulls: unknown, n: number): string | undefined {
   if (nulls === undefined) return undefined;
   if (!(nulls instanceof Uint8Array)) return `has a null mark that is ${describe(nulls)}, not a Uint8Array`;
   if (nulls.length !== n) return `has a null mark of ${nulls.length} entries for ${n} rows`;
-  for (let r = 0; r < n; r++)
-    if (nulls[r] > 1) return `has null mark ${nulls[r]} at row ${r}, where only 0 and 1 mean anything`;
-  return undefined;
+  const r = firstBadMark(nulls);
+  return r === -1 ? undefined : `has null mark ${nulls[r]} at row ${r}, where only 0 and 1 mean anything`;
 }
 
-/** What is wrong with one decoded column of `n` rows; undefined when it fits. */
-function columnFault(column: unknown, n: number): string | undefined {
+/**
+ * What is wrong with one decoded column of `n` rows; undefined when it fits. For codes numbered
+ * by first appearance (nulls aside), `noteInOrder` is told how many distinct codes they hold.
+ */
+function columnFault(
+  column: unknown,
+  n: number,
+  noteInOrder: (distinct: number) => void,
+): string | undefined {
   if (!column || typeof column !== 'object') return `is ${describe(column)}, not a decoded column`;
   const { kind } = column as { kind?: unknown };
   switch (kind) {
@@ -74,11 +81,24 @@ function columnFault(column: unknown, n: number): string | undefined {
       const bad = dictionary.findIndex((cell) => !isCell(cell));
       if (bad !== -1)
         return `codes into a list whose entry ${bad} is ${describe(dictionary[bad])}, not a cell`;
-      for (let r = 0; r < n; r++) {
+      // The same pass notes whether the codes number the list by first appearance, for typing,
+      // until every entry of the list has appeared; the rest of the rows are only checked.
+      const size = dictionary.length;
+      const outside = (r: number) => `has code ${codes[r]} at row ${r}, outside its list of ${size} cells`;
+      let next = 0;
+      let ordered = true;
+      let r = 0;
+      for (; r < n && next < size; r++) {
         const code = codes[r];
-        if (code < -1 || code >= dictionary.length)
-          return `has code ${code} at row ${r}, outside its list of ${dictionary.length} cells`;
+        if (code < -1 || code >= size) return outside(r);
+        if (code === next) next++;
+        else if (code > next) ordered = false;
       }
+      for (; r < n; r++) {
+        const code = codes[r];
+        if (code < -1 || code >= size) return outside(r);
+      }
+      if (ordered) noteInOrder(next);
       return undefined;
     }
     case 'texts': {
@@ -109,10 +129,37 @@ function columnFault(column: unknown, n: number): string | undefined {
 }
 
 /**
- * Checks that decoded columns fit their headers and row count, failing with an error that names
- * `operation`, the column and the row at fault.
+ * Decoded columns that `checkColumns` passed, made into the engine's table once: each column is
+ * typed when first read (a chart reads only the columns it filters, groups and combines, and
+ * typing a coded column of a million rows costs about as much as grouping by it), and a chart
+ * opened again from them, as a screen does for every view, finds them typed.
  */
-export function checkDecoded(decoded: unknown, operation: string): asserts decoded is DecodedColumns {
+export class CheckedColumns {
+  readonly table: Table;
+
+  /** @param inOrder each coded column's count of distinct codes where the check found them numbered by first appearance */
+  constructor(
+    readonly decoded: DecodedColumns,
+    inOrder: readonly (number | undefined)[],
+  ) {
+    const { headers, rowCount } = decoded;
+    const built: (Column | undefined)[] = new Array(headers.length);
+    const columns: Column[] = [];
+    decoded.columns.forEach((column, c) =>
+      Object.defineProperty(columns, c, {
+        enumerable: true,
+        get: () => (built[c] ??= columnOfDecoded(column, rowCount, inOrder[c])),
+      }),
+    );
+    this.table = tableOf(headers, columns, undefined, rowCount);
+  }
+}
+
+/**
+ * Checks that decoded columns fit their headers and row count, failing with an error that names
+ * `operation`, the column and the row at fault; the columns made ready to be typed.
+ */
+export function checkColumns(decoded: unknown, operation: string): CheckedColumns {
   const fail = (message: string): never => {
     throw new Error(`${operation}: ${message}`);
   };
@@ -127,10 +174,12 @@ export function checkDecoded(decoded: unknown, operation: string): asserts decod
   const names = headers as string[];
   const list = columns as unknown[];
   if (list.length !== names.length) fail(`${list.length} columns for ${names.length} headers`);
+  const inOrder: (number | undefined)[] = new Array(list.length);
   list.forEach((column, c) => {
-    const fault = columnFault(column, rowCount as number);
+    const fault = columnFault(column, rowCount as number, (distinct) => (inOrder[c] = distinct));
     if (fault !== undefined) fail(`column ${c} ("${names[c]}") ${fault}`);
   });
+  return new CheckedColumns(decoded as DecodedColumns, inOrder);
 }
 
 /** A column of nulls only, as `ofRows` types one: numbers, every row marked null. */
@@ -182,10 +231,11 @@ function textsColumn(n: number, textAt: (r: number) => string | null): Column {
 /** Numbers shared as they are, unless a null row holds a figure: `ofRows` leaves 0 there. */
 function numbersColumn(values: Float64Array, nulls: Uint8Array | undefined): Column {
   if (!nulls) return { kind: 'numbers', values };
-  let own: Float64Array | undefined;
-  for (let r = 0; r < values.length; r++)
-    if (nulls[r] === 1 && (values[r] !== 0 || Object.is(values[r], -0))) (own ??= values.slice())[r] = 0;
-  return { kind: 'numbers', values: own ?? values, nulls };
+  const first = firstFigureUnderNull(values, nulls);
+  if (first === -1) return { kind: 'numbers', values, nulls };
+  const own = values.slice();
+  for (let r = first; r < own.length; r++) if (nulls[r] === 1) own[r] = 0;
+  return { kind: 'numbers', values: own, nulls };
 }
 
 /**
@@ -193,7 +243,15 @@ function numbersColumn(values: Float64Array, nulls: Uint8Array | undefined): Col
  * number the texts by first appearance, as `ofRows` does (the app's decoder makes them so), and
  * renumbers them otherwise; a list of any other kind is typed from its cells.
  */
-function codedColumn(codes: Int32Array, dictionary: readonly Cell[], n: number): Column {
+function codedColumn(
+  codes: Int32Array,
+  dictionary: readonly Cell[],
+  n: number,
+  inOrder: number | undefined,
+): Column {
+  const ordered = orderedTexts(dictionary, inOrder);
+  if (ordered && !mostlyDistinct(n, (r) => (codes[r] < 0 ? null : ordered[codes[r]])))
+    return { kind: 'texts', codes, dictionary: ordered, deduplicated: true };
   const used = new Uint8Array(dictionary.length);
   for (let r = 0; r < n; r++) if (codes[r] >= 0) used[codes[r]] = 1;
   let texts = false;
@@ -243,14 +301,29 @@ function codedColumn(codes: Int32Array, dictionary: readonly Cell[], n: number):
   return { kind: 'texts', codes: own ?? codes, dictionary: distinct, deduplicated: true };
 }
 
-function columnOfDecoded(column: DecodedColumn, n: number): Column {
+/**
+ * The texts the codes use, when they are already what `ofRows` makes of the same cells: codes
+ * numbered by first appearance (`distinct` of them, as `checkColumns` found them) into distinct
+ * texts. Undefined otherwise, when the codes must be looked at row by row.
+ */
+function orderedTexts(
+  dictionary: readonly Cell[],
+  distinct: number | undefined,
+): readonly string[] | undefined {
+  if (distinct === undefined || distinct === 0) return undefined;
+  const texts = dictionary.slice(0, distinct);
+  if (!texts.every((cell) => typeof cell === 'string')) return undefined;
+  return new Set(texts).size === distinct ? (texts as string[]) : undefined;
+}
+
+function columnOfDecoded(column: DecodedColumn, n: number, inOrder: number | undefined): Column {
   // No cell decides a kind: as a column of nulls only.
   if (n === 0) return nullsColumn(0);
   switch (column.kind) {
     case 'numbers':
       return numbersColumn(column.values, column.nulls);
     case 'coded':
-      return codedColumn(column.codes, column.dictionary, n);
+      return codedColumn(column.codes, column.dictionary, n, inOrder);
     case 'texts': {
       const { text, ends, nulls } = column;
       return textsColumn(n, (r) =>
@@ -263,16 +336,9 @@ function columnOfDecoded(column: DecodedColumn, n: number): Column {
 }
 
 /**
- * The table of columns the app decoded, checked first (see `checkDecoded`; its errors name
+ * The table of columns the app decoded, checked first (see `checkColumns`; its errors name
  * `operation`): every column typed as `ofRows` types the same cells, its typed arrays shared.
  */
 export function tableOfDecoded(decoded: DecodedColumns, operation = 'tableOfDecoded()'): Table {
-  checkDecoded(decoded, operation);
-  return tableOfCheckedDecoded(decoded);
-}
-
-/** `tableOfDecoded` of columns `checkDecoded` has already passed. */
-export function tableOfCheckedDecoded(decoded: DecodedColumns): Table {
-  const columns = decoded.columns.map((column) => columnOfDecoded(column, decoded.rowCount));
-  return tableOf(decoded.headers, columns, undefined, decoded.rowCount);
+  return checkColumns(decoded, operation).table;
 }

@@ -4,7 +4,7 @@
  * The chart data worker runs it; where no worker starts, the screen's thread runs the very same
  * code, so that both give the same results. No engine object ever leaves it.
  */
-import type { Cell, ChartDrawing, ColorFactory, ZorbexChart } from '@engine';
+import type { Cell, ChartDrawing, CheckedColumns, ColorFactory, ZorbexChart } from '@engine';
 import { OptionType } from '@engine/option-types';
 import type { Engine } from '../app/engine';
 import {
@@ -50,8 +50,8 @@ export interface HandedFilter {
 
 interface OpenChart {
   document: object;
-  /** The document's table as columns, for a document without rows (a columnar answer). */
-  columns: TableColumns | undefined;
+  /** The document's table as columns, checked once, for a document without rows (a columnar answer). */
+  columns: CheckedColumns | undefined;
   chart: ZorbexChart;
   /** The chart as opened, not shown yet: the first view applies to it, a dashboard's filters under it. */
   fresh: boolean;
@@ -70,7 +70,7 @@ type LoadEngine = () => Promise<Engine>;
  * A chart that makes its drawing without drawing it: the screen draws. Made of the columns when
  * the answer came as columns, so that its rows are never built.
  */
-function newChart(engine: Engine, document: object, columns: TableColumns | undefined): ZorbexChart {
+function newChart(engine: Engine, document: object, columns: CheckedColumns | undefined): ZorbexChart {
   const chart = columns ? engine.ZorbexChart.ofColumns(document, columns) : new engine.ZorbexChart(document);
   chart.CanvasChart.DrawsOnGenerate = false;
   return chart;
@@ -135,7 +135,8 @@ export class ChartHost {
     const engine = await this.takeSettings(settings);
     if (!body || typeof body !== 'object') throw new Error('open(): the answer holds no chart');
     showGroupTableAsTable(body);
-    const chart = newChart(engine, body, columns);
+    const checked = columns && engine.ZorbexChart.checkColumns(columns);
+    const chart = newChart(engine, body, checked);
     const colors = new engine.ColorFactory();
     if (palette) {
       colors.Colors = new Map(palette.colors);
@@ -143,7 +144,7 @@ export class ChartHost {
     }
     const open: OpenChart = {
       document: body,
-      columns,
+      columns: checked,
       chart,
       fresh: true,
       base: chartBase(chart),
