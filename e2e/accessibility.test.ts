@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { useAppAndBrowser } from './support/session';
 import { blockingViolations } from './support/axe';
 import { catalogueTour, chartTour, dashboardTour, loginTour, type TourStop } from './support/tour';
+import { nextEvent, screen, waitForTitle } from './support/screens';
+import { openChartRoute } from './support/dialogs';
 
 const app = useAppAndBrowser();
 
@@ -39,5 +41,35 @@ describe.each(['light', 'dark'] as const)('accessibility in %s mode at 390 by 84
 
   it('has none on the dashboard list, the dashboard and its filters', async () => {
     expectNone(await violationsOnTour(colorScheme, dashboardTour));
+  });
+});
+
+describe('the top bar as a screen reader reads it', () => {
+  it.each([
+    { locale: 'en-GB', start: 'Start Demo', home: 'Home', menu: 'Open menu', back: 'Back' },
+    { locale: 'de-DE', start: 'Demo starten', home: 'Start', menu: 'Menü öffnen', back: 'Zurück' },
+  ])('names the screen as its heading and its menu and back buttons in $locale', async (c) => {
+    const page = await app.openPhone({ locale: c.locale });
+    await screen(page).getByText(c.start).click();
+    await waitForTitle(page, c.home);
+    const bar = () => screen(page).locator('ion-toolbar').first();
+    expect(await bar().ariaSnapshot()).toContain(`- button "${c.menu}"\n- heading "${c.home}" [level=1]`);
+    await openChartRoute(page, app.server.url, 1);
+    await waitForTitle(page, 'Monthly Revenue by Region');
+    expect(await bar().ariaSnapshot()).toContain(
+      `- button "${c.back}"\n- heading "Monthly Revenue by Region" [level=1]`,
+    );
+  });
+  it('renames the menu button at once when another language is chosen in the side menu', async () => {
+    const page = await app.openDemo();
+    const opened = await nextEvent(page, 'ionDidOpen');
+    await screen(page).locator('ion-menu-button').click();
+    await opened();
+    await page.locator('ion-menu ion-item', { hasText: 'Language' }).click();
+    await page.locator('ion-alert button', { hasText: 'Deutsch' }).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('ion-menu', { hasText: 'Sprache' }).waitFor();
+    const bar = screen(page).locator('ion-toolbar').first();
+    await expect.poll(() => bar.ariaSnapshot()).toContain('- button "Menü öffnen"');
   });
 });

@@ -48,6 +48,41 @@ describe('the keyboard alone', () => {
     expect(await firstColumn()).toEqual([...ascending].reverse());
   });
 
+  it('brings each header of a wide table fully into sight, clear of the row labels, forwards and back', async () => {
+    await openChartRoute(page, app.server.url, 4);
+    const table = screen(page).locator('.zorbex-table');
+    await table.locator('table').waitFor();
+    const headers = await table.locator('th').count();
+    // Where the focused header lies beside the sticky first column and the table's right edge.
+    const sight = () =>
+      page.evaluate(() => {
+        const cell = document.activeElement?.closest('th');
+        const area = cell?.closest('.table-scroll');
+        const labels = cell?.parentElement?.firstElementChild;
+        if (!cell || !area || !labels) return 'no header';
+        const box = cell.getBoundingClientRect();
+        const under = cell !== labels && box.left < labels.getBoundingClientRect().right - 1;
+        const past = box.right > area.getBoundingClientRect().right + 1;
+        return under ? 'under the row labels' : past ? 'past the right edge' : 'in sight';
+      });
+    await tabTo('.zorbex-table th .sort-button');
+    const steps: { key: string; header: string; sight: string }[] = [];
+    for (const key of ['Shift+Tab', 'Tab', 'Shift+Tab']) {
+      // To the last header and back to the first: one step beyond leaves the row.
+      for (let step = 0; step < headers; step++) {
+        await page.keyboard.press(key);
+        const seen = await sight();
+        if (seen === 'no header') {
+          await page.keyboard.press(key === 'Tab' ? 'Shift+Tab' : 'Tab');
+          break;
+        }
+        steps.push({ key, header: await focused(), sight: seen });
+      }
+    }
+    expect(steps.length).toBeGreaterThanOrEqual(2 * (headers - 1));
+    expect(steps.filter((step) => step.sight !== 'in sight')).toEqual([]);
+  });
+
   it('opens and closes a group-table row with Enter and Space', async () => {
     await openChartRoute(page, app.server.url, 6);
     const settings = await openSettings(page);
@@ -90,5 +125,36 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await data.waitFor({ state: 'detached' });
     await canvas.waitFor({ state: 'visible' });
+  });
+
+  it('rings each top-bar button it reaches, and only the one it is on', async () => {
+    await openChartRoute(page, app.server.url, 1);
+    // The outline the focused control's inner button shows, and how many controls show one.
+    const rings = () =>
+      page.evaluate(() => {
+        const bar = [
+          ...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-toolbar'),
+        ].pop()!;
+        const outlines = [...bar.querySelectorAll('ion-back-button, ion-button')].map((control) => {
+          const native = control.shadowRoot?.querySelector('.button-native');
+          return native ? getComputedStyle(native).outlineStyle : 'none';
+        });
+        return {
+          focused: document.activeElement?.tagName.toLowerCase(),
+          ringed: outlines.filter((o) => o !== 'none').length,
+        };
+      });
+    for (const control of [
+      'ion-back-button',
+      'ion-button.favourite-button',
+      'ion-button.chart-share-button',
+    ]) {
+      await tabTo(`ion-toolbar ${control}`);
+      expect({ control, ...(await rings()) }).toEqual({
+        control,
+        focused: control.split('.')[0],
+        ringed: 1,
+      });
+    }
   });
 });

@@ -156,6 +156,24 @@ describe('browser back and forward', () => {
   });
 });
 
+describe('browser back with a sheet open', () => {
+  it.each([
+    ['chart', tapIntoChart, 'catalogue'],
+    ['dashboard', tapIntoDashboard, 'dashboards'],
+  ] as const)('closes the %s’s share sheet with the screen it belongs to', async (_kind, tapInto, before) => {
+    const { page, errors } = await openDemo();
+    await tapInto(page);
+    const presented = await nextEvent(page, 'ionActionSheetDidPresent');
+    await screen(page).getByRole('button', { name: 'Share', exact: true }).click();
+    await presented();
+    await page.goBack();
+    await expectScreen(page, route(before));
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('a reload in demo mode', () => {
   it.each(ROUTES)('keeps the $name screen', async (to) => {
     const { page, errors } = await openDemo();
@@ -179,22 +197,31 @@ describe('a reload in demo mode', () => {
 
 describe('an unknown id', () => {
   it.each([
-    ['chart', '/app/charts/999', 'The server has no such chart. It may have been removed.'],
-    ['dashboard', '/app/dashboard/999', 'The server has no such dashboard. It may have been removed.'],
-  ])('of a %s shows the error card, with a way back home', async (_kind, path, text) => {
-    const { page } = await openDemo();
-    await typeAddress(page, app.server.url, path);
-    await screen(page).locator('.zorbex-error', { hasText: text }).waitFor();
-    await tapBack(page);
-    await expectScreen(page, route('home'));
-    // Opened as the first screen, it has the menu instead of a back step.
-    await typeAddress(page, app.server.url, path);
-    await page.reload();
-    await screen(page).locator('.zorbex-error', { hasText: text }).waitFor();
-    await chooseFromMenu(page, 'Home');
-    await expectScreen(page, route('home'));
-    await page.context().close();
-  });
+    ['chart', '/app/charts/999', 'The server has no such chart. It may have been removed.', 'Chart'],
+    [
+      'dashboard',
+      '/app/dashboard/999',
+      'The server has no such dashboard. It may have been removed.',
+      'Dashboard',
+    ],
+  ])(
+    'of a %s shows the error card under a bar naming the screen, with a way back home',
+    async (_kind, path, text, title) => {
+      const { page } = await openDemo();
+      await typeAddress(page, app.server.url, path);
+      await screen(page).locator('.zorbex-error', { hasText: text }).waitFor();
+      await waitForTitle(page, title);
+      await tapBack(page);
+      await expectScreen(page, route('home'));
+      // Opened as the first screen, it has the menu instead of a back step.
+      await typeAddress(page, app.server.url, path);
+      await page.reload();
+      await screen(page).locator('.zorbex-error', { hasText: text }).waitFor();
+      await chooseFromMenu(page, 'Home');
+      await expectScreen(page, route('home'));
+      await page.context().close();
+    },
+  );
 });
 
 describe('the server stopped while moving between screens', () => {

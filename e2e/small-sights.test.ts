@@ -2,7 +2,8 @@
  * The small things a reader sees on a chart: a long title cut at three lines shows whole on a tap,
  * a table wider than the phone fades at its right edge until scrolled to its end, and a chart the
  * server sent without rows says so as a note, not as an error, and a filter left at all values
- * shows as a muted chip.
+ * shows as a muted chip. A dashboard chart titled by a word wider than the phone keeps it inside its
+ * card.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import { screen, takeAlert, waitForTitle } from './support/screens';
 const USER = { user: 'ann', password: 'pw-ann' };
 const LONG_TITLE =
   'Operating expenses by department and cost type for every quarter of the last three financial years, audited';
+const LONG_WORD = 'MonthlyRevenueByRegionProductLineAndSalesChannelAcrossYears';
 
 let browser: Browser;
 let server: TestServer;
@@ -33,6 +35,20 @@ function writeChart(dir: string, id: string, change: (chart: Record<string, unkn
   return file;
 }
 
+// The demo dashboard with its first chart titled by one word wider than a phone.
+function writeLongWordDashboard(dir: string): string {
+  const demo = resolve(import.meta.dirname, '..', 'www/scripts/app/demo/ChartDashboard/1.get.json');
+  const dashboard = JSON.parse(readFileSync(demo, 'utf8')) as {
+    InZavChartDashboardId: number;
+    Charts: { Title: string }[];
+  };
+  dashboard.InZavChartDashboardId = 93;
+  dashboard.Charts[0].Title = LONG_WORD;
+  const file = join(dir, 'dashboard-93.get.json');
+  writeFileSync(file, JSON.stringify(dashboard));
+  return file;
+}
+
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'zorbex-sights-'));
   const long = writeChart(workDir, '91', (chart) => (chart.Title = LONG_TITLE));
@@ -40,7 +56,10 @@ beforeAll(async () => {
     chart.Title = 'Nothing Yet';
     (chart.Data as { Data: unknown[] }).Data = [];
   });
-  server = await startTestServer({ users: [USER], documents: [long, empty] });
+  server = await startTestServer({
+    users: [USER],
+    documents: [long, empty, writeLongWordDashboard(workDir)],
+  });
   browser = await launchChromium();
 });
 
@@ -98,6 +117,21 @@ describe('a chart on a phone', () => {
     await chips.first().waitFor();
     expect(await chips.allTextContents()).toEqual(['Year:All', 'Product Line:All']);
     expect(await chips.evaluateAll((all) => all.every((chip) => chip.classList.contains('all')))).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('a dashboard on a phone', () => {
+  it('breaks a chart title longer than its card rather than running past the card', async () => {
+    const page = await signedInAt('/app/dashboard/93');
+    const title = screen(page).locator('.dashboard-chart-title', { hasText: LONG_WORD });
+    await title.waitFor();
+    // The title's text ends inside its card (the link's touch area reaches past it on purpose).
+    const overrun = await title.evaluate((el) => {
+      const card = el.closest('.dashboard-box')!.getBoundingClientRect();
+      return el.querySelector('b')!.getBoundingClientRect().right - card.right;
+    });
+    expect(overrun).toBeLessThanOrEqual(1);
     await page.context().close();
   });
 });

@@ -12,6 +12,8 @@ export default {
     logout: 'Abmelden',
     language: 'Sprache',
     demo: 'Demo',
+    back: 'Zurück',
+    open: 'Menü öffnen',
   },
   share: {
     title: 'Teilen',
@@ -54,6 +56,7 @@ export default {
     asOf: 'Offline · Stand {when}',
   },
   chart: {
+    untitled: 'Diagramm',
     share: 'Teilen',
     showChart: 'Diagramm zeigen',
     showData: 'Daten zeigen',
@@ -145,6 +148,7 @@ export default {
     },
   },
   dashboardView: {
+    untitled: 'Dashboard',
     share: 'Teilen',
     filters: 'Dashboard-Filter',
   },

@@ -11,6 +11,8 @@ export default {
     logout: 'Logout',
     language: 'Language',
     demo: 'Demo',
+    back: 'Back',
+    open: 'Open menu',
   },
   share: {
     title: 'Share',
@@ -51,6 +53,7 @@ export default {
     asOf: 'Offline · as of {when}',
   },
   chart: {
+    untitled: 'Chart',
     share: 'Share',
     showChart: 'Show chart',
     showData: 'Show data',
@@ -142,6 +145,7 @@ export default {
     },
   },
   dashboardView: {
+    untitled: 'Dashboard',
     share: 'Share',
     filters: 'Dashboard Filters',
   },
