@@ -140,6 +140,28 @@ describe('Filters.apply', () => {
     },
   );
 
+  it.each<[string, Cell[], number[]]>([
+    ['the empty text, not null', [''], [2, 5]],
+    ['a text of the first and last rows', ['North'], [1, 6]],
+    ['a text of no row', ['East'], []],
+    ['two texts', ['South', ''], [2, 3, 5]],
+  ])('keeps the rows of a column of texts and nulls holding %s', (_, keys, sales) => {
+    const frame = new DataFrame(
+      ['Region', 'Sales'],
+      [
+        ['North', 1],
+        ['', 2],
+        ['South', 3],
+        [null, 4],
+        ['', 5],
+        ['North', 6],
+      ],
+    );
+    const region = new Filters().create(frame, 'Region');
+    region.SelectedKeys = keys;
+    expect(kept(frame, [region]).map((row) => row[1])).toEqual(sales);
+  });
+
   it('gives the very table when no filter applies', () => {
     const frame = table();
     const filters = new Filters();

@@ -318,6 +318,12 @@ describe('grouping a table by one column', () => {
     ['cells of every kind', rows(3000, pick, combinable), [1, 2]],
     ['hundreds of groups', rows(3000, many, combinable), [2, 1]],
     ['a value column the table lacks', rows(500, pick, combinable), [-1, 2]],
+    [
+      'texts and nulls, no empty text',
+      rows(3000, (next) => [null, 'b', 'a', null][Math.floor(next() * 4)], combinable),
+      [1, 2],
+    ],
+    ['number columns summed in pairs, beside others', rows(3000, many, combinable), [2, 1, 2, -1, 2]],
     ['no value column', rows(500, pick), []],
     ['one row', rows(1, pick, combinable), [1]],
     ['no rows', [], [1]],

@@ -2,6 +2,7 @@ import { AGGREGATES, combineCells, GROUPING_METHOD_ERROR, type Aggregate } from 
 import { ArrayGroupingMethod } from '../common/Enums';
 import type { Cell } from '../models/Cell';
 import { strictlyAscendingCodes } from '../fast/ascendingTexts';
+import { addPairToGroups, addToGroups, type GroupSum } from '../fast/groupSums';
 import { keepShape } from '../fast/keptShapes';
 import {
   cellOf,
@@ -15,7 +16,6 @@ import {
   type Column,
   type ColumnRole,
   type Header,
-  type NumberColumn,
   type Table,
   type TextCodes,
 } from '../table/Table';
@@ -254,6 +254,7 @@ function renumbered(codes: Int32Array, dictionary: readonly string[], rows: Int3
   const out = new Int32Array(n);
   const nullSlot = dictionary.indexOf('') >= 0 ? dictionary.indexOf('') : dictionary.length;
   const emptySlot = nullSlot < dictionary.length ? nullSlot : -1;
+  if (emptySlot === -1) return renumberedWithoutEmpty(codes, dictionary, rows, out);
   const renumber = new Int32Array(dictionary.length + 1).fill(-1);
   const firstCells: Cell[] = [];
   const mixed = new Set<number>();
@@ -268,6 +269,31 @@ function renumbered(codes: Int32Array, dictionary: readonly string[], rows: Int3
     out[i] = next;
   }
   return { codes: out, distinct: firstCells.length, firstCells, mixed };
+}
+
+/**
+ * `renumbered` of a list without the empty text, so that null has a code of its own: each code
+ * is looked up at code + 1, null at 0, without a branch on null, which a column of many nulls
+ * guesses wrong at every few rows.
+ */
+function renumberedWithoutEmpty(
+  codes: Int32Array,
+  dictionary: readonly string[],
+  rows: Int32Array,
+  out: Int32Array,
+): TextCodes {
+  const renumber = new Int32Array(dictionary.length + 1).fill(-1);
+  const firstCells: Cell[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const code = codes[rows[i]];
+    let next = renumber[code + 1];
+    if (next < 0) {
+      renumber[code + 1] = next = firstCells.length;
+      firstCells.push(code < 0 ? null : dictionary[code]);
+    }
+    out[i] = next;
+  }
+  return { codes: out, distinct: firstCells.length, firstCells, mixed: new Set() };
 }
 
 /** Whether `rows` are every row in order, each code is not null, and codes are numbered in order of first appearance, all of them. */
@@ -308,14 +334,34 @@ function combineValues(
     }
     return sizes;
   };
-  return valueIdx.map((index) => {
-    const column = index < 0 ? undefined : table.columns[index];
+  const started = (): Float64Array => {
     const figures = new Float64Array(count);
     if (init !== 0) figures.fill(init);
+    return figures;
+  };
+  // Sums and averages of number columns, the common case, in passes of their own, two columns to a pass.
+  const summed = new Map<number, Float64Array>();
+  if (add === sumOf) {
+    const sums: GroupSum[] = [];
+    valueIdx.forEach((index, v) => {
+      const column = index < 0 ? undefined : table.columns[index];
+      if (column?.kind !== 'numbers') return;
+      const figures = started();
+      summed.set(v, figures);
+      sums.push({ figures, values: column.values, nulls: column.nulls });
+    });
+    for (let s = 0; s < sums.length; s += 2)
+      if (s + 1 < sums.length) addPairToGroups(sums[s], sums[s + 1], rows, groupOf);
+      else addToGroups(sums[s], rows, groupOf);
+  }
+  return valueIdx.map((index, v) => {
+    const column = index < 0 ? undefined : table.columns[index];
+    const figures = summed.get(v) ?? started();
     // The groups holding a cell neither a number nor null, marked once the first such cell is met.
     let listed: Uint8Array | undefined;
-    if (column?.kind === 'numbers' && add === sumOf) addNumbers(figures, column, rows, groupOf);
-    else if (column?.kind === 'numbers') {
+    if (summed.has(v)) {
+      // Summed above.
+    } else if (column?.kind === 'numbers') {
       const { values, nulls } = column;
       for (let i = 0; i < n; i++) {
         const r = rows[i];
@@ -379,22 +425,5 @@ export function groupedRows(
 }
 
 const sumOf = AGGREGATES[ArrayGroupingMethod.Sum].add;
-
-/** Adds the numbers of a number column to their groups' figures: sums and averages, the common case, in a loop of their own. */
-function addNumbers(
-  figures: Float64Array,
-  column: NumberColumn,
-  rows: Int32Array,
-  groupOf: Int32Array,
-): void {
-  const { values, nulls } = column;
-  const n = rows.length;
-  if (nulls === undefined) for (let i = 0; i < n; i++) figures[groupOf[i]] += values[rows[i]];
-  else
-    for (let i = 0; i < n; i++) {
-      const r = rows[i];
-      if (nulls[r] === 0) figures[groupOf[i]] += values[r];
-    }
-}
 
 keepShape(textCodesOf(tableOf([], []), -1));

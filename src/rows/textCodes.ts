@@ -58,7 +58,14 @@ export function groupsOfCodes(
     count = next;
   }
   const firstRows = new Int32Array(count).fill(-1);
-  for (let r = 0; r < n; r++) if (firstRows[groupOf[r]] < 0) firstRows[groupOf[r]] = r;
+  // Groups are numbered by their first rows, so the pass ends at the last group's first row, most
+  // often among the first few rows of a million.
+  let found = 0;
+  for (let r = 0; r < n && found < count; r++)
+    if (firstRows[groupOf[r]] < 0) {
+      firstRows[groupOf[r]] = r;
+      found++;
+    }
   return { groupOf, firstRows };
 }
 

@@ -87,14 +87,18 @@ function keptRows(column: Column, rows: Int32Array, keys: readonly Cell[]): Int3
     case 'texts': {
       const { codes, dictionary } = column;
       if (column.deduplicated) {
-        const wanted = new Uint8Array(dictionary.length);
+        // By code + 1, so that null (-1) is looked up as any code is: unwanted.
+        const wanted = new Uint8Array(dictionary.length + 1);
         const texts = new Set(keys);
         dictionary.forEach((text, code) => {
-          if (texts.has(text)) wanted[code] = 1;
+          if (texts.has(text)) wanted[code + 1] = 1;
         });
+        // Every row is written and only the wanted ones counted: a branch on a kept row guesses
+        // wrong at every few rows of a million.
         for (let i = 0; i < rows.length; i++) {
-          const code = codes[rows[i]];
-          if (code >= 0 && wanted[code] === 1) kept[count++] = rows[i];
+          const r = rows[i];
+          kept[count] = r;
+          count += wanted[codes[r] + 1];
         }
       } else {
         const texts = new Set(keys.filter((key) => typeof key === 'string'));

@@ -55,6 +55,16 @@ function decodedForms(cells: Cell[]): [string, DecodedColumn][] {
   const distinct: Cell[] = [];
   for (const cell of cells)
     if (cell !== null && !distinct.some((seen) => Object.is(seen, cell))) distinct.push(cell);
+  // Codes numbered by first appearance, as the app's decoder writes them.
+  const indexOf = (cell: Cell) => distinct.findIndex((seen) => Object.is(seen, cell));
+  forms.push([
+    'coded in order',
+    {
+      kind: 'coded',
+      codes: Int32Array.from(cells, (cell) => (cell === null ? -1 : indexOf(cell))),
+      dictionary: [...distinct],
+    },
+  ]);
   // Codes into a list in reverse order of appearance, with an entry no row uses.
   const dictionary = ['unused', ...distinct.reverse()];
   const codes = Int32Array.from(cells, (cell) =>
@@ -111,6 +121,27 @@ describe('decoded columns typed as rows are', () => {
     }
   });
 
+  it.each<[string, number[], Cell[]]>([
+    ['codes in order into a text listed twice', [0, 1, 2, 0], ['a', 'b', 'a']],
+    ['codes in order into a list with entries no row uses', [0, -1, 1, 0], ['x', 'y', 'z', 'x']],
+    ['codes in order into a null entry', [0, 1, 0, -1], ['a', null]],
+    ['codes in order into a number beside texts', [0, 1, 2], ['a', 5, '5']],
+    ['codes in order into the empty text', [0, 1, -1, 0], ['', 'x']],
+    ['codes out of order', [1, 0, 1], ['a', 'b']],
+  ])('%s give the column of the same cells in rows', (_, codes, dictionary) => {
+    const cells = codes.map((code) => (code < 0 ? null : dictionary[code]));
+    const [expected] = columnsOfRows(
+      cells.map((cell) => [cell]),
+      [0],
+    );
+    const table = tableOfDecoded({
+      headers: ['A'],
+      rowCount: codes.length,
+      columns: [{ kind: 'coded', codes: Int32Array.from(codes), dictionary }],
+    });
+    expect(shape(table.columns[0], codes.length)).toEqual(shape(expected, codes.length));
+  });
+
   it('shares the typed arrays it is handed', () => {
     const values = Float64Array.of(1, 2, 3);
     const codes = Int32Array.of(0, 1, 0);
@@ -124,6 +155,23 @@ describe('decoded columns typed as rows are', () => {
     });
     expect(table.columns[0]).toMatchObject({ values });
     expect(table.columns[1]).toMatchObject({ codes, deduplicated: true });
+  });
+
+  it.each([
+    ['figures', [5, 7, 0, 0, 3, 0], [0, 1, 1, 0, 0, 1]],
+    ['-0 and NaN', [5, 0, -0, NaN, 3, NaN], [0, 1, 1, 0, 0, 1]],
+  ])('leaves 0 under nulls holding %s, in a copy of its own', (_, figures, marks) => {
+    const values = Float64Array.from(figures);
+    const table = tableOfDecoded({
+      headers: ['n'],
+      rowCount: figures.length,
+      columns: [{ kind: 'numbers', values, nulls: Uint8Array.from(marks) }],
+    });
+    const column = table.columns[0] as { values: Float64Array };
+    expect(
+      [...column.values].map((v, r) => (marks[r] === 1 ? Object.is(v, 0) : Object.is(v, figures[r]))),
+    ).toEqual(figures.map(() => true));
+    expect([...values]).toEqual(figures);
   });
 
   it('keeps repeated headers as they are', () => {
@@ -196,6 +244,24 @@ describe('decoded columns that do not fit', () => {
         columns: [{ kind: 'coded', codes: Int32Array.of(0, 2), dictionary: ['a', 'b'] }],
       },
       /column 0 \("A"\) has code 2 at row 1, outside its list of 2 cells/,
+    ],
+    [
+      'a code past its list once every entry has appeared',
+      {
+        headers: ['A'],
+        rowCount: 4,
+        columns: [{ kind: 'coded', codes: Int32Array.of(0, 1, 0, 5), dictionary: ['a', 'b'] }],
+      },
+      /has code 5 at row 3, outside its list of 2 cells/,
+    ],
+    [
+      'a code below -1 once every entry has appeared',
+      {
+        headers: ['A'],
+        rowCount: 3,
+        columns: [{ kind: 'coded', codes: Int32Array.of(0, -1, -7), dictionary: ['a'] }],
+      },
+      /has code -7 at row 2/,
     ],
     [
       'a code below -1',

@@ -1,3 +1,4 @@
+import { firstBadMark, firstFigureUnderNull } from '../fast/nullMarks';
 import type { Cell } from '../models/Cell';
 import {
   columnOfCells,
@@ -49,10 +50,15 @@ function nullMarkFault(nulls: unknown, n: number): string | undefined {
   if (nulls === undefined) return undefined;
   if (!(nulls instanceof Uint8Array)) return `has a null mark that is ${describe(nulls)}, not a Uint8Array`;
   if (nulls.length !== n) return `has a null mark of ${nulls.length} entries for ${n} rows`;
-  for (let r = 0; r < n; r++)
-    if (nulls[r] > 1) return `has null mark ${nulls[r]} at row ${r}, where only 0 and 1 mean anything`;
-  return undefined;
+  const r = firstBadMark(nulls);
+  return r === -1 ? undefined : `has null mark ${nulls[r]} at row ${r}, where only 0 and 1 mean anything`;
 }
+
+/**
+ * Codes that `checkDecoded` found numbered by first appearance (nulls aside): how many distinct
+ * codes they hold, 0 to that count less one. Decoded columns are never changed once decoded.
+ */
+const firstAppearances = new WeakMap<Int32Array, number>();
 
 /** What is wrong with one decoded column of `n` rows; undefined when it fits. */
 function columnFault(column: unknown, n: number): string | undefined {
@@ -74,11 +80,25 @@ function columnFault(column: unknown, n: number): string | undefined {
       const bad = dictionary.findIndex((cell) => !isCell(cell));
       if (bad !== -1)
         return `codes into a list whose entry ${bad} is ${describe(dictionary[bad])}, not a cell`;
-      for (let r = 0; r < n; r++) {
+      // The same pass notes whether the codes number the list by first appearance, for typing,
+      // until every entry of the list has appeared; the rest of the rows are only checked.
+      const size = dictionary.length;
+      const outside = (r: number) => `has code ${codes[r]} at row ${r}, outside its list of ${size} cells`;
+      let next = 0;
+      let ordered = true;
+      let r = 0;
+      for (; r < n && next < size; r++) {
         const code = codes[r];
-        if (code < -1 || code >= dictionary.length)
-          return `has code ${code} at row ${r}, outside its list of ${dictionary.length} cells`;
+        if (code < -1 || code >= size) return outside(r);
+        if (code === next) next++;
+        else if (code > next) ordered = false;
       }
+      for (; r < n; r++) {
+        const code = codes[r];
+        if (code < -1 || code >= size) return outside(r);
+      }
+      if (ordered) firstAppearances.set(codes, next);
+      else firstAppearances.delete(codes);
       return undefined;
     }
     case 'texts': {
@@ -182,10 +202,11 @@ function textsColumn(n: number, textAt: (r: number) => string | null): Column {
 /** Numbers shared as they are, unless a null row holds a figure: `ofRows` leaves 0 there. */
 function numbersColumn(values: Float64Array, nulls: Uint8Array | undefined): Column {
   if (!nulls) return { kind: 'numbers', values };
-  let own: Float64Array | undefined;
-  for (let r = 0; r < values.length; r++)
-    if (nulls[r] === 1 && (values[r] !== 0 || Object.is(values[r], -0))) (own ??= values.slice())[r] = 0;
-  return { kind: 'numbers', values: own ?? values, nulls };
+  const first = firstFigureUnderNull(values, nulls);
+  if (first === -1) return { kind: 'numbers', values, nulls };
+  const own = values.slice();
+  for (let r = first; r < own.length; r++) if (nulls[r] === 1) own[r] = 0;
+  return { kind: 'numbers', values: own, nulls };
 }
 
 /**
@@ -194,6 +215,9 @@ function numbersColumn(values: Float64Array, nulls: Uint8Array | undefined): Col
  * renumbers them otherwise; a list of any other kind is typed from its cells.
  */
 function codedColumn(codes: Int32Array, dictionary: readonly Cell[], n: number): Column {
+  const ordered = orderedTexts(codes, dictionary);
+  if (ordered && !mostlyDistinct(n, (r) => (codes[r] < 0 ? null : ordered[codes[r]])))
+    return { kind: 'texts', codes, dictionary: ordered, deduplicated: true };
   const used = new Uint8Array(dictionary.length);
   for (let r = 0; r < n; r++) if (codes[r] >= 0) used[codes[r]] = 1;
   let texts = false;
@@ -243,6 +267,19 @@ function codedColumn(codes: Int32Array, dictionary: readonly Cell[], n: number):
   return { kind: 'texts', codes: own ?? codes, dictionary: distinct, deduplicated: true };
 }
 
+/**
+ * The texts the codes use, when they are already what `ofRows` makes of the same cells: codes
+ * numbered by first appearance (as `checkDecoded` found them) into distinct texts. Undefined
+ * otherwise, when the codes must be looked at row by row.
+ */
+function orderedTexts(codes: Int32Array, dictionary: readonly Cell[]): readonly string[] | undefined {
+  const distinct = firstAppearances.get(codes);
+  if (distinct === undefined || distinct === 0) return undefined;
+  const texts = dictionary.slice(0, distinct);
+  if (!texts.every((cell) => typeof cell === 'string')) return undefined;
+  return new Set(texts).size === distinct ? (texts as string[]) : undefined;
+}
+
 function columnOfDecoded(column: DecodedColumn, n: number): Column {
   // No cell decides a kind: as a column of nulls only.
   if (n === 0) return nullsColumn(0);
@@ -271,8 +308,20 @@ export function tableOfDecoded(decoded: DecodedColumns, operation = 'tableOfDeco
   return tableOfCheckedDecoded(decoded);
 }
 
-/** `tableOfDecoded` of columns `checkDecoded` has already passed. */
+/**
+ * `tableOfDecoded` of columns `checkDecoded` has already passed, each column typed when first
+ * read: a chart reads only the columns it filters, groups and combines, and typing a coded column
+ * of a million rows costs about as much as grouping by it.
+ */
 export function tableOfCheckedDecoded(decoded: DecodedColumns): Table {
-  const columns = decoded.columns.map((column) => columnOfDecoded(column, decoded.rowCount));
-  return tableOf(decoded.headers, columns, undefined, decoded.rowCount);
+  const { headers, rowCount } = decoded;
+  const built: (Column | undefined)[] = new Array(headers.length);
+  const columns: Column[] = [];
+  decoded.columns.forEach((column, c) =>
+    Object.defineProperty(columns, c, {
+      enumerable: true,
+      get: () => (built[c] ??= columnOfDecoded(column, rowCount)),
+    }),
+  );
+  return tableOf(headers, columns, undefined, rowCount);
 }
