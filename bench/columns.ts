@@ -15,8 +15,15 @@ export interface ColumnSource {
   columns: DecodedColumns;
 }
 
-export function columnSourceOf(document: { Data: { Headers: string[]; Data: Cell[][] } }): ColumnSource {
-  const read = readArrowDocument(arrowStreamOf(document));
+type RowsDocument = { Data: { Headers: string[]; Data: Cell[][] } };
+
+/** The document's Arrow answer, in one batch as the server sends it. */
+export function arrowAnswerOf(document: RowsDocument): Uint8Array {
+  return arrowStreamOf(document, Infinity);
+}
+
+export function columnSourceOf(document: RowsDocument, answer = arrowAnswerOf(document)): ColumnSource {
+  const read = readArrowDocument(answer);
   return { document: read.document, columns: read.table };
 }
 

@@ -203,6 +203,6 @@ if (!ONLY || 'million-point line'.includes(ONLY)) {
   const points = QUICK ? 100_000 : 1_051_200;
   const line = measureLine(points);
   console.log(
-    `a line of ${points} points, one a minute: the engine's work before drawing ${line.columns.toFixed(1)} ms from columns, ${line.rows.toFixed(1)} ms from rows`,
+    `a line of ${points} points, one a minute: the engine's work before drawing ${line.columns.toFixed(1)} ms from columns, ${line.rows.toFixed(1)} ms from rows; reading its Arrow answer into columns ${line.reading.toFixed(1)} ms`,
   );
 }

@@ -3,7 +3,8 @@
  * surface, from the decoded columns the app's Arrow path hands it and from the JSON rows, side by
  * side. Timed from the chart's construction to the hand-over to the drawing component of the line
  * thinned to the surface's width, a stand-in that only records it (drawing is Chart.js's work,
- * measured in the browser).
+ * measured in the browser). Beside them, the app's reading of the line's Arrow answer into those
+ * columns, which comes before the engine's work from columns.
  */
 import { resetDrawingComponent, setDrawingComponent } from '../src/canvaschart/ChartJsAdapter';
 import { recordingComponent } from '../src/canvaschart/testing/standIn';
@@ -12,7 +13,8 @@ import { ZorbexChart } from '../src/core/ZorbexChart';
 import type { Cell } from '../src/models/Cell';
 import { seededRandom } from '../scripts/seededRandom';
 import { measure } from './measure';
-import { chartOfColumns, columnSourceOf } from './columns';
+import { arrowAnswerOf, chartOfColumns, columnSourceOf } from './columns';
+import { readArrowDocument } from '../www/scripts/app/chartData/arrowDocument';
 import { setViewport } from '../src/common/Viewport';
 
 const LINE = 25;
@@ -29,15 +31,19 @@ export function minuteRows(count: number): Cell[][] {
   return JSON.parse(JSON.stringify(rows)) as Cell[][];
 }
 
-/** Median milliseconds of the engine's work on a line of `count` points, from columns and from rows. */
-export function measureLine(count: number): { columns: number; rows: number } {
+/**
+ * Median milliseconds of the engine's work on a line of `count` points, from columns and from
+ * rows, and of reading its Arrow answer.
+ */
+export function measureLine(count: number): { columns: number; rows: number; reading: number } {
   const document = chartDocument(['Minute', 'Value'], minuteRows(count), {
     ExZavChartTypeId: LINE,
     GroupColumns: ['Minute'],
     ValueColumns: ['Value'],
     values: { 32: 'False' },
   });
-  const source = columnSourceOf(document);
+  const answer = arrowAnswerOf(document);
+  const source = columnSourceOf(document, answer);
   const surface = { width: 390, height: 300 };
   const component = recordingComponent();
   setDrawingComponent(component);
@@ -58,7 +64,15 @@ export function measureLine(count: number): { columns: number; rows: number } {
   try {
     if (JSON.stringify(fromRows()) !== JSON.stringify(fromColumns()))
       throw new Error('bench: the line drawn from columns differs from the line drawn from rows');
-    return { columns: measure(3, () => undefined, fromColumns), rows: measure(3, () => undefined, fromRows) };
+    return {
+      columns: measure(3, () => undefined, fromColumns),
+      rows: measure(3, () => undefined, fromRows),
+      reading: measure(
+        3,
+        () => undefined,
+        () => readArrowDocument(answer),
+      ),
+    };
   } finally {
     setViewport(null);
     resetDrawingComponent();

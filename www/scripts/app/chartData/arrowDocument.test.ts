@@ -63,6 +63,47 @@ describe('readArrowDocument', () => {
     expectSameRows(await rowsOfColumns(read.table), rows);
   });
 
+  const ascii = (length: number, seed: number) =>
+    Array.from({ length }, (_, i) => String.fromCharCode(32 + ((seed + i * 7) % 95))).join('');
+  it.each<[string, (string | null)[]]>([
+    [
+      'texts of every length about the longest made from their bytes',
+      [63, 64, 65, 200].map((n) => ascii(n, n)),
+    ],
+    [
+      'texts of 12, 13 and 14 characters beside short ones',
+      ['', 'a', ascii(12, 1), ascii(13, 2), ascii(14, 3)],
+    ],
+    [
+      'quotes, backslashes and control characters',
+      ['"quoted"', 'back\\slash\\', '\u0000\u0001\t\n\r\u001f\u007f', '</script>'],
+    ],
+    [
+      'a non-ASCII byte last, first and past the longest',
+      [`${ascii(20, 4)}é`, `€${ascii(20, 5)}`, `${ascii(70, 6)}ß`],
+    ],
+    ['surrogate pairs and combining marks', ['😀', `a😀${ascii(15, 7)}`, '𝄞𝄞𝄞𝄞𝄞𝄞𝄞', 'e\u0301\u0301']],
+    ['an empty text and a blank one beside nulls', ['', null, ' ', null]],
+    ['Latin-1 and wider characters side by side', ['ÿ', 'Ā', 'ÿÿÿÿÿÿÿÿÿÿÿÿÿÿ', '\u00a0\u2028\u2029']],
+  ])('reads back %s, each cell a text of its own', async (_, texts) => {
+    // Every text distinct: the column is sent as plain Utf8, not as a dictionary.
+    const rows = texts.map((text): Cell[] => [text]);
+    for (const batchRows of [2, Infinity]) {
+      const { table } = readArrowDocument(arrowStreamOf(documentOf(['t'], rows), batchRows));
+      expect(table.columns[0].kind).toBe('cells');
+      expectSameRows(await rowsOfColumns(table), rows);
+    }
+  });
+
+  it('reads a dictionary of long and non-ASCII texts that every batch shares', async () => {
+    const texts = [ascii(40, 1), 'Zürich', '😀 rocket', ascii(90, 2), ''];
+    const rows = Array.from({ length: 30 }, (_, i): Cell[] => [i % 7 === 6 ? null : texts[i % texts.length]]);
+    const { table } = readArrowDocument(arrowStreamOf(documentOf(['t'], rows), 4));
+    const coded = table.columns[0];
+    expect(coded.kind === 'coded' && coded.dictionary).toEqual(texts);
+    expectSameRows(await rowsOfColumns(table), rows);
+  });
+
   it('hands over numbers and dictionaries as typed arrays', () => {
     const rows = repeated.map((text, i): Cell[] => [text, i, i % 2 === 0]);
     const { table } = readArrowDocument(arrowStreamOf(documentOf(['Region', 'n', 'b'], rows), 4));

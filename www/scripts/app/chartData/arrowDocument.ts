@@ -6,7 +6,8 @@
  */
 import { DataType, makeVector, RecordBatchReader, type Data, type Schema, type Vector } from 'apache-arrow';
 import type { Cell } from '@engine';
-import { textsOf, type TableColumn, type TableColumns } from './tableColumns';
+import type { TableColumn, TableColumns } from './tableColumns';
+import { isValid, utf8Cells } from './utf8Cells';
 
 export { ArrowContentType } from './jsonChartAnswer';
 export const DocumentMetadataKey = 'zorbex.document';
@@ -17,13 +18,6 @@ const OP = 'readArrowDocument()';
 export interface ColumnDocument {
   document: Record<string, unknown>;
   table: TableColumns;
-}
-
-function isValid(data: Data, i: number): boolean {
-  const bitmap = data.nullBitmap;
-  if (data.nullCount === 0 || !bitmap || bitmap.length === 0) return true;
-  const at = data.offset + i;
-  return (bitmap[at >> 3] & (1 << (at & 7))) !== 0;
 }
 
 function numbersOf(vector: Vector): TableColumn {
@@ -42,28 +36,48 @@ function numbersOf(vector: Vector): TableColumn {
   return nulls ? { kind: 'numbers', values, nulls } : { kind: 'numbers', values };
 }
 
-/** A dictionary column's codes into one list, whatever dictionary each batch carried. */
+/** A dictionary's entries as cells; texts standalone, as `utf8Cells` makes them. */
+function entriesOf(dictionary: Vector): Cell[] {
+  if (DataType.isUtf8(dictionary.type as DataType)) return utf8Cells(dictionary.data);
+  return Array.from(dictionary, (value) => cellOf(value));
+}
+
+/** Writes a batch's codes from `at` on, each key as its entry's code in the one list; -1 for null or a key out of range. */
+function writeCodes(data: Data, mapped: readonly number[], codes: Int32Array, at: number): void {
+  const keys = data.values as ArrayLike<number>;
+  const withNulls = data.nullCount > 0;
+  for (let i = 0; i < data.length; i++) {
+    const key = Number(keys[data.offset + i]);
+    codes[at + i] = (!withNulls || isValid(data, i)) && key >= 0 && key < mapped.length ? mapped[key] : -1;
+  }
+}
+
+/**
+ * A dictionary column's codes into one list, whatever dictionary each batch carried; a dictionary
+ * that several batches share is read once.
+ */
 function dictionaryOf(vector: Vector): TableColumn {
   const codes = new Int32Array(vector.length);
   const dictionary: Cell[] = [];
   const codeOf = new Map<Cell, number>();
+  const mappedOf = new Map<Vector, number[]>();
   let at = 0;
   for (const data of vector.data) {
-    const own = data.dictionary ? (Array.from(data.dictionary, (value) => cellOf(value)) as Cell[]) : [];
-    const mapped = own.map((value) => {
-      let code = codeOf.get(value);
-      if (code === undefined) {
-        code = dictionary.length;
-        dictionary.push(value);
-        codeOf.set(value, code);
-      }
-      return code;
-    });
-    const keys = data.values as ArrayLike<number>;
-    for (let i = 0; i < data.length; i++) {
-      const key = Number(keys[data.offset + i]);
-      codes[at + i] = isValid(data, i) && key >= 0 && key < mapped.length ? mapped[key] : -1;
+    const own = data.dictionary as Vector | undefined;
+    let mapped = own ? mappedOf.get(own) : [];
+    if (!mapped) {
+      mapped = entriesOf(own as Vector).map((value) => {
+        let code = codeOf.get(value);
+        if (code === undefined) {
+          code = dictionary.length;
+          dictionary.push(value);
+          codeOf.set(value, code);
+        }
+        return code;
+      });
+      mappedOf.set(own as Vector, mapped);
     }
+    writeCodes(data, mapped, codes, at);
     at += data.length;
   }
   return { kind: 'coded', codes, dictionary };
@@ -77,47 +91,6 @@ function cellOf(value: unknown): Cell {
   throw new TypeError(`a value of type ${typeof value} is no chart cell`);
 }
 
-/**
- * A Utf8 column as one text and where each row's ends, read from its bytes: in one decoding where
- * they are all ASCII (byte offsets are then code unit offsets), else text by text.
- */
-function utf8Of(vector: Vector): TableColumn {
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  const ends = new Int32Array(vector.length);
-  let nulls: Uint8Array | undefined;
-  let at = 0;
-  let end = 0;
-  for (const data of vector.data) {
-    const offsets = data.valueOffsets as Int32Array;
-    const bytes = data.values as Uint8Array;
-    const first = offsets[data.offset];
-    const last = offsets[data.offset + data.length];
-    const chunk = bytes.subarray(first, last);
-    let ascii = true;
-    for (let i = 0; i < chunk.length; i++)
-      if (chunk[i] > 0x7f) {
-        ascii = false;
-        break;
-      }
-    if (ascii) parts.push(decoder.decode(chunk));
-    for (let i = 0; i < data.length; i++) {
-      const valid = isValid(data, i);
-      if (!valid) (nulls ??= new Uint8Array(vector.length))[at + i] = 1;
-      else if (ascii) end += offsets[data.offset + i + 1] - offsets[data.offset + i];
-      else {
-        const text = decoder.decode(bytes.subarray(offsets[data.offset + i], offsets[data.offset + i + 1]));
-        parts.push(text);
-        end += text.length;
-      }
-      ends[at + i] = end;
-    }
-    at += data.length;
-  }
-  const text = parts.join('');
-  return nulls ? { kind: 'texts', text, ends, nulls } : { kind: 'texts', text, ends };
-}
-
 function cellsOf(vector: Vector, name: string, index: number): TableColumn {
   const cells = new Array<Cell>(vector.length);
   try {
@@ -128,14 +101,14 @@ function cellsOf(vector: Vector, name: string, index: number): TableColumn {
       { cause: error },
     );
   }
-  return textsOf(cells) ?? { kind: 'cells', cells };
+  return { kind: 'cells', cells };
 }
 
 function columnOf(vector: Vector, name: string, index: number): TableColumn {
   const type = vector.type as DataType;
   if (DataType.isFloat(type) && type.precision === 2) return numbersOf(vector);
   if (DataType.isDictionary(type)) return dictionaryOf(vector);
-  if (DataType.isUtf8(type)) return utf8Of(vector);
+  if (DataType.isUtf8(type)) return { kind: 'cells', cells: utf8Cells(vector.data) };
   if (
     DataType.isFloat(type) ||
     DataType.isInt(type) ||

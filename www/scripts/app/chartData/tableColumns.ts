@@ -1,7 +1,7 @@
 /**
  * A chart's table as the Arrow reader makes it, in columns: numbers as a `Float64Array` (with a
- * null mark per row where there are nulls), repeating cells as codes into a short list, texts that
- * hardly repeat as one long text with where each ends, and anything else as its cells: the
+ * null mark per row where there are nulls), repeating cells as codes into a short list, and
+ * anything else as its cells, texts that hardly repeat among them, each a string of its own: the
  * engine's decoded columns, which it opens a chart of as they are. For a caller that wants the
  * document itself, its rows are built from them in slices between tasks, so that a table of a
  * million rows holds no thread for long, the screen's included where no worker starts.
@@ -12,22 +12,6 @@ import { nextTask } from '../util/nextTask';
 /** One column as decoded (code -1 is null; row r's text runs from `ends[r - 1]`, 0 for the first, to `ends[r]`). */
 export type TableColumn = DecodedColumn;
 export type TableColumns = DecodedColumns;
-
-/** Cells that are all texts or nulls as one text and where each ends; undefined for any other cell. */
-export function textsOf(cells: readonly Cell[]): TableColumn | undefined {
-  const ends = new Int32Array(cells.length);
-  let nulls: Uint8Array | undefined;
-  let end = 0;
-  for (let r = 0; r < cells.length; r++) {
-    const cell = cells[r];
-    if (cell === null) (nulls ??= new Uint8Array(cells.length))[r] = 1;
-    else if (typeof cell === 'string') end += cell.length;
-    else return undefined;
-    ends[r] = end;
-  }
-  const text = cells.filter((cell) => cell !== null).join('');
-  return nulls ? { kind: 'texts', text, ends, nulls } : { kind: 'texts', text, ends };
-}
 
 /** Writes one column's cells into rows `start` to `end`, a loop of its own kind (twice as fast as reading cell by cell). */
 function fillColumn(rows: Cell[][], column: TableColumn, c: number, start: number, end: number): void {
