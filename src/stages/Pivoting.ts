@@ -51,7 +51,7 @@ export function pivot(table: Table, { groups, values }: PivotSettings): Table {
   }
   return tableOf(
     [groups[0], ...columnValues.map((v) => (v === null ? null : textForm(v)))],
-    [columnOfCells(rowValues), ...pivoted.map(columnOfCells)],
+    [columnOfCells(rowValues), ...pivoted.map((cells) => columnOfCells(cells))],
     [GROUP, ...columnValues.map(() => VALUE)],
     rowValues.length,
   );

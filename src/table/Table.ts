@@ -185,11 +185,16 @@ export function tableOf(
 
 const UNUSED: ColumnRole = { kind: 'unused' };
 
-/**
- * One column of rows, typed by what it holds: numbers and nulls, texts and nulls, true/false and
- * nulls (a column of nulls only is numbers), else mixed. One pass finds the kind, one fills it.
- */
-export function columnOfCells(cells: ArrayLike<Cell>): Column {
+/** How many cells of each kind a column holds; a missing cell counts as null. */
+export interface CellKinds {
+  readonly numbers: number;
+  readonly texts: number;
+  readonly booleans: number;
+  readonly nulls: number;
+}
+
+/** The kinds of a column's cells, counted in one pass. */
+export function cellKinds(cells: ArrayLike<Cell>): CellKinds {
   const n = cells.length;
   let numbers = 0;
   let texts = 0;
@@ -202,6 +207,18 @@ export function columnOfCells(cells: ArrayLike<Cell>): Column {
     else if (typeof cell === 'boolean') booleans++;
     else nulls++;
   }
+  return { numbers, texts, booleans, nulls };
+}
+
+/**
+ * One column of rows, typed by what it holds: numbers and nulls, texts and nulls, true/false and
+ * nulls (a column of nulls only is numbers), else mixed. One pass finds the kind (or `kinds`, when
+ * the caller has already counted them), one fills it. The cells are the caller's to give: a list
+ * of texts only may become the column's own list of texts.
+ */
+export function columnOfCells(cells: ArrayLike<Cell>, kinds: CellKinds = cellKinds(cells)): Column {
+  const n = cells.length;
+  const { numbers, texts, booleans, nulls } = kinds;
   if (texts === 0 && booleans === 0) {
     const values = new Float64Array(n);
     const mask = nulls > 0 ? new Uint8Array(n) : undefined;
@@ -213,7 +230,7 @@ export function columnOfCells(cells: ArrayLike<Cell>): Column {
     return mask ? { kind: 'numbers', values, nulls: mask } : { kind: 'numbers', values };
   }
   if (numbers === 0 && booleans === 0) {
-    if (mostlyDistinct(cells)) return undeduplicatedTexts(cells);
+    if (mostlyDistinct(cells)) return undeduplicatedTexts(cells, nulls === 0);
     const codes = new Int32Array(n);
     const dictionary: string[] = [];
     const codeOf = new Map<string, number>();
@@ -260,10 +277,17 @@ function mostlyDistinct(cells: ArrayLike<Cell>): boolean {
   return seen.size >= TEXT_SAMPLE_ROWS * DISTINCT_SHARE;
 }
 
-/** Texts and nulls as an undeduplicated text column: row r's text at code r. */
-function undeduplicatedTexts(cells: ArrayLike<Cell>): TextColumn {
+/**
+ * Texts and nulls as an undeduplicated text column: row r's text at code r. A list of texts only
+ * (`textsOnly`) is already that list of texts, and is shared rather than copied.
+ */
+function undeduplicatedTexts(cells: ArrayLike<Cell>, textsOnly: boolean): TextColumn {
   const n = cells.length;
   const codes = new Int32Array(n);
+  if (textsOnly && Array.isArray(cells)) {
+    for (let r = 0; r < n; r++) codes[r] = r;
+    return { kind: 'texts', codes, dictionary: cells as readonly string[], deduplicated: false };
+  }
   const dictionary: string[] = new Array(n);
   for (let r = 0; r < n; r++) {
     const cell = cells[r];

@@ -157,6 +157,37 @@ describe('decoded columns typed as rows are', () => {
     expect(table.columns[1]).toMatchObject({ codes, deduplicated: true });
   });
 
+  it.each<[string, Cell[], boolean]>([
+    ['texts only', Array.from({ length: 5000 }, (_, r) => `t${r}`), true],
+    ['texts and a null', Array.from({ length: 5000 }, (_, r) => (r === 4999 ? null : `t${r}`)), false],
+    [
+      'texts and a missing cell',
+      Array.from({ length: 5000 }, (_, r) => (r === 0 ? undefined : `t${r}`)),
+      false,
+    ],
+  ])(
+    'leaves distinct cells of %s undeduplicated, their list shared only when it holds nothing else',
+    (_, cells, shared) => {
+      const table = tableOfDecoded({
+        headers: ['t'],
+        rowCount: cells.length,
+        columns: [{ kind: 'cells', cells }],
+      });
+      const column = table.columns[0];
+      expect(column).toMatchObject({ kind: 'texts', deduplicated: false });
+      expect((column as { dictionary: unknown }).dictionary === cells).toBe(shared);
+      expect(rowsOf(table).map(([cell]) => cell)).toEqual(cells.map((cell) => cell ?? null));
+      expect(column).toMatchObject({
+        codes: (
+          columnsOfRows(
+            cells.map((cell) => [cell ?? null]),
+            [0],
+          )[0] as { codes: Int32Array }
+        ).codes,
+      });
+    },
+  );
+
   it.each([
     ['figures', [5, 7, 0, 0, 3, 0], [0, 1, 1, 0, 0, 1]],
     ['-0 and NaN', [5, 0, -0, NaN, 3, NaN], [0, 1, 1, 0, 0, 1]],
@@ -295,6 +326,11 @@ describe('decoded columns that do not fit', () => {
       'a cell that is an object',
       { headers: ['A'], rowCount: 1, columns: [{ kind: 'cells', cells: [[1]] }] },
       /holds an array at row 0, which is no cell/,
+    ],
+    [
+      'a cell that is a big integer after other kinds',
+      { headers: ['A'], rowCount: 3, columns: [{ kind: 'cells', cells: ['a', null, 5n] }] },
+      /holds bigint 5n at row 2, which is no cell/,
     ],
     [
       'a kind of its own',

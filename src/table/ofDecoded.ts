@@ -2,6 +2,7 @@ import { firstBadMark, firstFigureUnderNull } from '../fast/nullMarks';
 import type { Cell } from '../models/Cell';
 import {
   columnOfCells,
+  type CellKinds,
   DISTINCT_SHARE,
   TEXT_SAMPLE_ROWS,
   tableOf,
@@ -38,7 +39,12 @@ function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (ArrayBuffer.isView(value)) return `a ${value.constructor.name}`;
-  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'function') return 'a function';
+  // JSON has no form for these: stringifying a big integer throws, a symbol gives nothing.
+  if (typeof value === 'bigint') return `bigint ${value}n`;
+  if (typeof value === 'symbol') return `a ${String(value)}`;
+  return `${typeof value} ${JSON.stringify(value)}`;
 }
 
 function isCell(value: unknown): boolean {
@@ -55,14 +61,16 @@ function nullMarkFault(nulls: unknown, n: number): string | undefined {
 }
 
 /**
- * What is wrong with one decoded column of `n` rows; undefined when it fits. For codes numbered
- * by first appearance (nulls aside), `noteInOrder` is told how many distinct codes they hold.
+ * What the check of a column learnt that typing it needs: for codes numbered by first appearance
+ * (nulls aside), how many distinct codes they hold; for plain cells, how many of each kind.
  */
-function columnFault(
-  column: unknown,
-  n: number,
-  noteInOrder: (distinct: number) => void,
-): string | undefined {
+interface ColumnNotes {
+  inOrder?: number;
+  cellKinds?: CellKinds;
+}
+
+/** What is wrong with one decoded column of `n` rows, undefined when it fits; `notes` told what typing it needs. */
+function columnFault(column: unknown, n: number, notes: ColumnNotes): string | undefined {
   if (!column || typeof column !== 'object') return `is ${describe(column)}, not a decoded column`;
   const { kind } = column as { kind?: unknown };
   switch (kind) {
@@ -98,7 +106,7 @@ function columnFault(
         const code = codes[r];
         if (code < -1 || code >= size) return outside(r);
       }
-      if (ordered) noteInOrder(next);
+      if (ordered) notes.inOrder = next;
       return undefined;
     }
     case 'texts': {
@@ -119,8 +127,20 @@ function columnFault(
       const { cells } = column as { cells?: unknown };
       if (!Array.isArray(cells)) return `holds ${describe(cells)}, not a list of cells`;
       if (cells.length !== n) return `holds ${cells.length} cells for ${n} rows`;
-      for (let r = 0; r < n; r++)
-        if (!isCell(cells[r])) return `holds ${describe(cells[r])} at row ${r}, which is no cell`;
+      // The check counts the kinds as it goes, so that typing the column reads its cells only once more.
+      let numbers = 0;
+      let texts = 0;
+      let booleans = 0;
+      let nulls = 0;
+      for (let r = 0; r < n; r++) {
+        const cell: unknown = cells[r];
+        if (typeof cell === 'string') texts++;
+        else if (typeof cell === 'number') numbers++;
+        else if (cell === null || cell === undefined) nulls++;
+        else if (typeof cell === 'boolean') booleans++;
+        else return `holds ${describe(cell)} at row ${r}, which is no cell`;
+      }
+      notes.cellKinds = { numbers, texts, booleans, nulls };
       return undefined;
     }
     default:
@@ -137,10 +157,10 @@ function columnFault(
 export class CheckedColumns {
   readonly table: Table;
 
-  /** @param inOrder each coded column's count of distinct codes where the check found them numbered by first appearance */
+  /** @param notes what the check learnt of each column that typing it needs */
   constructor(
     readonly decoded: DecodedColumns,
-    inOrder: readonly (number | undefined)[],
+    notes: readonly ColumnNotes[],
   ) {
     const { headers, rowCount } = decoded;
     const built: (Column | undefined)[] = new Array(headers.length);
@@ -148,7 +168,7 @@ export class CheckedColumns {
     decoded.columns.forEach((column, c) =>
       Object.defineProperty(columns, c, {
         enumerable: true,
-        get: () => (built[c] ??= columnOfDecoded(column, rowCount, inOrder[c])),
+        get: () => (built[c] ??= columnOfDecoded(column, rowCount, notes[c])),
       }),
     );
     this.table = tableOf(headers, columns, undefined, rowCount);
@@ -174,12 +194,13 @@ export function checkColumns(decoded: unknown, operation: string): CheckedColumn
   const names = headers as string[];
   const list = columns as unknown[];
   if (list.length !== names.length) fail(`${list.length} columns for ${names.length} headers`);
-  const inOrder: (number | undefined)[] = new Array(list.length);
-  list.forEach((column, c) => {
-    const fault = columnFault(column, rowCount as number, (distinct) => (inOrder[c] = distinct));
+  const notes = list.map((column, c) => {
+    const noted: ColumnNotes = {};
+    const fault = columnFault(column, rowCount as number, noted);
     if (fault !== undefined) fail(`column ${c} ("${names[c]}") ${fault}`);
+    return noted;
   });
-  return new CheckedColumns(decoded as DecodedColumns, inOrder);
+  return new CheckedColumns(decoded as DecodedColumns, notes);
 }
 
 /** A column of nulls only, as `ofRows` types one: numbers, every row marked null. */
@@ -316,14 +337,14 @@ function orderedTexts(
   return new Set(texts).size === distinct ? (texts as string[]) : undefined;
 }
 
-function columnOfDecoded(column: DecodedColumn, n: number, inOrder: number | undefined): Column {
+function columnOfDecoded(column: DecodedColumn, n: number, notes: ColumnNotes): Column {
   // No cell decides a kind: as a column of nulls only.
   if (n === 0) return nullsColumn(0);
   switch (column.kind) {
     case 'numbers':
       return numbersColumn(column.values, column.nulls);
     case 'coded':
-      return codedColumn(column.codes, column.dictionary, n, inOrder);
+      return codedColumn(column.codes, column.dictionary, n, notes.inOrder);
     case 'texts': {
       const { text, ends, nulls } = column;
       return textsColumn(n, (r) =>
@@ -331,7 +352,7 @@ function columnOfDecoded(column: DecodedColumn, n: number, inOrder: number | und
       );
     }
     case 'cells':
-      return columnOfCells(column.cells);
+      return columnOfCells(column.cells, notes.cellKinds);
   }
 }
 
