@@ -157,7 +157,7 @@ describe('decoded columns typed as rows are', () => {
     expect(table.columns[1]).toMatchObject({ codes, deduplicated: true });
   });
 
-  it.each<[string, Cell[], boolean]>([
+  it.each<[string, (Cell | undefined)[], boolean]>([
     ['texts only', Array.from({ length: 5000 }, (_, r) => `t${r}`), true],
     ['texts and a null', Array.from({ length: 5000 }, (_, r) => (r === 4999 ? null : `t${r}`)), false],
     [
@@ -171,7 +171,8 @@ describe('decoded columns typed as rows are', () => {
       const table = tableOfDecoded({
         headers: ['t'],
         rowCount: cells.length,
-        columns: [{ kind: 'cells', cells }],
+        // A decoder may leave a cell out, as a row may.
+        columns: [{ kind: 'cells', cells: cells as Cell[] }],
       });
       const column = table.columns[0];
       expect(column).toMatchObject({ kind: 'texts', deduplicated: false });
