@@ -98,7 +98,20 @@ export async function takeAlert(page: Page): Promise<{ title: string; text: stri
 
 /** Waits for the loading overlay, if any, to go. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 15_000 });
+  // No loading indicator, and no page transition or other finite animation still running (a
+  // spinner's endless turn is no transition).
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('ion-loading') &&
+      !document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        ),
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 
 /** How many pixels of the shown chart canvas are drawn (not fully transparent). */

@@ -6,6 +6,7 @@ import { firstText } from '../i18n/firstTexts';
  */
 export async function showLoading(
   message: string | null = firstText('common.loading'),
+  finished: () => boolean = () => false,
 ): Promise<() => Promise<unknown>> {
   const { loadingController } = await import('./overlays');
   const loading = await loadingController.create({
@@ -13,6 +14,12 @@ export async function showLoading(
     showBackdrop: false,
     spinner: 'crescent',
   });
+  // Work that ended while the indicator was being made shows none: a "Loading" over a screen
+  // already drawn would only flash.
+  if (finished()) {
+    loading.remove();
+    return async () => undefined;
+  }
   await loading.present();
   return () => loading.dismiss();
 }
@@ -22,10 +29,12 @@ export async function showLoading(
  * The indicator's entrance is animated; waiting for it would hold back the request it stands for.
  */
 export async function whileLoading<T>(work: () => Promise<T>, message?: string | null): Promise<T> {
-  const shown = showLoading(message);
+  let done = false;
+  const shown = showLoading(message, () => done);
   try {
     return await work();
   } finally {
+    done = true;
     await (
       await shown
     )();
