@@ -40,17 +40,20 @@ function codeAt(text: string, depth: number): number {
  * code-unit order. Meant for distinct texts: equal texts end next to each other, in no set order.
  * `equalToPrevious`, when given (as many zeros as `order`), gets a 1 at each place whose text
  * equals the one before it: the sort finds that anyway, where a later pass would compare scattered texts.
+ * `keyRoom`, when given (as long as `order`), is written over with the texts' numeric keys, a list of
+ * the caller's that is free until the sort ends, so that a million keys take no room of their own.
  */
 export function sortByCodeUnits(
   order: Int32Array,
   texts: readonly string[],
   equalToPrevious?: Uint8Array,
+  keyRoom?: Uint32Array,
 ): void {
   const n = order.length;
   if (standsAscending(order, texts, equalToPrevious)) return;
   // Pending ranges as (start, end, depth): the texts of a range share their first `depth` code units.
   const pending: number[] = [];
-  if (n < KEYED_TEXTS || !sortByKeys(order, texts, pending, equalToPrevious)) pending.push(0, n, 0);
+  if (n < KEYED_TEXTS || !sortByKeys(order, texts, pending, equalToPrevious, keyRoom)) pending.push(0, n, 0);
   if (pending.length > 0) sortRanges(order, texts, pending, equalToPrevious);
 }
 
@@ -188,12 +191,13 @@ function sortByKeys(
   texts: readonly string[],
   pending: number[],
   equalToPrevious: Uint8Array | undefined,
+  keyRoom: Uint32Array | undefined,
 ): boolean {
   const n = order.length;
   let plan = planKeys(order, texts, Math.ceil(n / GUESS_TEXTS));
   // Texts that all share their leading code units, as far as the guess sees, are sorted by code units alone.
   if (!plan) return false;
-  const keys = new Uint32Array(n);
+  const keys = keyRoom && keyRoom.length >= n ? keyRoom.subarray(0, n) : new Uint32Array(n);
   // A guess that some text does not fit gives way to a plan read from every text, which all fit.
   if (!buildKeys(order, texts, plan, keys)) {
     plan = planKeys(order, texts, 1);

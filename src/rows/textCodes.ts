@@ -24,12 +24,13 @@ export function groupsOfCodes(
   columns: readonly TextCodes[],
   n: number,
 ): { groupOf: Int32Array; firstRows: Int32Array } {
-  let groupOf: Int32Array = new Int32Array(n);
+  // Made only for rows that all fall in one group: the first column of several codes is the groups.
+  let groupOf: Int32Array | undefined;
   let count = n > 0 ? 1 : 0;
   for (const column of columns) {
     const { codes, distinct } = column;
     if (distinct <= 1) continue;
-    if (count === 1) {
+    if (!groupOf) {
       // All rows still form one group, so the column's codes, numbered by first appearance, are the groups.
       groupOf = codes;
       count = distinct;
@@ -57,6 +58,7 @@ export function groupsOfCodes(
     groupOf = combined;
     count = next;
   }
+  groupOf ??= new Int32Array(n);
   const firstRows = new Int32Array(count).fill(-1);
   // Groups are numbered by their first rows, so the pass ends at the last group's first row, most
   // often among the first few rows of a million.
@@ -145,7 +147,8 @@ export function codeTexts(texts: readonly string[], codes: Int32Array): TextCode
   const order = new Int32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
   const equalToPrevious = new Uint8Array(n);
-  sortByCodeUnits(order, texts, equalToPrevious);
+  // The codes are written once the texts are sorted: until then their room holds the sort's keys.
+  sortByCodeUnits(order, texts, equalToPrevious, new Uint32Array(codes.buffer, codes.byteOffset, n));
   // Each row's run of equal texts first, numbered in code-unit order; then runs are renumbered by first row.
   let runs = 0;
   for (let i = 0; i < n; i++) {
@@ -153,7 +156,8 @@ export function codeTexts(texts: readonly string[], codes: Int32Array): TextCode
     codes[order[i]] = runs;
   }
   if (n > 0) runs++;
-  const codeOfRun = new Int32Array(runs).fill(-1);
+  // The order is read no further: texts that all differ keep their runs' codes in its room.
+  const codeOfRun = (runs === n ? order : new Int32Array(runs)).fill(-1);
   const firstCells: Cell[] = new Array(runs);
   let next = 0;
   for (let r = 0; r < n; r++) {
@@ -180,6 +184,11 @@ export function rankGroupCellsOf(
   firstRows: ArrayLike<number>,
 ): { ranks: Int32Array; count: number } {
   const { codes, firstCells, mixed } = column;
+  // Each group its own code, as the codes of the only group column are: the codes' ranks are the groups'.
+  if (mixed.size === 0 && groupsAreCodes(codes, firstRows, firstCells.length)) {
+    const { rankOf, count } = rankDistinct(firstCells, column.codeUnitOrder);
+    return { ranks: rankOf, count };
+  }
   const slots = new Int32Array(firstRows.length);
   // Pushed to only when copied.
   const values: Cell[] = mixed.size > 0 ? firstCells.slice() : (firstCells as Cell[]);
@@ -205,6 +214,13 @@ export function rankGroupCellsOf(
   const { rankOf, count } = rankDistinct(values, mixed.size > 0 ? undefined : column.codeUnitOrder);
   for (let g = 0; g < slots.length; g++) slots[g] = rankOf[slots[g]];
   return { ranks: slots, count };
+}
+
+/** Whether group g's first row holds code g, for every g, and every code is some group's. */
+function groupsAreCodes(codes: Int32Array, firstRows: ArrayLike<number>, distinct: number): boolean {
+  if (firstRows.length !== distinct) return false;
+  for (let g = 0; g < distinct; g++) if (codes[firstRows[g]] !== g) return false;
+  return true;
 }
 
 keepShape(new TextCoder());
