@@ -532,7 +532,8 @@ export function sortDescendingByReversal<T>(
 /**
  * The places 0 to n - 1 of `rows` (positions into `column`) in stable ascending order of the
  * column's cells there, by `Util.sortFunction`: each kind of column by its own means, numbers by
- * their bits, texts by ranking each text once, and no cell is made of a number or a code.
+ * their bits, texts by ranking each text once, and no cell is made of a number or a code. The
+ * list is new, the caller's to write over.
  */
 export function ascendingPlaces(column: Column, rows: Int32Array): Int32Array {
   switch (column.kind) {
@@ -583,7 +584,8 @@ function numbersAscending(values: Float64Array, nulls: Uint8Array | undefined, r
       numberPlaces[count++] = i;
     }
   }
-  const byValue = orderOfNumbers(numbers.subarray(0, count));
+  // The gathered numbers are this sort's own, free to be written over.
+  const byValue = orderOfNumbers(numbers.subarray(0, count), true);
   for (let j = 0; j < count; j++) order[k++] = numberPlaces[byValue[j]];
   if (nans > 0)
     for (let i = 0; i < n; i++)

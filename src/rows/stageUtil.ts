@@ -253,7 +253,7 @@ export function rowSums(table: Table, columns: readonly number[]): Column {
 /**
  * The places of the table's rows (positions in its `rows`), largest value first, ties in reverse
  * incoming order: by the first of `columns`, or, when one value is spread over them (a pivot), by
- * each row's sum over them (`rowSums`).
+ * each row's sum over them (`rowSums`). The list is new, the caller's to write over.
  */
 export function largestFirst(table: Table, columns: readonly number[], spread: boolean): Int32Array {
   const places = spread

@@ -85,13 +85,18 @@ function withFacts(table: Table, facts: TableFacts): Table {
 
 /**
  * The table with its rows in the order of `places` (places in its `rows`): what holds for a row
- * whatever its place is kept, what is noted in the rows' order is moved with them.
+ * whatever its place is kept, what is noted in the rows' order is moved with them. The places are
+ * this stage's own, made for the move: each becomes the row it names, in place.
  */
 function moved(table: Table, places: Int32Array, facts: TableFacts): Table {
-  const rows = new Int32Array(places.length);
-  for (let i = 0; i < places.length; i++) rows[i] = table.rows[places[i]];
   const { firstColumnDays: days, ...rest } = facts;
-  const firstColumnDays = days && Float64Array.from(places, (p) => days[p]);
+  let firstColumnDays: Float64Array | undefined;
+  if (days) {
+    firstColumnDays = new Float64Array(places.length);
+    for (let i = 0; i < places.length; i++) firstColumnDays[i] = days[places[i]];
+  }
+  const rows = places;
+  for (let i = 0; i < places.length; i++) rows[i] = table.rows[places[i]];
   return withRows(table, rows, {
     ownGroups: table.facts.ownGroups,
     textCodes: table.facts.textCodes,
