@@ -324,6 +324,16 @@ describe('grouping a table by one column', () => {
       [1, 2],
     ],
     ['number columns summed in pairs, beside others', rows(3000, many, combinable), [2, 1, 2, -1, 2]],
+    [
+      'groups of one row each, out of order',
+      rows(3000, (_, i) => `g${(i * 7919) % 3000}`, combinable),
+      [1, 2],
+    ],
+    [
+      'groups of one or two rows, cells of every kind among them',
+      rows(3000, (next, i) => (i % 5 === 0 ? pick(next) : `h${(i * 7919) % 2000}`), combinable),
+      [1, -1, 2],
+    ],
     ['no value column', rows(500, pick), []],
     ['one row', rows(1, pick, combinable), [1]],
     ['no rows', [], [1]],

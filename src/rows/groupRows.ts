@@ -60,22 +60,36 @@ export function groupedTable(
   const groupCell = (k: number, i: number): Cell =>
     groupIdx[k] < 0 ? null : cellOf(table.columns[groupIdx[k]], table.rows[i]);
   const ranked = codes.map((column, k) => rankGroupCellsOf((i) => groupCell(k, i), column, firstRows));
-  let order = orderByRankedColumns(ranked, count);
-  const combined = combineValues(table, valueIdx, groupOf, count, method);
-
-  const groupCellOf = (k: number, g: number) => groupCell(k, firstRows[g]);
-  const valueOf = (v: number, g: number): Cell => combined[v][g];
-  order = breakTies(order, ranked, groupIdx.length, combined.length, groupCellOf, valueOf, count);
-
+  // Each group's values in its place, and the row each group shows the cells of, at its place.
+  let combined: (Float64Array | Cell[])[];
+  let firsts: Int32Array;
+  if (ranked.length === 1 && ranked[0].count === count && count * 2 >= n) {
+    // Groups about as many as the rows, each of a rank of its own: each rank is the group's place,
+    // where its values are combined, so that neither an order of the groups nor moved copies of
+    // their figures are made. The rows' places, read no further, then hold the first rows.
+    const places = ranked[0].ranks;
+    const placed = new Int32Array(n);
+    for (let i = 0; i < n; i++) placed[i] = places[groupOf[i]];
+    combined = combineValues(table, valueIdx, placed, count, method);
+    firsts = placed.subarray(0, count);
+    for (let g = 0; g < count; g++) firsts[places[g]] = table.rows[firstRows[g]];
+  } else {
+    let order = orderByRankedColumns(ranked, count);
+    const unplaced = combineValues(table, valueIdx, groupOf, count, method);
+    const groupCellOf = (k: number, g: number) => groupCell(k, firstRows[g]);
+    const valueOf = (v: number, g: number): Cell => unplaced[v][g];
+    order = breakTies(order, ranked, groupIdx.length, unplaced.length, groupCellOf, valueOf, count);
+    combined = unplaced.map((figures) =>
+      figures instanceof Float64Array ? permutedFigures(figures, order) : permuted(figures, order),
+    );
+    // The order, this function's own and read no further, is turned into the first rows in place.
+    firsts = order;
+    for (let i = 0; i < count; i++) firsts[i] = table.rows[firstRows[order[i]]];
+  }
   const values: Column[] = combined.map((figures) =>
-    figures instanceof Float64Array
-      ? ({ kind: 'numbers', values: permutedFigures(figures, order) } as const)
-      : columnOfCells(permuted(figures, order)),
+    figures instanceof Float64Array ? ({ kind: 'numbers', values: figures } as const) : columnOfCells(figures),
   );
-  // Each group shows the cells of its first row, taken from the group columns as they are. The
-  // order, this function's own and read no further, is turned into those rows in place.
-  const firsts = order;
-  for (let i = 0; i < count; i++) firsts[i] = table.rows[firstRows[order[i]]];
+  // Each group shows the cells of its first row, taken from the group columns as they are.
   const columns: Column[] = [
     ...groupIdx.map((index) => (index < 0 ? nullColumn(count) : columnAt(table.columns[index], firsts))),
     ...values,
