@@ -156,8 +156,13 @@ export function codeTexts(texts: readonly string[], codes: Int32Array): TextCode
     codes[order[i]] = runs;
   }
   if (n > 0) runs++;
-  // The order is read no further: texts that all differ keep their runs' codes in its room.
-  const codeOfRun = (runs === n ? order : new Int32Array(runs)).fill(-1);
+  if (runs === n) {
+    // Texts that all differ: each row's code is its own place, its first cell its text, and the
+    // order lists the codes in code-unit order already.
+    for (let r = 0; r < n; r++) codes[r] = r;
+    return columnCodesOf(codes, n, texts, new Set(), order);
+  }
+  const codeOfRun = new Int32Array(runs).fill(-1);
   const firstCells: Cell[] = new Array(runs);
   let next = 0;
   for (let r = 0; r < n; r++) {
