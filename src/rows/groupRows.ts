@@ -66,9 +66,11 @@ export function groupedTable(
   if (ranked.length === 1 && ranked[0].count === count && count * 2 >= n) {
     // Groups about as many as the rows, each of a rank of its own: each rank is the group's place,
     // where its values are combined, so that neither an order of the groups nor moved copies of
-    // their figures are made. The rows' places, read no further, then hold the first rows.
+    // their figures are made. The rows' groups become their places in place, unless they are the
+    // group column's own codes; read no further, they then hold the first rows.
     const places = ranked[0].ranks;
-    const placed = new Int32Array(n);
+    const group = groupIdx[0] < 0 ? undefined : table.columns[groupIdx[0]];
+    const placed = group?.kind === 'texts' && group.codes === groupOf ? new Int32Array(n) : groupOf;
     for (let i = 0; i < n; i++) placed[i] = places[groupOf[i]];
     combined = combineValues(table, valueIdx, placed, count, method);
     firsts = placed.subarray(0, count);
@@ -87,15 +89,19 @@ export function groupedTable(
     for (let i = 0; i < count; i++) firsts[i] = table.rows[firstRows[order[i]]];
   }
   const values: Column[] = combined.map((figures) =>
-    figures instanceof Float64Array ? ({ kind: 'numbers', values: figures } as const) : columnOfCells(figures),
+    figures instanceof Float64Array
+      ? ({ kind: 'numbers', values: figures } as const)
+      : columnOfCells(figures),
   );
   // Each group shows the cells of its first row, taken from the group columns as they are.
   const columns: Column[] = [
     ...groupIdx.map((index) => (index < 0 ? nullColumn(count) : columnAt(table.columns[index], firsts))),
     ...values,
   ];
-  const grouped = tableOf(headers, columns, roles, count);
-  return headers.length > 0 ? withRows(grouped, grouped.rows, { ascendingBy: 0 }) : grouped;
+  // The groups' first rows, read no further, become the grouped table's rows 0 to count - 1.
+  const rows = firstRows;
+  for (let g = 0; g < count; g++) rows[g] = g;
+  return withRows(tableOf(headers, columns, roles, 0), rows, headers.length > 0 ? { ascendingBy: 0 } : {});
 }
 
 /** `cells[order[i]]` at every i. */
