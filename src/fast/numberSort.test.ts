@@ -50,6 +50,21 @@ describe('orderOfNumbers', () => {
     }
   });
 
+  it.each<[string, (next: () => number) => number]>([
+    ['edge doubles, many of them repeated', (next) => EDGES[Math.floor(next() * EDGES.length)]],
+    ['money amounts of both signs with ties', (next) => Math.round((next() - 0.5) * 2000) / 100],
+  ])('reads a list of doubles where it stands, leaving it as it was: %s', (_, draw) => {
+    for (const count of [5000, 70_000]) {
+      const next = random(count + 1);
+      const values = Float64Array.from({ length: count }, () => draw(next));
+      const before = values.slice();
+      expect(Array.from(orderOfNumbers(values.subarray(7)))).toEqual(
+        reference(Array.from(values.subarray(7))),
+      );
+      expect(values).toEqual(before);
+    }
+  });
+
   it('keeps sorted and equal lists in place', () => {
     const sorted = Array.from({ length: 3000 }, (_, i) => i - 1500);
     expect(Array.from(orderOfNumbers(sorted))).toEqual(sorted.map((_, i) => i));

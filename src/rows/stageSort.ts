@@ -560,15 +560,21 @@ export function ascendingPlaces(column: Column, rows: Int32Array): Int32Array {
 /** `ascendingPlaces` of numbers: nulls first, then the numbers by value, then NaN, which sorts as its text. */
 function numbersAscending(values: Float64Array, nulls: Uint8Array | undefined, rows: Int32Array): Int32Array {
   const n = rows.length;
-  // Numbers only, the common column of figures: their order is the order of the places.
-  const gathered = new Float64Array(n);
+  // Numbers only, the common column of figures: their order is the order of the places, read
+  // from the column itself where the rows are its first n positions in order (a grouped table's).
   let plain = true;
+  let inOrder = n <= values.length;
   for (let i = 0; i < n && plain; i++) {
     const r = rows[i];
-    gathered[i] = values[r];
+    if (r !== i) inOrder = false;
     if ((nulls !== undefined && nulls[r] === 1) || values[r] !== values[r]) plain = false;
   }
-  if (plain) return orderOfNumbers(gathered, true);
+  if (plain && inOrder) return orderOfNumbers(values.subarray(0, n));
+  if (plain) {
+    const gathered = new Float64Array(n);
+    for (let i = 0; i < n; i++) gathered[i] = values[rows[i]];
+    return orderOfNumbers(gathered);
+  }
   const order = new Int32Array(n);
   const numbers = new Float64Array(n);
   const numberPlaces = new Int32Array(n);
@@ -584,8 +590,7 @@ function numbersAscending(values: Float64Array, nulls: Uint8Array | undefined, r
       numberPlaces[count++] = i;
     }
   }
-  // The gathered numbers are this sort's own, free to be written over.
-  const byValue = orderOfNumbers(numbers.subarray(0, count), true);
+  const byValue = orderOfNumbers(numbers.subarray(0, count));
   for (let j = 0; j < count; j++) order[k++] = numberPlaces[byValue[j]];
   if (nans > 0)
     for (let i = 0; i < n; i++)
