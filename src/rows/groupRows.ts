@@ -93,15 +93,44 @@ export function groupedTable(
       ? ({ kind: 'numbers', values: figures } as const)
       : columnOfCells(figures),
   );
-  // Each group shows the cells of its first row, taken from the group columns as they are.
+  // Each group shows the cells of its first row, taken from the group columns as they are; the
+  // last of them may take the first rows' room, read no further.
+  const last = groupIdx.length - 1;
   const columns: Column[] = [
-    ...groupIdx.map((index) => (index < 0 ? nullColumn(count) : columnAt(table.columns[index], firsts))),
+    ...groupIdx.map((index, k) =>
+      index < 0
+        ? nullColumn(count)
+        : k === last
+          ? columnAtOwnPositions(table.columns[index], firsts)
+          : columnAt(table.columns[index], firsts),
+    ),
     ...values,
   ];
   // The groups' first rows, read no further, become the grouped table's rows 0 to count - 1.
   const rows = firstRows;
   for (let g = 0; g < count; g++) rows[g] = g;
   return withRows(tableOf(headers, columns, roles, 0), rows, headers.length > 0 ? { ascendingBy: 0 } : {});
+}
+
+/**
+ * `columnAt(column, positions)`, the positions, a list of the caller's read no further, becoming a
+ * text column's codes in place; copied where they are part of a longer list, which they would keep.
+ */
+function columnAtOwnPositions(column: Column, positions: Int32Array): Column {
+  if (
+    column.kind !== 'texts' ||
+    positions.byteOffset !== 0 ||
+    positions.byteLength !== positions.buffer.byteLength
+  )
+    return columnAt(column, positions);
+  const { codes } = column;
+  for (let i = 0; i < positions.length; i++) positions[i] = codes[positions[i]];
+  return {
+    kind: 'texts',
+    codes: positions,
+    dictionary: column.dictionary,
+    deduplicated: column.deduplicated,
+  };
 }
 
 /** `cells[order[i]]` at every i. */
