@@ -116,6 +116,8 @@ export interface TablePage {
   rows: Cell[][];
   /** The rows of the whole table. */
   rowCount: number;
+  /** The positions of the difference columns, ascending, known by their roles. */
+  differences: number[];
   /** The column sorted by and its direction; absent: the order of the stages. */
   sort?: { column: number; ascending: boolean };
 }
@@ -291,7 +293,17 @@ export class TableChart {
     const places = Array.from({ length: end - start }, (_, k) => (order ? order[start + k] : start + k));
     const shown = this.formattedAt(kept, places);
     const sort = this.sort && { ...this.sort };
-    return { headers: [...kept.formattedHeaders], rows: shown, rowCount: count, ...(sort && { sort }) };
+    const differences: number[] = [];
+    kept.roles?.forEach((role, c) => {
+      if (role === 'difference') differences.push(c);
+    });
+    return {
+      headers: [...kept.formattedHeaders],
+      rows: shown,
+      rowCount: count,
+      differences,
+      ...(sort && { sort }),
+    };
   }
 
   /** The formatted rows at places of the stages' order: from the whole table's texts if made, else one by one. */
