@@ -1,7 +1,7 @@
 import { ArrayGroupingMethod, Type } from '../common/Enums';
 import { Log } from '../common/Log';
 import { sortDistinctValues } from './stageSort';
-import { round4, textForm } from './stageUtil';
+import { round4 } from './stageUtil';
 import { Util } from '../common/Util';
 import type { Cell } from '../models/Cell';
 import type { AggregateName } from '../table/Table';
@@ -84,8 +84,9 @@ const JOIN_TEXT = '; ';
 export function joinTexts(list: readonly Cell[]): string {
   const distinct: Cell[] = [];
   for (const cell of new Set(list)) if (cell !== null && cell !== undefined) distinct.push(cell);
-  // Keyed once per value rather than parsed inside every comparison.
-  return sortDistinctValues(distinct).sorted.map(textForm).join(JOIN_TEXT);
+  // Keyed once per value rather than parsed inside every comparison; joining writes each cell in
+  // its text form, so no list of the texts is made between.
+  return sortDistinctValues(distinct).sorted.join(JOIN_TEXT);
 }
 
 /** Combines a list of cells: texts are joined, numbers combined by `method`; null for an empty list. */
