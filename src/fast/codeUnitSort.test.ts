@@ -127,7 +127,11 @@ describe('sortByCodeUnits marking equal neighbours', () => {
 });
 
 describe('sortByCodeUnits keying many texts by the positions where they differ', () => {
-  /** Sorts `texts` as given and shuffled, checking the order and the marks of equal neighbours against the native sort. */
+  /**
+   * Sorts `texts` as given and shuffled, checking the order and the marks of equal neighbours
+   * against the native sort: without room for the keys, in a room of leftovers longer than the
+   * list, and with a room too short, which the sort leaves alone.
+   */
   function expectNativeOrder(texts: string[]): void {
     const next = random(texts.length);
     const shuffled = [...texts];
@@ -136,14 +140,17 @@ describe('sortByCodeUnits keying many texts by the positions where they differ',
       [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
     }
     const expected = [...texts].sort();
-    for (const input of [texts, shuffled]) {
-      const order = Int32Array.from(input, (_, i) => i);
-      const equal = new Uint8Array(input.length);
-      sortByCodeUnits(order, input, equal);
-      const sorted = Array.from(order, (i) => input[i]);
-      expect(sorted).toEqual(expected);
-      expect(Array.from(equal)).toEqual(sorted.map((text, i) => (i > 0 && text === sorted[i - 1] ? 1 : 0)));
-    }
+    const rooms = [undefined, new Uint32Array(texts.length + 3).fill(0xdeadbeef), new Uint32Array(1)];
+    for (const input of [texts, shuffled])
+      for (const room of rooms) {
+        const order = Int32Array.from(input, (_, i) => i);
+        const equal = new Uint8Array(input.length);
+        sortByCodeUnits(order, input, equal, room);
+        const sorted = Array.from(order, (i) => input[i]);
+        expect(sorted).toEqual(expected);
+        expect(Array.from(equal)).toEqual(sorted.map((text, i) => (i > 0 && text === sorted[i - 1] ? 1 : 0)));
+      }
+    expect(rooms[2]).toEqual(new Uint32Array(1));
   }
 
   // Enough texts for keys to pay; key values are capped at 256 per text, 1,280,000 here.

@@ -330,6 +330,16 @@ describe('grouping a table by one column', () => {
       [1, 2],
     ],
     [
+      'texts that all differ, too many to look up one by one, out of order',
+      rows(6000, (_, i) => `m${(i * 7919) % 6000}`, combinable),
+      [1, 2],
+    ],
+    [
+      'texts that all differ but one, too many to look up one by one',
+      rows(6000, (_, i) => `m${i === 5999 ? 7 : (i * 7919) % 6000}`, combinable),
+      [2, -1],
+    ],
+    [
       'groups of one or two rows, cells of every kind among them',
       rows(3000, (next, i) => (i % 5 === 0 ? pick(next) : `h${(i * 7919) % 2000}`), combinable),
       [1, -1, 2],
