@@ -132,11 +132,3 @@ describe('value typing', () => {
     expect(Util.looseNumber(value)).toBe(expected);
   });
 });
-
-describe('header tests', () => {
-  it('counts headers outside the groups', () => {
-    expect(
-      Util.getNumberDisplayedValueColumns(['Region', 'Sales', 'Σ Sales', 'Sum', null], ['Region'], ['Sales']),
-    ).toBe(4);
-  });
-});

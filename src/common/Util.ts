@@ -241,15 +241,4 @@ export class Util {
     const parsed = new Date(value.trim().replace(' ', 'T'));
     return Number.isNaN(parsed.getTime()) ? null : parsed;
   }
-
-  /** The number of headers that are not group names. */
-  static getNumberDisplayedValueColumns(
-    headers: readonly Cell[],
-    groups: readonly string[],
-    _values?: readonly string[],
-  ): number {
-    let count = 0;
-    for (const header of headers) if (typeof header !== 'string' || !groups.includes(header)) count++;
-    return count;
-  }
 }

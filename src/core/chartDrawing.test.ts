@@ -62,6 +62,8 @@ function checkDrawing(chart: ZorbexChart, drawnBefore: number): void {
       pages.push(...(chartDrawing(chart, { page, pageSize: PAGE }) as typeof drawing).rows);
     expect(pages).toEqual(chart.DataFrame.Data);
     expect(drawing.headers).toEqual(chart.DataFrame.Headers);
+    const roles = chart.DataFrame.ColumnRoles ?? [];
+    expect(drawing.differences).toEqual(roles.flatMap((role, c) => (role === 'difference' ? [c] : [])));
     expect((chartDrawing(chart, { page: 1, pageSize: PAGE }) as typeof drawing).rows).toEqual(
       chart.DataFrame.Data.slice(PAGE, 2 * PAGE),
     );
@@ -191,6 +193,32 @@ describe('chartDrawing', () => {
     expect(drawing.rows).toEqual(chart.DataFrame.Data.slice(30, 40));
     expect(drawing.rows[0][1]).toBe('49');
   });
+
+  it.each<[string, string, number[]]>([
+    ['none', 'None', []],
+    ['by column', 'Columns', [4]],
+    ['by row', 'Rows', [3, 5]],
+  ])(
+    'names the difference columns of a table page by their roles (%s), not by headers that spell one',
+    (_, differences, expected) => {
+      const rows: Cell[][] = [
+        ['a', 2020, 5, 1],
+        ['b', 2021, 3, 4],
+      ];
+      const chart = new ZorbexChart(
+        chartDocument(['+/- x', 'Year', '+/- margin', 'Cost'], rows, {
+          ExZavChartTypeId: 1,
+          GroupColumns: ['+/- x', 'Year'],
+          ValueColumns: ['+/- margin', 'Cost'],
+          values: { 41: differences },
+        }),
+      );
+      chart.generate();
+      const drawing = chartDrawing(chart) as Extract<ChartDrawing, { kind: 'table' }>;
+      expect(drawing.differences).toEqual(expected);
+      expect(drawing.headers.slice(0, 3)).toEqual(['+/- x', 'Year', '+/- margin']);
+    },
+  );
 
   it.each([
     [{ page: -1 }, 'the page must be a whole number from 0, got -1'],

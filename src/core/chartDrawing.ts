@@ -63,6 +63,7 @@ export function chartDrawing(chart: ZorbexChart, request: DrawingRequest = {}): 
       groups: chart.Columns.getGroupNames(),
       rows: shown.rows,
       rowCount: shown.rowCount,
+      differences: shown.differences,
       page,
       pageSize,
     };

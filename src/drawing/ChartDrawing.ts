@@ -162,6 +162,8 @@ export interface TablePageDrawing extends DrawingCommon {
   rows: Cell[][];
   /** The rows of the whole table, aggregation rows included. */
   rowCount: number;
+  /** The positions of the difference columns (from their roles): the widget colours their cells by sign. */
+  differences: number[];
   /** The page shown, from 0, and how many rows a page has. */
   page: number;
   pageSize: number;

@@ -5,7 +5,7 @@ import { READ_AHEAD_ROWS, readAheadTexts } from '../fast/readAhead';
 import type { Option } from '../core/Option';
 import { ascendingPlaces } from '../rows/stageSort';
 import { baseValueColumns, largestFirst, namedColumn, optionText } from '../rows/stageUtil';
-import { withRows, type Table, type TableFacts } from '../table/Table';
+import { valueColumnCount, withRows, type Table, type TableFacts } from '../table/Table';
 
 const DEFAULT = 'Default';
 const BY_GROUP = 'Group';
@@ -65,7 +65,7 @@ function orderByValue(
   }
   const columns = baseValueColumns(table, groups);
   // One value spread over several columns (a pivot) is ordered by each row's sum over them.
-  const spread = values.length === 1 && Util.getNumberDisplayedValueColumns(table.headers, groups) > 1;
+  const spread = values.length === 1 && valueColumnCount(table) > 1;
   if (columns.length === 0) {
     Log.info(
       spread

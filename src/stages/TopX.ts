@@ -5,7 +5,7 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Option } from '../core/Option';
 import { baseValueColumns, largestFirst, optionText } from '../rows/stageUtil';
-import { columnCells, withRows, type Table } from '../table/Table';
+import { columnCells, valueColumnCount, withRows, type Table } from '../table/Table';
 
 // The optional sign and the digits at the start of the option's text: "15" gives 15.
 const LEADING_WHOLE_NUMBER = /^[+-]?\d+/;
@@ -74,7 +74,7 @@ export function topRows(
     Log.info('TopX.apply(): no value column to rank the rows by');
     return table;
   }
-  const spread = values.length === 1 && Util.getNumberDisplayedValueColumns(table.headers, groups) > 1;
+  const spread = values.length === 1 && valueColumnCount(table) > 1;
   const columns = baseValueColumns(table, groups);
   if (columns.length === 0) {
     Log.info(

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
 import { frameOfTable } from './frames';
-import { cellOf, columnOfCells, rowsOf, tableCell, withRows, type Column } from './Table';
+import {
+  cellOf,
+  columnOfCells,
+  rowsOf,
+  tableCell,
+  tableOf,
+  valueColumnCount,
+  withRows,
+  type Column,
+  type ColumnRole,
+  type Header,
+} from './Table';
 import { columnsOfRows, tableOfRows } from './ofRows';
 
 const cellsOf = (column: Column, n: number) => Array.from({ length: n }, (_, r) => cellOf(column, r));
@@ -32,6 +43,32 @@ describe('columnOfCells', () => {
     const mixed = columnOfCells([2016, '2016']);
     expect(typeof cellOf(mixed, 0)).toBe('number');
     expect(typeof cellOf(mixed, 1)).toBe('string');
+  });
+});
+
+describe('valueColumnCount', () => {
+  const group: ColumnRole = { kind: 'group' };
+  const value: ColumnRole = { kind: 'value' };
+  const sum: ColumnRole = { kind: 'aggregation', aggregate: 'Sum' };
+  const total: ColumnRole = { kind: 'runningTotal' };
+  const difference: ColumnRole = { kind: 'difference', measure: 'numeric' };
+  it.each<[string, Header[], ColumnRole[], number]>([
+    ['a group and its value', ['Region', 'Sales'], [group, value], 1],
+    ['a group alone', ['Region'], [group], 0],
+    ['a value headed like its group', ['Region', 'Region'], [group, value], 1],
+    ['a pivot whose column repeats the group name', ['Region', 'Region', '2016'], [group, value, value], 2],
+    ['a pivot with a null header', ['Month', null, '2016'], [group, value, value], 2],
+    ['a group headed like a value', ['Sales', 'Sales', 'Cost'], [group, value, value], 2],
+    [
+      'a value with its added columns',
+      ['Region', 'Sales', 'Σ Sales', 'Sales', '+/-'],
+      [group, value, sum, total, difference],
+      1,
+    ],
+    ['a group spelt like an added column', ['Σ Sales', 'Sales'], [group, value], 1],
+  ])('counts the value columns of %s by their roles', (_, headers, roles, expected) => {
+    const columns = headers.map(() => columnOfCells([1]));
+    expect(valueColumnCount(tableOf(headers, columns, roles))).toBe(expected);
   });
 });
 

@@ -153,6 +153,17 @@ export function tableCell(table: Table, i: number, c: number): Cell {
   return cellOf(table.columns[c], table.rows[i]);
 }
 
+/**
+ * How many of the table's columns hold values as grouped or pivoted (one value a pivot spreads
+ * over its columns counts each), by their roles alone: a value named like a group counts, an
+ * added "Σ …" column, a running total or a difference does not.
+ */
+export function valueColumnCount(table: Table): number {
+  let count = 0;
+  for (const role of table.roles) if (role.kind === 'value') count++;
+  return count;
+}
+
 /** The rows 0 to n - 1, in order. */
 export function allRows(n: number): Int32Array {
   const rows = new Int32Array(n);

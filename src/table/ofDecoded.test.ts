@@ -21,10 +21,11 @@ describe('tables of decoded columns', () => {
       { kind: 'coded', codes: Int32Array.of(0, 1, -1), dictionary: [2016, '2016'] },
       [2016, '2016', null],
     ],
+    ['plain texts with a null', { kind: 'cells', cells: ['a', null, 'bcd'] }, ['a', null, 'bcd']],
     [
-      'one long text and its ends',
-      { kind: 'texts', text: 'abcd', ends: Int32Array.of(1, 1, 4), nulls: Uint8Array.of(0, 1, 0) },
-      ['a', null, 'bcd'],
+      'codes into texts, the empty text apart from null',
+      { kind: 'coded', codes: Int32Array.of(1, -1, 0), dictionary: ['', 'a'] },
+      ['a', null, ''],
     ],
     ['plain cells', { kind: 'cells', cells: [true, null, false] }, [true, null, false]],
   ])('reads %s as the cells they decode to', (_, column, cells) => {
@@ -72,14 +73,6 @@ function decodedForms(cells: Cell[]): [string, DecodedColumn][] {
   );
   forms.push(['coded', { kind: 'coded', codes, dictionary }]);
   const nulls = Uint8Array.from(cells, (cell) => (cell === null ? 1 : 0));
-  if (cells.every((cell) => cell === null || typeof cell === 'string')) {
-    let end = 0;
-    const ends = Int32Array.from(cells, (cell) => (end += typeof cell === 'string' ? cell.length : 0));
-    forms.push([
-      'texts',
-      { kind: 'texts', text: cells.filter((cell) => cell !== null).join(''), ends, nulls },
-    ]);
-  }
   if (cells.every((cell) => cell === null || typeof cell === 'number')) {
     // A figure left in the null rows, as another writer may leave one.
     const values = Float64Array.from(cells, (cell) => (typeof cell === 'number' ? cell : 7));
@@ -314,14 +307,9 @@ describe('decoded columns that do not fit', () => {
       /entry 0 is an object, not a cell/,
     ],
     [
-      'text ends that go back',
-      { headers: ['A'], rowCount: 2, columns: [{ kind: 'texts', text: 'abc', ends: Int32Array.of(2, 1) }] },
-      /row 1's text end at 1, before its start at 2/,
-    ],
-    [
-      'text ends past the text',
-      { headers: ['A'], rowCount: 1, columns: [{ kind: 'texts', text: 'abc', ends: Int32Array.of(4) }] },
-      /row 0's text end at 4, past its text of 3/,
+      'one long text and its ends, a form no decoder makes',
+      { headers: ['A'], rowCount: 1, columns: [{ kind: 'texts', text: 'abc', ends: Int32Array.of(3) }] },
+      /of kind string "texts", which is none of numbers, coded and cells/,
     ],
     [
       'a cell that is an object',

@@ -20,13 +20,11 @@ import {
 
 /**
  * Columns as the app decodes them from a columnar document: numbers with a null mark (1 is null),
- * codes into a short list of cells (-1 null), texts as one text and where each row's ends (in code
- * units), or plain cells.
+ * codes into a short list of cells (-1 null), or plain cells.
  */
 export type DecodedColumn =
   | { readonly kind: 'numbers'; readonly values: Float64Array; readonly nulls?: Uint8Array }
   | { readonly kind: 'coded'; readonly codes: Int32Array; readonly dictionary: readonly Cell[] }
-  | { readonly kind: 'texts'; readonly text: string; readonly ends: Int32Array; readonly nulls?: Uint8Array }
   | { readonly kind: 'cells'; readonly cells: readonly Cell[] };
 
 export interface DecodedColumns {
@@ -109,20 +107,6 @@ function columnFault(column: unknown, n: number, notes: ColumnNotes): string | u
       if (ordered) notes.inOrder = next;
       return undefined;
     }
-    case 'texts': {
-      const { text, ends, nulls } = column as { text?: unknown; ends?: unknown; nulls?: unknown };
-      if (typeof text !== 'string') return `holds texts in ${describe(text)}, not one text`;
-      if (!(ends instanceof Int32Array)) return `has text ends that are ${describe(ends)}, not an Int32Array`;
-      if (ends.length !== n) return `has ${ends.length} text ends for ${n} rows`;
-      let start = 0;
-      for (let r = 0; r < n; r++) {
-        const end = ends[r];
-        if (end < start) return `has row ${r}'s text end at ${end}, before its start at ${start}`;
-        if (end > text.length) return `has row ${r}'s text end at ${end}, past its text of ${text.length}`;
-        start = end;
-      }
-      return nullMarkFault(nulls, n);
-    }
     case 'cells': {
       const { cells } = column as { cells?: unknown };
       if (!Array.isArray(cells)) return `holds ${describe(cells)}, not a list of cells`;
@@ -144,7 +128,7 @@ function columnFault(column: unknown, n: number, notes: ColumnNotes): string | u
       return undefined;
     }
     default:
-      return `is of kind ${describe(kind)}, which is none of numbers, coded, texts and cells`;
+      return `is of kind ${describe(kind)}, which is none of numbers, coded and cells`;
   }
 }
 
@@ -216,37 +200,16 @@ function mostlyDistinct(n: number, textAt: (r: number) => string | null): boolea
   return seen.size >= TEXT_SAMPLE_ROWS * DISTINCT_SHARE;
 }
 
-/** Texts and nulls, each row's text read by `textAt`, typed as `ofRows` types them. */
-function textsColumn(n: number, textAt: (r: number) => string | null): Column {
+/** Texts and nulls that nearly all differ (`mostlyDistinct`), each row's own, as `ofRows` leaves them. */
+function undeduplicatedTexts(n: number, textAt: (r: number) => string | null): Column {
   const codes = new Int32Array(n);
-  if (mostlyDistinct(n, textAt)) {
-    const texts: string[] = new Array(n);
-    for (let r = 0; r < n; r++) {
-      const text = textAt(r);
-      codes[r] = text === null ? -1 : r;
-      texts[r] = text ?? '';
-    }
-    return { kind: 'texts', codes, dictionary: texts, deduplicated: false };
-  }
-  const dictionary: string[] = [];
-  // As in `ofRows`: a prototype-less object finds short texts faster than a map.
-  const codeOf = Object.create(null) as Record<string, number | undefined>;
+  const texts: string[] = new Array(n);
   for (let r = 0; r < n; r++) {
     const text = textAt(r);
-    if (text === null) {
-      codes[r] = -1;
-      continue;
-    }
-    let code = codeOf[text];
-    if (code === undefined) {
-      code = dictionary.length;
-      dictionary.push(text);
-      codeOf[text] = code;
-    }
-    codes[r] = code;
+    codes[r] = text === null ? -1 : r;
+    texts[r] = text ?? '';
   }
-  if (dictionary.length === 0) return nullsColumn(n);
-  return { kind: 'texts', codes, dictionary, deduplicated: true };
+  return { kind: 'texts', codes, dictionary: texts, deduplicated: false };
 }
 
 /** Numbers shared as they are, unless a null row holds a figure: `ofRows` leaves 0 there. */
@@ -290,7 +253,7 @@ function codedColumn(
     const cell = codes[r] < 0 ? null : dictionary[codes[r]];
     return typeof cell === 'string' ? cell : null;
   };
-  if (mostlyDistinct(n, textAt)) return textsColumn(n, textAt);
+  if (mostlyDistinct(n, textAt)) return undeduplicatedTexts(n, textAt);
   // Each old code's new one; -2 until met.
   const renumbered = new Int32Array(dictionary.length).fill(-2);
   const codeOf = new Map<string, number>();
@@ -345,12 +308,6 @@ function columnOfDecoded(column: DecodedColumn, n: number, notes: ColumnNotes): 
       return numbersColumn(column.values, column.nulls);
     case 'coded':
       return codedColumn(column.codes, column.dictionary, n, notes.inOrder);
-    case 'texts': {
-      const { text, ends, nulls } = column;
-      return textsColumn(n, (r) =>
-        nulls?.[r] === 1 ? null : text.slice(r === 0 ? 0 : ends[r - 1], ends[r]),
-      );
-    }
     case 'cells':
       return columnOfCells(column.cells, notes.cellKinds);
   }

@@ -192,6 +192,32 @@ describe('TableChart cells and headers', () => {
     expect(run(['Code', 'Note'], [[12345, 'a; b']], ['Code']).rows[0]).toEqual([12345, 'a; b']);
   });
 
+  it.each<[string, ColumnRole[] | undefined, Cell[]]>([
+    ['a value named like its group, known by its role', ['group', 'value'], [1234, '2,468']],
+    ['the same columns in a table without roles', undefined, [1234, 2468]],
+  ])('formats the figures of %s', (_, roles, shown) => {
+    const { table, rows } = run(['Code', 'Code'], [[1234, 2468]], ['Code'], undefined, undefined, roles);
+    expect(rows[0]).toEqual(shown);
+    expect(table.MaxValue).toBe(roles ? 2468 : -Infinity);
+  });
+
+  it('reads the figures of a columnar table by its roles, not by headers repeating a group name', () => {
+    const frame = frameOfTable(
+      tableOf(
+        ['Code', 'Code', 'Code'],
+        [columnOfCells([1, 2]), columnOfCells([1.5, null]), columnOfCells([20, 30])],
+        [{ kind: 'group' }, { kind: 'value' }, { kind: 'value' }],
+      ),
+    );
+    const table = new TableChart();
+    table.generate(frame, ['Code']);
+    expect([table.MaxValue, table.ShowDecimalPlaces]).toEqual([30, true]);
+    expect(frame.Data).toEqual([
+      [1, '1.5000', '20.0000'],
+      [2, null, '30.0000'],
+    ]);
+  });
+
   it('builds new rows instead of changing the incoming ones', () => {
     const row: Cell[] = ['N', 1];
     const frame = new DataFrame(['Region', 'Sales'], [row]);

@@ -116,6 +116,8 @@ export interface TablePage {
   rows: Cell[][];
   /** The rows of the whole table. */
   rowCount: number;
+  /** The positions of the difference columns, ascending, known by their roles. */
+  differences: number[];
   /** The column sorted by and its direction; absent: the order of the stages. */
   sort?: { column: number; ascending: boolean };
 }
@@ -291,7 +293,17 @@ export class TableChart {
     const places = Array.from({ length: end - start }, (_, k) => (order ? order[start + k] : start + k));
     const shown = this.formattedAt(kept, places);
     const sort = this.sort && { ...this.sort };
-    return { headers: [...kept.formattedHeaders], rows: shown, rowCount: count, ...(sort && { sort }) };
+    const differences: number[] = [];
+    kept.roles?.forEach((role, c) => {
+      if (role === 'difference') differences.push(c);
+    });
+    return {
+      headers: [...kept.formattedHeaders],
+      rows: shown,
+      rowCount: count,
+      differences,
+      ...(sort && { sort }),
+    };
   }
 
   /** The formatted rows at places of the stages' order: from the whole table's texts if made, else one by one. */
@@ -326,7 +338,7 @@ export class TableChart {
 
   setFormattingParameters(frame: DataFrame, groups: string[]): void {
     const figures = new FigureReading();
-    const columns = valueColumnIndexes(frame.Headers, groups);
+    const columns = valueColumnIndexes(frame.Headers, groups, frame.ColumnRoles);
     const rows = frame.Data;
     // Neither figure depends on the order: the rows are read in the order they lie in memory.
     const visit = builtOrder(rows, frame.Facts);
@@ -344,7 +356,11 @@ export class TableChart {
    */
   private setFigures(table: Table, rows: StageRows, headers: readonly Cell[], groups: string[]): void {
     const figures = new FigureReading();
-    for (const c of valueColumnIndexes(headers, groups)) {
+    for (const c of valueColumnIndexes(
+      headers,
+      groups,
+      table.roles.map((role) => role.kind),
+    )) {
       const column = table.columns[c];
       if (column.kind === 'numbers' && !labelledAt(table, c)) figures.readNumbers(column, table.rows);
       else {
@@ -383,7 +399,7 @@ export class TableChart {
     const useDecimal = showDecimalPlaces && maxValue > -DECIMAL_BOUND && maxValue < DECIMAL_BOUND;
     const formatNumber = useDecimal ? Format.decimal : Format.integer;
     const formatted = headers.map((header, c) => this.isValidColumn(header, roles?.[c]));
-    const group = headers.map((header) => typeof header === 'string' && groups.includes(header));
+    const group = headers.map((header, c) => isGroupColumn(header, c, groups, roles));
     const dayTexts = headers.map(() => lastDayRemembering());
     const read = formatted.flatMap((yes, c) => (yes ? [c] : []));
     // New rows: the rows coming in may still be shared with the chart's raw table.
@@ -578,10 +594,29 @@ function sortStably<T>(
   else sortDescendingByReversal(items, keyOf, facts);
 }
 
-function valueColumnIndexes(headers: readonly Cell[], groups: string[]): number[] {
+/**
+ * Whether column `c` groups the rows: by its role where the table has roles, so that a value or a
+ * pivoted column headed like a group is formatted as a figure; by its header only in a frame that
+ * came without them.
+ */
+function isGroupColumn(
+  header: Cell,
+  c: number,
+  groups: readonly string[],
+  roles: readonly string[] | undefined,
+): boolean {
+  if (roles) return roles[c] === 'group';
+  return typeof header === 'string' && groups.includes(header);
+}
+
+function valueColumnIndexes(
+  headers: readonly Cell[],
+  groups: readonly string[],
+  roles: readonly string[] | undefined,
+): number[] {
   const columns: number[] = [];
   headers.forEach((header, c) => {
-    if (typeof header !== 'string' || !groups.includes(header)) columns.push(c);
+    if (!isGroupColumn(header, c, groups, roles)) columns.push(c);
   });
   return columns;
 }

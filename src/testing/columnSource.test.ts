@@ -34,15 +34,13 @@ const throughArrow: OpenChart = (document, surface) => {
 
 /**
  * One column's cells as a decoded column of a form picked at random among those that can hold
- * them: codes into a shuffled list with an unused entry, one text and its ends, numbers with a
- * figure left in their null rows, or the cells.
+ * them: codes into a shuffled list with an unused entry, numbers with a figure left in their null
+ * rows, or the cells.
  */
 function decodedColumn(cells: Cell[], next: () => number): DecodedColumn {
   const forms = ['cells', 'coded'];
-  if (cells.every((cell) => cell === null || typeof cell === 'string')) forms.push('texts');
   if (cells.every((cell) => cell === null || typeof cell === 'number')) forms.push('numbers');
   const form = forms[Math.floor(next() * forms.length)];
-  const n = cells.length;
   if (form === 'coded') {
     // Told apart as `Object.is` does: -0 is a cell of its own, as a row holds it.
     const distinct: Cell[] = ['never used'];
@@ -53,13 +51,6 @@ function decodedColumn(cells: Cell[], next: () => number): DecodedColumn {
       cell === null ? -1 : distinct.findIndex((seen) => Object.is(seen, cell)),
     );
     return { kind: 'coded', codes, dictionary: distinct };
-  }
-  if (form === 'texts') {
-    const ends = new Int32Array(n);
-    const nulls = Uint8Array.from(cells, (cell) => (cell === null ? 1 : 0));
-    let end = 0;
-    cells.forEach((cell, r) => (ends[r] = end += typeof cell === 'string' ? cell.length : 0));
-    return { kind: 'texts', text: cells.filter((cell) => cell !== null).join(''), ends, nulls };
   }
   if (form === 'numbers') {
     const values = Float64Array.from(cells, (cell) => (typeof cell === 'number' ? cell : 5));

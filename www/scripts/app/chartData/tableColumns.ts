@@ -9,7 +9,7 @@
 import type { Cell, DecodedColumn, DecodedColumns } from '@engine';
 import { nextTask } from '../util/nextTask';
 
-/** One column as decoded (code -1 is null; row r's text runs from `ends[r - 1]`, 0 for the first, to `ends[r]`). */
+/** One column as decoded (code -1 is null). */
 export type TableColumn = DecodedColumn;
 export type TableColumns = DecodedColumns;
 
@@ -25,10 +25,6 @@ function fillColumn(rows: Cell[][], column: TableColumn, c: number, start: numbe
       const code = codes[r];
       rows[r][c] = code < 0 ? null : dictionary[code];
     }
-  } else if (column.kind === 'texts') {
-    const { text, ends, nulls } = column;
-    for (let r = start; r < end; r++)
-      rows[r][c] = nulls?.[r] ? null : text.slice(r === 0 ? 0 : ends[r - 1], ends[r]);
   } else {
     const { cells } = column;
     for (let r = start; r < end; r++) rows[r][c] = cells[r];

@@ -138,10 +138,10 @@ describe('sorting by a header', () => {
 
 describe('cell classes', () => {
   it('aligns group columns left and everything else right, headers included', () => {
-    expect(cellClasses(['Region', 'Year'], 'Region', 'North')).toEqual(['text-align-left']);
-    expect(cellClasses(['Region', 'Year'], '2016', 5)).toEqual(['text-align-right']);
-    expect(cellClasses(['Region'], '(Unassigned)', 5)).toEqual(['text-align-right']);
-    expect(cellClasses(['Region'], '+/-', '-30', true)).toEqual(['text-align-right']);
+    expect(cellClasses(['Region', 'Year'], 'Region', false, 'North')).toEqual(['text-align-left']);
+    expect(cellClasses(['Region', 'Year'], '2016', false, 5)).toEqual(['text-align-right']);
+    expect(cellClasses(['Region'], '(Unassigned)', false, 5)).toEqual(['text-align-right']);
+    expect(cellClasses(['Region'], '+/-', true, '-30', true)).toEqual(['text-align-right']);
   });
 
   it.each([
@@ -159,13 +159,52 @@ describe('cell classes', () => {
     ['', undefined],
     [null, undefined],
   ])('colours the difference %j as %s', (value, expected) => {
-    expect(differenceClass('+/-', value)).toBe(expected);
-    expect(differenceClass('+/- %', value)).toBe(expected);
+    expect(differenceClass(value)).toBe(expected);
+    expect(cellClasses([], '+/- %', true, value)).toEqual([
+      'text-align-right',
+      ...(expected ? [expected] : []),
+    ]);
   });
 
-  it('colours only columns headed by a difference', () => {
-    expect(differenceClass('Sales', '-30')).toBeUndefined();
-    expect(differenceClass(null, '-30')).toBeUndefined();
+  it.each<[string, string[], Cell, boolean, string[]]>([
+    ['a group headed like a difference', ['+/- x'], '+/- x', false, ['text-align-left']],
+    ['a value headed like a difference', ['Region'], '+/- margin', false, ['text-align-right']],
+    ['a value headed "+/-"', ['Region'], '+/-', false, ['text-align-right']],
+    ['a difference', ['Region'], '+/-', true, ['text-align-right', 'difference-cell-negative']],
+    [
+      'a difference under any header',
+      ['Region'],
+      'Sales',
+      true,
+      ['text-align-right', 'difference-cell-negative'],
+    ],
+  ])(
+    'colours a column by what the page says it is, not by its header: %s',
+    (_, groups, header, isDifference, classes) => {
+      expect(cellClasses(groups, header, isDifference, '-30')).toEqual(classes);
+    },
+  );
+
+  it('colours the cells of the columns the page names as differences, and only those', async () => {
+    const first = {
+      headers: ['+/- x', '+/- margin', '+/-'],
+      groups: ['+/- x'],
+      rows: [
+        ['a', '-5', '-2'],
+        ['b', '7', '3'],
+      ],
+      rowCount: 2,
+      differences: [2],
+      page: 0,
+      pageSize: 25,
+    };
+    const source: TableSource = { first, page: async () => undefined, sort: async () => undefined };
+    const wrapper = mountTable(source);
+    await nextTick();
+    const colours = wrapper
+      .findAll('tbody tr:not(.end-row) td')
+      .map((cell) => cell.classes().filter((name) => name.startsWith('difference-cell')));
+    expect(colours).toEqual([[], [], ['difference-cell-negative'], [], [], ['difference-cell-positive']]);
   });
 });
 

@@ -6,7 +6,7 @@ import type { PlainTable } from '../chartData/chartShown';
 /** One page of a table as the widget shows it: plain data, formatted where it is made. */
 export type TablePage = Pick<
   TablePageDrawing,
-  'headers' | 'groups' | 'rows' | 'rowCount' | 'page' | 'pageSize' | 'sort'
+  'headers' | 'groups' | 'rows' | 'rowCount' | 'differences' | 'page' | 'pageSize' | 'sort'
 >;
 
 /**
@@ -23,7 +23,7 @@ export interface TableSource {
 
 export const ROWS_PER_PAGE = 25;
 
-/** A page of a table held whole. */
+/** A page of a table held whole: a canvas chart's figures, which hold no differences. */
 export function pageOf(
   table: PlainTable,
   groups: string[],
@@ -32,7 +32,16 @@ export function pageOf(
   pageSize = ROWS_PER_PAGE,
 ): TablePage {
   const rows = table.Data.slice(page * pageSize, (page + 1) * pageSize);
-  return { headers: table.Headers, groups, rows, rowCount: table.Data.length, page, pageSize, sort };
+  return {
+    headers: table.Headers,
+    groups,
+    rows,
+    rowCount: table.Data.length,
+    differences: [],
+    page,
+    pageSize,
+    sort,
+  };
 }
 
 /**
@@ -57,26 +66,26 @@ export function wholeTableSource(
     },
   };
 }
-// Difference columns are headed "+/-" or "+/- %" by the engine.
-const DIFFERENCE_PREFIX = '+/-';
-
-/** Alignment by role (group columns left, everything else right), then the sign colour of differences. */
+/**
+ * Alignment by role (group columns left, everything else right), then the sign colour of a
+ * difference column's cells; the page tells which columns are differences, never their headers.
+ */
 export function cellClasses(
   groupNames: readonly unknown[],
   header: Cell | undefined,
+  isDifference: boolean,
   value?: Cell,
   isHeaderCell = false,
 ): string[] {
   const classes = [groupNames.includes(header) ? 'text-align-left' : 'text-align-right'];
-  if (isHeaderCell) return classes;
-  const colour = differenceClass(header, value);
+  if (isHeaderCell || !isDifference) return classes;
+  const colour = differenceClass(value);
   if (colour) classes.push(colour);
   return classes;
 }
 
-/** The sign colour of a difference cell, or undefined for other cells and for empty ones. */
-export function differenceClass(header: Cell | undefined, value: Cell | undefined): string | undefined {
-  if (typeof header !== 'string' || !header.startsWith(DIFFERENCE_PREFIX)) return undefined;
+/** The sign colour of a cell of a difference column, or undefined for an empty one. */
+export function differenceClass(value: Cell | undefined): string | undefined {
   if (value === null || value === undefined || value === '' || value === 0) return undefined;
   const number = readNumber(String(value).replace('%', '').replace(/,/g, ''));
   if (number === undefined || number === 0) return 'difference-cell-neutral';

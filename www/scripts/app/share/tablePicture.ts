@@ -10,6 +10,8 @@ export interface TablePage {
   headers: Cell[];
   rows: Cell[][];
   groupNames: string[];
+  /** The positions of the difference columns, whose cells wear their sign's colour. */
+  differences: number[];
 }
 
 const CELL_PAD = 10;
@@ -72,7 +74,7 @@ export function tablePicture(
   context.font = fontOf(BODY_SIZE, false, theme);
   rows.forEach((row, r) =>
     write(row, ROW_HEIGHT * (r + 1), (c) => {
-      const sign = differenceClass(page.headers[c], page.rows[r][c] ?? null);
+      const sign = page.differences.includes(c) ? differenceClass(page.rows[r][c] ?? null) : undefined;
       return (sign && signColours[sign]) || colours.text;
     }),
   );
