@@ -45,7 +45,7 @@ function aggregate(rows: Cell[][]): [Cell[], Cell[][]] {
     [M.Min, option(null)],
     [M.Max, option(null)],
   ] as const;
-  return shown(aggregations(table, { steps, groups: ['Region'] }));
+  return shown(aggregations(table, { steps }));
 }
 
 describe('engine labels', () => {

@@ -303,7 +303,6 @@ export class ZorbexChart {
         return stages.topX(table, {
           option: required(OptionType.ShowTopXItems),
           chartTypeId: kind.id,
-          groups,
           values,
         });
       case 'order': {
@@ -324,7 +323,6 @@ export class ZorbexChart {
             [ArrayGroupingMethod.Min, required(OptionType.AggregationMin)],
             [ArrayGroupingMethod.Max, required(OptionType.AggregationMax)],
           ],
-          groups,
         });
       case 'differences':
         return stages.differences(table, {

@@ -64,6 +64,7 @@ function checkDrawing(chart: ZorbexChart, drawnBefore: number): void {
     expect(drawing.headers).toEqual(chart.DataFrame.Headers);
     const roles = chart.DataFrame.ColumnRoles ?? [];
     expect(drawing.differences).toEqual(roles.flatMap((role, c) => (role === 'difference' ? [c] : [])));
+    expect(drawing.groupColumns).toEqual(roles.flatMap((role, c) => (role === 'group' ? [c] : [])));
     expect((chartDrawing(chart, { page: 1, pageSize: PAGE }) as typeof drawing).rows).toEqual(
       chart.DataFrame.Data.slice(PAGE, 2 * PAGE),
     );
@@ -217,6 +218,52 @@ describe('chartDrawing', () => {
       const drawing = chartDrawing(chart) as Extract<ChartDrawing, { kind: 'table' }>;
       expect(drawing.differences).toEqual(expected);
       expect(drawing.headers.slice(0, 3)).toEqual(['+/- x', 'Year', '+/- margin']);
+    },
+  );
+
+  it.each<[string, string[], string[], string[], Record<number, string>, number[]]>([
+    ['groups and values apart', ['Region', 'Sales'], ['Region'], ['Sales'], {}, [0]],
+    ['a value headed like its group', ['Region', 'Region'], ['Region'], ['Region'], {}, [0]],
+    ['a column both grouped and summed', ['Region', 'Sales'], ['Region'], ['Region', 'Sales'], {}, [0]],
+    [
+      'two groups, the second headed like the first',
+      ['Region', 'Region', 'Sales'],
+      ['Region', 'Region'],
+      ['Sales'],
+      {},
+      [0, 1],
+    ],
+    [
+      'a pivot whose columns spell the group',
+      ['Region', 'Kind', 'Sales'],
+      ['Region', 'Kind'],
+      ['Sales'],
+      { 32: 'True' },
+      [0],
+    ],
+  ])(
+    'names the group columns of a table page by their roles: %s',
+    (_, headers, groups, values, options, expected) => {
+      const rows: Cell[][] = [
+        ['North', 'Region', 5],
+        ['South', 'Sales', 3],
+      ];
+      const chart = new ZorbexChart(
+        chartDocument(
+          headers,
+          rows.map((row) => row.slice(0, headers.length)),
+          {
+            ExZavChartTypeId: 1,
+            GroupColumns: groups,
+            ValueColumns: values,
+            values: options,
+          },
+        ),
+      );
+      chart.generate();
+      const drawing = chartDrawing(chart) as Extract<ChartDrawing, { kind: 'table' }>;
+      expect(drawing.groupColumns).toEqual(expected);
+      checkDrawing(chart, 0);
     },
   );
 

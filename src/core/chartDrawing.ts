@@ -60,7 +60,7 @@ export function chartDrawing(chart: ZorbexChart, request: DrawingRequest = {}): 
       kind: 'table',
       description: chart.Title,
       headers: shown.headers,
-      groups: chart.Columns.getGroupNames(),
+      groupColumns: shown.groupColumns,
       rows: shown.rows,
       rowCount: shown.rowCount,
       differences: shown.differences,

@@ -156,8 +156,11 @@ export interface TablePageDrawing extends DrawingCommon {
   kind: 'table';
   /** The headers as shown ("(Unassigned)" for none). */
   headers: Cell[];
-  /** The group columns' names: the widget aligns them left. */
-  groups: string[];
+  /**
+   * The positions of the group columns (from their roles): the widget aligns them left, and a
+   * value headed like a group right, as a figure.
+   */
+  groupColumns: number[];
   /** The page's rows, formatted: numbers as texts in the locale, dates in its short form. */
   rows: Cell[][];
   /** The rows of the whole table, aggregation rows included. */

@@ -5,6 +5,7 @@ import {
   cellOf,
   columnLength,
   columnOfCells,
+  columnsOfRole,
   type Column,
   type ColumnRole,
   type Header,
@@ -57,17 +58,14 @@ export function namedColumn(table: Table, name: string | undefined): number {
   return -1;
 }
 
-/** Whether column `c` holds values as grouped or pivoted: by its role, a header named like a group excepted. */
-export function isBaseValueColumn(table: Table, c: number, groups: readonly string[]): boolean {
-  const header = table.headers[c];
-  return table.roles[c].kind === 'value' && !(typeof header === 'string' && groups.includes(header));
+/** Whether column `c` holds values as grouped or pivoted, by its role alone: a value headed like a group is one. */
+export function isBaseValueColumn(table: Table, c: number): boolean {
+  return table.roles[c].kind === 'value';
 }
 
 /** Positions of the table's base value columns (`isBaseValueColumn`), in order. */
-export function baseValueColumns(table: Table, groups: readonly string[]): number[] {
-  const columns: number[] = [];
-  for (let c = 0; c < table.headers.length; c++) if (isBaseValueColumn(table, c, groups)) columns.push(c);
-  return columns;
+export function baseValueColumns(table: Table): number[] {
+  return columnsOfRole(table, 'value');
 }
 
 /** A column a stage puts into a table: an old column by its position, or a new one. */

@@ -28,7 +28,7 @@ function run(
     [M.Min, min],
     [M.Max, max],
   ] as const;
-  return shown(aggregations(groupedTable(headers, rows, groups, roles), { steps, groups }));
+  return shown(aggregations(groupedTable(headers, rows, groups, roles), { steps }));
 }
 
 const regions: Cell[][] = [

@@ -19,10 +19,9 @@ const BY_COLUMN = 'Values';
 const BY_ROW = 'Groups';
 const BOTH = 'Both';
 
-/** What aggregations read: each aggregation with its option, in the order they apply, and the group columns. */
+/** What aggregations read: each aggregation with its option, in the order they apply. */
 export interface AggregationSettings {
   readonly steps: readonly (readonly [ArrayGroupingMethod, Option])[];
-  readonly groups: readonly string[];
 }
 
 /**
@@ -35,21 +34,21 @@ export interface AggregationSettings {
  * give Region, Q1, Q2, Sum, Average with (North, 10, 20, 30, 15), (South, 30, 40, 70, 35) and
  * (Sum, 40, 60, null, 50).
  */
-export function aggregations(table: Table, { steps, groups }: AggregationSettings): Table {
+export function aggregations(table: Table, { steps }: AggregationSettings): Table {
   // The rows given are all data rows, whatever their cells say: the rows added come after them.
   const dataRows = table.rows.length;
   let result = table;
   for (const [method, option] of steps) {
     const text = optionText(option);
-    if (text === BOTH || text === BY_COLUMN) result = withColumnAggregation(result, groups, method);
-    if (text === BOTH || text === BY_ROW) result = withRowAggregation(result, groups, method, dataRows);
+    if (text === BOTH || text === BY_COLUMN) result = withColumnAggregation(result, method);
+    if (text === BOTH || text === BY_ROW) result = withRowAggregation(result, method, dataRows);
   }
   return result;
 }
 
 /** A column after the others combining each row's cells in the columns of figures. */
-function withColumnAggregation(table: Table, groups: readonly string[], method: ArrayGroupingMethod): Table {
-  const columns = figureColumns(table, groups);
+function withColumnAggregation(table: Table, method: ArrayGroupingMethod): Table {
+  const columns = figureColumns(table);
   const list: Cell[] = [];
   const cells: Cell[] = new Array(table.rows.length);
   for (let i = 0; i < table.rows.length; i++) {
@@ -71,16 +70,11 @@ function withColumnAggregation(table: Table, groups: readonly string[], method: 
  * A row after the others combining each column of figures over the first `dataRows` rows, its
  * label in the first column: that column, showing a label, is then no column of figures.
  */
-function withRowAggregation(
-  table: Table,
-  groups: readonly string[],
-  method: ArrayGroupingMethod,
-  dataRows: number,
-): Table {
+function withRowAggregation(table: Table, method: ArrayGroupingMethod, dataRows: number): Table {
   const aggregate = aggregateOf(method).label;
   const width = table.columns.length;
   const cells: Cell[] = new Array<Cell>(width).fill(null);
-  for (const c of figureColumns(table, groups)) {
+  for (const c of figureColumns(table)) {
     if (c === 0) continue;
     const list: Cell[] = [];
     for (let i = 0; i < dataRows; i++) {
@@ -97,11 +91,10 @@ function withRowAggregation(
 }
 
 /** The base value columns whose cells, over all rows, are numbers or null. */
-function figureColumns(table: Table, groups: readonly string[]): number[] {
+function figureColumns(table: Table): number[] {
   const columns: number[] = [];
   for (let c = 0; c < table.columns.length; c++)
-    if (isBaseValueColumn(table, c, groups) && !showsLabels(table, c) && numbersOnly(table, c))
-      columns.push(c);
+    if (isBaseValueColumn(table, c) && !showsLabels(table, c) && numbersOnly(table, c)) columns.push(c);
   return columns;
 }
 

@@ -118,7 +118,6 @@ describe('apply', () => {
     // Sum "Both": a Sum column, then a Sum row.
     const totalled = aggregations(groupedTable(['Region', 'Q1', 'Q2'], rows, ['Region']), {
       steps: [[M.Sum, option('Both')]],
-      groups: ['Region'],
     });
     expect(differencesOf(totalled, 'Rows', null, ['Region'], ['Q1', 'Q2'])).toEqual([
       ['Region', 'Q1', '+/-', 'Q2', '+/-', 'Sum'],

@@ -58,7 +58,7 @@ function byColumn(table: Table, measure: Measure, { groups, values, pivoted }: D
     Log.info('addColumnDifference(): at least 1 group column and 2 value columns are required');
     return table;
   }
-  const columns = baseValueColumns(table, groups);
+  const columns = baseValueColumns(table);
   if (columns.length < 2) {
     Log.info(
       'addColumnDifference(): at least 2 valid value columns are required to add a difference by column',
@@ -83,7 +83,7 @@ function byRow(table: Table, measure: Measure, { groups, values }: DifferenceSet
     );
     return table;
   }
-  const columns = baseValueColumns(table, groups);
+  const columns = baseValueColumns(table);
   if (columns.length === 0) {
     Log.info('addRowDifference(): at least 1 valid value column is required to add a difference by row');
     return table;

@@ -43,7 +43,7 @@ export function order(table: Table, { option, groups, values, noteDays = false }
     if (days) facts = { firstColumnDays: days };
   }
   if (method === BY_GROUP) return orderByGroup(table, first, facts);
-  return orderByValue(table, groups, values, facts);
+  return orderByValue(table, values, facts);
 }
 
 /** Sorted by the first group column, unless the table's rows stand in its order already. */
@@ -53,17 +53,12 @@ function orderByGroup(table: Table, first: number, facts: TableFacts): Table {
   return moved(table, places, { ...facts, ascendingBy: first });
 }
 
-function orderByValue(
-  table: Table,
-  groups: readonly string[],
-  values: readonly string[],
-  facts: TableFacts,
-): Table {
+function orderByValue(table: Table, values: readonly string[], facts: TableFacts): Table {
   if (values.length === 0) {
     Log.info('Ordering.orderByValue(): no value column to order the rows by');
     return withFacts(table, facts);
   }
-  const columns = baseValueColumns(table, groups);
+  const columns = baseValueColumns(table);
   // One value spread over several columns (a pivot) is ordered by each row's sum over them.
   const spread = values.length === 1 && valueColumnCount(table) > 1;
   if (columns.length === 0) {

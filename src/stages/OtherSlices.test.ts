@@ -80,7 +80,6 @@ describe('otherSlices', () => {
     option.ValueOption = 'Groups';
     const totalled = aggregations(slices([50, 30, 10, 6, 4]), {
       steps: [[M.Min, option]],
-      groups: ['Country'],
     });
     expect(shown(otherSlices(totalled, { share: '10', groups: ['Country'], values: ['Sales'] }))[1]).toEqual([
       ['C0', 50],

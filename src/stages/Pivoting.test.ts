@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Cell } from '../models/Cell';
-import { rowsOf } from '../table/Table';
-import { tableOfRows } from '../table/ofRows';
+import { rowsOf, type Header } from '../table/Table';
 import { pivot } from './Pivoting';
+import { groupedTable } from './testing/tables';
 
 function pivoted(rows: Cell[][], groups = ['Month', 'Year'], values = ['Sales']) {
-  const table = pivot(tableOfRows(['Month', 'Year', 'Sales'], rows), { groups, values });
+  const table = pivot(groupedTable(['Month', 'Year', 'Sales'], rows, groups), { groups, values });
   return [table.headers, rowsOf(table)];
 }
 
@@ -82,6 +82,26 @@ describe('pivot', () => {
     ],
   ])('%s', (_name, rows, expected) => {
     expect(pivoted(rows)).toEqual(expected);
+  });
+
+  it.each<[string, Header[], string[], string[]]>([
+    ['a value headed like the first group', ['Month', 'Year', 'Month'], ['Month', 'Year'], ['Month']],
+    ['a value headed like the second group', ['Month', 'Year', 'Year'], ['Month', 'Year'], ['Year']],
+    ['a second group headed like the first', ['Month', 'Month', 'Sales'], ['Month', 'Month'], ['Sales']],
+  ])('reads each column by its role and place, not its header: %s', (_, headers, groups, values) => {
+    const rows: Cell[][] = [
+      ['Jan', 2015, 10],
+      ['Jan', 2016, 12],
+      ['Feb', 2016, 7],
+    ];
+    const table = pivot(groupedTable(headers, rows, groups, { 2: { kind: 'value' } }), { groups, values });
+    expect([table.headers, rowsOf(table)]).toEqual([
+      [headers[0], '2015', '2016'],
+      [
+        ['Jan', 10, 12],
+        ['Feb', null, 7],
+      ],
+    ]);
   });
 
   it.each([

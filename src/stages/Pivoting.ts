@@ -2,7 +2,14 @@ import { Log } from '../common/Log';
 import type { Cell } from '../models/Cell';
 import { sortDistinct } from '../rows/stageSort';
 import { textForm } from '../rows/stageUtil';
-import { columnCells, columnOfCells, tableOf, type ColumnRole, type Table } from '../table/Table';
+import {
+  columnCells,
+  columnOfCells,
+  columnsOfRole,
+  tableOf,
+  type ColumnRole,
+  type Table,
+} from '../table/Table';
 
 const GROUP: ColumnRole = { kind: 'group' };
 const VALUE: ColumnRole = { kind: 'value' };
@@ -32,9 +39,12 @@ export function pivot(table: Table, { groups, values }: PivotSettings): Table {
     Log.info('Pivoting.apply(): must have 2 groups and 1 value to pivot.');
     return table;
   }
-  const firsts = cellsNamed(table, groups[0]);
-  const seconds = cellsNamed(table, groups[1]);
-  const cells = cellsNamed(table, values[0]);
+  // Grouping puts the group columns first and in order, then the values: each is found by its
+  // role and place, so that a value headed like a group reads its own cells.
+  const groupColumns = columnsOfRole(table, 'group');
+  const firsts = cellsAt(table, groupColumns[0]);
+  const seconds = cellsAt(table, groupColumns[1]);
+  const cells = cellsAt(table, columnsOfRole(table, 'value')[0]);
   const rowValues = sortDistinct(firsts).sorted;
   const columnValues = sortDistinct(seconds).sorted;
   const rowOf = positions(rowValues);
@@ -57,10 +67,9 @@ export function pivot(table: Table, { groups, values }: PivotSettings): Table {
   );
 }
 
-/** The cells of the named column in the table's rows; nulls for a name the table lacks. */
-function cellsNamed(table: Table, name: string): Cell[] {
-  const c = table.headers.indexOf(name);
-  return c < 0 ? new Array<Cell>(table.rows.length).fill(null) : columnCells(table, c);
+/** The cells of column `c` in the table's rows; nulls for a column the table lacks. */
+function cellsAt(table: Table, c: number | undefined): Cell[] {
+  return c === undefined ? new Array<Cell>(table.rows.length).fill(null) : columnCells(table, c);
 }
 
 function positions(values: readonly Cell[]): Map<Cell, number> {

@@ -11,13 +11,18 @@ function option(value: string | null): Option {
   return o;
 }
 
+const GROUP: ColumnRole = { kind: 'group' };
+const VALUE: ColumnRole = { kind: 'value' };
+
 const countries = tableOfRows(
   ['Country', 'Sales'],
   Array.from({ length: 12 }, (_, i): Cell[] => [`C${i}`, (i * 7) % 12]),
+  [GROUP, VALUE],
 );
 const years = tableOfRows(
   ['Year', 'Sales'],
   Array.from({ length: 12 }, (_, i): Cell[] => [2000 + i, i]),
+  [GROUP, VALUE],
 );
 
 describe('topXCount', () => {
@@ -35,26 +40,37 @@ describe('topXCount', () => {
     ['no number', 'many', countries, 1, undefined],
     ['zero keeps all', '0', countries, 1, undefined],
   ])('%s', (_name, value, table, type, expected) => {
-    const groups = [table.headers[0] as string];
-    expect(topXCount(option(value), table, type, groups)).toBe(expected);
+    expect(topXCount(option(value), table, type)).toBe(expected);
+  });
+
+  it.each<[string, Table, number | undefined]>([
+    [
+      'a value of numbers headed like a group of names',
+      tableOfRows(['Country', 'Country'], [[1, 'DE']], [VALUE, GROUP]),
+      5,
+    ],
+    [
+      'a value of names headed like a group of years',
+      tableOfRows(['Year', 'Year'], [['DE', 2016]], [VALUE, GROUP]),
+      undefined,
+    ],
+  ])('Default on a bar chart reads the first group column by its role: %s', (_name, table, expected) => {
+    expect(topXCount(option('Default'), table, 26)).toBe(expected);
   });
 
   it('gives none for an absent option', () => {
-    expect(topXCount(undefined, countries, 26, ['Country'])).toBeUndefined();
+    expect(topXCount(undefined, countries, 26)).toBeUndefined();
   });
 });
 
 describe('topRows', () => {
-  const GROUP: ColumnRole = { kind: 'group' };
-  const VALUE: ColumnRole = { kind: 'value' };
   const run = (
     count: number,
     headers: Header[],
     rows: Cell[][],
-    groups: string[],
     values: string[],
     roles: ColumnRole[] = headers.map((_header, c) => (c === 0 ? GROUP : VALUE)),
-  ) => rowsOf(topRows(tableOfRows(headers, rows, roles), count, groups, values));
+  ) => rowsOf(topRows(tableOfRows(headers, rows, roles), count, values));
 
   it('keeps the largest rows in descending order, the later of tied rows first', () => {
     const rows: Cell[][] = [
@@ -63,7 +79,7 @@ describe('topRows', () => {
       ['C', 5],
       ['D', 3],
     ];
-    expect(run(2, ['G', 'V'], rows, ['G'], ['V'])).toEqual([
+    expect(run(2, ['G', 'V'], rows, ['V'])).toEqual([
       ['A', 10],
       ['C', 5],
     ]);
@@ -75,7 +91,7 @@ describe('topRows', () => {
       ['B', 5],
       ['C', 7],
     ];
-    expect(run(5, ['G', 'V'], rows, ['G'], ['V']).map((r) => r[0])).toEqual(['C', 'B', 'A']);
+    expect(run(5, ['G', 'V'], rows, ['V']).map((r) => r[0])).toEqual(['C', 'B', 'A']);
   });
 
   it('ranks by the first value column alone', () => {
@@ -83,7 +99,7 @@ describe('topRows', () => {
       ['A', 1, 100],
       ['B', 2, 0],
     ];
-    expect(run(1, ['G', 'Sales', 'Profit'], rows, ['G'], ['Sales', 'Profit'])).toEqual([['B', 2, 0]]);
+    expect(run(1, ['G', 'Sales', 'Profit'], rows, ['Sales', 'Profit'])).toEqual([['B', 2, 0]]);
   });
 
   it('ranks a pivoted table by row totals over all years and leaves its columns alone', () => {
@@ -93,7 +109,7 @@ describe('topRows', () => {
       ['IT', null, null],
       ['UK', 2, 2],
     ];
-    expect(run(2, ['Country', '2015', '2016'], rows, ['Country', 'Year'], ['Sales'])).toEqual([
+    expect(run(2, ['Country', '2015', '2016'], rows, ['Sales'])).toEqual([
       ['FR', 5, 8],
       ['DE', 10, 1],
     ]);
@@ -104,7 +120,7 @@ describe('topRows', () => {
       ['DE', 1],
       ['FR', 3],
     ];
-    expect(run(1, ['Country', '2016'], rows, ['Country', 'Year'], ['Sales'])).toEqual([['FR', 3]]);
+    expect(run(1, ['Country', '2016'], rows, ['Sales'])).toEqual([['FR', 3]]);
   });
 
   it.each<[string, ColumnRole, string[]]>([
@@ -115,7 +131,16 @@ describe('topRows', () => {
       ['A', 1],
       ['B', 2],
     ];
-    expect(run(1, ['G', 'Sum'], rows, ['G'], values, [GROUP, role])).toEqual(rows);
+    expect(run(1, ['G', 'Sum'], rows, values, [GROUP, role])).toEqual(rows);
+  });
+
+  it('ranks by a value column headed like the group', () => {
+    const rows: Cell[][] = [
+      ['A', 1],
+      ['B', 3],
+      ['C', 2],
+    ];
+    expect(run(2, ['G', 'G'], rows, ['G'])).toEqual([rows[1], rows[2]]);
   });
 
   it('ranks by a value column whatever its name: "Sum", "Σ x" or "+/-" is an ordinary header', () => {
@@ -123,6 +148,6 @@ describe('topRows', () => {
       ['A', 1, 1, 1],
       ['B', 2, 2, 2],
     ];
-    expect(run(1, ['G', 'Sum', 'Σ x', '+/-'], rows, ['G'], ['Sum', 'Σ x', '+/-'])).toEqual([rows[1]]);
+    expect(run(1, ['G', 'Sum', 'Σ x', '+/-'], rows, ['Sum', 'Σ x', '+/-'])).toEqual([rows[1]]);
   });
 });

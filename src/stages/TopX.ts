@@ -5,16 +5,15 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Option } from '../core/Option';
 import { baseValueColumns, largestFirst, optionText } from '../rows/stageUtil';
-import { columnCells, valueColumnCount, withRows, type Table } from '../table/Table';
+import { columnCells, columnsOfRole, valueColumnCount, withRows, type Table } from '../table/Table';
 
 // The optional sign and the digits at the start of the option's text: "15" gives 15.
 const LEADING_WHOLE_NUMBER = /^[+-]?\d+/;
 
-/** The top X settings: the option that says how many rows to keep, the chart's type id, and the table's group and value column names. */
+/** The top X settings: the option that says how many rows to keep, the chart's type id, and the table's value column names. */
 export interface TopXSettings {
   readonly option: Option | undefined;
   readonly chartTypeId: number;
-  readonly groups: readonly string[];
   readonly values: readonly string[];
 }
 
@@ -23,20 +22,16 @@ export interface TopXSettings {
  * value keep all; "Default" gives `Settings.DefaultTopXItems` only for a bar chart whose first
  * group column is not numeric; any other text its leading whole number.
  */
-export function topXCount(
-  option: Option | undefined,
-  table: Table,
-  chartTypeId: number,
-  groups: readonly string[],
-): number | undefined {
+export function topXCount(option: Option | undefined, table: Table, chartTypeId: number): number | undefined {
   const text = optionText(option);
   if (text === null) return undefined;
   const lower = text.toLowerCase();
   if (lower === 'all') return undefined;
   if (lower === 'default') {
     if (chartTypeId !== Global.ChartTypes.CanvasChart.Bar) return undefined;
-    const first = groups.length > 0 ? table.headers.indexOf(groups[0]) : -1;
-    const cells = first < 0 ? [] : columnCells(table, first);
+    // The first group column by its role: a value headed like it is no group.
+    const first = columnsOfRole(table, 'group')[0] as number | undefined;
+    const cells = first === undefined ? [] : columnCells(table, first);
     return Util.getTypeOfArray(cells) === Type.Number ? undefined : Settings.DefaultTopXItems;
   }
   const leading = LEADING_WHOLE_NUMBER.exec(text);
@@ -54,18 +49,13 @@ export function topXCount(
  *
  * @example rows A 10, B 5, C 5, D 3 with a count of 2 keep A and C.
  */
-export function topX(table: Table, { option, chartTypeId, groups, values }: TopXSettings): Table {
-  const count = topXCount(option, table, chartTypeId, groups);
-  return count === undefined ? table : topRows(table, count, groups, values);
+export function topX(table: Table, { option, chartTypeId, values }: TopXSettings): Table {
+  const count = topXCount(option, table, chartTypeId);
+  return count === undefined ? table : topRows(table, count, values);
 }
 
 /** The `count` rows with the largest ranking value (see `topX`). */
-export function topRows(
-  table: Table,
-  count: number,
-  groups: readonly string[],
-  values: readonly string[],
-): Table {
+export function topRows(table: Table, count: number, values: readonly string[]): Table {
   if (!(count >= 1)) {
     Log.info(`TopX.apply(): a count of ${count} keeps every row`);
     return table;
@@ -75,7 +65,7 @@ export function topRows(
     return table;
   }
   const spread = values.length === 1 && valueColumnCount(table) > 1;
-  const columns = baseValueColumns(table, groups);
+  const columns = baseValueColumns(table);
   if (columns.length === 0) {
     Log.info(
       `TopX.${spread ? 'applyForMultipleValues' : 'applyForSingularValue'}(): no value column to rank the rows by`,

@@ -164,6 +164,18 @@ export function valueColumnCount(table: Table): number {
   return count;
 }
 
+/**
+ * The positions of the table's columns of a role, in order: the stages find a column by its role
+ * and its place among the columns of that role, never by its header, which a document may repeat.
+ */
+export function columnsOfRole(table: Table, kind: ColumnRole['kind']): number[] {
+  const columns: number[] = [];
+  table.roles.forEach((role, c) => {
+    if (role.kind === kind) columns.push(c);
+  });
+  return columns;
+}
+
 /** The rows 0 to n - 1, in order. */
 export function allRows(n: number): Int32Array {
   const rows = new Int32Array(n);

@@ -118,6 +118,8 @@ export interface TablePage {
   rowCount: number;
   /** The positions of the difference columns, ascending, known by their roles. */
   differences: number[];
+  /** The positions of the group columns, ascending: by their roles (`isGroupColumn`), as the cells are formatted. */
+  groupColumns: number[];
   /** The column sorted by and its direction; absent: the order of the stages. */
   sort?: { column: number; ascending: boolean };
 }
@@ -297,11 +299,15 @@ export class TableChart {
     kept.roles?.forEach((role, c) => {
       if (role === 'difference') differences.push(c);
     });
+    const groupColumns = kept.headers.flatMap((header, c) =>
+      isGroupColumn(header, c, kept.groups, kept.roles) ? [c] : [],
+    );
     return {
       headers: [...kept.formattedHeaders],
       rows: shown,
       rowCount: count,
       differences,
+      groupColumns,
       ...(sort && { sort }),
     };
   }

@@ -385,10 +385,10 @@ export class ChartViewCtrl {
     }
     const first = await remote.dataTable().catch(() => undefined);
     if (!first || remote !== this.remote) return;
-    // The category column is the one group: the widget aligns it left and the figures right.
-    const groups = [String(first.Headers[0] ?? '')];
+    // The category column is the one group: the widget aligns it left and the figures right,
+    // a figure headed like it too.
     this.figures.value = markRaw(
-      wholeTableSource(first, groups, (column, descending) => remote.dataTable(column, descending)),
+      wholeTableSource(first, [0], (column, descending) => remote.dataTable(column, descending)),
     );
   }
 

@@ -7,13 +7,19 @@ import ZorbexTable from './ZorbexTable.vue';
 import { cellClasses, differenceClass, wholeTableSource, type TableSource } from './ZorbexTableCtrl';
 
 /** A table held whole whose sort orders its rows as the engine's renderer does; its sorts are kept. */
-function fakeSource(headers: Cell[], rows: Cell[][], groups: string[] = ['Region']) {
+function fakeSource(headers: Cell[], rows: Cell[][], groupColumns: number[] = [0]) {
   const sorts: [number, boolean][] = [];
-  const source = wholeTableSource({ Headers: headers, Data: rows }, groups, async (column, descending) => {
-    sorts.push([column, !descending]);
-    const sorted = [...rows].sort((a, b) => (a[column]! < b[column]! ? -1 : a[column]! > b[column]! ? 1 : 0));
-    return { Headers: [...headers], Data: descending ? sorted.reverse() : sorted };
-  });
+  const source = wholeTableSource(
+    { Headers: headers, Data: rows },
+    groupColumns,
+    async (column, descending) => {
+      sorts.push([column, !descending]);
+      const sorted = [...rows].sort((a, b) =>
+        a[column]! < b[column]! ? -1 : a[column]! > b[column]! ? 1 : 0,
+      );
+      return { Headers: [...headers], Data: descending ? sorted.reverse() : sorted };
+    },
+  );
   return Object.assign(source, { sorts });
 }
 
@@ -137,11 +143,15 @@ describe('sorting by a header', () => {
 });
 
 describe('cell classes', () => {
-  it('aligns group columns left and everything else right, headers included', () => {
-    expect(cellClasses(['Region', 'Year'], 'Region', false, 'North')).toEqual(['text-align-left']);
-    expect(cellClasses(['Region', 'Year'], '2016', false, 5)).toEqual(['text-align-right']);
-    expect(cellClasses(['Region'], '(Unassigned)', false, 5)).toEqual(['text-align-right']);
-    expect(cellClasses(['Region'], '+/-', true, '-30', true)).toEqual(['text-align-right']);
+  it.each<[string, number, Cell | undefined, boolean | undefined, string[]]>([
+    ['the first group', 0, 'North', undefined, ['text-align-left']],
+    ['the second group', 1, 2016, undefined, ['text-align-left']],
+    ["a group's header", 1, undefined, true, ['text-align-left']],
+    ['a value', 2, 5, undefined, ['text-align-right']],
+    ["a difference's header, uncoloured", 3, undefined, true, ['text-align-right']],
+  ])('aligns group columns left and everything else right: %s', (_, column, value, isHeader, classes) => {
+    const columns = { groupColumns: [0, 1], differences: [3] };
+    expect(cellClasses(columns, column, value, isHeader)).toEqual(classes);
   });
 
   it.each([
@@ -160,35 +170,44 @@ describe('cell classes', () => {
     [null, undefined],
   ])('colours the difference %j as %s', (value, expected) => {
     expect(differenceClass(value)).toBe(expected);
-    expect(cellClasses([], '+/- %', true, value)).toEqual([
+    expect(cellClasses({ groupColumns: [], differences: [0] }, 0, value)).toEqual([
       'text-align-right',
       ...(expected ? [expected] : []),
     ]);
   });
 
-  it.each<[string, string[], Cell, boolean, string[]]>([
-    ['a group headed like a difference', ['+/- x'], '+/- x', false, ['text-align-left']],
-    ['a value headed like a difference', ['Region'], '+/- margin', false, ['text-align-right']],
-    ['a value headed "+/-"', ['Region'], '+/-', false, ['text-align-right']],
-    ['a difference', ['Region'], '+/-', true, ['text-align-right', 'difference-cell-negative']],
-    [
-      'a difference under any header',
-      ['Region'],
-      'Sales',
-      true,
-      ['text-align-right', 'difference-cell-negative'],
-    ],
-  ])(
-    'colours a column by what the page says it is, not by its header: %s',
-    (_, groups, header, isDifference, classes) => {
-      expect(cellClasses(groups, header, isDifference, '-30')).toEqual(classes);
-    },
-  );
+  it.each<[string, number, string[]]>([
+    ['a group', 0, ['text-align-left']],
+    ['a value', 1, ['text-align-right']],
+    ['a difference', 2, ['text-align-right', 'difference-cell-negative']],
+  ])('styles a column by what the page says it is: %s', (_, column, classes) => {
+    expect(cellClasses({ groupColumns: [0], differences: [2] }, column, '-30')).toEqual(classes);
+  });
+
+  it("aligns by the page's group columns, whatever the headers: a value headed like its group is a figure", async () => {
+    const first = {
+      headers: ['Region', 'Region', '+/- x'],
+      groupColumns: [0],
+      rows: [['North', '1,234', '5']],
+      rowCount: 1,
+      differences: [],
+      page: 0,
+      pageSize: 25,
+    };
+    const source: TableSource = { first, page: async () => undefined, sort: async () => undefined };
+    const wrapper = mountTable(source);
+    await nextTick();
+    const aligned = (selector: string) =>
+      wrapper.findAll(selector).map((cell) => cell.classes().filter((name) => name.startsWith('text-align')));
+    const expected = [['text-align-left'], ['text-align-right'], ['text-align-right']];
+    expect(aligned('thead th')).toEqual(expected);
+    expect(aligned('tbody tr:not(.end-row) td')).toEqual(expected);
+  });
 
   it('colours the cells of the columns the page names as differences, and only those', async () => {
     const first = {
       headers: ['+/- x', '+/- margin', '+/-'],
-      groups: ['+/- x'],
+      groupColumns: [0],
       rows: [
         ['a', '-5', '-2'],
         ['b', '7', '3'],

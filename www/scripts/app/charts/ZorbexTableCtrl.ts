@@ -6,7 +6,7 @@ import type { PlainTable } from '../chartData/chartShown';
 /** One page of a table as the widget shows it: plain data, formatted where it is made. */
 export type TablePage = Pick<
   TablePageDrawing,
-  'headers' | 'groups' | 'rows' | 'rowCount' | 'differences' | 'page' | 'pageSize' | 'sort'
+  'headers' | 'groupColumns' | 'rows' | 'rowCount' | 'differences' | 'page' | 'pageSize' | 'sort'
 >;
 
 /**
@@ -23,10 +23,13 @@ export interface TableSource {
 
 export const ROWS_PER_PAGE = 25;
 
+/** What a cell's classes follow: the positions of a page's group and difference columns, never their headers. */
+export type ShownColumns = Pick<TablePage, 'groupColumns' | 'differences'>;
+
 /** A page of a table held whole: a canvas chart's figures, which hold no differences. */
 export function pageOf(
   table: PlainTable,
-  groups: string[],
+  groupColumns: number[],
   page: number,
   sort?: TablePage['sort'],
   pageSize = ROWS_PER_PAGE,
@@ -34,7 +37,7 @@ export function pageOf(
   const rows = table.Data.slice(page * pageSize, (page + 1) * pageSize);
   return {
     headers: table.Headers,
-    groups,
+    groupColumns,
     rows,
     rowCount: table.Data.length,
     differences: [],
@@ -50,35 +53,34 @@ export function pageOf(
  */
 export function wholeTableSource(
   table: PlainTable,
-  groups: string[],
+  groupColumns: number[],
   sorted: (column: number, descending: boolean) => Promise<PlainTable>,
 ): TableSource {
   let shown = table;
   let order: TablePage['sort'];
   return {
-    first: pageOf(table, groups, 0),
+    first: pageOf(table, groupColumns, 0),
     page: async (page) =>
-      page * ROWS_PER_PAGE < shown.Data.length ? pageOf(shown, groups, page, order) : undefined,
+      page * ROWS_PER_PAGE < shown.Data.length ? pageOf(shown, groupColumns, page, order) : undefined,
     async sort(column, ascending) {
       shown = await sorted(column, !ascending);
       order = { column, ascending };
-      return pageOf(shown, groups, 0, order);
+      return pageOf(shown, groupColumns, 0, order);
     },
   };
 }
+/** Whether column `c` is aligned left: a group column is, by its position; a value headed like one is not. */
+export function alignedLeft(columns: ShownColumns, c: number): boolean {
+  return columns.groupColumns.includes(c);
+}
+
 /**
  * Alignment by role (group columns left, everything else right), then the sign colour of a
- * difference column's cells; the page tells which columns are differences, never their headers.
+ * difference column's cells; the page tells which columns are which by their positions.
  */
-export function cellClasses(
-  groupNames: readonly unknown[],
-  header: Cell | undefined,
-  isDifference: boolean,
-  value?: Cell,
-  isHeaderCell = false,
-): string[] {
-  const classes = [groupNames.includes(header) ? 'text-align-left' : 'text-align-right'];
-  if (isHeaderCell || !isDifference) return classes;
+export function cellClasses(columns: ShownColumns, c: number, value?: Cell, isHeaderCell = false): string[] {
+  const classes = [alignedLeft(columns, c) ? 'text-align-left' : 'text-align-right'];
+  if (isHeaderCell || !columns.differences.includes(c)) return classes;
   const colour = differenceClass(value);
   if (colour) classes.push(colour);
   return classes;

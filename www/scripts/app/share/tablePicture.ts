@@ -1,5 +1,5 @@
 import { shownText } from '../util/shownText';
-import { differenceClass } from '../charts/ZorbexTableCtrl';
+import { alignedLeft, differenceClass } from '../charts/ZorbexTableCtrl';
 import { blankCanvas, fontOf } from './pictureHeading';
 import type { PictureTheme } from './pictureTheme';
 
@@ -9,7 +9,8 @@ type Cell = string | number | boolean | null;
 export interface TablePage {
   headers: Cell[];
   rows: Cell[][];
-  groupNames: string[];
+  /** The positions of the group columns, aligned left. */
+  groupColumns: number[];
   /** The positions of the difference columns, whose cells wear their sign's colour. */
   differences: number[];
 }
@@ -37,7 +38,7 @@ export function tablePicture(
   const height = ROW_HEIGHT * (rows.length + 1);
   const { canvas, context } = blankCanvas(width + 2 * margin, height + 2 * margin, ratio, theme);
   context.translate(margin, margin);
-  const left = page.headers.map((header) => page.groupNames.includes(header as string));
+  const left = page.headers.map((_, c) => alignedLeft(page, c));
   const colours = theme.table;
   const signColours: Record<string, string> = {
     'difference-cell-positive': colours.positive,
