@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { ionicVueSplit } from './scripts/ionicVueSplit.js';
+import { ioniconsSplit } from './scripts/ioniconsSplit.js';
 import { vueI18nNamedImports } from './scripts/vueI18nNamedImports.js';
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -45,6 +46,7 @@ export default defineConfig({
   base: './',
   plugins: [
     ionicVueSplit(),
+    ioniconsSplit(),
     vueI18nNamedImports(),
     vue(),
     demoDataFiles(),

@@ -55,7 +55,44 @@ describe('splitWrappers', () => {
     expect(exported).not.toContain('IonSelect');
   });
 
-  it('refuses a module of another shape', () => {
-    expect(() => splitWrappers('export const IonicVue = {};')).toThrow('its module has changed shape');
+  it('moves the back button and the tab bar whole, with what they read', () => {
+    const file = createRequire(import.meta.url).resolve('@ionic/vue');
+    const { rest, wrappers } = splitWrappers(readFileSync(file, 'utf8'));
+    const backButton = wrappers.find((wrapper) => wrapper.name === 'IonBackButton');
+    expect(backButton?.value).toMatch(/^\/\*@__PURE__\*\/ defineComponent\(/);
+    expect(backButton?.own).toEqual(['getConfig']);
+    expect(backButton?.imports).toEqual(
+      expect.arrayContaining([
+        'import { defineComponent } from "vue";',
+        'import { inject } from "vue";',
+        expect.stringMatching(/^import \{ defineCustomElement as \S+ \} from "[^"]+\/ion-back-button\.js";$/),
+      ]),
+    );
+    expect(wrappers.map((wrapper) => wrapper.name)).toContain('IonTabBar');
+    // Their web components no longer come with the module, while what they read is still there.
+    expect(rest).not.toMatch(/ion-back-button\.js|ion-tab-bar\.js|const (IonBackButton|IonTabBar) =/);
+    expect(rest).toContain('getConfig as __getConfig');
+  });
+
+  it.each([
+    ['another shape', 'export const IonicVue = {};', 'IonBackButton in @ionic/vue cannot be moved'],
+    [
+      // An importer would not see the variable change.
+      'a back button that reads a variable of the module',
+      'let mode;\nconst IonBackButton = /*@__PURE__*/ defineComponent(() => {\n    return mode;\n});\nexport { IonBackButton };',
+      'IonBackButton in @ionic/vue cannot be moved',
+    ],
+    [
+      'a back button that the module uses itself',
+      'const IonBackButton = /*@__PURE__*/ defineComponent(() => {\n    return 1;\n});\nconst IonTabBar = defineComponent({\n});\nconst buttons = [IonBackButton];\nexport { IonBackButton, IonTabBar };',
+      'IonBackButton in @ionic/vue cannot be moved',
+    ],
+    [
+      'too few wrappers',
+      'const IonBackButton = /*@__PURE__*/ defineComponent(() => {\n    return 1;\n});\nconst IonTabBar = defineComponent({\n});\nexport { IonBackButton, IonTabBar };',
+      'found only 2 movable component wrappers',
+    ],
+  ])('refuses a module of %s', (_name, code, message) => {
+    expect(() => splitWrappers(code)).toThrow(message);
   });
 });

@@ -100,6 +100,19 @@ describe('ZorbexChart construction', () => {
       (d) => ((d.Data as { Data: unknown[][] }).Data[0][3] = {}),
       /row 0, cell 3 must be a number/,
     ],
+    [
+      "a list in the last row's last cell",
+      (d) => {
+        const rows = (d.Data as { Data: unknown[][] }).Data;
+        rows[rows.length - 1][4] = [1];
+      },
+      /row 4, cell 4 must be a number, text, true\/false or null, got an array/,
+    ],
+    [
+      'a long row after a cell of null',
+      (d) => (d.Data as { Data: unknown[][] }).Data[3].push(null),
+      /row 3 has 6 cells but there are 5 headers/,
+    ],
     ['a text type id', (d) => (d.ExZavChartTypeId = '1'), /ExZavChartTypeId must be an integer/],
     ['missing Options', (d) => delete d.Options, /Options must be an array/],
     [

@@ -2,6 +2,7 @@ import type { Cell } from '../models/Cell';
 import type { ChartResponse } from '../models/ChartResponse';
 import type { ChartResponseOption } from '../models/ChartResponseOption';
 import { CheckedColumns, checkColumns } from '../table/ofDecoded';
+import { rowsFit } from '../fast/rowsFit';
 
 const OP = 'ZorbexChart()';
 
@@ -29,6 +30,7 @@ function textList(value: unknown, field: string): string[] {
 
 function checkRows(rows: unknown, width: number): void {
   if (!Array.isArray(rows)) fail(`Data.Data must be an array of rows, got ${describe(rows)}`);
+  if (rowsFit(rows, width)) return;
   for (let r = 0; r < rows.length; r++) {
     const row: unknown = rows[r];
     if (!Array.isArray(row)) fail(`row ${r} must be an array of cells, got ${describe(row)}`);

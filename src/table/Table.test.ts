@@ -115,6 +115,9 @@ describe('columns typed in one pass over the rows', () => {
       (r) => (r < 4500 ? 'x' : Math.floor(r / 100) % 3 === 0 ? null : `run ${r % 2}`),
     ],
     ['nulls until past the sample, then texts', (r) => (r < 5000 ? null : 't')],
+    ['a text in the last row among numbers', (r) => (r === n - 1 ? 'last' : r / 4)],
+    ['a boolean deep among distinct texts', (r) => (r === 5500 ? false : `key ${r}`)],
+    ['texts with a null in the last row', (r) => (r === n - 1 ? null : ['p', 'q', 'r'][r % 3])],
     [
       'texts spelling object keys and numbers',
       (r) => ['__proto__', 'constructor', '1', '01', '-0', ''][r % 6],

@@ -1,3 +1,4 @@
+import { keepShape } from '../fast/keptShapes';
 import type { Cell } from '../models/Cell';
 import {
   BOOLEAN_FALSE,
@@ -19,11 +20,13 @@ import {
  * column's cells, took 70 ms, three times the whole generation before the table; typed a block
  * of rows at a time, each row fetched from memory once, they take about a third of that; with
  * texts found in a prototype-less object rather than a map, 53 ms for the whole generation where
- * it took 59.
+ * it took 59; with the builders' shapes kept from one generation to the next (`keepShape`), 38
+ * where it took 48.
  *
  * The columns of a document's rows, typed as `columnOfCells` types them. Each column takes its
  * kind from its first cell that is not null and writes its typed array as the rows come, block by
- * block in a loop of its own kind; a column found to hold several kinds is typed afterwards from
+ * block in a loop of its own kind; past the sample, the columns most charts read are typed row
+ * after row in one loop (`RowWise`). A column found to hold several kinds is typed afterwards from
  * its cells.
  */
 
@@ -68,12 +71,12 @@ class NullsBuilder implements Builder {
 }
 
 class NumbersBuilder implements Builder {
-  private readonly values: Float64Array;
-  private nulls: Uint8Array | undefined;
+  readonly values: Float64Array;
+  nulls: Uint8Array | undefined;
 
   constructor(
-    private readonly index: number,
-    private readonly n: number,
+    readonly index: number,
+    readonly n: number,
     firstNumber: number,
   ) {
     this.values = new Float64Array(n);
@@ -99,19 +102,19 @@ class NumbersBuilder implements Builder {
 }
 
 class TextsBuilder implements Builder {
-  private readonly codes: Int32Array;
-  private readonly dictionary: string[] = [];
+  readonly codes: Int32Array;
+  readonly dictionary: string[] = [];
   /**
    * Each text's code. A prototype-less object rather than a map: a document's texts are mostly
    * short ones the JSON parser interned, which an object finds in about two thirds of the time.
    */
-  private readonly codeOf = Object.create(null) as Record<string, number | undefined>;
-  private anyNull: boolean;
+  readonly codeOf = Object.create(null) as Record<string, number | undefined>;
+  anyNull: boolean;
   /** Each row's text, once the texts are found to nearly all differ. */
-  private texts: string[] | undefined;
+  texts: string[] | undefined;
 
   constructor(
-    private readonly index: number,
+    readonly index: number,
     private readonly n: number,
     firstText: number,
   ) {
@@ -218,13 +221,179 @@ class MixedBuilder implements Builder {
   }
 }
 
-/** The columns at `indexes` of `rows`, typed block by block, so that each row is fetched from memory once. */
+/**
+ * The columns most charts read, typed row after row past the sample, where each column's kind is
+ * known: up to two of numbers, two of texts looked up and one of texts left each at its row. Each
+ * has a place of its own in the loop, its arrays held in locals: one pass over the rows for them
+ * all costs less than a pass per column block by block (the benchmark case "one filter, then group
+ * 200 products": its region, product and amount of a million rows typed in 24 ms where they took
+ * 30). Other columns go on block by block.
+ */
+class RowWise {
+  private readonly numbers: NumbersBuilder[];
+  private readonly texts: TextsBuilder[];
+  private readonly each: TextsBuilder | undefined;
+
+  constructor(builders: readonly Builder[]) {
+    const numbers: NumbersBuilder[] = [];
+    const texts: TextsBuilder[] = [];
+    let each: TextsBuilder | undefined;
+    for (const builder of builders)
+      if (builder instanceof NumbersBuilder) {
+        if (numbers.length < 2) numbers.push(builder);
+      } else if (builder instanceof TextsBuilder) {
+        if (builder.texts === undefined) {
+          if (texts.length < 2) texts.push(builder);
+        } else each ??= builder;
+      }
+    this.numbers = numbers;
+    this.texts = texts;
+    this.each = each;
+  }
+
+  /** Whether `builder` is typed here. */
+  has(builder: Builder): boolean {
+    return (
+      builder === this.each ||
+      (this.numbers as Builder[]).includes(builder) ||
+      (this.texts as Builder[]).includes(builder)
+    );
+  }
+
+  /**
+   * Types rows `from` to `to` (exclusive) of its columns; the row where a cell of another kind
+   * stopped it, `to` when none did. Typing a row again is harmless: the builders go on from there.
+   */
+  fill(rows: Rows, from: number, to: number): number {
+    const [n0, n1] = this.numbers;
+    const [t0, t1] = this.texts;
+    const each = this.each;
+    const n = rows.length;
+    const hasN0 = n0 !== undefined;
+    const hasN1 = n1 !== undefined;
+    const hasT0 = t0 !== undefined;
+    const hasT1 = t1 !== undefined;
+    const hasEach = each !== undefined;
+    const atN0 = hasN0 ? n0.index : 0;
+    const atN1 = hasN1 ? n1.index : 0;
+    const atT0 = hasT0 ? t0.index : 0;
+    const atT1 = hasT1 ? t1.index : 0;
+    const atEach = hasEach ? each.index : 0;
+    const values0 = hasN0 ? n0.values : NO_NUMBERS;
+    const values1 = hasN1 ? n1.values : NO_NUMBERS;
+    let nulls0 = hasN0 ? n0.nulls : undefined;
+    let nulls1 = hasN1 ? n1.nulls : undefined;
+    const codes0 = hasT0 ? t0.codes : NO_CODES;
+    const codes1 = hasT1 ? t1.codes : NO_CODES;
+    const codeOf0 = hasT0 ? t0.codeOf : NO_TEXTS;
+    const codeOf1 = hasT1 ? t1.codeOf : NO_TEXTS;
+    const dictionary0 = hasT0 ? t0.dictionary : [];
+    const dictionary1 = hasT1 ? t1.dictionary : [];
+    let anyNull0 = false;
+    let anyNull1 = false;
+    const eachCodes = hasEach ? each.codes : NO_CODES;
+    const eachTexts = hasEach ? (each.texts as string[]) : [];
+    let r = from;
+    for (; r < to; r++) {
+      const row = rows[r];
+      if (hasN0) {
+        const cell = row[atN0];
+        if (typeof cell === 'number') values0[r] = cell;
+        else if (cell === null || cell === undefined) (nulls0 ??= new Uint8Array(n))[r] = 1;
+        else break;
+      }
+      if (hasN1) {
+        const cell = row[atN1];
+        if (typeof cell === 'number') values1[r] = cell;
+        else if (cell === null || cell === undefined) (nulls1 ??= new Uint8Array(n))[r] = 1;
+        else break;
+      }
+      if (hasT0) {
+        const cell = row[atT0];
+        if (typeof cell === 'string') {
+          let code = codeOf0[cell];
+          if (code === undefined) {
+            code = dictionary0.length;
+            dictionary0.push(cell);
+            codeOf0[cell] = code;
+          }
+          codes0[r] = code;
+        } else if (cell === null || cell === undefined) {
+          codes0[r] = -1;
+          anyNull0 = true;
+        } else break;
+      }
+      if (hasT1) {
+        const cell = row[atT1];
+        if (typeof cell === 'string') {
+          let code = codeOf1[cell];
+          if (code === undefined) {
+            code = dictionary1.length;
+            dictionary1.push(cell);
+            codeOf1[cell] = code;
+          }
+          codes1[r] = code;
+        } else if (cell === null || cell === undefined) {
+          codes1[r] = -1;
+          anyNull1 = true;
+        } else break;
+      }
+      if (hasEach) {
+        const cell = row[atEach];
+        if (typeof cell === 'string') {
+          eachCodes[r] = r;
+          eachTexts[r] = cell;
+        } else if (cell === null || cell === undefined) eachCodes[r] = -1;
+        else break;
+      }
+    }
+    if (hasN0) n0.nulls = nulls0;
+    if (hasN1) n1.nulls = nulls1;
+    if (anyNull0) (t0 as TextsBuilder).anyNull = true;
+    if (anyNull1) (t1 as TextsBuilder).anyNull = true;
+    return r;
+  }
+}
+
+const NO_NUMBERS = new Float64Array(0);
+const NO_CODES = new Int32Array(0);
+const NO_TEXTS = Object.create(null) as Record<string, number | undefined>;
+
+// The typing loops are compiled for these shapes; kept, a full collection between two generations
+// does not throw that code away.
+keepShape(new NullsBuilder(0, 0));
+keepShape(new NumbersBuilder(0, 0, 1));
+keepShape(new TextsBuilder(0, 0, 0));
+keepShape(new BooleansBuilder(0, 0, 0));
+keepShape(new MixedBuilder(0));
+keepShape(new RowWise([]));
+
+/**
+ * The columns at `indexes` of `rows`, typed block by block, so that each row is fetched from
+ * memory once: column after column through the sample, and past it those `RowWise` takes row
+ * after row.
+ */
 export function columnsOfRows(rows: Rows, indexes: readonly number[]): Column[] {
   const n = rows.length;
   const builders: Builder[] = indexes.map((index) => new NullsBuilder(index, n));
-  for (let from = 0; from < n; from += BLOCK) {
+  let from = 0;
+  // Through the sample and the block where each text column decides whether it looks texts up.
+  for (; from < n && from <= TEXT_SAMPLE_ROWS; from += BLOCK) {
     const to = Math.min(n, from + BLOCK);
     for (let k = 0; k < builders.length; k++) builders[k] = builders[k].fill(rows, from, to);
+  }
+  let rowWise = new RowWise(builders);
+  for (; from < n; from += BLOCK) {
+    const to = Math.min(n, from + BLOCK);
+    const reached = rowWise.fill(rows, from, to);
+    let changed = false;
+    for (let k = 0; k < builders.length; k++) {
+      const builder = builders[k];
+      const next = rowWise.has(builder) ? builder.fill(rows, reached, to) : builder.fill(rows, from, to);
+      if (next !== builder) changed = true;
+      builders[k] = next;
+    }
+    if (changed) rowWise = new RowWise(builders);
   }
   return builders.map((builder) => builder.column(rows));
 }
