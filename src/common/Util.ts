@@ -155,8 +155,10 @@ export class Util {
     // No month or weekday name is longer than nine letters; longer texts need no lower-casing.
     if (typeof value !== 'string' || value.length < 3 || value.length > LONGEST_NAME) return -1;
     const lower = value.toLowerCase();
-    if (lower.length === 3) return list.findIndex((name) => name.slice(0, 3) === lower);
-    return list.indexOf(lower);
+    if (lower.length !== 3) return list.indexOf(lower);
+    // A plain loop: a closure and a slice per name made garbage for every text ranked.
+    for (let i = 0; i < list.length; i++) if (list[i].startsWith(lower)) return i;
+    return -1;
   }
 
   /** Whether a value is a number or a text that spells a decimal number in full. */
