@@ -9,7 +9,8 @@
  * (its checks and typing) through `generate`; and from rows, the row list as the server sends it
  * as JSON, timed over `generate` (which types the rows) as before, the construction untimed. A
  * case that times the construction times it for both. Arquero and DuckDB get their columnar
- * tables built beforehand (their native forms), and DuckDB leaves its result in its own tables.
+ * tables built beforehand (their native forms), and DuckDB leaves its result in its own tables;
+ * DuckDB's load of the rows is also timed once, to set the engine from rows beside the same start.
  *
  * Before anything is timed, the engine's whole output through each door is compared with the
  * single pass's, and Arquero's and DuckDB's figures with the single pass's; a difference stops the
@@ -67,6 +68,8 @@ interface Timing {
   single: number;
   arquero?: number;
   duckdb?: number;
+  /** DuckDB's load of the rows into its table (one run), to set beside the engine from rows. */
+  duckLoad?: number;
   /** Memory growth of one chart's work against the raw rows, from columns and from rows. */
   columnsGrowth: number;
   rowsGrowth: number;
@@ -129,7 +132,9 @@ async function runCase(benchCase: BenchCase, count: number): Promise<Timing> {
     );
   }
 
+  const loadStart = performance.now();
   const duck = benchCase.duckdb && reference.figures ? await duckTable(benchCase.headers, rows) : undefined;
+  const duckLoad = duck ? performance.now() - loadStart : undefined;
   if (duck && benchCase.duckdb && reference.figures) {
     await runDuck(duck, benchCase.duckdb);
     sameFigures(
@@ -157,7 +162,7 @@ async function runCase(benchCase: BenchCase, count: number): Promise<Timing> {
   const fresh = construct ? undefined : rowsChart();
   const rowsGrowth = growthOf(() => (fresh ? fresh.generate() : constructionOutput(rowsChart())), rawBytes);
   const columnsGrowth = growthOf(columnsWork, rawBytes);
-  return { columns: fromColumns, rows: fromRows, single, arquero, duckdb, columnsGrowth, rowsGrowth };
+  return { columns: fromColumns, rows: fromRows, single, arquero, duckdb, duckLoad, columnsGrowth, rowsGrowth };
 }
 
 const ms = (value: number | undefined) => (value === undefined ? '—' : value.toFixed(1));
@@ -188,7 +193,10 @@ for (const benchCase of CASES) {
     `${benchCase.name.padEnd(56)} | ${cells.join(' | ')}` +
       ` | engine/single ${(timing.columns / timing.single).toFixed(2)} from columns, ${(timing.rows / timing.single).toFixed(2)} from rows` +
       ` | memory ${timing.columnsGrowth.toFixed(2)}x raw from columns, ${timing.rowsGrowth.toFixed(2)}x from rows` +
-      ` | at ${LARGEST} rows engine/arquero ${ratios(timing.arquero)}; engine/duckdb ${ratios(timing.duckdb)}`,
+      ` | at ${LARGEST} rows engine/arquero ${ratios(timing.arquero)}; engine/duckdb ${ratios(timing.duckdb)}` +
+      (timing.duckdb !== undefined && timing.duckLoad !== undefined
+        ? `; engine from rows/(DuckDB loading the rows + its query) ${(timing.rows / (timing.duckLoad + timing.duckdb)).toFixed(2)}`
+        : ''),
   );
 }
 for (const count of [100_000, 1_000_000]) {
