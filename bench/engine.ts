@@ -162,7 +162,16 @@ async function runCase(benchCase: BenchCase, count: number): Promise<Timing> {
   const fresh = construct ? undefined : rowsChart();
   const rowsGrowth = growthOf(() => (fresh ? fresh.generate() : constructionOutput(rowsChart())), rawBytes);
   const columnsGrowth = growthOf(columnsWork, rawBytes);
-  return { columns: fromColumns, rows: fromRows, single, arquero, duckdb, duckLoad, columnsGrowth, rowsGrowth };
+  return {
+    columns: fromColumns,
+    rows: fromRows,
+    single,
+    arquero,
+    duckdb,
+    duckLoad,
+    columnsGrowth,
+    rowsGrowth,
+  };
 }
 
 const ms = (value: number | undefined) => (value === undefined ? '—' : value.toFixed(1));
