@@ -39,9 +39,13 @@ export class Columns {
     this.Values = valueNames.map((name) => new Column(name, this.FiltersModule.create(raw, name)));
   }
 
-  /** The table narrowed by the filters of the filter columns, then of the group columns. */
-  applyFilters(table: Table): Table {
-    return this.FiltersModule.apply(table, this.getAppliedFilters());
+  /**
+   * The table narrowed by the filters of the filter columns, then of the group columns; all but
+   * `kept`, a filter whose rows the table holds already.
+   */
+  applyFilters(table: Table, kept?: Filter): Table {
+    const filters = this.getAppliedFilters();
+    return this.FiltersModule.apply(table, kept ? filters.filter((filter) => filter !== kept) : filters);
   }
 
   /** The filters that narrow the table: those of the filter columns, then of the group columns. */

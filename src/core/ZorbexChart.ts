@@ -21,8 +21,8 @@ import { pivot, pivotsShape } from '../stages/Pivoting';
 import { runningTotals } from '../stages/RunningTotals';
 import { topX } from '../stages/TopX';
 import { setFrameOfTable } from '../table/frames';
-import { rowsOf, type Table } from '../table/Table';
-import { lazyTableOfRows } from '../table/ofRows';
+import { rowsOf, withRows, type Table } from '../table/Table';
+import { lazyTableOfRows, type CellFilter } from '../table/ofRows';
 import { checkColumns, type CheckedColumns, type DecodedColumns } from '../table/ofDecoded';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
@@ -67,10 +67,14 @@ function wholeNumber(value: OptionValue | undefined): number | undefined {
 
 const OF_COLUMNS = 'ZorbexChart.ofColumns()';
 
-/** The raw table of a chart, typed column by column; `prepare` types several of them in one pass. */
+/**
+ * The raw table of a chart, typed column by column; `prepare` types several of them in one pass,
+ * and for a chart of rows `prepareKeeping` finds in it the rows a filter keeps, from the cells.
+ */
 interface RawTable {
   readonly table: Table;
   prepare(indexes: readonly number[]): void;
+  prepareKeeping?(indexes: readonly number[], filter: CellFilter): Int32Array;
 }
 
 /** The frame's headers and row list, copied; the rows are shared, as the renderers only read them. */
@@ -221,18 +225,36 @@ export class ZorbexChart {
     const values = this.Columns.getValueNames();
     const groups = this.limitGroups(this.Columns.getGroupNames(), values.length);
 
+    const first = this.raw === undefined;
     // The document's headers are texts (`checkChartShape`).
     this.raw ??= lazyTableOfRows(this.Cache.Headers as string[], this.Cache.Data);
-    const source = this.raw.table;
+    const raw = this.raw;
+    const source = raw.table;
     // The columns this generation reads, typed together in one pass over the rows; a group table
     // reads the rows themselves once filtered.
     const filtering = this.Columns.getAppliedFilters().filter((filter) =>
       filter.SelectedKeys.some((key) => key !== null && key !== undefined),
     );
     const grouped = kind.renderer === 'groupTable' ? [] : [...groups, ...values];
-    const read = [...filtering.map((filter) => filter.Name), ...grouped];
-    this.raw.prepare(read.map((name) => source.headers.indexOf(name)));
-    const filtered = this.Columns.applyFilters(source);
+    // At a chart's first generation from rows, the first filter on a column nothing after it reads
+    // is answered from the cells in that pass, and its column left untyped: the cells answer `===`
+    // as the typed column does. A later generation types it, as a chart filtered again is apt to
+    // be filtered again and again.
+    const onCells =
+      first && raw.prepareKeeping
+        ? filtering.find((filter) => !grouped.includes(filter.Name) && source.headers.includes(filter.Name))
+        : undefined;
+    const read = [
+      ...filtering.filter((filter) => filter !== onCells).map((filter) => filter.Name),
+      ...grouped,
+    ];
+    const indexes = read.map((name) => source.headers.indexOf(name));
+    let unfiltered = source;
+    if (onCells && raw.prepareKeeping) {
+      const column = source.headers.indexOf(onCells.Name);
+      unfiltered = withRows(source, raw.prepareKeeping(indexes, { column, keys: onCells.SelectedKeys }));
+    } else raw.prepare(indexes);
+    const filtered = this.Columns.applyFilters(unfiltered, onCells);
     if (filtered.rows.length === 0)
       throw new RangeError('ZorbexChart.generate(): working data was of length zero.');
 

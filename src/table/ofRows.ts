@@ -222,19 +222,78 @@ class MixedBuilder implements Builder {
 }
 
 /**
+ * A filter answered from the cells while the rows are typed: the rows whose cell `column` equals
+ * one of `keys` exactly (`===`: 2016 is not "2016", 0 equals -0, NaN equals nothing).
+ */
+export interface CellFilter {
+  readonly column: number;
+  readonly keys: readonly Cell[];
+}
+
+/**
+ * The positions of the rows a `CellFilter` keeps, found as the rows are typed, each row while it
+ * is at hand: its cell compared costs a small part of typing its column first, which nothing
+ * else may read (the benchmark case "one filter, then group 200 products").
+ */
+class Keeper {
+  readonly kept: Int32Array;
+  count = 0;
+  readonly index: number;
+  /** The one key, when there is one: compared with `===` rather than looked up. */
+  readonly one: Cell;
+  readonly several: ReadonlySet<Cell> | undefined;
+
+  constructor(n: number, filter: CellFilter) {
+    this.kept = new Int32Array(n);
+    this.index = filter.column;
+    // A set finds NaN, which `===` never equals; 0 and -0 are one key under both.
+    const keys = filter.keys.filter((key) => key === key && key !== null && key !== undefined);
+    this.one = keys.length === 1 ? keys[0] : null;
+    this.several = keys.length === 1 ? undefined : new Set(keys);
+  }
+
+  /** Keeps the wanted rows among `from` to `to` (exclusive). */
+  fill(rows: Rows, from: number, to: number): void {
+    const { kept, index, one, several } = this;
+    let count = this.count;
+    // Every row is written and only the wanted ones counted: a branch on a kept row guesses wrong
+    // at every few rows.
+    if (several === undefined)
+      for (let r = from; r < to; r++) {
+        kept[count] = r;
+        count += rows[r][index] === one ? 1 : 0;
+      }
+    else
+      for (let r = from; r < to; r++) {
+        kept[count] = r;
+        count += several.has(rows[r][index]) ? 1 : 0;
+      }
+    this.count = count;
+  }
+
+  rows(): Int32Array {
+    return this.kept.slice(0, this.count);
+  }
+}
+
+/**
  * The columns most charts read, typed row after row past the sample, where each column's kind is
  * known: up to two of numbers, two of texts looked up and one of texts left each at its row. Each
  * has a place of its own in the loop, its arrays held in locals: one pass over the rows for them
  * all costs less than a pass per column block by block (the benchmark case "one filter, then group
  * 200 products": its region, product and amount of a million rows typed in 24 ms where they took
- * 30). Other columns go on block by block.
+ * 30). Other columns go on block by block. A filter answered from the cells (`Keeper`) reads each
+ * row here too, once its columns are typed.
  */
 class RowWise {
   private readonly numbers: NumbersBuilder[];
   private readonly texts: TextsBuilder[];
   private readonly each: TextsBuilder | undefined;
 
-  constructor(builders: readonly Builder[]) {
+  constructor(
+    builders: readonly Builder[],
+    private readonly keeper?: Keeper,
+  ) {
     const numbers: NumbersBuilder[] = [];
     const texts: TextsBuilder[] = [];
     let each: TextsBuilder | undefined;
@@ -261,8 +320,9 @@ class RowWise {
   }
 
   /**
-   * Types rows `from` to `to` (exclusive) of its columns; the row where a cell of another kind
-   * stopped it, `to` when none did. Typing a row again is harmless: the builders go on from there.
+   * Types rows `from` to `to` (exclusive) of its columns, and keeps those of them the keeper
+   * wants; the row where a cell of another kind stopped it, `to` when none did. Typing a row again
+   * is harmless: the builders go on from there. The row that stopped it is not kept or dropped.
    */
   fill(rows: Rows, from: number, to: number): number {
     const [n0, n1] = this.numbers;
@@ -293,6 +353,13 @@ class RowWise {
     let anyNull1 = false;
     const eachCodes = hasEach ? each.codes : NO_CODES;
     const eachTexts = hasEach ? (each.texts as string[]) : [];
+    const keeper = this.keeper;
+    const hasKeeper = keeper !== undefined;
+    const kept = hasKeeper ? keeper.kept : NO_CODES;
+    const atKeep = hasKeeper ? keeper.index : 0;
+    const one = hasKeeper ? keeper.one : null;
+    const several = hasKeeper ? keeper.several : undefined;
+    let count = hasKeeper ? keeper.count : 0;
     let r = from;
     for (; r < to; r++) {
       const row = rows[r];
@@ -346,7 +413,13 @@ class RowWise {
         } else if (cell === null || cell === undefined) eachCodes[r] = -1;
         else break;
       }
+      if (hasKeeper) {
+        const cell = row[atKeep];
+        kept[count] = r;
+        count += (several === undefined ? cell === one : several.has(cell)) ? 1 : 0;
+      }
     }
+    if (hasKeeper) keeper.count = count;
     if (hasN0) n0.nulls = nulls0;
     if (hasN1) n1.nulls = nulls1;
     if (anyNull0) (t0 as TextsBuilder).anyNull = true;
@@ -367,13 +440,14 @@ keepShape(new TextsBuilder(0, 0, 0));
 keepShape(new BooleansBuilder(0, 0, 0));
 keepShape(new MixedBuilder(0));
 keepShape(new RowWise([]));
+keepShape(new Keeper(0, { column: 0, keys: [] }));
 
 /**
  * The columns at `indexes` of `rows`, typed block by block, so that each row is fetched from
  * memory once: column after column through the sample, and past it those `RowWise` takes row
- * after row.
+ * after row. A keeper finds the rows it wants in the same pass.
  */
-export function columnsOfRows(rows: Rows, indexes: readonly number[]): Column[] {
+export function columnsOfRows(rows: Rows, indexes: readonly number[], keeper?: Keeper): Column[] {
   const n = rows.length;
   const builders: Builder[] = indexes.map((index) => new NullsBuilder(index, n));
   let from = 0;
@@ -381,11 +455,13 @@ export function columnsOfRows(rows: Rows, indexes: readonly number[]): Column[] 
   for (; from < n && from <= TEXT_SAMPLE_ROWS; from += BLOCK) {
     const to = Math.min(n, from + BLOCK);
     for (let k = 0; k < builders.length; k++) builders[k] = builders[k].fill(rows, from, to);
+    keeper?.fill(rows, from, to);
   }
-  let rowWise = new RowWise(builders);
+  let rowWise = new RowWise(builders, keeper);
   for (; from < n; from += BLOCK) {
     const to = Math.min(n, from + BLOCK);
     const reached = rowWise.fill(rows, from, to);
+    keeper?.fill(rows, reached, to);
     let changed = false;
     for (let k = 0; k < builders.length; k++) {
       const builder = builders[k];
@@ -393,7 +469,7 @@ export function columnsOfRows(rows: Rows, indexes: readonly number[]): Column[] 
       if (next !== builder) changed = true;
       builders[k] = next;
     }
-    if (changed) rowWise = new RowWise(builders);
+    if (changed) rowWise = new RowWise(builders, keeper);
   }
   return builders.map((builder) => builder.column(rows));
 }
@@ -417,12 +493,17 @@ export function tableOfRows(
 
 /**
  * The table of a document's rows whose columns are typed when first read: a chart reads only the
- * columns it filters, groups and combines. `prepare` types several columns in one pass.
+ * columns it filters, groups and combines. `prepare` types several columns in one pass;
+ * `prepareKeeping` also finds, in that pass, the rows a filter keeps, its column left untyped.
  */
 export function lazyTableOfRows(
   headers: readonly Header[],
   rows: readonly (readonly Cell[])[],
-): { table: Table; prepare(indexes: readonly number[]): void } {
+): {
+  table: Table;
+  prepare(indexes: readonly number[]): void;
+  prepareKeeping(indexes: readonly number[], filter: CellFilter): Int32Array;
+} {
   const built: (Column | undefined)[] = new Array(headers.length);
   const columns: Column[] = [];
   headers.forEach((_, c) =>
@@ -431,10 +512,18 @@ export function lazyTableOfRows(
       get: () => (built[c] ??= columnsOfRows(rows, [c])[0]),
     }),
   );
+  const untyped = (indexes: readonly number[]) =>
+    [...new Set(indexes)].filter((c) => c >= 0 && c < headers.length && !built[c]);
   const prepare = (indexes: readonly number[]) => {
-    const missing = [...new Set(indexes)].filter((c) => c >= 0 && c < headers.length && !built[c]);
+    const missing = untyped(indexes);
     if (missing.length === 0) return;
     columnsOfRows(rows, missing).forEach((column, k) => (built[missing[k]] = column));
   };
-  return { table: tableOf(headers, columns, undefined, rows.length), prepare };
+  const prepareKeeping = (indexes: readonly number[], filter: CellFilter) => {
+    const missing = untyped(indexes);
+    const keeper = new Keeper(rows.length, filter);
+    columnsOfRows(rows, missing, keeper).forEach((column, k) => (built[missing[k]] = column));
+    return keeper.rows();
+  };
+  return { table: tableOf(headers, columns, undefined, rows.length), prepare, prepareKeeping };
 }
