@@ -27,7 +27,8 @@ import {
  * kind from its first cell that is not null and writes its typed array as the rows come, block by
  * block in a loop of its own kind; past the sample, the columns most charts read are typed row
  * after row in one loop (`RowWise`). A column found to hold several kinds is typed afterwards from
- * its cells.
+ * its cells. A filter on a column nothing else reads can keep its rows in the same pass, from the
+ * cells (`Keeper`), leaving that column untyped.
  */
 
 // Rows typed at a time, column after column: few enough that they are still at hand for the next column.
@@ -232,8 +233,9 @@ export interface CellFilter {
 
 /**
  * The positions of the rows a `CellFilter` keeps, found as the rows are typed, each row while it
- * is at hand: its cell compared costs a small part of typing its column first, which nothing
- * else may read (the benchmark case "one filter, then group 200 products").
+ * is at hand. In the benchmark case "one filter, then group 200 products", comparing a million
+ * region cells in the pass adds 3 ms to typing the product and amount, where typing the region
+ * there added 7 and filtering its typed column 3 more.
  */
 class Keeper {
   readonly kept: Int32Array;
