@@ -5,7 +5,7 @@ import { READ_AHEAD_ROWS, readAheadTexts } from '../fast/readAhead';
 import type { Option } from '../core/Option';
 import { ascendingPlaces } from '../rows/stageSort';
 import { baseValueColumns, largestFirst, namedColumn, optionText } from '../rows/stageUtil';
-import { valueColumnCount, withRows, type Table, type TableFacts } from '../table/Table';
+import { withRows, type Table, type TableFacts } from '../table/Table';
 
 const DEFAULT = 'Default';
 const BY_GROUP = 'Group';
@@ -59,16 +59,12 @@ function orderByValue(table: Table, values: readonly string[], facts: TableFacts
     return withFacts(table, facts);
   }
   const columns = baseValueColumns(table);
-  // One value spread over several columns (a pivot) is ordered by each row's sum over them.
-  const spread = values.length === 1 && valueColumnCount(table) > 1;
   if (columns.length === 0) {
-    Log.info(
-      spread
-        ? 'Ordering.orderByMultipleValues(): no value column to order the rows by'
-        : 'Ordering.orderByValue(): no value column to order the rows by',
-    );
+    Log.info('Ordering.orderByValue(): no value column to order the rows by');
     return withFacts(table, facts);
   }
+  // One value spread over several columns (a pivot) is ordered by each row's sum over them.
+  const spread = values.length === 1 && columns.length > 1;
   return moved(table, largestFirst(table, columns, spread), facts);
 }
 

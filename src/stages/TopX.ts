@@ -5,7 +5,7 @@ import { Settings } from '../common/Settings';
 import { Util } from '../common/Util';
 import type { Option } from '../core/Option';
 import { baseValueColumns, largestFirst, optionText } from '../rows/stageUtil';
-import { columnCells, columnsOfRole, valueColumnCount, withRows, type Table } from '../table/Table';
+import { columnCells, columnsOfRole, withRows, type Table } from '../table/Table';
 
 // The optional sign and the digits at the start of the option's text: "15" gives 15.
 const LEADING_WHOLE_NUMBER = /^[+-]?\d+/;
@@ -64,14 +64,13 @@ export function topRows(table: Table, count: number, values: readonly string[]):
     Log.info('TopX.apply(): no value column to rank the rows by');
     return table;
   }
-  const spread = values.length === 1 && valueColumnCount(table) > 1;
   const columns = baseValueColumns(table);
   if (columns.length === 0) {
-    Log.info(
-      `TopX.${spread ? 'applyForMultipleValues' : 'applyForSingularValue'}(): no value column to rank the rows by`,
-    );
+    Log.info('TopX.applyForSingularValue(): no value column to rank the rows by');
     return table;
   }
+  // One value spread over several columns (a pivot) is ranked by each row's sum over them.
+  const spread = values.length === 1 && columns.length > 1;
   const places = largestFirst(table, columns, spread);
   const kept = places.length > count ? places.subarray(0, count) : places;
   return withRows(

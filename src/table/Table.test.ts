@@ -4,10 +4,10 @@ import { frameOfTable } from './frames';
 import {
   cellOf,
   columnOfCells,
+  columnsOfRole,
   rowsOf,
   tableCell,
   tableOf,
-  valueColumnCount,
   withRows,
   type Column,
   type ColumnRole,
@@ -46,7 +46,7 @@ describe('columnOfCells', () => {
   });
 });
 
-describe('valueColumnCount', () => {
+describe('columnsOfRole', () => {
   const group: ColumnRole = { kind: 'group' };
   const value: ColumnRole = { kind: 'value' };
   const sum: ColumnRole = { kind: 'aggregation', aggregate: 'Sum' };
@@ -68,7 +68,7 @@ describe('valueColumnCount', () => {
     ['a group spelt like an added column', ['Σ Sales', 'Sales'], [group, value], 1],
   ])('counts the value columns of %s by their roles', (_, headers, roles, expected) => {
     const columns = headers.map(() => columnOfCells([1]));
-    expect(valueColumnCount(tableOf(headers, columns, roles))).toBe(expected);
+    expect(columnsOfRole(tableOf(headers, columns, roles), 'value')).toHaveLength(expected);
   });
 });
 

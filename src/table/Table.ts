@@ -154,17 +154,6 @@ export function tableCell(table: Table, i: number, c: number): Cell {
 }
 
 /**
- * How many of the table's columns hold values as grouped or pivoted (one value a pivot spreads
- * over its columns counts each), by their roles alone: a value named like a group counts, an
- * added "Σ …" column, a running total or a difference does not.
- */
-export function valueColumnCount(table: Table): number {
-  let count = 0;
-  for (const role of table.roles) if (role.kind === 'value') count++;
-  return count;
-}
-
-/**
  * The positions of the table's columns of a role, in order: the stages find a column by its role
  * and its place among the columns of that role, never by its header, which a document may repeat.
  */
