@@ -152,22 +152,12 @@ function numericReading(value: Cell | undefined): number | undefined {
 export function isPlainText(value: string): boolean {
   // A numeric text starts with a blank, a sign, a digit or a point, never with a Latin letter.
   const lower = value.charCodeAt(0) | 32;
-  if (!((lower >= 97 && lower <= 122) || notNumericAfterDigits(value) || !Util.isNumeric(value)))
-    return false;
-  // Only a text of a name's length is looked up among the months and weekdays: once this test had
-  // met a name, each lookup's call made garbage even for a text it turned away by its length,
-  // some 40 MB over a million distinct texts.
-  const length = value.length;
   return (
-    length < SHORTEST_NAME ||
-    length > LONGEST_NAME ||
-    (Util.getIndexInArray(Util.Months, value) === -1 && Util.getIndexInArray(Util.Weekdays, value) === -1)
+    ((lower >= 97 && lower <= 122) || notNumericAfterDigits(value) || !Util.isNumeric(value)) &&
+    Util.getIndexInArray(Util.Months, value) === -1 &&
+    Util.getIndexInArray(Util.Weekdays, value) === -1
   );
 }
-
-// The lengths of month and weekday names and their three-letter abbreviations.
-const SHORTEST_NAME = 3;
-const LONGEST_NAME = 'wednesday'.length;
 
 /**
  * Whether a text's leading digits are followed by a character no numeric text has there: printable
